@@ -1,0 +1,62 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Facebook sign-in is configured only when the app id is supplied, so local builds work without it.
+const facebookAppId = process.env.EXPO_PUBLIC_FACEBOOK_APP_ID ?? '';
+const facebookClientToken = process.env.FACEBOOK_CLIENT_TOKEN ?? '';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Dirna',
+  slug: 'dirna-citizen',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/logo.png',
+  userInterfaceStyle: 'light',
+  scheme: 'dirna',
+  ios: {
+    bundleIdentifier: 'hr.dirna.citizen',
+    supportsTablet: false,
+    infoPlist: {
+      NSCameraUsageDescription: 'The camera is used to photograph waste you report.',
+      NSPhotoLibraryUsageDescription: 'Photos from your gallery can be attached to a report.',
+      NSLocationWhenInUseUsageDescription:
+        'Your location places a report on the map and shows nearby disposal sites.',
+    },
+  },
+  android: {
+    package: 'hr.dirna.citizen',
+    permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/logo.png' },
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    ['expo-camera', { recordAudioAndroid: false }],
+    'expo-location',
+    'expo-image-picker',
+    ['expo-splash-screen', { image: './assets/images/logo.png', backgroundColor: '#ffffff' }],
+    [
+      'expo-build-properties',
+      {
+        android: { usesCleartextTraffic: false },
+      },
+    ],
+    ...(facebookAppId
+      ? [
+          [
+            'react-native-fbsdk-next',
+            {
+              appID: facebookAppId,
+              clientToken: facebookClientToken,
+              displayName: 'Dirna',
+              scheme: `fb${facebookAppId}`,
+              advertiserIDCollectionEnabled: false,
+              autoLogAppEventsEnabled: false,
+              isAutoInitEnabled: true,
+            },
+          ] as [string, Record<string, unknown>],
+        ]
+      : []),
+  ],
+  experiments: { tsconfigPaths: true },
+});

@@ -1,0 +1,42 @@
+import type { ComponentType } from 'react';
+
+import { registerComponent } from '@/platform/navigation';
+import { ChangePassword } from '@/screens/ChangePassword/ChangePassword';
+import { Disposal } from '@/screens/Disposal/Disposal';
+import { DisposalFilters } from '@/screens/DisposalFilters/DisposalFilters';
+import { DisposalInfo } from '@/screens/DisposalInfo/DisposalInfo';
+import { Introduction } from '@/screens/Introduction/Introduction';
+import { Login } from '@/screens/Login/Login';
+import { Profile } from '@/screens/Profile/Profile';
+import { ProfileSettings } from '@/screens/ProfileSettings/ProfileSettings';
+import { Report } from '@/screens/Report/Report';
+import { ReportEnd } from '@/screens/ReportEnd/ReportEnd';
+import { ReportForm } from '@/screens/ReportForm/ReportForm';
+import { ReportMap } from '@/screens/ReportMap/ReportMap';
+import { RequestNewPassword } from '@/screens/RequestNewPassword/RequestNewPassword';
+
+import { CredentialsCheck } from './CredentialsCheck';
+import { wrapScreen } from './wrapScreen';
+
+export const SCREENS = {
+  CredentialsCheck,
+  Introduction,
+  Login,
+  RequestNewPassword,
+  Profile,
+  ProfileSettings,
+  ChangePassword,
+  Report,
+  ReportForm,
+  ReportMap,
+  ReportEnd,
+  Disposal,
+  DisposalFilters,
+  DisposalInfo,
+} as const;
+
+export function registerScreens(): void {
+  for (const [name, Screen] of Object.entries(SCREENS)) {
+    registerComponent(name, () => wrapScreen(Screen as ComponentType<object>));
+  }
+}

@@ -1,0 +1,20 @@
+import { registerRootComponent } from 'expo';
+
+import { onAppLaunched, setDefaultOptions } from '@/platform/navigation';
+import { keepSplash } from '@/platform/splash';
+import { installAuthInterceptor } from '@/server/authInterceptor';
+
+import { App } from './App';
+import { registerScreens } from './registerScreens';
+import { credentialsCheck } from './roots';
+
+export function start(): void {
+  installAuthInterceptor();
+  keepSplash();
+  registerScreens();
+  onAppLaunched(() => {
+    setDefaultOptions({ rootFadeInMs: 300, statusBarStyle: 'dark' });
+    credentialsCheck();
+  });
+  registerRootComponent(App);
+}

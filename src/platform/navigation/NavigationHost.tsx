@@ -1,0 +1,174 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+  type RouteProp,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, Image, StyleSheet, View } from 'react-native';
+
+import { registeredComponent } from './registry';
+import {
+  emitAppLaunched,
+  emitBottomTabSelected,
+  getDefaultOptions,
+  getRootSnapshot,
+  getTabLabels,
+  subscribeRoot,
+  subscribeTabLabels,
+} from './rootState';
+import type { RootLayout, ScreenProps, TabLayout, TabsRoot } from './types';
+
+type ParamList = Record<string, ScreenProps | undefined>;
+
+const Stack = createNativeStackNavigator<ParamList>();
+const Tabs = createBottomTabNavigator<ParamList>();
+
+export const TABS_ROUTE = 'Tabs';
+
+function RegisteredScreen({ route }: { route: RouteProp<ParamList, string> }) {
+  const Screen = registeredComponent(route.name);
+  return <Screen {...(route.params ?? {})} />;
+}
+
+const stackScreenOptions = { headerShown: false, animation: 'default' } as const;
+const modalOptions = { presentation: 'modal', headerShown: false } as const;
+
+function modalScreens(names: string[] = []) {
+  return names.map((name) => (
+    <Stack.Screen key={name} name={name} component={RegisteredScreen} options={modalOptions} />
+  ));
+}
+
+function TabStack({ tab }: { tab: TabLayout }) {
+  return (
+    <Stack.Navigator id={tab.id} screenOptions={stackScreenOptions}>
+      {tab.screens.map((name) => (
+        <Stack.Screen key={name} name={name} component={RegisteredScreen} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+function TabsNavigator({ root }: { root: TabsRoot }) {
+  const labels = useSyncExternalStore(subscribeTabLabels, getTabLabels);
+  return (
+    <Tabs.Navigator
+      id={root.id}
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        tabBarActiveTintColor: root.tabBar.activeTint,
+        tabBarInactiveTintColor: root.tabBar.inactiveTint,
+        tabBarStyle: { backgroundColor: root.tabBar.background },
+      }}
+    >
+      {root.tabs.map((tab) => {
+        const label = labels[tab.id] ?? tab.label;
+        const options = {
+          title: label,
+          tabBarLabel: label,
+          tabBarAccessibilityLabel: label,
+          tabBarButtonTestID: `tab-${tab.id}`,
+          tabBarIcon: ({ focused, color }: { focused: boolean; color: string }) => (
+            <Image source={tab.icon} style={[styles.tabIcon, focused ? { tintColor: color } : null]} />
+          ),
+        };
+        return tab.screens.length > 1 ? (
+          <Tabs.Screen key={tab.id} name={tab.id} options={options}>
+            {() => <TabStack tab={tab} />}
+          </Tabs.Screen>
+        ) : (
+          <Tabs.Screen key={tab.id} name={tab.screens[0]} component={RegisteredScreen} options={options} />
+        );
+      })}
+    </Tabs.Navigator>
+  );
+}
+
+function RootNavigator({ layout }: { layout: RootLayout }) {
+  if (layout.kind === 'tabs') {
+    return (
+      <Stack.Navigator screenOptions={stackScreenOptions}>
+        <Stack.Screen name={TABS_ROUTE}>{() => <TabsNavigator root={layout} />}</Stack.Screen>
+        {modalScreens(layout.modals)}
+      </Stack.Navigator>
+    );
+  }
+  return (
+    <Stack.Navigator id={layout.id} screenOptions={stackScreenOptions}>
+      {layout.screens.map((name) => (
+        <Stack.Screen key={name} name={name} component={RegisteredScreen} />
+      ))}
+      {modalScreens(layout.modals)}
+    </Stack.Navigator>
+  );
+}
+
+type AnyState = NavigationState | PartialState<NavigationState> | undefined;
+
+function selectedTabIndex(state: AnyState): number | null {
+  if (!state) return null;
+  if (state.type === 'tab') return state.index ?? 0;
+  for (const route of state.routes) {
+    const found = selectedTabIndex(route.state as AnyState);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+function FadeIn({ children, duration }: { children: React.ReactNode; duration: number }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration, useNativeDriver: true }).start();
+  }, [opacity, duration]);
+  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
+}
+
+// The whole screen tree; a root change replaces it and fades the new root in.
+export function NavigationHost() {
+  const { layout, generation } = useSyncExternalStore(subscribeRoot, getRootSnapshot);
+  const ref = useNavigationContainerRef<ParamList>();
+  const lastTab = useRef<number | null>(null);
+
+  useEffect(() => {
+    emitAppLaunched();
+  }, []);
+
+  useEffect(() => {
+    lastTab.current = null;
+  }, [generation]);
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    const index = selectedTabIndex(state);
+    if (index === null) return;
+    const previous = lastTab.current ?? 0;
+    lastTab.current = index;
+    if (index !== previous) {
+      emitBottomTabSelected({ selectedTabIndex: index, unselectedTabIndex: previous });
+    }
+  };
+
+  const { rootFadeInMs, statusBarStyle } = getDefaultOptions();
+  return (
+    <View style={styles.fill}>
+      <StatusBar style={statusBarStyle} />
+      {layout ? (
+        <FadeIn key={generation} duration={rootFadeInMs}>
+          <NavigationContainer ref={ref} onStateChange={onStateChange}>
+            <RootNavigator layout={layout} />
+          </NavigationContainer>
+        </FadeIn>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tabIcon: { width: 24, height: 24 },
+});

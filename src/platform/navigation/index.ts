@@ -1,0 +1,19 @@
+export { NavigationHost } from './NavigationHost';
+export { useAppearEvents, useBottomTabSelected, useNavigator } from './hooks';
+export { registerComponent } from './registry';
+export {
+  onAppLaunched,
+  onBottomTabSelected,
+  setDefaultOptions,
+  setRoot,
+  setTabLabel,
+} from './rootState';
+export { getStatusBarHeight, INITIAL_STATUS_BAR_HEIGHT } from './statusBar';
+export type {
+  DefaultOptions,
+  Navigator,
+  RootLayout,
+  ScreenProps,
+  TabLayout,
+  TabSelectedEvent,
+} from './types';

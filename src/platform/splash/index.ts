@@ -1,0 +1,1 @@
+export { hideSplash, keepSplash } from './index.native';

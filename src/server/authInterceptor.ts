@@ -1,0 +1,2 @@
+// Placeholder until the session token lands.
+export function installAuthInterceptor(): void {}

@@ -1,0 +1,36 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { activeLang, langData } from './activeLang';
+import { categoriesFilter } from './categoriesFilter';
+import { globalError } from './globalError';
+import { reportData } from './reportData';
+import { token } from './token';
+import { userData } from './userData';
+import { userReportsData } from './userReportsData';
+
+export const rootReducer = combineReducers({
+  activeLang,
+  langData,
+  reportData,
+  categoriesFilter,
+  userData,
+  userReportsData,
+  token,
+  globalError,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+export function createAppStore(preloadedState?: Partial<RootState>) {
+  return configureStore({ reducer: rootReducer, preloadedState });
+}
+
+export type AppStoreType = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStoreType['dispatch'];
+
+// The one store of the process.
+export const AppStore = createAppStore();
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();

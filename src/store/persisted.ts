@@ -1,0 +1,26 @@
+import { plainStorage, secureStorage, type TextStorage } from '@/platform/storage';
+
+export type PersistedKey = 'TOKEN' | 'ACTIVE_LANG';
+
+// The refresh token is a long-lived credential, so it goes to the secure store.
+export function storageFor(key: string): TextStorage {
+  return key === 'TOKEN' ? secureStorage : plainStorage;
+}
+
+export async function readStoredValue<T = unknown>(key: PersistedKey): Promise<T | null> {
+  try {
+    const text = await storageFor(key).getItem(key);
+    return text === null ? null : (JSON.parse(text) as T);
+  } catch {
+    return null;
+  }
+}
+
+export async function storeValue(key: PersistedKey | '', value: unknown): Promise<void> {
+  if (!key || !value) return;
+  try {
+    await storageFor(key).setItem(key, JSON.stringify(value));
+  } catch {
+    // A lost write only costs the value on the next launch.
+  }
+}
