@@ -1,0 +1,223 @@
+import { randomInt } from 'node:crypto';
+import type { ServiceDeps } from '../deps';
+import { ErrorCode, invalidCredentials, serviceError } from '../graphql/errors';
+import { issueAccessToken } from '../security/accessTokens';
+import { clearLoginFailures, isLoginLocked, recordLoginFailure } from '../security/loginThrottle';
+import { hashPassword, verifyPassword } from '../security/passwords';
+import { createSession, sessionByRefreshToken } from '../security/sessions';
+import {
+  LIMITS,
+  PASSWORD_LENGTH,
+  charLength,
+  emailKey,
+  isValidEmail,
+} from '../limits';
+import { fetchFacebookProfile } from './facebook';
+import { insertUser, userByEmail, userById, type UserRow } from './users';
+import { temporaryPasswordMail } from './temporaryPasswordMail';
+
+export interface LoginResult {
+  accessToken: string;
+  expiresIn: number;
+  refreshToken: string;
+  user: UserRow;
+}
+
+export interface LoginArgs {
+  username?: string | null;
+  password?: string | null;
+  token?: string | null;
+  stayLoggedIn?: boolean | null;
+}
+
+function startSession(deps: ServiceDeps, user: UserRow, stayLoggedIn: boolean): LoginResult {
+  const { sessionId, refreshToken } = createSession(deps.db, user.id, stayLoggedIn);
+  const ttl = deps.settings.accessTokenTtl;
+  return {
+    accessToken: issueAccessToken(deps.signingKey, user.id, sessionId, ttl),
+    expiresIn: ttl,
+    refreshToken,
+    user,
+  };
+}
+
+function checkLength(text: string, max: number): void {
+  if (charLength(text) > max) throw serviceError(ErrorCode.INPUT_LENGTH, 'Unauthorized length');
+}
+
+export function checkPasswordLength(password: string): void {
+  const n = charLength(password);
+  if (n < PASSWORD_LENGTH.min || n > PASSWORD_LENGTH.max) {
+    throw serviceError(
+      ErrorCode.PASSWORD_LENGTH,
+      'The password must contain between 7 and 30 characters',
+    );
+  }
+}
+
+export function checkName(name: string): void {
+  checkLength(name, LIMITS.name);
+  if (name.trim() === '') throw serviceError(ErrorCode.BAD_INPUT, 'A name is required');
+}
+
+export async function login(deps: ServiceDeps, args: LoginArgs): Promise<LoginResult> {
+  const stay = args.stayLoggedIn === true;
+  if (args.token) return loginWithFacebook(deps, args.token, stay);
+
+  const username = args.username ?? '';
+  const password = args.password ?? '';
+  checkLength(username, LIMITS.email);
+  if (username === '' || password === '') throw invalidCredentials();
+
+  const { db } = deps;
+  const key = emailKey(username);
+  if (isLoginLocked(db, key)) throw invalidCredentials();
+
+  const user = userByEmail(db, username);
+  const mainOk = await verifyPassword(password, user?.password_hash ?? null);
+  const now = Date.now();
+  const tempOk =
+    !mainOk &&
+    user !== null &&
+    user.temp_password_hash !== null &&
+    (user.temp_password_expires_at ?? 0) > now &&
+    (await verifyPassword(password, user.temp_password_hash));
+
+  if (!user || (!mainOk && !tempOk)) {
+    recordLoginFailure(db, key);
+    throw invalidCredentials();
+  }
+  clearLoginFailures(db, key);
+  if (user.blocked) throw serviceError(ErrorCode.BLOCKED_ACCOUNT, 'Your profile is blocked');
+  if (tempOk) {
+    db.prepare(
+      'UPDATE users SET temp_password_hash = NULL, temp_password_expires_at = NULL WHERE id = ?',
+    ).run(user.id);
+  }
+  return startSession(deps, user, stay);
+}
+
+async function loginWithFacebook(
+  deps: ServiceDeps,
+  token: string,
+  stay: boolean,
+): Promise<LoginResult> {
+  const profile = await fetchFacebookProfile(deps.settings.facebookGraphUrl, token);
+  if (!profile || charLength(profile.email) > LIMITS.email) throw invalidCredentials();
+  const { db } = deps;
+  let user = userByEmail(db, profile.email);
+  if (!user) {
+    const name = [...profile.name].slice(0, LIMITS.name).join('') || profile.email;
+    const id = insertUser(db, {
+      email: profile.email,
+      name,
+      passwordHash: null,
+      profileImg: profile.pictureUrl,
+      facebookId: profile.id,
+    });
+    user = userById(db, id);
+  } else {
+    if (user.blocked) throw serviceError(ErrorCode.BLOCKED_ACCOUNT, 'Your profile is blocked');
+    // A picture the citizen uploaded here wins over the one from Facebook.
+    const ownPicture = user.profile_img !== '' && !/^https?:\/\//.test(user.profile_img);
+    db.prepare(
+      'UPDATE users SET facebook_id = COALESCE(facebook_id, ?), profile_img = ? WHERE id = ?',
+    ).run(profile.id, ownPicture ? user.profile_img : profile.pictureUrl, user.id);
+    user = userById(db, user.id);
+  }
+  if (!user) throw invalidCredentials();
+  return startSession(deps, user, stay);
+}
+
+export interface RegisterArgs {
+  username: string;
+  name: string;
+  password: string;
+}
+
+export async function register(deps: ServiceDeps, item: RegisterArgs): Promise<UserRow> {
+  checkLength(item.username, LIMITS.email);
+  checkName(item.name);
+  checkPasswordLength(item.password);
+  if (!isValidEmail(item.username)) {
+    throw serviceError(ErrorCode.BAD_INPUT, 'Invalid e-mail format');
+  }
+  const taken = () => serviceError(ErrorCode.USERNAME_TAKEN, 'Account with this email already exists');
+  if (userByEmail(deps.db, item.username)) throw taken();
+  const passwordHash = await hashPassword(item.password);
+  let id: number;
+  try {
+    id = insertUser(deps.db, { email: item.username, name: item.name, passwordHash });
+  } catch (err) {
+    // Two registrations of one address at once: the second loses here.
+    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw taken();
+    throw err;
+  }
+  const user = userById(deps.db, id);
+  if (!user) throw new Error('user vanished after insert');
+  return user;
+}
+
+export function refreshAccessToken(
+  deps: ServiceDeps,
+  token: string | null | undefined,
+): { accessToken: string; expiresIn: number } {
+  const session = token ? sessionByRefreshToken(deps.db, token) : null;
+  if (!session) throw serviceError(ErrorCode.INVALID_REFRESH_TOKEN, 'The session has ended');
+  const ttl = deps.settings.accessTokenTtl;
+  return {
+    accessToken: issueAccessToken(deps.signingKey, session.userId, session.sessionId, ttl),
+    expiresIn: ttl,
+  };
+}
+
+export const FORGOT_PASSWORD_MESSAGE =
+  'If an account exists for this address, a temporary password has been sent to it.';
+export const TEMP_PASSWORD_TTL_MS = 24 * 60 * 60 * 1000;
+const PASSWORD_REQUESTS_PER_HOUR = 3;
+const HOUR_MS = 60 * 60 * 1000;
+const TEMP_ALPHABET = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+function temporaryPassword(): string {
+  let out = '';
+  for (let i = 0; i < 12; i += 1) out += TEMP_ALPHABET[randomInt(TEMP_ALPHABET.length)];
+  return out;
+}
+
+/** Same answer for every address; whether it had an account shows only in the mailbox. */
+export async function forgotPassword(deps: ServiceDeps, username: string): Promise<string> {
+  if (charLength(username) > LIMITS.email || username === '') return FORGOT_PASSWORD_MESSAGE;
+  const { db } = deps;
+  const key = emailKey(username);
+  const now = Date.now();
+  db.prepare('DELETE FROM password_requests WHERE at <= ?').run(now - HOUR_MS);
+  const recent =
+    db
+      .prepare<[string, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM password_requests WHERE email_key = ? AND at > ?',
+      )
+      .get(key, now - HOUR_MS)?.n ?? 0;
+  if (recent >= PASSWORD_REQUESTS_PER_HOUR) return FORGOT_PASSWORD_MESSAGE;
+  db.prepare('INSERT INTO password_requests (email_key, at) VALUES (?, ?)').run(key, now);
+
+  const user = userByEmail(db, username);
+  if (!user) return FORGOT_PASSWORD_MESSAGE;
+  const password = temporaryPassword();
+  db.prepare(
+    'UPDATE users SET temp_password_hash = ?, temp_password_expires_at = ? WHERE id = ?',
+  ).run(await hashPassword(password), now + TEMP_PASSWORD_TTL_MS, user.id);
+
+  const delivery = deps.mailer.send(temporaryPasswordMail(user.email, password));
+  if (deps.mailer.local) {
+    await delivery;
+  } else {
+    // A mail server's round trip would tell apart addresses that have an account.
+    const tracked = delivery
+      .catch((err: unknown) => {
+        console.error('temporary password mail failed:', (err as Error).message);
+      })
+      .finally(() => deps.pendingMail.delete(tracked));
+    deps.pendingMail.add(tracked);
+  }
+  return FORGOT_PASSWORD_MESSAGE;
+}

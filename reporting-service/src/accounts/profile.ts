@@ -1,0 +1,64 @@
+import type { ServiceDeps } from '../deps';
+import { ErrorCode, serviceError } from '../graphql/errors';
+import { hashPassword } from '../security/passwords';
+import {
+  isServerMadeName,
+  isUploadedFile,
+  readJpeg,
+  removeFiles,
+  storeFiles,
+} from '../uploads/uploadStore';
+import { checkName, checkPasswordLength } from './auth';
+import { userById, type UserRow } from './users';
+
+export interface AccountInput {
+  name?: string | null;
+  password?: string | null;
+}
+
+/** Changes name, password and picture together, or none of them. */
+export async function editAccount(
+  deps: ServiceDeps,
+  user: UserRow,
+  item: AccountInput | null | undefined,
+  image: unknown,
+): Promise<UserRow> {
+  const name = item?.name ?? null;
+  const password = item?.password ?? null;
+  if (name !== null) checkName(name);
+  if (password !== null) checkPasswordLength(password);
+  let picture: Buffer | null = null;
+  if (image !== null && image !== undefined) {
+    if (!isUploadedFile(image)) throw serviceError(ErrorCode.BAD_UPLOAD, 'Not a file');
+    picture = await readJpeg(image);
+  }
+
+  const passwordHash = password === null ? null : await hashPassword(password);
+  const { db, uploadsDir } = deps;
+  const stored = picture ? await storeFiles(uploadsDir, [picture]) : [];
+  const newPicture = stored[0] ?? null;
+  try {
+    db.transaction(() => {
+      if (name !== null) db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name, user.id);
+      if (passwordHash !== null) {
+        // A new password also ends any temporary one.
+        db.prepare(
+          `UPDATE users SET password_hash = ?, temp_password_hash = NULL, temp_password_expires_at = NULL
+           WHERE id = ?`,
+        ).run(passwordHash, user.id);
+      }
+      if (newPicture !== null) {
+        db.prepare('UPDATE users SET profile_img = ? WHERE id = ?').run(newPicture, user.id);
+      }
+    })();
+  } catch (err) {
+    removeFiles(uploadsDir, stored);
+    throw err;
+  }
+  if (newPicture !== null && isServerMadeName(user.profile_img)) {
+    removeFiles(uploadsDir, [user.profile_img]);
+  }
+  const updated = userById(db, user.id);
+  if (!updated) throw serviceError(ErrorCode.UNAUTHENTICATED, 'Not signed in');
+  return updated;
+}

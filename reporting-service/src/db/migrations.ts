@@ -1,0 +1,117 @@
+import type Database from 'better-sqlite3';
+import { seedDirna } from '../demo/seedDirna';
+
+export interface Migration {
+  id: number;
+  name: string;
+  up: (db: Database.Database) => void;
+}
+
+const schema = `
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  email_key TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  password_hash TEXT,
+  temp_password_hash TEXT,
+  temp_password_expires_at INTEGER,
+  profile_img TEXT NOT NULL DEFAULT '',
+  facebook_id TEXT,
+  blocked INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE sessions (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE INDEX sessions_user ON sessions(user_id);
+CREATE TABLE login_failures (
+  id INTEGER PRIMARY KEY,
+  email_key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX login_failures_email ON login_failures(email_key, at);
+CREATE TABLE password_requests (
+  id INTEGER PRIMARY KEY,
+  email_key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX password_requests_email ON password_requests(email_key, at);
+CREATE TABLE reports (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  description TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  info TEXT NOT NULL DEFAULT '',
+  street TEXT NOT NULL DEFAULT '',
+  step INTEGER NOT NULL DEFAULT 1 CHECK (step IN (1, 2, 3)),
+  accomplished INTEGER NOT NULL DEFAULT 0,
+  response TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX reports_user ON reports(user_id, created_at);
+CREATE TABLE report_images (
+  id INTEGER PRIMARY KEY,
+  report_id INTEGER NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
+  name TEXT NOT NULL UNIQUE,
+  position INTEGER NOT NULL
+);
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  name_hr TEXT NOT NULL,
+  name_en TEXT NOT NULL,
+  name_it TEXT NOT NULL,
+  color TEXT NOT NULL CHECK (color GLOB '#[0-9a-f][0-9a-f][0-9a-f][0-9a-f][0-9a-f][0-9a-f]')
+);
+CREATE TABLE subcategories (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  name_hr TEXT NOT NULL,
+  name_en TEXT NOT NULL,
+  name_it TEXT NOT NULL
+);
+CREATE TABLE sites (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL
+);
+CREATE TABLE site_categories (
+  site_id INTEGER NOT NULL REFERENCES sites(id),
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (site_id, category_id)
+);
+CREATE TABLE disposal_info (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  title_hr TEXT NOT NULL,
+  title_en TEXT NOT NULL,
+  title_it TEXT NOT NULL,
+  text_hr TEXT NOT NULL,
+  text_en TEXT NOT NULL,
+  text_it TEXT NOT NULL
+);
+CREATE TABLE documents (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  uri TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE streets (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL
+);
+`;
+
+export const migrations: readonly Migration[] = [
+  { id: 1, name: 'schema', up: (db) => db.exec(schema) },
+  { id: 2, name: 'dirna demo data', up: seedDirna },
+];

@@ -1,0 +1,14 @@
+import type { Db } from './db/database';
+import type { Mailer } from './mail/mailer';
+import type { ServiceSettings } from './settings';
+
+/** What every request handler works with; made once per running service. */
+export interface ServiceDeps {
+  db: Db;
+  settings: ServiceSettings;
+  signingKey: Buffer;
+  mailer: Mailer;
+  uploadsDir: string;
+  /** Deliveries still under way, awaited on shutdown. */
+  pendingMail: Set<Promise<void>>;
+}

@@ -1,0 +1,21 @@
+import { userById, type UserRow } from '../accounts/users';
+import type { ServiceDeps } from '../deps';
+import { verifyAccessToken } from '../security/accessTokens';
+import { isSessionActive } from '../security/sessions';
+import { ErrorCode, serviceError } from './errors';
+
+export interface RequestContext {
+  deps: ServiceDeps;
+  authorization: string | null;
+}
+
+/** The signed-in user of a request: a valid bearer token of a live session of an unblocked account. */
+export function currentUser(ctx: RequestContext): UserRow {
+  const match = /^Bearer (\S+)$/.exec(ctx.authorization ?? '');
+  const claims = match?.[1] ? verifyAccessToken(ctx.deps.signingKey, match[1]) : null;
+  const { db } = ctx.deps;
+  const user =
+    claims && isSessionActive(db, claims.sid, claims.sub) ? userById(db, claims.sub) : null;
+  if (!user || user.blocked) throw serviceError(ErrorCode.UNAUTHENTICATED, 'Not signed in');
+  return user;
+}

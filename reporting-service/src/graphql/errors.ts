@@ -1,0 +1,23 @@
+import { GraphQLError } from 'graphql';
+
+/** Codes the app turns into its own messages; any other code shows its generic message. */
+export const ErrorCode = {
+  INVALID_CREDENTIALS: 1000,
+  BLOCKED_ACCOUNT: 1001,
+  USERNAME_TAKEN: 1004,
+  PASSWORD_LENGTH: 1008,
+  INPUT_LENGTH: 1009,
+  UNAUTHENTICATED: 'UNAUTHENTICATED',
+  INVALID_REFRESH_TOKEN: 'INVALID_REFRESH_TOKEN',
+  BAD_INPUT: 'BAD_USER_INPUT',
+  BAD_UPLOAD: 'BAD_UPLOAD',
+} as const;
+
+export type ErrorCodeValue = (typeof ErrorCode)[keyof typeof ErrorCode];
+
+export function serviceError(code: ErrorCodeValue, message: string): GraphQLError {
+  return new GraphQLError(message, { extensions: { code } });
+}
+
+export const invalidCredentials = (): GraphQLError =>
+  serviceError(ErrorCode.INVALID_CREDENTIALS, 'Incorrect username or password');

@@ -1,0 +1,103 @@
+import { GraphQLError, GraphQLScalarType } from 'graphql';
+import { forgotPassword, login, refreshAccessToken, register, type LoginArgs, type RegisterArgs } from '../accounts/auth';
+import { editAccount, type AccountInput } from '../accounts/profile';
+import { reportsInfo, type UserRow } from '../accounts/users';
+import {
+  allPins,
+  allSubcategories,
+  categoryById,
+  disposalInfo,
+  documents,
+  pinsOfCategory,
+  type CategoryRow,
+  type PinRow,
+  type SubcategoryRow,
+} from '../disposal/disposal';
+import { addReport, galleryOf, reportsOfUser, type ReportInput, type ReportRow } from '../reports/reports';
+import { isUploadedFile } from '../uploads/uploadStore';
+import { currentUser, type RequestContext } from './context';
+
+const Upload = new GraphQLScalarType({
+  name: 'Upload',
+  parseValue(value) {
+    if (!isUploadedFile(value)) throw new GraphQLError('Upload value is not a file');
+    return value;
+  },
+  parseLiteral() {
+    throw new GraphQLError('Upload values travel as multipart file parts');
+  },
+  serialize() {
+    throw new GraphQLError('Upload is an input type');
+  },
+});
+
+type Args<T> = (parent: unknown, args: T, ctx: RequestContext) => unknown;
+type Field<P> = (parent: P, args: Record<string, never>, ctx: RequestContext) => unknown;
+
+const list = <T>(items: T[]) => ({ items });
+
+const Query: Record<string, Args<Record<string, never>>> = {
+  me: (_p, _a, ctx) => currentUser(ctx),
+  mapPins: (_p, _a, ctx) => {
+    currentUser(ctx);
+    return list(allPins(ctx.deps.db));
+  },
+  disposalSubcategories: (_p, _a, ctx) => {
+    currentUser(ctx);
+    return list(allSubcategories(ctx.deps.db));
+  },
+  disposalInfo: (_p, _a, ctx) => {
+    currentUser(ctx);
+    return disposalInfo(ctx.deps.db);
+  },
+  documents: (_p, _a, ctx) => {
+    currentUser(ctx);
+    return list(documents(ctx.deps.db));
+  },
+};
+
+const Mutation = {
+  login: ((_p, args, ctx) => login(ctx.deps, args)) as Args<LoginArgs>,
+  register: ((_p, args, ctx) => register(ctx.deps, args.item)) as Args<{ item: RegisterArgs }>,
+  forgotPassword: (async (_p, args, ctx) => ({
+    message: await forgotPassword(ctx.deps, args.username),
+  })) as Args<{ username: string }>,
+  refreshToken: ((_p, args, ctx) => refreshAccessToken(ctx.deps, args.token)) as Args<{
+    token?: string | null;
+  }>,
+  meEdit: ((_p, args, ctx) => editAccount(ctx.deps, currentUser(ctx), args.item, args.image)) as Args<{
+    item?: AccountInput | null;
+    image?: unknown;
+  }>,
+  reportsAdd: (async (_p, args, ctx) => ({
+    id: await addReport(ctx.deps, currentUser(ctx).id, args.item, args.images),
+  })) as Args<{ item: ReportInput; images: unknown[] }>,
+};
+
+const User: Record<string, Field<UserRow>> = {
+  username: (u) => u.email,
+  name: (u) => u.name,
+  profileImg: (u) => u.profile_img,
+  reportsInfo: (u, _a, ctx) => reportsInfo(ctx.deps.db, u.id),
+  reports: (u, _a, ctx) => list(reportsOfUser(ctx.deps.db, u.id)),
+};
+
+const Report: Record<string, Field<ReportRow>> = {
+  accomplished: (r) => r.accomplished === 1,
+  createdAt: (r) => new Date(r.created_at).toISOString(),
+  gallery: (r, _a, ctx) => list(galleryOf(ctx.deps.db, r.id)),
+};
+
+const Pin: Record<string, Field<PinRow>> = {
+  categories: (p) => list(p.categories),
+};
+
+const Category: Record<string, Field<CategoryRow>> = {
+  pins: (c, _a, ctx) => list(pinsOfCategory(ctx.deps.db, c.id)),
+};
+
+const Subcategory: Record<string, Field<SubcategoryRow>> = {
+  category: (s, _a, ctx) => categoryById(ctx.deps.db, s.category_id),
+};
+
+export const resolvers = { Upload, Query, Mutation, User, Report, Pin, Category, Subcategory };

@@ -1,0 +1,163 @@
+export const typeDefs = /* GraphQL */ `
+  "A file part of a multipart request."
+  scalar Upload
+
+  type Query {
+    me: User!
+    mapPins: PinList!
+    disposalSubcategories: SubcategoryList!
+    disposalInfo: DisposalInfo
+    documents: DocumentList!
+  }
+
+  type Mutation {
+    "E-mail and password, or a Facebook access token in token."
+    login(username: String, password: String, token: String, stayLoggedIn: Boolean = false): LoginResult!
+    register(item: RegisterInput!): User!
+    forgotPassword(username: String!): Message!
+    refreshToken(token: String): AccessToken!
+    meEdit(item: AccountInput, image: Upload): User!
+    reportsAdd(item: ReportInput!, images: [Upload!]!): ReportCreated!
+  }
+
+  input RegisterInput {
+    username: String!
+    name: String!
+    password: String!
+  }
+
+  input AccountInput {
+    name: String
+    password: String
+  }
+
+  input ReportInput {
+    description: String!
+    lat: Float!
+    lng: Float!
+    info: String
+  }
+
+  type LoginResult {
+    accessToken: String!
+    "seconds"
+    expiresIn: Int!
+    refreshToken: String!
+    user: User!
+  }
+
+  type AccessToken {
+    accessToken: String!
+    expiresIn: Int!
+  }
+
+  type Message {
+    message: String!
+  }
+
+  type User {
+    username: String!
+    name: String!
+    "a file name under /uploaded/, a full web address, or empty"
+    profileImg: String!
+    reportsInfo: ReportsInfo!
+    "newest first"
+    reports: ReportList!
+  }
+
+  type ReportsInfo {
+    total: Int!
+    accomplished: Int!
+    rejected: Int!
+  }
+
+  type ReportList {
+    items: [Report!]!
+  }
+
+  type Report {
+    id: Int!
+    description: String!
+    info: String!
+    lat: Float!
+    lng: Float!
+    "1 received, 2 being handled, 3 finished"
+    step: Int!
+    "for a finished report: resolved (true) or rejected (false)"
+    accomplished: Boolean!
+    "ISO 8601 date-time"
+    createdAt: String!
+    street: String!
+    response: String!
+    gallery: ImageList!
+  }
+
+  type ImageList {
+    items: [Image!]!
+  }
+
+  type Image {
+    name: String!
+  }
+
+  type ReportCreated {
+    id: Int!
+  }
+
+  type PinList {
+    items: [Pin!]!
+  }
+
+  type Pin {
+    id: Int!
+    name: String!
+    lat: Float!
+    lng: Float!
+    categories: CategoryList!
+  }
+
+  type CategoryList {
+    items: [Category!]!
+  }
+
+  type Category {
+    id: Int!
+    "# and six hexadecimal digits"
+    color: String!
+    name_hr: String!
+    name_en: String!
+    name_it: String!
+    pins: PinList!
+  }
+
+  type SubcategoryList {
+    items: [Subcategory!]!
+  }
+
+  type Subcategory {
+    id: Int!
+    name_hr: String!
+    name_en: String!
+    name_it: String!
+    category: Category!
+  }
+
+  type DisposalInfo {
+    title_hr: String!
+    title_en: String!
+    title_it: String!
+    text_hr: String!
+    text_en: String!
+    text_it: String!
+  }
+
+  type DocumentList {
+    items: [Document!]!
+  }
+
+  type Document {
+    name: String!
+    "a file name under /uploaded/ or a full web address"
+    uri: String!
+  }
+`;

@@ -1,0 +1,25 @@
+import { createSchema, createYoga, maskError } from 'graphql-yoga';
+import type { ServiceDeps } from '../deps';
+import type { RequestContext } from './context';
+import { hardeningPlugin } from './hardening';
+import { resolvers } from './resolvers';
+import { typeDefs } from './typeDefs';
+
+export function createGraphqlHandler(deps: ServiceDeps) {
+  return createYoga<object, RequestContext>({
+    schema: createSchema<RequestContext>({ typeDefs, resolvers }),
+    graphqlEndpoint: '/graphql',
+    graphiql: false,
+    landingPage: false,
+    // Unexpected failures answer without their message or stack, in every mode.
+    maskedErrors: { isDev: false, maskError: (error, message) => maskError(error, message, false) },
+    cors: {
+      origin: '*',
+      credentials: false,
+      methods: ['POST', 'OPTIONS'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+    },
+    plugins: [hardeningPlugin({ production: deps.settings.production })],
+    context: ({ request }) => ({ deps, authorization: request.headers.get('authorization') }),
+  });
+}

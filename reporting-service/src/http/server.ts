@@ -1,0 +1,98 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { ServiceDeps } from '../deps';
+import { createGraphqlHandler } from '../graphql/yoga';
+import { UPLOADED_PREFIX, serveUploaded } from './staticFiles';
+
+/** Two photos of 5 MB and the rest of the form; a plain JSON request never needs more than this. */
+export const MAX_MULTIPART_BYTES = 11 * 1024 * 1024;
+export const MAX_JSON_BYTES = 100 * 1024;
+
+class TooLarge extends Error {}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) {
+      reject(new TooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.removeAllListeners('data');
+        req.pause();
+        reject(new TooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function plain(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Access-Control-Allow-Origin': '*',
+    Connection: 'close',
+  });
+  res.end(text);
+}
+
+export function createHttpServer(deps: ServiceDeps): Server {
+  const yoga = createGraphqlHandler(deps);
+
+  async function handleGraphql(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    if (method !== 'POST' && method !== 'OPTIONS') {
+      res.setHeader('Allow', 'POST, OPTIONS');
+      return plain(res, 405, 'Method not allowed');
+    }
+    const multipart = (req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/');
+    let body: Buffer | undefined;
+    if (method === 'POST') {
+      try {
+        body = await readBody(req, multipart ? MAX_MULTIPART_BYTES : MAX_JSON_BYTES);
+      } catch (err) {
+        if (err instanceof TooLarge) return plain(res, 413, 'Request too large');
+        throw err;
+      }
+    }
+    const headers = new Headers();
+    for (const [key, value] of Object.entries(req.headers)) {
+      if (typeof value === 'string') headers.set(key, value);
+      else if (Array.isArray(value)) headers.set(key, value.join(', '));
+    }
+    const response = await yoga.fetch(`http://localhost${req.url ?? '/graphql'}`, {
+      method,
+      headers,
+      body,
+    });
+    const out = Buffer.from(await response.arrayBuffer());
+    const outHeaders: Record<string, string> = {};
+    response.headers.forEach((value, key) => {
+      outHeaders[key] = value;
+    });
+    outHeaders['content-length'] = String(out.length);
+    res.writeHead(response.status, outHeaders);
+    res.end(out);
+  }
+
+  return createServer((req, res) => {
+    const rawPath = (req.url ?? '/').split('?')[0] ?? '/';
+    const work =
+      rawPath === '/graphql'
+        ? handleGraphql(req, res)
+        : rawPath.startsWith(UPLOADED_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')
+          ? serveUploaded(req, res, rawPath, deps.uploadsDir)
+          : Promise.resolve(plain(res, 404, 'Not found'));
+    work.catch((err: unknown) => {
+      console.error('request failed:', (err as Error).message);
+      if (!res.headersSent) plain(res, 500, 'Internal error');
+      else res.destroy();
+    });
+  });
+}

@@ -1,0 +1,64 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isServedName } from '../uploads/uploadStore';
+
+export const UPLOADED_PREFIX = '/uploaded/';
+
+const TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.pdf': 'application/pdf' };
+
+function notFound(res: ServerResponse): void {
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Access-Control-Allow-Origin': '*' });
+  res.end('Not found');
+}
+
+/** Serves a stored photo or brochure; any name we did not make is simply not there. */
+export async function serveUploaded(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+  uploadsDir: string,
+): Promise<void> {
+  let name: string;
+  try {
+    name = decodeURIComponent(rawPath.slice(UPLOADED_PREFIX.length));
+  } catch {
+    return notFound(res);
+  }
+  if (!isServedName(name)) return notFound(res);
+  const file = path.join(uploadsDir, name);
+  if (path.dirname(file) !== path.resolve(uploadsDir)) return notFound(res);
+
+  let handle: fs.promises.FileHandle;
+  try {
+    handle = await fs.promises.open(file, 'r');
+  } catch {
+    return notFound(res);
+  }
+  try {
+    const stat = await handle.stat();
+    if (!stat.isFile()) return notFound(res);
+    res.writeHead(200, {
+      'Content-Type': TYPES[path.extname(name)] ?? 'application/octet-stream',
+      'Content-Length': stat.size,
+      'Cache-Control': 'public, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+      'Access-Control-Allow-Origin': '*',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    const stream = handle.createReadStream();
+    await new Promise<void>((resolve) => {
+      stream.on('error', () => {
+        res.destroy();
+        resolve();
+      });
+      stream.on('end', resolve);
+      stream.pipe(res);
+    });
+  } finally {
+    await handle.close().catch(() => undefined);
+  }
+}

@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import nodemailer from 'nodemailer';
+import type { ServiceSettings } from '../settings';
+
+export interface OutgoingMail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface Mailer {
+  /** Resolves once the message is written to the outbox or handed to the mail server. */
+  send(mail: OutgoingMail): Promise<void>;
+  /** Whether callers may wait for `send` without telling apart addresses by the time it takes. */
+  local: boolean;
+}
+
+export const OUTBOX_DIR = 'outbox';
+
+/** Sends through SMTP when it is configured, else writes .eml files into the outbox folder. */
+export function createMailer(settings: Pick<ServiceSettings, 'smtp' | 'mailFrom'>, dataDir: string): Mailer {
+  const { smtp, mailFrom } = settings;
+  if (smtp) {
+    const transport = nodemailer.createTransport({
+      host: smtp.host,
+      port: smtp.port,
+      secure: smtp.port === 465,
+      auth: smtp.user ? { user: smtp.user, pass: smtp.pass } : undefined,
+    });
+    return {
+      local: false,
+      send: async (mail) => {
+        await transport.sendMail({ from: mailFrom, ...mail });
+      },
+    };
+  }
+  const outbox = path.join(dataDir, OUTBOX_DIR);
+  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  return {
+    local: true,
+    send: async (mail) => {
+      const info = await transport.sendMail({ from: mailFrom, ...mail });
+      await fs.promises.mkdir(outbox, { recursive: true, mode: 0o700 });
+      const file = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
+      // The message carries a temporary password: owner-only, like the signing key.
+      await fs.promises.writeFile(path.join(outbox, file), info.message as Buffer, { mode: 0o600 });
+    },
+  };
+}

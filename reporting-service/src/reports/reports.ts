@@ -1,0 +1,101 @@
+import type { Db } from '../db/database';
+import type { ServiceDeps } from '../deps';
+import { ErrorCode, serviceError } from '../graphql/errors';
+import { LIMITS, REPORT_IMAGES, charLength } from '../limits';
+import { nearestStreet } from '../streets';
+import { isUploadedFile, readJpeg, removeFiles, storeFiles } from '../uploads/uploadStore';
+
+export interface ReportRow {
+  id: number;
+  description: string;
+  lat: number;
+  lng: number;
+  info: string;
+  street: string;
+  step: number;
+  accomplished: number;
+  response: string;
+  created_at: number;
+}
+
+export interface ReportInput {
+  description: string;
+  lat: number;
+  lng: number;
+  info?: string | null;
+}
+
+const REPORT_COLUMNS =
+  'id, description, lat, lng, info, street, step, accomplished, response, created_at';
+
+export function reportsOfUser(db: Db, userId: number): ReportRow[] {
+  return db
+    .prepare<[number], ReportRow>(
+      `SELECT ${REPORT_COLUMNS} FROM reports WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+    )
+    .all(userId);
+}
+
+export function galleryOf(db: Db, reportId: number): { name: string }[] {
+  return db
+    .prepare<[number], { name: string }>(
+      'SELECT name FROM report_images WHERE report_id = ? ORDER BY position',
+    )
+    .all(reportId);
+}
+
+function checkReportInput(item: ReportInput): void {
+  const info = item.info ?? '';
+  if (charLength(item.description) > LIMITS.description || charLength(info) > LIMITS.info) {
+    throw serviceError(ErrorCode.INPUT_LENGTH, 'Unauthorized length');
+  }
+  if (item.description.trim() === '') {
+    throw serviceError(ErrorCode.BAD_INPUT, 'A description is required');
+  }
+  const latOk = Number.isFinite(item.lat) && Math.abs(item.lat) <= 90;
+  const lngOk = Number.isFinite(item.lng) && Math.abs(item.lng) <= 180;
+  if (!latOk || !lngOk) throw serviceError(ErrorCode.BAD_INPUT, 'The location is not on the map');
+}
+
+/** Stores a report with its photos, or nothing at all. */
+export async function addReport(
+  deps: ServiceDeps,
+  userId: number,
+  item: ReportInput,
+  images: readonly unknown[],
+): Promise<number> {
+  checkReportInput(item);
+  if (images.length < REPORT_IMAGES.min || images.length > REPORT_IMAGES.max) {
+    throw serviceError(ErrorCode.BAD_UPLOAD, 'A report carries one or two photos');
+  }
+  const contents: Buffer[] = [];
+  for (const image of images) {
+    if (!isUploadedFile(image)) throw serviceError(ErrorCode.BAD_UPLOAD, 'Not a file');
+    contents.push(await readJpeg(image));
+  }
+
+  const { db, uploadsDir } = deps;
+  const street = nearestStreet(db, item.lat, item.lng);
+  const names = await storeFiles(uploadsDir, contents);
+  try {
+    return db.transaction(() => {
+      const reportId = Number(
+        db
+          .prepare(
+            `INSERT INTO reports (user_id, description, lat, lng, info, street, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(userId, item.description, item.lat, item.lng, item.info ?? '', street, Date.now())
+          .lastInsertRowid,
+      );
+      const addImage = db.prepare(
+        'INSERT INTO report_images (report_id, name, position) VALUES (?, ?, ?)',
+      );
+      names.forEach((name, position) => addImage.run(reportId, name, position));
+      return reportId;
+    })();
+  } catch (err) {
+    removeFiles(uploadsDir, names);
+    throw err;
+  }
+}

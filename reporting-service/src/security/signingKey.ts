@@ -1,0 +1,27 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+
+export const SIGNING_KEY_FILE = 'token-signing-key';
+
+/** The configured key, or one generated once into the data folder, readable by the owner only. */
+export function loadSigningKey(configured: string, dataDir: string): Buffer {
+  if (configured !== '') return Buffer.from(configured, 'utf8');
+  const file = path.join(dataDir, SIGNING_KEY_FILE);
+  try {
+    return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+  }
+  const key = randomBytes(32);
+  try {
+    fs.writeFileSync(file, key.toString('hex'), { mode: 0o600, flag: 'wx' });
+    return key;
+  } catch (err) {
+    // Another process made it first; use theirs.
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST') {
+      return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
+    }
+    throw err;
+  }
+}

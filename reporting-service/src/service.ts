@@ -1,0 +1,117 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { insertUser, userByEmail } from './accounts/users';
+import { openDatabase, type Db } from './db/database';
+import { ensureBrochures } from './demo/brochures';
+import type { ServiceDeps } from './deps';
+import { createHttpServer } from './http/server';
+import { createMailer } from './mail/mailer';
+import { hashPassword } from './security/passwords';
+import { loadSigningKey } from './security/signingKey';
+import { resolveDataDir, settingsFromEnv, type ServiceSettings } from './settings';
+import { removeStaleTempFiles } from './uploads/uploadStore';
+
+export const UPLOADS_DIR = 'uploads';
+
+export interface StartOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  accessTokenTtl?: number;
+  facebookGraphUrl?: string;
+  tokenSigningKey?: string;
+  production?: boolean;
+  smtp?: ServiceSettings['smtp'];
+  mailFrom?: string;
+  publicUrl?: string;
+  demoUserEmail?: string;
+  demoUserPassword?: string;
+  /** Settings not given above come from here; defaults to the process environment. */
+  env?: Record<string, string | undefined>;
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  db: Db;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+function pick<T>(value: T | undefined, fallback: T): T {
+  return value === undefined ? fallback : value;
+}
+
+export function resolveSettings(options: StartOptions = {}): ServiceSettings {
+  const base = settingsFromEnv(options.env ?? process.env);
+  return {
+    host: pick(options.host, base.host),
+    port: pick(options.port, base.port),
+    dataDir: options.dataDir === undefined ? base.dataDir : resolveDataDir(options.dataDir),
+    accessTokenTtl: pick(options.accessTokenTtl, base.accessTokenTtl),
+    tokenSigningKey: pick(options.tokenSigningKey, base.tokenSigningKey),
+    smtp: pick(options.smtp, base.smtp),
+    mailFrom: pick(options.mailFrom, base.mailFrom),
+    facebookGraphUrl: pick(options.facebookGraphUrl, base.facebookGraphUrl).replace(/\/+$/, ''),
+    publicUrl: pick(options.publicUrl, base.publicUrl),
+    production: pick(options.production, base.production),
+    demoUserEmail: pick(options.demoUserEmail, base.demoUserEmail),
+    demoUserPassword: pick(options.demoUserPassword, base.demoUserPassword),
+  };
+}
+
+async function ensureDemoUser(db: Db, settings: ServiceSettings): Promise<void> {
+  const { demoUserEmail: email, demoUserPassword: password } = settings;
+  if (email === '' || password === '' || userByEmail(db, email)) return;
+  insertUser(db, { email, name: 'Demo korisnik', passwordHash: await hashPassword(password) });
+}
+
+/** Opens (and on first run creates and seeds) the data folder and starts listening. */
+export async function startService(options: StartOptions = {}): Promise<RunningService> {
+  const settings = resolveSettings(options);
+  const { dataDir } = settings;
+  const db = openDatabase(dataDir);
+  const uploadsDir = path.join(dataDir, UPLOADS_DIR);
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  removeStaleTempFiles(uploadsDir);
+  ensureBrochures(uploadsDir);
+  await ensureDemoUser(db, settings);
+
+  const deps: ServiceDeps = {
+    db,
+    settings,
+    signingKey: loadSigningKey(settings.tokenSigningKey, dataDir),
+    mailer: createMailer(settings, dataDir),
+    uploadsDir,
+    pendingMail: new Set(),
+  };
+  const server = createHttpServer(deps);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const hostForUrl = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  let closed = false;
+  return {
+    url: `http://${hostForUrl}:${port}`,
+    port,
+    db,
+    dataDir,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await Promise.allSettled([...deps.pendingMail]);
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,66 @@
+import path from 'node:path';
+
+/** The repository root: relative data paths are taken from here, never from the current folder. */
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  user: string;
+  pass: string;
+}
+
+export interface ServiceSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  accessTokenTtl: number;
+  /** When empty, a key is generated into the data folder on first run. */
+  tokenSigningKey: string;
+  smtp: SmtpSettings | null;
+  mailFrom: string;
+  facebookGraphUrl: string;
+  publicUrl: string;
+  production: boolean;
+  demoUserEmail: string;
+  demoUserPassword: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+export function resolveDataDir(value: string | undefined): string {
+  return path.resolve(REPO_ROOT, value && value.trim() !== '' ? value : '.data');
+}
+
+function whole(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number`);
+  return n;
+}
+
+export function settingsFromEnv(env: Env = process.env): ServiceSettings {
+  const smtpHost = env.SMTP_HOST ?? '';
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: whole(env.PORT, 4000, 'PORT'),
+    dataDir: resolveDataDir(env.DATA_DIR),
+    accessTokenTtl: Math.max(1, whole(env.ACCESS_TOKEN_TTL, 900, 'ACCESS_TOKEN_TTL')),
+    tokenSigningKey: env.TOKEN_SIGNING_KEY ?? '',
+    smtp:
+      smtpHost === ''
+        ? null
+        : {
+            host: smtpHost,
+            port: whole(env.SMTP_PORT, 587, 'SMTP_PORT'),
+            user: env.SMTP_USER ?? '',
+            pass: env.SMTP_PASS ?? '',
+          },
+    mailFrom: env.SMTP_FROM || 'Dirna komunalne usluge <no-reply@localhost>',
+    facebookGraphUrl: (env.FACEBOOK_GRAPH_URL || 'https://graph.facebook.com').replace(/\/+$/, ''),
+    publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    production: env.NODE_ENV === 'production',
+    demoUserEmail: env.DEMO_USER_EMAIL ?? '',
+    demoUserPassword: env.DEMO_USER_PASSWORD ?? '',
+  };
+}

@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { BROCHURE_FILES } from '../demo/brochures';
+import { ErrorCode, serviceError } from '../graphql/errors';
+import { UPLOAD_MAX_BYTES } from '../limits';
+
+/** What the multipart parser hands us for a file part. */
+export interface UploadedFile {
+  name: string;
+  size: number;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export function isUploadedFile(value: unknown): value is UploadedFile {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return typeof v.name === 'string' && typeof v.size === 'number' && typeof v.arrayBuffer === 'function';
+}
+
+const SERVER_MADE_NAME = /^[0-9a-f]{32}\.jpg$/;
+const TEMP_PREFIX = '.tmp-';
+
+export function isServerMadeName(name: string): boolean {
+  return SERVER_MADE_NAME.test(name);
+}
+
+/** Only names we made ourselves are ever served, so no request can reach outside the folder. */
+export function isServedName(name: string): boolean {
+  return isServerMadeName(name) || BROCHURE_FILES.has(name);
+}
+
+function isJpeg(bytes: Buffer): boolean {
+  return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
+
+/** The bytes of an upload that is a JPEG by content and within the size limit. */
+export async function readJpeg(file: UploadedFile): Promise<Buffer> {
+  if (file.size > UPLOAD_MAX_BYTES) {
+    throw serviceError(ErrorCode.BAD_UPLOAD, 'A picture may be at most 5 MB');
+  }
+  const bytes = Buffer.from(await file.arrayBuffer());
+  if (bytes.length > UPLOAD_MAX_BYTES) {
+    throw serviceError(ErrorCode.BAD_UPLOAD, 'A picture may be at most 5 MB');
+  }
+  if (!isJpeg(bytes)) throw serviceError(ErrorCode.BAD_UPLOAD, 'Only JPEG pictures are accepted');
+  return bytes;
+}
+
+export function removeFiles(dir: string, names: readonly string[]): void {
+  for (const name of names) fs.rmSync(path.join(dir, name), { force: true });
+}
+
+/**
+ * Writes each picture under a temporary name and then renames it to a fresh server-made name,
+ * so a half-written file is never served. On failure nothing stays behind.
+ */
+export async function storeFiles(dir: string, contents: readonly Buffer[]): Promise<string[]> {
+  const temps: string[] = [];
+  const finals: string[] = [];
+  try {
+    for (const bytes of contents) {
+      const id = randomBytes(16).toString('hex');
+      const temp = `${TEMP_PREFIX}${id}`;
+      temps.push(temp);
+      await fs.promises.writeFile(path.join(dir, temp), bytes, { flag: 'wx', mode: 0o644 });
+    }
+    for (const temp of temps) {
+      const name = `${temp.slice(TEMP_PREFIX.length)}.jpg`;
+      await fs.promises.rename(path.join(dir, temp), path.join(dir, name));
+      finals.push(name);
+    }
+    return finals;
+  } catch (err) {
+    removeFiles(dir, [...temps, ...finals]);
+    throw err;
+  }
+}
+
+/** Temporary files left by a crash are of no use to anyone. */
+export function removeStaleTempFiles(dir: string): void {
+  for (const name of fs.readdirSync(dir)) {
+    if (name.startsWith(TEMP_PREFIX)) fs.rmSync(path.join(dir, name), { force: true });
+  }
+}
