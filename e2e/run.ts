@@ -1,0 +1,58 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { writeContactSheet } from './support/contactSheet';
+import { freePort } from './support/ports';
+import { SHOTS_DIR } from './support/screenshots';
+
+// Builds the web export once for a loopback origin, then runs every journey against it.
+async function main() {
+  const repo = join(__dirname, '..');
+  const dist = join(__dirname, '.tmp', 'dist');
+  const port = Number(process.env.E2E_PORT) || (await freePort());
+  const origin = `http://127.0.0.1:${port}`;
+
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
+    cwd: repo,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_PUBLIC_BASE_URL: origin,
+      EXPO_PUBLIC_PLACES_BASE_URL: origin,
+      EXPO_PUBLIC_PLACES_KEY: 'e2e-key',
+      EXPO_PUBLIC_MAP_TILE_URL: '',
+      EXPO_PUBLIC_FACEBOOK_APP_ID: 'e2e-facebook-app',
+      EXPO_PUBLIC_FACEBOOK_SDK_URL: `${origin}/fb/sdk.js`,
+      EXPO_PUBLIC_DEV_KIT: '1',
+    },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  for (const file of readdirSync(SHOTS_DIR)) {
+    if (/\.(png|json|html)$/.test(file)) rmSync(join(SHOTS_DIR, file));
+  }
+
+  const filter = process.argv.slice(2);
+  const journeys = readdirSync(join(__dirname, 'journeys'))
+    .filter((file) => file.endsWith('.test.ts'))
+    .filter((file) => filter.length === 0 || filter.some((word) => file.includes(word)))
+    .sort()
+    .map((file) => join(__dirname, 'journeys', file));
+
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
+    {
+      cwd: repo,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_PORT: String(port), E2E_DIST: dist },
+    },
+  );
+  if (existsSync(SHOTS_DIR)) writeContactSheet(SHOTS_DIR);
+  process.exit(run.status ?? 1);
+}
+
+void main();

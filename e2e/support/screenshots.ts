@@ -1,0 +1,28 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+export const SHOTS_DIR = join(__dirname, '..', 'screenshots');
+
+export type Shot = { file: string; title: string };
+
+// Each journey keeps its own list; the contact sheet is put together after all of them ran.
+export function screenshotRecorder(journey: string, order: number) {
+  const shots: Shot[] = [];
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  const prefix = `${String(order).padStart(2, '0')}-${journey}`;
+  return {
+    async shot(page: Page, title: string) {
+      const file = `${prefix}-${String(shots.length + 1).padStart(2, '0')}.png`;
+      // Let slides and fades settle before the picture is taken.
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(SHOTS_DIR, file) });
+      shots.push({ file, title });
+      writeFileSync(
+        join(SHOTS_DIR, `${prefix}.json`),
+        JSON.stringify({ journey, order, shots }, null, 2),
+      );
+    },
+  };
+}

@@ -1,0 +1,40 @@
+import * as ImageManipulator from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+export type ResizeOptions = { width: number; height: number; quality: number };
+
+// A copy that fits the box, as JPEG at the given quality (0-100). Re-encoding drops the
+// original's metadata, its location tags included.
+export async function resizeToJpeg(uri: string, box: ResizeOptions): Promise<string> {
+  const context = ImageManipulator.ImageManipulator.manipulate(uri);
+  const source = await context.renderAsync();
+  const scale = Math.min(1, box.width / source.width, box.height / source.height);
+  if (scale < 1) {
+    context.resize({
+      width: Math.round(source.width * scale),
+      height: Math.round(source.height * scale),
+    });
+  }
+  const image = await context.renderAsync();
+  const saved = await image.saveAsync({
+    format: ImageManipulator.SaveFormat.JPEG,
+    compress: box.quality / 100,
+  });
+  return saved.uri;
+}
+
+// One picture from the gallery, or null when the user cancels.
+export async function pickFromGallery(): Promise<string | null> {
+  const result = await ImagePicker.launchImageLibraryAsync();
+  return result.canceled ? null : (result.assets[0]?.uri ?? null);
+}
+
+// The profile picture chooser: the user takes a photo or picks one.
+export async function takeOrPickPhoto(source: 'camera' | 'gallery'): Promise<string | null> {
+  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], exif: false };
+  const result =
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync(options)
+      : await ImagePicker.launchImageLibraryAsync(options);
+  return result.canceled ? null : (result.assets[0]?.uri ?? null);
+}

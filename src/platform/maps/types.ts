@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type LatLng = { latitude: number; longitude: number };
+
+export type Region = LatLng & { latitudeDelta: number; longitudeDelta: number };
+
+export type MapViewProps = {
+  initialRegion: Region;
+  // Called after every completed move, also once when the map first settles.
+  onRegionChangeComplete?: (region: Region) => void;
+  // A tap on the map itself, not on a marker.
+  onPress?: () => void;
+  showsUserLocation?: boolean;
+  maxZoomLevel?: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+export type MapViewHandle = {
+  animateToRegion(region: Region, durationMs: number): void;
+  // Fits the view to the markers with these identifiers.
+  fitToMarkers(identifiers: string[], animated: boolean): void;
+};
+
+export type MapMarkerProps = {
+  identifier: string;
+  coordinate: LatLng;
+  onPress?: () => void;
+  opacity?: number;
+  // The marker's own view, drawn once and not redrawn while the map moves.
+  children?: ReactNode;
+  accessibilityLabel?: string;
+};
