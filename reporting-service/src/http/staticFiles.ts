@@ -29,36 +29,34 @@ export async function serveUploaded(
   const file = path.join(uploadsDir, name);
   if (path.dirname(file) !== path.resolve(uploadsDir)) return notFound(res);
 
-  let handle: fs.promises.FileHandle;
+  let stat: fs.Stats;
   try {
-    handle = await fs.promises.open(file, 'r');
+    stat = await fs.promises.stat(file);
   } catch {
     return notFound(res);
   }
-  try {
-    const stat = await handle.stat();
-    if (!stat.isFile()) return notFound(res);
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(name)] ?? 'application/octet-stream',
-      'Content-Length': stat.size,
-      'Cache-Control': 'public, max-age=3600',
-      'X-Content-Type-Options': 'nosniff',
-      'Access-Control-Allow-Origin': '*',
-    });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    const stream = handle.createReadStream();
-    await new Promise<void>((resolve) => {
-      stream.on('error', () => {
-        res.destroy();
-        resolve();
-      });
-      stream.on('end', resolve);
-      stream.pipe(res);
-    });
-  } finally {
-    await handle.close().catch(() => undefined);
+  if (!stat.isFile()) return notFound(res);
+  res.writeHead(200, {
+    'Content-Type': TYPES[path.extname(name)] ?? 'application/octet-stream',
+    'Content-Length': stat.size,
+    'Cache-Control': 'public, max-age=3600',
+    'X-Content-Type-Options': 'nosniff',
+    'Access-Control-Allow-Origin': '*',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
   }
+  await new Promise<void>((resolve) => {
+    const stream = fs.createReadStream(file);
+    stream.on('error', () => {
+      res.destroy();
+      resolve();
+    });
+    res.on('close', () => {
+      stream.destroy();
+      resolve();
+    });
+    stream.pipe(res);
+  });
 }

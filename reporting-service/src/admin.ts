@@ -1,0 +1,142 @@
+import { userByEmail } from './accounts/users';
+import type { Db } from './db/database';
+import { LIMITS, charLength } from './limits';
+import { revokeUserSessions } from './security/sessions';
+
+export class AdminError extends Error {}
+
+export interface ReportSummary {
+  id: number;
+  email: string;
+  description: string;
+  street: string;
+  step: number;
+  accomplished: boolean;
+  response: string;
+  createdAt: string;
+  images: number;
+}
+
+export function listReports(db: Db): ReportSummary[] {
+  return db
+    .prepare<
+      [],
+      Omit<ReportSummary, 'accomplished' | 'createdAt'> & { accomplished: number; created_at: number }
+    >(
+      `SELECT r.id, u.email, r.description, r.street, r.step, r.accomplished, r.response, r.created_at,
+              (SELECT COUNT(*) FROM report_images i WHERE i.report_id = r.id) AS images
+       FROM reports r JOIN users u ON u.id = r.user_id ORDER BY r.created_at DESC, r.id DESC`,
+    )
+    .all()
+    .map(({ created_at, accomplished, ...rest }) => ({
+      ...rest,
+      accomplished: accomplished === 1,
+      createdAt: new Date(created_at).toISOString(),
+    }));
+}
+
+function updateReport(db: Db, reportId: number, sql: string, params: unknown[]): void {
+  if (!Number.isInteger(reportId)) throw new AdminError('A report id is a whole number');
+  const changes = db.prepare(`UPDATE reports SET ${sql} WHERE id = ?`).run(...params, reportId).changes;
+  if (changes === 0) throw new AdminError(`No report ${reportId}`);
+}
+
+/** Steps 1 and 2 mean still being handled; use resolve or reject to finish with a response. */
+export function setReportStep(db: Db, reportId: number, step: number): void {
+  if (step !== 1 && step !== 2 && step !== 3) throw new AdminError('The step is 1, 2 or 3');
+  updateReport(db, reportId, step === 3 ? 'step = 3' : 'step = ?, accomplished = 0', step === 3 ? [] : [step]);
+}
+
+function checkResponse(response: string): void {
+  if (response.trim() === '') throw new AdminError('A response text is required');
+  if (charLength(response) > LIMITS.response) {
+    throw new AdminError(`A response is at most ${LIMITS.response} characters`);
+  }
+}
+
+export function resolveReport(db: Db, reportId: number, response: string): void {
+  checkResponse(response);
+  updateReport(db, reportId, 'step = 3, accomplished = 1, response = ?', [response]);
+}
+
+export function rejectReport(db: Db, reportId: number, response: string): void {
+  checkResponse(response);
+  updateReport(db, reportId, 'step = 3, accomplished = 0, response = ?', [response]);
+}
+
+function userIdOf(db: Db, email: string): number {
+  const user = userByEmail(db, email);
+  if (!user) throw new AdminError(`No account for ${email}`);
+  return user.id;
+}
+
+/** A blocked account also loses every session it had. */
+export function blockUser(db: Db, email: string): void {
+  const id = userIdOf(db, email);
+  db.transaction(() => {
+    db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(id);
+    revokeUserSessions(db, id);
+  })();
+}
+
+export function unblockUser(db: Db, email: string): void {
+  db.prepare('UPDATE users SET blocked = 0 WHERE id = ?').run(userIdOf(db, email));
+}
+
+/** Signs the account out everywhere; returns how many sessions ended. */
+export function revokeSessions(db: Db, email: string): number {
+  return revokeUserSessions(db, userIdOf(db, email));
+}
+
+export const ADMIN_USAGE = `Commands:
+  reports                          list all reports, newest first
+  step <reportId> <1|2|3>          set a report's stage
+  resolve <reportId> <response>    finish a report as resolved
+  reject <reportId> <response>     finish a report as rejected
+  block <email>                    block an account and end its sessions
+  unblock <email>                  let a blocked account sign in again
+  revoke <email>                   end every session of an account`;
+
+function reportId(text: string | undefined): number {
+  const id = Number(text);
+  if (!text || !Number.isInteger(id)) throw new AdminError('A report id is a whole number');
+  return id;
+}
+
+/** Runs one staff command and returns what to print. */
+export function runAdminCommand(db: Db, args: readonly string[]): string {
+  const [command, first, ...rest] = args;
+  const text = rest.join(' ');
+  switch (command) {
+    case 'reports': {
+      const reports = listReports(db);
+      if (reports.length === 0) return 'No reports.';
+      return reports
+        .map((r) => {
+          const state = r.step === 3 ? (r.accomplished ? 'resolved' : 'rejected') : `step ${r.step}`;
+          const where = r.street || '(no street)';
+          return `#${r.id}  ${r.createdAt}  ${state}  ${r.email}  ${where}  ${r.images} photo(s)\n    ${r.description}${r.response ? `\n    -> ${r.response}` : ''}`;
+        })
+        .join('\n');
+    }
+    case 'step':
+      setReportStep(db, reportId(first), Number(rest[0]));
+      return `Report ${first} is now at step ${rest[0]}.`;
+    case 'resolve':
+      resolveReport(db, reportId(first), text);
+      return `Report ${first} resolved.`;
+    case 'reject':
+      rejectReport(db, reportId(first), text);
+      return `Report ${first} rejected.`;
+    case 'block':
+      blockUser(db, first ?? '');
+      return `${first} is blocked and signed out.`;
+    case 'unblock':
+      unblockUser(db, first ?? '');
+      return `${first} may sign in again.`;
+    case 'revoke':
+      return `${revokeSessions(db, first ?? '')} session(s) of ${first} ended.`;
+    default:
+      throw new AdminError(ADMIN_USAGE);
+  }
+}

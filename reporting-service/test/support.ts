@@ -1,0 +1,234 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before } from 'node:test';
+import { startService, type RunningService, type StartOptions } from '../src/service';
+
+/** The documents exactly as the app sends them. */
+export const DOCS = {
+  refreshToken:
+    'mutation($token: String) { refreshToken(token: $token) { accessToken expiresIn } }',
+  register:
+    'mutation($item: RegisterInput!, $username: String!, $password: String!) { register(item: $item) { username name } login(username: $username, password: $password, stayLoggedIn: true) { accessToken expiresIn refreshToken user { username name profileImg reportsInfo { accomplished, rejected, total } } } }',
+  login:
+    'mutation($username: String, $password: String, $token: String) { login(username: $username, password: $password, token: $token, stayLoggedIn: true) { accessToken expiresIn refreshToken user { username name profileImg reportsInfo { accomplished, rejected, total } } } }',
+  forgotPassword: 'mutation($username: String!) { forgotPassword(username: $username) { message } }',
+  profile:
+    'query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description accomplished step createdAt street response gallery { items { name } } } } } }',
+  saveSettings:
+    'mutation ($item: AccountInput, $image: Upload) { meEdit(item: $item, image: $image) { username name profileImg reportsInfo { accomplished, rejected, total } } }',
+  changePassword: 'mutation($input: AccountInput!) { meEdit(item: $input) { name } }',
+  reportsAdd:
+    'mutation($item: ReportInput!, $images: [Upload!]!) { reportsAdd(item: $item, images: $images) { id } }',
+  fetchReports:
+    'query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description step accomplished createdAt street gallery { items { name } } } } } }',
+  disposalMap:
+    '{ mapPins { items { id lat lng categories { items { id color } } } } disposalSubcategories { items { id name_hr name_en name_it category { id color pins { items { id } } } } } }',
+  disposalInfo:
+    '{ disposalInfo { title_hr title_en title_it text_hr text_en text_it } documents { items { name uri } } }',
+} as const;
+
+export interface GqlError {
+  message: string;
+  extensions?: { code?: number | string };
+}
+
+export interface GqlAnswer<T = Record<string, unknown>> {
+  status: number;
+  data?: T | null;
+  errors?: GqlError[];
+  raw: string;
+}
+
+async function answerOf<T>(response: Response): Promise<GqlAnswer<T>> {
+  const raw = await response.text();
+  let body: { data?: T | null; errors?: GqlError[] } = {};
+  try {
+    body = JSON.parse(raw) as typeof body;
+  } catch {
+    // Not JSON: the test looks at status and raw text.
+  }
+  return { status: response.status, data: body.data, errors: body.errors, raw };
+}
+
+/** Posts a document the way the app's request client does for a plain JSON request. */
+export async function gql<T = Record<string, unknown>>(
+  url: string,
+  query: string,
+  variables: Record<string, unknown> = {},
+  token = '',
+): Promise<GqlAnswer<T>> {
+  const response = await fetch(`${url}/graphql`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify({ query, operationName: null, variables }),
+  });
+  return answerOf<T>(response);
+}
+
+export interface FilePart {
+  bytes: Buffer;
+  name?: string;
+  type?: string;
+}
+
+/** The multipart form of the app: operations, map, then one part per file. */
+export function multipartForm(
+  query: string,
+  variables: Record<string, unknown>,
+  field: string,
+  files: FilePart | FilePart[],
+): FormData {
+  const many = Array.isArray(files);
+  const list = many ? files : [files];
+  const form = new FormData();
+  form.append(
+    'operations',
+    JSON.stringify({ query, variables: { ...variables, [field]: many ? list.map(() => null) : null } }),
+  );
+  const map: Record<string, string[]> = {};
+  list.forEach((_, i) => {
+    map[String(i)] = [many ? `variables.${field}.${i}` : `variables.${field}`];
+  });
+  form.append('map', JSON.stringify(map));
+  list.forEach((file, i) => {
+    form.append(
+      String(i),
+      new Blob([new Uint8Array(file.bytes)], { type: file.type ?? 'image/jpeg' }),
+      file.name ?? `${Math.random().toString(36).slice(2, 15)}.jpg`,
+    );
+  });
+  return form;
+}
+
+export async function postForm<T = Record<string, unknown>>(
+  url: string,
+  form: FormData,
+  token = '',
+): Promise<GqlAnswer<T>> {
+  const response = await fetch(`${url}/graphql`, {
+    method: 'POST',
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+    body: form,
+  });
+  return answerOf<T>(response);
+}
+
+export function gqlUpload<T = Record<string, unknown>>(
+  url: string,
+  query: string,
+  variables: Record<string, unknown>,
+  field: string,
+  files: FilePart | FilePart[],
+  token = '',
+): Promise<GqlAnswer<T>> {
+  return postForm<T>(url, multipartForm(query, variables, field, files), token);
+}
+
+/** An 8 × 8 grey baseline JPEG; `shade` varies one byte so two photos differ. */
+export function tinyJpeg(shade = 1): Buffer {
+  const segment = (marker: number, body: number[]) => [
+    0xff,
+    marker,
+    (body.length + 2) >> 8,
+    (body.length + 2) & 0xff,
+    ...body,
+  ];
+  const oneCode = (tableClass: number) => [tableClass, 1, ...Array<number>(15).fill(0), 0];
+  return Buffer.from([
+    0xff, 0xd8,
+    ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
+    ...segment(0xdb, [0, ...Array<number>(64).fill(shade)]),
+    ...segment(0xc0, [8, 0, 8, 0, 8, 1, 1, 0x11, 0]),
+    ...segment(0xc4, oneCode(0x00)),
+    ...segment(0xc4, oneCode(0x10)),
+    ...segment(0xda, [1, 1, 0, 0, 0x3f, 0]),
+    0x3f,
+    0xff, 0xd9,
+  ]);
+}
+
+export interface Fresh {
+  service: RunningService;
+  url: string;
+  dataDir: string;
+  uploadsDir: string;
+}
+
+/** A seeded service on a free loopback port with its own temporary data folder. */
+export async function startFresh(options: StartOptions = {}): Promise<Fresh & { stop(): Promise<void> }> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-service-'));
+  const service = await startService({ env: {}, port: 0, ...options, dataDir });
+  return {
+    service,
+    url: service.url,
+    dataDir,
+    uploadsDir: path.join(dataDir, 'uploads'),
+    stop: async () => {
+      await service.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Starts a fresh service before the suite's tests and removes it after them. */
+export function useFreshService(options: StartOptions = {}): Fresh {
+  const fresh = {} as Fresh & { stop?: () => Promise<void> };
+  before(async () => {
+    Object.assign(fresh, await startFresh(options));
+  });
+  after(async () => {
+    await fresh.stop?.();
+  });
+  return fresh;
+}
+
+export interface LoginData {
+  login: {
+    accessToken: string;
+    expiresIn: number;
+    refreshToken: string;
+    user: {
+      username: string;
+      name: string;
+      profileImg: string;
+      reportsInfo: { accomplished: number; rejected: number; total: number };
+    };
+  };
+}
+
+let counter = 0;
+
+/** Registers a new citizen through the app's own document and returns the sign-in answer. */
+export async function signUp(
+  url: string,
+  overrides: { username?: string; name?: string; password?: string } = {},
+): Promise<LoginData['login'] & { password: string }> {
+  counter += 1;
+  const item = {
+    username: `citizen${counter}.${process.pid}@dirna.hr`,
+    name: 'Ana Horvat',
+    password: 'tajna-lozinka',
+    ...overrides,
+  };
+  const answer = await gql<LoginData>(url, DOCS.register, {
+    item,
+    username: item.username,
+    password: item.password,
+  });
+  if (answer.errors || !answer.data) throw new Error(`sign-up failed: ${answer.raw}`);
+  return { ...answer.data.login, password: item.password };
+}
+
+export function firstCode(answer: GqlAnswer<unknown>): number | string | undefined {
+  return answer.errors?.[0]?.extensions?.code;
+}
+
+export const KNOWN_CODES: readonly (number | string | undefined)[] = [1000, 1001, 1004, 1008, 1009];
+
+export function listFiles(dir: string): string[] {
+  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
+}
