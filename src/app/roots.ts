@@ -37,7 +37,12 @@ export function appRoot(): void {
         icon: Images.navRep,
         screens: ['Report', 'ReportForm', 'ReportMap', 'ReportEnd'],
       },
-      { id: TAB_IDS.disposal, label: langData.disposal, icon: Images.navLoc, screens: ['Disposal'] },
+      {
+        id: TAB_IDS.disposal,
+        label: langData.disposal,
+        icon: Images.navLoc,
+        screens: ['Disposal'],
+      },
     ],
     modals: ['ProfileSettings', 'ChangePassword', 'DisposalFilters', 'DisposalInfo'],
     tabBar: {

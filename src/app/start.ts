@@ -6,10 +6,10 @@ import { installAuthInterceptor } from '@/server/authInterceptor';
 
 import { App } from './App';
 import { registerScreens } from './registerScreens';
-import { credentialsCheck } from './roots';
+import { credentialsCheck, loginRoot } from './roots';
 
 export function start(): void {
-  installAuthInterceptor();
+  installAuthInterceptor({ onRefreshFailed: loginRoot });
   keepSplash();
   registerScreens();
   onAppLaunched(() => {

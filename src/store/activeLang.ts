@@ -18,6 +18,9 @@ export function activeLang(state: LangCode = DEFAULT_LANG, action: AnyAction): L
   return isSetActiveLang(action) ? action.payload : state;
 }
 
-export function langData(state: LangData = Translations[DEFAULT_LANG], action: AnyAction): LangData {
+export function langData(
+  state: LangData = Translations[DEFAULT_LANG],
+  action: AnyAction,
+): LangData {
   return isSetActiveLang(action) ? Translations[action.payload] : state;
 }

@@ -37,11 +37,14 @@ describe('storeValue', () => {
     expect(plain.data.has('TOKEN')).toBe(false);
   });
 
-  it.each(['', 0, false, null, undefined])('skips the empty value %p and keeps what was stored', async (value) => {
-    await storeValue('TOKEN', 'earlier');
-    await storeValue('TOKEN', value);
-    expect(secure.data.get('TOKEN')).toBe('"earlier"');
-  });
+  it.each(['', 0, false, null, undefined])(
+    'skips the empty value %p and keeps what was stored',
+    async (value) => {
+      await storeValue('TOKEN', 'earlier');
+      await storeValue('TOKEN', value);
+      expect(secure.data.get('TOKEN')).toBe('"earlier"');
+    },
+  );
 
   it('drops a failed write silently', async () => {
     plain.setItem = jest.fn().mockRejectedValueOnce(new Error('disk full'));

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 
 import { registeredComponent } from './registry';
@@ -31,8 +31,7 @@ const Tabs = createBottomTabNavigator<ParamList>();
 export const TABS_ROUTE = 'Tabs';
 
 function RegisteredScreen({ route }: { route: RouteProp<ParamList, string> }) {
-  const Screen = registeredComponent(route.name);
-  return <Screen {...(route.params ?? {})} />;
+  return React.createElement(registeredComponent(route.name), route.params ?? {});
 }
 
 const stackScreenOptions = { headerShown: false, animation: 'default' } as const;
@@ -75,7 +74,10 @@ function TabsNavigator({ root }: { root: TabsRoot }) {
           tabBarAccessibilityLabel: label,
           tabBarButtonTestID: `tab-${tab.id}`,
           tabBarIcon: ({ focused, color }: { focused: boolean; color: string }) => (
-            <Image source={tab.icon} style={[styles.tabIcon, focused ? { tintColor: color } : null]} />
+            <Image
+              source={tab.icon}
+              style={[styles.tabIcon, focused ? { tintColor: color } : null]}
+            />
           ),
         };
         return tab.screens.length > 1 ? (
@@ -83,7 +85,12 @@ function TabsNavigator({ root }: { root: TabsRoot }) {
             {() => <TabStack tab={tab} />}
           </Tabs.Screen>
         ) : (
-          <Tabs.Screen key={tab.id} name={tab.screens[0]} component={RegisteredScreen} options={options} />
+          <Tabs.Screen
+            key={tab.id}
+            name={tab.screens[0]}
+            component={RegisteredScreen}
+            options={options}
+          />
         );
       })}
     </Tabs.Navigator>
@@ -122,7 +129,7 @@ function selectedTabIndex(state: AnyState): number | null {
 }
 
 function FadeIn({ children, duration }: { children: React.ReactNode; duration: number }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration, useNativeDriver: true }).start();
   }, [opacity, duration]);

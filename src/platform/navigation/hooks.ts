@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { getRootSnapshot, onBottomTabSelected } from './rootState';
 import type { Navigator, ScreenProps, TabSelectedEvent } from './types';
@@ -39,7 +39,9 @@ export function useNavigator(): Navigator {
 export function useAppearEvents(handlers: { onAppear?: () => void; onDisappear?: () => void }) {
   const navigation = useNavigation<AnyNavigation>();
   const latest = useRef(handlers);
-  latest.current = handlers;
+  useLayoutEffect(() => {
+    latest.current = handlers;
+  });
   useEffect(() => {
     const offFocus = navigation.addListener('focus', () => latest.current.onAppear?.());
     const offBlur = navigation.addListener('blur', () => latest.current.onDisappear?.());
@@ -52,6 +54,8 @@ export function useAppearEvents(handlers: { onAppear?: () => void; onDisappear?:
 
 export function useBottomTabSelected(listener: (event: TabSelectedEvent) => void) {
   const latest = useRef(listener);
-  latest.current = listener;
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
   useEffect(() => onBottomTabSelected((event) => latest.current(event)), []);
 }

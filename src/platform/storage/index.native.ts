@@ -1,9 +1,9 @@
-export type { TextStorage } from './types';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import type { TextStorage } from './types';
+
+export type { TextStorage };
 
 export const plainStorage: TextStorage = {
   getItem: (key) => AsyncStorage.getItem(key),

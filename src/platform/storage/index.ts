@@ -1,3 +1,2 @@
-// Metro picks index.native.ts or index.web.ts; this file serves the type checker.
+// Metro picks index.native.ts or index.web.ts; this file serves the type checker and jest.
 export * from './index.native';
-export type { TextStorage } from './types';

@@ -1,6 +1,6 @@
-export type { TextStorage } from './types';
-
 import type { TextStorage } from './types';
+
+export type { TextStorage };
 
 // The browser offers no keychain; both kinds live in the origin's localStorage.
 const local: TextStorage = {
