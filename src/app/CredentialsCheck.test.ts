@@ -1,0 +1,75 @@
+import { setRoot, type RootLayout } from '@/platform/navigation';
+import { hideSplash } from '@/platform/splash';
+import { plainStorage, secureStorage } from '@/platform/storage';
+import { setActiveLangAction } from '@/store/activeLang';
+import { AppStore } from '@/store/AppStore';
+
+import { chooseFirstRoot } from './CredentialsCheck';
+
+jest.mock('@/platform/navigation', () => ({ setRoot: jest.fn() }));
+jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn() }));
+jest.mock('@/platform/storage', () => {
+  const fake = () => {
+    const data = new Map<string, string>();
+    return {
+      data,
+      getItem: jest.fn(async (key: string) => data.get(key) ?? null),
+      setItem: jest.fn(async (key: string, value: string) => void data.set(key, value)),
+      removeItem: jest.fn(async (key: string) => void data.delete(key)),
+    };
+  };
+  return { plainStorage: fake(), secureStorage: fake() };
+});
+
+type Fake = typeof plainStorage & { data: Map<string, string> };
+const plain = plainStorage as Fake;
+const secure = secureStorage as Fake;
+const setRootMock = setRoot as jest.MockedFunction<typeof setRoot>;
+
+function lastRoot(): RootLayout {
+  return setRootMock.mock.calls[setRootMock.mock.calls.length - 1][0];
+}
+
+beforeEach(() => {
+  plain.data.clear();
+  secure.data.clear();
+  setRootMock.mockClear();
+  AppStore.dispatch(setActiveLangAction('hr'));
+});
+
+describe('the first root at start-up', () => {
+  it.each([
+    ['nothing stored', undefined, undefined, 'IntroRoot', 'hr'],
+    ['a language, no refresh token', '"it"', undefined, 'LoginRoot', 'it'],
+    ['a refresh token but no language', undefined, '"r1"', 'IntroRoot', 'hr'],
+    ['both stored', '"en"', '"r1"', 'AppRoot', 'en'],
+    ['an unreadable language', 'not json', '"r1"', 'IntroRoot', 'hr'],
+    ['an unreadable refresh token', '"en"', '{broken', 'LoginRoot', 'en'],
+  ])('%s leads to %s', async (_case, lang, token, root, activeLang) => {
+    if (lang) plain.data.set('ACTIVE_LANG', lang);
+    if (token) secure.data.set('TOKEN', token);
+    await chooseFirstRoot();
+    expect(lastRoot().id).toBe(root);
+    expect(AppStore.getState().activeLang).toBe(activeLang);
+    expect(hideSplash).toHaveBeenCalled();
+  });
+
+  it('does not read the refresh token when no language is stored', async () => {
+    secure.data.set('TOKEN', '"r1"');
+    await chooseFirstRoot();
+    expect(secure.getItem).not.toHaveBeenCalled();
+    expect(secure.data.get('TOKEN')).toBe('"r1"');
+  });
+
+  it('labels the tabs in the stored language, applied before the tabs are built', async () => {
+    plain.data.set('ACTIVE_LANG', '"it"');
+    secure.data.set('TOKEN', '"r1"');
+    await chooseFirstRoot();
+    const root = lastRoot();
+    expect(root.kind === 'tabs' && root.tabs.map((tab) => [tab.id, tab.label])).toEqual([
+      ['Profile', 'Profilo'],
+      ['ReportStack', 'Segnalazione'],
+      ['Disposal', 'Smaltimento'],
+    ]);
+  });
+});
