@@ -1,0 +1,296 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import { blockUser, unblockUser } from '../src/admin';
+import {
+  DOCS,
+  firstCode,
+  gql,
+  listFiles,
+  signUp,
+  startFresh,
+  useFreshService,
+  type LoginData,
+} from './support';
+
+const login = (url: string, username: string, password: string, token = '') =>
+  gql<LoginData>(url, DOCS.login, { username, password, token });
+
+const register = (url: string, item: { username: string; name: string; password: string }) =>
+  gql<LoginData>(url, DOCS.register, { item, username: item.username, password: item.password });
+
+describe('error codes of sign-in and registration', () => {
+  const fresh = useFreshService();
+  let known: Awaited<ReturnType<typeof signUp>>;
+  let blocked: Awaited<ReturnType<typeof signUp>>;
+
+  before(async () => {
+    known = await signUp(fresh.url);
+    blocked = await signUp(fresh.url);
+    blockUser(fresh.service.db, blocked.user.username);
+  });
+
+  const ok = { name: 'Novi Korisnik', password: 'sedam77' };
+  const cases: {
+    name: string;
+    run: (url: string) => Promise<Awaited<ReturnType<typeof gql>>>;
+    code: number | 'unknown' | 'none';
+  }[] = [
+    { name: 'a wrong password is 1000', run: (u) => login(u, known.user.username, 'kriva-lozinka'), code: 1000 },
+    { name: 'an address without account is 1000', run: (u) => login(u, 'nitko@dirna.hr', 'bilo-sto'), code: 1000 },
+    { name: 'empty fields are 1000', run: (u) => login(u, '', ''), code: 1000 },
+    { name: 'a blocked account with its right password is 1001', run: (u) => login(u, blocked.user.username, blocked.password), code: 1001 },
+    { name: 'a blocked account with a wrong password stays 1000', run: (u) => login(u, blocked.user.username, 'krivo-krivo'), code: 1000 },
+    { name: 'a taken address is 1004, in any letter case', run: (u) => register(u, { ...ok, username: known.user.username.toUpperCase() }), code: 1004 },
+    { name: 'a password of 6 characters is 1008', run: (u) => register(u, { ...ok, username: 'p6@dirna.hr', password: 'šest66' }), code: 1008 },
+    { name: 'a password of 31 characters is 1008', run: (u) => register(u, { ...ok, username: 'p31@dirna.hr', password: 'x'.repeat(31) }), code: 1008 },
+    { name: 'a name of 101 characters is 1009', run: (u) => register(u, { ...ok, username: 'n101@dirna.hr', name: 'ž'.repeat(101) }), code: 1009 },
+    { name: 'an address of 255 characters is 1009', run: (u) => register(u, { ...ok, username: `${'a'.repeat(246)}@dirna.hr` }), code: 1009 },
+    { name: 'signing in with an address of 255 characters is 1009', run: (u) => login(u, `${'a'.repeat(246)}@dirna.hr`, 'bilo-sto'), code: 1009 },
+    { name: 'an invalid address has no known code', run: (u) => register(u, { ...ok, username: 'nije adresa' }), code: 'unknown' },
+    { name: 'a blank name has no known code', run: (u) => register(u, { ...ok, username: 'blank@dirna.hr', name: '   ' }), code: 'unknown' },
+  ];
+
+  for (const c of cases) {
+    it(c.name, async () => {
+      const answer = await c.run(fresh.url);
+      assert.ok(answer.errors?.length, answer.raw);
+      const code = firstCode(answer);
+      if (c.code === 'unknown') assert.ok(![1000, 1001, 1004, 1008, 1009].includes(code as number), String(code));
+      else assert.equal(code, c.code);
+      assert.doesNotMatch(answer.raw, /\bat .*\.ts:\d+/, 'no stack trace');
+    });
+  }
+
+  for (const password of ['sedam77', 'x'.repeat(30)]) {
+    it(`a password of ${password.length} characters is accepted`, async () => {
+      const answer = await register(fresh.url, { ...ok, username: `len${password.length}@dirna.hr`, password });
+      assert.equal(answer.errors, undefined, answer.raw);
+    });
+  }
+
+  it('an unblocked account signs in again', async () => {
+    unblockUser(fresh.service.db, blocked.user.username);
+    const answer = await login(fresh.url, blocked.user.username, blocked.password);
+    assert.equal(answer.errors, undefined, answer.raw);
+  });
+});
+
+describe('repeated failed sign-ins', () => {
+  const fresh = useFreshService();
+
+  it('after five failures even the right password is refused with 1000; other addresses go on', async () => {
+    const target = await signUp(fresh.url);
+    const other = await signUp(fresh.url);
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal(firstCode(await login(fresh.url, target.user.username, `kriva-${i}`)), 1000);
+    }
+    assert.equal(firstCode(await login(fresh.url, target.user.username, target.password)), 1000);
+    assert.equal((await login(fresh.url, other.user.username, other.password)).errors, undefined);
+  });
+
+  it('an address without account locks the same way, so the lock tells nothing', async () => {
+    for (let i = 0; i < 6; i += 1) {
+      assert.equal(firstCode(await login(fresh.url, 'duh@dirna.hr', `kriva-${i}`)), 1000);
+    }
+  });
+
+  it('a success before the fifth failure starts the count again', async () => {
+    const user = await signUp(fresh.url);
+    for (let i = 0; i < 4; i += 1) await login(fresh.url, user.user.username, 'kriva-lozinka');
+    assert.equal((await login(fresh.url, user.user.username, user.password)).errors, undefined);
+    for (let i = 0; i < 4; i += 1) await login(fresh.url, user.user.username, 'kriva-lozinka');
+    assert.equal((await login(fresh.url, user.user.username, user.password)).errors, undefined);
+  });
+});
+
+describe('an address that looks like SQL', () => {
+  const fresh = useFreshService();
+  const sqlEmail = "x'; DROP TABLE users;--@a.hr";
+
+  it('is only ever compared as text', async () => {
+    const user = await signUp(fresh.url);
+    assert.equal(firstCode(await login(fresh.url, sqlEmail, 'bilo-sto')), 1000);
+    assert.equal(firstCode(await login(fresh.url, "' OR '1'='1", "' OR '1'='1")), 1000);
+    const registered = await register(fresh.url, { username: sqlEmail, name: "Robert'); --", password: 'lozinka1' });
+    assert.ok(registered.errors?.length);
+    const forgot = await gql(fresh.url, DOCS.forgotPassword, { username: sqlEmail });
+    assert.equal(forgot.errors, undefined);
+    // The table is still there and still holds the earlier account.
+    assert.equal((await login(fresh.url, user.user.username, user.password)).errors, undefined);
+    const count = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+    assert.equal(count.n, 1);
+  });
+
+  it('a name with quotes is stored and shown as typed', async () => {
+    const name = "O'Brien\"; DELETE FROM reports;--";
+    const user = await signUp(fresh.url, { name });
+    assert.equal(user.user.name, name);
+  });
+});
+
+function outbox(dataDir: string): string[] {
+  return listFiles(path.join(dataDir, 'outbox'));
+}
+
+function tempPasswordIn(dataDir: string, file: string): string {
+  const text = fs.readFileSync(path.join(dataDir, 'outbox', file), 'utf8');
+  const match = /Your temporary password is: ([A-Za-z0-9]+)/.exec(text);
+  assert.ok(match?.[1], 'temporary password in the message');
+  return match[1];
+}
+
+describe('temporary password', () => {
+  const fresh = useFreshService();
+
+  it('is written to the outbox, signs in once and leaves the old password working', async () => {
+    const user = await signUp(fresh.url);
+    const answer = await gql(fresh.url, DOCS.forgotPassword, { username: user.user.username });
+    assert.equal(answer.errors, undefined);
+    const [file = ''] = outbox(fresh.dataDir);
+    assert.ok(file.endsWith('.eml'));
+    assert.equal(fs.statSync(path.join(fresh.dataDir, 'outbox', file)).mode & 0o777, 0o600);
+    const text = fs.readFileSync(path.join(fresh.dataDir, 'outbox', file), 'utf8');
+    assert.match(text, new RegExp(`^To: ${user.user.username}$`, 'm'));
+    const temp = tempPasswordIn(fresh.dataDir, file);
+
+    assert.equal((await login(fresh.url, user.user.username, temp)).errors, undefined);
+    assert.equal(firstCode(await login(fresh.url, user.user.username, temp)), 1000, 'used up');
+    assert.equal((await login(fresh.url, user.user.username, user.password)).errors, undefined);
+    fs.rmSync(path.join(fresh.dataDir, 'outbox'), { recursive: true });
+  });
+
+  it('ends when a new password is set', async () => {
+    const user = await signUp(fresh.url);
+    await gql(fresh.url, DOCS.forgotPassword, { username: user.user.username });
+    const [file] = outbox(fresh.dataDir);
+    assert.ok(file);
+    const temp = tempPasswordIn(fresh.dataDir, file);
+    const changed = await gql(fresh.url, DOCS.changePassword, { input: { password: 'posve-nova' } }, user.accessToken);
+    assert.equal(changed.errors, undefined, changed.raw);
+    assert.equal(firstCode(await login(fresh.url, user.user.username, temp)), 1000);
+    assert.equal((await login(fresh.url, user.user.username, 'posve-nova')).errors, undefined);
+    fs.rmSync(path.join(fresh.dataDir, 'outbox'), { recursive: true });
+  });
+
+  it('answers the same for an address without account and sends nothing', async () => {
+    const user = await signUp(fresh.url);
+    const withAccount = await gql(fresh.url, DOCS.forgotPassword, { username: user.user.username });
+    const without = await gql(fresh.url, DOCS.forgotPassword, { username: 'nepoznat@dirna.hr' });
+    assert.deepEqual(without.data, withAccount.data);
+    assert.equal(outbox(fresh.dataDir).length, 1);
+    fs.rmSync(path.join(fresh.dataDir, 'outbox'), { recursive: true });
+  });
+
+  it('acts on at most three requests an hour per address', async () => {
+    const user = await signUp(fresh.url);
+    for (let i = 0; i < 5; i += 1) {
+      const answer = await gql(fresh.url, DOCS.forgotPassword, { username: user.user.username });
+      assert.equal(answer.errors, undefined);
+    }
+    assert.equal(outbox(fresh.dataDir).length, 3);
+  });
+});
+
+interface FakeGraph {
+  url: string;
+  requests: URL[];
+  close(): Promise<void>;
+}
+
+const FACEBOOK_USERS: Record<string, object> = {
+  'token-new': {
+    id: '1001',
+    name: 'Luka Facebook',
+    email: 'luka.fb@dirna.hr',
+    picture: { data: { url: 'https://localhost/pictures/luka.jpg' } },
+  },
+  'token-existing': { id: '1002', name: 'Ime s Facebooka', email: 'postoji@dirna.hr' },
+  'token-no-email': { id: '1003', name: 'Bez adrese' },
+};
+
+async function startFakeGraph(): Promise<FakeGraph> {
+  const requests: URL[] = [];
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    requests.push(url);
+    const profile = url.pathname === '/me' ? FACEBOOK_USERS[url.searchParams.get('access_token') ?? ''] : undefined;
+    res.writeHead(profile ? 200 : 400, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(profile ?? { error: { message: 'Invalid OAuth access token.', code: 190 } }));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe('Facebook sign-in', () => {
+  let graph: FakeGraph;
+  let fresh: Awaited<ReturnType<typeof startFresh>>;
+
+  before(async () => {
+    graph = await startFakeGraph();
+    fresh = await startFresh({ facebookGraphUrl: graph.url });
+  });
+  after(async () => {
+    await fresh.stop();
+    await graph.close();
+  });
+
+  it('a new Facebook user gets an account with the picture address as profileImg', async () => {
+    const answer = await login(fresh.url, '', '', 'token-new');
+    assert.equal(answer.errors, undefined, answer.raw);
+    assert.deepEqual(answer.data?.login.user, {
+      username: 'luka.fb@dirna.hr',
+      name: 'Luka Facebook',
+      profileImg: 'https://localhost/pictures/luka.jpg',
+      reportsInfo: { accomplished: 0, rejected: 0, total: 0 },
+    });
+    const asked = graph.requests.at(-1);
+    assert.equal(asked?.pathname, '/me');
+    assert.equal(asked?.searchParams.get('fields'), 'id,name,email,picture.type(large)');
+    assert.equal(asked?.searchParams.get('access_token'), 'token-new');
+    const again = await login(fresh.url, '', '', 'token-new');
+    assert.equal(again.errors, undefined);
+    const count = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?').get('luka.fb@dirna.hr') as { n: number };
+    assert.equal(count.n, 1);
+  });
+
+  it('an address registered with a password is the same account', async () => {
+    const user = await signUp(fresh.url, { username: 'postoji@dirna.hr', name: 'Postojeći Korisnik' });
+    const answer = await login(fresh.url, '', '', 'token-existing');
+    assert.equal(answer.errors, undefined, answer.raw);
+    assert.equal(answer.data?.login.user.name, 'Postojeći Korisnik');
+    assert.equal((await login(fresh.url, user.user.username, user.password)).errors, undefined);
+  });
+
+  const refused = [
+    { name: 'a token the Graph API refuses', token: 'token-forged' },
+    { name: 'a profile without an e-mail address', token: 'token-no-email' },
+  ];
+  for (const c of refused) {
+    it(`${c.name} is 1000`, async () => {
+      assert.equal(firstCode(await login(fresh.url, '', '', c.token)), 1000);
+    });
+  }
+
+  it('a Graph API that cannot be reached is 1000', async () => {
+    const down = await startFresh({ facebookGraphUrl: 'http://127.0.0.1:9' });
+    try {
+      assert.equal(firstCode(await login(down.url, '', '', 'token-new')), 1000);
+    } finally {
+      await down.stop();
+    }
+  });
+
+  it('a blocked Facebook account is 1001', async () => {
+    blockUser(fresh.service.db, 'luka.fb@dirna.hr');
+    assert.equal(firstCode(await login(fresh.url, '', '', 'token-new')), 1001);
+  });
+});
