@@ -1,0 +1,276 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { before, describe, it } from 'node:test';
+import {
+  AdminError,
+  listReports,
+  rejectReport,
+  resolveReport,
+  runAdminCommand,
+  setReportStep,
+} from '../src/admin';
+import { MAP_CENTER } from '../src/demo/dirnaData';
+import {
+  DOCS,
+  firstCode,
+  gql,
+  gqlUpload,
+  listFiles,
+  signUp,
+  tinyJpeg,
+  useFreshService,
+  type FilePart,
+} from './support';
+
+interface Me {
+  me: {
+    reportsInfo: { accomplished: number; rejected: number; total: number };
+    reports: {
+      items: {
+        description: string;
+        accomplished: boolean;
+        step: number;
+        createdAt: string;
+        street: string;
+        response: string;
+        gallery: { items: { name: string }[] };
+      }[];
+    };
+  };
+}
+
+const at = (description: string, lat: number = MAP_CENTER.lat, lng: number = MAP_CENTER.lng) => ({
+  item: { description, lat, lng, info: 'Pun spremnik,Otpad u prirodi' },
+});
+
+const FIVE_MB = 5 * 1024 * 1024;
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+function jpegOfSize(size: number): Buffer {
+  const bytes = Buffer.alloc(size, 0);
+  tinyJpeg().copy(bytes);
+  return bytes;
+}
+
+function countReports(fresh: { service: { db: import('../src/db/database').Db } }): number {
+  return (fresh.service.db.prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n;
+}
+
+describe('sending a report', () => {
+  const fresh = useFreshService();
+  let token = '';
+  before(async () => {
+    token = (await signUp(fresh.url)).accessToken;
+  });
+
+  it('two JPEGs are stored with the report, listed in me and served under /uploaded/', async () => {
+    const photos = [tinyJpeg(3), tinyJpeg(4)];
+    const sent = await gqlUpload(fresh.url, DOCS.reportsAdd, at('Dva spremnika puna'), 'images', photos.map((bytes) => ({ bytes })), token);
+    assert.equal(sent.errors, undefined, sent.raw);
+
+    const me = await gql<Me>(fresh.url, DOCS.profile, {}, token);
+    const report = me.data?.me.reports.items[0];
+    assert.ok(report);
+    assert.equal(report.description, 'Dva spremnika puna');
+    assert.equal(report.response, '');
+    assert.ok(Math.abs(Date.parse(report.createdAt) - Date.now()) < 60_000);
+    assert.equal(new Date(report.createdAt).toISOString(), report.createdAt);
+    const names = report.gallery.items.map((g) => g.name);
+    assert.equal(names.length, 2);
+    for (const [i, name] of names.entries()) {
+      assert.match(name, /^[0-9a-f]{32}\.jpg$/);
+      const file = await fetch(`${fresh.url}/uploaded/${name}`);
+      assert.equal(file.status, 200);
+      assert.equal(file.headers.get('content-type'), 'image/jpeg');
+      assert.deepEqual(Buffer.from(await file.arrayBuffer()), photos[i], 'photos keep their order');
+    }
+  });
+
+  it('lists the newest report first and takes the street within 150 m, else none', async () => {
+    // 0.0008° of latitude is about 89 m, with no other street nearer.
+    const cases = [
+      { description: 'blizu trga', lat: MAP_CENTER.lat - 0.0008, street: 'Glavni trg' },
+      { description: 'na livadi', lat: MAP_CENTER.lat - 0.03, street: '' },
+    ];
+    for (const c of cases) {
+      const sent = await gqlUpload(fresh.url, DOCS.reportsAdd, at(c.description, c.lat), 'images', [{ bytes: tinyJpeg() }], token);
+      assert.equal(sent.errors, undefined, sent.raw);
+    }
+    const items = (await gql<Me>(fresh.url, DOCS.profile, {}, token)).data?.me.reports.items ?? [];
+    assert.deepEqual(
+      items.slice(0, 2).map((r) => [r.description, r.street]),
+      cases.reverse().map((c) => [c.description, c.street]),
+    );
+  });
+
+  it('another citizen does not see these reports', async () => {
+    const other = await signUp(fresh.url);
+    const me = await gql<Me>(fresh.url, DOCS.profile, {}, other.accessToken);
+    assert.deepEqual(me.data?.me.reports.items, []);
+    assert.equal(me.data?.me.reportsInfo.total, 0);
+  });
+});
+
+describe('a refused report leaves the database and the upload folder as they were', () => {
+  const fresh = useFreshService();
+  let token = '';
+  before(async () => {
+    token = (await signUp(fresh.url)).accessToken;
+  });
+
+  const cases: { name: string; vars?: Record<string, unknown>; files: FilePart[]; code?: number }[] = [
+    { name: 'a PNG sent as image/jpeg', files: [{ bytes: PNG }] },
+    { name: 'a text file named .jpg', files: [{ bytes: Buffer.from('not a picture') }] },
+    { name: 'one good photo and one that is not a JPEG', files: [{ bytes: tinyJpeg() }, { bytes: PNG }] },
+    { name: 'a JPEG one byte over 5 MB', files: [{ bytes: jpegOfSize(FIVE_MB + 1) }] },
+    { name: 'three photos', files: [{ bytes: tinyJpeg(1) }, { bytes: tinyJpeg(2) }, { bytes: tinyJpeg(3) }] },
+    { name: 'a description of 1001 characters (1009)', vars: at('d'.repeat(1001)), files: [{ bytes: tinyJpeg() }], code: 1009 },
+    { name: 'an info text of 501 characters (1009)', vars: { item: { ...at('x').item, info: 'i'.repeat(501) } }, files: [{ bytes: tinyJpeg() }], code: 1009 },
+    { name: 'an empty description', vars: at(''), files: [{ bytes: tinyJpeg() }] },
+    { name: 'a latitude off the map', vars: at('x', 91), files: [{ bytes: tinyJpeg() }] },
+  ];
+
+  for (const c of cases) {
+    it(c.name, async () => {
+      const before = listFiles(fresh.uploadsDir);
+      const answer = await gqlUpload(fresh.url, DOCS.reportsAdd, c.vars ?? at('odbijeno'), 'images', c.files, token);
+      assert.ok(answer.errors?.length, answer.raw);
+      if (c.code) assert.equal(firstCode(answer), c.code);
+      assert.equal(countReports(fresh), 0);
+      assert.deepEqual(listFiles(fresh.uploadsDir), before);
+    });
+  }
+
+  it('a report with no photos at all', async () => {
+    const answer = await gql(fresh.url, DOCS.reportsAdd, { ...at('bez slike'), images: [] }, token);
+    assert.ok(answer.errors?.length);
+    assert.equal(countReports(fresh), 0);
+  });
+
+  it('a photo of exactly 5 MB is accepted', async () => {
+    const answer = await gqlUpload(fresh.url, DOCS.reportsAdd, at('velika slika'), 'images', [{ bytes: jpegOfSize(FIVE_MB) }], token);
+    assert.equal(answer.errors, undefined, answer.raw);
+    fresh.service.db.exec('DELETE FROM report_images; DELETE FROM reports;');
+    for (const name of listFiles(fresh.uploadsDir)) {
+      if (name.endsWith('.jpg')) (await import('node:fs')).rmSync(path.join(fresh.uploadsDir, name));
+    }
+  });
+
+  it('a database failure after the photos are written leaves neither row nor file, and no stack trace', async () => {
+    const before = listFiles(fresh.uploadsDir);
+    fresh.service.db.exec(
+      "CREATE TRIGGER disk_full BEFORE INSERT ON report_images BEGIN SELECT RAISE(ABORT, 'disk full at /secret/path'); END",
+    );
+    try {
+      const answer = await gqlUpload(fresh.url, DOCS.reportsAdd, at('neće stati'), 'images', [{ bytes: tinyJpeg(1) }, { bytes: tinyJpeg(2) }], token);
+      assert.ok(answer.errors?.length);
+      assert.doesNotMatch(answer.raw, /disk full|secret|stack|\.ts:\d+/);
+    } finally {
+      fresh.service.db.exec('DROP TRIGGER disk_full');
+    }
+    assert.equal(countReports(fresh), 0);
+    assert.deepEqual(listFiles(fresh.uploadsDir), before);
+  });
+});
+
+describe('staff handling of reports', () => {
+  const fresh = useFreshService();
+  let token = '';
+  let email = '';
+  const ids: number[] = [];
+
+  before(async () => {
+    const user = await signUp(fresh.url);
+    token = user.accessToken;
+    email = user.user.username;
+    for (const d of ['prvi', 'drugi', 'treći']) {
+      await gqlUpload(fresh.url, DOCS.reportsAdd, at(d), 'images', [{ bytes: tinyJpeg() }], token);
+    }
+    ids.push(...listReports(fresh.service.db).map((r) => r.id).reverse());
+  });
+
+  it('resolve, reject and step show in me with their counts', async () => {
+    const [first, second, third] = ids as [number, number, number];
+    resolveReport(fresh.service.db, first, 'Spremnik je ispražnjen.');
+    rejectReport(fresh.service.db, second, 'Na toj lokaciji nema spremnika.');
+    setReportStep(fresh.service.db, third, 2);
+
+    const me = (await gql<Me>(fresh.url, DOCS.profile, {}, token)).data?.me;
+    assert.deepEqual(me?.reportsInfo, { accomplished: 1, rejected: 1, total: 3 });
+    const byDescription = new Map(me?.reports.items.map((r) => [r.description, r]));
+    assert.deepEqual(
+      ['prvi', 'drugi', 'treći'].map((d) => {
+        const r = byDescription.get(d);
+        return [r?.step, r?.accomplished, r?.response];
+      }),
+      [
+        [3, true, 'Spremnik je ispražnjen.'],
+        [3, false, 'Na toj lokaciji nema spremnika.'],
+        [2, false, ''],
+      ],
+    );
+  });
+
+  const wrong: { name: string; args: string[]; message: RegExp }[] = [
+    { name: 'an unknown report', args: ['resolve', '9999', 'odgovor'], message: /No report 9999/ },
+    { name: 'a step outside 1 to 3', args: ['step', '1', '4'], message: /1, 2 or 3/ },
+    { name: 'a report id that is not a number', args: ['step', 'abc', '2'], message: /whole number/ },
+    { name: 'a resolve without response', args: ['resolve', '1'], message: /response text/ },
+    { name: 'an unknown account', args: ['block', 'nitko@dirna.hr'], message: /No account/ },
+    { name: 'an unknown command', args: ['drop'], message: /Commands:/ },
+  ];
+  for (const c of wrong) {
+    it(`the staff command refuses ${c.name}`, () => {
+      assert.throws(() => runAdminCommand(fresh.service.db, c.args), (err: unknown) => err instanceof AdminError && c.message.test(err.message));
+    });
+  }
+
+  it('the staff command line works on the same data folder', async () => {
+    const run = promisify(execFile);
+    const cli = path.join(__dirname, '..', 'src', 'adminCli.ts');
+    const env = { ...process.env, DATA_DIR: fresh.dataDir };
+    const resolved = await run(process.execPath, ['--import', 'tsx', cli, 'resolve', String(ids[2]), 'Riješeno', 'na', 'licu', 'mjesta.'], { env });
+    assert.match(resolved.stdout, /resolved/);
+    const listed = await run(process.execPath, ['--import', 'tsx', cli, 'reports'], { env });
+    assert.match(listed.stdout, new RegExp(`#${ids[2]} .*resolved.*${email.replace('.', '\\.')}`));
+    assert.match(listed.stdout, /-> Riješeno na licu mjesta\./);
+    await assert.rejects(run(process.execPath, ['--import', 'tsx', cli, 'step', '1', '9'], { env }), /1, 2 or 3/);
+  });
+});
+
+describe('profile picture', () => {
+  const fresh = useFreshService();
+
+  it('a new picture replaces the old file; a refused one changes nothing', async () => {
+    const user = await signUp(fresh.url);
+    const set = (bytes: Buffer) =>
+      gqlUpload<{ meEdit: { profileImg: string } }>(fresh.url, DOCS.saveSettings, { item: {} }, 'image', { bytes }, user.accessToken);
+    const first = (await set(tinyJpeg(5))).data?.meEdit.profileImg ?? '';
+    const second = (await set(tinyJpeg(6))).data?.meEdit.profileImg ?? '';
+    assert.notEqual(first, second);
+    assert.equal((await fetch(`${fresh.url}/uploaded/${first}`)).status, 404);
+    assert.equal((await fetch(`${fresh.url}/uploaded/${second}`)).status, 200);
+
+    const before = listFiles(fresh.uploadsDir);
+    const refused = await gqlUpload(fresh.url, DOCS.saveSettings, { item: { name: 'Novo Ime' } }, 'image', { bytes: PNG }, user.accessToken);
+    assert.ok(refused.errors?.length);
+    assert.deepEqual(listFiles(fresh.uploadsDir), before);
+    const me = await gql<{ me: { name: string; profileImg: string } }>(fresh.url, 'query { me { name profileImg } }', {}, user.accessToken);
+    assert.deepEqual(me.data?.me, { name: 'Ana Horvat', profileImg: second });
+  });
+
+  const edits = [
+    { name: 'a name of 101 characters is 1009', item: { name: 'n'.repeat(101) }, code: 1009 },
+    { name: 'a password of 6 characters is 1008', item: { password: 'kratka' }, code: 1008 },
+    { name: 'a password of 31 characters is 1008', item: { password: 'p'.repeat(31) }, code: 1008 },
+  ];
+  for (const c of edits) {
+    it(`changing ${c.name}`, async () => {
+      const user = await signUp(fresh.url);
+      const answer = await gql(fresh.url, DOCS.saveSettings, { item: c.item }, user.accessToken);
+      assert.equal(firstCode(answer), c.code);
+    });
+  }
+});
