@@ -1,6 +1,42 @@
-import React from 'react';
+import React, { useEffect } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
-// Placeholder until the notices land.
+import { useAppSelector } from '@/store/AppStore';
+
+import { StyledText } from '../StyledText';
+import { Theme } from '../Theme';
+
+import { slideStyles, useSlide } from './useSlide';
+
+// The app-wide error banner; it never takes a touch and closes only when the slice says so.
 export function GlobalError() {
-  return null;
+  const { isOpen, message } = useAppSelector((state) => state.globalError);
+  const { show, hide, onLayout, translateY } = useSlide();
+
+  // Runs after every update, the banner's own measurement included, so a screen that opens
+  // while the banner is open slides it in as soon as it knows its height.
+  useEffect(() => {
+    if (isOpen) show();
+    else hide();
+  });
+
+  return (
+    <View testID="global-error-holder" style={slideStyles.holder} pointerEvents="none">
+      <Animated.View
+        testID="global-error"
+        accessible
+        accessibilityRole="alert"
+        aria-live="assertive"
+        aria-hidden={!isOpen}
+        onLayout={onLayout}
+        style={[slideStyles.box, styles.box, { transform: [{ translateY }] }]}
+      >
+        <StyledText title3 center title={message} />
+      </Animated.View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: Theme.colors.red },
+});

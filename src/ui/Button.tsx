@@ -1,0 +1,137 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  type ImageSourcePropType,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { Theme } from './Theme';
+
+export type ButtonProps = {
+  title?: string;
+  icon?: ImageSourcePropType;
+  yellow?: boolean;
+  small?: boolean;
+  gray?: boolean;
+  uppercase?: boolean;
+  shadow?: boolean;
+  loading?: boolean;
+  bordered?: boolean;
+  handler?: () => void;
+  // Outer layout only (width limits, margins); the look comes from the flags.
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+const noop = () => {};
+
+export function Button({
+  title = '',
+  icon,
+  yellow = false,
+  small = false,
+  gray = false,
+  uppercase = false,
+  shadow = false,
+  loading = false,
+  bordered = false,
+  handler = noop,
+  style,
+  testID,
+}: ButtonProps) {
+  const label = uppercase ? title.toUpperCase() : title;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: loading }}
+      testID={testID}
+      onPress={handler}
+      style={({ pressed }) => [
+        styles.bar,
+        yellow && styles.barYellow,
+        gray && styles.barGray,
+        shadow && styles.barShadow,
+        bordered && styles.barBordered,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
+      <Text
+        style={[
+          styles.label,
+          small && styles.labelSmall,
+          gray && styles.labelGray,
+          bordered && styles.labelBordered,
+          icon ? styles.labelWithIcon : null,
+          loading && styles.labelLoading,
+        ]}
+      >
+        {label}
+      </Text>
+      {loading ? (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator size="small" color={Theme.colors.white} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const ICON_SIZE = 20;
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 100,
+    backgroundColor: Theme.colors.lightBlue,
+    paddingHorizontal: 20,
+  },
+  barYellow: { backgroundColor: Theme.colors.yellow },
+  barGray: { backgroundColor: Theme.colors.extraLightGray },
+  // Elevation raises the bar on Android; elsewhere a matching soft shadow stands in for it.
+  barShadow: {
+    elevation: 2,
+    ...Platform.select({
+      android: {},
+      default: {
+        boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: Theme.colors.lightGray }],
+      },
+    }),
+  },
+  barBordered: {
+    backgroundColor: Theme.colors.white,
+    borderWidth: 2,
+    borderColor: Theme.colors.lightBlue,
+  },
+  pressed: { opacity: 0.9 },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
+  label: {
+    fontFamily: Theme.faces.bold,
+    fontSize: Theme.fonts.fontSize7,
+    color: Theme.colors.white,
+    textAlign: 'center',
+    paddingVertical: 15,
+  },
+  labelSmall: { fontSize: Theme.fonts.fontSize5, paddingVertical: 9 },
+  labelGray: { color: Theme.colors.darkGray },
+  labelBordered: { color: Theme.colors.lightBlue },
+  // Beside an icon the label fills the rest of the bar and centres itself there.
+  labelWithIcon: { flexGrow: 1, flexShrink: 1, marginLeft: 10 },
+  labelLoading: { opacity: 0 },
+  spinner: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

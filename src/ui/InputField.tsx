@@ -1,0 +1,93 @@
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Images } from './Images';
+import { Theme } from './Theme';
+
+export type InputFieldProps = {
+  inputKey?: string;
+  value?: string;
+  placeholder?: string;
+  secureTextEntry?: boolean;
+  onChange?: (key: string, text: string) => void;
+  // Names of the visibility toggle for screen readers; the toggle itself shows only an icon.
+  showPasswordLabel?: string;
+  hidePasswordLabel?: string;
+  testID?: string;
+};
+
+const noop = () => {};
+
+export function InputField({
+  inputKey = '',
+  value = '',
+  placeholder = '',
+  secureTextEntry = false,
+  onChange = noop,
+  showPasswordLabel = 'Show password',
+  hidePasswordLabel = 'Hide password',
+  testID,
+}: InputFieldProps) {
+  const [isActive, setIsActive] = useState(false);
+  const [showPassword, setShowPassword] = useState(false);
+  const masked = secureTextEntry && !showPassword;
+
+  return (
+    <View style={styles.holder}>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={placeholder || undefined}
+        style={[
+          styles.input,
+          isActive && styles.inputActive,
+          secureTextEntry && styles.inputWithToggle,
+        ]}
+        value={value}
+        placeholder={placeholder}
+        placeholderTextColor={Theme.colors.lightGray}
+        secureTextEntry={masked}
+        selectionColor={Theme.colors.lightBlue}
+        cursorColor={Theme.colors.lightBlue}
+        onFocus={() => setIsActive(true)}
+        // A field the user filled keeps its highlight after leaving it.
+        onBlur={() => setIsActive(value !== '')}
+        onChangeText={(text) => onChange(inputKey, text)}
+      />
+      {secureTextEntry ? (
+        <Pressable
+          testID={`password-toggle-${inputKey}`}
+          accessibilityRole="button"
+          accessibilityLabel={masked ? showPasswordLabel : hidePasswordLabel}
+          hitSlop={10}
+          style={styles.toggle}
+          onPress={() => setShowPassword((shown) => !shown)}
+        >
+          <Image
+            testID={`password-toggle-${inputKey}-icon`}
+            source={masked ? Images.inputShow : Images.inputHide}
+            style={styles.toggleIcon}
+            resizeMode="contain"
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const TOGGLE_SIZE = 24;
+
+const styles = StyleSheet.create({
+  holder: { justifyContent: 'center' },
+  input: {
+    fontFamily: Theme.faces.regular,
+    fontSize: Theme.fonts.fontSize8,
+    color: Theme.colors.darkGray,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.colors.lightGray,
+  },
+  inputActive: { borderBottomColor: Theme.colors.lightBlue },
+  inputWithToggle: { paddingRight: TOGGLE_SIZE + 16 },
+  toggle: { position: 'absolute', right: 4 },
+  toggleIcon: { width: TOGGLE_SIZE, height: TOGGLE_SIZE },
+});

@@ -1,0 +1,37 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Theme } from './Theme';
+
+export type TextLinkProps = {
+  title?: string;
+  red?: boolean;
+  onPress?: () => void;
+  testID?: string;
+};
+
+const noop = () => {};
+
+export function TextLink({ title = '', red = false, onPress = noop, testID }: TextLinkProps) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={title}
+      testID={testID}
+      hitSlop={10}
+      onPress={onPress}
+    >
+      <Text style={[styles.link, red && styles.red]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: {
+    fontFamily: Theme.faces.regular,
+    fontSize: Theme.fonts.fontSize7,
+    color: Theme.colors.lightBlue,
+    textAlign: 'center',
+  },
+  red: { color: Theme.colors.red },
+});

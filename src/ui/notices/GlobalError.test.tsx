@@ -1,0 +1,109 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Easing, StyleSheet } from 'react-native';
+
+import { setGlobalErrorAction } from '@/store/globalError';
+import { renderWithStore } from '@/test/renderWithStore';
+
+import { Theme } from '../Theme';
+
+import { GlobalError } from './GlobalError';
+import { spyOnMotions } from './motionSpy';
+
+function box() {
+  return screen.getByTestId('global-error', { includeHiddenElements: true });
+}
+
+function layout(height: number) {
+  fireEvent(box(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
+}
+
+describe('GlobalError', () => {
+  let spy: ReturnType<typeof spyOnMotions>;
+  beforeEach(() => {
+    spy = spyOnMotions();
+  });
+  afterEach(() => spy.restore());
+
+  it('slides in when the slice opens and out when it closes', () => {
+    const { store } = renderWithStore(<GlobalError />);
+    expect(spy.kinds()).toEqual(['hide']);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    act(() => {
+      store.dispatch(setGlobalErrorAction({ isOpen: true, message: 'No connection' }));
+    });
+    expect(spy.motions.at(-1)).toMatchObject({
+      kind: 'show',
+      config: { toValue: 0, friction: 6, useNativeDriver: true },
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('No connection');
+
+    act(() => {
+      store.dispatch(setGlobalErrorAction({ isOpen: false, message: 'No connection' }));
+    });
+    expect(spy.motions.at(-1)).toMatchObject({
+      kind: 'hide',
+      config: { toValue: 1, duration: 200, easing: Easing.linear, useNativeDriver: true },
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('stops a motion under way when the next one starts', () => {
+    const { store } = renderWithStore(<GlobalError />);
+    act(() => {
+      store.dispatch(setGlobalErrorAction({ isOpen: true, message: 'x' }));
+    });
+    const showing = spy.motions.at(-1);
+    act(() => {
+      store.dispatch(setGlobalErrorAction({ isOpen: false, message: 'x' }));
+    });
+    expect(showing?.stop).toHaveBeenCalled();
+  });
+
+  it('on a screen opened while the banner is open, slides in again once it has measured itself', () => {
+    renderWithStore(<GlobalError />, {
+      state: { globalError: { isOpen: true, message: 'Server error' } },
+    });
+    expect(spy.kinds()).toEqual(['show']);
+    layout(96);
+    expect(spy.kinds()).toEqual(['show', 'show']);
+  });
+
+  it('is a red box of centred light white text that never takes a touch', () => {
+    renderWithStore(<GlobalError />, {
+      state: { globalError: { isOpen: true, message: 'Server error' } },
+    });
+    expect(StyleSheet.flatten(box().props.style)).toMatchObject({
+      backgroundColor: Theme.colors.red,
+      paddingTop: 18,
+      paddingBottom: 38,
+      paddingHorizontal: 20,
+      marginBottom: -20,
+    });
+    expect(StyleSheet.flatten(screen.getByText('Server error').props.style)).toMatchObject({
+      fontFamily: 'Nunito-Light',
+      color: Theme.colors.white,
+      textAlign: 'center',
+    });
+    expect(
+      screen.getByTestId('global-error-holder', { includeHiddenElements: true }).props
+        .pointerEvents,
+    ).toBe('none');
+  });
+});
+
+describe('GlobalError position', () => {
+  it.each([
+    { measured: 'before measuring', height: undefined, offset: 200 },
+    { measured: 'measured at one line', height: 80, offset: 80 },
+    { measured: 'measured at three lines', height: 170, offset: 170 },
+  ])('while hidden and $measured it sits $offset below its place', ({ height, offset }) => {
+    renderWithStore(<GlobalError />);
+    if (height !== undefined) layout(height);
+    const { transform } = StyleSheet.flatten(box().props.style) as {
+      transform: { translateY: number }[];
+    };
+    expect(transform[0].translateY).toBe(offset);
+  });
+});
