@@ -2,6 +2,7 @@ import { createSchema, createYoga, maskError } from 'graphql-yoga';
 import type { ServiceDeps } from '../deps';
 import type { RequestContext } from './context';
 import { hardeningPlugin } from './hardening';
+import { strictMultipartPlugin } from './multipart';
 import { resolvers } from './resolvers';
 import { typeDefs } from './typeDefs';
 
@@ -19,7 +20,7 @@ export function createGraphqlHandler(deps: ServiceDeps) {
       methods: ['POST', 'OPTIONS'],
       allowedHeaders: ['Content-Type', 'Authorization'],
     },
-    plugins: [hardeningPlugin({ production: deps.settings.production })],
+    plugins: [strictMultipartPlugin(), hardeningPlugin({ production: deps.settings.production })],
     context: ({ request }) => ({ deps, authorization: request.headers.get('authorization') }),
   });
 }

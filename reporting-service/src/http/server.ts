@@ -74,7 +74,8 @@ export function createHttpServer(deps: ServiceDeps): Server {
     const out = Buffer.from(await response.arrayBuffer());
     const outHeaders: Record<string, string> = {};
     response.headers.forEach((value, key) => {
-      outHeaders[key] = value;
+      // The parser's header object keeps the case it was given; duplicates in two cases break clients.
+      outHeaders[key.toLowerCase()] = value;
     });
     outHeaders['content-length'] = String(out.length);
     res.writeHead(response.status, outHeaders);
