@@ -20,7 +20,7 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
-  clearMocks: true,
+      clearMocks: true,
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
       testPathIgnorePatterns: [
         '/node_modules/',

@@ -5,6 +5,7 @@ import { keepSplash } from '@/platform/splash';
 import { installAuthInterceptor } from '@/server/authInterceptor';
 
 import { App } from './App';
+import { showKitIfRequested } from './kit';
 import { registerScreens } from './registerScreens';
 import { credentialsCheck, loginRoot } from './roots';
 
@@ -14,7 +15,7 @@ export function start(): void {
   registerScreens();
   onAppLaunched(() => {
     setDefaultOptions({ rootFadeInMs: 300, statusBarStyle: 'dark' });
-    credentialsCheck();
+    if (!showKitIfRequested()) credentialsCheck();
   });
   registerRootComponent(App);
 }

@@ -1,0 +1,68 @@
+import type { TranslationKey } from '@/i18n/translations';
+import { AppStore } from '@/store/AppStore';
+
+import { AppConfig } from './AppConfig';
+import { httpClient, type HttpOptions } from './httpClient';
+import { buildMultipartBody, type Variables } from './multipartBody';
+import { showGlobalError } from './showGlobalError';
+
+export type { Variables } from './multipartBody';
+
+export type ApiRequestOptions = { checkToken?: boolean; fileUploadField?: string };
+
+export type GraphQLError = { message?: string; extensions?: { code?: unknown } };
+
+const MESSAGE_FOR_CODE: Record<string, TranslationKey> = {
+  '1000': 'invalidCredentials',
+  '1001': 'blockedAccount',
+  '1004': 'usernameTaken',
+  '1008': 'passwordLength',
+  '1009': 'inputLengthError',
+};
+
+// Null when the answer carries no code to pick a message by.
+function messageKeyForErrors(errors: unknown): TranslationKey | null {
+  const first: unknown = Array.isArray(errors) ? errors[0] : undefined;
+  if (typeof first !== 'object' || first === null) return null;
+  const { extensions } = first as GraphQLError;
+  if (typeof extensions !== 'object' || extensions === null) return null;
+  return MESSAGE_FOR_CODE[String(extensions.code)] ?? 'genericError';
+}
+
+async function send(document: string, variables: Variables, options: ApiRequestOptions) {
+  const checkToken = options.checkToken !== false;
+  const field = options.fileUploadField || '';
+  const request: HttpOptions = field
+    ? { method: 'POST', body: await buildMultipartBody(document, variables, field), checkToken }
+    : {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ query: document, operationName: null, variables }),
+        checkToken,
+      };
+  const response = await httpClient.request(`${AppConfig.BASE_URL}/graphql`, request);
+  const body: unknown = JSON.parse(response.text);
+  if (typeof body !== 'object' || body === null) throw new TypeError('Answer is not a record');
+  return body as { data?: unknown; errors?: unknown };
+}
+
+// Every failure shows exactly one banner, in the language active when the request started.
+export async function apiRequest<T = unknown>(
+  document = '',
+  variables: Variables = {},
+  options: ApiRequestOptions = {},
+): Promise<T> {
+  const { langData } = AppStore.getState();
+  let body: { data?: unknown; errors?: unknown };
+  try {
+    body = await send(document, variables, options);
+  } catch (failure) {
+    showGlobalError(langData.genericError);
+    throw failure;
+  }
+  if (body.errors !== undefined && body.errors !== null) {
+    showGlobalError(langData[messageKeyForErrors(body.errors) ?? 'genericError']);
+    throw body.errors;
+  }
+  return body.data as T;
+}

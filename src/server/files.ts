@@ -1,0 +1,20 @@
+import type { UploadFile } from '@/platform/uploadPart';
+
+import { AppConfig } from './AppConfig';
+
+export type { UploadFile } from '@/platform/uploadPart';
+
+export type ImageSource = { uri: string };
+
+// The service hands out bare file names for what it stores and full addresses for pictures from
+// elsewhere (a Facebook profile picture).
+export function imageSource(name = ''): ImageSource {
+  if (!name) return { uri: '' };
+  if (name.includes('https')) return { uri: name };
+  return { uri: `${AppConfig.BASE_URL}/uploaded/${name}` };
+}
+
+export function uploadFile(uri: string): UploadFile {
+  const digits = Math.random().toString(36).split('.')[1] ?? '';
+  return { uri, type: 'image/jpeg', name: `${digits.slice(0, 13)}.jpg` };
+}
