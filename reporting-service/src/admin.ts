@@ -21,7 +21,10 @@ export function listReports(db: Db): ReportSummary[] {
   return db
     .prepare<
       [],
-      Omit<ReportSummary, 'accomplished' | 'createdAt'> & { accomplished: number; created_at: number }
+      Omit<ReportSummary, 'accomplished' | 'createdAt'> & {
+        accomplished: number;
+        created_at: number;
+      }
     >(
       `SELECT r.id, u.email, r.description, r.street, r.step, r.accomplished, r.response, r.created_at,
               (SELECT COUNT(*) FROM report_images i WHERE i.report_id = r.id) AS images
@@ -37,14 +40,21 @@ export function listReports(db: Db): ReportSummary[] {
 
 function updateReport(db: Db, reportId: number, sql: string, params: unknown[]): void {
   if (!Number.isInteger(reportId)) throw new AdminError('A report id is a whole number');
-  const changes = db.prepare(`UPDATE reports SET ${sql} WHERE id = ?`).run(...params, reportId).changes;
+  const changes = db
+    .prepare(`UPDATE reports SET ${sql} WHERE id = ?`)
+    .run(...params, reportId).changes;
   if (changes === 0) throw new AdminError(`No report ${reportId}`);
 }
 
 /** Steps 1 and 2 mean still being handled; use resolve or reject to finish with a response. */
 export function setReportStep(db: Db, reportId: number, step: number): void {
   if (step !== 1 && step !== 2 && step !== 3) throw new AdminError('The step is 1, 2 or 3');
-  updateReport(db, reportId, step === 3 ? 'step = 3' : 'step = ?, accomplished = 0', step === 3 ? [] : [step]);
+  updateReport(
+    db,
+    reportId,
+    step === 3 ? 'step = 3' : 'step = ?, accomplished = 0',
+    step === 3 ? [] : [step],
+  );
 }
 
 function checkResponse(response: string): void {
@@ -113,7 +123,8 @@ export function runAdminCommand(db: Db, args: readonly string[]): string {
       if (reports.length === 0) return 'No reports.';
       return reports
         .map((r) => {
-          const state = r.step === 3 ? (r.accomplished ? 'resolved' : 'rejected') : `step ${r.step}`;
+          const state =
+            r.step === 3 ? (r.accomplished ? 'resolved' : 'rejected') : `step ${r.step}`;
           const where = r.street || '(no street)';
           return `#${r.id}  ${r.createdAt}  ${state}  ${r.email}  ${where}  ${r.images} photo(s)\n    ${r.description}${r.response ? `\n    -> ${r.response}` : ''}`;
         })

@@ -1,5 +1,5 @@
-import { settingsFromEnv } from './settings';
 import { startService } from './service';
+import { settingsFromEnv } from './settings';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();

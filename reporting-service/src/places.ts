@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { streets } from './demo/dirnaData';
 
 export const PLACES_PATH = '/maps/api/place/findplacefromtext/json';
@@ -33,7 +34,9 @@ export interface RunningPlaces {
 }
 
 /** A stand-in for the place text search, answering from the demo street list. */
-export async function startPlaces(options: { port?: number; host?: string } = {}): Promise<RunningPlaces> {
+export async function startPlaces(
+  options: { port?: number; host?: string } = {},
+): Promise<RunningPlaces> {
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const headers = {

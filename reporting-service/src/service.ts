@@ -1,6 +1,7 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
 import { insertUser, userByEmail } from './accounts/users';
 import { openDatabase, type Db } from './db/database';
 import { ensureBrochures } from './demo/brochures';

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import path from 'node:path';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import { blockUser, unblockUser } from '../src/admin';
+
 import {
   DOCS,
   firstCode,
@@ -39,19 +41,67 @@ describe('error codes of sign-in and registration', () => {
     run: (url: string) => Promise<Awaited<ReturnType<typeof gql>>>;
     code: number | 'unknown' | 'none';
   }[] = [
-    { name: 'a wrong password is 1000', run: (u) => login(u, known.user.username, 'kriva-lozinka'), code: 1000 },
-    { name: 'an address without account is 1000', run: (u) => login(u, 'nitko@dirna.hr', 'bilo-sto'), code: 1000 },
+    {
+      name: 'a wrong password is 1000',
+      run: (u) => login(u, known.user.username, 'kriva-lozinka'),
+      code: 1000,
+    },
+    {
+      name: 'an address without account is 1000',
+      run: (u) => login(u, 'nitko@dirna.hr', 'bilo-sto'),
+      code: 1000,
+    },
     { name: 'empty fields are 1000', run: (u) => login(u, '', ''), code: 1000 },
-    { name: 'a blocked account with its right password is 1001', run: (u) => login(u, blocked.user.username, blocked.password), code: 1001 },
-    { name: 'a blocked account with a wrong password stays 1000', run: (u) => login(u, blocked.user.username, 'krivo-krivo'), code: 1000 },
-    { name: 'a taken address is 1004, in any letter case', run: (u) => register(u, { ...ok, username: known.user.username.toUpperCase() }), code: 1004 },
-    { name: 'a password of 6 characters is 1008', run: (u) => register(u, { ...ok, username: 'p6@dirna.hr', password: 'šest66' }), code: 1008 },
-    { name: 'a password of 31 characters is 1008', run: (u) => register(u, { ...ok, username: 'p31@dirna.hr', password: 'x'.repeat(31) }), code: 1008 },
-    { name: 'a name of 101 characters is 1009', run: (u) => register(u, { ...ok, username: 'n101@dirna.hr', name: 'ž'.repeat(101) }), code: 1009 },
-    { name: 'an address of 255 characters is 1009', run: (u) => register(u, { ...ok, username: `${'a'.repeat(246)}@dirna.hr` }), code: 1009 },
-    { name: 'signing in with an address of 255 characters is 1009', run: (u) => login(u, `${'a'.repeat(246)}@dirna.hr`, 'bilo-sto'), code: 1009 },
-    { name: 'an invalid address has no known code', run: (u) => register(u, { ...ok, username: 'nije adresa' }), code: 'unknown' },
-    { name: 'a blank name has no known code', run: (u) => register(u, { ...ok, username: 'blank@dirna.hr', name: '   ' }), code: 'unknown' },
+    {
+      name: 'a blocked account with its right password is 1001',
+      run: (u) => login(u, blocked.user.username, blocked.password),
+      code: 1001,
+    },
+    {
+      name: 'a blocked account with a wrong password stays 1000',
+      run: (u) => login(u, blocked.user.username, 'krivo-krivo'),
+      code: 1000,
+    },
+    {
+      name: 'a taken address is 1004, in any letter case',
+      run: (u) => register(u, { ...ok, username: known.user.username.toUpperCase() }),
+      code: 1004,
+    },
+    {
+      name: 'a password of 6 characters is 1008',
+      run: (u) => register(u, { ...ok, username: 'p6@dirna.hr', password: 'šest66' }),
+      code: 1008,
+    },
+    {
+      name: 'a password of 31 characters is 1008',
+      run: (u) => register(u, { ...ok, username: 'p31@dirna.hr', password: 'x'.repeat(31) }),
+      code: 1008,
+    },
+    {
+      name: 'a name of 101 characters is 1009',
+      run: (u) => register(u, { ...ok, username: 'n101@dirna.hr', name: 'ž'.repeat(101) }),
+      code: 1009,
+    },
+    {
+      name: 'an address of 255 characters is 1009',
+      run: (u) => register(u, { ...ok, username: `${'a'.repeat(246)}@dirna.hr` }),
+      code: 1009,
+    },
+    {
+      name: 'signing in with an address of 255 characters is 1009',
+      run: (u) => login(u, `${'a'.repeat(246)}@dirna.hr`, 'bilo-sto'),
+      code: 1009,
+    },
+    {
+      name: 'an invalid address has no known code',
+      run: (u) => register(u, { ...ok, username: 'nije adresa' }),
+      code: 'unknown',
+    },
+    {
+      name: 'a blank name has no known code',
+      run: (u) => register(u, { ...ok, username: 'blank@dirna.hr', name: '   ' }),
+      code: 'unknown',
+    },
   ];
 
   for (const c of cases) {
@@ -59,7 +109,8 @@ describe('error codes of sign-in and registration', () => {
       const answer = await c.run(fresh.url);
       assert.ok(answer.errors?.length, answer.raw);
       const code = firstCode(answer);
-      if (c.code === 'unknown') assert.ok(![1000, 1001, 1004, 1008, 1009].includes(code as number), String(code));
+      if (c.code === 'unknown')
+        assert.ok(![1000, 1001, 1004, 1008, 1009].includes(code as number), String(code));
       else assert.equal(code, c.code);
       assert.doesNotMatch(answer.raw, /\bat .*\.ts:\d+/, 'no stack trace');
     });
@@ -67,7 +118,11 @@ describe('error codes of sign-in and registration', () => {
 
   for (const password of ['sedam77', 'x'.repeat(30)]) {
     it(`a password of ${password.length} characters is accepted`, async () => {
-      const answer = await register(fresh.url, { ...ok, username: `len${password.length}@dirna.hr`, password });
+      const answer = await register(fresh.url, {
+        ...ok,
+        username: `len${password.length}@dirna.hr`,
+        password,
+      });
       assert.equal(answer.errors, undefined, answer.raw);
     });
   }
@@ -115,18 +170,24 @@ describe('an address that looks like SQL', () => {
     const user = await signUp(fresh.url);
     assert.equal(firstCode(await login(fresh.url, sqlEmail, 'bilo-sto')), 1000);
     assert.equal(firstCode(await login(fresh.url, "' OR '1'='1", "' OR '1'='1")), 1000);
-    const registered = await register(fresh.url, { username: sqlEmail, name: "Robert'); --", password: 'lozinka1' });
+    const registered = await register(fresh.url, {
+      username: sqlEmail,
+      name: "Robert'); --",
+      password: 'lozinka1',
+    });
     assert.ok(registered.errors?.length);
     const forgot = await gql(fresh.url, DOCS.forgotPassword, { username: sqlEmail });
     assert.equal(forgot.errors, undefined);
     // The table is still there and still holds the earlier account.
     assert.equal((await login(fresh.url, user.user.username, user.password)).errors, undefined);
-    const count = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+    const count = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM users').get() as {
+      n: number;
+    };
     assert.equal(count.n, 1);
   });
 
   it('a name with quotes is stored and shown as typed', async () => {
-    const name = "O'Brien\"; DELETE FROM reports;--";
+    const name = 'O\'Brien"; DELETE FROM reports;--';
     const user = await signUp(fresh.url, { name });
     assert.equal(user.user.name, name);
   });
@@ -169,7 +230,12 @@ describe('temporary password', () => {
     const [file] = outbox(fresh.dataDir);
     assert.ok(file);
     const temp = tempPasswordIn(fresh.dataDir, file);
-    const changed = await gql(fresh.url, DOCS.changePassword, { input: { password: 'posve-nova' } }, user.accessToken);
+    const changed = await gql(
+      fresh.url,
+      DOCS.changePassword,
+      { input: { password: 'posve-nova' } },
+      user.accessToken,
+    );
     assert.equal(changed.errors, undefined, changed.raw);
     assert.equal(firstCode(await login(fresh.url, user.user.username, temp)), 1000);
     assert.equal((await login(fresh.url, user.user.username, 'posve-nova')).errors, undefined);
@@ -217,9 +283,14 @@ async function startFakeGraph(): Promise<FakeGraph> {
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     requests.push(url);
-    const profile = url.pathname === '/me' ? FACEBOOK_USERS[url.searchParams.get('access_token') ?? ''] : undefined;
+    const profile =
+      url.pathname === '/me'
+        ? FACEBOOK_USERS[url.searchParams.get('access_token') ?? '']
+        : undefined;
     res.writeHead(profile ? 200 : 400, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(profile ?? { error: { message: 'Invalid OAuth access token.', code: 190 } }));
+    res.end(
+      JSON.stringify(profile ?? { error: { message: 'Invalid OAuth access token.', code: 190 } }),
+    );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -258,12 +329,17 @@ describe('Facebook sign-in', () => {
     assert.equal(asked?.searchParams.get('access_token'), 'token-new');
     const again = await login(fresh.url, '', '', 'token-new');
     assert.equal(again.errors, undefined);
-    const count = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?').get('luka.fb@dirna.hr') as { n: number };
+    const count = fresh.service.db
+      .prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?')
+      .get('luka.fb@dirna.hr') as { n: number };
     assert.equal(count.n, 1);
   });
 
   it('an address registered with a password is the same account', async () => {
-    const user = await signUp(fresh.url, { username: 'postoji@dirna.hr', name: 'Postojeći Korisnik' });
+    const user = await signUp(fresh.url, {
+      username: 'postoji@dirna.hr',
+      name: 'Postojeći Korisnik',
+    });
     const answer = await login(fresh.url, '', '', 'token-existing');
     assert.equal(answer.errors, undefined, answer.raw);
     assert.equal(answer.data?.login.user.name, 'Postojeći Korisnik');

@@ -1,11 +1,20 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
+
 import { MAP_CENTER } from '../src/demo/dirnaData';
 import { distanceMetres } from '../src/streets';
+
 import { DOCS, gql, gqlUpload, signUp, tinyJpeg, useFreshService, type LoginData } from './support';
 
 interface MapData {
-  mapPins: { items: { id: number; lat: number; lng: number; categories: { items: { id: number; color: string }[] } }[] };
+  mapPins: {
+    items: {
+      id: number;
+      lat: number;
+      lng: number;
+      categories: { items: { id: number; color: string }[] };
+    }[];
+  };
   disposalSubcategories: {
     items: {
       id: number;
@@ -18,7 +27,10 @@ interface MapData {
 }
 
 interface InfoData {
-  disposalInfo: Record<'title_hr' | 'title_en' | 'title_it' | 'text_hr' | 'text_en' | 'text_it', string> | null;
+  disposalInfo: Record<
+    'title_hr' | 'title_en' | 'title_it' | 'text_hr' | 'text_en' | 'text_it',
+    string
+  > | null;
   documents: { items: { name: string; uri: string }[] };
 }
 
@@ -64,13 +76,21 @@ describe('the app documents, sent exactly as the app holds them', () => {
     });
     assert.equal(answer.errors, undefined, answer.raw);
     assert.equal(answer.data?.login.user.username, email);
-    assert.deepEqual(answer.data?.login.user.reportsInfo, { accomplished: 0, rejected: 0, total: 0 });
+    assert.deepEqual(answer.data?.login.user.reportsInfo, {
+      accomplished: 0,
+      rejected: 0,
+      total: 0,
+    });
     token = answer.data?.login.accessToken ?? '';
     refresh = answer.data?.login.refreshToken ?? '';
   });
 
   it('sign-in by e-mail answers tokens, their lifetime and the user record', async () => {
-    const answer = await gql<LoginData>(fresh.url, DOCS.login, { username: email, password, token: '' });
+    const answer = await gql<LoginData>(fresh.url, DOCS.login, {
+      username: email,
+      password,
+      token: '',
+    });
     assert.equal(answer.errors, undefined, answer.raw);
     const login = answer.data?.login;
     assert.ok(login);
@@ -93,14 +113,23 @@ describe('the app documents, sent exactly as the app holds them', () => {
     );
     assert.equal(answer.errors, undefined, answer.raw);
     assert.equal(answer.data?.refreshToken.expiresIn, 900);
-    const me = await gql<MeData>(fresh.url, DOCS.profile, {}, answer.data?.refreshToken.accessToken);
+    const me = await gql<MeData>(
+      fresh.url,
+      DOCS.profile,
+      {},
+      answer.data?.refreshToken.accessToken,
+    );
     assert.equal(me.data?.me.username, email);
   });
 
   it('the temporary password request answers with a message', async () => {
-    const answer = await gql<{ forgotPassword: { message: string } }>(fresh.url, DOCS.forgotPassword, {
-      username: email,
-    });
+    const answer = await gql<{ forgotPassword: { message: string } }>(
+      fresh.url,
+      DOCS.forgotPassword,
+      {
+        username: email,
+      },
+    );
     assert.equal(answer.errors, undefined, answer.raw);
     assert.ok((answer.data?.forgotPassword.message ?? '').length > 0);
   });
@@ -143,7 +172,14 @@ describe('the app documents, sent exactly as the app holds them', () => {
     const sent = await gqlUpload<{ reportsAdd: { id: number } }>(
       fresh.url,
       DOCS.reportsAdd,
-      { item: { description: 'Pun spremnik kod škole', lat: MAP_CENTER.lat, lng: MAP_CENTER.lng, info: 'Pun spremnik' } },
+      {
+        item: {
+          description: 'Pun spremnik kod škole',
+          lat: MAP_CENTER.lat,
+          lng: MAP_CENTER.lng,
+          info: 'Pun spremnik',
+        },
+      },
       'images',
       [{ bytes: tinyJpeg(1) }, { bytes: tinyJpeg(2) }],
       token,
@@ -201,8 +237,14 @@ describe('the app documents, sent exactly as the app holds them', () => {
     assert.ok(withoutPins.length >= 1, 'a subcategory whose category has no site');
     assert.ok(withoutPins.length < subcategories.length / 2);
     const colours = new Set(subcategories.map((s) => s.category.color));
-    assert.ok([...colours].some((c) => luminance(c) > 0.75), 'a light colour');
-    assert.ok([...colours].some((c) => luminance(c) < 0.4), 'a dark colour');
+    assert.ok(
+      [...colours].some((c) => luminance(c) > 0.75),
+      'a light colour',
+    );
+    assert.ok(
+      [...colours].some((c) => luminance(c) < 0.4),
+      'a dark colour',
+    );
     // A pin's categories and a category's pins tell the same story.
     for (const s of subcategories) {
       for (const { id } of s.category.pins.items) {

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import path from 'node:path';
 import { request } from 'node:http';
+import path from 'node:path';
 import { before, describe, it } from 'node:test';
+
 import { DATABASE_FILE } from '../src/db/database';
 import { SIGNING_KEY_FILE } from '../src/security/signingKey';
+
 import {
   DOCS,
   gql,
@@ -23,7 +25,9 @@ function rawGet(url: string, rawPath: string): Promise<{ status: number; body: s
     const req = request({ hostname, port, path: rawPath, method: 'GET' }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('latin1') }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('latin1') }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -37,10 +41,17 @@ describe('files under /uploaded/', () => {
   before(async () => {
     const user = await signUp(fresh.url);
     const form = new FormData();
-    form.append('operations', JSON.stringify({ query: DOCS.saveSettings, variables: { item: {}, image: null } }));
+    form.append(
+      'operations',
+      JSON.stringify({ query: DOCS.saveSettings, variables: { item: {}, image: null } }),
+    );
     form.append('map', JSON.stringify({ 0: ['variables.image'] }));
     form.append('0', new Blob([new Uint8Array(tinyJpeg())], { type: 'image/jpeg' }), 'slika.jpg');
-    const answer = await postForm<{ meEdit: { profileImg: string } }>(fresh.url, form, user.accessToken);
+    const answer = await postForm<{ meEdit: { profileImg: string } }>(
+      fresh.url,
+      form,
+      user.accessToken,
+    );
     photo = answer.data?.meEdit.profileImg ?? '';
     assert.ok(photo);
     fs.writeFileSync(path.join(fresh.uploadsDir, 'notes.txt'), 'not ours');
@@ -70,7 +81,9 @@ describe('files under /uploaded/', () => {
       const answer = await rawGet(fresh.url, attempt);
       assert.equal(answer.status, 404);
       assert.doesNotMatch(answer.body, /SQLite|root:|not ours/);
-      assert.ok(!answer.body.includes(fs.readFileSync(path.join(fresh.dataDir, SIGNING_KEY_FILE), 'utf8')));
+      assert.ok(
+        !answer.body.includes(fs.readFileSync(path.join(fresh.dataDir, SIGNING_KEY_FILE), 'utf8')),
+      );
     });
   }
 
@@ -111,18 +124,60 @@ describe('malformed multipart requests are answered, never crash the service', (
   });
 
   const cases: { name: string; parts: Part[] }[] = [
-    { name: 'no operations part', parts: [{ name: 'map', value: '{}' }, { name: '0', value: jpeg() }] },
+    {
+      name: 'no operations part',
+      parts: [
+        { name: 'map', value: '{}' },
+        { name: '0', value: jpeg() },
+      ],
+    },
     { name: 'operations that are not JSON', parts: [{ name: 'operations', value: '{nope' }] },
-    { name: 'no map part', parts: [{ name: 'operations', value: operations([null]) }, { name: '0', value: jpeg() }] },
-    { name: 'a map that is not JSON', parts: [{ name: 'operations', value: operations([null]) }, { name: 'map', value: '[' }] },
-    { name: 'a map entry that is not a list', parts: [{ name: 'operations', value: operations([null]) }, { name: 'map', value: '{"0": 5}' }, { name: '0', value: jpeg() }] },
-    { name: 'a map pointing at a part that is not there', parts: [{ name: 'operations', value: operations([null]) }, { name: 'map', value: '{"7": ["variables.images.0"]}' }] },
-    { name: 'a map pointing into the prototype', parts: [{ name: 'operations', value: operations([null]) }, { name: 'map', value: '{"0": ["__proto__.polluted"]}' }, { name: '0', value: jpeg() }] },
+    {
+      name: 'no map part',
+      parts: [
+        { name: 'operations', value: operations([null]) },
+        { name: '0', value: jpeg() },
+      ],
+    },
+    {
+      name: 'a map that is not JSON',
+      parts: [
+        { name: 'operations', value: operations([null]) },
+        { name: 'map', value: '[' },
+      ],
+    },
+    {
+      name: 'a map entry that is not a list',
+      parts: [
+        { name: 'operations', value: operations([null]) },
+        { name: 'map', value: '{"0": 5}' },
+        { name: '0', value: jpeg() },
+      ],
+    },
+    {
+      name: 'a map pointing at a part that is not there',
+      parts: [
+        { name: 'operations', value: operations([null]) },
+        { name: 'map', value: '{"7": ["variables.images.0"]}' },
+      ],
+    },
+    {
+      name: 'a map pointing into the prototype',
+      parts: [
+        { name: 'operations', value: operations([null]) },
+        { name: 'map', value: '{"0": ["__proto__.polluted"]}' },
+        { name: '0', value: jpeg() },
+      ],
+    },
     {
       name: 'three files for the report',
       parts: [
         { name: 'operations', value: operations([null, null, null]) },
-        { name: 'map', value: '{"0": ["variables.images.0"], "1": ["variables.images.1"], "2": ["variables.images.2"]}' },
+        {
+          name: 'map',
+          value:
+            '{"0": ["variables.images.0"], "1": ["variables.images.1"], "2": ["variables.images.2"]}',
+        },
         { name: '0', value: jpeg() },
         { name: '1', value: jpeg() },
         { name: '2', value: jpeg() },
@@ -145,9 +200,14 @@ describe('malformed multipart requests are answered, never crash the service', (
       assert.ok(answer.errors?.length || answer.status >= 400, answer.raw);
       assert.doesNotMatch(answer.raw, /\.ts:\d+|node_modules/);
       assert.equal(({} as Record<string, unknown>).polluted, undefined);
-      const n = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number };
+      const n = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM reports').get() as {
+        n: number;
+      };
       assert.equal(n.n, 0);
-      assert.deepEqual(listFiles(fresh.uploadsDir).filter((f) => f.endsWith('.jpg')), []);
+      assert.deepEqual(
+        listFiles(fresh.uploadsDir).filter((f) => f.endsWith('.jpg')),
+        [],
+      );
     });
   }
 
@@ -215,13 +275,18 @@ describe('documents the service will not run', () => {
     const response = await fetch(`${fresh.url}/graphql`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ query: '{ me { name } }', variables: { pad: 'x'.repeat(120 * 1024) } }),
+      body: JSON.stringify({
+        query: '{ me { name } }',
+        variables: { pad: 'x'.repeat(120 * 1024) },
+      }),
     });
     assert.equal(response.status, 413);
   });
 
   it('GET on /graphql is not served', async () => {
-    const response = await fetch(`${fresh.url}/graphql?query=${encodeURIComponent('{ documents { items { name } } }')}`);
+    const response = await fetch(
+      `${fresh.url}/graphql?query=${encodeURIComponent('{ documents { items { name } } }')}`,
+    );
     assert.equal(response.status, 405);
   });
 
@@ -235,7 +300,11 @@ describe('documents the service will not run', () => {
       },
     });
     assert.ok(response.status < 300);
-    assert.ok(['*', 'http://localhost:8081'].includes(response.headers.get('access-control-allow-origin') ?? ''));
+    assert.ok(
+      ['*', 'http://localhost:8081'].includes(
+        response.headers.get('access-control-allow-origin') ?? '',
+      ),
+    );
     assert.match(response.headers.get('access-control-allow-headers') ?? '', /authorization/i);
     assert.notEqual(response.headers.get('access-control-allow-credentials'), 'true');
   });
@@ -256,11 +325,13 @@ describe('schema introspection', () => {
         assert.equal(answer.errors === undefined, mode.allowed, answer.raw);
         // The app's own documents run the same in both modes.
         const user = await signUp(fresh.url);
-        assert.equal((await gql(fresh.url, DOCS.disposalInfo, {}, user.accessToken)).errors, undefined);
+        assert.equal(
+          (await gql(fresh.url, DOCS.disposalInfo, {}, user.accessToken)).errors,
+          undefined,
+        );
       } finally {
         await fresh.stop();
       }
     });
   }
 });
-

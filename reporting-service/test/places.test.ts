@@ -1,12 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { startPlaces, type RunningPlaces } from '../src/places';
 import { nearestStreet } from '../src/streets';
+
 import { useFreshService } from './support';
 
 interface PlacesAnswer {
   status: string;
-  candidates: { formatted_address: string; name: string; geometry: { location: { lat: number; lng: number } } }[];
+  candidates: {
+    formatted_address: string;
+    name: string;
+    geometry: { location: { lat: number; lng: number } };
+  }[];
 }
 
 describe('the place search stand-in', () => {
@@ -17,8 +23,15 @@ describe('the place search stand-in', () => {
   after(() => places.close());
 
   const search = async (input: string) => {
-    const query = new URLSearchParams({ input, inputtype: 'textquery', fields: 'formatted_address,name,geometry', key: 'any-key' });
-    const response = await fetch(`${places.url}/maps/api/place/findplacefromtext/json?${query.toString()}`);
+    const query = new URLSearchParams({
+      input,
+      inputtype: 'textquery',
+      fields: 'formatted_address,name,geometry',
+      key: 'any-key',
+    });
+    const response = await fetch(
+      `${places.url}/maps/api/place/findplacefromtext/json?${query.toString()}`,
+    );
     assert.equal(response.headers.get('access-control-allow-origin'), '*');
     return (await response.json()) as PlacesAnswer;
   };
@@ -48,7 +61,9 @@ describe('the place search stand-in', () => {
   }
 
   it('a key of any value, or none, is ignored', async () => {
-    const response = await fetch(`${places.url}/maps/api/place/findplacefromtext/json?input=Obala%20Dirna&inputtype=textquery`);
+    const response = await fetch(
+      `${places.url}/maps/api/place/findplacefromtext/json?input=Obala%20Dirna&inputtype=textquery`,
+    );
     assert.equal(((await response.json()) as PlacesAnswer).status, 'OK');
   });
 
@@ -64,7 +79,9 @@ describe('the street of a report', () => {
   const mPerDegLat = 111_195;
 
   before(() => {
-    fresh.service.db.prepare('INSERT INTO streets (name, lat, lng) VALUES (?, ?, ?)').run('Put Samotnjaka', lonely.lat, lonely.lng);
+    fresh.service.db
+      .prepare('INSERT INTO streets (name, lat, lng) VALUES (?, ?, ?)')
+      .run('Put Samotnjaka', lonely.lat, lonely.lng);
   });
 
   const cases = [
@@ -74,12 +91,20 @@ describe('the street of a report', () => {
   ];
   for (const c of cases) {
     it(`${c.name} gives "${c.street}"`, () => {
-      assert.equal(nearestStreet(fresh.service.db, lonely.lat + c.metres / mPerDegLat, lonely.lng), c.street);
+      assert.equal(
+        nearestStreet(fresh.service.db, lonely.lat + c.metres / mPerDegLat, lonely.lng),
+        c.street,
+      );
     });
   }
 
   it('between two streets the nearer one wins', () => {
-    fresh.service.db.prepare('INSERT INTO streets (name, lat, lng) VALUES (?, ?, ?)').run('Put Susjeda', lonely.lat + 200 / mPerDegLat, lonely.lng);
-    assert.equal(nearestStreet(fresh.service.db, lonely.lat + 120 / mPerDegLat, lonely.lng), 'Put Susjeda');
+    fresh.service.db
+      .prepare('INSERT INTO streets (name, lat, lng) VALUES (?, ?, ?)')
+      .run('Put Susjeda', lonely.lat + 200 / mPerDegLat, lonely.lng);
+    assert.equal(
+      nearestStreet(fresh.service.db, lonely.lat + 120 / mPerDegLat, lonely.lng),
+      'Put Susjeda',
+    );
   });
 });

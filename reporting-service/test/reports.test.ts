@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+
 import {
   AdminError,
   listReports,
@@ -12,6 +13,7 @@ import {
   setReportStep,
 } from '../src/admin';
 import { MAP_CENTER } from '../src/demo/dirnaData';
+
 import {
   DOCS,
   firstCode,
@@ -67,7 +69,14 @@ describe('sending a report', () => {
 
   it('two JPEGs are stored with the report, listed in me and served under /uploaded/', async () => {
     const photos = [tinyJpeg(3), tinyJpeg(4)];
-    const sent = await gqlUpload(fresh.url, DOCS.reportsAdd, at('Dva spremnika puna'), 'images', photos.map((bytes) => ({ bytes })), token);
+    const sent = await gqlUpload(
+      fresh.url,
+      DOCS.reportsAdd,
+      at('Dva spremnika puna'),
+      'images',
+      photos.map((bytes) => ({ bytes })),
+      token,
+    );
     assert.equal(sent.errors, undefined, sent.raw);
 
     const me = await gql<Me>(fresh.url, DOCS.profile, {}, token);
@@ -95,7 +104,14 @@ describe('sending a report', () => {
       { description: 'na livadi', lat: MAP_CENTER.lat - 0.03, street: '' },
     ];
     for (const c of cases) {
-      const sent = await gqlUpload(fresh.url, DOCS.reportsAdd, at(c.description, c.lat), 'images', [{ bytes: tinyJpeg() }], token);
+      const sent = await gqlUpload(
+        fresh.url,
+        DOCS.reportsAdd,
+        at(c.description, c.lat),
+        'images',
+        [{ bytes: tinyJpeg() }],
+        token,
+      );
       assert.equal(sent.errors, undefined, sent.raw);
     }
     const items = (await gql<Me>(fresh.url, DOCS.profile, {}, token)).data?.me.reports.items ?? [];
@@ -120,14 +136,35 @@ describe('a refused report leaves the database and the upload folder as they wer
     token = (await signUp(fresh.url)).accessToken;
   });
 
-  const cases: { name: string; vars?: Record<string, unknown>; files: FilePart[]; code?: number }[] = [
+  const cases: {
+    name: string;
+    vars?: Record<string, unknown>;
+    files: FilePart[];
+    code?: number;
+  }[] = [
     { name: 'a PNG sent as image/jpeg', files: [{ bytes: PNG }] },
     { name: 'a text file named .jpg', files: [{ bytes: Buffer.from('not a picture') }] },
-    { name: 'one good photo and one that is not a JPEG', files: [{ bytes: tinyJpeg() }, { bytes: PNG }] },
+    {
+      name: 'one good photo and one that is not a JPEG',
+      files: [{ bytes: tinyJpeg() }, { bytes: PNG }],
+    },
     { name: 'a JPEG one byte over 5 MB', files: [{ bytes: jpegOfSize(FIVE_MB + 1) }] },
-    { name: 'three photos', files: [{ bytes: tinyJpeg(1) }, { bytes: tinyJpeg(2) }, { bytes: tinyJpeg(3) }] },
-    { name: 'a description of 1001 characters (1009)', vars: at('d'.repeat(1001)), files: [{ bytes: tinyJpeg() }], code: 1009 },
-    { name: 'an info text of 501 characters (1009)', vars: { item: { ...at('x').item, info: 'i'.repeat(501) } }, files: [{ bytes: tinyJpeg() }], code: 1009 },
+    {
+      name: 'three photos',
+      files: [{ bytes: tinyJpeg(1) }, { bytes: tinyJpeg(2) }, { bytes: tinyJpeg(3) }],
+    },
+    {
+      name: 'a description of 1001 characters (1009)',
+      vars: at('d'.repeat(1001)),
+      files: [{ bytes: tinyJpeg() }],
+      code: 1009,
+    },
+    {
+      name: 'an info text of 501 characters (1009)',
+      vars: { item: { ...at('x').item, info: 'i'.repeat(501) } },
+      files: [{ bytes: tinyJpeg() }],
+      code: 1009,
+    },
     { name: 'an empty description', vars: at(''), files: [{ bytes: tinyJpeg() }] },
     { name: 'a latitude off the map', vars: at('x', 91), files: [{ bytes: tinyJpeg() }] },
   ];
@@ -135,7 +172,14 @@ describe('a refused report leaves the database and the upload folder as they wer
   for (const c of cases) {
     it(c.name, async () => {
       const before = listFiles(fresh.uploadsDir);
-      const answer = await gqlUpload(fresh.url, DOCS.reportsAdd, c.vars ?? at('odbijeno'), 'images', c.files, token);
+      const answer = await gqlUpload(
+        fresh.url,
+        DOCS.reportsAdd,
+        c.vars ?? at('odbijeno'),
+        'images',
+        c.files,
+        token,
+      );
       assert.ok(answer.errors?.length, answer.raw);
       if (c.code) assert.equal(firstCode(answer), c.code);
       assert.equal(countReports(fresh), 0);
@@ -150,11 +194,19 @@ describe('a refused report leaves the database and the upload folder as they wer
   });
 
   it('a photo of exactly 5 MB is accepted', async () => {
-    const answer = await gqlUpload(fresh.url, DOCS.reportsAdd, at('velika slika'), 'images', [{ bytes: jpegOfSize(FIVE_MB) }], token);
+    const answer = await gqlUpload(
+      fresh.url,
+      DOCS.reportsAdd,
+      at('velika slika'),
+      'images',
+      [{ bytes: jpegOfSize(FIVE_MB) }],
+      token,
+    );
     assert.equal(answer.errors, undefined, answer.raw);
     fresh.service.db.exec('DELETE FROM report_images; DELETE FROM reports;');
     for (const name of listFiles(fresh.uploadsDir)) {
-      if (name.endsWith('.jpg')) (await import('node:fs')).rmSync(path.join(fresh.uploadsDir, name));
+      if (name.endsWith('.jpg'))
+        (await import('node:fs')).rmSync(path.join(fresh.uploadsDir, name));
     }
   });
 
@@ -164,7 +216,14 @@ describe('a refused report leaves the database and the upload folder as they wer
       "CREATE TRIGGER disk_full BEFORE INSERT ON report_images BEGIN SELECT RAISE(ABORT, 'disk full at /secret/path'); END",
     );
     try {
-      const answer = await gqlUpload(fresh.url, DOCS.reportsAdd, at('neće stati'), 'images', [{ bytes: tinyJpeg(1) }, { bytes: tinyJpeg(2) }], token);
+      const answer = await gqlUpload(
+        fresh.url,
+        DOCS.reportsAdd,
+        at('neće stati'),
+        'images',
+        [{ bytes: tinyJpeg(1) }, { bytes: tinyJpeg(2) }],
+        token,
+      );
       assert.ok(answer.errors?.length);
       assert.doesNotMatch(answer.raw, /disk full|secret|stack|\.ts:\d+/);
     } finally {
@@ -188,7 +247,11 @@ describe('staff handling of reports', () => {
     for (const d of ['prvi', 'drugi', 'treći']) {
       await gqlUpload(fresh.url, DOCS.reportsAdd, at(d), 'images', [{ bytes: tinyJpeg() }], token);
     }
-    ids.push(...listReports(fresh.service.db).map((r) => r.id).reverse());
+    ids.push(
+      ...listReports(fresh.service.db)
+        .map((r) => r.id)
+        .reverse(),
+    );
   });
 
   it('resolve, reject and step show in me with their counts', async () => {
@@ -216,14 +279,21 @@ describe('staff handling of reports', () => {
   const wrong: { name: string; args: string[]; message: RegExp }[] = [
     { name: 'an unknown report', args: ['resolve', '9999', 'odgovor'], message: /No report 9999/ },
     { name: 'a step outside 1 to 3', args: ['step', '1', '4'], message: /1, 2 or 3/ },
-    { name: 'a report id that is not a number', args: ['step', 'abc', '2'], message: /whole number/ },
+    {
+      name: 'a report id that is not a number',
+      args: ['step', 'abc', '2'],
+      message: /whole number/,
+    },
     { name: 'a resolve without response', args: ['resolve', '1'], message: /response text/ },
     { name: 'an unknown account', args: ['block', 'nitko@dirna.hr'], message: /No account/ },
     { name: 'an unknown command', args: ['drop'], message: /Commands:/ },
   ];
   for (const c of wrong) {
     it(`the staff command refuses ${c.name}`, () => {
-      assert.throws(() => runAdminCommand(fresh.service.db, c.args), (err: unknown) => err instanceof AdminError && c.message.test(err.message));
+      assert.throws(
+        () => runAdminCommand(fresh.service.db, c.args),
+        (err: unknown) => err instanceof AdminError && c.message.test(err.message),
+      );
     });
   }
 
@@ -231,12 +301,19 @@ describe('staff handling of reports', () => {
     const run = promisify(execFile);
     const cli = path.join(__dirname, '..', 'src', 'adminCli.ts');
     const env = { ...process.env, DATA_DIR: fresh.dataDir };
-    const resolved = await run(process.execPath, ['--import', 'tsx', cli, 'resolve', String(ids[2]), 'Riješeno', 'na', 'licu', 'mjesta.'], { env });
+    const resolved = await run(
+      process.execPath,
+      ['--import', 'tsx', cli, 'resolve', String(ids[2]), 'Riješeno', 'na', 'licu', 'mjesta.'],
+      { env },
+    );
     assert.match(resolved.stdout, /resolved/);
     const listed = await run(process.execPath, ['--import', 'tsx', cli, 'reports'], { env });
     assert.match(listed.stdout, new RegExp(`#${ids[2]} .*resolved.*${email.replace('.', '\\.')}`));
     assert.match(listed.stdout, /-> Riješeno na licu mjesta\./);
-    await assert.rejects(run(process.execPath, ['--import', 'tsx', cli, 'step', '1', '9'], { env }), /1, 2 or 3/);
+    await assert.rejects(
+      run(process.execPath, ['--import', 'tsx', cli, 'step', '1', '9'], { env }),
+      /1, 2 or 3/,
+    );
   });
 });
 
@@ -246,7 +323,14 @@ describe('profile picture', () => {
   it('a new picture replaces the old file; a refused one changes nothing', async () => {
     const user = await signUp(fresh.url);
     const set = (bytes: Buffer) =>
-      gqlUpload<{ meEdit: { profileImg: string } }>(fresh.url, DOCS.saveSettings, { item: {} }, 'image', { bytes }, user.accessToken);
+      gqlUpload<{ meEdit: { profileImg: string } }>(
+        fresh.url,
+        DOCS.saveSettings,
+        { item: {} },
+        'image',
+        { bytes },
+        user.accessToken,
+      );
     const first = (await set(tinyJpeg(5))).data?.meEdit.profileImg ?? '';
     const second = (await set(tinyJpeg(6))).data?.meEdit.profileImg ?? '';
     assert.notEqual(first, second);
@@ -254,10 +338,22 @@ describe('profile picture', () => {
     assert.equal((await fetch(`${fresh.url}/uploaded/${second}`)).status, 200);
 
     const before = listFiles(fresh.uploadsDir);
-    const refused = await gqlUpload(fresh.url, DOCS.saveSettings, { item: { name: 'Novo Ime' } }, 'image', { bytes: PNG }, user.accessToken);
+    const refused = await gqlUpload(
+      fresh.url,
+      DOCS.saveSettings,
+      { item: { name: 'Novo Ime' } },
+      'image',
+      { bytes: PNG },
+      user.accessToken,
+    );
     assert.ok(refused.errors?.length);
     assert.deepEqual(listFiles(fresh.uploadsDir), before);
-    const me = await gql<{ me: { name: string; profileImg: string } }>(fresh.url, 'query { me { name profileImg } }', {}, user.accessToken);
+    const me = await gql<{ me: { name: string; profileImg: string } }>(
+      fresh.url,
+      'query { me { name profileImg } }',
+      {},
+      user.accessToken,
+    );
     assert.deepEqual(me.data?.me, { name: 'Ana Horvat', profileImg: second });
   });
 

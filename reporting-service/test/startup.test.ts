@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
 import { REPO_ROOT, settingsFromEnv } from '../src/settings';
+
 import { DOCS, gql, startFresh, type LoginData } from './support';
 
 const count = (db: import('../src/db/database').Db, table: string) =>
@@ -10,11 +12,25 @@ const count = (db: import('../src/db/database').Db, table: string) =>
 describe('start-up', () => {
   it('a second start on the same data folder runs no migration twice and seeds nothing again', async () => {
     const first = await startFresh();
-    const before = ['migrations', 'categories', 'subcategories', 'sites', 'documents', 'streets'].map((t) => count(first.service.db, t));
+    const before = [
+      'migrations',
+      'categories',
+      'subcategories',
+      'sites',
+      'documents',
+      'streets',
+    ].map((t) => count(first.service.db, t));
     await first.service.close();
     const second = await startFresh({ dataDir: first.dataDir });
     try {
-      const after = ['migrations', 'categories', 'subcategories', 'sites', 'documents', 'streets'].map((t) => count(second.service.db, t));
+      const after = [
+        'migrations',
+        'categories',
+        'subcategories',
+        'sites',
+        'documents',
+        'streets',
+      ].map((t) => count(second.service.db, t));
       assert.deepEqual(after, before);
       assert.deepEqual(before.slice(0, 4), [2, 6, 21, 40]);
     } finally {
@@ -24,8 +40,16 @@ describe('start-up', () => {
 
   const demo = [
     { name: 'no demo account without the settings', env: {}, users: 0 },
-    { name: 'no demo account with an address but no password', env: { DEMO_USER_EMAIL: 'demo@dirna.hr' }, users: 0 },
-    { name: 'a demo account when both settings are given', env: { DEMO_USER_EMAIL: 'demo@dirna.hr', DEMO_USER_PASSWORD: 'demo-lozinka' }, users: 1 },
+    {
+      name: 'no demo account with an address but no password',
+      env: { DEMO_USER_EMAIL: 'demo@dirna.hr' },
+      users: 0,
+    },
+    {
+      name: 'a demo account when both settings are given',
+      env: { DEMO_USER_EMAIL: 'demo@dirna.hr', DEMO_USER_PASSWORD: 'demo-lozinka' },
+      users: 1,
+    },
   ];
   for (const c of demo) {
     it(c.name, async () => {
@@ -33,7 +57,11 @@ describe('start-up', () => {
       try {
         assert.equal(count(fresh.service.db, 'users'), c.users);
         if (c.users) {
-          const answer = await gql<LoginData>(fresh.url, DOCS.login, { username: 'demo@dirna.hr', password: 'demo-lozinka', token: '' });
+          const answer = await gql<LoginData>(fresh.url, DOCS.login, {
+            username: 'demo@dirna.hr',
+            password: 'demo-lozinka',
+            token: '',
+          });
           assert.equal(answer.errors, undefined, answer.raw);
         }
       } finally {
@@ -43,9 +71,21 @@ describe('start-up', () => {
   }
 
   const dirs = [
-    { name: 'the default data folder is .data at the repository root', env: {}, dir: path.join(REPO_ROOT, '.data') },
-    { name: 'a relative DATA_DIR is taken from the repository root', env: { DATA_DIR: 'tmp/data' }, dir: path.join(REPO_ROOT, 'tmp', 'data') },
-    { name: 'an absolute DATA_DIR is used as it is', env: { DATA_DIR: '/var/lib/dirna' }, dir: '/var/lib/dirna' },
+    {
+      name: 'the default data folder is .data at the repository root',
+      env: {},
+      dir: path.join(REPO_ROOT, '.data'),
+    },
+    {
+      name: 'a relative DATA_DIR is taken from the repository root',
+      env: { DATA_DIR: 'tmp/data' },
+      dir: path.join(REPO_ROOT, 'tmp', 'data'),
+    },
+    {
+      name: 'an absolute DATA_DIR is used as it is',
+      env: { DATA_DIR: '/var/lib/dirna' },
+      dir: '/var/lib/dirna',
+    },
   ];
   for (const c of dirs) {
     it(c.name, () => {
@@ -55,6 +95,9 @@ describe('start-up', () => {
 
   it('settings default to a loopback service on port 4000 with 900 s access tokens', () => {
     const s = settingsFromEnv({});
-    assert.deepEqual([s.host, s.port, s.accessTokenTtl, s.facebookGraphUrl, s.smtp, s.production], ['127.0.0.1', 4000, 900, 'https://graph.facebook.com', null, false]);
+    assert.deepEqual(
+      [s.host, s.port, s.accessTokenTtl, s.facebookGraphUrl, s.smtp, s.production],
+      ['127.0.0.1', 4000, 900, 'https://graph.facebook.com', null, false],
+    );
   });
 });

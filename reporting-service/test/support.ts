@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
+
 import { startService, type RunningService, type StartOptions } from '../src/service';
 
 /** The documents exactly as the app sends them. */
@@ -12,7 +13,8 @@ export const DOCS = {
     'mutation($item: RegisterInput!, $username: String!, $password: String!) { register(item: $item) { username name } login(username: $username, password: $password, stayLoggedIn: true) { accessToken expiresIn refreshToken user { username name profileImg reportsInfo { accomplished, rejected, total } } } }',
   login:
     'mutation($username: String, $password: String, $token: String) { login(username: $username, password: $password, token: $token, stayLoggedIn: true) { accessToken expiresIn refreshToken user { username name profileImg reportsInfo { accomplished, rejected, total } } } }',
-  forgotPassword: 'mutation($username: String!) { forgotPassword(username: $username) { message } }',
+  forgotPassword:
+    'mutation($username: String!) { forgotPassword(username: $username) { message } }',
   profile:
     'query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description accomplished step createdAt street response gallery { items { name } } } } } }',
   saveSettings:
@@ -87,7 +89,10 @@ export function multipartForm(
   const form = new FormData();
   form.append(
     'operations',
-    JSON.stringify({ query, variables: { ...variables, [field]: many ? list.map(() => null) : null } }),
+    JSON.stringify({
+      query,
+      variables: { ...variables, [field]: many ? list.map(() => null) : null },
+    }),
   );
   const map: Record<string, string[]> = {};
   list.forEach((_, i) => {
@@ -139,7 +144,8 @@ export function tinyJpeg(shade = 1): Buffer {
   ];
   const oneCode = (tableClass: number) => [tableClass, 1, ...Array<number>(15).fill(0), 0];
   return Buffer.from([
-    0xff, 0xd8,
+    0xff,
+    0xd8,
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     ...segment(0xdb, [0, ...Array<number>(64).fill(shade)]),
     ...segment(0xc0, [8, 0, 8, 0, 8, 1, 1, 0x11, 0]),
@@ -147,7 +153,8 @@ export function tinyJpeg(shade = 1): Buffer {
     ...segment(0xc4, oneCode(0x10)),
     ...segment(0xda, [1, 1, 0, 0, 0x3f, 0]),
     0x3f,
-    0xff, 0xd9,
+    0xff,
+    0xd9,
   ]);
 }
 
@@ -159,7 +166,9 @@ export interface Fresh {
 }
 
 /** A seeded service on a free loopback port with its own temporary data folder. */
-export async function startFresh(options: StartOptions = {}): Promise<Fresh & { stop(): Promise<void> }> {
+export async function startFresh(
+  options: StartOptions = {},
+): Promise<Fresh & { stop(): Promise<void> }> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-service-'));
   const service = await startService({ env: {}, port: 0, ...options, dataDir });
   return {

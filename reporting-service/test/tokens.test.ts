@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { blockUser, revokeSessions } from '../src/admin';
 import { SIGNING_KEY_FILE } from '../src/security/signingKey';
+
 import {
   DOCS,
   KNOWN_CODES,
@@ -28,7 +30,10 @@ function assertRefusedWithoutKnownCode(answer: Awaited<ReturnType<typeof gql>>):
 describe('operations that need the access token', () => {
   const fresh = useFreshService();
 
-  const operations: { name: string; run: (url: string, token: string) => ReturnType<typeof gql> }[] = [
+  const operations: {
+    name: string;
+    run: (url: string, token: string) => ReturnType<typeof gql>;
+  }[] = [
     { name: 'me', run: (u, t) => gql(u, DOCS.profile, {}, t) },
     { name: 'mapPins with disposalSubcategories', run: (u, t) => gql(u, DOCS.disposalMap, {}, t) },
     { name: 'disposalInfo with documents', run: (u, t) => gql(u, DOCS.disposalInfo, {}, t) },
@@ -36,7 +41,14 @@ describe('operations that need the access token', () => {
     {
       name: 'reportsAdd',
       run: (u, t) =>
-        gqlUpload(u, DOCS.reportsAdd, { item: { description: 'x', lat: 45.08, lng: 13.64, info: '' } }, 'images', [{ bytes: tinyJpeg() }], t),
+        gqlUpload(
+          u,
+          DOCS.reportsAdd,
+          { item: { description: 'x', lat: 45.08, lng: 13.64, info: '' } },
+          'images',
+          [{ bytes: tinyJpeg() }],
+          t,
+        ),
     },
   ];
   const badTokens: { name: string; token: (good: string) => string }[] = [
@@ -59,11 +71,15 @@ describe('operations that need the access token', () => {
       const user = await signUp(fresh.url);
       await signUp(fresh.url);
       for (const bad of badTokens) {
-        const token = bad.name.startsWith('the refresh') ? user.refreshToken : bad.token(user.accessToken);
+        const token = bad.name.startsWith('the refresh')
+          ? user.refreshToken
+          : bad.token(user.accessToken);
         const answer = await op.run(fresh.url, token);
         assertRefusedWithoutKnownCode(answer);
       }
-      const reports = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number };
+      const reports = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM reports').get() as {
+        n: number;
+      };
       assert.equal(reports.n, 0);
     });
   }
@@ -79,7 +95,9 @@ describe('access token lifetime', () => {
     await sleep(1200);
     assertRefusedWithoutKnownCode(await gql(fresh.url, DOCS.profile, {}, user.accessToken));
 
-    const refreshed = await gql<Refreshed>(fresh.url, DOCS.refreshToken, { token: user.refreshToken });
+    const refreshed = await gql<Refreshed>(fresh.url, DOCS.refreshToken, {
+      token: user.refreshToken,
+    });
     assert.equal(refreshed.errors, undefined, refreshed.raw);
     assert.equal(refreshed.data?.refreshToken.expiresIn, 1);
     const me = await gql(fresh.url, DOCS.profile, {}, refreshed.data?.refreshToken.accessToken);
@@ -105,25 +123,40 @@ describe('refresh tokens', () => {
     const user = await signUp(fresh.url);
     const other = await signUp(fresh.url);
     assert.equal(revokeSessions(fresh.service.db, user.user.username), 1);
-    assertRefusedWithoutKnownCode(await gql(fresh.url, DOCS.refreshToken, { token: user.refreshToken }));
+    assertRefusedWithoutKnownCode(
+      await gql(fresh.url, DOCS.refreshToken, { token: user.refreshToken }),
+    );
     assertRefusedWithoutKnownCode(await gql(fresh.url, DOCS.profile, {}, user.accessToken));
     // Others stay signed in, and signing in again starts a working session.
-    assert.equal((await gql(fresh.url, DOCS.refreshToken, { token: other.refreshToken })).errors, undefined);
-    const again = await gql(fresh.url, DOCS.login, { username: user.user.username, password: user.password, token: '' });
+    assert.equal(
+      (await gql(fresh.url, DOCS.refreshToken, { token: other.refreshToken })).errors,
+      undefined,
+    );
+    const again = await gql(fresh.url, DOCS.login, {
+      username: user.user.username,
+      password: user.password,
+      token: '',
+    });
     assert.equal(again.errors, undefined);
   });
 
   it('blocking an account ends its sessions', async () => {
     const user = await signUp(fresh.url);
     blockUser(fresh.service.db, user.user.username);
-    assertRefusedWithoutKnownCode(await gql(fresh.url, DOCS.refreshToken, { token: user.refreshToken }));
+    assertRefusedWithoutKnownCode(
+      await gql(fresh.url, DOCS.refreshToken, { token: user.refreshToken }),
+    );
     assertRefusedWithoutKnownCode(await gql(fresh.url, DOCS.profile, {}, user.accessToken));
   });
 
   it('only a hash of the refresh token is stored', async () => {
     const user = await signUp(fresh.url);
-    const rows = fresh.service.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
-    assert.ok(rows.every((r) => r.token_hash !== user.refreshToken && /^[0-9a-f]{64}$/.test(r.token_hash)));
+    const rows = fresh.service.db.prepare('SELECT token_hash FROM sessions').all() as {
+      token_hash: string;
+    }[];
+    assert.ok(
+      rows.every((r) => r.token_hash !== user.refreshToken && /^[0-9a-f]{64}$/.test(r.token_hash)),
+    );
   });
 });
 
@@ -147,7 +180,10 @@ describe('the signing key', () => {
     const a = await startFresh({ tokenSigningKey: 'first-key-of-this-town-0123456789' });
     const user = await signUp(a.url);
     await a.service.close();
-    const b = await startFresh({ dataDir: a.dataDir, tokenSigningKey: 'another-key-of-this-town-98765' });
+    const b = await startFresh({
+      dataDir: a.dataDir,
+      tokenSigningKey: 'another-key-of-this-town-98765',
+    });
     try {
       assert.equal(fs.existsSync(path.join(a.dataDir, SIGNING_KEY_FILE)), false);
       assertRefusedWithoutKnownCode(await gql(b.url, DOCS.profile, {}, user.accessToken));

@@ -1,20 +1,16 @@
 import { randomInt } from 'node:crypto';
+
 import type { ServiceDeps } from '../deps';
 import { ErrorCode, invalidCredentials, serviceError } from '../graphql/errors';
+import { LIMITS, PASSWORD_LENGTH, charLength, emailKey, isValidEmail } from '../limits';
 import { issueAccessToken } from '../security/accessTokens';
 import { clearLoginFailures, isLoginLocked, recordLoginFailure } from '../security/loginThrottle';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { createSession, sessionByRefreshToken } from '../security/sessions';
-import {
-  LIMITS,
-  PASSWORD_LENGTH,
-  charLength,
-  emailKey,
-  isValidEmail,
-} from '../limits';
+
 import { fetchFacebookProfile } from './facebook';
-import { insertUser, userByEmail, userById, type UserRow } from './users';
 import { temporaryPasswordMail } from './temporaryPasswordMail';
+import { insertUser, userByEmail, userById, type UserRow } from './users';
 
 export interface LoginResult {
   accessToken: string;
@@ -142,7 +138,8 @@ export async function register(deps: ServiceDeps, item: RegisterArgs): Promise<U
   if (!isValidEmail(item.username)) {
     throw serviceError(ErrorCode.BAD_INPUT, 'Invalid e-mail format');
   }
-  const taken = () => serviceError(ErrorCode.USERNAME_TAKEN, 'Account with this email already exists');
+  const taken = () =>
+    serviceError(ErrorCode.USERNAME_TAKEN, 'Account with this email already exists');
   if (userByEmail(deps.db, item.username)) throw taken();
   const passwordHash = await hashPassword(item.password);
   let id: number;

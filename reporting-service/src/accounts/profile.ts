@@ -8,6 +8,7 @@ import {
   removeFiles,
   storeFiles,
 } from '../uploads/uploadStore';
+
 import { checkName, checkPasswordLength } from './auth';
 import { userById, type UserRow } from './users';
 

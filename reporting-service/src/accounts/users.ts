@@ -30,7 +30,13 @@ export function userById(db: Db, id: number): UserRow | null {
 
 export function insertUser(
   db: Db,
-  user: { email: string; name: string; passwordHash: string | null; profileImg?: string; facebookId?: string },
+  user: {
+    email: string;
+    name: string;
+    passwordHash: string | null;
+    profileImg?: string;
+    facebookId?: string;
+  },
 ): number {
   const result = db
     .prepare(

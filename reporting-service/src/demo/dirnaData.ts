@@ -12,12 +12,36 @@ export interface DemoCategory {
 // Biootpad is collected from the doorstep, so it has no disposal site: its subcategories are
 // what the app leaves out of its filter.
 export const categories: readonly DemoCategory[] = [
-  { id: 1, name_hr: 'Papir i karton', name_en: 'Paper and cardboard', name_it: 'Carta e cartone', color: '#1e5aa8' },
-  { id: 2, name_hr: 'Plastika i metal', name_en: 'Plastic and metal', name_it: 'Plastica e metallo', color: '#ffe45c' },
+  {
+    id: 1,
+    name_hr: 'Papir i karton',
+    name_en: 'Paper and cardboard',
+    name_it: 'Carta e cartone',
+    color: '#1e5aa8',
+  },
+  {
+    id: 2,
+    name_hr: 'Plastika i metal',
+    name_en: 'Plastic and metal',
+    name_it: 'Plastica e metallo',
+    color: '#ffe45c',
+  },
   { id: 3, name_hr: 'Staklo', name_en: 'Glass', name_it: 'Vetro', color: '#2e8b3a' },
-  { id: 4, name_hr: 'Biootpad', name_en: 'Organic waste', name_it: 'Rifiuti organici', color: '#8b5a2b' },
+  {
+    id: 4,
+    name_hr: 'Biootpad',
+    name_en: 'Organic waste',
+    name_it: 'Rifiuti organici',
+    color: '#8b5a2b',
+  },
   { id: 5, name_hr: 'Tekstil', name_en: 'Textiles', name_it: 'Tessili', color: '#d9d9d9' },
-  { id: 6, name_hr: 'Posebni otpad', name_en: 'Special waste', name_it: 'Rifiuti speciali', color: '#d62828' },
+  {
+    id: 6,
+    name_hr: 'Posebni otpad',
+    name_en: 'Special waste',
+    name_it: 'Rifiuti speciali',
+    color: '#d62828',
+  },
 ];
 
 export const CATEGORY_WITHOUT_SITES = 4;
@@ -177,6 +201,9 @@ export const brochures: readonly DemoBrochure[] = [
   {
     name: 'Reciklažno dvorište',
     file: 'brochure-recycling-yard.pdf',
-    lines: ['Dirna - recycling yard', 'Batteries, paints, appliances and bulky waste are taken here.'],
+    lines: [
+      'Dirna - recycling yard',
+      'Batteries, paints, appliances and bulky waste are taken here.',
+    ],
   },
 ];

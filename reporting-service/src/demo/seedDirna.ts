@@ -1,5 +1,13 @@
 import type Database from 'better-sqlite3';
-import { brochures, categories, demoSites, disposalInfo, streets, subcategories } from './dirnaData';
+
+import {
+  brochures,
+  categories,
+  demoSites,
+  disposalInfo,
+  streets,
+  subcategories,
+} from './dirnaData';
 
 /** Loads the demo town once; runs inside the migration's transaction. */
 export function seedDirna(db: Database.Database): void {

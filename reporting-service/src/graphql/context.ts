@@ -2,6 +2,7 @@ import { userById, type UserRow } from '../accounts/users';
 import type { ServiceDeps } from '../deps';
 import { verifyAccessToken } from '../security/accessTokens';
 import { isSessionActive } from '../security/sessions';
+
 import { ErrorCode, serviceError } from './errors';
 
 export interface RequestContext {

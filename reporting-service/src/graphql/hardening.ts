@@ -27,7 +27,9 @@ function selectionDepth(
     if (selection.kind === Kind.FIELD) {
       // Tooling asks for the schema with deep type chains; production turns that off separately.
       if (selection.name.value.startsWith('__')) continue;
-      depth = selection.selectionSet ? 1 + selectionDepth(selection.selectionSet, fragments, seen) : 1;
+      depth = selection.selectionSet
+        ? 1 + selectionDepth(selection.selectionSet, fragments, seen)
+        : 1;
     } else if (selection.kind === Kind.INLINE_FRAGMENT) {
       depth = selectionDepth(selection.selectionSet, fragments, seen);
     } else {
@@ -45,12 +47,15 @@ export function depthLimitRule(maxDepth: number): ValidationRule {
   return (context: ValidationContext): ASTVisitor => {
     const fragments: Record<string, FragmentDefinitionNode> = {};
     for (const definition of context.getDocument().definitions) {
-      if (definition.kind === Kind.FRAGMENT_DEFINITION) fragments[definition.name.value] = definition;
+      if (definition.kind === Kind.FRAGMENT_DEFINITION)
+        fragments[definition.name.value] = definition;
     }
     return {
       OperationDefinition(node) {
         if (selectionDepth(node.selectionSet, fragments, new Set()) > maxDepth) {
-          context.reportError(new GraphQLError(`The query is nested deeper than ${maxDepth}`, { nodes: [node] }));
+          context.reportError(
+            new GraphQLError(`The query is nested deeper than ${maxDepth}`, { nodes: [node] }),
+          );
         }
       },
     };
@@ -63,7 +68,9 @@ export function hardeningPlugin(options: { production: boolean }): Plugin {
     onParse({ params, setParseFn }) {
       const source = typeof params.source === 'string' ? params.source : params.source.body;
       if (source.length > MAX_DOCUMENT_CHARS) {
-        throw new GraphQLError('The document is too long', { extensions: { http: { status: 400 } } });
+        throw new GraphQLError('The document is too long', {
+          extensions: { http: { status: 400 } },
+        });
       }
       setParseFn((text, parseOptions) => parse(text, { ...parseOptions, maxTokens: MAX_TOKENS }));
     },

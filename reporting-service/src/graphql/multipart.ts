@@ -39,7 +39,10 @@ function placeFile(operations: Record<string, unknown>, path: string, file: unkn
   }
   let holder: unknown = operations;
   for (const key of keys.slice(0, -1)) {
-    holder = isRecord(holder) || Array.isArray(holder) ? (holder as Record<string, unknown>)[key] : undefined;
+    holder =
+      isRecord(holder) || Array.isArray(holder)
+        ? (holder as Record<string, unknown>)[key]
+        : undefined;
   }
   const last = keys[keys.length - 1] ?? '';
   const container = holder as Record<string, unknown> | undefined;

@@ -1,5 +1,13 @@
 import { GraphQLError, GraphQLScalarType } from 'graphql';
-import { forgotPassword, login, refreshAccessToken, register, type LoginArgs, type RegisterArgs } from '../accounts/auth';
+
+import {
+  forgotPassword,
+  login,
+  refreshAccessToken,
+  register,
+  type LoginArgs,
+  type RegisterArgs,
+} from '../accounts/auth';
 import { editAccount, type AccountInput } from '../accounts/profile';
 import { reportsInfo, type UserRow } from '../accounts/users';
 import {
@@ -13,8 +21,15 @@ import {
   type PinRow,
   type SubcategoryRow,
 } from '../disposal/disposal';
-import { addReport, galleryOf, reportsOfUser, type ReportInput, type ReportRow } from '../reports/reports';
+import {
+  addReport,
+  galleryOf,
+  reportsOfUser,
+  type ReportInput,
+  type ReportRow,
+} from '../reports/reports';
 import { isUploadedFile } from '../uploads/uploadStore';
+
 import { currentUser, type RequestContext } from './context';
 
 const Upload = new GraphQLScalarType({
@@ -65,7 +80,8 @@ const Mutation = {
   refreshToken: ((_p, args, ctx) => refreshAccessToken(ctx.deps, args.token)) as Args<{
     token?: string | null;
   }>,
-  meEdit: ((_p, args, ctx) => editAccount(ctx.deps, currentUser(ctx), args.item, args.image)) as Args<{
+  meEdit: ((_p, args, ctx) =>
+    editAccount(ctx.deps, currentUser(ctx), args.item, args.image)) as Args<{
     item?: AccountInput | null;
     image?: unknown;
   }>,

@@ -12,7 +12,12 @@ export const typeDefs = /* GraphQL */ `
 
   type Mutation {
     "E-mail and password, or a Facebook access token in token."
-    login(username: String, password: String, token: String, stayLoggedIn: Boolean = false): LoginResult!
+    login(
+      username: String
+      password: String
+      token: String
+      stayLoggedIn: Boolean = false
+    ): LoginResult!
     register(item: RegisterInput!): User!
     forgotPassword(username: String!): Message!
     refreshToken(token: String): AccessToken!

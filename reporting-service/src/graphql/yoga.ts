@@ -1,5 +1,7 @@
 import { createSchema, createYoga, maskError } from 'graphql-yoga';
+
 import type { ServiceDeps } from '../deps';
+
 import type { RequestContext } from './context';
 import { hardeningPlugin } from './hardening';
 import { strictMultipartPlugin } from './multipart';

@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+
 import type { ServiceDeps } from '../deps';
 import { createGraphqlHandler } from '../graphql/yoga';
+
 import { UPLOADED_PREFIX, serveUploaded } from './staticFiles';
 
 /** Two photos of 5 MB and the rest of the form; a plain JSON request never needs more than this. */

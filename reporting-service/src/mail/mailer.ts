@@ -1,7 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
+
 import nodemailer from 'nodemailer';
+
 import type { ServiceSettings } from '../settings';
 
 export interface OutgoingMail {
@@ -20,7 +22,10 @@ export interface Mailer {
 export const OUTBOX_DIR = 'outbox';
 
 /** Sends through SMTP when it is configured, else writes .eml files into the outbox folder. */
-export function createMailer(settings: Pick<ServiceSettings, 'smtp' | 'mailFrom'>, dataDir: string): Mailer {
+export function createMailer(
+  settings: Pick<ServiceSettings, 'smtp' | 'mailFrom'>,
+  dataDir: string,
+): Mailer {
   const { smtp, mailFrom } = settings;
   if (smtp) {
     const transport = nodemailer.createTransport({
@@ -37,7 +42,11 @@ export function createMailer(settings: Pick<ServiceSettings, 'smtp' | 'mailFrom'
     };
   }
   const outbox = path.join(dataDir, OUTBOX_DIR);
-  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  const transport = nodemailer.createTransport({
+    streamTransport: true,
+    buffer: true,
+    newline: 'unix',
+  });
   return {
     local: true,
     send: async (mail) => {

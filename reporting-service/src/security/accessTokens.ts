@@ -29,7 +29,11 @@ export function issueAccessToken(
 }
 
 /** The claims of a well-signed token that has not expired, else null. */
-export function verifyAccessToken(key: Buffer, token: string, nowMs = Date.now()): AccessClaims | null {
+export function verifyAccessToken(
+  key: Buffer,
+  token: string,
+  nowMs = Date.now(),
+): AccessClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [header, payload, signature] = parts as [string, string, string];

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+
 import type { Db } from '../db/database';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -19,7 +20,9 @@ export function createSession(
   const refreshToken = randomBytes(32).toString('base64url');
   const ttl = stayLoggedIn ? REFRESH_TTL_MS.stay : REFRESH_TTL_MS.session;
   const result = db
-    .prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    )
     .run(userId, hashToken(refreshToken), nowMs, nowMs + ttl);
   return { sessionId: Number(result.lastInsertRowid), refreshToken };
 }
@@ -45,7 +48,12 @@ export function sessionByRefreshToken(
   return row ?? null;
 }
 
-export function isSessionActive(db: Db, sessionId: number, userId: number, nowMs = Date.now()): boolean {
+export function isSessionActive(
+  db: Db,
+  sessionId: number,
+  userId: number,
+  nowMs = Date.now(),
+): boolean {
   return (
     db
       .prepare<[number, number, number], { id: number }>(

@@ -1,6 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
+
 import { BROCHURE_FILES } from '../demo/brochures';
 import { ErrorCode, serviceError } from '../graphql/errors';
 import { UPLOAD_MAX_BYTES } from '../limits';
@@ -15,7 +16,9 @@ export interface UploadedFile {
 export function isUploadedFile(value: unknown): value is UploadedFile {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
-  return typeof v.name === 'string' && typeof v.size === 'number' && typeof v.arrayBuffer === 'function';
+  return (
+    typeof v.name === 'string' && typeof v.size === 'number' && typeof v.arrayBuffer === 'function'
+  );
 }
 
 const SERVER_MADE_NAME = /^[0-9a-f]{32}\.jpg$/;
