@@ -22,6 +22,8 @@ export interface StartOptions {
   dataDir?: string;
   accessTokenTtl?: number;
   facebookGraphUrl?: string;
+  facebookAppId?: string;
+  facebookAppSecret?: string;
   tokenSigningKey?: string;
   production?: boolean;
   smtp?: ServiceSettings['smtp'];
@@ -56,6 +58,8 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     smtp: pick(options.smtp, base.smtp),
     mailFrom: pick(options.mailFrom, base.mailFrom),
     facebookGraphUrl: pick(options.facebookGraphUrl, base.facebookGraphUrl).replace(/\/+$/, ''),
+    facebookAppId: pick(options.facebookAppId, base.facebookAppId),
+    facebookAppSecret: pick(options.facebookAppSecret, base.facebookAppSecret),
     publicUrl: pick(options.publicUrl, base.publicUrl),
     production: pick(options.production, base.production),
     demoUserEmail: pick(options.demoUserEmail, base.demoUserEmail),

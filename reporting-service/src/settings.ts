@@ -20,6 +20,8 @@ export interface ServiceSettings {
   smtp: SmtpSettings | null;
   mailFrom: string;
   facebookGraphUrl: string;
+  facebookAppId: string;
+  facebookAppSecret: string;
   publicUrl: string;
   production: boolean;
   demoUserEmail: string;
@@ -58,6 +60,8 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
           },
     mailFrom: env.SMTP_FROM || 'Dirna komunalne usluge <no-reply@localhost>',
     facebookGraphUrl: (env.FACEBOOK_GRAPH_URL || 'https://graph.facebook.com').replace(/\/+$/, ''),
+    facebookAppId: env.FACEBOOK_APP_ID ?? '',
+    facebookAppSecret: env.FACEBOOK_APP_SECRET ?? '',
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     production: env.NODE_ENV === 'production',
     demoUserEmail: env.DEMO_USER_EMAIL ?? '',

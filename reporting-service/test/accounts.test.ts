@@ -278,18 +278,35 @@ const FACEBOOK_USERS: Record<string, object> = {
   'token-no-email': { id: '1003', name: 'Bez adrese' },
 };
 
+// Which app each token was issued to, as the token debugger tells it.
+const TOKEN_APPS: Record<string, string> = {
+  'token-new': '42',
+  'token-existing': '42',
+  'token-other-app': '77',
+};
+FACEBOOK_USERS['token-other-app'] = {
+  id: '1004',
+  name: 'Druga Aplikacija',
+  email: 'druga@dirna.hr',
+};
+
 async function startFakeGraph(): Promise<FakeGraph> {
   const requests: URL[] = [];
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     requests.push(url);
-    const profile =
-      url.pathname === '/me'
-        ? FACEBOOK_USERS[url.searchParams.get('access_token') ?? '']
-        : undefined;
-    res.writeHead(profile ? 200 : 400, { 'Content-Type': 'application/json' });
+    let body: object | undefined;
+    if (url.pathname === '/me') body = FACEBOOK_USERS[url.searchParams.get('access_token') ?? ''];
+    if (
+      url.pathname === '/debug_token' &&
+      url.searchParams.get('access_token') === '42|app-secret'
+    ) {
+      const appId = TOKEN_APPS[url.searchParams.get('input_token') ?? ''];
+      body = { data: appId ? { is_valid: true, app_id: appId } : { is_valid: false } };
+    }
+    res.writeHead(body ? 200 : 400, { 'Content-Type': 'application/json' });
     res.end(
-      JSON.stringify(profile ?? { error: { message: 'Invalid OAuth access token.', code: 190 } }),
+      JSON.stringify(body ?? { error: { message: 'Invalid OAuth access token.', code: 190 } }),
     );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -369,4 +386,39 @@ describe('Facebook sign-in', () => {
     blockUser(fresh.service.db, 'luka.fb@dirna.hr');
     assert.equal(firstCode(await login(fresh.url, '', '', 'token-new')), 1001);
   });
+});
+
+describe('Facebook sign-in with the app id and secret set', () => {
+  let graph: FakeGraph;
+  let fresh: Awaited<ReturnType<typeof startFresh>>;
+
+  before(async () => {
+    graph = await startFakeGraph();
+    fresh = await startFresh({
+      facebookGraphUrl: graph.url,
+      facebookAppId: '42',
+      facebookAppSecret: 'app-secret',
+    });
+  });
+  after(async () => {
+    await fresh.stop();
+    await graph.close();
+  });
+
+  const cases = [
+    { name: 'a token issued to this app signs in', token: 'token-new', ok: true },
+    { name: 'a valid token of another app is 1000', token: 'token-other-app', ok: false },
+  ];
+  for (const c of cases) {
+    it(c.name, async () => {
+      const answer = await login(fresh.url, '', '', c.token);
+      if (c.ok) assert.equal(answer.errors, undefined, answer.raw);
+      else assert.equal(firstCode(answer), 1000);
+      assert.ok(
+        graph.requests.some(
+          (r) => r.pathname === '/debug_token' && r.searchParams.get('input_token') === c.token,
+        ),
+      );
+    });
+  }
 });

@@ -149,6 +149,23 @@ describe('refresh tokens', () => {
     assertRefusedWithoutKnownCode(await gql(fresh.url, DOCS.profile, {}, user.accessToken));
   });
 
+  it('a sign-in without stayLoggedIn gets a session of one day, with it one of 180 days', async () => {
+    const user = await signUp(fresh.url);
+    const plain =
+      'mutation($u: String, $p: String) { login(username: $u, password: $p) { refreshToken } }';
+    await gql(fresh.url, plain, { u: user.user.username, p: user.password });
+    const rows = fresh.service.db
+      .prepare(
+        'SELECT s.expires_at - s.created_at AS ttl FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.email = ? ORDER BY s.id',
+      )
+      .all(user.user.username) as { ttl: number }[];
+    const day = 24 * 60 * 60 * 1000;
+    assert.deepEqual(
+      rows.map((r) => r.ttl / day),
+      [180, 1],
+    );
+  });
+
   it('only a hash of the refresh token is stored', async () => {
     const user = await signUp(fresh.url);
     const rows = fresh.service.db.prepare('SELECT token_hash FROM sessions').all() as {

@@ -98,7 +98,11 @@ async function loginWithFacebook(
   token: string,
   stay: boolean,
 ): Promise<LoginResult> {
-  const profile = await fetchFacebookProfile(deps.settings.facebookGraphUrl, token);
+  const { facebookGraphUrl, facebookAppId, facebookAppSecret } = deps.settings;
+  const profile = await fetchFacebookProfile(
+    { graphUrl: facebookGraphUrl, appId: facebookAppId, appSecret: facebookAppSecret },
+    token,
+  );
   if (!profile || charLength(profile.email) > LIMITS.email) throw invalidCredentials();
   const { db } = deps;
   let user = userByEmail(db, profile.email);
@@ -198,11 +202,13 @@ export async function forgotPassword(deps: ServiceDeps, username: string): Promi
   db.prepare('INSERT INTO password_requests (email_key, at) VALUES (?, ?)').run(key, now);
 
   const user = userByEmail(db, username);
-  if (!user) return FORGOT_PASSWORD_MESSAGE;
   const password = temporaryPassword();
+  // Hashed either way, so an address without account answers in the same time.
+  const passwordHash = await hashPassword(password);
+  if (!user) return FORGOT_PASSWORD_MESSAGE;
   db.prepare(
     'UPDATE users SET temp_password_hash = ?, temp_password_expires_at = ? WHERE id = ?',
-  ).run(await hashPassword(password), now + TEMP_PASSWORD_TTL_MS, user.id);
+  ).run(passwordHash, now + TEMP_PASSWORD_TTL_MS, user.id);
 
   const delivery = deps.mailer.send(temporaryPasswordMail(user.email, password));
   if (deps.mailer.local) {

@@ -7,24 +7,47 @@ export interface FacebookProfile {
 
 const TIMEOUT_MS = 10_000;
 
-/** Asks the Graph API who the token belongs to; null when it does not verify. */
-export async function fetchFacebookProfile(
-  graphUrl: string,
-  accessToken: string,
-): Promise<FacebookProfile | null> {
-  const url = new URL(`${graphUrl}/me`);
-  url.searchParams.set('fields', 'id,name,email,picture.type(large)');
-  url.searchParams.set('access_token', accessToken);
-  let body: unknown;
+export interface FacebookApp {
+  graphUrl: string;
+  /** With both set, a token is accepted only when it was issued to this app. */
+  appId: string;
+  appSecret: string;
+}
+
+async function getJson(url: URL): Promise<Record<string, unknown> | null> {
   try {
     const response = await fetch(url, { signal: AbortSignal.timeout(TIMEOUT_MS) });
     if (!response.ok) return null;
-    body = await response.json();
+    const body: unknown = await response.json();
+    return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : null;
   } catch {
     return null;
   }
-  if (typeof body !== 'object' || body === null) return null;
-  const b = body as Record<string, unknown>;
+}
+
+async function issuedToApp(app: FacebookApp, accessToken: string): Promise<boolean> {
+  const url = new URL(`${app.graphUrl}/debug_token`);
+  url.searchParams.set('input_token', accessToken);
+  url.searchParams.set('access_token', `${app.appId}|${app.appSecret}`);
+  const data = (await getJson(url))?.data;
+  if (typeof data !== 'object' || data === null) return false;
+  const d = data as Record<string, unknown>;
+  return d.is_valid === true && d.app_id === app.appId;
+}
+
+/** Asks the Graph API who the token belongs to; null when it does not verify. */
+export async function fetchFacebookProfile(
+  app: FacebookApp,
+  accessToken: string,
+): Promise<FacebookProfile | null> {
+  if (app.appId !== '' && app.appSecret !== '' && !(await issuedToApp(app, accessToken))) {
+    return null;
+  }
+  const url = new URL(`${app.graphUrl}/me`);
+  url.searchParams.set('fields', 'id,name,email,picture.type(large)');
+  url.searchParams.set('access_token', accessToken);
+  const b = await getJson(url);
+  if (!b) return null;
   if (typeof b.id !== 'string' || b.id === '' || typeof b.email !== 'string' || b.email === '') {
     return null;
   }
