@@ -48,7 +48,7 @@ export function useSlide() {
     [position, height],
   );
 
-  return { show, hide, onLayout, translateY, height };
+  return { show, hide, onLayout, translateY };
 }
 
 export const slideStyles = StyleSheet.create({
