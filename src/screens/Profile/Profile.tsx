@@ -1,6 +1,226 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { setTabLabel, useNavigator } from '@/platform/navigation';
+import { apiRequest } from '@/server/apiRequest';
+import { useAppDispatch, useAppSelector } from '@/store/AppStore';
+import { splitReports } from '@/store/splitReports';
+import { setUserDataAction } from '@/store/userData';
+import { type ReportRecord, setUserReportsDataAction } from '@/store/userReportsData';
+import { formatDate } from '@/ui/formatDate';
+import { MessageWithButton } from '@/ui/MessageWithButton';
+import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
+import { StyledText } from '@/ui/StyledText';
+import { Theme } from '@/ui/Theme';
+
+import { DoneItem } from './DoneItem';
+import { InProgressItem } from './InProgressItem';
+import { ME_QUERY, type MeResult } from './meQuery';
+import { ProfileHeader } from './ProfileHeader';
+
+const REPORT_TAB_INDEX = 1;
+
+function firstImage(report: ReportRecord): string | undefined {
+  return report.gallery?.items?.[0]?.name || undefined;
+}
 
 export function Profile() {
-  return <View style={{ flex: 1 }} />;
+  const dispatch = useAppDispatch();
+  const navigator = useNavigator();
+  const activeLang = useAppSelector((s) => s.activeLang);
+  const langData = useAppSelector((s) => s.langData);
+  const userData = useAppSelector((s) => s.userData);
+  const userReportsData = useAppSelector((s) => s.userReportsData);
+
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [isNetworkError, setIsNetworkError] = useState(false);
+
+  // Sends the query and stores what comes back; `loading` is the caller's to set.
+  const load = useCallback(
+    () =>
+      apiRequest<MeResult>(ME_QUERY).then(
+        (data) => {
+          const me = data?.me ?? {};
+          const { inProgress, accomplished } = splitReports(me.reports?.items ?? []);
+          dispatch(
+            setUserDataAction(
+              me.username ?? '',
+              me.name ?? '',
+              me.profileImg ?? '',
+              me.reportsInfo ?? {},
+            ),
+          );
+          dispatch(setUserReportsDataAction(inProgress, accomplished));
+          setLoading(false);
+          setRefreshing(false);
+          setIsNetworkError(false);
+        },
+        () => {
+          // The request client has shown the message; the retry state stands in for the lists.
+          dispatch(setUserReportsDataAction());
+          setLoading(false);
+          setRefreshing(false);
+          setIsNetworkError(true);
+        },
+      ),
+    [dispatch],
+  );
+
+  const getData = (showLoading = false) => {
+    if (showLoading) setLoading(true);
+    return load();
+  };
+
+  // Mounting loads at once; `loading` starts set.
+  useEffect(() => {
+    load();
+  }, [load]);
+
+  const seenLang = useRef(activeLang);
+  useEffect(() => {
+    if (seenLang.current === activeLang) return;
+    seenLang.current = activeLang;
+    setTabLabel('Profile', langData.profile);
+  }, [activeLang, langData]);
+
+  const openSettings = () => {
+    if (loading || isNetworkError) return;
+    navigator.showModal('ProfileSettings', { userData });
+  };
+
+  const goToReport = () => navigator.selectTab(REPORT_TAB_INDEX);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    getData(false);
+  };
+
+  const location = (report: ReportRecord) => report.street || langData.noAdress;
+
+  const renderInProgressItems = (reports: ReportRecord[]) => (
+    <FlatList
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      data={reports}
+      keyExtractor={(_report, index) => String(index)}
+      contentContainerStyle={styles.horizontalList}
+      renderItem={({ item }) => (
+        <InProgressItem
+          date={formatDate(item.createdAt)}
+          description={item.description ?? ''}
+          location={location(item)}
+          image={firstImage(item)}
+        />
+      )}
+    />
+  );
+
+  const renderDoneItems = (reports: ReportRecord[]) => (
+    <View style={styles.section}>
+      {reports.map((item, index) => (
+        <DoneItem
+          key={index}
+          date={formatDate(item.createdAt)}
+          description={item.description ?? ''}
+          location={location(item)}
+          image={firstImage(item)}
+          response={item.response ?? ''}
+          status={item.accomplished === true}
+        />
+      ))}
+    </View>
+  );
+
+  const inProgress = userReportsData?.inProgress ?? [];
+  const accomplished = userReportsData?.accomplished ?? [];
+  const noReports =
+    userReportsData !== null && inProgress.length === 0 && accomplished.length === 0;
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarSpacer color="lightBlue" />
+      <ScrollView
+        testID="profile-scroll"
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={Platform.OS === 'ios' ? Theme.colors.white : Theme.colors.yellow}
+            colors={[Theme.colors.yellow]}
+          />
+        }
+      >
+        <ProfileHeader loading={loading} onSettings={openSettings} />
+        <View style={styles.body}>
+          {loading ? (
+            <ActivityIndicator
+              testID="profile-loading"
+              size="small"
+              color={Theme.colors.lightBlue}
+              style={styles.message}
+            />
+          ) : null}
+          {!loading && isNetworkError ? (
+            <View style={styles.message}>
+              <MessageWithButton
+                message={langData.netErrMessage}
+                btnTitle={langData.nerErrBtnTitle}
+                handler={() => getData(true)}
+              />
+            </View>
+          ) : null}
+          {!loading && !isNetworkError && noReports ? (
+            <View style={styles.message}>
+              <MessageWithButton
+                message={langData.noReportsMessage}
+                btnTitle={langData.noReportsBtnTitle}
+                handler={goToReport}
+              />
+            </View>
+          ) : null}
+          {!loading && inProgress.length > 0 ? (
+            <View style={styles.sectionBlock}>
+              <View style={styles.section}>
+                <StyledText sectionTitle uppercase title={langData.inProgress} />
+              </View>
+              {renderInProgressItems(inProgress)}
+            </View>
+          ) : null}
+          {!loading && accomplished.length > 0 ? (
+            <View style={styles.sectionBlock}>
+              <View style={styles.section}>
+                <StyledText sectionTitle uppercase title={langData.accomplished} />
+              </View>
+              {renderDoneItems(accomplished)}
+            </View>
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const SIDE = 20;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.colors.white },
+  // Light blue behind the header, so a pull shows the header colour above it.
+  scroll: { flex: 1, backgroundColor: Theme.colors.lightBlue },
+  scrollContent: { flexGrow: 1 },
+  body: { flexGrow: 1, backgroundColor: Theme.colors.white, paddingBottom: 30 },
+  message: { marginTop: 40, paddingHorizontal: SIDE },
+  sectionBlock: { marginTop: 25 },
+  section: { paddingHorizontal: SIDE },
+  horizontalList: { paddingHorizontal: SIDE, paddingTop: 12 },
+});

@@ -1,6 +1,205 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-export function ProfileSettings() {
-  return <View style={{ flex: 1 }} />;
+import { loginRoot } from '@/app/roots';
+import { LANG_CODES, type LangCode } from '@/i18n/translations';
+import { resizeToJpeg, takeOrPickPhoto } from '@/platform/images';
+import { useNavigator } from '@/platform/navigation';
+import { requestPermission } from '@/platform/permissions';
+import { AppConfig } from '@/server/AppConfig';
+import { setActiveLangAction } from '@/store/activeLang';
+import { useAppDispatch, useAppSelector } from '@/store/AppStore';
+import { storageFor, storeValue } from '@/store/persisted';
+import { resetTokenDataAction } from '@/store/token';
+import { resetUserDataAction, setUserDataAction, type UserData } from '@/store/userData';
+import { Button } from '@/ui/Button';
+import { ImageFrame } from '@/ui/ImageFrame';
+import { Images } from '@/ui/Images';
+import { InputField } from '@/ui/InputField';
+import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
+import { StyledText } from '@/ui/StyledText';
+import { TextLink } from '@/ui/TextLink';
+import { Theme } from '@/ui/Theme';
+
+import { askPhotoSource, type PhotoSource } from './askPhotoSource';
+import { PhotoSourceSheet } from './PhotoSourceSheet';
+import { photoSourceTexts } from './photoSourceTexts';
+import { saveProfile } from './saveProfile';
+
+export type ProfileSettingsProps = { userData?: UserData | null };
+
+const hasNativeChooser = Platform.OS !== 'web';
+
+export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
+  const dispatch = useAppDispatch();
+  const navigator = useNavigator();
+  const activeLang = useAppSelector((s) => s.activeLang);
+  const langData = useAppSelector((s) => s.langData);
+
+  const [loading, toggleLoading] = useState(false);
+  // The field starts with the record handed over at opening.
+  const [newName, setNewName] = useState(() => userData?.name ?? '');
+  const [newActiveLang, setNewActiveLang] = useState<LangCode | ''>('');
+  const [newProfileImage, setNewProfileImage] = useState('');
+  const [chooserOpen, setChooserOpen] = useState(false);
+
+  const chooserTexts = photoSourceTexts(activeLang, langData);
+
+  const takePhotoFrom = async (source: PhotoSource | null) => {
+    setChooserOpen(false);
+    if (!source) return;
+    try {
+      // The phones ask for the camera before the picker may use it; the browser asks by itself.
+      if (source === 'camera' && hasNativeChooser) {
+        if ((await requestPermission('camera')) !== 'authorized') return;
+      }
+      const uri = await takeOrPickPhoto(source);
+      if (!uri) return;
+      const resized = await resizeToJpeg(uri, {
+        width: AppConfig.UPLOAD_IMAGE_WIDTH,
+        height: AppConfig.UPLOAD_IMAGE_HEIGHT,
+        quality: AppConfig.UPLOAD_IMAGE_QUALITY,
+      });
+      setNewProfileImage(resized);
+    } catch {
+      // A failed pick or resize leaves the picture as it was.
+    }
+  };
+
+  const imagePicker = () => {
+    if (hasNativeChooser) askPhotoSource(chooserTexts).then(takePhotoFrom);
+    else setChooserOpen(true);
+  };
+
+  const handleInputNameChange = (_key: string, text: string) => setNewName(text);
+
+  const setNewLang = (code: LangCode) => setNewActiveLang(code === activeLang ? '' : code);
+
+  const closeModal = () => navigator.dismissModal();
+
+  const openChangePasswordModal = () => navigator.showModal('ChangePassword');
+
+  const saveSettings = async () => {
+    toggleLoading(true);
+    if (newActiveLang) {
+      dispatch(setActiveLangAction(newActiveLang));
+      await storeValue('ACTIVE_LANG', newActiveLang);
+    }
+    if (newName || newProfileImage) {
+      try {
+        const account = await saveProfile(newName, newProfileImage);
+        dispatch(
+          setUserDataAction(
+            account.username,
+            account.name,
+            account.profileImg,
+            account.reportsInfo,
+          ),
+        );
+      } catch {
+        // The request client has shown the message; the form stays for another try.
+        toggleLoading(false);
+        return;
+      }
+    }
+    closeModal();
+  };
+
+  const logout = async () => {
+    try {
+      await storageFor('TOKEN').removeItem('TOKEN');
+    } catch {
+      // Signed out only when the refresh token is gone, or the next launch would sign back in.
+      return;
+    }
+    dispatch(resetUserDataAction());
+    dispatch(resetTokenDataAction());
+    loginRoot();
+    navigator.dismissModal();
+  };
+
+  const selectedLang = newActiveLang || activeLang;
+  const frame = newProfileImage
+    ? { image: newProfileImage, local: true }
+    : { image: userData?.profileImg || Images.profileImage };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarSpacer />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.center}>
+          <ImageFrame large testID="settings-image" {...frame} />
+        </View>
+        <View style={styles.logout}>
+          <TextLink title={langData.logout} onPress={logout} />
+        </View>
+        <View style={styles.center}>
+          <Button
+            small
+            title={langData.changeImg}
+            handler={imagePicker}
+            style={styles.smallButton}
+          />
+          <Button
+            small
+            title={langData.changePassword}
+            handler={openChangePasswordModal}
+            style={[styles.smallButton, styles.gap]}
+          />
+        </View>
+        <View style={styles.nameBlock}>
+          <StyledText sectionTitle uppercase title={langData.name} />
+          <InputField
+            inputKey="name"
+            testID="name-input"
+            value={newName}
+            onChange={handleInputNameChange}
+          />
+        </View>
+        <View style={styles.langRow}>
+          {LANG_CODES.map((code) => (
+            <View key={code} style={styles.langButton}>
+              <Button
+                small
+                uppercase
+                gray={code !== selectedLang}
+                title={code}
+                handler={() => setNewLang(code)}
+              />
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <Button yellow loading={loading} title={langData.save} handler={saveSettings} />
+        <View style={styles.cancel}>
+          <TextLink title={langData.cancel} onPress={closeModal} />
+        </View>
+      </View>
+      {hasNativeChooser ? null : (
+        <PhotoSourceSheet visible={chooserOpen} texts={chooserTexts} onChoose={takePhotoFrom} />
+      )}
+    </View>
+  );
 }
+
+const SIDE = 30;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.colors.white },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: SIDE, paddingTop: 30, paddingBottom: 20 },
+  center: { alignItems: 'center' },
+  logout: { marginVertical: 20 },
+  smallButton: { width: '100%', maxWidth: 200 },
+  gap: { marginTop: 12 },
+  nameBlock: { marginTop: 35 },
+  langRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 30 },
+  langButton: { marginHorizontal: 6, minWidth: 70 },
+  footer: { paddingHorizontal: SIDE, paddingTop: 10, paddingBottom: 25 },
+  cancel: { marginTop: 15 },
+});

@@ -1,0 +1,88 @@
+import React, { useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppSelector } from '@/store/AppStore';
+import { ImageFrame } from '@/ui/ImageFrame';
+import { Images } from '@/ui/Images';
+import { StyledText } from '@/ui/StyledText';
+import { Theme } from '@/ui/Theme';
+
+export type DoneItemProps = {
+  date?: string;
+  description?: string;
+  location?: string;
+  response?: string;
+  // True when the report was resolved, false when it was rejected.
+  status?: boolean;
+  image?: string | ImageSourcePropType;
+};
+
+export function DoneItem({
+  date = '',
+  description = '',
+  location = '',
+  response = '',
+  status = false,
+  image,
+}: DoneItemProps) {
+  const langData = useAppSelector((s) => s.langData);
+  const [showResponse, setShowResponse] = useState(false);
+  const hasResponse = response !== '';
+  const statusText = status ? langData.done : langData.rejected;
+
+  return (
+    <View style={styles.holder}>
+      <Pressable
+        testID="done-item"
+        accessibilityRole="button"
+        accessibilityLabel={`${description}, ${statusText}, ${langData.reported} ${date}`}
+        accessibilityState={hasResponse ? { expanded: showResponse } : { disabled: true }}
+        style={styles.row}
+        onPress={() => {
+          if (hasResponse) setShowResponse((shown) => !shown);
+        }}
+      >
+        <ImageFrame image={image} testID="done-image" />
+        <View style={styles.middle}>
+          <StyledText text ellipsis title={description} />
+          <StyledText textLight ellipsis title={location} />
+          <View style={styles.statusRow}>
+            <StyledText subtitle2={status} subtitle2False={!status} title={statusText} />
+            {hasResponse ? (
+              <Image
+                testID="response-arrow"
+                source={Images.arrowRed}
+                style={[styles.arrow, showResponse && styles.arrowTurned]}
+                resizeMode="contain"
+              />
+            ) : null}
+          </View>
+        </View>
+        <View style={styles.dateBox}>
+          <StyledText subtitle1 uppercase title={langData.reported} />
+          <StyledText text title={date} />
+        </View>
+      </Pressable>
+      {showResponse ? (
+        <View style={styles.response} testID="response-text">
+          <StyledText text title={response} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  holder: {
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.colors.extraLightGray,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  middle: { flex: 1, marginHorizontal: 12 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  arrow: { width: 8, height: 8, marginLeft: 6 },
+  arrowTurned: { transform: [{ rotate: '180deg' }] },
+  dateBox: { minWidth: 42, alignItems: 'flex-end' },
+  response: { marginTop: 10, marginLeft: 82 },
+});

@@ -1,0 +1,62 @@
+import React from 'react';
+import { type ImageSourcePropType, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useAppSelector } from '@/store/AppStore';
+import { ImageFrame } from '@/ui/ImageFrame';
+import { StyledText } from '@/ui/StyledText';
+import { Theme } from '@/ui/Theme';
+
+export type InProgressItemProps = {
+  date?: string;
+  description?: string;
+  location?: string;
+  image?: string | ImageSourcePropType;
+};
+
+const MAX_CARD_WIDTH = 400;
+
+export function InProgressItem({
+  date = '',
+  description = '',
+  location = '',
+  image,
+}: InProgressItemProps) {
+  const langData = useAppSelector((s) => s.langData);
+  const { width } = useWindowDimensions();
+  return (
+    <View
+      testID="in-progress-item"
+      style={[styles.card, { width: Math.min(width * 0.8, MAX_CARD_WIDTH) }]}
+    >
+      <View style={styles.topRow}>
+        <ImageFrame image={image} testID="in-progress-image" />
+        <View style={styles.dateBox}>
+          <StyledText subtitle1 uppercase title={langData.reported} />
+          <StyledText text title={date} />
+        </View>
+      </View>
+      <View style={styles.field}>
+        <StyledText subtitle1 uppercase title={langData.reportDescription} />
+        <StyledText text ellipsis title={description} />
+      </View>
+      <View style={styles.field}>
+        <StyledText subtitle1 uppercase title={langData.location} />
+        <StyledText text ellipsis title={location} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Theme.colors.white,
+    borderWidth: 1,
+    borderColor: Theme.colors.lightBlue,
+    borderRadius: 20,
+    padding: 15,
+    marginRight: 15,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center' },
+  dateBox: { marginLeft: 15, flexShrink: 1 },
+  field: { marginTop: 12 },
+});

@@ -1,0 +1,297 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Translations } from '@/i18n/translations';
+import { setTabLabel } from '@/platform/navigation';
+import { apiRequest } from '@/server/apiRequest';
+import { AppConfig } from '@/server/AppConfig';
+import { setActiveLangAction } from '@/store/activeLang';
+import type { RootState } from '@/store/AppStore';
+import type { ReportRecord } from '@/store/userReportsData';
+import { renderWithStore } from '@/test/renderWithStore';
+import { Images } from '@/ui/Images';
+import { Theme } from '@/ui/Theme';
+
+import { ME_QUERY } from './meQuery';
+import { Profile } from './Profile';
+
+jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
+
+const mockNavigator = {
+  push: jest.fn(),
+  pop: jest.fn(),
+  popToRoot: jest.fn(),
+  showModal: jest.fn(),
+  dismissModal: jest.fn(),
+  selectTab: jest.fn(),
+  setSwipeBack: jest.fn(),
+};
+jest.mock('@/platform/navigation', () => ({
+  useNavigator: () => mockNavigator,
+  setTabLabel: jest.fn(),
+  getStatusBarHeight: () => Promise.resolve(20),
+  INITIAL_STATUS_BAR_HEIGHT: 20,
+}));
+
+const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
+
+function me(reports: ReportRecord[], extra: Record<string, unknown> = {}) {
+  return {
+    me: {
+      username: 'ana@dirna.hr',
+      name: 'Ana Horvat',
+      profileImg: '',
+      reportsInfo: { total: reports.length, accomplished: 1, rejected: 2 },
+      reports: { items: reports },
+      ...extra,
+    },
+  };
+}
+
+const report = (fields: ReportRecord): ReportRecord => ({
+  description: 'Bins overflowing',
+  step: 1,
+  accomplished: false,
+  createdAt: new Date(2026, 11, 15, 9).toISOString(),
+  street: 'Obala 1',
+  response: '',
+  gallery: { items: [{ name: 'a1.jpg' }] },
+  ...fields,
+});
+
+const english: Partial<RootState> = { activeLang: 'en', langData: Translations.en };
+
+function renderProfile() {
+  return renderWithStore(<Profile />, { state: english });
+}
+
+async function showProfile(answer: unknown) {
+  request.mockResolvedValueOnce(answer);
+  const rendered = renderProfile();
+  await act(async () => {});
+  return rendered;
+}
+
+function counts() {
+  return ['count-total', 'count-done', 'count-rejected'].map(
+    (id) => screen.getByTestId(id).props.children,
+  );
+}
+
+function color(text: string) {
+  return StyleSheet.flatten(screen.getByText(text).props.style).color;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+describe('Profile loading', () => {
+  it('sends the me query with the default options once mounted', async () => {
+    await showProfile(me([]));
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledWith(ME_QUERY);
+  });
+
+  it('with no reports offers the first report, which switches to the Report tab', async () => {
+    await showProfile(me([]));
+    expect(screen.getByText('You have no reports')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Make first report' }));
+    expect(mockNavigator.selectTab).toHaveBeenCalledWith(1);
+  });
+
+  it('stores the user record and the split lists', async () => {
+    const { store } = await showProfile(me([report({ step: 1 }), report({ step: 3 })]));
+    expect(store.getState().userData).toEqual({
+      username: 'ana@dirna.hr',
+      name: 'Ana Horvat',
+      profileImg: '',
+      reportsInfo: { total: 2, accomplished: 1, rejected: 2 },
+    });
+    expect(store.getState().userReportsData?.inProgress).toHaveLength(1);
+    expect(store.getState().userReportsData?.accomplished).toHaveLength(1);
+  });
+
+  it('reads a missing me as an empty account without reports', async () => {
+    const { store } = await showProfile({ me: null });
+    expect(store.getState().userData).toEqual({
+      username: '',
+      name: '',
+      profileImg: '',
+      reportsInfo: {},
+    });
+    expect(screen.getByText('You have no reports')).toBeTruthy();
+  });
+
+  it('with only finished reports shows no in-progress section', async () => {
+    await showProfile(me([report({ step: 3, accomplished: true })]));
+    expect(screen.queryByText('REPORTS IN PROGRESS')).toBeNull();
+    expect(screen.getByText('RESOLVED REPORTS')).toBeTruthy();
+    expect(screen.queryByText('You have no reports')).toBeNull();
+  });
+
+  it.each<[string, ReportRecord, 'in-progress-item' | 'done-item']>([
+    ['step 1', report({ step: 1 }), 'in-progress-item'],
+    ['step 2', report({ step: 2 }), 'in-progress-item'],
+    ['step "3" given as text', report({ step: '3' }), 'in-progress-item'],
+    ['step 3', report({ step: 3 }), 'done-item'],
+  ])('puts a report with %s in its list', async (_name, item, testID) => {
+    await showProfile(me([item]));
+    expect(screen.getAllByTestId(testID)).toHaveLength(1);
+  });
+
+  it.each([
+    [true, 'Fixed', Theme.colors.green],
+    [false, 'Rejected', Theme.colors.red],
+  ])('a finished report with accomplished %p is labelled %p', async (accomplished, label, hue) => {
+    await showProfile(me([report({ step: 3, accomplished })]));
+    const row = screen.getByTestId('done-item');
+    expect(within(row).getByText(label)).toBeTruthy();
+    expect(color(label)).toBe(hue);
+  });
+
+  it('shows the date without leading zeros and an empty street as "No address"', async () => {
+    await showProfile(me([report({ street: '', createdAt: new Date(2026, 3, 5).toISOString() })]));
+    const card = screen.getByTestId('in-progress-item');
+    expect(within(card).getByText('5.4.2026.')).toBeTruthy();
+    expect(within(card).getByText('No address')).toBeTruthy();
+  });
+
+  it.each([
+    ['in-progress-item', 1],
+    ['done-item', 3],
+  ])('a %s without photos has an empty frame, with photos the first one', async (testID, step) => {
+    await showProfile(
+      me([
+        report({ step, gallery: { items: [] } }),
+        report({ step, gallery: { items: [{ name: 'b1.jpg' }, { name: 'b2.jpg' }] } }),
+      ]),
+    );
+    const [empty, withPhotos] = screen.getAllByTestId(testID);
+    const frame = testID === 'done-item' ? 'done-image-picture' : 'in-progress-image-picture';
+    expect(within(empty).queryByTestId(frame)).toBeNull();
+    expect(within(withPhotos).getByTestId(frame).props.source).toEqual({
+      uri: `${AppConfig.BASE_URL}/uploaded/b1.jpg`,
+    });
+  });
+});
+
+describe('Profile finished report response', () => {
+  it('without a response shows no arrow and a tap does nothing', async () => {
+    await showProfile(me([report({ step: 3, response: '' })]));
+    expect(screen.queryByTestId('response-arrow')).toBeNull();
+    fireEvent.press(screen.getByTestId('done-item'));
+    expect(screen.queryByTestId('response-text')).toBeNull();
+  });
+
+  it('with a response each tap shows or hides it, turning the arrow', async () => {
+    await showProfile(me([report({ step: 3, response: 'Cleaned on Monday' })]));
+    const turned = () =>
+      StyleSheet.flatten(screen.getByTestId('response-arrow').props.style).transform;
+    expect(screen.queryByText('Cleaned on Monday')).toBeNull();
+    expect(turned()).toBeUndefined();
+
+    fireEvent.press(screen.getByTestId('done-item'));
+    expect(screen.getByText('Cleaned on Monday')).toBeTruthy();
+    expect(turned()).toEqual([{ rotate: '180deg' }]);
+
+    fireEvent.press(screen.getByTestId('done-item'));
+    expect(screen.queryByText('Cleaned on Monday')).toBeNull();
+  });
+});
+
+describe('Profile header', () => {
+  it('shows zeros without a user record and no picture while loading', async () => {
+    request.mockReturnValueOnce(new Promise(() => {}));
+    renderProfile();
+    expect(counts()).toEqual(['0', '0', '0']);
+    expect(screen.queryByTestId('profile-image-picture')).toBeNull();
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+  });
+
+  it('leaves out a count the service did not send', async () => {
+    await showProfile(me([], { reportsInfo: { total: 4 } }));
+    expect(counts()).toEqual(['4', '', '']);
+  });
+
+  it.each([
+    [
+      'a full web address, unchanged',
+      'https://pics.example/ana.jpg',
+      { uri: 'https://pics.example/ana.jpg' },
+    ],
+    ['a server file name', 'ana.jpg', { uri: `${AppConfig.BASE_URL}/uploaded/ana.jpg` }],
+    ['the app picture for none', '', Images.profileImage],
+  ])('shows as the picture %s', async (_name, profileImg, source) => {
+    await showProfile(me([], { profileImg }));
+    expect(screen.getByTestId('profile-image-picture').props.source).toEqual(source);
+  });
+
+  it('opens the settings with the user record only once a load succeeded', async () => {
+    let answer: (value: unknown) => void = () => {};
+    request.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { store } = renderProfile();
+    fireEvent.press(screen.getByTestId('settings-button'));
+    expect(mockNavigator.showModal).not.toHaveBeenCalled();
+
+    await act(async () => answer(me([])));
+    fireEvent.press(screen.getByTestId('settings-button'));
+    expect(mockNavigator.showModal).toHaveBeenCalledWith('ProfileSettings', {
+      userData: store.getState().userData,
+    });
+  });
+
+  it('relabels its tab when the language changes, not on mount', async () => {
+    const { store } = await showProfile(me([]));
+    expect(setTabLabel).not.toHaveBeenCalled();
+    act(() => {
+      store.dispatch(setActiveLangAction('it'));
+    });
+    expect(setTabLabel).toHaveBeenCalledWith('Profile', 'Profilo');
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Profile load failure', () => {
+  it('after a good load empties the lists, keeps the header and offers a retry', async () => {
+    const { store } = await showProfile(me([report({ step: 1 }), report({ step: 3 })]));
+    request.mockRejectedValueOnce(new Error('offline'));
+    await act(async () => {
+      screen.getByTestId('profile-scroll').props.refreshControl.props.onRefresh();
+    });
+
+    expect(screen.queryByTestId('in-progress-item')).toBeNull();
+    expect(screen.queryByTestId('done-item')).toBeNull();
+    expect(store.getState().userReportsData).toEqual({ inProgress: [], accomplished: [] });
+    expect(screen.getByText('Check internet connection')).toBeTruthy();
+    expect(screen.queryByText('You have no reports')).toBeNull();
+    expect(screen.getByTestId('profile-name').props.children).toBe('Ana Horvat');
+    expect(counts()).toEqual(['2', '1', '2']);
+
+    fireEvent.press(screen.getByTestId('settings-button'));
+    expect(mockNavigator.showModal).not.toHaveBeenCalled();
+
+    let answer: (value: unknown) => void = () => {};
+    request.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByRole('button', { name: 'Get data' }));
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    expect(screen.queryByTestId('profile-image-picture')).toBeNull();
+
+    await act(async () => answer(me([report({ step: 1 })])));
+    expect(screen.getAllByTestId('in-progress-item')).toHaveLength(1);
+    expect(screen.queryByText('Check internet connection')).toBeNull();
+  });
+
+  it('a pull keeps the lists and the picture on screen while it runs', async () => {
+    await showProfile(me([report({ step: 1 })]));
+    request.mockReturnValueOnce(new Promise(() => {}));
+    act(() => {
+      screen.getByTestId('profile-scroll').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByTestId('profile-scroll').props.refreshControl.props.refreshing).toBe(true);
+    expect(screen.getByTestId('in-progress-item')).toBeTruthy();
+    expect(screen.getByTestId('profile-image-picture')).toBeTruthy();
+    expect(screen.queryByTestId('profile-loading')).toBeNull();
+  });
+});

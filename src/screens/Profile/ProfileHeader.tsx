@@ -1,0 +1,112 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { LangCode } from '@/i18n/translations';
+import { useAppSelector } from '@/store/AppStore';
+import type { ReportsInfo } from '@/store/userData';
+import { ImageFrame } from '@/ui/ImageFrame';
+import { Images } from '@/ui/Images';
+import { StyledText } from '@/ui/StyledText';
+import { Theme } from '@/ui/Theme';
+
+// The settings icon shows no text, so its name for screen readers lives here.
+const SETTINGS_LABEL: Record<LangCode, string> = {
+  hr: 'Postavke profila',
+  it: 'Impostazioni del profilo',
+  en: 'Profile settings',
+};
+
+export type ProfileHeaderProps = {
+  loading?: boolean;
+  onSettings?: () => void;
+};
+
+const noop = () => {};
+
+function countText(
+  info: ReportsInfo | null | undefined,
+  key: keyof ReportsInfo,
+  noRecord: boolean,
+) {
+  if (noRecord) return '0';
+  const count = info?.[key];
+  return typeof count === 'number' ? String(count) : '';
+}
+
+function renderInfoItem(label: string, count: string, testID: string) {
+  return (
+    <View style={styles.infoItem} key={testID}>
+      <StyledText subtitle1Light uppercase title={label} />
+      <Text testID={testID} style={styles.count}>
+        {count}
+      </Text>
+    </View>
+  );
+}
+
+export function ProfileHeader({ loading = false, onSettings = noop }: ProfileHeaderProps) {
+  const langData = useAppSelector((s) => s.langData);
+  const activeLang = useAppSelector((s) => s.activeLang);
+  const userData = useAppSelector((s) => s.userData);
+  const noRecord = userData === null;
+  const info = userData?.reportsInfo;
+  const picture = loading ? undefined : userData?.profileImg || Images.profileImage;
+
+  return (
+    <View style={styles.header}>
+      <View style={styles.topRow}>
+        <Pressable
+          testID="settings-button"
+          accessibilityRole="button"
+          accessibilityLabel={SETTINGS_LABEL[activeLang]}
+          style={styles.settings}
+          onPress={onSettings}
+        >
+          <Image source={Images.settingsIcon} style={styles.settingsIcon} resizeMode="contain" />
+        </Pressable>
+      </View>
+      <View style={styles.picture}>
+        <ImageFrame large image={picture} testID="profile-image" />
+      </View>
+      <View style={styles.name}>
+        <StyledText mainTitleWhite title={userData?.name ?? ''} testID="profile-name" />
+      </View>
+      <View style={styles.infoRow}>
+        {renderInfoItem(langData.total, countText(info, 'total', noRecord), 'count-total')}
+        {renderInfoItem(langData.done, countText(info, 'accomplished', noRecord), 'count-done')}
+        {renderInfoItem(langData.rejected, countText(info, 'rejected', noRecord), 'count-rejected')}
+      </View>
+    </View>
+  );
+}
+
+const SETTINGS_AREA = 55;
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: Theme.colors.lightBlue, paddingBottom: 25 },
+  topRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  settings: {
+    width: SETTINGS_AREA,
+    height: SETTINGS_AREA,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  settingsIcon: { width: 22, height: 22 },
+  picture: { alignItems: 'center' },
+  name: { marginTop: 15, paddingHorizontal: 20 },
+  infoRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    marginTop: 20,
+    paddingHorizontal: 20,
+  },
+  infoItem: { alignItems: 'center', minWidth: 80 },
+  count: {
+    marginTop: 4,
+    minHeight: 27,
+    fontFamily: Theme.faces.semiBold,
+    fontSize: Theme.fonts.fontSize4,
+    color: Theme.colors.white,
+    textAlign: 'center',
+  },
+});

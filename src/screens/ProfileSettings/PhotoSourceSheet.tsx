@@ -1,0 +1,65 @@
+import React from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { Button } from '@/ui/Button';
+import { StyledText } from '@/ui/StyledText';
+import { TextLink } from '@/ui/TextLink';
+import { Theme } from '@/ui/Theme';
+
+import type { PhotoSource } from './askPhotoSource';
+import type { PhotoSourceTexts } from './photoSourceTexts';
+
+export type PhotoSourceSheetProps = {
+  visible?: boolean;
+  texts: PhotoSourceTexts;
+  onChoose?: (source: PhotoSource | null) => void;
+};
+
+const noop = () => {};
+
+// The picture chooser where the platform has no native one (the web).
+export function PhotoSourceSheet({
+  visible = false,
+  texts,
+  onChoose = noop,
+}: PhotoSourceSheetProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onChoose(null)}>
+      <View style={styles.screen}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={texts.cancel}
+          style={styles.backdrop}
+          onPress={() => onChoose(null)}
+        />
+        <View style={styles.sheet} testID="photo-source-sheet">
+          <StyledText sectionTitle uppercase center title={texts.title} />
+          <View style={styles.option}>
+            <Button small title={texts.camera} handler={() => onChoose('camera')} />
+          </View>
+          <View style={styles.option}>
+            <Button small title={texts.gallery} handler={() => onChoose('gallery')} />
+          </View>
+          <View style={styles.cancel}>
+            <TextLink title={texts.cancel} onPress={() => onChoose(null)} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Theme.colors.black, opacity: 0.3 },
+  sheet: {
+    backgroundColor: Theme.colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 30,
+    paddingTop: 25,
+    paddingBottom: 35,
+  },
+  option: { marginTop: 15 },
+  cancel: { marginTop: 20 },
+});

@@ -1,0 +1,297 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { ActionSheetIOS, StyleSheet } from 'react-native';
+
+import { loginRoot } from '@/app/roots';
+import { Translations } from '@/i18n/translations';
+import { resizeToJpeg, takeOrPickPhoto } from '@/platform/images';
+import { requestPermission } from '@/platform/permissions';
+import { plainStorage, secureStorage } from '@/platform/storage';
+import { apiRequest } from '@/server/apiRequest';
+import type { RootState } from '@/store/AppStore';
+import type { UserData } from '@/store/userData';
+import { renderWithStore } from '@/test/renderWithStore';
+import { Images } from '@/ui/Images';
+import { Theme } from '@/ui/Theme';
+
+import { ProfileSettings } from './ProfileSettings';
+import { ME_EDIT_MUTATION } from './saveProfile';
+
+jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
+jest.mock('@/app/roots', () => ({ loginRoot: jest.fn() }));
+jest.mock('@/platform/images', () => ({ takeOrPickPhoto: jest.fn(), resizeToJpeg: jest.fn() }));
+jest.mock('@/platform/permissions', () => ({ requestPermission: jest.fn() }));
+
+function mockTextStorage() {
+  return { getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() };
+}
+jest.mock('@/platform/storage', () => ({
+  plainStorage: mockTextStorage(),
+  secureStorage: mockTextStorage(),
+}));
+
+const mockNavigator = {
+  push: jest.fn(),
+  pop: jest.fn(),
+  popToRoot: jest.fn(),
+  showModal: jest.fn(),
+  dismissModal: jest.fn(),
+  selectTab: jest.fn(),
+  setSwipeBack: jest.fn(),
+};
+jest.mock('@/platform/navigation', () => ({
+  useNavigator: () => mockNavigator,
+  getStatusBarHeight: () => Promise.resolve(20),
+  INITIAL_STATUS_BAR_HEIGHT: 20,
+}));
+
+const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
+const pick = takeOrPickPhoto as jest.MockedFunction<typeof takeOrPickPhoto>;
+const resize = resizeToJpeg as jest.MockedFunction<typeof resizeToJpeg>;
+const permission = requestPermission as jest.MockedFunction<typeof requestPermission>;
+const plain = plainStorage as jest.Mocked<typeof plainStorage>;
+const secure = secureStorage as jest.Mocked<typeof secureStorage>;
+
+const record: UserData = {
+  username: 'ana@dirna.hr',
+  name: 'Ana Horvat',
+  profileImg: 'ana.jpg',
+  reportsInfo: { total: 3, accomplished: 1, rejected: 1 },
+};
+
+const saved = {
+  meEdit: { ...record, name: 'Ana H.', profileImg: 'new.jpg' },
+};
+
+const english: Partial<RootState> = {
+  activeLang: 'en',
+  langData: Translations.en,
+  userData: record,
+  token: { token: 'access', expiresAt: 1 },
+};
+
+function renderSettings(userData: UserData | null = record) {
+  return renderWithStore(<ProfileSettings userData={userData} />, { state: english });
+}
+
+function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+async function save() {
+  await act(async () => press('Save'));
+}
+
+function saveButtonBusy() {
+  return screen.getByRole('button', { name: 'Save' }).props.accessibilityState.busy;
+}
+
+function typeName(text: string) {
+  fireEvent.changeText(screen.getByTestId('name-input'), text);
+}
+
+// The iOS action sheet answers with the index of the chosen option: camera, gallery, cancel.
+function chooseInSheet(index: number) {
+  jest
+    .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+    .mockImplementationOnce((_options, callback) => callback(index));
+}
+
+async function pickPicture(index = 1) {
+  chooseInSheet(index);
+  await act(async () => press('Change image'));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  plain.setItem.mockResolvedValue(undefined);
+  secure.removeItem.mockResolvedValue(undefined);
+  permission.mockResolvedValue('authorized');
+  pick.mockResolvedValue('file:///big.jpg');
+  resize.mockResolvedValue('file:///small.jpg');
+});
+
+describe('ProfileSettings saving', () => {
+  it('with only the language changed switches it, stores it and still sends the name', async () => {
+    request.mockResolvedValueOnce(saved);
+    const { store } = renderSettings();
+    press('IT');
+    expect(store.getState().activeLang).toBe('en');
+
+    await save();
+    expect(store.getState().activeLang).toBe('it');
+    expect(plain.setItem).toHaveBeenCalledWith('ACTIVE_LANG', '"it"');
+    expect(request).toHaveBeenCalledWith(
+      ME_EDIT_MUTATION,
+      { item: { name: 'Ana Horvat' } },
+      { fileUploadField: '' },
+    );
+    expect(store.getState().userData).toEqual(saved.meEdit);
+    expect(mockNavigator.dismissModal).toHaveBeenCalledTimes(1);
+  });
+
+  it('tapping the active language after another one leaves the language alone', async () => {
+    request.mockResolvedValueOnce(saved);
+    const { store } = renderSettings();
+    press('HR');
+    press('EN');
+    await save();
+    expect(store.getState().activeLang).toBe('en');
+    expect(plain.setItem).not.toHaveBeenCalled();
+  });
+
+  it('draws the chosen language plain and the others gray', () => {
+    renderSettings();
+    const labels = () =>
+      ['HR', 'IT', 'EN'].map(
+        (code) => StyleSheet.flatten(screen.getByText(code).props.style).color,
+      );
+    const { white, darkGray } = Theme.colors;
+    expect(labels()).toEqual([darkGray, darkGray, white]);
+    press('HR');
+    expect(labels()).toEqual([white, darkGray, darkGray]);
+  });
+
+  it('with the name emptied and no picture sends nothing and closes', async () => {
+    const { store } = renderSettings();
+    typeName('');
+    await save();
+    expect(request).not.toHaveBeenCalled();
+    expect(store.getState().userData).toEqual(record);
+    expect(mockNavigator.dismissModal).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the name emptied and a new picture sends an empty item and the file', async () => {
+    request.mockResolvedValueOnce(saved);
+    renderSettings();
+    typeName('');
+    await pickPicture();
+    await save();
+    expect(request).toHaveBeenCalledWith(
+      ME_EDIT_MUTATION,
+      {
+        item: {},
+        image: {
+          uri: 'file:///small.jpg',
+          type: 'image/jpeg',
+          name: expect.stringMatching(/^[a-z0-9]{1,13}\.jpg$/),
+        },
+      },
+      { fileUploadField: 'image' },
+    );
+  });
+
+  it('a failed save stays open, stops the spinner and can be saved again', async () => {
+    request.mockRejectedValueOnce([{ extensions: { code: 1009 } }]);
+    const { store } = renderSettings();
+    typeName('A very long name');
+    await save();
+    expect(mockNavigator.dismissModal).not.toHaveBeenCalled();
+    expect(saveButtonBusy()).toBe(false);
+    expect(screen.getByTestId('name-input').props.value).toBe('A very long name');
+    expect(store.getState().userData).toEqual(record);
+
+    request.mockResolvedValueOnce(saved);
+    await save();
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(mockNavigator.dismissModal).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the spinner while the save runs', async () => {
+    request.mockReturnValueOnce(new Promise(() => {}));
+    renderSettings();
+    await save();
+    expect(saveButtonBusy()).toBe(true);
+  });
+
+  it('cancel drops the changes and sends nothing', async () => {
+    const { store } = renderSettings();
+    press('IT');
+    typeName('Someone else');
+    fireEvent.press(screen.getByRole('link', { name: 'Cancel' }));
+    expect(mockNavigator.dismissModal).toHaveBeenCalledTimes(1);
+    expect(request).not.toHaveBeenCalled();
+    expect(store.getState().activeLang).toBe('en');
+  });
+
+  it('opens the password change over itself', () => {
+    renderSettings();
+    press('Change password');
+    expect(mockNavigator.showModal).toHaveBeenCalledWith('ChangePassword');
+  });
+});
+
+describe('ProfileSettings picture', () => {
+  const framed = () => screen.getByTestId('settings-image-picture').props.source;
+
+  it.each([
+    [
+      'a full address unchanged',
+      'https://pics.example/ana.jpg',
+      { uri: 'https://pics.example/ana.jpg' },
+    ],
+    ['the app picture for none', '', Images.profileImage],
+  ])('shows as the record picture %s', (_name, profileImg, source) => {
+    renderSettings({ ...record, profileImg });
+    expect(framed()).toEqual(source);
+  });
+
+  it.each([
+    ['camera', 0],
+    ['gallery', 1],
+  ] as const)('shrinks a photo from the %s and shows the local copy', async (source, index) => {
+    renderSettings();
+    await pickPicture(index);
+    expect(pick).toHaveBeenCalledWith(source);
+    expect(resize).toHaveBeenCalledWith('file:///big.jpg', {
+      width: 1000,
+      height: 1000,
+      quality: 60,
+    });
+    expect(framed()).toEqual({ uri: 'file:///small.jpg' });
+  });
+
+  it.each<[string, () => void, number]>([
+    ['the chooser is cancelled', () => {}, 2],
+    ['the picker returns nothing', () => pick.mockResolvedValueOnce(null), 1],
+    ['the picker fails', () => pick.mockRejectedValueOnce(new Error('no')), 1],
+    ['the resizer fails', () => resize.mockRejectedValueOnce(new Error('no')), 1],
+    ['the camera is refused', () => permission.mockResolvedValueOnce('denied'), 0],
+  ])('keeps the picture when %s', async (_name, arrange, index) => {
+    arrange();
+    renderSettings();
+    await pickPicture(index);
+    expect(framed()).toEqual({ uri: expect.stringContaining('/uploaded/ana.jpg') });
+  });
+});
+
+describe('ProfileSettings sign-out', () => {
+  it('removes the refresh token, then resets the account and goes to the login root', async () => {
+    let removed: () => void = () => {};
+    secure.removeItem.mockReturnValueOnce(new Promise<void>((resolve) => (removed = resolve)));
+    const { store } = renderSettings();
+    fireEvent.press(screen.getByRole('link', { name: 'Logout' }));
+    expect(secure.removeItem).toHaveBeenCalledWith('TOKEN');
+    expect(store.getState().userData).toEqual(record);
+    expect(loginRoot).not.toHaveBeenCalled();
+
+    await act(async () => removed());
+    expect(store.getState().userData).toBeNull();
+    expect(store.getState().token).toBeNull();
+    expect(store.getState().activeLang).toBe('en');
+    expect(plain.removeItem).not.toHaveBeenCalled();
+    expect(loginRoot).toHaveBeenCalledTimes(1);
+    expect(mockNavigator.dismissModal).toHaveBeenCalledTimes(1);
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('stops when the refresh token cannot be removed', async () => {
+    secure.removeItem.mockRejectedValueOnce(new Error('keychain locked'));
+    const { store } = renderSettings();
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Logout' })));
+    expect(store.getState().userData).toEqual(record);
+    expect(store.getState().token).toEqual({ token: 'access', expiresAt: 1 });
+    expect(loginRoot).not.toHaveBeenCalled();
+    expect(mockNavigator.dismissModal).not.toHaveBeenCalled();
+  });
+});
