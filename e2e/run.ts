@@ -13,7 +13,7 @@ async function main() {
   const port = Number(process.env.E2E_PORT) || (await freePort());
   const origin = `http://127.0.0.1:${port}`;
 
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
     cwd: repo,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

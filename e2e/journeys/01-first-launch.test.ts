@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { registerAccount } from '../support/accounts';
 import { startJourney, type Journey } from '../support/journey';
 
 let journey: Journey;
@@ -23,11 +24,16 @@ test('a first launch shows the language page of the introduction', async () => {
 });
 
 test('a stored language and refresh token lead straight to the tabs, labelled in that language', async () => {
-  const { page, app } = journey;
-  await page.evaluate(() => {
-    window.localStorage.setItem('ACTIVE_LANG', '"en"');
-    window.localStorage.setItem('TOKEN', '"not-a-real-token"');
+  const { page, app, service } = journey;
+  const { refreshToken } = await registerAccount(service.url, {
+    username: 'ana.horvat@example.hr',
+    name: 'Ana Horvat',
+    password: 'dirna-2026',
   });
+  await page.evaluate((token) => {
+    window.localStorage.setItem('ACTIVE_LANG', '"en"');
+    window.localStorage.setItem('TOKEN', JSON.stringify(token));
+  }, refreshToken);
   await page.goto(app.url);
   for (const label of ['Profile', 'Report', 'Disposal']) {
     await page
@@ -38,4 +44,11 @@ test('a stored language and refresh token lead straight to the tabs, labelled in
   }
   assert.equal(await page.getByRole('button', { name: 'Hrvatski' }).count(), 0);
   await journey.shot('Tab bar in English');
+});
+
+test('the development kit page shows every control', async () => {
+  const { page, app } = journey;
+  await page.goto(`${app.url}/kit`);
+  await page.getByRole('button').first().waitFor();
+  await journey.shot('Interface kit', true);
 });

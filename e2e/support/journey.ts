@@ -19,7 +19,7 @@ export type Journey = {
   context: BrowserContext;
   page: Page;
   errors: string[];
-  shot(title: string): Promise<void>;
+  shot(title: string, fullPage?: boolean): Promise<void>;
   restartService(): Promise<void>;
   stopService(): Promise<void>;
   close(): Promise<void>;
@@ -59,7 +59,7 @@ export async function startJourney(
     context,
     page,
     errors,
-    shot: (title) => recorder.shot(page, title),
+    shot: (title, fullPage) => recorder.shot(page, title, fullPage),
     stopService: async () => {
       await journey.service.close();
     },

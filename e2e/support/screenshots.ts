@@ -13,11 +13,11 @@ export function screenshotRecorder(journey: string, order: number) {
   mkdirSync(SHOTS_DIR, { recursive: true });
   const prefix = `${String(order).padStart(2, '0')}-${journey}`;
   return {
-    async shot(page: Page, title: string) {
+    async shot(page: Page, title: string, fullPage = false) {
       const file = `${prefix}-${String(shots.length + 1).padStart(2, '0')}.png`;
       // Let slides and fades settle before the picture is taken.
       await page.waitForTimeout(400);
-      await page.screenshot({ path: join(SHOTS_DIR, file) });
+      await page.screenshot({ path: join(SHOTS_DIR, file), fullPage });
       shots.push({ file, title });
       writeFileSync(
         join(SHOTS_DIR, `${prefix}.json`),
