@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { registerAccount } from '../support/accounts';
+import { PHONE } from '../support/browser';
 import { startJourney, type Journey } from '../support/journey';
 
 let journey: Journey;
@@ -50,5 +51,8 @@ test('the development kit page shows every control', async () => {
   const { page, app } = journey;
   await page.goto(`${app.url}/kit`);
   await page.getByRole('button').first().waitFor();
-  await journey.shot('Interface kit', true);
+  // The kit scrolls inside the app, so a tall window shows all of it in one picture.
+  await page.setViewportSize({ width: PHONE.width, height: 5400 });
+  await journey.shot('Interface kit');
+  await page.setViewportSize(PHONE);
 });
