@@ -26,7 +26,11 @@ function messageKeyForErrors(errors: unknown): TranslationKey | null {
   if (typeof first !== 'object' || first === null) return null;
   const { extensions } = first as GraphQLError;
   if (typeof extensions !== 'object' || extensions === null) return null;
-  return MESSAGE_FOR_CODE[String(extensions.code)] ?? 'genericError';
+  // Only a number or text can name a code; anything else (a record, a list, "constructor")
+  // must neither throw nor pick up what a plain object inherits.
+  const { code } = extensions;
+  if (typeof code !== 'number' && typeof code !== 'string') return 'genericError';
+  return Object.hasOwn(MESSAGE_FOR_CODE, code) ? MESSAGE_FOR_CODE[code] : 'genericError';
 }
 
 async function send(document: string, variables: Variables, options: ApiRequestOptions) {
