@@ -23,6 +23,7 @@ export async function refreshAccessToken(): Promise<RefreshResult> {
     { checkToken: false },
   );
   const result = data?.refreshToken ?? {};
-  setSessionToken(result.accessToken, result.expiresIn);
+  // A sign-out while the refresh was on its way wins; its answer must not sign the app back in.
+  if (AppStore.getState().token !== null) setSessionToken(result.accessToken, result.expiresIn);
   return result;
 }
