@@ -21,6 +21,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       NSPhotoLibraryUsageDescription: 'Photos from your gallery can be attached to a report.',
       NSLocationWhenInUseUsageDescription:
         'Your location places a report on the map and shows nearby disposal sites.',
+      // Expo's Info.plist template allows arbitrary loads; keep App Transport Security on and let
+      // plain HTTP reach only the development server on this machine.
+      NSAppTransportSecurity: {
+        NSAllowsArbitraryLoads: false,
+        NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
+      },
     },
   },
   android: {
