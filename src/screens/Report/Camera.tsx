@@ -1,0 +1,216 @@
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { CameraPreview, type CameraPreviewHandle, type CameraStatus } from '@/platform/camera';
+import { pickFromGallery, resizeToJpeg } from '@/platform/images';
+import { isIOS, openAppSettings, requestPermission } from '@/platform/permissions';
+import { AppConfig } from '@/server/AppConfig';
+import { type AppStoreType, useAppDispatch, useAppSelector } from '@/store/AppStore';
+import { setReportDataAction } from '@/store/reportData';
+import { Button } from '@/ui/Button';
+import { Images } from '@/ui/Images';
+import { NotificationWithAction } from '@/ui/notices/NotificationWithAction';
+import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
+import { Theme } from '@/ui/Theme';
+
+import { ShutterButton } from './ShutterButton';
+
+export const SHUTTER_WAIT_MS = 3000;
+const MAX_PHOTOS = 2;
+// The flash button shows only a symbol; this is its name for screen readers.
+const FLASH_LABEL = 'Flash';
+
+const useAppStore = useStore.withTypes<AppStoreType>();
+
+export type CameraProps = { goToForm?: () => void };
+
+const noop = () => {};
+
+export function Camera({ goToForm = noop }: CameraProps) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const langData = useAppSelector((s) => s.langData);
+
+  const [isCameraReady, setIsCameraReady] = useState(false);
+  const [flashOn, setFlashOn] = useState(false);
+  const [cameraPermission, setCameraPermission] = useState(false);
+  const [showNotification, setShowNotification] = useState(false);
+
+  const preview = useRef<CameraPreviewHandle>(null);
+  const shutterTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const checkPermissions = useCallback(() => {
+    requestPermission('camera').then(
+      (answer) => {
+        const granted = answer === 'authorized';
+        setCameraPermission(granted);
+        setShowNotification(!granted);
+      },
+      () => {
+        // The permission service itself failed; what is shown stays as it was.
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    checkPermissions();
+  }, [checkPermissions]);
+
+  const openPermissionSettings = () => {
+    if (isIOS) openAppSettings();
+    else checkPermissions();
+  };
+
+  const onStatusChange = (status: CameraStatus) => setIsCameraReady(status === 'READY');
+
+  const toggleFlash = () => setFlashOn((on) => !on);
+
+  const addImage = async (uri: string) => {
+    let resized: string;
+    try {
+      resized = await resizeToJpeg(uri, {
+        width: AppConfig.UPLOAD_IMAGE_WIDTH,
+        height: AppConfig.UPLOAD_IMAGE_HEIGHT,
+        quality: AppConfig.UPLOAD_IMAGE_QUALITY,
+      });
+    } catch {
+      // A photo that cannot be shrunk is not added; the camera stays as it was.
+      return;
+    }
+    // Read after the resize, so photos added meanwhile are not lost.
+    const current = store.getState().reportData;
+    const gallery = [resized, ...(current.gallery ?? [])].slice(0, MAX_PHOTOS);
+    dispatch(setReportDataAction('gallery', gallery, current));
+    goToForm();
+  };
+
+  const takePicture = async () => {
+    const camera = preview.current;
+    if (!camera || !isCameraReady) return;
+    let uri: string;
+    try {
+      uri = await camera.takePicture();
+    } catch {
+      // A failed capture takes no photo; the citizen can press the shutter again.
+      return;
+    }
+    await addImage(uri);
+  };
+
+  // The timer runs out after later drawings, so it calls the newest takePicture.
+  const latestTakePicture = useRef(takePicture);
+  useLayoutEffect(() => {
+    latestTakePicture.current = takePicture;
+  });
+
+  const takePictureThrottled = () => {
+    if (shutterTimer.current) clearTimeout(shutterTimer.current);
+    shutterTimer.current = setTimeout(() => {
+      shutterTimer.current = null;
+      latestTakePicture.current();
+    }, SHUTTER_WAIT_MS);
+  };
+
+  // Leaving the screen during the wait takes no photo.
+  useEffect(
+    () => () => {
+      if (shutterTimer.current) clearTimeout(shutterTimer.current);
+    },
+    [],
+  );
+
+  const gallery = () => {
+    pickFromGallery().then(
+      (uri) => {
+        if (uri) addImage(uri);
+      },
+      () => {
+        // The picker failed to open; nothing changes.
+      },
+    );
+  };
+
+  return (
+    <View style={styles.fill}>
+      {cameraPermission ? (
+        <>
+          <CameraPreview
+            ref={preview}
+            style={StyleSheet.absoluteFill}
+            flashOn={flashOn}
+            onStatusChange={onStatusChange}
+          />
+          <View style={styles.top} pointerEvents="box-none">
+            <StatusBarSpacer color="transparent" />
+            <View style={styles.topRow} pointerEvents="box-none">
+              <Pressable
+                testID="flash-button"
+                accessibilityRole="button"
+                accessibilityLabel={FLASH_LABEL}
+                accessibilityState={{ checked: flashOn }}
+                onPress={toggleFlash}
+                style={styles.flashButton}
+              >
+                <Image
+                  source={Images.flashOff}
+                  style={[styles.flashIcon, flashOn && styles.hidden]}
+                  resizeMode="contain"
+                />
+                <Image
+                  source={Images.flashOn}
+                  style={[styles.flashIcon, styles.stacked, !flashOn && styles.hidden]}
+                  resizeMode="contain"
+                />
+              </Pressable>
+              <Button
+                small
+                shadow
+                title={langData.gallery}
+                icon={Images.gallery}
+                handler={gallery}
+              />
+            </View>
+          </View>
+          <View style={styles.bottom} pointerEvents="box-none">
+            <ShutterButton handler={takePictureThrottled} label={langData.report} />
+          </View>
+        </>
+      ) : null}
+      <NotificationWithAction
+        isOpen={showNotification}
+        title1={langData.cameraNotificationTitle1}
+        title2={langData.notificationTitle2}
+        handler={openPermissionSettings}
+      />
+    </View>
+  );
+}
+
+const FLASH_BUTTON = 44;
+const FLASH_ICON = 28;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Theme.colors.black },
+  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 10,
+  },
+  flashButton: {
+    width: FLASH_BUTTON,
+    height: FLASH_BUTTON,
+    borderRadius: FLASH_BUTTON / 2,
+    backgroundColor: Theme.colors.lightBlueOpacity,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  flashIcon: { width: FLASH_ICON, height: FLASH_ICON },
+  // Both pictures take the same place; the one that does not apply is fully transparent.
+  stacked: { position: 'absolute' },
+  hidden: { opacity: 0 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
+});

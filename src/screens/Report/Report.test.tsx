@@ -1,0 +1,308 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { Translations } from '@/i18n/translations';
+import type { CameraPreviewHandle, CameraPreviewProps, CameraStatus } from '@/platform/camera';
+import { pickFromGallery, resizeToJpeg } from '@/platform/images';
+import { openAppSettings, requestPermission } from '@/platform/permissions';
+import { setActiveLangAction } from '@/store/activeLang';
+import type { RootState } from '@/store/AppStore';
+import { setReportDataAction } from '@/store/reportData';
+import { renderWithStore } from '@/test/renderWithStore';
+
+import { Camera } from './Camera';
+import { Report } from './Report';
+
+const mockTakePicture = jest.fn<Promise<string>, []>();
+const mockPreview: { status: CameraStatus; props: CameraPreviewProps | null } = {
+  status: 'READY',
+  props: null,
+};
+jest.mock('@/platform/camera', () => {
+  const { createElement, forwardRef, useEffect, useImperativeHandle } =
+    jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>(
+    function FakePreview(props, ref) {
+      mockPreview.props = props;
+      useImperativeHandle(ref, () => ({ takePicture: () => mockTakePicture() }));
+      useEffect(() => props.onStatusChange?.(mockPreview.status), []); // eslint-disable-line react-hooks/exhaustive-deps
+      return createElement(View, { testID: 'camera-preview' });
+    },
+  );
+  return { CameraPreview };
+});
+
+jest.mock('@/platform/images', () => ({ pickFromGallery: jest.fn(), resizeToJpeg: jest.fn() }));
+
+const mockPlatform = { isIOS: true };
+jest.mock('@/platform/permissions', () => ({
+  requestPermission: jest.fn(),
+  openAppSettings: jest.fn(),
+  get isIOS() {
+    return mockPlatform.isIOS;
+  },
+}));
+
+const mockNavigator = { push: jest.fn() };
+const mockAppear: { onAppear?: () => void; onDisappear?: () => void } = {};
+jest.mock('@/platform/navigation', () => ({
+  useNavigator: () => mockNavigator,
+  useAppearEvents: (handlers: typeof mockAppear) => Object.assign(mockAppear, handlers),
+  setTabLabel: jest.fn(),
+  getStatusBarHeight: () => Promise.resolve(20),
+  INITIAL_STATUS_BAR_HEIGHT: 20,
+}));
+
+const { setTabLabel } = jest.requireMock<{ setTabLabel: jest.Mock }>('@/platform/navigation');
+const permission = requestPermission as jest.MockedFunction<typeof requestPermission>;
+const resize = resizeToJpeg as jest.MockedFunction<typeof resizeToJpeg>;
+const pick = pickFromGallery as jest.MockedFunction<typeof pickFromGallery>;
+
+const en = Translations.en;
+const english: Partial<RootState> = { activeLang: 'en', langData: en };
+const NOTICE = `${en.cameraNotificationTitle1} ${en.notificationTitle2}`;
+
+function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+async function settle() {
+  await act(async () => {});
+}
+
+async function showCamera(state: Partial<RootState> = {}, goToForm = jest.fn()) {
+  const rendered = renderWithStore(<Camera goToForm={goToForm} />, {
+    state: { ...english, ...state },
+  });
+  await settle();
+  return { ...rendered, goToForm };
+}
+
+// The Report screen with its appear event already delivered.
+async function showReport(state: Partial<RootState> = english) {
+  const rendered = renderWithStore(<Report />, { state });
+  act(() => mockAppear.onAppear?.());
+  await settle();
+  return rendered;
+}
+
+beforeEach(() => {
+  mockPreview.status = 'READY';
+  mockPlatform.isIOS = true;
+  permission.mockResolvedValue('authorized');
+  resize.mockImplementation(async (uri) => `${uri}-small.jpg`);
+  mockTakePicture.mockResolvedValue('file://shot');
+});
+
+describe('camera permission', () => {
+  it('shows the preview and its controls with the notice closed once allowed', async () => {
+    await showCamera();
+    expect(permission).toHaveBeenCalledWith('camera');
+    expect(screen.getByTestId('camera-preview')).toBeTruthy();
+    expect(screen.getByTestId('flash-button')).toBeTruthy();
+    expect(screen.getByRole('button', { name: en.gallery })).toBeTruthy();
+    expect(screen.getByTestId('shutter-button')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: NOTICE })).toBeNull();
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['refused', () => permission.mockResolvedValue('denied'), true],
+    ['failing to answer', () => permission.mockRejectedValue(new Error('service')), false],
+  ])('with the permission service %s shows no camera controls', async (_case, arrange, notice) => {
+    arrange();
+    await showCamera();
+    for (const id of ['camera-preview', 'flash-button', 'shutter-button']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    expect(screen.queryByRole('button', { name: en.gallery })).toBeNull();
+    expect(screen.queryByRole('button', { name: NOTICE }) !== null).toBe(notice);
+  });
+
+  it('on Android asks again from the notice and shows the preview once allowed', async () => {
+    mockPlatform.isIOS = false;
+    permission.mockResolvedValueOnce('denied');
+    await showCamera();
+
+    press(NOTICE);
+    await settle();
+
+    expect(permission).toHaveBeenCalledTimes(2);
+    expect(openAppSettings).not.toHaveBeenCalled();
+    expect(screen.getByTestId('camera-preview')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: NOTICE })).toBeNull();
+  });
+
+  it('on iOS opens the system settings from the notice', async () => {
+    permission.mockResolvedValueOnce('denied');
+    await showCamera();
+
+    press(NOTICE);
+
+    expect(openAppSettings).toHaveBeenCalledTimes(1);
+    expect(permission).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('shutter', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function wait(ms: number) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  it('gives one photo 3 s after the last of three presses a second apart', async () => {
+    const { store, goToForm } = await showCamera();
+    const shutter = screen.getByTestId('shutter-button');
+
+    fireEvent.press(shutter);
+    await wait(1000);
+    fireEvent.press(shutter);
+    await wait(1000);
+    fireEvent.press(shutter);
+    await wait(2999);
+    expect(mockTakePicture).not.toHaveBeenCalled();
+
+    await wait(1);
+    expect(mockTakePicture).toHaveBeenCalledTimes(1);
+    expect(resize).toHaveBeenCalledWith('file://shot', { width: 1000, height: 1000, quality: 60 });
+    expect(store.getState().reportData.gallery).toEqual(['file://shot-small.jpg']);
+    expect(goToForm).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes no photo when the screen is left during the wait', async () => {
+    const { store } = await showReport();
+    fireEvent.press(screen.getByTestId('shutter-button'));
+
+    act(() => mockAppear.onDisappear?.());
+    await wait(5000);
+
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(mockTakePicture).not.toHaveBeenCalled();
+    expect(store.getState().reportData).toEqual({});
+  });
+
+  it('takes no photo while the preview is not ready', async () => {
+    mockPreview.status = 'ERROR';
+    const { goToForm } = await showCamera();
+
+    fireEvent.press(screen.getByTestId('shutter-button'));
+    await wait(3000);
+
+    expect(mockTakePicture).not.toHaveBeenCalled();
+    expect(goToForm).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    ['capture', () => mockTakePicture.mockRejectedValue(new Error('camera'))],
+    ['resize', () => resize.mockRejectedValue(new Error('resizer'))],
+  ])('a failing %s changes nothing and opens nothing', async (_step, arrange) => {
+    arrange();
+    const { store, goToForm } = await showCamera({ reportData: { gallery: ['file://a'] } });
+
+    fireEvent.press(screen.getByTestId('shutter-button'));
+    await wait(3000);
+
+    expect(store.getState().reportData).toEqual({ gallery: ['file://a'] });
+    expect(goToForm).not.toHaveBeenCalled();
+  });
+});
+
+describe('gallery', () => {
+  it('puts the picked photo first and drops the oldest of two', async () => {
+    pick.mockResolvedValue('file://picked');
+    const { store, goToForm } = await showCamera({
+      reportData: { gallery: ['file://newer', 'file://oldest'], description: 'Bins' },
+    });
+
+    press(en.gallery);
+    await settle();
+
+    expect(store.getState().reportData).toEqual({
+      gallery: ['file://picked-small.jpg', 'file://newer'],
+      description: 'Bins',
+    });
+    expect(goToForm).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds the list from the photos held when the resize ends', async () => {
+    pick.mockResolvedValue('file://picked');
+    let finishResize: (uri: string) => void = () => {};
+    resize.mockReturnValue(new Promise((resolve) => (finishResize = resolve)));
+    const { store } = await showCamera({ reportData: { gallery: ['file://a'] } });
+
+    press(en.gallery);
+    await settle();
+    store.dispatch(setReportDataAction('gallery', ['file://b', 'file://a'], {}));
+    await act(async () => finishResize('file://picked-small.jpg'));
+
+    expect(store.getState().reportData.gallery).toEqual(['file://picked-small.jpg', 'file://b']);
+  });
+
+  it.each<[string, () => void]>([
+    ['cancelled', () => pick.mockResolvedValue(null)],
+    ['failing', () => pick.mockRejectedValue(new Error('picker'))],
+  ])('a %s picker leaves the camera as it was', async (_case, arrange) => {
+    arrange();
+    const { store, goToForm } = await showCamera();
+
+    press(en.gallery);
+    await settle();
+
+    expect(resize).not.toHaveBeenCalled();
+    expect(store.getState().reportData).toEqual({});
+    expect(goToForm).not.toHaveBeenCalled();
+    expect(screen.getByTestId('camera-preview')).toBeTruthy();
+  });
+});
+
+describe('Report screen', () => {
+  it('shows the camera only between appearing and disappearing', async () => {
+    renderWithStore(<Report />, { state: english });
+    await settle();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+
+    act(() => mockAppear.onAppear?.());
+    await settle();
+    expect(screen.getByTestId('camera-preview')).toBeTruthy();
+
+    act(() => mockAppear.onDisappear?.());
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+  });
+
+  it('starts with the flash off every time it comes back', async () => {
+    await showReport();
+    fireEvent.press(screen.getByTestId('flash-button'));
+    expect(mockPreview.props?.flashOn).toBe(true);
+
+    act(() => mockAppear.onDisappear?.());
+    act(() => mockAppear.onAppear?.());
+    await settle();
+
+    expect(mockPreview.props?.flashOn).toBe(false);
+  });
+
+  it('pushes the form after a photo is added', async () => {
+    pick.mockResolvedValue('file://picked');
+    await showReport();
+
+    press(en.gallery);
+    await settle();
+
+    expect(mockNavigator.push).toHaveBeenCalledWith('ReportForm');
+  });
+
+  it('relabels its tab when the language changes, not when it first shows', async () => {
+    const { store } = await showReport();
+    expect(setTabLabel).not.toHaveBeenCalled();
+
+    act(() => {
+      store.dispatch(setActiveLangAction('it'));
+    });
+
+    expect(setTabLabel).toHaveBeenCalledWith('ReportStack', Translations.it.report);
+  });
+});
