@@ -1,0 +1,67 @@
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { PHONE } from '../../e2e/support/browser';
+
+export { launchBrowser } from '../../e2e/support/browser';
+
+export type PageSetup = { localStorage?: Record<string, string> };
+
+function isLoopback(url: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(url);
+    if (protocol === 'data:' || protocol === 'blob:') return true;
+    return hostname === '127.0.0.1' || hostname === 'localhost';
+  } catch {
+    return false;
+  }
+}
+
+// A phone-sized page that can reach nothing but this machine.
+export async function phonePage(
+  browser: Browser,
+  setup: PageSetup = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+    geolocation: { latitude: 45.0805, longitude: 13.6412 },
+    permissions: ['geolocation', 'camera'],
+  });
+  await context.route('**/*', (route) =>
+    isLoopback(route.request().url()) ? route.continue() : route.abort(),
+  );
+  if (setup.localStorage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+    }, setup.localStorage);
+  }
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function throttleCpu(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+// The JavaScript heap in use after a full collection, in bytes.
+export async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+}
+
+// Signed in without the login screen: the app starts on its tabs with a stored refresh token.
+export function signedInStorage(refreshToken: string): Record<string, string> {
+  return { ACTIVE_LANG: JSON.stringify('en'), TOKEN: JSON.stringify(refreshToken) };
+}
+
+export const FIRST_RUN_DONE = { ACTIVE_LANG: JSON.stringify('en') };

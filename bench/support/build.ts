@@ -1,0 +1,40 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+export const BENCH_DIR = join(__dirname, '..');
+export const REPO_DIR = join(BENCH_DIR, '..');
+export const TMP_DIR = join(BENCH_DIR, '.tmp');
+
+function exportWeb(cwd: string, outDir: string, env: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+      cwd,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, CI: '1', ...env },
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      errors += chunk.toString();
+    });
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export in ${cwd} failed:\n${errors}`)),
+    );
+  });
+}
+
+// The app for a loopback origin, as the browser journeys build it, with map tiles from the
+// bench server instead of the outside world.
+export function buildApp(origin: string, outDir: string): Promise<void> {
+  return exportWeb(REPO_DIR, outDir, {
+    EXPO_PUBLIC_BASE_URL: origin,
+    EXPO_PUBLIC_PLACES_BASE_URL: origin,
+    EXPO_PUBLIC_PLACES_KEY: 'bench-key',
+    EXPO_PUBLIC_MAP_TILE_URL: `${origin}/tiles/{z}/{x}/{y}.png`,
+    EXPO_PUBLIC_FACEBOOK_APP_ID: 'bench-facebook-app',
+    EXPO_PUBLIC_FACEBOOK_SDK_URL: `${origin}/fb/sdk.js`,
+  });
+}
+
+export function buildBaseline(outDir: string): Promise<void> {
+  return exportWeb(join(BENCH_DIR, 'baseline'), outDir, {});
+}

@@ -1,0 +1,135 @@
+import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { openDatabase } from '../../reporting-service/src';
+
+export type Session = { accessToken: string; refreshToken: string; expiresIn: number };
+
+type Answer<T> = { data?: T; errors?: { message?: string }[] };
+
+export async function graphql<T>(
+  serviceUrl: string,
+  query: string,
+  variables: Record<string, unknown> = {},
+  accessToken = '',
+): Promise<T> {
+  const response = await fetch(`${serviceUrl}/graphql`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(accessToken ? { authorization: `Bearer ${accessToken}` } : {}),
+    },
+    body: JSON.stringify({ query, variables }),
+  });
+  const answer = (await response.json()) as Answer<T>;
+  if (answer.errors?.length || answer.data === undefined) {
+    throw new Error(`Service refused: ${answer.errors?.[0]?.message ?? response.status}`);
+  }
+  return answer.data;
+}
+
+const REGISTER = `mutation($item: RegisterInput!, $username: String, $password: String) {
+  register(item: $item) { username }
+  login(username: $username, password: $password) { accessToken expiresIn refreshToken }
+}`;
+
+export const BENCH_PASSWORD = 'bench-password-1';
+
+export async function createAccount(serviceUrl: string, email: string): Promise<Session> {
+  const data = await graphql<{ login: Session }>(serviceUrl, REGISTER, {
+    item: { username: email, name: 'Bench Citizen', password: BENCH_PASSWORD },
+    username: email,
+    password: BENCH_PASSWORD,
+  });
+  return data.login;
+}
+
+function serverMadeName(): string {
+  return `${randomBytes(16).toString('hex')}.jpg`;
+}
+
+// Reports straight into the tables, each with one small stored photo, newest first by time.
+export function seedReports(
+  dataDir: string,
+  email: string,
+  counts: { inProgress: number; finished: number },
+  thumbnail: Buffer,
+): void {
+  const db = openDatabase(dataDir);
+  try {
+    const user = db
+      .prepare<[string], { id: number }>('SELECT id FROM users WHERE email_key = ?')
+      .get(email.toLowerCase());
+    if (!user) throw new Error(`No account ${email}`);
+    const addReport = db.prepare(
+      `INSERT INTO reports (user_id, description, lat, lng, info, street, step, accomplished,
+         response, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const addImage = db.prepare(
+      'INSERT INTO report_images (report_id, name, position) VALUES (?, ?, 0)',
+    );
+    const total = counts.inProgress + counts.finished;
+    const now = Date.now();
+    db.transaction(() => {
+      for (let index = 0; index < total; index += 1) {
+        const finished = index >= counts.inProgress;
+        const id = Number(
+          addReport.run(
+            user.id,
+            `Bench report ${String(index + 1).padStart(4, '0')}`,
+            45.08 + (index % 50) * 0.001,
+            13.64 + Math.floor(index / 50) * 0.001,
+            '',
+            `Bench street ${index + 1}`,
+            finished ? 3 : 1 + (index % 2),
+            finished && index % 3 !== 0 ? 1 : 0,
+            finished ? `Answer to report ${index + 1}` : '',
+            now - index * 60_000,
+          ).lastInsertRowid,
+        );
+        const name = serverMadeName();
+        writeFileSync(join(dataDir, 'uploads', name), thumbnail);
+        addImage.run(id, name);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+// Replaces the demo sites with `count` sites spread over the town, each taking one to three of
+// the categories that have sites.
+export function seedSites(dataDir: string, count: number): void {
+  const db = openDatabase(dataDir);
+  try {
+    const categories = db
+      .prepare<[], { id: number }>('SELECT id FROM categories ORDER BY id')
+      .all()
+      .map((row) => row.id);
+    const addSite = db.prepare('INSERT INTO sites (id, name, lat, lng) VALUES (?, ?, ?, ?)');
+    const addLink = db.prepare(
+      'INSERT INTO site_categories (site_id, category_id, position) VALUES (?, ?, ?)',
+    );
+    db.transaction(() => {
+      db.exec('DELETE FROM site_categories; DELETE FROM sites;');
+      for (let index = 0; index < count; index += 1) {
+        const id = index + 1;
+        const angle = index * 2.399963;
+        const radius = 0.04 * Math.sqrt((index + 0.5) / count);
+        addSite.run(
+          id,
+          `Bench site ${id}`,
+          45.08 + radius * Math.sin(angle),
+          13.64 + radius * 1.4 * Math.cos(angle),
+        );
+        const kinds = 1 + (index % 3);
+        for (let position = 0; position < kinds; position += 1) {
+          addLink.run(id, categories[(index + position * 2) % categories.length], position);
+        }
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
