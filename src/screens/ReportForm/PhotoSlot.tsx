@@ -1,0 +1,90 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Images } from '@/ui/Images';
+import { Theme } from '@/ui/Theme';
+
+export type PhotoSlotProps = {
+  image?: string;
+  canDelete?: boolean;
+  addHandler?: () => void;
+  removeHandler?: () => void;
+  // Screen-reader names of the add tile and the remove control, which show only symbols.
+  addLabel?: string;
+  removeLabel?: string;
+  // Tells the remove controls of the tiles apart.
+  index?: number;
+};
+
+const noop = () => {};
+
+export function PhotoSlot({
+  image = '',
+  canDelete = false,
+  addHandler = noop,
+  removeHandler = noop,
+  addLabel = '',
+  removeLabel = '',
+  index = 0,
+}: PhotoSlotProps) {
+  if (!image) {
+    return (
+      <Pressable
+        testID={`add-photo-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel={addLabel}
+        onPress={addHandler}
+        style={[styles.tile, styles.empty]}
+      >
+        <Image source={Images.plus} style={styles.plus} resizeMode="contain" />
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.tile} testID={`photo-${index}`}>
+      <Image source={{ uri: image }} style={styles.photo} resizeMode="cover" />
+      {canDelete ? (
+        <Pressable
+          testID={`remove-photo-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={removeLabel}
+          hitSlop={8}
+          onPress={removeHandler}
+          style={styles.remove}
+        >
+          <Image source={Images.whiteX} style={styles.removeIcon} resizeMode="contain" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const REMOVE_SIZE = 26;
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    aspectRatio: 1.5,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  empty: {
+    backgroundColor: Theme.colors.lightBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plus: { width: 32, height: 32 },
+  photo: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  remove: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: REMOVE_SIZE,
+    height: REMOVE_SIZE,
+    borderRadius: REMOVE_SIZE / 2,
+    backgroundColor: Theme.colors.lightBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeIcon: { width: 12, height: 12 },
+});

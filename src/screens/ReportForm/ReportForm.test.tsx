@@ -1,0 +1,178 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { Translations } from '@/i18n/translations';
+import { showGlobalError } from '@/server/showGlobalError';
+import { setActiveLangAction } from '@/store/activeLang';
+import type { RootState } from '@/store/AppStore';
+import type { ReportData } from '@/store/reportData';
+import { renderWithStore } from '@/test/renderWithStore';
+
+import { categoriesToText, reportCategories } from './reportCategories';
+import { ReportForm } from './ReportForm';
+
+jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
+
+const mockNavigator = { push: jest.fn(), pop: jest.fn() };
+jest.mock('@/platform/navigation', () => ({
+  useNavigator: () => mockNavigator,
+  getStatusBarHeight: () => Promise.resolve(20),
+  INITIAL_STATUS_BAR_HEIGHT: 20,
+}));
+
+const en = Translations.en;
+
+function renderForm(reportData: ReportData, lang: 'en' | 'it' = 'en') {
+  const state: Partial<RootState> = { activeLang: lang, langData: Translations[lang], reportData };
+  return renderWithStore(<ReportForm />, { state });
+}
+
+function tick(title: string) {
+  fireEvent.press(screen.getByRole('checkbox', { name: title }));
+}
+
+describe('categories', () => {
+  it.each<[string, number[], string]>([
+    ['no index', [], ''],
+    ['one index', [3], 'Divlje odlagalište'],
+    ['indices in ticking order', [2, 0], 'Otpad u prirodi,Pun spremnik'],
+    ['unknown indices skipped', [4, 1, -1, 0.5], 'Nepropisno odložen otpad uz ekootok'],
+  ])('%s gives the Croatian values joined by commas', (_case, indices, text) => {
+    expect(categoriesToText(indices)).toBe(text);
+  });
+
+  it('titles follow the given language while the values stay Croatian', () => {
+    expect(reportCategories(Translations.it)[0]).toEqual({
+      title: 'Cassonetti pieni',
+      value: 'Pun spremnik',
+    });
+    expect(reportCategories().map((category) => category.title)).toEqual(['', '', '', '']);
+    expect(reportCategories().map((category) => category.value)).toEqual([
+      'Pun spremnik',
+      'Nepropisno odložen otpad uz ekootok',
+      'Otpad u prirodi',
+      'Divlje odlagalište',
+    ]);
+  });
+});
+
+describe('photo tiles', () => {
+  it.each<{ gallery: string[]; photos: number; addTile: boolean; removable: boolean }>([
+    { gallery: [], photos: 0, addTile: true, removable: false },
+    { gallery: ['file://a'], photos: 1, addTile: true, removable: false },
+    { gallery: ['file://a', 'file://b'], photos: 2, addTile: false, removable: true },
+  ])(
+    '$photos photos: add tile $addTile, remove controls $removable',
+    ({ gallery, photos, addTile, removable }) => {
+      renderForm({ gallery });
+      expect(screen.queryAllByTestId(/^photo-/)).toHaveLength(photos);
+      expect(screen.queryAllByTestId(/^add-photo-/)).toHaveLength(addTile ? 1 : 0);
+      expect(screen.queryAllByTestId(/^remove-photo-/)).toHaveLength(removable ? photos : 0);
+    },
+  );
+
+  it('removing one of two photos brings the add tile back without remove controls', () => {
+    const { store } = renderForm({ gallery: ['file://a', 'file://b'], description: 'Bins' });
+
+    fireEvent.press(screen.getByTestId('remove-photo-0'));
+
+    expect(store.getState().reportData).toEqual({ gallery: ['file://b'], description: 'Bins' });
+    expect(screen.getByTestId('add-photo-1')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^remove-photo-/)).toHaveLength(0);
+  });
+
+  it('the add tile goes back to the camera keeping the report', () => {
+    const { store } = renderForm({ gallery: ['file://a'], description: 'Bins' });
+
+    fireEvent.press(screen.getByRole('button', { name: en.images }));
+
+    expect(mockNavigator.pop).toHaveBeenCalledTimes(1);
+    expect(store.getState().reportData).toEqual({ gallery: ['file://a'], description: 'Bins' });
+  });
+});
+
+describe('categories on the form', () => {
+  it('keeps the ticks in the order they were made', () => {
+    const { store } = renderForm({ gallery: ['file://a'] });
+
+    tick(en.checkboxItem3);
+    tick(en.checkboxItem1);
+    tick(en.checkboxItem3);
+    tick(en.checkboxItem3);
+
+    const { checkBoxes } = store.getState().reportData;
+    expect(checkBoxes).toEqual([0, 2]);
+    expect(categoriesToText(checkBoxes)).toBe('Pun spremnik,Otpad u prirodi');
+    expect(screen.getByRole('checkbox', { name: en.checkboxItem1 })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: en.checkboxItem2 })).not.toBeChecked();
+  });
+
+  it('shows Italian titles while the ticks send the Croatian values', () => {
+    const { store } = renderForm({ gallery: ['file://a'] }, 'it');
+
+    tick('Discarica illegale');
+    tick('Cassonetti pieni');
+
+    expect(categoriesToText(store.getState().reportData.checkBoxes)).toBe(
+      'Divlje odlagalište,Pun spremnik',
+    );
+  });
+
+  it('keeps the ticks when the language changes', () => {
+    const { store } = renderForm({ checkBoxes: [1] });
+
+    act(() => {
+      store.dispatch(setActiveLangAction('it'));
+    });
+
+    expect(
+      screen.getByRole('checkbox', {
+        name: "Rifiuti disposti irregolarmente lungo l'isola ecologica",
+      }),
+    ).toBeChecked();
+  });
+});
+
+describe('description and continue', () => {
+  it('stores the description as typed', () => {
+    const { store } = renderForm({ gallery: ['file://a'] });
+
+    fireEvent.changeText(screen.getByPlaceholderText(en.reportDescription), '  Full bins ');
+
+    expect(store.getState().reportData).toEqual({
+      gallery: ['file://a'],
+      description: '  Full bins ',
+    });
+  });
+
+  it.each<[string, string | undefined, boolean]>([
+    ['a single blank', ' ', true],
+    ['a text', 'Full bins', true],
+    ['an empty text', '', false],
+    ['no description', undefined, false],
+  ])('continuing with %s', (_case, description, accepted) => {
+    renderForm({ gallery: ['file://a'], description });
+
+    fireEvent.press(screen.getByRole('button', { name: en.continue }));
+
+    if (accepted) {
+      expect(mockNavigator.push).toHaveBeenCalledWith('ReportMap');
+      expect(showGlobalError).not.toHaveBeenCalled();
+    } else {
+      expect(mockNavigator.push).not.toHaveBeenCalled();
+      expect(showGlobalError).toHaveBeenCalledWith(en.errorDescription);
+    }
+  });
+
+  it('cancelling goes back to the camera and then empties the report', () => {
+    const { store } = renderForm({ gallery: ['file://a'], description: 'Bins' });
+    mockNavigator.pop.mockImplementationOnce(() => {
+      expect(store.getState().reportData.description).toBe('Bins');
+    });
+
+    fireEvent.press(screen.getByRole('link', { name: en.cancelReport }));
+
+    expect(mockNavigator.pop).toHaveBeenCalledTimes(1);
+    expect(store.getState().reportData).toEqual({});
+  });
+});
