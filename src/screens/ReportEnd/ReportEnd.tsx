@@ -1,6 +1,45 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { useNavigator } from '@/platform/navigation';
+import { useAppSelector } from '@/store/AppStore';
+import { Images } from '@/ui/Images';
+import { InfoSlide } from '@/ui/InfoSlide';
+import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
+import { Theme } from '@/ui/Theme';
+
+// The report is already sent: the back key must not lead into it again.
+const handleBackPress = () => true;
 
 export function ReportEnd() {
-  return <View style={{ flex: 1 }} />;
+  const navigator = useNavigator();
+  const langData = useAppSelector((s) => s.langData);
+
+  // The listener is app-wide while this screen is mounted, whichever tab shows.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handleBackPress);
+    navigator.setSwipeBack(false);
+    return () => subscription.remove();
+  }, [navigator]);
+
+  const goToReport = () => navigator.popToRoot();
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarSpacer />
+      <InfoSlide
+        imageSrc={Images.reportEnd}
+        title={langData.endTitle}
+        text={langData.endText}
+        btnTitle={langData.newReport}
+        yellowBtn
+        noBottom
+        btnHandler={goToReport}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.colors.white },
+});

@@ -1,0 +1,65 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler } from 'react-native';
+
+import { Translations } from '@/i18n/translations';
+import { setActiveLangAction } from '@/store/activeLang';
+import { renderWithStore } from '@/test/renderWithStore';
+
+import { ReportEnd } from './ReportEnd';
+
+const mockNavigator = { popToRoot: jest.fn(), setSwipeBack: jest.fn() };
+jest.mock('@/platform/navigation', () => ({
+  useNavigator: () => mockNavigator,
+  getStatusBarHeight: () => Promise.resolve(20),
+  INITIAL_STATUS_BAR_HEIGHT: 20,
+}));
+
+const en = Translations.en;
+
+function listenSpy() {
+  const remove = jest.fn();
+  const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation(() => ({ remove }));
+  return { add, remove, listener: () => add.mock.calls[0][1] };
+}
+
+describe('ReportEnd', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('handles every back key press while mounted and lets go when unmounted', () => {
+    const spy = listenSpy();
+    const { unmount } = renderWithStore(<ReportEnd />, {
+      state: { activeLang: 'en', langData: en },
+    });
+
+    expect(spy.add).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
+    expect(spy.listener()()).toBe(true);
+    expect(spy.listener()()).toBe(true);
+    expect(mockNavigator.setSwipeBack).toHaveBeenCalledWith(false);
+    expect(mockNavigator.popToRoot).not.toHaveBeenCalled();
+
+    unmount();
+    expect(spy.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('thanks the citizen and starts a new report from the camera', () => {
+    renderWithStore(<ReportEnd />, { state: { activeLang: 'en', langData: en } });
+
+    expect(screen.getByText(en.endTitle)).toBeTruthy();
+    expect(screen.getByText(en.endText)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: en.newReport }));
+
+    expect(mockNavigator.popToRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows a change of language', () => {
+    const { store } = renderWithStore(<ReportEnd />, { state: { activeLang: 'en', langData: en } });
+
+    act(() => {
+      store.dispatch(setActiveLangAction('it'));
+    });
+
+    expect(screen.getByText(Translations.it.endTitle)).toBeTruthy();
+    expect(screen.getByRole('button', { name: Translations.it.newReport })).toBeTruthy();
+  });
+});
