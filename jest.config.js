@@ -1,8 +1,10 @@
-// The request client and its web file parts are tested against a real loopback server, which
-// needs Node's own fetch, FormData and Blob rather than the app environment's stand-ins.
+// The request client, its web file parts and the place search are tested against a real loopback
+// server, which needs Node's own fetch, FormData and Blob rather than the app environment's
+// stand-ins.
 const nodeTests = [
   '<rootDir>/src/server/**/*.test.ts',
   '<rootDir>/src/platform/uploadPart/**/*.test.ts',
+  '<rootDir>/src/screens/ReportMap/findPlace.test.ts',
 ];
 
 const shared = {
@@ -26,6 +28,7 @@ module.exports = {
         '/node_modules/',
         '<rootDir>/src/server/',
         '<rootDir>/src/platform/uploadPart/',
+        '<rootDir>/src/screens/ReportMap/findPlace.test.ts',
       ],
     },
     {
