@@ -1,0 +1,187 @@
+import type { Page } from 'playwright-core';
+
+import type { BenchContext } from '../support/benchContext';
+import { phonePage } from '../support/browser';
+import { CLIENT_PAGE, type BenchClient } from '../support/clientBundle';
+import { createAccount } from '../support/seed';
+import { median, repeat, RUNS } from '../support/stats';
+import type { Row } from '../support/table';
+
+type Photos = { benchClient: BenchClient; benchPhotos: string[] };
+
+const REPORTS_ADD =
+  'mutation($item: ReportInput!, $images: [Upload!]!) { reportsAdd(item: $item, images: $images) { id } }';
+
+// Two 4000 x 3000 JPEGs that compress like camera pictures: shapes, gradients and sensor noise.
+async function makeCameraPhotos(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const holder = window as unknown as Photos;
+    const sizes: number[] = [];
+    holder.benchPhotos = [];
+    for (const seed of [7, 11]) {
+      let state = seed;
+      const random = () => {
+        state = (state * 1103515245 + 12345) % 2147483648;
+        return state / 2147483648;
+      };
+      const canvas = document.createElement('canvas');
+      canvas.width = 4000;
+      canvas.height = 3000;
+      const draw = canvas.getContext('2d')!;
+      const sky = draw.createLinearGradient(0, 0, 0, 3000);
+      sky.addColorStop(0, '#7fa7d8');
+      sky.addColorStop(0.55, '#dfe8ef');
+      sky.addColorStop(0.56, '#5d6b3c');
+      sky.addColorStop(1, '#3b3224');
+      draw.fillStyle = sky;
+      draw.fillRect(0, 0, 4000, 3000);
+      for (let shape = 0; shape < 1500; shape += 1) {
+        const hue = Math.floor(random() * 360);
+        draw.fillStyle = `hsla(${hue}, ${30 + random() * 50}%, ${25 + random() * 50}%, 0.8)`;
+        draw.beginPath();
+        draw.ellipse(
+          random() * 4000,
+          1200 + random() * 1800,
+          10 + random() * 220,
+          10 + random() * 160,
+          random() * Math.PI,
+          0,
+          2 * Math.PI,
+        );
+        draw.fill();
+      }
+      const pixels = draw.getImageData(0, 0, 4000, 3000);
+      const data = pixels.data;
+      for (let index = 0; index < data.length; index += 4) {
+        const noise = (random() - 0.5) * 18;
+        data[index] += noise;
+        data[index + 1] += noise;
+        data[index + 2] += noise;
+      }
+      draw.putImageData(pixels, 0, 0);
+      const blob = await new Promise<Blob>((resolve) =>
+        canvas.toBlob((made) => resolve(made!), 'image/jpeg', 0.92),
+      );
+      sizes.push(blob.size);
+      holder.benchPhotos.push(URL.createObjectURL(blob));
+    }
+    return sizes;
+  });
+}
+
+type Shrunk = { ms: number; uri: string };
+
+function shrinkWithApp(page: Page, photo: number): Promise<Shrunk> {
+  return page.evaluate(async (photo) => {
+    const holder = window as unknown as Photos;
+    const started = performance.now();
+    const uri = await holder.benchClient.resizeToJpeg(holder.benchPhotos[photo]);
+    return { ms: performance.now() - started, uri };
+  }, photo);
+}
+
+// The least a browser can do: decode, draw at the fitted size, encode at the same quality.
+function shrinkWithCanvas(page: Page, photo: number): Promise<Shrunk> {
+  return page.evaluate(async (photo) => {
+    const holder = window as unknown as Photos;
+    const started = performance.now();
+    const blob = await (await fetch(holder.benchPhotos[photo])).blob();
+    const bitmap = await createImageBitmap(blob);
+    const scale = Math.min(1, 1000 / bitmap.width, 1000 / bitmap.height);
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(bitmap.width * scale);
+    canvas.height = Math.round(bitmap.height * scale);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    const out = await new Promise<Blob>((resolve) =>
+      canvas.toBlob((made) => resolve(made!), 'image/jpeg', 0.6),
+    );
+    return { ms: performance.now() - started, uri: URL.createObjectURL(out) };
+  }, photo);
+}
+
+function describe(page: Page, uri: string) {
+  return page.evaluate(async (uri) => {
+    const blob = await (await fetch(uri)).blob();
+    const bitmap = await createImageBitmap(blob);
+    return { bytes: blob.size, width: bitmap.width, height: bitmap.height, type: blob.type };
+  }, uri);
+}
+
+export async function uploadFigures(bench: BenchContext): Promise<Row[]> {
+  const session = await createAccount(bench.service.url, 'upload@bench.test');
+  const { context, page } = await phonePage(bench.browser);
+  try {
+    await page.goto(`${bench.app.url}${CLIENT_PAGE}`);
+    await page.evaluate(() => (window as unknown as Photos).benchClient.installAuthInterceptor());
+    const originals = await makeCameraPhotos(page);
+
+    const app: Shrunk[] = [];
+    const plain: Shrunk[] = [];
+    await repeat(RUNS, async () => {
+      app.push(await shrinkWithApp(page, 0));
+      plain.push(await shrinkWithCanvas(page, 0));
+    });
+    const appOut = await describe(page, app[0].uri);
+    const plainOut = await describe(page, plain[0].uri);
+    const second = await shrinkWithApp(page, 1);
+    const secondOut = await describe(page, second.uri);
+
+    const before = bench.app.calls.length;
+    const refused = await page.evaluate(
+      async ({ accessToken, document, uris }) => {
+        const client = (window as unknown as Photos).benchClient;
+        client.setToken(accessToken, Date.now() + 15 * 60_000);
+        return client
+          .apiRequest(
+            document,
+            {
+              item: { description: 'Bench upload', lat: 45.08, lng: 13.64, info: '' },
+              images: uris.map((uri) => client.uploadFile(uri)),
+            },
+            { fileUploadField: 'images' },
+          )
+          .then(
+            () => '',
+            (failure: unknown) => JSON.stringify(failure),
+          );
+      },
+      { accessToken: session.accessToken, document: REPORTS_ADD, uris: [app[0].uri, second.uri] },
+    );
+    if (refused) bench.log(`upload refused: ${refused}`);
+    const upload = bench.app.calls.slice(before).find((call) => call.upload);
+    const fileBytes = appOut.bytes + secondOut.bytes;
+
+    const original = `${(originals[0] / 1e6).toFixed(1)} MB 4000 x 3000 JPEG`;
+    return [
+      {
+        figure: '4. bytes sent for a report with two photos',
+        ours: upload ? upload.bytes / 1024 : 'n/a (no upload reached the service)',
+        baseline: fileBytes / 1024,
+        unit: 'KB',
+        note: 'baseline: the two files',
+      },
+      {
+        figure: '4. shrunk photo size',
+        ours: appOut.bytes / 1024,
+        baseline: plainOut.bytes / 1024,
+        unit: 'KB',
+        note: `from a ${original}; baseline: plain canvas`,
+      },
+      {
+        figure: '4. shrunk photo dimensions',
+        ours: `${appOut.width} x ${appOut.height} ${appOut.type}`,
+        baseline: `${plainOut.width} x ${plainOut.height} ${plainOut.type}`,
+        unit: 'px',
+      },
+      {
+        figure: '4. shrink time in Chromium',
+        ours: median(app.map((run) => run.ms)),
+        baseline: median(plain.map((run) => run.ms)),
+        unit: 'ms',
+        note: 'baseline: canvas decode and encode',
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
