@@ -30,21 +30,30 @@ async function main() {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 
-  mkdirSync(SHOTS_DIR, { recursive: true });
-  for (const file of readdirSync(SHOTS_DIR)) {
-    if (/\.(png|json|html)$/.test(file)) rmSync(join(SHOTS_DIR, file));
-  }
-
   const filter = process.argv.slice(2);
   const journeys = readdirSync(join(__dirname, 'journeys'))
     .filter((file) => file.endsWith('.test.ts'))
     .filter((file) => filter.length === 0 || filter.some((word) => file.includes(word)))
-    .sort()
-    .map((file) => join(__dirname, 'journeys', file));
+    .sort();
+
+  // Pictures of journeys that are not run this time stay as they are.
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  const prefixes = journeys.map((file) => file.replace(/\.test\.ts$/, ''));
+  for (const file of readdirSync(SHOTS_DIR)) {
+    if (/\.(png|json)$/.test(file) && prefixes.some((prefix) => file.startsWith(prefix))) {
+      rmSync(join(SHOTS_DIR, file));
+    }
+  }
 
   const run = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      ...journeys.map((file) => join(__dirname, 'journeys', file)),
+    ],
     {
       cwd: repo,
       stdio: 'inherit',

@@ -19,7 +19,7 @@ export type Journey = {
   context: BrowserContext;
   page: Page;
   errors: string[];
-  shot(title: string, fullPage?: boolean): Promise<void>;
+  shot(title: string): Promise<void>;
   restartService(): Promise<void>;
   stopService(): Promise<void>;
   close(): Promise<void>;
@@ -59,7 +59,7 @@ export async function startJourney(
     context,
     page,
     errors,
-    shot: (title, fullPage) => recorder.shot(page, title, fullPage),
+    shot: (title) => recorder.shot(page, title),
     stopService: async () => {
       await journey.service.close();
     },
