@@ -1,0 +1,81 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { BenchContext } from '../support/benchContext';
+import { FIRST_RUN_DONE, phonePage } from '../support/browser';
+import { firstScreenTimes, watchFirstScreen } from '../support/firstScreen';
+import { notAvailable, type Row } from '../support/table';
+
+const MAP_LIBRARY_MARK = 'leafletjs.com';
+
+function jsFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => join(dir, file));
+}
+
+function gzipSize(file: string): number {
+  return gzipSync(readFileSync(file)).length;
+}
+
+type FirstLoad = { bytes: number; files: string[]; usable: boolean };
+
+// The scripts the page fetched before its first screen took typing (or, when it never does, until
+// the network fell quiet), as gzip sizes of the exported files.
+async function firstLoad(bench: BenchContext, origin: string, dist: string): Promise<FirstLoad> {
+  const { context, page } = await phonePage(bench.browser, { localStorage: FIRST_RUN_DONE });
+  try {
+    await watchFirstScreen(page);
+    const scripts = new Set<string>();
+    let open = true;
+    page.on('request', (request) => {
+      if (open && request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
+    });
+    await page.goto(origin, { waitUntil: 'networkidle' });
+    const times = await firstScreenTimes(page, 10_000);
+    open = false;
+    // Stand-ins the bench server answers itself (the Facebook script) are not part of the export.
+    const files = [...scripts].map((path) => join(dist, path)).filter((file) => existsSync(file));
+    const bytes = files.reduce((sum, file) => sum + gzipSize(file), 0);
+    return { bytes, files, usable: times.usableAt !== null };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function bundleFigures(bench: BenchContext): Promise<Row[]> {
+  const appFiles = jsFiles(bench.appDist);
+  const baselineFiles = jsFiles(bench.baselineDist);
+  const total = (files: string[]) => files.reduce((sum, file) => sum + gzipSize(file), 0) / 1024;
+  const withMap = appFiles.filter((file) => readFileSync(file, 'utf8').includes(MAP_LIBRARY_MARK));
+
+  const app = await firstLoad(bench, bench.app.url, bench.appDist);
+  const baseline = await firstLoad(bench, bench.baseline.url, bench.baselineDist);
+  const mapInFirst = app.files.some((file) =>
+    readFileSync(file, 'utf8').includes(MAP_LIBRARY_MARK),
+  );
+  const mapNote =
+    withMap.length === 0
+      ? 'no map library in the export yet'
+      : mapInFirst
+        ? 'the map library is in it'
+        : `map library only in ${withMap.map((file) => relative(bench.appDist, file)).join(', ')}`;
+
+  return [
+    {
+      figure: '1. web bundle, all JavaScript, gzip',
+      ours: total(appFiles),
+      baseline: total(baselineFiles),
+      unit: 'KB',
+      note: `${appFiles.length} files vs ${baselineFiles.length}`,
+    },
+    {
+      figure: '1. JavaScript the first screen loads, gzip',
+      ours: app.bytes / 1024,
+      baseline: baseline.usable ? baseline.bytes / 1024 : notAvailable('baseline not usable'),
+      unit: 'KB',
+      note: app.usable ? mapNote : `login not usable yet, counted until idle; ${mapNote}`,
+    },
+  ];
+}

@@ -1,0 +1,58 @@
+import type { BenchContext } from '../support/benchContext';
+import { FIRST_RUN_DONE, phonePage, throttleCpu } from '../support/browser';
+import { firstScreenTimes, watchFirstScreen, type FirstScreen } from '../support/firstScreen';
+import { median, repeat, RUNS } from '../support/stats';
+import { notAvailable, type Row, type Value } from '../support/table';
+
+const CPU_SLOWDOWN = 4;
+
+async function coldStart(bench: BenchContext, origin: string): Promise<FirstScreen> {
+  const { context, page } = await phonePage(bench.browser, { localStorage: FIRST_RUN_DONE });
+  try {
+    await watchFirstScreen(page);
+    await throttleCpu(page, CPU_SLOWDOWN);
+    await page.goto(origin);
+    return await firstScreenTimes(page, 20_000);
+  } finally {
+    await context.close();
+  }
+}
+
+function medianOf(
+  runs: FirstScreen[],
+  pick: (run: FirstScreen) => number | null,
+  missing: string,
+): Value {
+  const values = runs.map(pick).filter((value): value is number => value !== null);
+  return values.length === runs.length ? median(values) : notAvailable(missing);
+}
+
+export async function startupFigures(bench: BenchContext): Promise<Row[]> {
+  const app: FirstScreen[] = [];
+  const baseline: FirstScreen[] = [];
+  // Alternating the two spreads any slow spell of the machine over both.
+  // A login screen that never takes typing is known after one try.
+  let appReady = true;
+  await repeat(RUNS, async () => {
+    if (appReady) app.push(await coldStart(bench, bench.app.url));
+    appReady = app.every((run) => run.usableAt !== null);
+    baseline.push(await coldStart(bench, bench.baseline.url));
+  });
+  const note = `${CPU_SLOWDOWN}x CPU slowdown, 390 x 844`;
+  return [
+    {
+      figure: '2. start-up to a login field that takes typing',
+      ours: medianOf(app, (run) => run.usableAt, 'no Email field takes typing yet'),
+      baseline: medianOf(baseline, (run) => run.usableAt, 'no Email field took typing'),
+      unit: 'ms',
+      note,
+    },
+    {
+      figure: '2. Largest Contentful Paint',
+      ours: medianOf(app, (run) => run.lcp, 'no contentful paint'),
+      baseline: medianOf(baseline, (run) => run.lcp, 'no contentful paint'),
+      unit: 'ms',
+      note,
+    },
+  ];
+}

@@ -1,0 +1,66 @@
+import type { Page } from 'playwright-core';
+
+// Watches, from the first script on, for the moment a visible "Email" field can take typing,
+// and keeps the latest Largest Contentful Paint. Times are from navigation start.
+export type FirstScreen = { usableAt: number | null; lcp: number | null };
+
+type Holder = { benchFirstScreen: FirstScreen };
+
+function probe() {
+  const holder = window as unknown as Holder;
+  holder.benchFirstScreen = { usableAt: null, lcp: null };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) holder.benchFirstScreen.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+
+  const usable = (input: HTMLInputElement) => {
+    if (input.disabled || input.readOnly) return false;
+    const box = input.getBoundingClientRect();
+    const inView =
+      box.width > 0 &&
+      box.height > 0 &&
+      box.left >= 0 &&
+      box.top >= 0 &&
+      box.right <= window.innerWidth &&
+      box.bottom <= window.innerHeight;
+    if (!inView || !input.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      return false;
+    }
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit === input || (hit !== null && input.contains(hit));
+  };
+
+  const check = () => {
+    const inputs = document.querySelectorAll<HTMLInputElement>('input[placeholder="Email"]');
+    if ([...inputs].some(usable)) {
+      holder.benchFirstScreen.usableAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+export async function watchFirstScreen(page: Page): Promise<void> {
+  await page.addInitScript(probe);
+}
+
+// Waits for the field, then lets LCP settle and types into the field to prove it takes input.
+export async function firstScreenTimes(page: Page, timeoutMs: number): Promise<FirstScreen> {
+  try {
+    await page.waitForFunction(
+      () => (window as unknown as Holder).benchFirstScreen?.usableAt !== null,
+      undefined,
+      { timeout: timeoutMs, polling: 50 },
+    );
+  } catch {
+    const lcp = await page.evaluate(() => (window as unknown as Holder).benchFirstScreen.lcp);
+    return { usableAt: null, lcp };
+  }
+  await page.waitForTimeout(300);
+  const times = await page.evaluate(() => (window as unknown as Holder).benchFirstScreen);
+  const field = page.getByPlaceholder('Email', { exact: true }).filter({ visible: true }).first();
+  await field.fill('typed@bench.test', { timeout: 5_000 });
+  if ((await field.inputValue()) !== 'typed@bench.test') return { usableAt: null, lcp: times.lcp };
+  return times;
+}
