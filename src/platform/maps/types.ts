@@ -15,7 +15,15 @@ export type MapViewProps = {
   maxZoomLevel?: number;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  // Tile address template for the web map ({z}/{x}/{y}); empty draws a plain background.
+  // Native maps draw their own tiles and ignore it.
+  tileUrl?: string;
+  // Room kept free at the edges when fitting the view to markers, in layout units.
+  edgePadding?: EdgePadding;
+  accessibilityLabel?: string;
 };
+
+export type EdgePadding = { top: number; right: number; bottom: number; left: number };
 
 export type MapViewHandle = {
   animateToRegion(region: Region, durationMs: number): void;

@@ -1,0 +1,44 @@
+import React, { forwardRef, type ReactElement, useImperativeHandle } from 'react';
+import { Pressable, View } from 'react-native';
+
+import type { MapMarkerProps, MapViewHandle, MapViewProps } from '../types';
+
+// A stand-in for '@/platform/maps' in screen tests:
+//   jest.mock('@/platform/maps', () => require('@/platform/maps/testing/fakeMaps'));
+// The map is a pressable view with testID "map" and each marker a view "marker-<identifier>",
+// so tests can count markers, read their props and press them.
+export const fakeMapHandle: jest.Mocked<MapViewHandle> = {
+  animateToRegion: jest.fn(),
+  fitToMarkers: jest.fn(),
+};
+
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function FakeMapView(
+  { children, onPress, accessibilityLabel },
+  ref,
+) {
+  useImperativeHandle(ref, () => fakeMapHandle, []);
+  return (
+    <Pressable testID="map" accessibilityLabel={accessibilityLabel} onPress={() => onPress?.()}>
+      {children}
+    </Pressable>
+  );
+});
+
+export function Marker({
+  identifier,
+  onPress,
+  opacity = 1,
+  children,
+  accessibilityLabel,
+}: MapMarkerProps): ReactElement {
+  return (
+    <Pressable
+      testID={`marker-${identifier}`}
+      accessibilityLabel={accessibilityLabel}
+      style={{ opacity }}
+      onPress={() => onPress?.()}
+    >
+      <View>{children}</View>
+    </Pressable>
+  );
+}
