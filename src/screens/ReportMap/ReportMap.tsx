@@ -1,6 +1,196 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { getCurrentPosition } from '@/platform/location';
+import { MapView, type MapViewHandle, type Region } from '@/platform/maps';
+import { useNavigator } from '@/platform/navigation';
+import { requestPermission } from '@/platform/permissions';
+import { AppConfig } from '@/server/AppConfig';
+import { showGlobalError } from '@/server/showGlobalError';
+import { type AppStoreType, useAppDispatch, useAppSelector } from '@/store/AppStore';
+import {
+  type ReportLocation,
+  resetReportDataAction,
+  setReportDataAction,
+} from '@/store/reportData';
+import { Button } from '@/ui/Button';
+import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
+import { Theme } from '@/ui/Theme';
+
+import { BackButton } from './BackButton';
+import { findPlace } from './findPlace';
+import { MARKER_SIZE, MARKER_TOP_ABOVE_TIP, PhotoMarker } from './PhotoMarker';
+import { SearchBox } from './SearchBox';
+import { fetchReports, submitReport } from './sendReport';
+
+const DEFAULT_DELTA = 0.09;
+const MOVE_DELTA = 0.005;
+const MOVE_MS = 2000;
+const POSITION_OPTIONS = { highAccuracy: true, timeout: 15000, maximumAge: 10000 };
+
+const useAppStore = useStore.withTypes<AppStoreType>();
+
+// The stored region when the citizen comes back to the map, else the town centre.
+function setInitialRegion(location?: ReportLocation): Region {
+  if (location) {
+    return {
+      latitude: location.lat,
+      longitude: location.lng,
+      latitudeDelta: location.latitudeDelta,
+      longitudeDelta: location.longitudeDelta,
+    };
+  }
+  return { ...AppConfig.MAP_CENTER, latitudeDelta: DEFAULT_DELTA, longitudeDelta: DEFAULT_DELTA };
+}
 
 export function ReportMap() {
-  return <View style={{ flex: 1 }} />;
+  const navigator = useNavigator();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const langData = useAppSelector((s) => s.langData);
+
+  const [search, setSearch] = useState('');
+  const [loading, setLoading] = useState(false);
+  // The map and the marker take their start values once, when the screen opens.
+  const [initialRegion] = useState(() => setInitialRegion(store.getState().reportData.location));
+  const [markerImage] = useState(() => store.getState().reportData.gallery?.[0] ?? '');
+
+  const map = useRef<MapViewHandle>(null);
+  const sending = useRef(false);
+
+  const goBack = () => navigator.pop();
+
+  const handleSearchInput = (text: string) => setSearch(text);
+
+  const goToLocation = (latitude: number, longitude: number) => {
+    map.current?.animateToRegion(
+      { latitude, longitude, latitudeDelta: MOVE_DELTA, longitudeDelta: MOVE_DELTA },
+      MOVE_MS,
+    );
+  };
+
+  const getLocation = () => {
+    setSearch('');
+    requestPermission('location').then(
+      (answer) => {
+        if (answer !== 'authorized') return;
+        getCurrentPosition(POSITION_OPTIONS).then(
+          ({ latitude, longitude }) => goToLocation(latitude, longitude),
+          (error: unknown) => console.debug('No current position', error),
+        );
+      },
+      () => {
+        // Without the permission service the map simply stays where it is.
+      },
+    );
+  };
+
+  const searchLocation = () => {
+    findPlace(search).then(
+      ({ lat, lng }) => {
+        if (lat !== 0 && lng !== 0) goToLocation(lat, lng);
+      },
+      () => showGlobalError(langData.locationNotFound),
+    );
+  };
+
+  // Every settled move, the app's own animations included, becomes the report's location.
+  const changeLocation = (region: Region) => {
+    const location: ReportLocation = {
+      lat: region.latitude,
+      lng: region.longitude,
+      latitudeDelta: region.latitudeDelta,
+      longitudeDelta: region.longitudeDelta,
+    };
+    dispatch(setReportDataAction('location', location, store.getState().reportData));
+  };
+
+  const toggleLoading = (value: boolean) => setLoading(value);
+
+  const sendReport = async () => {
+    // One send at a time: a second press while the first runs would file the report twice.
+    if (sending.current) return;
+    toggleLoading(true);
+    const report = store.getState().reportData;
+    const { location } = report;
+    if (!location) {
+      toggleLoading(false);
+      return;
+    }
+    sending.current = true;
+    try {
+      await submitReport({ ...report, location });
+    } catch {
+      // The request client has shown why; everything stays for another try.
+      sending.current = false;
+      toggleLoading(false);
+      return;
+    }
+    await fetchReports(dispatch);
+    sending.current = false;
+    toggleLoading(false);
+    dispatch(resetReportDataAction());
+    navigator.push('ReportEnd');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarSpacer />
+      <View style={styles.header}>
+        <BackButton handler={goBack} label={langData.back} />
+        <SearchBox
+          value={search}
+          placeholder={langData.searchPlaceh}
+          onChange={handleSearchInput}
+          searchHandler={searchLocation}
+          clearLabel={langData.close}
+        />
+      </View>
+      <View style={styles.mapArea}>
+        <MapView
+          ref={map}
+          style={StyleSheet.absoluteFill}
+          initialRegion={initialRegion}
+          onRegionChangeComplete={changeLocation}
+          tileUrl={AppConfig.MAP_TILE_URL}
+        />
+        <View style={styles.markerSpot} pointerEvents="none">
+          <PhotoMarker image={markerImage} />
+        </View>
+        <Button title={langData.locationBtn} handler={getLocation} style={styles.locationButton} />
+        <Button
+          yellow
+          title={langData.send}
+          loading={loading}
+          handler={sendReport}
+          style={styles.sendButton}
+        />
+      </View>
+    </View>
+  );
 }
+
+const SIDE = 20;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.colors.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 8,
+    paddingRight: SIDE,
+    paddingVertical: 6,
+  },
+  mapArea: { flex: 1, overflow: 'hidden' },
+  // The marker's pointer tip sits exactly on the map's centre.
+  markerSpot: {
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    marginTop: -MARKER_TOP_ABOVE_TIP,
+    marginLeft: -MARKER_SIZE / 2,
+  },
+  locationButton: { position: 'absolute', top: SIDE, left: SIDE, right: SIDE },
+  sendButton: { position: 'absolute', bottom: SIDE, left: SIDE, right: SIDE },
+});

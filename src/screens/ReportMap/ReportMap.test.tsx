@@ -1,0 +1,352 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { Translations } from '@/i18n/translations';
+import { getCurrentPosition } from '@/platform/location';
+import type { MapViewHandle, MapViewProps, Region } from '@/platform/maps';
+import { requestPermission } from '@/platform/permissions';
+import { apiRequest } from '@/server/apiRequest';
+import { showGlobalError } from '@/server/showGlobalError';
+import type { RootState } from '@/store/AppStore';
+import type { ReportData } from '@/store/reportData';
+import { renderWithStore } from '@/test/renderWithStore';
+
+import { findPlace } from './findPlace';
+import { ReportMap } from './ReportMap';
+import { FETCH_REPORTS_QUERY, REPORTS_ADD_MUTATION } from './sendReport';
+
+const mockAnimate = jest.fn();
+const mockMap: { props: MapViewProps | null } = { props: null };
+jest.mock('@/platform/maps', () => {
+  const { createElement, forwardRef, useImperativeHandle } =
+    jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const MapView = forwardRef<MapViewHandle, MapViewProps>(function FakeMap(props, ref) {
+    mockMap.props = props;
+    useImperativeHandle(ref, () => ({ animateToRegion: mockAnimate, fitToMarkers: jest.fn() }));
+    return createElement(View, { testID: 'map' });
+  });
+  return { MapView };
+});
+jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn() }));
+jest.mock('@/platform/permissions', () => ({ requestPermission: jest.fn() }));
+jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
+jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
+jest.mock('./findPlace', () => ({ findPlace: jest.fn() }));
+
+const mockNavigator = { push: jest.fn(), pop: jest.fn() };
+jest.mock('@/platform/navigation', () => ({
+  useNavigator: () => mockNavigator,
+  getStatusBarHeight: () => Promise.resolve(20),
+  INITIAL_STATUS_BAR_HEIGHT: 20,
+}));
+
+const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
+const position = getCurrentPosition as jest.MockedFunction<typeof getCurrentPosition>;
+const permission = requestPermission as jest.MockedFunction<typeof requestPermission>;
+const place = findPlace as jest.MockedFunction<typeof findPlace>;
+
+const en = Translations.en;
+const spot = { lat: 45.081, lng: 13.641, latitudeDelta: 0.01, longitudeDelta: 0.02 };
+const ready: ReportData = {
+  gallery: ['file://newest.jpg', 'file://older.jpg'],
+  description: 'Bins overflowing',
+  checkBoxes: [2, 0],
+  location: spot,
+};
+const me = {
+  me: {
+    username: 'ana@dirna.hr',
+    name: 'Ana Horvat',
+    profileImg: '',
+    reportsInfo: { total: 2, accomplished: 1, rejected: 0 },
+    reports: {
+      items: [
+        { description: 'New', step: 1 },
+        { description: 'Old', step: 3 },
+      ],
+    },
+  },
+};
+
+async function showMap(reportData: ReportData = ready, lang: 'en' | 'it' = 'en') {
+  const state: Partial<RootState> = { activeLang: lang, langData: Translations[lang], reportData };
+  const rendered = renderWithStore(<ReportMap />, { state });
+  await act(async () => {});
+  return rendered;
+}
+
+async function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await act(async () => {});
+}
+
+function settleMap(region: Region) {
+  act(() => mockMap.props?.onRegionChangeComplete?.(region));
+}
+
+const moveTo = (latitude: number, longitude: number) => [
+  { latitude, longitude, latitudeDelta: 0.005, longitudeDelta: 0.005 },
+  2000,
+];
+
+beforeEach(() => {
+  permission.mockResolvedValue('authorized');
+});
+
+describe('the map', () => {
+  it.each<[string, ReportData, Region]>([
+    [
+      'the town centre the first time',
+      { gallery: ['file://a'] },
+      { latitude: 45.08, longitude: 13.64, latitudeDelta: 0.09, longitudeDelta: 0.09 },
+    ],
+    [
+      'the region it last settled on when coming back',
+      { gallery: ['file://a'], location: spot },
+      { latitude: 45.081, longitude: 13.641, latitudeDelta: 0.01, longitudeDelta: 0.02 },
+    ],
+  ])('starts on %s', async (_case, reportData, region) => {
+    await showMap(reportData);
+    expect(mockMap.props?.initialRegion).toEqual(region);
+  });
+
+  it('stores every settled region as the location, keeping the rest of the report', async () => {
+    const { store } = await showMap({ gallery: ['file://a'], description: 'Bins' });
+
+    settleMap({ latitude: 45.1, longitude: 13.7, latitudeDelta: 0.2, longitudeDelta: 0.3 });
+
+    expect(store.getState().reportData).toEqual({
+      gallery: ['file://a'],
+      description: 'Bins',
+      location: { lat: 45.1, lng: 13.7, latitudeDelta: 0.2, longitudeDelta: 0.3 },
+    });
+  });
+
+  it('shows the newest photo in the marker', async () => {
+    await showMap();
+    expect(screen.getByTestId('photo-marker-image').props.source).toEqual({
+      uri: 'file://newest.jpg',
+    });
+  });
+
+  it('goes back to the form keeping the report', async () => {
+    const { store } = await showMap();
+    fireEvent.press(screen.getByTestId('back-button'));
+    expect(mockNavigator.pop).toHaveBeenCalledTimes(1);
+    expect(store.getState().reportData).toEqual(ready);
+  });
+});
+
+describe('current location', () => {
+  it('moves the map to the phone position', async () => {
+    position.mockResolvedValue({ latitude: 45.09, longitude: 13.65 });
+    await showMap();
+
+    await press(en.locationBtn);
+
+    expect(permission).toHaveBeenCalledWith('location');
+    expect(position).toHaveBeenCalledWith({
+      highAccuracy: true,
+      timeout: 15000,
+      maximumAge: 10000,
+    });
+    expect(mockAnimate).toHaveBeenCalledWith(...moveTo(45.09, 13.65));
+  });
+
+  it('empties the search box even when the position cannot be found', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    position.mockRejectedValue(new Error('timeout'));
+    await showMap();
+    fireEvent.changeText(screen.getByPlaceholderText(en.searchPlaceh), 'Obala 1');
+
+    await press(en.locationBtn);
+
+    expect(screen.getByPlaceholderText(en.searchPlaceh).props.value).toBe('');
+    expect(mockAnimate).not.toHaveBeenCalled();
+    expect(showGlobalError).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalled();
+    debug.mockRestore();
+  });
+
+  it.each<[string, () => void]>([
+    ['refused', () => permission.mockResolvedValue('denied')],
+    ['unavailable', () => permission.mockRejectedValue(new Error('service'))],
+  ])('does nothing with the permission %s', async (_case, arrange) => {
+    arrange();
+    await showMap();
+
+    await press(en.locationBtn);
+
+    expect(position).not.toHaveBeenCalled();
+    expect(mockAnimate).not.toHaveBeenCalled();
+    expect(showGlobalError).not.toHaveBeenCalled();
+  });
+});
+
+describe('search', () => {
+  async function searchFor(text: string) {
+    await showMap();
+    const input = screen.getByPlaceholderText(en.searchPlaceh);
+    fireEvent.changeText(input, text);
+    fireEvent(input, 'submitEditing');
+    await act(async () => {});
+  }
+
+  it('moves the map to the place found for the text', async () => {
+    place.mockResolvedValue({ lat: 45.07, lng: 13.63 });
+
+    await searchFor('Obala 1, Dirna');
+
+    expect(place).toHaveBeenCalledWith('Obala 1, Dirna');
+    expect(mockAnimate).toHaveBeenCalledWith(...moveTo(45.07, 13.63));
+  });
+
+  it('says the location was not found and keeps the map still', async () => {
+    place.mockRejectedValue(new Error('none'));
+
+    await searchFor('Nowhere');
+
+    expect(showGlobalError).toHaveBeenCalledWith(en.locationNotFound);
+    expect(mockAnimate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [0, 13.63],
+    [45.07, 0],
+  ])('ignores a place at latitude %d, longitude %d', async (lat, lng) => {
+    place.mockResolvedValue({ lat, lng });
+
+    await searchFor('Obala');
+
+    expect(mockAnimate).not.toHaveBeenCalled();
+    expect(showGlobalError).not.toHaveBeenCalled();
+  });
+
+  it('the clear control empties the text and is invisible while empty', async () => {
+    await showMap();
+    const clear = screen.getByTestId('search-clear');
+    expect(clear).toHaveStyle({ opacity: 0 });
+
+    fireEvent.changeText(screen.getByPlaceholderText(en.searchPlaceh), 'Obala');
+    expect(screen.getByTestId('search-clear')).not.toHaveStyle({ opacity: 0 });
+    fireEvent.press(screen.getByTestId('search-clear'));
+
+    expect(screen.getByPlaceholderText(en.searchPlaceh).props.value).toBe('');
+  });
+});
+
+describe('sending', () => {
+  function sendButton() {
+    return screen.getByRole('button', { name: en.send });
+  }
+
+  it('sends the report with the newest photo first, reloads the profile and ends', async () => {
+    request.mockResolvedValueOnce({ reportsAdd: { id: '7' } }).mockResolvedValueOnce(me);
+    const { store } = await showMap();
+
+    await press(en.send);
+
+    expect(request).toHaveBeenNthCalledWith(
+      1,
+      REPORTS_ADD_MUTATION,
+      {
+        item: {
+          description: 'Bins overflowing',
+          lat: 45.081,
+          lng: 13.641,
+          info: 'Otpad u prirodi,Pun spremnik',
+        },
+        images: [
+          { uri: 'file://newest.jpg', type: 'image/jpeg', name: expect.stringMatching(/\.jpg$/) },
+          { uri: 'file://older.jpg', type: 'image/jpeg', name: expect.stringMatching(/\.jpg$/) },
+        ],
+      },
+      { fileUploadField: 'images' },
+    );
+    expect(request).toHaveBeenNthCalledWith(2, FETCH_REPORTS_QUERY);
+    const state = store.getState();
+    expect(state.userData).toEqual({
+      username: 'ana@dirna.hr',
+      name: 'Ana Horvat',
+      profileImg: '',
+      reportsInfo: { total: 2, accomplished: 1, rejected: 0 },
+    });
+    expect(state.userReportsData).toEqual({
+      inProgress: [{ description: 'New', step: 1 }],
+      accomplished: [{ description: 'Old', step: 3 }],
+    });
+    expect(state.reportData).toEqual({});
+    expect(mockNavigator.push).toHaveBeenCalledWith('ReportEnd');
+    expect(sendButton()).not.toBeBusy();
+  });
+
+  it.each<[string, number[] | undefined, 'en' | 'it', string]>([
+    ['no ticked category', undefined, 'en', ''],
+    [
+      'Italian titles on screen',
+      [3, 1],
+      'it',
+      'Divlje odlagalište,Nepropisno odložen otpad uz ekootok',
+    ],
+  ])('sends the Croatian categories with %s', async (_case, checkBoxes, lang, info) => {
+    request.mockResolvedValueOnce({}).mockResolvedValueOnce(me);
+    await showMap({ ...ready, checkBoxes }, lang);
+
+    await press(Translations[lang].send);
+
+    expect(request.mock.calls[0][1]).toMatchObject({ item: { info } });
+  });
+
+  it('sends nothing before the map has settled on a location', async () => {
+    const { store } = await showMap({ gallery: ['file://a'], description: 'Bins' });
+
+    await press(en.send);
+
+    expect(request).not.toHaveBeenCalled();
+    expect(sendButton()).not.toBeBusy();
+    expect(store.getState().reportData).toEqual({ gallery: ['file://a'], description: 'Bins' });
+  });
+
+  it('keeps everything when the service refuses the report', async () => {
+    request.mockRejectedValueOnce([{ extensions: { code: 1009 } }]);
+    const { store } = await showMap();
+
+    await press(en.send);
+
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(store.getState().reportData).toEqual(ready);
+    expect(mockNavigator.push).not.toHaveBeenCalled();
+    expect(sendButton()).not.toBeBusy();
+  });
+
+  it('ends the report even when the profile reload fails', async () => {
+    request.mockResolvedValueOnce({}).mockRejectedValueOnce(new Error('offline'));
+    const { store } = await showMap();
+
+    await press(en.send);
+
+    expect(store.getState().reportData).toEqual({});
+    expect(store.getState().userData).toBeNull();
+    expect(mockNavigator.push).toHaveBeenCalledWith('ReportEnd');
+  });
+
+  it('sends once however often Send is pressed while sending, and may retry after a refusal', async () => {
+    let refuse: (reason: unknown) => void = () => {};
+    request.mockReturnValueOnce(new Promise((_resolve, reject) => (refuse = reject)));
+    await showMap();
+
+    fireEvent.press(sendButton());
+    fireEvent.press(sendButton());
+    await act(async () => {});
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(sendButton()).toBeBusy();
+
+    await act(async () => refuse(new Error('refused')));
+    request.mockResolvedValueOnce({}).mockResolvedValueOnce(me);
+    await press(en.send);
+
+    expect(request).toHaveBeenCalledTimes(3);
+    expect(mockNavigator.push).toHaveBeenCalledTimes(1);
+  });
+});

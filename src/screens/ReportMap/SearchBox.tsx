@@ -1,0 +1,86 @@
+import React, { useRef } from 'react';
+import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Images } from '@/ui/Images';
+import { Theme } from '@/ui/Theme';
+
+export type SearchBoxProps = {
+  value?: string;
+  placeholder?: string;
+  onChange?: (text: string) => void;
+  searchHandler?: () => void;
+  // The name a screen reader gives the clear control, which shows only a cross.
+  clearLabel?: string;
+};
+
+const noop = () => {};
+
+export function SearchBox({
+  value = '',
+  placeholder = '',
+  onChange = noop,
+  searchHandler = noop,
+  clearLabel = '',
+}: SearchBoxProps) {
+  const input = useRef<TextInput>(null);
+
+  const submit = () => {
+    input.current?.blur();
+    searchHandler();
+  };
+
+  const clear = () => {
+    input.current?.focus();
+    onChange('');
+  };
+
+  return (
+    <View style={styles.row}>
+      <Image source={Images.search} style={styles.icon} resizeMode="contain" />
+      <TextInput
+        ref={input}
+        testID="search-input"
+        accessibilityLabel={placeholder || undefined}
+        style={styles.input}
+        value={value}
+        placeholder={placeholder}
+        placeholderTextColor={Theme.colors.gray}
+        selectionColor={Theme.colors.lightBlue}
+        cursorColor={Theme.colors.lightBlue}
+        returnKeyType="search"
+        onChangeText={onChange}
+        onSubmitEditing={submit}
+      />
+      <Pressable
+        testID="search-clear"
+        accessibilityRole="button"
+        accessibilityLabel={clearLabel}
+        hitSlop={8}
+        onPress={clear}
+        style={[styles.clear, value === '' && styles.hidden]}
+      >
+        <Image source={Images.closeX} style={styles.clearIcon} resizeMode="contain" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Theme.colors.white,
+  },
+  icon: { width: 20, height: 20, marginRight: 10 },
+  input: {
+    flex: 1,
+    fontFamily: Theme.faces.regular,
+    fontSize: Theme.fonts.fontSize8,
+    color: Theme.colors.darkGray,
+    paddingVertical: 10,
+  },
+  clear: { marginLeft: 10 },
+  hidden: { opacity: 0 },
+  clearIcon: { width: 20, height: 20 },
+});

@@ -1,0 +1,62 @@
+import type { Dispatch } from 'redux';
+
+import { categoriesToText } from '@/screens/ReportForm/reportCategories';
+import { apiRequest } from '@/server/apiRequest';
+import { uploadFile } from '@/server/files';
+import type { ReportData } from '@/store/reportData';
+import { splitReports } from '@/store/splitReports';
+import { type ReportsInfo, setUserDataAction } from '@/store/userData';
+import { type ReportRecord, setUserReportsDataAction } from '@/store/userReportsData';
+
+export const REPORTS_ADD_MUTATION =
+  'mutation($item: ReportInput!, $images: [Upload!]!) { reportsAdd(item: $item, images: $images) { id } }';
+
+// Not the profile's own query: it leaves out `response`, so finished reports carry none until
+// the profile loads again.
+export const FETCH_REPORTS_QUERY =
+  'query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description step accomplished createdAt street gallery { items { name } } } } } }';
+
+type FetchReportsResult = {
+  me?: {
+    username?: string;
+    name?: string;
+    profileImg?: string;
+    reportsInfo?: ReportsInfo;
+    reports?: { items?: ReportRecord[] };
+  } | null;
+};
+
+export type ReportWithLocation = ReportData & { location: NonNullable<ReportData['location']> };
+
+// Sends the report with its photos, newest first; rejects when the service refuses it.
+export function submitReport(report: ReportWithLocation): Promise<unknown> {
+  const item = {
+    description: report.description ?? '',
+    lat: report.location.lat,
+    lng: report.location.lng,
+    info: categoriesToText(report.checkBoxes ?? []),
+  };
+  const images = (report.gallery ?? []).map(uploadFile);
+  return apiRequest(REPORTS_ADD_MUTATION, { item, images }, { fileUploadField: 'images' });
+}
+
+// Reloads the profile's data after a send. Never rejects: the send already counts as done and
+// the request client has shown any failure.
+export async function fetchReports(dispatch: Dispatch): Promise<void> {
+  try {
+    const data = await apiRequest<FetchReportsResult>(FETCH_REPORTS_QUERY);
+    const me = data?.me ?? {};
+    const { inProgress, accomplished } = splitReports(me.reports?.items ?? []);
+    dispatch(
+      setUserDataAction(
+        me.username ?? '',
+        me.name ?? '',
+        me.profileImg ?? '',
+        me.reportsInfo ?? {},
+      ),
+    );
+    dispatch(setUserReportsDataAction(inProgress, accomplished));
+  } catch {
+    // The profile keeps the data it had.
+  }
+}
