@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { before, describe, it } from 'node:test';
+
+import { MAP_CENTER } from '../src/demo/dirnaData';
+
+import { DOCS, gql, gqlUpload, listFiles, signUp, tinyJpeg, useFreshService } from './support';
+
+const CLIENTS = 5;
+const REPORTS = 20;
+
+const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+interface Me {
+  me: { reports: { items: { description: string; gallery: { items: { name: string }[] } }[] } };
+}
+
+describe('reports sent by several clients at once', () => {
+  const fresh = useFreshService();
+  let tokens: string[] = [];
+  before(async () => {
+    tokens = await Promise.all(
+      Array.from({ length: CLIENTS }, async () => (await signUp(fresh.url)).accessToken),
+    );
+  });
+
+  it(`${REPORTS} reports with two photos each from ${CLIENTS} clients are all stored, each photo once`, async () => {
+    // Report n carries the photos of shades 2n + 1 and 2n + 2, so every photo differs.
+    const photosOf = (n: number) => [tinyJpeg(2 * n + 1), tinyJpeg(2 * n + 2)];
+    const perClient = REPORTS / CLIENTS;
+
+    const ids = await Promise.all(
+      tokens.map(async (token, client) => {
+        const sent: number[] = [];
+        for (let k = 0; k < perClient; k += 1) {
+          const n = client * perClient + k;
+          const answer = await gqlUpload<{ reportsAdd: { id: number } }>(
+            fresh.url,
+            DOCS.reportsAdd,
+            { item: { description: `prijava ${n}`, lat: MAP_CENTER.lat, lng: MAP_CENTER.lng } },
+            'images',
+            photosOf(n).map((bytes) => ({ bytes })),
+            token,
+          );
+          assert.equal(answer.errors, undefined, answer.raw);
+          sent.push(answer.data?.reportsAdd.id ?? -1);
+        }
+        return sent;
+      }),
+    );
+    assert.equal(new Set(ids.flat()).size, REPORTS);
+
+    const photos = listFiles(fresh.uploadsDir).filter((name) => /^[0-9a-f]{32}\.jpg$/.test(name));
+    assert.equal(photos.length, 2 * REPORTS);
+    const onDisk = photos.map((name) => sha(fs.readFileSync(path.join(fresh.uploadsDir, name))));
+    const sentHashes = Array.from({ length: REPORTS }, (_, n) => photosOf(n).map(sha)).flat();
+    assert.deepEqual([...onDisk].sort(), [...sentHashes].sort());
+
+    // Each client sees its own reports, each serving its own two photos in the order sent.
+    for (const [client, token] of tokens.entries()) {
+      const answer = await gql<Me>(fresh.url, DOCS.profile, {}, token);
+      const items = answer.data?.me.reports.items ?? [];
+      assert.equal(items.length, perClient, answer.raw);
+      for (const item of items) {
+        const n = Number(item.description.replace('prijava ', ''));
+        assert.equal(Math.floor(n / perClient), client);
+        const served = await Promise.all(
+          item.gallery.items.map(async ({ name }) => {
+            const response = await fetch(`${fresh.url}/uploaded/${name}`);
+            return sha(Buffer.from(await response.arrayBuffer()));
+          }),
+        );
+        assert.deepEqual(served, photosOf(n).map(sha));
+      }
+    }
+  });
+});
