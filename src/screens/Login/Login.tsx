@@ -1,6 +1,210 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { appRoot } from '@/app/roots';
+import type { LangData } from '@/i18n/translations';
+import {
+  configureFacebook,
+  getCurrentAccessToken,
+  logInWithReadPermissions,
+} from '@/platform/facebook';
+import { useNavigator } from '@/platform/navigation';
+import { Pager, type PagerHandle } from '@/platform/pager';
+import { apiRequest, type Variables } from '@/server/apiRequest';
+import { AppConfig } from '@/server/AppConfig';
+import { setSessionToken } from '@/server/sessionToken';
+import { showGlobalError } from '@/server/showGlobalError';
+import { useAppDispatch, useAppSelector } from '@/store/AppStore';
+import { storeValue } from '@/store/persisted';
+import { setUserDataAction } from '@/store/userData';
+import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
+import { Theme } from '@/ui/Theme';
+
+import { type LoginAnswer, LOGIN_MUTATION, REGISTER_MUTATION } from './loginDocuments';
+import {
+  EMPTY_LOG_IN,
+  EMPTY_SIGN_UP,
+  type FieldEntry,
+  LOG_IN_FIELDS,
+  type LogInData,
+  logInProblem,
+  SIGN_UP_FIELDS,
+  type SignUpData,
+  signUpProblem,
+} from './loginForms';
+import { LoginTab } from './LoginTab';
+import { TabHeader } from './TabHeader';
+
+const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
+
+function inputConfig<K extends string>(fields: FieldEntry<K>[], langData: LangData) {
+  return fields.map(({ key, placeholder, password }) => ({
+    key,
+    placeholder: langData[placeholder],
+    password,
+  }));
+}
 
 export function Login() {
-  return <View style={{ flex: 1 }} />;
+  const navigator = useNavigator();
+  const dispatch = useAppDispatch();
+  const langData = useAppSelector((s) => s.langData);
+  const [activeTabIndex, setActiveTabIndex] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const [signUpData, setSignUpData] = useState<SignUpData>(EMPTY_SIGN_UP);
+  const [logInData, setLogInData] = useState<LogInData>(EMPTY_LOG_IN);
+  const pager = useRef<PagerHandle>(null);
+  // The sign-in fields as they stand after the Facebook dialog, which may outlast a render.
+  const latestLogIn = useRef(logInData);
+  // One request at a time: a second press while one is under way would sign up twice.
+  const sending = useRef(false);
+
+  useEffect(() => {
+    latestLogIn.current = logInData;
+  }, [logInData]);
+
+  const changeTab = (target: number) => {
+    if (target === activeTabIndex) return;
+    const direction = activeTabIndex < target ? 1 : -1;
+    setActiveTabIndex(target);
+    pager.current?.setPage(activeTabIndex + direction);
+  };
+
+  const handleSignUpInput = (key: string, text: string) =>
+    setSignUpData((current) => ({ ...current, [key]: text }));
+
+  const handleLogInInput = (key: string, text: string) =>
+    setLogInData((current) => ({ ...current, [key]: text }));
+
+  const graphqlFetch = async (document: string, variables: Variables) => {
+    if (sending.current) return;
+    sending.current = true;
+    let data: LoginAnswer;
+    try {
+      data = await apiRequest<LoginAnswer>(document, variables, { checkToken: false });
+    } catch {
+      // The request client has shown the message; every field keeps its text.
+      sending.current = false;
+      setLoading(false);
+      return;
+    }
+    const login = data?.login ?? {};
+    // The write finishes in the background while the signed-in root comes up.
+    void storeValue('TOKEN', login.refreshToken);
+    setSessionToken(login.accessToken ?? undefined, login.expiresIn ?? undefined);
+    const user = login.user ?? {};
+    dispatch(
+      setUserDataAction(
+        user.username ?? undefined,
+        user.name ?? undefined,
+        user.profileImg ?? undefined,
+        user.reportsInfo ?? {},
+      ),
+    );
+    // The whole screen tree goes, this screen with it, so the spinner is left running.
+    appRoot();
+  };
+
+  const handleSignUp = () => {
+    const problem = signUpProblem(signUpData);
+    if (problem) {
+      showGlobalError(langData[problem]);
+      return;
+    }
+    const { name, username, password } = signUpData;
+    setLoading(true);
+    void graphqlFetch(REGISTER_MUTATION, {
+      item: { username, name, password },
+      username,
+      password,
+    });
+  };
+
+  const handleLogin = (data: LogInData) => {
+    setLoading(true);
+    void graphqlFetch(LOGIN_MUTATION, { ...data });
+  };
+
+  const handleLoginWithCheck = () => {
+    const problem = logInProblem(logInData);
+    if (problem) {
+      showGlobalError(langData[problem]);
+      return;
+    }
+    handleLogin(logInData);
+  };
+
+  const facebookLogin = async () => {
+    let next: LogInData;
+    try {
+      configureFacebook({ appId: AppConfig.FACEBOOK_APP_ID, sdkUrl: AppConfig.FACEBOOK_SDK_URL });
+      const { isCancelled } = await logInWithReadPermissions(FACEBOOK_PERMISSIONS);
+      if (isCancelled) return;
+      const current = await getCurrentAccessToken();
+      if (!current?.accessToken) return;
+      next = { ...latestLogIn.current, token: String(current.accessToken) };
+    } catch {
+      // A Facebook sign-in that does not come about is the citizen's own choice or the SDK's
+      // trouble; neither gets a message.
+      return;
+    }
+    latestLogIn.current = next;
+    setLogInData(next);
+    handleLogin(next);
+  };
+
+  const openRequestNewPassword = () => navigator.showModal('RequestNewPassword');
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarSpacer />
+      <TabHeader
+        titles={[langData.register, langData.login]}
+        activeIndex={activeTabIndex}
+        onSelect={changeTab}
+      />
+      <Pager
+        ref={pager}
+        testID="login-pager"
+        scrollEnabled={false}
+        onPageSelected={setActiveTabIndex}
+      >
+        <LoginTab
+          testID="signup"
+          text1={langData.registrationText1}
+          inputData={signUpData}
+          inputConfig={inputConfig(SIGN_UP_FIELDS, langData)}
+          handleInputChange={handleSignUpInput}
+          btnTitle={langData.registrationBtnTitle}
+          buttonHandler={handleSignUp}
+          linkText={langData.registrationLinkText}
+          linkTitle={langData.registrationLinkTitle}
+          changeTab={() => changeTab(1)}
+          loading={loading}
+          facebookLogin={facebookLogin}
+        />
+        <LoginTab
+          testID="signin"
+          text1={langData.logInText1}
+          inputData={logInData}
+          inputConfig={inputConfig(LOG_IN_FIELDS, langData)}
+          handleInputChange={handleLogInInput}
+          btnTitle={langData.login}
+          buttonHandler={handleLoginWithCheck}
+          link2Text={langData.logInLink2Text}
+          link2Title={langData.logInLink2Title}
+          link2Handler={openRequestNewPassword}
+          linkText={langData.logInLinkText}
+          linkTitle={langData.logInLinkTitle}
+          changeTab={() => changeTab(0)}
+          loading={loading}
+          facebookLogin={facebookLogin}
+        />
+      </Pager>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.colors.white },
+});

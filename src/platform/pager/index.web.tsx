@@ -1,0 +1,112 @@
+import React, { Children, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import type { PagerProps } from './types';
+
+export type { PagerHandle, PagerProps } from './types';
+
+const noop = () => {};
+
+// Offsets closer than this count as the same position (layout can leave sub-pixel rests).
+const SAME_SPOT = 1;
+
+// A horizontal paging scroll view, each page the size of the pager.
+export function Pager({
+  children,
+  scrollEnabled = true,
+  onPageSelected = noop,
+  style,
+  testID,
+  ref,
+}: PagerProps) {
+  const pages = Children.toArray(children);
+  const count = pages.length;
+  const scroller = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const [height, setHeight] = useState(0);
+  const [shown, setShown] = useState(0);
+  // The page the pager is on or on its way to, and whether it is moving there by itself.
+  const target = useRef(0);
+  const moving = useRef(false);
+  const offset = useRef(0);
+
+  const scrollToTarget = (animated: boolean) => {
+    const x = target.current * width;
+    moving.current = animated && Math.abs(x - offset.current) >= SAME_SPOT;
+    scroller.current?.scrollTo({ x, y: 0, animated });
+  };
+
+  useImperativeHandle(ref, () => ({
+    setPage: (index) => {
+      target.current = Math.max(0, Math.min(index, count - 1));
+      if (width > 0) scrollToTarget(true);
+    },
+  }));
+
+  // A new width (first layout, window resize) keeps the same page in view.
+  useEffect(() => {
+    if (width > 0) scroller.current?.scrollTo({ x: target.current * width, y: 0, animated: false });
+  }, [width]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    setWidth(Math.round(event.nativeEvent.layout.width));
+    setHeight(event.nativeEvent.layout.height);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const x = event.nativeEvent.contentOffset.x;
+    offset.current = x;
+    const away = Math.abs(x - target.current * width) >= SAME_SPOT;
+    if (moving.current) {
+      if (!away) moving.current = false;
+    } else if (away && !scrollEnabled) {
+      // With swiping off only setPage may move the pager; moving focus into a page off screen
+      // would scroll there anyway, so put the page back.
+      scroller.current?.scrollTo({ x: target.current * width, y: 0, animated: false });
+      return;
+    } else if (away) {
+      target.current = Math.max(0, Math.min(Math.round(x / width), count - 1));
+    }
+    const nearest = Math.max(0, Math.min(Math.round(x / width), count - 1));
+    if (nearest !== shown) {
+      setShown(nearest);
+      onPageSelected(nearest);
+    }
+  };
+
+  return (
+    <ScrollView
+      ref={scroller}
+      testID={testID}
+      horizontal
+      pagingEnabled
+      scrollEnabled={scrollEnabled}
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      style={[styles.fill, style]}
+    >
+      {width > 0
+        ? pages.map((page, index) => (
+            // Pages out of view stay out of the screen reader's way.
+            <View key={index} style={{ width, height }} aria-hidden={index !== shown}>
+              {page}
+            </View>
+          ))
+        : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

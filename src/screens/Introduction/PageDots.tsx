@@ -1,0 +1,44 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Theme } from '@/ui/Theme';
+
+export type PageDotsProps = {
+  count?: number;
+  current?: number;
+};
+
+export function PageDots({ count = 0, current = 0 }: PageDotsProps) {
+  return (
+    <View style={styles.row} pointerEvents="none" testID="page-dots">
+      {Array.from({ length: count }, (_, index) => (
+        <View
+          key={index}
+          testID={index === current ? 'page-dot-current' : undefined}
+          style={[styles.dot, index === current && styles.current]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const DOT = 8;
+
+const styles = StyleSheet.create({
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 28,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: DOT,
+    height: DOT,
+    borderRadius: DOT / 2,
+    marginHorizontal: 5,
+    backgroundColor: Theme.colors.lightGray,
+  },
+  current: { backgroundColor: Theme.colors.yellow },
+});

@@ -1,0 +1,48 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import { Images } from '@/ui/Images';
+import { Theme } from '@/ui/Theme';
+
+// The brand's own name, the same in every language.
+const LABEL = 'FACEBOOK';
+
+export type FacebookButtonProps = {
+  onPress?: () => void;
+  testID?: string;
+};
+
+const noop = () => {};
+
+export function FacebookButton({ onPress = noop, testID }: FacebookButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={LABEL}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
+    >
+      <Image source={Images.faceIcon} style={styles.icon} resizeMode="contain" />
+      <Text style={styles.label}>{LABEL}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 100,
+    paddingVertical: 13,
+    backgroundColor: Theme.colors.fbBlue,
+  },
+  pressed: { opacity: 0.9 },
+  icon: { width: 20, height: 20, marginRight: 10 },
+  label: {
+    fontFamily: Theme.faces.semiBold,
+    fontSize: Theme.fonts.fontSize7,
+    color: Theme.colors.white,
+  },
+});
