@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import type { MapMarkerProps, MapViewHandle, MapViewProps } from '../types';
 
 // A stand-in for '@/platform/maps' in screen tests:
-//   jest.mock('@/platform/maps', () => require('@/platform/maps/testing/fakeMaps'));
+//   jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/fakeMaps'));
 // The map is a pressable view with testID "map" and each marker a view "marker-<identifier>",
 // so tests can count markers, read their props and press them.
 export const fakeMapHandle: jest.Mocked<MapViewHandle> = {

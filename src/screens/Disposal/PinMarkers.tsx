@@ -1,0 +1,43 @@
+import React from 'react';
+
+import { Marker } from '@/platform/maps';
+
+import { type Pin, pinCategories } from './disposalData';
+import { PinMarker } from './PinMarker';
+
+export type PinMarkersProps = {
+  pins?: Pin[];
+  // Position in `pins` of the selected site; -1 for none.
+  selectedIndex?: number;
+  label?: string;
+  onSelect?: (lat: number, lng: number, index: number) => void;
+};
+
+const DIMMED = 0.4;
+const noop = () => {};
+
+// A marker whose categories change is a new marker, so the map draws its view afresh once.
+function markerKey(pin: Pin): string {
+  const colours = pinCategories(pin).map((category) => `${category.id}${category.color}`);
+  return `${pin.id}:${colours.join(',')}`;
+}
+
+export function PinMarkers({
+  pins = [],
+  selectedIndex = -1,
+  label = '',
+  onSelect = noop,
+}: PinMarkersProps) {
+  return pins.map((pin, index) => (
+    <Marker
+      key={markerKey(pin)}
+      identifier={String(pin.id)}
+      coordinate={{ latitude: pin.lat, longitude: pin.lng }}
+      opacity={selectedIndex === -1 || selectedIndex === index ? 1 : DIMMED}
+      accessibilityLabel={`${label} ${pin.id}`}
+      onPress={() => onSelect(pin.lat, pin.lng, index)}
+    >
+      <PinMarker items={pinCategories(pin)} />
+    </Marker>
+  ));
+}

@@ -1,0 +1,101 @@
+import {
+  decimalText,
+  directionsUrl,
+  filterPins,
+  filterSubcategories,
+  type Pin,
+  type Subcategory,
+} from './disposalData';
+
+describe('directionsUrl', () => {
+  it.each([
+    [45.08, 13.64, '?daddr=45.08,13.64'],
+    [45.1, 13, '?daddr=45.1,13'],
+    [-33.8688, -151.2093, '?daddr=-33.8688,-151.2093'],
+    [45.080512345678905, 13.641234567890123, '?daddr=45.080512345678905,13.641234567890123'],
+    [0.0000001, -0, '?daddr=0.0000001,0'],
+  ])('%p, %p gives the query %s on both platforms', (lat, lng, query) => {
+    expect(directionsUrl(lat, lng, true)).toBe(`http://maps.apple.com/${query}`);
+    expect(directionsUrl(lat, lng, false)).toBe(`http://maps.google.com/${query}`);
+  });
+});
+
+describe('decimalText', () => {
+  it.each([
+    [1.5e-7, '0.00000015'],
+    [-2e-9, '-0.000000002'],
+    [1e21, '1000000000000000000000'],
+    [1.25e21, '1250000000000000000000'],
+  ])('writes %p without an exponent as %s', (value, text) => {
+    expect(decimalText(value)).toBe(text);
+    expect(Number(decimalText(value))).toBe(value);
+  });
+});
+
+const category = (id: number, color = '#000000') => ({ id, color });
+const pin = (id: number, categoryIds: number[]): Pin => ({
+  id,
+  lat: 45,
+  lng: 13,
+  categories: { items: categoryIds.map((categoryId) => category(categoryId)) },
+});
+
+describe('filterPins', () => {
+  const pins = [pin(1, [1, 2, 3]), pin(2, [2]), pin(3, []), { id: 4, lat: 45, lng: 13 }];
+
+  it.each([
+    ['one category', [{ cat: '2', subCat: '20' }], { 1: [2], 2: [2] }],
+    [
+      'the same category twice',
+      [
+        { cat: '2', subCat: '20' },
+        { cat: '2', subCat: '21' },
+      ],
+      { 1: [2], 2: [2] },
+    ],
+    [
+      'two categories, kept in the pin order',
+      [
+        { cat: '3', subCat: '30' },
+        { cat: '1', subCat: '10' },
+      ],
+      { 1: [1, 3] },
+    ],
+    ['a category no pin has', [{ cat: '9', subCat: '90' }], {}],
+  ])('%s', (_name, entries, expected) => {
+    const shown = Object.fromEntries(
+      filterPins(pins, entries).map((kept) => [kept.id, kept.categories?.items?.map((c) => c.id)]),
+    );
+    expect(shown).toEqual(expected);
+  });
+
+  it('leaves the loaded pins untouched', () => {
+    filterPins(pins, [{ cat: '2', subCat: '20' }]);
+    expect(pins[0].categories?.items).toHaveLength(3);
+  });
+});
+
+describe('filterSubcategories', () => {
+  const sub = (id: number, pinItems: { id: number }[] | null | undefined): Subcategory => ({
+    id,
+    name_hr: '',
+    name_en: '',
+    name_it: '',
+    category: {
+      id,
+      color: '#000000',
+      pins: pinItems === undefined ? undefined : { items: pinItems },
+    },
+  });
+
+  it('keeps, in order, only subcategories whose category has pins', () => {
+    const list = [
+      sub(1, [{ id: 5 }]),
+      sub(2, []),
+      sub(3, null),
+      sub(4, undefined),
+      sub(5, [{ id: 6 }]),
+    ];
+    expect(filterSubcategories(list).map((item) => item.id)).toEqual([1, 5]);
+  });
+});

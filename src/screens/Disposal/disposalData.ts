@@ -1,0 +1,72 @@
+import type { FilterEntry } from '@/store/categoriesFilter';
+
+export const DISPOSAL_QUERY =
+  '{ mapPins { items { id lat lng categories { items { id color } } } } disposalSubcategories { items { id name_hr name_en name_it category { id color pins { items { id } } } } } }';
+
+export type Identifier = number | string;
+
+export type PinCategory = { id: Identifier; color: string };
+
+export type Pin = {
+  id: Identifier;
+  lat: number;
+  lng: number;
+  categories?: { items?: PinCategory[] | null } | null;
+};
+
+export type Subcategory = {
+  id: Identifier;
+  name_hr: string;
+  name_en: string;
+  name_it: string;
+  category: {
+    id: Identifier;
+    color: string;
+    pins?: { items?: { id: Identifier }[] | null } | null;
+  };
+};
+
+export type DisposalResult = {
+  mapPins?: { items?: Pin[] | null } | null;
+  disposalSubcategories?: { items?: Subcategory[] | null } | null;
+} | null;
+
+export function pinCategories(pin: Pin): PinCategory[] {
+  return pin.categories?.items ?? [];
+}
+
+// A subcategory whose category has no site would filter the map down to nothing.
+export function filterSubcategories(list: Subcategory[]): Subcategory[] {
+  return list.filter((subcategory) => (subcategory.category?.pins?.items ?? []).length > 0);
+}
+
+// Only the categories matter: any chosen subcategory shows every site of its category, each
+// drawn in the chosen categories' colours alone.
+export function filterPins(pins: Pin[], entries: FilterEntry[]): Pin[] {
+  const chosen = new Set(entries.map((entry) => String(entry.cat)));
+  return pins.flatMap((pin) => {
+    const kept = pinCategories(pin).filter((category) => chosen.has(String(category.id)));
+    return kept.length > 0 ? [{ ...pin, categories: { ...pin.categories, items: kept } }] : [];
+  });
+}
+
+// The shortest text that reads back as the same number, never in exponent form.
+export function decimalText(value: number): string {
+  const text = String(value);
+  const exponentAt = text.indexOf('e');
+  if (exponentAt === -1) return text;
+  const sign = value < 0 ? '-' : '';
+  const mantissa = text.slice(sign.length, exponentAt);
+  const exponent = Number(text.slice(exponentAt + 1));
+  const digits = mantissa.replace('.', '');
+  const pointAt = (mantissa.includes('.') ? mantissa.indexOf('.') : mantissa.length) + exponent;
+  if (pointAt <= 0) return `${sign}0.${'0'.repeat(-pointAt)}${digits}`;
+  if (pointAt >= digits.length) return `${sign}${digits}${'0'.repeat(pointAt - digits.length)}`;
+  return `${sign}${digits.slice(0, pointAt)}.${digits.slice(pointAt)}`;
+}
+
+// The phone hands such a link to its maps application, which offers a route to the site.
+export function directionsUrl(lat: number, lng: number, ios: boolean): string {
+  const host = ios ? 'http://maps.apple.com/' : 'http://maps.google.com/';
+  return `${host}?daddr=${decimalText(lat)},${decimalText(lng)}`;
+}
