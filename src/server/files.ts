@@ -9,7 +9,8 @@ export type ImageSource = { uri: string };
 // The service hands out bare file names for what it stores and full addresses for pictures from
 // elsewhere (a Facebook profile picture).
 export function imageSource(name = ''): ImageSource {
-  if (!name) return { uri: '' };
+  // A name of another type in the service's answer must not take the screen down.
+  if (typeof name !== 'string' || !name) return { uri: '' };
   if (name.includes('https')) return { uri: name };
   return { uri: `${AppConfig.BASE_URL}/uploaded/${name}` };
 }
