@@ -148,7 +148,6 @@ export function Camera({ goToForm = noop }: CameraProps) {
                 testID="flash-button"
                 accessibilityRole="button"
                 accessibilityLabel={FLASH_LABEL}
-                accessibilityState={{ checked: flashOn }}
                 onPress={toggleFlash}
                 style={styles.flashButton}
               >

@@ -22,7 +22,7 @@ export function CategoryCheckBox({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={title}
-      accessibilityState={{ checked: active }}
+      aria-checked={active}
       onPress={handler}
       style={styles.row}
     >
