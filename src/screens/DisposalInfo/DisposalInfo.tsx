@@ -1,6 +1,120 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useNavigator } from '@/platform/navigation';
+import { apiRequest } from '@/server/apiRequest';
+import { useAppSelector } from '@/store/AppStore';
+import { CloseButton } from '@/ui/CloseButton';
+import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
+import { StyledText } from '@/ui/StyledText';
+import { Theme } from '@/ui/Theme';
+
+import { DocumentLink } from './DocumentLink';
+
+export const DISPOSAL_INFO_QUERY =
+  '{ disposalInfo { title_hr title_en title_it text_hr text_en text_it } documents { items { name uri } } }';
+
+export type DisposalInfoRecord = {
+  title_hr: string;
+  title_en: string;
+  title_it: string;
+  text_hr: string;
+  text_en: string;
+  text_it: string;
+};
+
+export type DocumentRecord = { name?: string; uri?: string };
+
+type DisposalInfoResult = {
+  disposalInfo?: DisposalInfoRecord | null;
+  documents?: { items?: DocumentRecord[] | null } | null;
+} | null;
 
 export function DisposalInfo() {
-  return <View style={{ flex: 1 }} />;
+  const navigator = useNavigator();
+  const activeLang = useAppSelector((s) => s.activeLang);
+  const langData = useAppSelector((s) => s.langData);
+
+  const [data, setData] = useState<DisposalInfoRecord | null>(null);
+  const [documentsData, setDocumentsData] = useState<DocumentRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let mounted = true;
+    apiRequest<DisposalInfoResult>(DISPOSAL_INFO_QUERY).then(
+      (result) => {
+        if (!mounted) return;
+        setData(result?.disposalInfo ?? null);
+        setDocumentsData(result?.documents?.items ?? []);
+        setLoading(false);
+      },
+      () => {
+        // The request client has shown the message; "No data" stands in for the content.
+        if (mounted) setLoading(false);
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const closeModal = () => navigator.dismissModal();
+
+  const documentItem = (document: DocumentRecord, index: number) => (
+    <View key={index} style={index > 0 && styles.nextDocument}>
+      <DocumentLink name={document.name ?? ''} uri={document.uri ?? ''} />
+    </View>
+  );
+
+  const renderDocumentItems = () => documentsData.map(documentItem);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarSpacer />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <View style={styles.closeRow}>
+          <CloseButton handler={closeModal} accessibilityLabel={langData.close} />
+        </View>
+        {loading ? (
+          <ActivityIndicator
+            testID="info-loading"
+            size="small"
+            color={Theme.colors.lightBlue}
+            style={styles.section}
+          />
+        ) : null}
+        {!loading && !data && documentsData.length === 0 ? (
+          <View style={styles.section}>
+            <StyledText text center title={langData.noData} />
+          </View>
+        ) : null}
+        {!loading && data ? (
+          <View testID="info-article" style={styles.section}>
+            <StyledText mainTitle title={data[`title_${activeLang}`]} />
+            <View style={styles.articleText}>
+              <StyledText text title={data[`text_${activeLang}`]} />
+            </View>
+          </View>
+        ) : null}
+        {!loading && documentsData.length > 0 ? (
+          <View testID="info-documents" style={data ? styles.sectionAfterArticle : styles.section}>
+            <StyledText mainTitle title={langData.documents} />
+            <View style={styles.documents}>{renderDocumentItems()}</View>
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.colors.white },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 40 },
+  closeRow: { alignItems: 'flex-end' },
+  section: { marginTop: 30 },
+  sectionAfterArticle: { marginTop: 20 },
+  articleText: { marginTop: 16 },
+  documents: { marginTop: 20 },
+  nextDocument: { marginTop: 20 },
+});
