@@ -77,7 +77,13 @@ type Me = {
   me: {
     reportsInfo: { total: number };
     reports: {
-      items: { description: string; info?: string; gallery: { items: { name: string }[] } }[];
+      items: {
+        description: string;
+        info: string;
+        lat: number;
+        lng: number;
+        gallery: { items: { name: string }[] };
+      }[];
     };
   };
 };
