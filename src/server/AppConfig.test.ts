@@ -58,14 +58,18 @@ describe('buildAppConfig', () => {
 
   it('takes the supplied settings, treating empty ones as unset', () => {
     const config = buildAppConfig(
-      { BASE_URL: 'https://api.dirna.example/', PLACES_KEY: 'k', MAP_TILE_URL: '' },
+      { BASE_URL: 'https://api.dirna.example/', PLACES_KEY: 'k', PLACES_BASE_URL: '' },
       false,
     );
     expect(config).toMatchObject({
       BASE_URL: 'https://api.dirna.example',
       PLACES_KEY: 'k',
-      MAP_TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+      PLACES_BASE_URL: 'https://maps.googleapis.com',
     });
     expect(Object.isFrozen(config)).toBe(true);
+  });
+
+  it('draws the map without tiles when the tile address is set but empty', () => {
+    expect(buildAppConfig({ MAP_TILE_URL: '' }, false).MAP_TILE_URL).toBe('');
   });
 });

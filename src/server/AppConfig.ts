@@ -68,7 +68,8 @@ export function buildAppConfig(env: ConfigEnv, isDev: boolean): Readonly<AppConf
     UPLOAD_IMAGE_HEIGHT: 1000,
     UPLOAD_IMAGE_QUALITY: 60,
     MAP_CENTER: Object.freeze(parseMapCenter(env.MAP_CENTER)),
-    MAP_TILE_URL: env.MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    // Set but empty means a map without tiles (offline builds), unlike the other settings.
+    MAP_TILE_URL: env.MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     PLACES_BASE_URL: withoutTrailingSlash(env.PLACES_BASE_URL || 'https://maps.googleapis.com'),
     PLACES_KEY: env.PLACES_KEY || '',
     FACEBOOK_APP_ID: env.FACEBOOK_APP_ID || '',
