@@ -14,7 +14,7 @@ export function PageDots({ count = 0, current = 0 }: PageDotsProps) {
       {Array.from({ length: count }, (_, index) => (
         <View
           key={index}
-          testID={index === current ? 'page-dot-current' : undefined}
+          testID={`page-dot-${index}`}
           style={[styles.dot, index === current && styles.current]}
         />
       ))}

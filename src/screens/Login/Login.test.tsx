@@ -1,0 +1,371 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { appRoot } from '@/app/roots';
+import { Translations } from '@/i18n/translations';
+import { getCurrentAccessToken, logInWithReadPermissions } from '@/platform/facebook';
+import { secureStorage } from '@/platform/storage';
+import { apiRequest } from '@/server/apiRequest';
+import { showGlobalError } from '@/server/showGlobalError';
+import { AppStore } from '@/store/AppStore';
+import { resetTokenDataAction } from '@/store/token';
+import { renderWithStore } from '@/test/renderWithStore';
+
+import { Login } from './Login';
+
+jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
+jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
+jest.mock('@/app/roots', () => ({ appRoot: jest.fn() }));
+jest.mock('@/platform/pager', () => ({
+  Pager: jest.requireActual('@/platform/pager/testing/FakePager').FakePager,
+}));
+jest.mock('@/platform/facebook', () => ({
+  configureFacebook: jest.fn(),
+  logInWithReadPermissions: jest.fn(),
+  getCurrentAccessToken: jest.fn(),
+}));
+
+function mockTextStorage() {
+  return { getItem: jest.fn(), setItem: jest.fn(async () => {}), removeItem: jest.fn() };
+}
+jest.mock('@/platform/storage', () => ({
+  plainStorage: mockTextStorage(),
+  secureStorage: mockTextStorage(),
+}));
+
+const mockNavigator = {
+  push: jest.fn(),
+  pop: jest.fn(),
+  popToRoot: jest.fn(),
+  showModal: jest.fn(),
+  dismissModal: jest.fn(),
+  selectTab: jest.fn(),
+  setSwipeBack: jest.fn(),
+};
+jest.mock('@/platform/navigation', () => ({
+  useNavigator: () => mockNavigator,
+  getStatusBarHeight: () => Promise.resolve(20),
+  INITIAL_STATUS_BAR_HEIGHT: 20,
+}));
+
+const REGISTER =
+  'mutation($item: RegisterInput!, $username: String!, $password: String!) { register(item: $item) { username name } login(username: $username, password: $password, stayLoggedIn: true) { accessToken expiresIn refreshToken user { username name profileImg reportsInfo { accomplished, rejected, total } } } }';
+const LOGIN =
+  'mutation($username: String, $password: String, $token: String) { login(username: $username, password: $password, token: $token, stayLoggedIn: true) { accessToken expiresIn refreshToken user { username name profileImg reportsInfo { accomplished, rejected, total } } } }';
+
+const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
+const fbLogIn = logInWithReadPermissions as jest.MockedFunction<typeof logInWithReadPermissions>;
+const fbToken = getCurrentAccessToken as jest.MockedFunction<typeof getCurrentAccessToken>;
+const secure = secureStorage as jest.Mocked<typeof secureStorage>;
+const en = Translations.en;
+
+const answer = {
+  login: {
+    accessToken: 'access-1',
+    expiresIn: 900,
+    refreshToken: 'refresh-1',
+    user: {
+      username: 'ana@dirna.hr',
+      name: 'Ana Horvat',
+      profileImg: 'ana.jpg',
+      reportsInfo: { accomplished: 1, rejected: 0, total: 2 },
+    },
+  },
+};
+
+function renderLogin() {
+  return renderWithStore(<Login />, { state: { activeLang: 'en', langData: en } });
+}
+
+const field = (tab: 'signup' | 'signin', key: string) => screen.getByTestId(`${tab}-${key}`);
+const type = (tab: 'signup' | 'signin', key: string, text: string) =>
+  fireEvent.changeText(field(tab, key), text);
+const activeTab = () => screen.getByTestId('login-pager').props.page as number;
+const busy = (tab: 'signup' | 'signin') =>
+  screen.getByTestId(`${tab}-submit`).props.accessibilityState.busy;
+
+async function tap(testID: string) {
+  // The handler's promise is not handed to act, so an answer held open does not hold the tap.
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+function fillSignUp(name: string, username: string, password: string, confirmPassword: string) {
+  type('signup', 'name', name);
+  type('signup', 'username', username);
+  type('signup', 'password', password);
+  type('signup', 'confirmPassword', confirmPassword);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  AppStore.dispatch(resetTokenDataAction());
+});
+
+describe('Login: tabs', () => {
+  it('opens on the registration tab; tapping the active label changes nothing', () => {
+    renderLogin();
+    expect(activeTab()).toBe(0);
+    expect(screen.getByRole('tab', { name: 'Sign up' }).props.accessibilityState.selected).toBe(
+      true,
+    );
+    fireEvent.press(screen.getByRole('tab', { name: 'Sign up' }));
+    expect(activeTab()).toBe(0);
+  });
+
+  it('the labels and the links switch the pager, and both tabs keep what was typed', () => {
+    renderLogin();
+    type('signup', 'name', 'Ana');
+    fireEvent.press(screen.getByRole('tab', { name: 'Sign in' }));
+    expect(activeTab()).toBe(1);
+    expect(screen.getByRole('tab', { name: 'Sign in' }).props.accessibilityState.selected).toBe(
+      true,
+    );
+    type('signin', 'username', 'ana@dirna.hr');
+    fireEvent.press(screen.getByTestId('signin-link'));
+    expect(activeTab()).toBe(0);
+    fireEvent.press(screen.getByTestId('signup-link'));
+    expect(activeTab()).toBe(1);
+    expect(field('signup', 'name').props.value).toBe('Ana');
+    expect(field('signin', 'username').props.value).toBe('ana@dirna.hr');
+  });
+
+  it('swiping by hand is off', () => {
+    renderLogin();
+    expect(screen.getByTestId('login-pager').props.scrollEnabled).toBe(false);
+  });
+
+  it('only the sign-in tab offers the temporary password, as a modal', () => {
+    renderLogin();
+    expect(screen.queryByTestId('signup-link2')).toBeNull();
+    fireEvent.press(screen.getByTestId('signin-link2'));
+    expect(mockNavigator.showModal).toHaveBeenCalledWith('RequestNewPassword');
+  });
+});
+
+describe('Login: registration', () => {
+  it.each([
+    ['all four fields empty', '', '', '', '', en.fillInAllFields],
+    ['the name empty', '', 'ana@dirna.hr', 'secret12', 'secret12', en.fillInAllFields],
+    ['the confirmation empty', 'Ana', 'ana@dirna.hr', 'secret12', '', en.fillInAllFields],
+    ['an e-mail without its final part', 'Ana', 'ana@dirna', 'a', 'b', en.wrongEmailFormat],
+    ['an e-mail with a blank before it', 'Ana', ' ana@dirna.hr', 'a', 'a', en.wrongEmailFormat],
+    ['an e-mail with a blank after it', 'Ana', 'ana@dirna.hr ', 'a', 'a', en.wrongEmailFormat],
+    ['a name of blanks and a bad e-mail', '   ', 'ana', 'a', 'a', en.wrongEmailFormat],
+    ['passwords that differ', 'Ana', 'ana@dirna.hr', 'secret12', 'secret13', en.passwordConfirm],
+    ['passwords differing in case', 'Ana', 'ana@dirna.hr', 'Secret', 'secret', en.passwordConfirm],
+  ])(
+    'with %s shows its message and sends nothing',
+    async (_case, name, mail, pass, again, message) => {
+      renderLogin();
+      fillSignUp(name, mail, pass, again);
+      await tap('signup-submit');
+      expect(showGlobalError).toHaveBeenCalledWith(message);
+      expect(request).not.toHaveBeenCalled();
+      expect(busy('signup')).toBe(false);
+    },
+  );
+
+  it('a success stores the refresh token, sets the access token and the user, and opens the tabs', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    request.mockResolvedValueOnce(answer);
+    const { store } = renderLogin();
+    fillSignUp('Ana Horvat', 'ana@dirna.hr', 'abc', 'abc');
+    await tap('signup-submit');
+    now.mockRestore();
+    expect(request).toHaveBeenCalledWith(
+      REGISTER,
+      {
+        item: { username: 'ana@dirna.hr', name: 'Ana Horvat', password: 'abc' },
+        username: 'ana@dirna.hr',
+        password: 'abc',
+      },
+      { checkToken: false },
+    );
+    expect(secure.setItem).toHaveBeenCalledWith('TOKEN', '"refresh-1"');
+    expect(AppStore.getState().token).toEqual({
+      token: 'access-1',
+      expiresAt: 1_000_000 + 900_000,
+    });
+    expect(store.getState().userData).toEqual(answer.login.user);
+    expect(appRoot).toHaveBeenCalledTimes(1);
+    expect(showGlobalError).not.toHaveBeenCalled();
+    // The screen is on its way out; the spinner keeps turning until it goes.
+    expect(busy('signup')).toBe(true);
+  });
+
+  it('sends every text as typed, blanks included', async () => {
+    request.mockResolvedValueOnce(answer);
+    renderLogin();
+    fillSignUp(' Ana ', 'ana@dirna.hr', ' pw ', ' pw ');
+    await tap('signup-submit');
+    expect(request.mock.calls[0][1]).toEqual({
+      item: { username: 'ana@dirna.hr', name: ' Ana ', password: ' pw ' },
+      username: 'ana@dirna.hr',
+      password: ' pw ',
+    });
+  });
+
+  it('a refusal stops the spinner, stores nothing and keeps every field', async () => {
+    request.mockRejectedValueOnce([{ extensions: { code: 1008 } }]);
+    const { store } = renderLogin();
+    fillSignUp('Ana', 'ana@dirna.hr', 'abc', 'abc');
+    await tap('signup-submit');
+    expect(busy('signup')).toBe(false);
+    expect(busy('signin')).toBe(false);
+    expect(secure.setItem).not.toHaveBeenCalled();
+    expect(store.getState().userData).toBeNull();
+    expect(appRoot).not.toHaveBeenCalled();
+    expect(field('signup', 'name').props.value).toBe('Ana');
+    expect(field('signup', 'confirmPassword').props.value).toBe('abc');
+  });
+
+  it('a second press while the first request is on its way sends nothing more', async () => {
+    request.mockReturnValueOnce(new Promise(() => {}));
+    renderLogin();
+    fillSignUp('Ana', 'ana@dirna.hr', 'abc', 'abc');
+    await tap('signup-submit');
+    await tap('signup-submit');
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(busy('signup')).toBe(true);
+  });
+});
+
+describe('Login: sign-in by e-mail', () => {
+  it.each([
+    ['both fields empty', '', '', en.fillInAllFields],
+    ['the password empty', 'ana@dirna.hr', '', en.fillInAllFields],
+    ['the e-mail empty', '', 'secret12', en.fillInAllFields],
+    ['a plus sign in the e-mail', 'ana+x@dirna.hr', 'secret12', en.wrongEmailFormat],
+    ['a final part of seven letters', 'ana@dirna.abcdefg', 'secret12', en.wrongEmailFormat],
+  ])('with %s shows its message and sends nothing', async (_case, username, password, message) => {
+    renderLogin();
+    type('signin', 'username', username);
+    type('signin', 'password', password);
+    await tap('signin-submit');
+    expect(showGlobalError).toHaveBeenCalledWith(message);
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('sends the sign-in record with an empty token and signs in', async () => {
+    request.mockResolvedValueOnce(answer);
+    renderLogin();
+    type('signin', 'username', 'ANA@DIRNA.HR');
+    type('signin', 'password', 'secret12');
+    await tap('signin-submit');
+    expect(request).toHaveBeenCalledWith(
+      LOGIN,
+      { username: 'ANA@DIRNA.HR', password: 'secret12', token: '' },
+      { checkToken: false },
+    );
+    expect(appRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer without a user or refresh token stores nothing and sets an empty user', async () => {
+    request.mockResolvedValueOnce({
+      login: { accessToken: 'a', expiresIn: 60, refreshToken: null, user: null },
+    });
+    const { store } = renderLogin();
+    type('signin', 'username', 'ana@dirna.hr');
+    type('signin', 'password', 'secret12');
+    await tap('signin-submit');
+    expect(secure.setItem).not.toHaveBeenCalled();
+    expect(store.getState().userData).toEqual({
+      username: '',
+      name: '',
+      profileImg: '',
+      reportsInfo: {},
+    });
+  });
+
+  it('a user without a picture is kept with an empty picture name', async () => {
+    request.mockResolvedValueOnce({
+      login: { ...answer.login, user: { ...answer.login.user, profileImg: null } },
+    });
+    const { store } = renderLogin();
+    type('signin', 'username', 'ana@dirna.hr');
+    type('signin', 'password', 'secret12');
+    await tap('signin-submit');
+    expect(store.getState().userData?.profileImg).toBe('');
+  });
+});
+
+describe('Login: sign-in by Facebook', () => {
+  function fillBothTabs() {
+    fillSignUp('Reg Name', 'reg@dirna.hr', 'reg-pass', 'reg-pass');
+    type('signin', 'username', 'in@dirna.hr');
+    type('signin', 'password', 'in-pass');
+  }
+
+  it('the button of the registration tab sends the sign-in fields with the Facebook token', async () => {
+    fbLogIn.mockResolvedValueOnce({ isCancelled: false });
+    fbToken.mockResolvedValueOnce({ accessToken: 'fb-token' });
+    request.mockResolvedValueOnce(answer);
+    renderLogin();
+    fillBothTabs();
+    await tap('signup-facebook');
+    expect(fbLogIn).toHaveBeenCalledWith(['public_profile', 'email']);
+    expect(request).toHaveBeenCalledWith(
+      LOGIN,
+      { username: 'in@dirna.hr', password: 'in-pass', token: 'fb-token' },
+      { checkToken: false },
+    );
+    expect(showGlobalError).not.toHaveBeenCalled();
+    expect(appRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cancelled dialog changes nothing and shows nothing', async () => {
+    fbLogIn.mockResolvedValueOnce({ isCancelled: true });
+    renderLogin();
+    fillBothTabs();
+    await tap('signin-facebook');
+    expect(fbToken).not.toHaveBeenCalled();
+    expect(request).not.toHaveBeenCalled();
+    expect(showGlobalError).not.toHaveBeenCalled();
+    expect(busy('signin')).toBe(false);
+    expect(activeTab()).toBe(0);
+  });
+
+  it.each([
+    ['the log-in fails', () => fbLogIn.mockRejectedValueOnce(new Error('not configured'))],
+    [
+      'no current token comes back',
+      () => {
+        fbLogIn.mockResolvedValueOnce({ isCancelled: false });
+        fbToken.mockResolvedValueOnce(null);
+      },
+    ],
+    [
+      'reading the token fails',
+      () => {
+        fbLogIn.mockResolvedValueOnce({ isCancelled: false });
+        fbToken.mockRejectedValueOnce(new Error('sdk'));
+      },
+    ],
+  ])('when %s the flow ends silently', async (_case, arrange) => {
+    arrange();
+    renderLogin();
+    await tap('signin-facebook');
+    expect(request).not.toHaveBeenCalled();
+    expect(showGlobalError).not.toHaveBeenCalled();
+    expect(busy('signin')).toBe(false);
+  });
+
+  it('the token stays for a later sign-in by e-mail after a refused Facebook sign-in', async () => {
+    fbLogIn.mockResolvedValueOnce({ isCancelled: false });
+    fbToken.mockResolvedValueOnce({ accessToken: 'fb-token' });
+    request.mockRejectedValueOnce([{ extensions: { code: 1000 } }]).mockResolvedValueOnce(answer);
+    renderLogin();
+    await tap('signin-facebook');
+    expect(busy('signin')).toBe(false);
+    type('signin', 'username', 'ana@dirna.hr');
+    type('signin', 'password', 'secret12');
+    await tap('signin-submit');
+    expect(request).toHaveBeenLastCalledWith(
+      LOGIN,
+      { username: 'ana@dirna.hr', password: 'secret12', token: 'fb-token' },
+      { checkToken: false },
+    );
+  });
+});
