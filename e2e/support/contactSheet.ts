@@ -30,8 +30,9 @@ export function writeContactSheet(dir: string): void {
     .map((manifest) => {
       const figures = manifest.shots
         .map((shot) => {
-          a11y[shot.file] = { title: shot.title, findings: shot.findings };
-          const count = shot.findings.reduce((sum, found) => sum + found.nodes, 0);
+          const findings = shot.findings ?? [];
+          a11y[shot.file] = { title: shot.title, findings };
+          const count = findings.reduce((sum, found) => sum + found.nodes, 0);
           return `<figure><img src="${shot.file}" alt="${escape(shot.title)}" loading="lazy"><figcaption>${escape(shot.title)}<br><small>${count} accessibility findings</small></figcaption></figure>`;
         })
         .join('\n');
