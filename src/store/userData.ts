@@ -1,3 +1,4 @@
+import { textOr, withoutWrongFields } from './serviceValues';
 import { settingSlice } from './settingSlice';
 
 export type ReportsInfo = { accomplished?: number; rejected?: number; total?: number };
@@ -23,7 +24,18 @@ export function setUserDataAction(
   profileImg = '',
   reportsInfo: ReportsInfo = {},
 ) {
-  return { type: SET_USER_DATA, payload: { username, name, profileImg, reportsInfo } } as const;
+  const isCount = (value: unknown) => typeof value === 'number';
+  const payload: UserData = {
+    username: textOr(username),
+    name: textOr(name),
+    profileImg: textOr(profileImg),
+    reportsInfo: withoutWrongFields<ReportsInfo>(reportsInfo, {
+      accomplished: isCount,
+      rejected: isCount,
+      total: isCount,
+    }),
+  };
+  return { type: SET_USER_DATA, payload } as const;
 }
 
 export function resetUserDataAction() {

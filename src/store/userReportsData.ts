@@ -1,3 +1,4 @@
+import { isRecord, withoutWrongFields } from './serviceValues';
 import { settingSlice } from './settingSlice';
 
 export type GalleryItem = { name: string };
@@ -18,9 +19,39 @@ export const SET_USER_REPORTS_DATA = 'SET_USER_REPORTS_DATA';
 
 export const userReportsData = settingSlice<UserReportsData | null>(null, SET_USER_REPORTS_DATA);
 
+const isText = (value: unknown) => typeof value === 'string';
+
+// A report as the lists can show it: fields of a wrong type dropped, picture names as text.
+export function reportRecordOf(value: unknown): ReportRecord {
+  const report = withoutWrongFields<ReportRecord>(value, {
+    description: isText,
+    step: (step) => typeof step === 'number' || typeof step === 'string',
+    accomplished: (flag) => typeof flag === 'boolean',
+    createdAt: (at) => typeof at === 'string' || typeof at === 'number',
+    street: isText,
+    response: isText,
+    gallery: isRecord,
+  });
+  if (report.gallery) {
+    const items: unknown = report.gallery.items;
+    report.gallery = {
+      items: Array.isArray(items)
+        ? items.map((item) => ({
+            name: isRecord(item) && typeof item.name === 'string' ? item.name : '',
+          }))
+        : [],
+    };
+  }
+  return report;
+}
+
 export function setUserReportsDataAction(
   inProgress: ReportRecord[] = [],
   accomplished: ReportRecord[] = [],
 ) {
-  return { type: SET_USER_REPORTS_DATA, payload: { inProgress, accomplished } } as const;
+  const payload: UserReportsData = {
+    inProgress: inProgress.map(reportRecordOf),
+    accomplished: accomplished.map(reportRecordOf),
+  };
+  return { type: SET_USER_REPORTS_DATA, payload } as const;
 }

@@ -1,0 +1,122 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import React from 'react';
+
+import { Translations } from '@/i18n/translations';
+import { apiRequest } from '@/server/apiRequest';
+import type { RootState } from '@/store/AppStore';
+import { renderWithStore } from '@/test/renderWithStore';
+
+import { Profile } from './Profile';
+
+jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
+
+const mockNavigator = {
+  push: jest.fn(),
+  pop: jest.fn(),
+  popToRoot: jest.fn(),
+  showModal: jest.fn(),
+  dismissModal: jest.fn(),
+  selectTab: jest.fn(),
+  setSwipeBack: jest.fn(),
+};
+jest.mock('@/platform/navigation', () => ({
+  useNavigator: () => mockNavigator,
+  setTabLabel: jest.fn(),
+  getStatusBarHeight: () => Promise.resolve(20),
+  INITIAL_STATUS_BAR_HEIGHT: 20,
+}));
+
+const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
+const english: Partial<RootState> = { activeLang: 'en', langData: Translations.en };
+
+// Anything JSON can carry, including a record that cannot be turned into text.
+const junk = fc.oneof(
+  fc.jsonValue({ maxDepth: 2 }),
+  fc.constant(JSON.parse('{"toString": null, "valueOf": null}') as unknown),
+);
+const either = <T,>(right: fc.Arbitrary<T>) => fc.oneof(right, junk);
+
+const report = either(
+  fc.record(
+    {
+      description: either(fc.string()),
+      accomplished: either(fc.boolean()),
+      step: either(fc.constantFrom(1, 2, 3)),
+      createdAt: either(fc.date({ noInvalidDate: true }).map((date) => date.toISOString())),
+      street: either(fc.string()),
+      response: either(fc.string({ minLength: 1 })),
+      gallery: either(
+        fc.record({ items: either(fc.array(either(fc.record({ name: either(fc.string()) })))) }),
+      ),
+    },
+    { requiredKeys: [] },
+  ),
+);
+
+const me = fc.record(
+  {
+    username: either(fc.emailAddress()),
+    name: either(fc.string()),
+    profileImg: either(fc.constantFrom('', 'a1.jpg', 'https://cdn.example/p.jpg')),
+    reportsInfo: either(
+      fc.record({
+        accomplished: either(fc.nat()),
+        rejected: either(fc.nat()),
+        total: either(fc.nat()),
+      }),
+    ),
+    reports: either(fc.record({ items: either(fc.array(report, { maxLength: 4 })) })),
+  },
+  { requiredKeys: [] },
+);
+
+// As it would arrive: through JSON, so only what JSON can say.
+const answer = either(fc.record({ me: either(me) })).map(
+  (value) => JSON.parse(JSON.stringify(value) ?? 'null') as unknown,
+);
+
+const stray: unknown[] = [];
+const noteStray = (reason: unknown) => stray.push(reason);
+beforeAll(() => process.on('unhandledRejection', noteStray));
+afterAll(() => process.off('unhandledRejection', noteStray));
+
+describe('Profile on answers with fields of the wrong type', () => {
+  it('renders, stops loading and opens every response without crashing', async () => {
+    await fc.assert(
+      fc.asyncProperty(answer, async (data) => {
+        request.mockReset().mockResolvedValue(data);
+        const view = renderWithStore(<Profile />, { state: english });
+        try {
+          await act(async () => {});
+          expect(screen.queryByTestId('profile-loading')).toBeNull();
+          for (const item of screen.queryAllByTestId('done-item')) fireEvent.press(item);
+          await new Promise((resolve) => setImmediate(resolve));
+          expect(stray).toEqual([]);
+        } finally {
+          view.unmount();
+        }
+      }),
+      { numRuns: 200 },
+    );
+  }, 60_000);
+});
+
+describe('Profile on answers found to break it', () => {
+  it.each([
+    ['a name that cannot become text', { me: { name: JSON.parse('{"toString": null}') } }],
+    ['a report list that is a number', { me: { reports: { items: 5 } } }],
+    ['report entries that are no records', { me: { reports: { items: [null, 3, 'x'] } } }],
+    [
+      'a finished report with a record for its response',
+      { me: { reports: { items: [{ step: 3, response: {} }] } } },
+    ],
+  ])('shows %s as missing', async (_, data) => {
+    request.mockReset().mockResolvedValue(data);
+    renderWithStore(<Profile />, { state: english });
+    await act(async () => {});
+    for (const item of screen.queryAllByTestId('done-item')) fireEvent.press(item);
+    expect(screen.queryByTestId('profile-loading')).toBeNull();
+    expect(screen.getByTestId('profile-name')).toBeTruthy();
+  });
+});
