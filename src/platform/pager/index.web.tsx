@@ -1,4 +1,11 @@
-import React, { Children, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, {
+  Children,
+  type ReactNode,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -37,16 +44,14 @@ export function Pager({
   const moving = useRef(false);
   const offset = useRef(0);
 
-  const scrollToTarget = (animated: boolean) => {
-    const x = target.current * width;
-    moving.current = animated && Math.abs(x - offset.current) >= SAME_SPOT;
-    scroller.current?.scrollTo({ x, y: 0, animated });
-  };
-
   useImperativeHandle(ref, () => ({
     setPage: (index) => {
       target.current = Math.max(0, Math.min(index, count - 1));
-      if (width > 0) scrollToTarget(true);
+      // Before the first layout the move waits for it; see the effect below.
+      if (width <= 0) return;
+      const x = target.current * width;
+      moving.current = Math.abs(x - offset.current) >= SAME_SPOT;
+      scroller.current?.scrollTo({ x, y: 0, animated: true });
     },
   }));
 
@@ -68,8 +73,8 @@ export function Pager({
     if (moving.current) {
       if (!away) moving.current = false;
     } else if (away && !scrollEnabled) {
-      // With swiping off only setPage may move the pager; moving focus into a page off screen
-      // would scroll there anyway, so put the page back.
+      // With swiping off only setPage may move the pager; anything else that scrolls it (the
+      // browser bringing some element into view) is undone.
       scroller.current?.scrollTo({ x: target.current * width, y: 0, animated: false });
       return;
     } else if (away) {
@@ -97,13 +102,30 @@ export function Pager({
     >
       {width > 0
         ? pages.map((page, index) => (
-            // Pages out of view stay out of the screen reader's way.
-            <View key={index} style={{ width, height }} aria-hidden={index !== shown}>
+            <PageFrame key={index} width={width} height={height} hidden={index !== shown}>
               {page}
-            </View>
+            </PageFrame>
           ))
         : null}
     </ScrollView>
+  );
+}
+
+type PageFrameProps = { width: number; height: number; hidden: boolean; children: ReactNode };
+
+// A page out of view is inert: neither keyboard focus nor a screen reader can wander onto a page
+// the citizen cannot see.
+function PageFrame({ width, height, hidden, children }: PageFrameProps) {
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    // On the web the view is the page's element; React Native Web does not pass `inert` on.
+    const element = frame.current as unknown as { inert?: boolean } | null;
+    if (element) element.inert = hidden;
+  }, [hidden]);
+  return (
+    <View ref={frame} style={{ width, height }} aria-hidden={hidden}>
+      {children}
+    </View>
   );
 }
 
