@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { BenchContext } from '../support/benchContext';
 import { phonePage } from '../support/browser';
 import { CLIENT_PAGE, type BenchClient } from '../support/clientBundle';
+import { paintPhoto } from '../support/photos';
 import { createAccount } from '../support/seed';
 import { median, repeat, RUNS } from '../support/stats';
 import type { Row } from '../support/table';
@@ -12,62 +13,7 @@ type Photos = { benchClient: BenchClient; benchPhotos: string[] };
 const REPORTS_ADD =
   'mutation($item: ReportInput!, $images: [Upload!]!) { reportsAdd(item: $item, images: $images) { id } }';
 
-// Two 4000 x 3000 JPEGs that compress like camera pictures: shapes, gradients and sensor noise.
-async function makeCameraPhotos(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const holder = window as unknown as Photos;
-    const sizes: number[] = [];
-    holder.benchPhotos = [];
-    for (const seed of [7, 11]) {
-      let state = seed;
-      const random = () => {
-        state = (state * 1103515245 + 12345) % 2147483648;
-        return state / 2147483648;
-      };
-      const canvas = document.createElement('canvas');
-      canvas.width = 4000;
-      canvas.height = 3000;
-      const draw = canvas.getContext('2d')!;
-      const sky = draw.createLinearGradient(0, 0, 0, 3000);
-      sky.addColorStop(0, '#7fa7d8');
-      sky.addColorStop(0.55, '#dfe8ef');
-      sky.addColorStop(0.56, '#5d6b3c');
-      sky.addColorStop(1, '#3b3224');
-      draw.fillStyle = sky;
-      draw.fillRect(0, 0, 4000, 3000);
-      for (let shape = 0; shape < 1500; shape += 1) {
-        const hue = Math.floor(random() * 360);
-        draw.fillStyle = `hsla(${hue}, ${30 + random() * 50}%, ${25 + random() * 50}%, 0.8)`;
-        draw.beginPath();
-        draw.ellipse(
-          random() * 4000,
-          1200 + random() * 1800,
-          10 + random() * 220,
-          10 + random() * 160,
-          random() * Math.PI,
-          0,
-          2 * Math.PI,
-        );
-        draw.fill();
-      }
-      const pixels = draw.getImageData(0, 0, 4000, 3000);
-      const data = pixels.data;
-      for (let index = 0; index < data.length; index += 4) {
-        const noise = (random() - 0.5) * 18;
-        data[index] += noise;
-        data[index + 1] += noise;
-        data[index + 2] += noise;
-      }
-      draw.putImageData(pixels, 0, 0);
-      const blob = await new Promise<Blob>((resolve) =>
-        canvas.toBlob((made) => resolve(made!), 'image/jpeg', 0.92),
-      );
-      sizes.push(blob.size);
-      holder.benchPhotos.push(URL.createObjectURL(blob));
-    }
-    return sizes;
-  });
-}
+const CAMERA = { width: 4000, height: 3000, quality: 0.92 };
 
 type Shrunk = { ms: number; uri: string };
 
@@ -113,7 +59,10 @@ export async function uploadFigures(bench: BenchContext): Promise<Row[]> {
   try {
     await page.goto(`${bench.app.url}${CLIENT_PAGE}`);
     await page.evaluate(() => (window as unknown as Photos).benchClient.installAuthInterceptor());
-    const originals = await makeCameraPhotos(page);
+    const originals = [
+      await paintPhoto(page, { ...CAMERA, seed: 7 }),
+      await paintPhoto(page, { ...CAMERA, seed: 11 }),
+    ].map((photo) => photo.bytes);
 
     const app: Shrunk[] = [];
     const plain: Shrunk[] = [];

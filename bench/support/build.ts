@@ -1,16 +1,21 @@
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
 
 export const BENCH_DIR = join(__dirname, '..');
 export const REPO_DIR = join(BENCH_DIR, '..');
 export const TMP_DIR = join(BENCH_DIR, '.tmp');
 
+// Metro's transform cache lives in the temporary folder and keeps EXPO_PUBLIC_* values inlined
+// by an earlier build for another origin, so each bench build gets a cache of its own.
 function exportWeb(cwd: string, outDir: string, env: Record<string, string>): Promise<void> {
+  const cacheHome = join(TMP_DIR, 'metro', basename(outDir));
+  mkdirSync(cacheHome, { recursive: true });
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
       cwd,
       stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, CI: '1', ...env },
+      env: { ...process.env, CI: '1', TMPDIR: cacheHome, ...env },
     });
     let errors = '';
     child.stderr.on('data', (chunk: Buffer) => {

@@ -1,0 +1,168 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import autocannon from 'autocannon';
+
+import { openDatabase } from '../../reporting-service/src';
+import { startChildServer } from '../support/processes';
+import { createAccount, type Session } from '../support/seed';
+import type { Row } from '../support/table';
+
+import { ME_DOCUMENT } from './serviceLoad';
+
+const CLIENTS = 50;
+const REPORTS = 200;
+const ME_CONNECTIONS = 10;
+const ME_LIMIT_MS = 1000;
+const MARK = 'bench-upload-';
+
+const REPORTS_ADD =
+  'mutation($item: ReportInput!, $images: [Upload!]!) { reportsAdd(item: $item, images: $images) { id } }';
+
+// Each photo carries its own mark after the JPEG's end, so every stored file can be traced back
+// to the one upload it came from.
+function markedPhoto(photo: Buffer, report: number, part: number): Blob {
+  const bytes = Buffer.concat([photo, Buffer.from(`${MARK}${report}-${part}`)]);
+  return new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
+}
+
+async function submit(url: string, session: Session, photo: Buffer, report: number) {
+  const form = new FormData();
+  form.append(
+    'operations',
+    JSON.stringify({
+      query: REPORTS_ADD,
+      variables: {
+        item: { description: `Load report ${report}`, lat: 45.08, lng: 13.64, info: '' },
+        images: [null, null],
+      },
+    }),
+  );
+  form.append('map', JSON.stringify({ 0: ['variables.images.0'], 1: ['variables.images.1'] }));
+  form.append('0', markedPhoto(photo, report, 0), `${report}-0.jpg`);
+  form.append('1', markedPhoto(photo, report, 1), `${report}-1.jpg`);
+  const response = await fetch(`${url}/graphql`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${session.accessToken}` },
+    body: form,
+  });
+  const answer = (await response.json()) as { data?: { reportsAdd?: { id: number } } };
+  return answer.data?.reportsAdd?.id ?? null;
+}
+
+type Stored = { reports: number; images: number; files: number; marks: string[] };
+
+function stored(dataDir: string): Stored {
+  const db = openDatabase(dataDir);
+  try {
+    const reports = db
+      .prepare<[], { n: number }>(
+        "SELECT COUNT(*) AS n FROM reports WHERE description LIKE 'Load report %'",
+      )
+      .get()!.n;
+    const images = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM report_images').get()!
+      .n;
+    const uploads = join(dataDir, 'uploads');
+    const photos = readdirSync(uploads).filter((name) => /^[0-9a-f]{32}\.jpg$/.test(name));
+    const marks = photos.map((name) => {
+      const text = readFileSync(join(uploads, name)).subarray(-40).toString('latin1');
+      return text.slice(text.lastIndexOf(MARK));
+    });
+    return { reports, images, files: photos.length, marks };
+  } finally {
+    db.close();
+  }
+}
+
+// A fresh service of its own, so every count below belongs to this load alone.
+export async function reliabilityFigures(photo: Buffer): Promise<Row[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'dirna-bench-load-'));
+  const service = await startChildServer('service', dataDir);
+  try {
+    const sessions = await Promise.all(
+      Array.from({ length: CLIENTS }, (_, client) =>
+        createAccount(service.url, `load${client}@bench.test`),
+      ),
+    );
+    const watcher = autocannon({
+      url: `${service.url}/graphql`,
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${sessions[0].accessToken}`,
+      },
+      body: JSON.stringify({ query: ME_DOCUMENT, operationName: null, variables: {} }),
+      connections: ME_CONNECTIONS,
+      duration: 300,
+    });
+    const started = performance.now();
+    const perClient = REPORTS / CLIENTS;
+    const ids = (
+      await Promise.all(
+        sessions.map(async (session, client) => {
+          const mine: (number | null)[] = [];
+          for (let turn = 0; turn < perClient; turn += 1) {
+            const report = client * perClient + turn;
+            mine.push(await submit(service.url, session, photo, report).catch(() => null));
+          }
+          return mine;
+        }),
+      )
+    ).flat();
+    const elapsed = performance.now() - started;
+    watcher.stop();
+    const me = await watcher;
+
+    const found = stored(dataDir);
+    const expected = new Set<string>();
+    for (let report = 0; report < REPORTS; report += 1) {
+      expected.add(`${MARK}${report}-0`);
+      expected.add(`${MARK}${report}-1`);
+    }
+    const unique = new Set(found.marks);
+    const lost = [...expected].filter((mark) => !unique.has(mark)).length;
+    const duplicated = found.marks.length - unique.size;
+    const answered = ids.filter((id) => id !== null);
+    const distinctIds = new Set(answered).size;
+
+    return [
+      {
+        figure: `load: reports stored, ${REPORTS} with two photos from ${CLIENTS} clients`,
+        ours: found.reports,
+        baseline: REPORTS,
+        unit: 'count',
+        note: `${answered.length} answered with ${distinctIds} distinct ids`,
+      },
+      {
+        figure: 'load: photo files on disk',
+        ours: found.files,
+        baseline: 2 * REPORTS,
+        unit: 'count',
+        note: `${found.images} photo rows`,
+      },
+      {
+        figure: 'load: photos lost or duplicated',
+        ours: lost + duplicated,
+        baseline: 0,
+        unit: 'count',
+      },
+      {
+        figure: 'load: me 99th percentile latency meanwhile',
+        ours: me.latency.p99,
+        baseline: ME_LIMIT_MS,
+        unit: 'ms',
+        note: `${ME_CONNECTIONS} connections, ${me.requests.total} answers; baseline: the 1 s limit`,
+      },
+      {
+        figure: 'load: time for all submissions',
+        ours: elapsed,
+        baseline: '-',
+        unit: 'ms',
+      },
+    ];
+  } finally {
+    await service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,93 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import autocannon, { type Result } from 'autocannon';
+
+import type { BenchContext } from '../support/benchContext';
+import { startChildServer } from '../support/processes';
+import { createAccount, seedReports } from '../support/seed';
+import type { Row } from '../support/table';
+
+export const ME_DOCUMENT =
+  'query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description accomplished step createdAt street response gallery { items { name } } } } } }';
+export const PINS_DOCUMENT =
+  '{ mapPins { items { id lat lng categories { items { id color } } } } disposalSubcategories { items { id name_hr name_en name_it category { id color pins { items { id } } } } } }';
+
+const CONNECTIONS = 50;
+const SECONDS = Number(process.env.BENCH_LOAD_SECONDS) || 10;
+
+function body(document: string): string {
+  return JSON.stringify({ query: document, operationName: null, variables: {} });
+}
+
+function load(url: string, accessToken: string, document: string): Promise<Result> {
+  return autocannon({
+    url: `${url}/graphql`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+    body: body(document),
+    connections: CONNECTIONS,
+    duration: SECONDS,
+  });
+}
+
+async function answer(url: string, accessToken: string, document: string): Promise<string> {
+  const response = await fetch(`${url}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+    body: body(document),
+  });
+  return response.text();
+}
+
+function rows(name: string, ours: Result, plain: Result): Row[] {
+  const failed = ours.errors + ours.non2xx;
+  return [
+    {
+      figure: `6. ${name}: requests per second`,
+      ours: ours.requests.average,
+      baseline: plain.requests.average,
+      unit: 'req/s',
+      note: `${CONNECTIONS} connections, ${SECONDS} s${failed ? `, ${failed} failed` : ''}`,
+    },
+    {
+      figure: `6. ${name}: 99th percentile latency`,
+      ours: ours.latency.p99,
+      baseline: plain.latency.p99,
+      unit: 'ms',
+    },
+  ];
+}
+
+// The service against a bare node:http server that answers the very same bytes, each in a
+// process of its own, loaded from this one.
+export async function serviceLoadFigures(bench: BenchContext, thumbnail: Buffer): Promise<Row[]> {
+  const email = 'me100@bench.test';
+  const session = await createAccount(bench.service.url, email);
+  seedReports(bench.dataDir, email, { inProgress: 40, finished: 60 }, thumbnail);
+
+  const answersDir = mkdtempSync(join(tmpdir(), 'dirna-bench-answers-'));
+  const answersFile = join(answersDir, 'answers.json');
+  writeFileSync(
+    answersFile,
+    JSON.stringify({
+      mapPins: await answer(bench.service.url, session.accessToken, PINS_DOCUMENT),
+      reportsInfo: await answer(bench.service.url, session.accessToken, ME_DOCUMENT),
+    }),
+  );
+  const plain = await startChildServer('plain', answersFile);
+  try {
+    const meOurs = await load(bench.service.url, session.accessToken, ME_DOCUMENT);
+    const mePlain = await load(plain.url, session.accessToken, ME_DOCUMENT);
+    const pinsOurs = await load(bench.service.url, session.accessToken, PINS_DOCUMENT);
+    const pinsPlain = await load(plain.url, session.accessToken, PINS_DOCUMENT);
+    return [
+      ...rows('me with 100 reports', meOurs, mePlain),
+      ...rows('mapPins with 1000 sites', pinsOurs, pinsPlain),
+    ];
+  } finally {
+    await plain.stop();
+    rmSync(answersDir, { recursive: true, force: true });
+  }
+}
