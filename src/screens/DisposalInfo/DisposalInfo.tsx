@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigator } from '@/platform/navigation';
 import { apiRequest } from '@/server/apiRequest';
 import { useAppSelector } from '@/store/AppStore';
+import { isRecord, textOr } from '@/store/serviceValues';
 import { CloseButton } from '@/ui/CloseButton';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
 import { StyledText } from '@/ui/StyledText';
@@ -30,6 +31,28 @@ type DisposalInfoResult = {
   documents?: { items?: DocumentRecord[] | null } | null;
 } | null;
 
+const ARTICLE_FIELDS = [
+  'title_hr',
+  'title_en',
+  'title_it',
+  'text_hr',
+  'text_en',
+  'text_it',
+] as const;
+
+// Fields of another type than text are shown as empty, like the service's empty fields.
+function articleOf(value: unknown): DisposalInfoRecord | null {
+  if (!isRecord(value)) return null;
+  const article = {} as DisposalInfoRecord;
+  for (const key of ARTICLE_FIELDS) article[key] = textOr(value[key]);
+  return article;
+}
+
+function documentsOf(value: unknown): DocumentRecord[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isRecord).map((item) => ({ name: textOr(item.name), uri: textOr(item.uri) }));
+}
+
 export function DisposalInfo() {
   const navigator = useNavigator();
   const activeLang = useAppSelector((s) => s.activeLang);
@@ -44,8 +67,8 @@ export function DisposalInfo() {
     apiRequest<DisposalInfoResult>(DISPOSAL_INFO_QUERY).then(
       (result) => {
         if (!mounted) return;
-        setData(result?.disposalInfo ?? null);
-        setDocumentsData(result?.documents?.items ?? []);
+        setData(articleOf(result?.disposalInfo));
+        setDocumentsData(documentsOf(result?.documents?.items));
         setLoading(false);
       },
       () => {

@@ -35,7 +35,9 @@ const junk = fc.oneof(
   fc.jsonValue({ maxDepth: 2 }),
   fc.constant(JSON.parse('{"toString": null, "valueOf": null}') as unknown),
 );
-const either = <T,>(right: fc.Arbitrary<T>) => fc.oneof(right, junk);
+// Mostly the right type, so that whole answers with a few wrong fields come up often.
+const either = <T,>(right: fc.Arbitrary<T>) =>
+  fc.oneof({ weight: 3, arbitrary: right }, { weight: 1, arbitrary: junk });
 
 const report = either(
   fc.record(

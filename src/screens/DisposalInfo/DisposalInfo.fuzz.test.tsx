@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import React from 'react';
+
+import { Translations, type LangCode } from '@/i18n/translations';
+import { apiRequest } from '@/server/apiRequest';
+import type { RootState } from '@/store/AppStore';
+import { renderWithStore } from '@/test/renderWithStore';
+
+import { DisposalInfo } from './DisposalInfo';
+
+jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
+// The browser build's own guard is under test here, so only the page's window.open is faked.
+jest.mock('@/platform/linking', () => jest.requireActual('@/platform/linking/index.web'));
+
+const mockNavigator = {
+  push: jest.fn(),
+  pop: jest.fn(),
+  popToRoot: jest.fn(),
+  showModal: jest.fn(),
+  dismissModal: jest.fn(),
+  selectTab: jest.fn(),
+  setSwipeBack: jest.fn(),
+};
+jest.mock('@/platform/navigation', () => ({
+  useNavigator: () => mockNavigator,
+  getStatusBarHeight: () => Promise.resolve(20),
+  INITIAL_STATUS_BAR_HEIGHT: 20,
+}));
+
+const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
+
+// Anything JSON can carry, including a record that cannot be turned into text.
+const junk = fc.oneof(
+  fc.jsonValue({ maxDepth: 2 }),
+  fc.constant(JSON.parse('{"toString": null, "valueOf": null}') as unknown),
+);
+// Mostly the right type, so that whole answers with a few wrong fields come up often.
+const either = <T,>(right: fc.Arbitrary<T>) =>
+  fc.oneof({ weight: 3, arbitrary: right }, { weight: 1, arbitrary: junk });
+
+const uri = either(
+  fc.oneof(
+    fc.constantFrom('calendar-2026.pdf', 'https://dirna.example/guide.pdf', ''),
+    fc.constantFrom(
+      'javascript:alert("https")',
+      ' JavaScript:alert(1)//https',
+      'data:text/html,<script>alert("https")</script>',
+      'vbscript:msgbox("https")',
+      'java\tscript:alert("https")',
+    ),
+    fc.webUrl(),
+    fc.string(),
+  ),
+);
+
+const article = either(
+  fc.record(
+    Object.fromEntries(
+      ['title_hr', 'title_en', 'title_it', 'text_hr', 'text_en', 'text_it'].map((key) => [
+        key,
+        either(fc.string()),
+      ]),
+    ),
+    { requiredKeys: [] },
+  ),
+);
+
+const answer = either(
+  fc.record(
+    {
+      disposalInfo: article,
+      documents: either(
+        fc.record({
+          items: either(
+            fc.array(either(fc.record({ name: either(fc.string()), uri })), { maxLength: 4 }),
+          ),
+        }),
+      ),
+    },
+    { requiredKeys: [] },
+  ),
+).map((value) => JSON.parse(JSON.stringify(value) ?? 'null') as unknown);
+
+const stateIn = (lang: LangCode): Partial<RootState> => ({
+  activeLang: lang,
+  langData: Translations[lang],
+});
+
+describe('DisposalInfo on answers with fields of the wrong type', () => {
+  let windowOpen: jest.Mock;
+  beforeEach(() => {
+    windowOpen = jest.fn(() => null);
+    Object.defineProperty(window, 'open', {
+      value: windowOpen,
+      configurable: true,
+      writable: true,
+    });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(window, 'open');
+  });
+
+  it('renders, stops loading and opens nothing but web links from its rows', async () => {
+    await fc.assert(
+      fc.asyncProperty(answer, fc.constantFrom<LangCode>('hr', 'it', 'en'), async (data, lang) => {
+        request.mockReset().mockResolvedValue(data);
+        windowOpen.mockClear();
+        const view = renderWithStore(<DisposalInfo />, { state: stateIn(lang) });
+        try {
+          await act(async () => {});
+          expect(screen.queryByTestId('info-loading')).toBeNull();
+          for (const link of screen.queryAllByRole('link')) fireEvent.press(link);
+          for (const [opened] of windowOpen.mock.calls as unknown as [string][]) {
+            expect(['http:', 'https:']).toContain(new URL(opened).protocol);
+          }
+        } finally {
+          view.unmount();
+        }
+      }),
+      { numRuns: 200 },
+    );
+  }, 60_000);
+});
