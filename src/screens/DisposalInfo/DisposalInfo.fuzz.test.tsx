@@ -122,3 +122,20 @@ describe('DisposalInfo on answers with fields of the wrong type', () => {
     );
   }, 60_000);
 });
+
+describe('DisposalInfo on answers found to break it', () => {
+  it.each([
+    [
+      'a title that cannot become text',
+      { disposalInfo: { title_en: JSON.parse('{"toString": null}') } },
+    ],
+    ['a document list that is text', { documents: { items: 'brochures' } }],
+    ['document entries that are no records', { documents: { items: [null, 7] } }],
+    ['a document name that is a record', { documents: { items: [{ name: {}, uri: 'a.pdf' }] } }],
+  ])('shows %s as missing', async (_, data) => {
+    request.mockReset().mockResolvedValue(data);
+    renderWithStore(<DisposalInfo />, { state: stateIn('en') });
+    await act(async () => {});
+    expect(screen.queryByTestId('info-loading')).toBeNull();
+  });
+});
