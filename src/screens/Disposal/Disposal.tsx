@@ -23,7 +23,9 @@ import {
   filterPins,
   filterSubcategories,
   type Pin,
+  pinsOf,
   type Subcategory,
+  subcategoriesOf,
 } from './disposalData';
 import { InfoButton } from './InfoButton';
 import { PinMarkers } from './PinMarkers';
@@ -99,8 +101,8 @@ export function Disposal() {
   const getData = () =>
     apiRequest<DisposalResult>(DISPOSAL_QUERY).then(
       (data) => {
-        storeAllData(data?.mapPins?.items ?? []);
-        setSubcategories(filterSubcategories(data?.disposalSubcategories?.items ?? []));
+        storeAllData(pinsOf(data?.mapPins?.items));
+        setSubcategories(filterSubcategories(subcategoriesOf(data?.disposalSubcategories?.items)));
         setNetworkError(false);
         applyFilter();
       },

@@ -1,4 +1,5 @@
 import type { FilterEntry } from '@/store/categoriesFilter';
+import { isRecord, textOr } from '@/store/serviceValues';
 
 export const DISPOSAL_QUERY =
   '{ mapPins { items { id lat lng categories { items { id color } } } } disposalSubcategories { items { id name_hr name_en name_it category { id color pins { items { id } } } } } }';
@@ -30,6 +31,48 @@ export type DisposalResult = {
   mapPins?: { items?: Pin[] | null } | null;
   disposalSubcategories?: { items?: Subcategory[] | null } | null;
 } | null;
+
+const isIdentifier = (value: unknown): value is Identifier =>
+  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
+
+const recordsIn = (list: unknown) => (Array.isArray(list) ? list.filter(isRecord) : []);
+
+function categoryOf(value: unknown): PinCategory | null {
+  if (!isRecord(value) || !isIdentifier(value.id)) return null;
+  return { id: value.id, color: textOr(value.color) };
+}
+
+// The service's sites as the map can draw them: one without an identifier or a place on the
+// map is left out, and so is a category without an identifier.
+export function pinsOf(list: unknown): Pin[] {
+  return recordsIn(list).flatMap((pin) => {
+    const { id, lat, lng } = pin;
+    const placed = typeof lat === 'number' && typeof lng === 'number';
+    if (!isIdentifier(id) || !placed || !Number.isFinite(lat) || !Number.isFinite(lng)) return [];
+    const categories = isRecord(pin.categories) ? pin.categories.items : undefined;
+    const items = recordsIn(categories).flatMap((category) => categoryOf(category) ?? []);
+    return [{ id, lat, lng, categories: { items } }];
+  });
+}
+
+export function subcategoriesOf(list: unknown): Subcategory[] {
+  return recordsIn(list).flatMap((subcategory) => {
+    const category = categoryOf(subcategory.category);
+    if (!isIdentifier(subcategory.id) || !category) return [];
+    const raw = subcategory.category as Record<string, unknown>;
+    const pins = isRecord(raw.pins) ? raw.pins.items : undefined;
+    const pinIds = recordsIn(pins).flatMap(({ id }) => (isIdentifier(id) ? [{ id }] : []));
+    return [
+      {
+        id: subcategory.id,
+        name_hr: textOr(subcategory.name_hr),
+        name_en: textOr(subcategory.name_en),
+        name_it: textOr(subcategory.name_it),
+        category: { ...category, pins: { items: pinIds } },
+      },
+    ];
+  });
+}
 
 export function pinCategories(pin: Pin): PinCategory[] {
   return pin.categories?.items ?? [];
