@@ -93,6 +93,19 @@ describe('InputField', () => {
     expect(screen.queryByTestId('password-toggle-email')).toBeNull();
   });
 
+  it.each([
+    ['the placeholder', { placeholder: 'E-mail' }, 'E-mail'],
+    [
+      'its label, over the placeholder',
+      { placeholder: 'E-mail', label: 'Sign-in e-mail' },
+      'Sign-in e-mail',
+    ],
+    ['its label when it has no placeholder', { label: 'Name and surname' }, 'Name and surname'],
+  ])('is named for screen readers by %s', (_case, props, name) => {
+    render(<InputField testID="field" {...props} />);
+    expect(screen.getByTestId('field').props.accessibilityLabel).toBe(name);
+  });
+
   describe('password fields', () => {
     function state(key: string) {
       return {

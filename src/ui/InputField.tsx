@@ -8,6 +8,8 @@ export type InputFieldProps = {
   inputKey?: string;
   value?: string;
   placeholder?: string;
+  // The field's name for screen readers where no placeholder names it.
+  label?: string;
   secureTextEntry?: boolean;
   onChange?: (key: string, text: string) => void;
   // Names of the visibility toggle for screen readers; the toggle itself shows only an icon.
@@ -22,6 +24,7 @@ export function InputField({
   inputKey = '',
   value = '',
   placeholder = '',
+  label = '',
   secureTextEntry = false,
   onChange = noop,
   showPasswordLabel = 'Show password',
@@ -36,7 +39,7 @@ export function InputField({
     <View style={styles.holder}>
       <TextInput
         testID={testID}
-        accessibilityLabel={placeholder || undefined}
+        accessibilityLabel={label || placeholder || undefined}
         style={[
           styles.input,
           isActive && styles.inputActive,

@@ -156,6 +156,7 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
           <InputField
             inputKey="name"
             testID="name-input"
+            label={langData.name}
             value={newName}
             onChange={handleInputNameChange}
           />
