@@ -5,16 +5,23 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startPlaces, startService, type RunningService } from '../../reporting-service/src';
+import { startFacebookFake, type FacebookFake } from '../fakes/facebook';
 
-import { startAppServer, type AppServer } from './appServer';
+import { startAppServer, type AppServer, type Upstreams } from './appServer';
 import { collectPageErrors, launchBrowser, phoneContext } from './browser';
 import { screenshotRecorder } from './screenshots';
 
-export type JourneyOptions = { accessTokenTtl?: number; facebookGraphUrl?: string };
+// With `facebook` set, the Facebook fake stands in for both the SDK and the Graph API.
+export type JourneyOptions = {
+  accessTokenTtl?: number;
+  facebookGraphUrl?: string;
+  facebook?: boolean;
+};
 
 export type Journey = {
   app: AppServer;
   service: RunningService;
+  facebook: FacebookFake | null;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -36,16 +43,22 @@ export async function startJourney(
   if (!port || !dist) throw new Error('Run the journeys through e2e/run.ts');
 
   const dataDir = mkdtempSync(join(tmpdir(), `dirna-e2e-${name}-`));
+  const facebook = options.facebook ? await startFacebookFake() : null;
   const serviceOptions = {
     port: 0,
     dataDir,
     accessTokenTtl: options.accessTokenTtl,
-    facebookGraphUrl: options.facebookGraphUrl,
+    facebookGraphUrl: facebook?.url ?? options.facebookGraphUrl,
     production: false,
   };
   let service = await startService(serviceOptions);
   const places = await startPlaces({ port: 0 });
-  const app = await startAppServer(dist, port, { service: service.url, places: places.url });
+  const upstreams = (serviceUrl: string): Upstreams => ({
+    service: serviceUrl,
+    places: places.url,
+    facebook: facebook?.url,
+  });
+  const app = await startAppServer(dist, port, upstreams(service.url));
   const browser = await launchBrowser();
   const context = await phoneContext(browser, app.url);
   const page = await context.newPage();
@@ -55,6 +68,7 @@ export async function startJourney(
   const journey: Journey = {
     app,
     service,
+    facebook,
     browser,
     context,
     page,
@@ -66,13 +80,14 @@ export async function startJourney(
     restartService: async () => {
       service = await startService({ ...serviceOptions, port: 0 });
       journey.service = service;
-      app.setUpstreams({ service: service.url, places: places.url });
+      app.setUpstreams(upstreams(service.url));
     },
     close: async () => {
       await browser.close();
       await app.close();
       await places.close();
       await journey.service.close();
+      await facebook?.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,0 +1,72 @@
+import type { Page, Request } from 'playwright-core';
+
+import type { Journey } from '../journey';
+
+export type LangCode = 'hr' | 'it' | 'en';
+
+// Starts the app as if it had run before: the two values a device keeps, then a fresh load.
+export async function launchWithStored(
+  journey: Journey,
+  stored: { lang?: LangCode; refreshToken?: string },
+) {
+  const { page, app } = journey;
+  if (!page.url().startsWith(app.url)) await page.goto(app.url);
+  await page.evaluate(({ lang, refreshToken }) => {
+    window.localStorage.clear();
+    if (lang) window.localStorage.setItem('ACTIVE_LANG', JSON.stringify(lang));
+    if (refreshToken) window.localStorage.setItem('TOKEN', JSON.stringify(refreshToken));
+  }, stored);
+  await page.goto(app.url);
+}
+
+export function storedValue(page: Page, key: 'ACTIVE_LANG' | 'TOKEN') {
+  return page.evaluate((name) => window.localStorage.getItem(name), key);
+}
+
+// The bottom tab bar, found by its labels.
+export function tab(page: Page, label: string) {
+  return page.getByRole('tab', { name: label, exact: true });
+}
+
+export async function waitForTabs(page: Page, labels: string[]) {
+  for (const label of labels) await tab(page, label).waitFor();
+}
+
+// Every request the app sends to the service, as the browser sent it.
+export type ServiceCall = { operation: string; authorization: string | null; body: string };
+
+const OPERATION = /\{\s*(\w+)/;
+
+function operationOf(body: string): string {
+  try {
+    const query = (JSON.parse(body) as { query?: string }).query ?? '';
+    return OPERATION.exec(query.replace(/^[^{]*/, ''))?.[1] ?? '';
+  } catch {
+    // A multipart body: its operations part is the first JSON in it.
+    const query = /"query":"([^"]*)"/.exec(body)?.[1] ?? '';
+    return OPERATION.exec(query.replace(/^[^{]*/, ''))?.[1] ?? '';
+  }
+}
+
+export function watchServiceCalls(page: Page) {
+  const calls: ServiceCall[] = [];
+  const onRequest = (request: Request) => {
+    if (!request.url().endsWith('/graphql') || request.method() !== 'POST') return;
+    const body = request.postData() ?? '';
+    calls.push({
+      operation: operationOf(body),
+      authorization: request.headers().authorization ?? null,
+      body,
+    });
+  };
+  page.on('request', onRequest);
+  return {
+    calls,
+    count: (operation: string) => calls.filter((call) => call.operation === operation).length,
+    stop: () => page.off('request', onRequest),
+  };
+}
+
+export async function openSettings(page: Page) {
+  await page.getByTestId('settings-button').click();
+}
