@@ -39,9 +39,8 @@ function readRegion(map: L.Map): Region {
   );
 }
 
-function hasSize(map: L.Map): boolean {
-  const size = map.getSize();
-  return size.x > 0 && size.y > 0;
+function isShown(element: HTMLElement): boolean {
+  return element.clientWidth > 0 && element.clientHeight > 0;
 }
 
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
@@ -67,6 +66,10 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   });
   const firstRegion = useRef(initialRegion);
 
+  // Moves asked for while the map is hidden (a modal in front of its screen) wait until it is
+  // shown again: measured at zero size, Leaflet would fit to a meaningless zoom.
+  const pending = useRef<(() => void) | null>(null);
+
   // One Leaflet map for the life of the view; it settles on the first region as soon as the
   // element has a size, and that first settling is reported like any other move.
   useEffect(() => {
@@ -84,7 +87,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
 
     let settled = false;
     const settle = () => {
-      if (settled || !hasSize(map)) return;
+      if (settled) return;
       settled = true;
       const size = map.getSize();
       const { center, zoom } = viewFromRegion(
@@ -94,19 +97,31 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       );
       map.setView([center.latitude, center.longitude], zoom, { animate: false });
     };
-    const resized = new ResizeObserver(() => {
+    const shown = () => {
+      if (!isShown(element)) return;
       map.invalidateSize({ pan: false });
       settle();
-    });
+      const run = pending.current;
+      pending.current = null;
+      run?.();
+    };
+    const resized = new ResizeObserver(shown);
     resized.observe(element);
-    settle();
-    setContext({ map, markers: new Map() });
+    shown();
+    setContext({ map, markers: new Map(), element });
     return () => {
       resized.disconnect();
+      pending.current = null;
       setContext(null);
       map.remove();
     };
   }, []);
+
+  // Runs now when the map can be measured, else the latest such request once it is shown.
+  const whenShown = (element: HTMLElement, run: () => void) => {
+    if (isShown(element)) run();
+    else pending.current = run;
+  };
 
   useEffect(() => {
     context?.map.setMaxZoom(maxZoomLevel);
@@ -133,16 +148,18 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     ref,
     () => ({
       animateToRegion(region, durationMs) {
-        if (!context || !hasSize(context.map)) return;
-        const size = context.map.getSize();
-        const { center, zoom } = viewFromRegion(
-          region,
-          { width: size.x, height: size.y },
-          { maxZoom: context.map.getMaxZoom() },
-        );
-        context.map.flyTo([center.latitude, center.longitude], zoom, {
-          animate: durationMs > 0,
-          duration: durationMs / 1000,
+        if (!context) return;
+        whenShown(context.element, () => {
+          const size = context.map.getSize();
+          const { center, zoom } = viewFromRegion(
+            region,
+            { width: size.x, height: size.y },
+            { maxZoom: context.map.getMaxZoom() },
+          );
+          context.map.flyTo([center.latitude, center.longitude], zoom, {
+            animate: durationMs > 0,
+            duration: durationMs / 1000,
+          });
         });
       },
       fitToMarkers(identifiers, animated) {
@@ -153,11 +170,13 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         });
         if (points.length === 0) return;
         const { top, right, bottom, left } = latest.current.edgePadding;
-        context.map.fitBounds(L.latLngBounds(points), {
-          animate: animated,
-          paddingTopLeft: [left, top],
-          paddingBottomRight: [right, bottom],
-        });
+        whenShown(context.element, () =>
+          context.map.fitBounds(L.latLngBounds(points), {
+            animate: animated,
+            paddingTopLeft: [left, top],
+            paddingBottomRight: [right, bottom],
+          }),
+        );
       },
     }),
     [context],

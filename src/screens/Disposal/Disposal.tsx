@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
+import { type AppStateStatus, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { openExternalUrl } from '@/platform/linking';
@@ -14,7 +14,6 @@ import { resetCategoriesFilterAction } from '@/store/categoriesFilter';
 import { Button } from '@/ui/Button';
 import { MessageWithButton } from '@/ui/MessageWithButton';
 import { NotificationWithAction } from '@/ui/notices/NotificationWithAction';
-import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
 
 import {
   DISPOSAL_QUERY,
@@ -27,8 +26,9 @@ import {
   type Subcategory,
   subcategoriesOf,
 } from './disposalData';
-import { InfoButton } from './InfoButton';
+import { FilterBar } from './FilterBar';
 import { PinMarkers } from './PinMarkers';
+import { useAppStateChange } from './useAppStateChange';
 
 const useAppStore = useStore.withTypes<AppStoreType>();
 
@@ -155,16 +155,7 @@ export function Disposal() {
   const handleAppStateChange = (state: AppStateStatus) => {
     if (isIOS && state === 'active' && tabSelectedRef.current) checkLocationPermissions();
   };
-  const appStateHandler = useRef(handleAppStateChange);
-  useEffect(() => {
-    appStateHandler.current = handleAppStateChange;
-  });
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) =>
-      appStateHandler.current(state),
-    );
-    return () => subscription.remove();
-  }, []);
+  useAppStateChange(handleAppStateChange);
 
   const seenLang = useRef(activeLang);
   useEffect(() => {
@@ -225,20 +216,13 @@ export function Disposal() {
               onSelect={setNavLocation}
             />
           </MapView>
-          <View style={styles.top} pointerEvents="box-none">
-            <StatusBarSpacer color="transparent" />
-            <View style={styles.filterRow} pointerEvents="box-none">
-              <Button
-                title={filterOn ? langData.activeFilter : langData.filter}
-                bordered={filterOn}
-                handler={openFilters}
-                style={styles.filterButton}
-              />
-              <View style={styles.info}>
-                <InfoButton handler={openInfoModal} accessibilityLabel={langData.documents} />
-              </View>
-            </View>
-          </View>
+          <FilterBar
+            title={filterOn ? langData.activeFilter : langData.filter}
+            filterOn={filterOn}
+            infoLabel={langData.documents}
+            onFilter={openFilters}
+            onInfo={openInfoModal}
+          />
           {navLocation ? (
             <Button
               yellow

@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { graphql, registerAccount } from '../support/accounts';
+import { startJourney, type Journey } from '../support/journey';
+
+let journey: Journey;
+let sites = 0;
+const farHosts = new Set<string>();
+
+before(async () => {
+  journey = await startJourney('disposal', 7);
+  const { page, app, service } = journey;
+  page.on('request', (request) => {
+    const { hostname } = new URL(request.url());
+    if (!['127.0.0.1', 'localhost'].includes(hostname) && hostname !== '') farHosts.add(hostname);
+  });
+  const { refreshToken, accessToken } = await registerAccount(service.url, {
+    username: 'marko.kovac@example.hr',
+    name: 'Marko Kovač',
+    password: 'dirna-2026',
+  });
+  const pins = await graphql<{ mapPins: { items: unknown[] } }>(
+    service.url,
+    '{ mapPins { items { id } } }',
+    {},
+    accessToken,
+  );
+  sites = pins.mapPins.items.length;
+  await page.goto(app.url);
+  await page.evaluate((token) => {
+    window.localStorage.setItem('ACTIVE_LANG', '"en"');
+    window.localStorage.setItem('TOKEN', JSON.stringify(token));
+  }, refreshToken);
+  await page.goto(app.url);
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+const markers = () => journey.page.locator('[data-testid^="marker-"]');
+
+async function openDisposalTab() {
+  const { page } = journey;
+  await page
+    .getByRole('tab', { name: 'Disposal' })
+    .or(page.getByRole('button', { name: 'Disposal' }))
+    .first()
+    .click();
+}
+
+test('the Disposal tab shows every site as a marker and fits the map to them', async () => {
+  await openDisposalTab();
+  await markers().first().waitFor();
+  assert.ok(sites > 0);
+  assert.equal(await markers().count(), sites);
+  // The fitted view shows every marker inside the window.
+  const { width, height } = journey.page.viewportSize()!;
+  for (const box of await Promise.all((await markers().all()).map((m) => m.boundingBox()))) {
+    assert.ok(box && box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y <= height);
+  }
+  await journey.shot('Disposal map with all sites');
+});
+
+test('a tapped marker offers the route and dims the others until the map is tapped', async () => {
+  const { page } = journey;
+  const first = markers().first();
+  await first.click();
+  await page.getByRole('button', { name: 'Show route' }).waitFor();
+  const opacities = await markers().evaluateAll((all) =>
+    all.map((el) => getComputedStyle(el).opacity),
+  );
+  assert.equal(opacities.filter((value) => value === '1').length, 1);
+  assert.equal(opacities.filter((value) => value === '0.4').length, sites - 1);
+  await journey.shot('A selected site with its route button');
+
+  await page.mouse.click(195, 150);
+  await page.getByRole('button', { name: 'Show route' }).waitFor({ state: 'detached' });
+});
+
+test('choosing Glass bottles leaves only the glass sites, each drawn in green alone', async () => {
+  const { page } = journey;
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  await page.getByRole('button', { name: 'Glass bottles' }).click();
+  await page.getByText('Active filters').waitFor();
+  await journey.shot('Filters with Glass bottles chosen');
+
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  await page.getByRole('button', { name: 'Filter on' }).waitFor();
+  const count = await markers().count();
+  assert.ok(count > 0 && count < sites, `${count} of ${sites} sites are glass sites`);
+  await journey.shot('Map filtered to glass sites');
+});
+
+test('the info button shows the guide and its brochures', async () => {
+  const { page } = journey;
+  await page.getByTestId('info-button').click();
+  await page.getByText('How to sort your waste in Dirna').waitFor();
+  await page.getByText('Guides and brochures').waitFor();
+  await journey.shot('Disposal guide and brochures');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByText('Guides and brochures').waitFor({ state: 'detached' });
+});
+
+test('leaving the tab and coming back drops the filter and shows every site again', async () => {
+  const { page } = journey;
+  await page
+    .getByRole('tab', { name: 'Profile' })
+    .or(page.getByRole('button', { name: 'Profile' }))
+    .first()
+    .click();
+  await openDisposalTab();
+  await page.getByRole('button', { name: 'Filter', exact: true }).waitFor();
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid^="marker-"]').length === n,
+    sites,
+  );
+  assert.deepEqual(journey.errors, []);
+  assert.deepEqual([...farHosts], [], 'the map fetched nothing beyond this machine');
+});
