@@ -9,7 +9,7 @@ let sites = 0;
 const farHosts = new Set<string>();
 
 before(async () => {
-  journey = await startJourney('disposal', 7);
+  journey = await startJourney('disposal', 13);
   const { page, app, service } = journey;
   page.on('request', (request) => {
     const { hostname } = new URL(request.url());
