@@ -68,10 +68,7 @@ async function settle(what: string, work: Promise<void>): Promise<string | null>
   }
 }
 
-async function main() {
-  const started = Date.now();
-  rmSync(TMP_DIR, { recursive: true, force: true });
-  mkdirSync(TMP_DIR, { recursive: true });
+async function measure(): Promise<Row[]> {
   const appDist = join(TMP_DIR, 'app');
   const baselineDist = join(TMP_DIR, 'baseline');
   const www = join(TMP_DIR, 'www');
@@ -135,19 +132,29 @@ async function main() {
     await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
+  return rows;
+}
 
+async function main() {
+  const started = Date.now();
+  rmSync(TMP_DIR, { recursive: true, force: true });
+  mkdirSync(TMP_DIR, { recursive: true });
+  let table = '';
+  try {
+    table = renderTable(await measure());
+  } finally {
+    if (process.env.BENCH_KEEP) {
+      writeFileSync(join(TMP_DIR, 'results.md'), `${table}\n`);
+    } else {
+      // The exports are minified code the linter must not see; nothing here is needed afterwards.
+      rmSync(TMP_DIR, { recursive: true, force: true });
+    }
+  }
   const seconds = (Date.now() - started) / 1000;
-  const table = renderTable(rows);
   process.stdout.write(
     `\n${table}\n\n${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores, ` +
       `${seconds.toFixed(0)} s\n`,
   );
-  if (process.env.BENCH_KEEP) {
-    writeFileSync(join(TMP_DIR, 'results.md'), `${table}\n`);
-  } else {
-    // The exports are minified code the linter must not see; nothing here is needed afterwards.
-    rmSync(TMP_DIR, { recursive: true, force: true });
-  }
 }
 
 main().catch((error: unknown) => {

@@ -14,8 +14,8 @@ const FIRST_TEXTS = [
   'Bench report 0001',
   `Bench report ${String(IN_PROGRESS + 1).padStart(4, '0')}`,
 ];
-const SCROLL_STEPS = 90;
-const SCROLL_STEP_PX = 360;
+const SCROLL_STEPS = 50;
+const SCROLL_STEP_PX = 640;
 const TIMEOUT_MS = 20_000;
 
 type ListRun = { drawnMs: number; dropped: number; reached: number };

@@ -31,7 +31,9 @@ export function ratio(ours: Value, baseline: Value): string {
   if (typeof ours !== 'number' || typeof baseline !== 'number') return '-';
   if (!Number.isFinite(ours) || !Number.isFinite(baseline)) return '-';
   if (baseline === 0) return ours === 0 ? '1.00' : '-';
-  return (ours / baseline).toFixed(2);
+  const quotient = ours / baseline;
+  // Small ratios keep two significant digits instead of rounding to 0.00.
+  return quotient !== 0 && Math.abs(quotient) < 0.1 ? quotient.toPrecision(2) : quotient.toFixed(2);
 }
 
 export function renderTable(rows: readonly Row[]): string {
