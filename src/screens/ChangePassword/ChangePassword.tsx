@@ -1,17 +1,13 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { TranslationKey } from '@/i18n/translations';
 import { useNavigator } from '@/platform/navigation';
 import { apiRequest } from '@/server/apiRequest';
 import { showGlobalError } from '@/server/showGlobalError';
 import { useAppSelector } from '@/store/AppStore';
-import { Button } from '@/ui/Button';
-import { CloseButton } from '@/ui/CloseButton';
 import { InputField } from '@/ui/InputField';
-import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
-import { StyledText } from '@/ui/StyledText';
-import { Theme } from '@/ui/Theme';
+import { ModalForm } from '@/ui/ModalForm';
 
 const SET_PASSWORD_MUTATION = 'mutation($input: AccountInput!) { meEdit(item: $input) { name } }';
 
@@ -54,53 +50,36 @@ export function ChangePassword() {
   };
 
   return (
-    <View style={styles.screen}>
-      <StatusBarSpacer />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.closeRow}>
-          <CloseButton handler={closeModal} accessibilityLabel={langData.close} />
-        </View>
-        <View style={styles.title}>
-          <StyledText mainTitle title={langData.changePasswordTitle} />
-        </View>
+    <ModalForm
+      title={langData.changePasswordTitle}
+      closeLabel={langData.close}
+      onClose={closeModal}
+      btnTitle={langData.save}
+      loading={loading}
+      onSubmit={setNewPassword}
+    >
+      <InputField
+        inputKey="newPassword"
+        testID="new-password"
+        secureTextEntry
+        placeholder={langData.newPassword}
+        value={inputData.newPassword}
+        onChange={onChange}
+      />
+      <View style={styles.gap}>
         <InputField
-          inputKey="newPassword"
-          testID="new-password"
+          inputKey="confirmPassword"
+          testID="confirm-password"
           secureTextEntry
-          placeholder={langData.newPassword}
-          value={inputData.newPassword}
+          placeholder={langData.confirmNewPassword}
+          value={inputData.confirmPassword}
           onChange={onChange}
         />
-        <View style={styles.gap}>
-          <InputField
-            inputKey="confirmPassword"
-            testID="confirm-password"
-            secureTextEntry
-            placeholder={langData.confirmNewPassword}
-            value={inputData.confirmPassword}
-            onChange={onChange}
-          />
-        </View>
-      </ScrollView>
-      <View style={styles.footer}>
-        <Button yellow loading={loading} title={langData.save} handler={setNewPassword} />
       </View>
-    </View>
+    </ModalForm>
   );
 }
 
-const SIDE = 30;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.white },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: SIDE, paddingTop: 15, paddingBottom: 20 },
-  closeRow: { alignItems: 'flex-end' },
-  title: { marginTop: 20, marginBottom: 35 },
   gap: { marginTop: 20 },
-  footer: { paddingHorizontal: SIDE, paddingTop: 10, paddingBottom: 30 },
 });

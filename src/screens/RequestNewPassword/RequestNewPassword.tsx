@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { TranslationKey } from '@/i18n/translations';
 import { useNavigator } from '@/platform/navigation';
@@ -7,12 +7,9 @@ import { apiRequest } from '@/server/apiRequest';
 import { isValidEmail } from '@/server/isValidEmail';
 import { showGlobalError } from '@/server/showGlobalError';
 import { useAppSelector } from '@/store/AppStore';
-import { Button } from '@/ui/Button';
-import { CloseButton } from '@/ui/CloseButton';
 import { InputField } from '@/ui/InputField';
-import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
+import { ModalForm } from '@/ui/ModalForm';
 import { StyledText } from '@/ui/StyledText';
-import { Theme } from '@/ui/Theme';
 
 export const FORGOT_PASSWORD_MUTATION =
   'mutation($username: String!) { forgotPassword(username: $username) { message } }';
@@ -56,45 +53,28 @@ export function RequestNewPassword() {
   };
 
   return (
-    <View style={styles.screen}>
-      <StatusBarSpacer />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.closeRow}>
-          <CloseButton handler={closeModal} accessibilityLabel={langData.close} />
-        </View>
-        <View style={styles.title}>
-          <StyledText mainTitle title={langData.requestNewPasswordTitle} />
-        </View>
-        <InputField
-          inputKey="username"
-          testID="request-username"
-          placeholder={langData.email}
-          value={username}
-          onChange={(_key, text) => setUsername(text)}
-        />
-        <View style={styles.message}>
-          <StyledText text title={langData.requestNewPasswordMessage} />
-        </View>
-      </ScrollView>
-      <View style={styles.footer}>
-        <Button yellow loading={loading} title={langData.send} handler={requestNewPassword} />
+    <ModalForm
+      title={langData.requestNewPasswordTitle}
+      closeLabel={langData.close}
+      onClose={closeModal}
+      btnTitle={langData.send}
+      loading={loading}
+      onSubmit={requestNewPassword}
+    >
+      <InputField
+        inputKey="username"
+        testID="request-username"
+        placeholder={langData.email}
+        value={username}
+        onChange={(_key, text) => setUsername(text)}
+      />
+      <View style={styles.message}>
+        <StyledText text title={langData.requestNewPasswordMessage} />
       </View>
-    </View>
+    </ModalForm>
   );
 }
 
-const SIDE = 30;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.white },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: SIDE, paddingTop: 15, paddingBottom: 20 },
-  closeRow: { alignItems: 'flex-end' },
-  title: { marginTop: 20, marginBottom: 35 },
   message: { marginTop: 25 },
-  footer: { paddingHorizontal: SIDE, paddingTop: 10, paddingBottom: 30 },
 });
