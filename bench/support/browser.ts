@@ -1,20 +1,33 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
 import { PHONE } from '../../e2e/support/browser';
 
-export { launchBrowser } from '../../e2e/support/browser';
+// The journeys' flags, plus a resolver that knows no host but this machine: nothing can reach
+// outside, and unlike request interception it costs the page nothing while it is timed.
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-gpu',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+    ],
+  });
+}
 
 export type PageSetup = { localStorage?: Record<string, string> };
-
-function isLoopback(url: string): boolean {
-  try {
-    const { protocol, hostname } = new URL(url);
-    if (protocol === 'data:' || protocol === 'blob:') return true;
-    return hostname === '127.0.0.1' || hostname === 'localhost';
-  } catch {
-    return false;
-  }
-}
 
 // A phone-sized page that can reach nothing but this machine.
 export async function phonePage(
@@ -30,9 +43,6 @@ export async function phonePage(
     geolocation: { latitude: 45.0805, longitude: 13.6412 },
     permissions: ['geolocation', 'camera'],
   });
-  await context.route('**/*', (route) =>
-    isLoopback(route.request().url()) ? route.continue() : route.abort(),
-  );
   // tsx keeps function names with a helper that code sent to the page does not have.
   await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   if (setup.localStorage) {
