@@ -33,6 +33,10 @@ const PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200
 <path d="M30 200c0-45 31-70 70-70s70 25 70 70z" fill="#ffffff"/>
 </svg>`;
 
+// The app takes a picture address as a full one only when it contains "https"; loopback has no
+// TLS, so the path carries the word.
+const PICTURE_PATH = '/https-pictures/portrait.svg';
+
 function send(res: ServerResponse, status: number, type: string, body: string) {
   res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
   res.end(body);
@@ -59,7 +63,7 @@ export function startFacebookFake(
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (req.method !== 'GET') return send(res, 405, 'text/plain', 'GET only');
     if (url.pathname === '/fb/sdk.js') return send(res, 200, 'application/javascript', sdk);
-    if (url.pathname === '/picture.svg') return send(res, 200, 'image/svg+xml', PICTURE);
+    if (url.pathname === PICTURE_PATH) return send(res, 200, 'image/svg+xml', PICTURE);
     if (url.pathname === '/me') {
       const call = {
         path: url.pathname,
@@ -81,7 +85,7 @@ export function startFacebookFake(
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
       const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-      pictureUrl = `${url}/picture.svg`;
+      pictureUrl = `${url}${PICTURE_PATH}`;
       resolve({
         url,
         user,

@@ -4,6 +4,8 @@ import { after, before, test } from 'node:test';
 import { registerAccount } from '../support/accounts';
 import { PHONE } from '../support/browser';
 import { startJourney, type Journey } from '../support/journey';
+import { TEXTS, waitForLogin } from '../support/steps/onboarding';
+import { launchWithStored, storedValue, watchServiceCalls } from '../support/steps/session';
 
 let journey: Journey;
 
@@ -55,4 +57,28 @@ test('the development kit page shows every control', async () => {
   await page.setViewportSize({ width: PHONE.width, height: 5400 });
   await journey.shot('Interface kit');
   await page.setViewportSize(PHONE);
+});
+
+test('a refresh token without a language starts the introduction and leaves the token alone', async () => {
+  const { page } = journey;
+  const { refreshToken } = await registerAccount(journey.service.url, {
+    username: 'petra.matic@example.hr',
+    name: 'Petra Matić',
+    password: 'dirna-2026',
+  });
+  const service = watchServiceCalls(page);
+  await launchWithStored(journey, { refreshToken });
+  await page.getByRole('button', { name: 'Hrvatski' }).waitFor();
+  service.stop();
+  assert.deepEqual(service.calls, []);
+  assert.equal(await storedValue(page, 'TOKEN'), JSON.stringify(refreshToken));
+  assert.equal(await storedValue(page, 'ACTIVE_LANG'), null);
+});
+
+test('a stored language without a refresh token opens the sign-in screen in that language', async () => {
+  const { page } = journey;
+  await launchWithStored(journey, { lang: 'it' });
+  await waitForLogin(page, TEXTS.it);
+  assert.equal(await page.getByRole('button', { name: 'Hrvatski' }).count(), 0);
+  await journey.shot('Sign-up screen in Italian');
 });

@@ -27,6 +27,7 @@ export const TEXTS = {
     fillInAllFields: 'Ispuni sva polja za unos',
     passwordLength: 'Lozinka mora sadržavati između 7 i 30 znakova',
     invalidCredentials: 'Neispravno korisničko ime ili lozinka',
+    genericError: 'Došlo je do pogreške, molimo pokušajte kasnije',
   },
   it: {
     cameraButton: "Consenti l'accesso alla fotocamera",
@@ -48,6 +49,7 @@ export const TEXTS = {
     fillInAllFields: 'Si prega di compilare tutti i campi di inserimento',
     passwordLength: 'La password deve contenere tra 7 e 30 caratteri',
     invalidCredentials: 'Nome utente o password errati',
+    genericError: 'Si è verificato un errore, riprova più tardi',
   },
   en: {
     cameraButton: 'Allow camera access',
@@ -69,6 +71,7 @@ export const TEXTS = {
     fillInAllFields: 'Fill in all fields',
     passwordLength: 'The password must contain between 7 and 30 characters',
     invalidCredentials: 'Incorrect username or password',
+    genericError: 'There was an error, please try later',
   },
 } satisfies Record<LangCode, Record<string, string | string[]>>;
 

@@ -1,4 +1,4 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Response } from 'playwright-core';
 
 import type { Journey } from '../journey';
 
@@ -33,7 +33,13 @@ export async function waitForTabs(page: Page, labels: string[]) {
 }
 
 // Every request the app sends to the service, as the browser sent it.
-export type ServiceCall = { operation: string; authorization: string | null; body: string };
+export type ServiceCall = {
+  operation: string;
+  authorization: string | null;
+  body: string;
+  // The service's answer, once it has come.
+  answer?: string;
+};
 
 const OPERATION = /\{\s*(\w+)/;
 
@@ -50,20 +56,36 @@ function operationOf(body: string): string {
 
 export function watchServiceCalls(page: Page) {
   const calls: ServiceCall[] = [];
+  const sent = new Map<Request, ServiceCall>();
   const onRequest = (request: Request) => {
     if (!request.url().endsWith('/graphql') || request.method() !== 'POST') return;
     const body = request.postData() ?? '';
-    calls.push({
+    const call = {
       operation: operationOf(body),
       authorization: request.headers().authorization ?? null,
       body,
-    });
+    };
+    sent.set(request, call);
+    calls.push(call);
+  };
+  const onResponse = async (response: Response) => {
+    const call = sent.get(response.request());
+    if (!call) return;
+    try {
+      call.answer = await response.text();
+    } catch {
+      // The page went away before the body was read.
+    }
   };
   page.on('request', onRequest);
+  page.on('response', onResponse);
   return {
     calls,
     count: (operation: string) => calls.filter((call) => call.operation === operation).length,
-    stop: () => page.off('request', onRequest),
+    stop: () => {
+      page.off('request', onRequest);
+      page.off('response', onResponse);
+    },
   };
 }
 

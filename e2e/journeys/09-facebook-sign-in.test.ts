@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { FacebookFake } from '../fakes/facebook';
+import type { FakeSdkRecord } from '../fakes/facebookSdk';
+import { startJourney, type Journey } from '../support/journey';
+import { button, field, openSignInTab, TEXTS, waitForLogin } from '../support/steps/onboarding';
+import {
+  launchWithStored,
+  openSettings,
+  storedValue,
+  waitForTabs,
+  watchServiceCalls,
+} from '../support/steps/session';
+
+let journey: Journey;
+let facebook: FacebookFake;
+const t = TEXTS.en;
+
+before(async () => {
+  journey = await startJourney('facebook-sign-in', 9, { facebook: true });
+  if (!journey.facebook) throw new Error('the Facebook fake did not start');
+  facebook = journey.facebook;
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+function dialog() {
+  return journey.page.getByRole('dialog', { name: 'Log in with Facebook' });
+}
+
+function sdkRecord() {
+  return journey.page.evaluate(
+    () => (window as unknown as { __facebookFake?: FakeSdkRecord }).__facebookFake ?? null,
+  );
+}
+
+test('closing the Facebook dialog leaves the sign-in screen as it was, without a message', async () => {
+  const { page } = journey;
+  await launchWithStored(journey, { lang: 'en' });
+  await waitForLogin(page, t);
+  await openSignInTab(page, t);
+  await button(page, 'FACEBOOK').click();
+  await dialog().waitFor();
+  await journey.shot('Facebook dialog over the sign-in tab');
+
+  await dialog().getByRole('button', { name: 'Cancel' }).click();
+  await dialog().waitFor({ state: 'detached' });
+  await button(page, t.login).waitFor();
+  assert.equal(await page.getByRole('alert').count(), 0);
+  assert.deepEqual(facebook.graphCalls, []);
+  assert.equal(await storedValue(page, 'TOKEN'), null);
+});
+
+test('signing in with Facebook lands on the tabs as the Facebook user, with the picture', async () => {
+  const { page } = journey;
+  await button(page, 'FACEBOOK').click();
+  await dialog()
+    .getByRole('button', { name: `Continue as ${facebook.user.name}` })
+    .click();
+  await waitForTabs(page, t.tabs);
+  await page.getByText(facebook.user.name, { exact: true }).waitFor();
+  // The picture is drawn once it has loaded from the address Facebook gave.
+  await page
+    .getByTestId('profile-image-picture')
+    .locator(`img[src="${facebook.pictureUrl}"]`)
+    .waitFor({ state: 'attached' });
+  await journey.shot('Profile of the Facebook user');
+
+  // The service asked the Graph API about the token the dialog handed over, once.
+  assert.deepEqual(facebook.graphCalls, [
+    { path: '/me', fields: 'id,name,email,picture.type(large)', accessToken: facebook.accessToken },
+  ]);
+  const record = await sdkRecord();
+  assert.deepEqual(
+    record?.inits.map((init) => init.appId),
+    ['e2e-facebook-app'],
+  );
+  assert.deepEqual(
+    record?.logins.map((login) => login.scope),
+    ['public_profile,email', 'public_profile,email'],
+  );
+  assert.notEqual(await storedValue(page, 'TOKEN'), null);
+});
+
+test('Facebook on the registration tab signs in with the token alone, not the typed fields', async () => {
+  const { page } = journey;
+  await openSettings(page);
+  await page.getByRole('link', { name: 'Logout', exact: true }).click();
+  await waitForLogin(page, t);
+  await field(page, t.name).fill('Someone Else');
+  await field(page, t.email).fill('someone.else@example.hr');
+
+  const service = watchServiceCalls(page);
+  await button(page, 'FACEBOOK').click();
+  await dialog()
+    .getByRole('button', { name: `Continue as ${facebook.user.name}` })
+    .click();
+  await waitForTabs(page, t.tabs);
+  await page.getByText(facebook.user.name, { exact: true }).waitFor();
+  service.stop();
+
+  const login = service.calls.find((call) => call.operation === 'login');
+  assert.ok(login, 'a sign-in was sent');
+  const { variables } = JSON.parse(login.body) as { variables: Record<string, string> };
+  assert.deepEqual(variables, { username: '', password: '', token: facebook.accessToken });
+  assert.equal(service.count('register'), 0);
+  assert.equal(login.authorization, null);
+  assert.deepEqual(journey.errors, []);
+});
