@@ -99,7 +99,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     };
     const shown = () => {
       if (!isShown(element)) return;
-      map.invalidateSize({ pan: false });
+      // A view that changes size keeps its centre, as the phones' maps do; the report's marker
+      // sits on the centre, and the header settling its height must not move the spot under it.
+      map.invalidateSize({ pan: true, animate: false });
       settle();
       const run = pending.current;
       pending.current = null;
