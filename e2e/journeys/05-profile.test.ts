@@ -2,59 +2,33 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { rejectReport, resolveReport, setReportStep } from '../../reporting-service/src';
-import { graphql, registerAccount, type Session } from '../support/accounts';
+import { graphql, type Session } from '../support/accounts';
 import { startJourney, type Journey } from '../support/journey';
+import { readCounters } from '../support/steps/profile';
+import { addReport } from '../support/steps/reportsApi';
+import { registerAndLandOnTabs } from '../support/steps/signIn';
 
 let journey: Journey;
 let session: Session;
 
 before(async () => {
   journey = await startJourney('profile', 5);
-  session = await registerAccount(journey.service.url, {
-    username: 'ana.horvat@example.hr',
-    name: 'Ana Horvat',
-    password: 'dirna-2026',
-  });
 });
 
 after(async () => {
   await journey?.close();
 });
 
-// One report with one photo, sent the way the app sends it.
-async function addReport(description: string, lat: number, lng: number, photo: Buffer) {
-  const form = new FormData();
-  form.append(
-    'operations',
-    JSON.stringify({
-      query:
-        'mutation($item: ReportInput!, $images: [Upload!]!) { reportsAdd(item: $item, images: $images) { id } }',
-      variables: { item: { description, lat, lng }, images: [null] },
-    }),
-  );
-  form.append('map', JSON.stringify({ 0: ['variables.images.0'] }));
-  form.append('0', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg');
-  const response = await fetch(`${journey.service.url}/graphql`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${session.accessToken}` },
-    body: form,
-  });
-  const body = (await response.json()) as { data?: { reportsAdd: { id: number } } };
-  assert.ok(body.data, 'the service took the report');
-  return body.data.reportsAdd.id;
-}
-
 test('a new account sees its counts and is led to its first report', async () => {
-  const { page, app } = journey;
-  await page.goto(app.url);
-  await page.evaluate((token) => {
-    window.localStorage.setItem('ACTIVE_LANG', '"en"');
-    window.localStorage.setItem('TOKEN', JSON.stringify(token));
-  }, session.refreshToken);
-  await page.goto(app.url);
+  const { page } = journey;
+  session = await registerAndLandOnTabs(journey, {
+    username: 'ana.horvat@example.hr',
+    name: 'Ana Horvat',
+    password: 'dirna-2026',
+  });
   await page.getByText('You have no reports').waitFor();
-  await page.getByText('Ana Horvat').waitFor();
   await page.getByRole('button', { name: 'Make first report' }).waitFor();
+  assert.deepEqual(await readCounters(page), { total: '0', done: '0', rejected: '0' });
   await journey.shot('Profile without reports');
 });
 
@@ -65,15 +39,12 @@ test('reports in progress and finished ones, with the answer shown on a tap', as
     quality: 60,
     clip: { x: 0, y: 0, width: 300, height: 300 },
   });
-  const overflowing = await addReport(
-    'Overflowing container behind the school',
-    45.0812,
-    13.6387,
-    photo,
-  );
-  const furniture = await addReport('Old furniture beside the eco-island', 45.0791, 13.6425, photo);
-  const forest = await addReport('Illegal dump in the forest', 45.0835, 13.6451, photo);
-  const beach = await addReport('Bags of waste on the beach', 45.0779, 13.636, photo);
+  const add = (description: string, lat: number, lng: number) =>
+    addReport(service.url, session.accessToken, { description, lat, lng }, photo);
+  const overflowing = await add('Overflowing container behind the school', 45.0812, 13.6387);
+  const furniture = await add('Old furniture beside the eco-island', 45.0791, 13.6425);
+  const forest = await add('Illegal dump in the forest', 45.0835, 13.6451);
+  const beach = await add('Bags of waste on the beach', 45.0779, 13.636);
   setReportStep(service.db, furniture, 2);
   service.db.prepare("UPDATE reports SET street = '' WHERE id = ?").run(overflowing);
   resolveReport(service.db, forest, 'Cleaned up on Monday. Thank you!');
@@ -86,6 +57,7 @@ test('reports in progress and finished ones, with the answer shown on a tap', as
   assert.equal(await page.getByTestId('done-item').count(), 2);
   await page.getByText('No address').first().waitFor();
   await page.getByText('Rejected', { exact: true }).waitFor();
+  assert.deepEqual(await readCounters(page), { total: '4', done: '1', rejected: '1' });
 
   const rows = page.getByTestId('done-item');
   await rows.nth(0).click();
@@ -114,6 +86,11 @@ test('a failed load offers a retry and keeps the settings closed', async () => {
   await page.unroute('**/graphql');
   await page.getByRole('button', { name: 'Get data' }).click();
   await page.getByText('REPORTS IN PROGRESS').waitFor();
+  // The failed load's banner closes on its own time, not on the retry.
+  await page
+    .getByRole('alert')
+    .getByText('There was an error, please try later')
+    .waitFor({ state: 'hidden', timeout: 6000 });
 });
 
 test('saving Italian in the settings switches the texts, the tab label and the stored language', async () => {
@@ -141,12 +118,11 @@ test('a picked picture and a new name are saved together', async () => {
   await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: big });
   await page.getByTestId('settings-image-picture').waitFor();
 
-  await page.getByTestId('name-input').fill('Ana Horvat Kos');
+  await page.getByRole('textbox', { name: 'Nome e cognome' }).fill('Ana Horvat Kos');
   await page.getByRole('button', { name: 'Salva' }).click();
   await page.getByText('Ana Horvat Kos').waitFor();
-  const picture = page.getByTestId('profile-image-picture');
-  await picture.waitFor();
-  assert.match((await picture.innerHTML()) ?? '', /uploaded\//);
+  // The old picture stays until the new one has loaded.
+  await page.getByTestId('profile-image-picture').locator('img[src*="/uploaded/"]').waitFor();
 });
 
 test('the password change checks its fields in order and closes on success', async () => {
