@@ -6,7 +6,7 @@ import { AppStore } from '@/store/AppStore';
 
 import { chooseFirstRoot } from './CredentialsCheck';
 
-jest.mock('@/platform/navigation', () => ({ setRoot: jest.fn() }));
+jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn() }));
 jest.mock('@/platform/storage', () => {
   const fake = () => {

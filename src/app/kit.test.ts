@@ -4,12 +4,7 @@ import { registerComponent, setRoot } from '@/platform/navigation';
 
 import { showKitIfRequested } from './kit';
 
-jest.mock('@/platform/navigation', () => ({
-  registerComponent: jest.fn(),
-  setRoot: jest.fn(),
-  getStatusBarHeight: () => Promise.resolve(0),
-  INITIAL_STATUS_BAR_HEIGHT: 20,
-}));
+jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const globals = globalThis as unknown as { __DEV__: boolean; location?: { pathname: string } };
 const original = {

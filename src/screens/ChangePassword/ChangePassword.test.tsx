@@ -4,6 +4,7 @@ import React from 'react';
 import { Translations } from '@/i18n/translations';
 import { apiRequest } from '@/server/apiRequest';
 import { showGlobalError } from '@/server/showGlobalError';
+import { fakeNavigator } from '@/test/fakes/navigation';
 import { renderWithStore } from '@/test/renderWithStore';
 
 import { ChangePassword } from './ChangePassword';
@@ -11,20 +12,7 @@ import { ChangePassword } from './ChangePassword';
 jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
 jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
 
-const mockNavigator = {
-  push: jest.fn(),
-  pop: jest.fn(),
-  popToRoot: jest.fn(),
-  showModal: jest.fn(),
-  dismissModal: jest.fn(),
-  selectTab: jest.fn(),
-  setSwipeBack: jest.fn(),
-};
-jest.mock('@/platform/navigation', () => ({
-  useNavigator: () => mockNavigator,
-  getStatusBarHeight: () => Promise.resolve(20),
-  INITIAL_STATUS_BAR_HEIGHT: 20,
-}));
+jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 const en = Translations.en;
@@ -61,7 +49,7 @@ describe('ChangePassword', () => {
     await save();
     expect(showGlobalError).toHaveBeenCalledWith(message);
     expect(request).not.toHaveBeenCalled();
-    expect(mockNavigator.dismissModal).not.toHaveBeenCalled();
+    expect(fakeNavigator.dismissModal).not.toHaveBeenCalled();
   });
 
   it('sends the password as typed and closes without a message, spinner left running', async () => {
@@ -74,7 +62,7 @@ describe('ChangePassword', () => {
       { input: { password: ' abc ' } },
     );
     expect(showGlobalError).not.toHaveBeenCalled();
-    expect(mockNavigator.dismissModal).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.dismissModal).toHaveBeenCalledTimes(1);
     expect(busy()).toBe(true);
   });
 
@@ -84,7 +72,7 @@ describe('ChangePassword', () => {
     type('abc', 'abc');
     await save();
     expect(busy()).toBe(false);
-    expect(mockNavigator.dismissModal).not.toHaveBeenCalled();
+    expect(fakeNavigator.dismissModal).not.toHaveBeenCalled();
     expect(screen.getByTestId('new-password').props.value).toBe('abc');
     expect(screen.getByTestId('confirm-password').props.value).toBe('abc');
   });
@@ -93,7 +81,7 @@ describe('ChangePassword', () => {
     renderScreen();
     type('secret12', 'secret12');
     fireEvent.press(screen.getByTestId('close-button'));
-    expect(mockNavigator.dismissModal).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.dismissModal).toHaveBeenCalledTimes(1);
     expect(request).not.toHaveBeenCalled();
   });
 

@@ -4,7 +4,6 @@ import React from 'react';
 
 import { Translations, type LangCode } from '@/i18n/translations';
 import { openExternalUrl } from '@/platform/linking';
-import type { TabSelectedEvent } from '@/platform/navigation';
 import { requestPermission } from '@/platform/permissions';
 import {
   DisposalFilters,
@@ -12,6 +11,7 @@ import {
 } from '@/screens/DisposalFilters/DisposalFilters';
 import { apiRequest } from '@/server/apiRequest';
 import type { RootState } from '@/store/AppStore';
+import { fakeNavigator, fakeScreenEvents } from '@/test/fakes/navigation';
 import { renderWithStore } from '@/test/renderWithStore';
 
 import { Disposal } from './Disposal';
@@ -25,25 +25,7 @@ jest.mock('@/platform/permissions', () => ({
   isIOS: false,
 }));
 
-const mockNavigator = {
-  push: jest.fn(),
-  pop: jest.fn(),
-  popToRoot: jest.fn(),
-  showModal: jest.fn(),
-  dismissModal: jest.fn(),
-  selectTab: jest.fn(),
-  setSwipeBack: jest.fn(),
-};
-const mockTabs: { listener: ((event: TabSelectedEvent) => void) | null } = { listener: null };
-jest.mock('@/platform/navigation', () => ({
-  useNavigator: () => mockNavigator,
-  useBottomTabSelected: (listener: (event: TabSelectedEvent) => void) => {
-    mockTabs.listener = listener;
-  },
-  setTabLabel: jest.fn(),
-  getStatusBarHeight: () => Promise.resolve(20),
-  INITIAL_STATUS_BAR_HEIGHT: 20,
-}));
+jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 const permission = requestPermission as jest.MockedFunction<typeof requestPermission>;
@@ -121,10 +103,10 @@ async function useEveryControl(lang: LangCode) {
     const route = screen.queryByRole('button', { name: Translations[lang].navigate });
     if (route) fireEvent.press(route);
   }
-  mockNavigator.showModal.mockClear();
+  fakeNavigator.showModal.mockClear();
   const filter = screen.queryByRole('button', { name: Translations[lang].filter });
   if (filter) fireEvent.press(filter);
-  const [name, props] = mockNavigator.showModal.mock.calls[0] ?? [];
+  const [name, props] = fakeNavigator.showModal.mock.calls[0] ?? [];
   if (name !== 'DisposalFilters') return;
   const filters = renderWithStore(<DisposalFilters {...(props as DisposalFiltersProps)} />, {
     state: stateIn(lang),
@@ -146,7 +128,7 @@ describe('Disposal on answers with fields of the wrong type', () => {
         const view = renderWithStore(<Disposal />, { state: stateIn(lang) });
         try {
           await act(async () => {
-            mockTabs.listener?.({ selectedTabIndex: 2, unselectedTabIndex: 0 });
+            fakeScreenEvents.tabSelected?.({ selectedTabIndex: 2, unselectedTabIndex: 0 });
           });
           expect(screen.getByTestId('map')).toBeTruthy();
           await useEveryControl(lang);
@@ -181,7 +163,7 @@ describe('Disposal on answers found to break it', () => {
     request.mockReset().mockResolvedValue(data);
     renderWithStore(<Disposal />, { state: stateIn('en') });
     await act(async () => {
-      mockTabs.listener?.({ selectedTabIndex: 2, unselectedTabIndex: 0 });
+      fakeScreenEvents.tabSelected?.({ selectedTabIndex: 2, unselectedTabIndex: 0 });
     });
     expect(screen.getByTestId('map')).toBeTruthy();
   });

@@ -5,12 +5,14 @@ import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 import { Translations } from '@/i18n/translations';
 import { openExternalUrl } from '@/platform/linking';
 import { fakeMapHandle } from '@/platform/maps/testing/fakeMaps';
-import { setTabLabel, type TabSelectedEvent } from '@/platform/navigation';
+import { setTabLabel } from '@/platform/navigation';
 import { openAppSettings, requestPermission } from '@/platform/permissions';
+import type { DisposalFiltersProps } from '@/screens/DisposalFilters/DisposalFilters';
 import { apiRequest } from '@/server/apiRequest';
 import { setActiveLangAction } from '@/store/activeLang';
 import type { RootState } from '@/store/AppStore';
 import { setCategoriesFilterAction } from '@/store/categoriesFilter';
+import { fakeNavigator, fakeScreenEvents } from '@/test/fakes/navigation';
 import { renderWithStore } from '@/test/renderWithStore';
 import { NotificationWithAction } from '@/ui/notices/NotificationWithAction';
 
@@ -30,25 +32,7 @@ jest.mock('@/platform/permissions', () => ({
   },
 }));
 
-const mockNavigator = {
-  push: jest.fn(),
-  pop: jest.fn(),
-  popToRoot: jest.fn(),
-  showModal: jest.fn(),
-  dismissModal: jest.fn(),
-  selectTab: jest.fn(),
-  setSwipeBack: jest.fn(),
-};
-const mockTabs: { listener: ((event: TabSelectedEvent) => void) | null } = { listener: null };
-jest.mock('@/platform/navigation', () => ({
-  useNavigator: () => mockNavigator,
-  useBottomTabSelected: (listener: (event: TabSelectedEvent) => void) => {
-    mockTabs.listener = listener;
-  },
-  setTabLabel: jest.fn(),
-  getStatusBarHeight: () => Promise.resolve(20),
-  INITIAL_STATUS_BAR_HEIGHT: 20,
-}));
+jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 const permission = requestPermission as jest.MockedFunction<typeof requestPermission>;
@@ -93,7 +77,7 @@ const english: Partial<RootState> = { activeLang: 'en', langData: Translations.e
 
 async function selectTab(selectedTabIndex: number, unselectedTabIndex: number) {
   await act(async () => {
-    mockTabs.listener?.({ selectedTabIndex, unselectedTabIndex });
+    fakeScreenEvents.tabSelected?.({ selectedTabIndex, unselectedTabIndex });
   });
 }
 
@@ -112,10 +96,13 @@ const ringColours = (id: number) =>
 const opacityOf = (id: number) =>
   StyleSheet.flatten(screen.getByTestId(`marker-${id}`).props.style)?.opacity;
 const notice = () => screen.UNSAFE_getByType(NotificationWithAction).props;
+// What the filter button handed to the filters modal.
+const filterProps = () =>
+  fakeNavigator.showModal.mock.calls[0][1] as Required<DisposalFiltersProps>;
 
 beforeEach(() => {
   mockDevice.ios = true;
-  mockTabs.listener = null;
+  fakeScreenEvents.tabSelected = null;
   request.mockResolvedValue(answer());
   permission.mockResolvedValue('authorized');
 });
@@ -221,21 +208,21 @@ describe('Disposal filter', () => {
     request.mockReturnValue(new Promise(() => {}));
     await openDisposal();
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
-    expect(mockNavigator.showModal).not.toHaveBeenCalled();
+    expect(fakeNavigator.showModal).not.toHaveBeenCalled();
   });
 
   it('offers only subcategories whose category has pins', async () => {
     await openDisposal();
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
-    const [name, props] = mockNavigator.showModal.mock.calls[0];
+    const [name, props] = fakeNavigator.showModal.mock.calls[0];
     expect(name).toBe('DisposalFilters');
-    expect((props.data as Subcategory[]).map((item) => item.id)).toEqual([101, 103]);
+    expect((props?.data as Subcategory[]).map((item) => item.id)).toEqual([101, 103]);
   });
 
   it('shows a pin with two categories in the chosen one only, and hides pins without it', async () => {
     const { store } = await openDisposal();
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
-    const { applyFilter } = mockNavigator.showModal.mock.calls[0][1];
+    const { applyFilter } = filterProps();
     await act(async () => {
       store.dispatch(setCategoriesFilterAction([{ cat: '1', subCat: '101' }]));
       applyFilter();
@@ -249,7 +236,7 @@ describe('Disposal filter', () => {
   it('shows no markers for a filter no pin matches, and the button still reads "Filter on"', async () => {
     const { store } = await openDisposal();
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
-    const { applyFilter } = mockNavigator.showModal.mock.calls[0][1];
+    const { applyFilter } = filterProps();
     await act(async () => {
       store.dispatch(setCategoriesFilterAction([{ cat: '3', subCat: '102' }]));
       applyFilter();
@@ -262,7 +249,7 @@ describe('Disposal filter', () => {
     const { store } = await openDisposal();
     expect(ringColours(13)).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
-    const { applyFilter, resetFilter } = mockNavigator.showModal.mock.calls[0][1];
+    const { applyFilter, resetFilter } = filterProps();
     await act(async () => {
       store.dispatch(setCategoriesFilterAction([{ cat: '2', subCat: '103' }]));
       applyFilter();
@@ -304,7 +291,7 @@ describe('Disposal selection', () => {
     await openDisposal();
     fireEvent.press(screen.getByTestId('marker-12'));
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
-    const { applyFilter } = mockNavigator.showModal.mock.calls[0][1];
+    const { applyFilter } = filterProps();
     await act(async () => applyFilter());
     expect(screen.queryByRole('button', { name: 'Show route' })).toBeNull();
   });
@@ -329,6 +316,6 @@ describe('Disposal notice and info', () => {
   it('opens the guides from the info button', async () => {
     await openDisposal();
     fireEvent.press(screen.getByTestId('info-button'));
-    expect(mockNavigator.showModal).toHaveBeenCalledWith('DisposalInfo');
+    expect(fakeNavigator.showModal).toHaveBeenCalledWith('DisposalInfo');
   });
 });

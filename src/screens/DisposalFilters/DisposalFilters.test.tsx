@@ -4,26 +4,14 @@ import { StyleSheet } from 'react-native';
 
 import { Translations } from '@/i18n/translations';
 import type { RootState } from '@/store/AppStore';
+import { fakeNavigator } from '@/test/fakes/navigation';
 import { renderWithStore } from '@/test/renderWithStore';
 import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
 
 import { DisposalFilters, type FilterSubcategory } from './DisposalFilters';
 
-const mockNavigator = {
-  push: jest.fn(),
-  pop: jest.fn(),
-  popToRoot: jest.fn(),
-  showModal: jest.fn(),
-  dismissModal: jest.fn(),
-  selectTab: jest.fn(),
-  setSwipeBack: jest.fn(),
-};
-jest.mock('@/platform/navigation', () => ({
-  useNavigator: () => mockNavigator,
-  getStatusBarHeight: () => Promise.resolve(20),
-  INITIAL_STATUS_BAR_HEIGHT: 20,
-}));
+jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const subcategory = (id: number, categoryId: number, color: string): FilterSubcategory => ({
   id,
@@ -102,7 +90,7 @@ describe('DisposalFilters', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Glass 101' }));
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
     expect(applyFilter).toHaveBeenCalledTimes(1);
-    expect(mockNavigator.dismissModal).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.dismissModal).toHaveBeenCalledTimes(1);
   });
 
   it('resets: empties the list, resets the map and closes', () => {
@@ -114,7 +102,7 @@ describe('DisposalFilters', () => {
     expect(store.getState().categoriesFilter).toEqual([]);
     expect(resetFilter).toHaveBeenCalledTimes(1);
     expect(applyFilter).not.toHaveBeenCalled();
-    expect(mockNavigator.dismissModal).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.dismissModal).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -13,20 +13,7 @@ jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
 // The browser build's own guard is under test here, so only the page's window.open is faked.
 jest.mock('@/platform/linking', () => jest.requireActual('@/platform/linking/index.web'));
 
-const mockNavigator = {
-  push: jest.fn(),
-  pop: jest.fn(),
-  popToRoot: jest.fn(),
-  showModal: jest.fn(),
-  dismissModal: jest.fn(),
-  selectTab: jest.fn(),
-  setSwipeBack: jest.fn(),
-};
-jest.mock('@/platform/navigation', () => ({
-  useNavigator: () => mockNavigator,
-  getStatusBarHeight: () => Promise.resolve(20),
-  INITIAL_STATUS_BAR_HEIGHT: 20,
-}));
+jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 

@@ -6,6 +6,7 @@ import { openExternalUrl } from '@/platform/linking';
 import { apiRequest } from '@/server/apiRequest';
 import { AppConfig } from '@/server/AppConfig';
 import type { RootState } from '@/store/AppStore';
+import { fakeNavigator } from '@/test/fakes/navigation';
 import { renderWithStore } from '@/test/renderWithStore';
 
 import { DISPOSAL_INFO_QUERY, DisposalInfo } from './DisposalInfo';
@@ -13,20 +14,7 @@ import { DISPOSAL_INFO_QUERY, DisposalInfo } from './DisposalInfo';
 jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
 jest.mock('@/platform/linking', () => ({ openExternalUrl: jest.fn() }));
 
-const mockNavigator = {
-  push: jest.fn(),
-  pop: jest.fn(),
-  popToRoot: jest.fn(),
-  showModal: jest.fn(),
-  dismissModal: jest.fn(),
-  selectTab: jest.fn(),
-  setSwipeBack: jest.fn(),
-};
-jest.mock('@/platform/navigation', () => ({
-  useNavigator: () => mockNavigator,
-  getStatusBarHeight: () => Promise.resolve(20),
-  INITIAL_STATUS_BAR_HEIGHT: 20,
-}));
+jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 
@@ -130,6 +118,6 @@ describe('DisposalInfo', () => {
   it('closes itself from the close button', async () => {
     await openInfo({ disposalInfo: ARTICLE });
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(mockNavigator.dismissModal).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.dismissModal).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { requestPermission } from '@/platform/permissions';
 import { plainStorage } from '@/platform/storage';
+import { fakeNavigator } from '@/test/fakes/navigation';
 import { renderWithStore } from '@/test/renderWithStore';
 import { Theme } from '@/ui/Theme';
 
@@ -22,20 +23,7 @@ jest.mock('@/platform/storage', () => ({
   secureStorage: mockTextStorage(),
 }));
 
-const mockNavigator = {
-  push: jest.fn(),
-  pop: jest.fn(),
-  popToRoot: jest.fn(),
-  showModal: jest.fn(),
-  dismissModal: jest.fn(),
-  selectTab: jest.fn(),
-  setSwipeBack: jest.fn(),
-};
-jest.mock('@/platform/navigation', () => ({
-  useNavigator: () => mockNavigator,
-  getStatusBarHeight: () => Promise.resolve(20),
-  INITIAL_STATUS_BAR_HEIGHT: 20,
-}));
+jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const permission = requestPermission as jest.MockedFunction<typeof requestPermission>;
 const plain = plainStorage as jest.Mocked<typeof plainStorage>;
@@ -142,7 +130,7 @@ describe('Introduction', () => {
     await chooseEnglish();
     fireEvent(pager(), 'swipeTo', 3);
     await press('Sign in');
-    expect(mockNavigator.push).toHaveBeenCalledWith('Login');
+    expect(fakeNavigator.push).toHaveBeenCalledWith('Login');
   });
 
   it('the one yellow dot follows the page in view, the others gray', async () => {

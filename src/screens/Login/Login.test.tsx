@@ -9,6 +9,7 @@ import { apiRequest } from '@/server/apiRequest';
 import { showGlobalError } from '@/server/showGlobalError';
 import { AppStore } from '@/store/AppStore';
 import { resetTokenDataAction } from '@/store/token';
+import { fakeNavigator } from '@/test/fakes/navigation';
 import { renderWithStore } from '@/test/renderWithStore';
 
 import { Login } from './Login';
@@ -33,20 +34,7 @@ jest.mock('@/platform/storage', () => ({
   secureStorage: mockTextStorage(),
 }));
 
-const mockNavigator = {
-  push: jest.fn(),
-  pop: jest.fn(),
-  popToRoot: jest.fn(),
-  showModal: jest.fn(),
-  dismissModal: jest.fn(),
-  selectTab: jest.fn(),
-  setSwipeBack: jest.fn(),
-};
-jest.mock('@/platform/navigation', () => ({
-  useNavigator: () => mockNavigator,
-  getStatusBarHeight: () => Promise.resolve(20),
-  INITIAL_STATUS_BAR_HEIGHT: 20,
-}));
+jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const REGISTER =
   'mutation($item: RegisterInput!, $username: String!, $password: String!) { register(item: $item) { username name } login(username: $username, password: $password, stayLoggedIn: true) { accessToken expiresIn refreshToken user { username name profileImg reportsInfo { accomplished, rejected, total } } } }';
@@ -140,7 +128,7 @@ describe('Login: tabs', () => {
     renderLogin();
     expect(screen.queryByTestId('signup-link2')).toBeNull();
     fireEvent.press(screen.getByTestId('signin-link2'));
-    expect(mockNavigator.showModal).toHaveBeenCalledWith('RequestNewPassword');
+    expect(fakeNavigator.showModal).toHaveBeenCalledWith('RequestNewPassword');
   });
 });
 

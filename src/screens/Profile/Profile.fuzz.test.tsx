@@ -11,21 +11,7 @@ import { Profile } from './Profile';
 
 jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
 
-const mockNavigator = {
-  push: jest.fn(),
-  pop: jest.fn(),
-  popToRoot: jest.fn(),
-  showModal: jest.fn(),
-  dismissModal: jest.fn(),
-  selectTab: jest.fn(),
-  setSwipeBack: jest.fn(),
-};
-jest.mock('@/platform/navigation', () => ({
-  useNavigator: () => mockNavigator,
-  setTabLabel: jest.fn(),
-  getStatusBarHeight: () => Promise.resolve(20),
-  INITIAL_STATUS_BAR_HEIGHT: 20,
-}));
+jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 const english: Partial<RootState> = { activeLang: 'en', langData: Translations.en };

@@ -9,6 +9,7 @@ import { AppConfig } from '@/server/AppConfig';
 import { setActiveLangAction } from '@/store/activeLang';
 import type { RootState } from '@/store/AppStore';
 import type { ReportRecord } from '@/store/userReportsData';
+import { fakeNavigator } from '@/test/fakes/navigation';
 import { renderWithStore } from '@/test/renderWithStore';
 import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
@@ -18,21 +19,7 @@ import { Profile } from './Profile';
 
 jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
 
-const mockNavigator = {
-  push: jest.fn(),
-  pop: jest.fn(),
-  popToRoot: jest.fn(),
-  showModal: jest.fn(),
-  dismissModal: jest.fn(),
-  selectTab: jest.fn(),
-  setSwipeBack: jest.fn(),
-};
-jest.mock('@/platform/navigation', () => ({
-  useNavigator: () => mockNavigator,
-  setTabLabel: jest.fn(),
-  getStatusBarHeight: () => Promise.resolve(20),
-  INITIAL_STATUS_BAR_HEIGHT: 20,
-}));
+jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 
@@ -98,7 +85,7 @@ describe('Profile loading', () => {
     await showProfile(me([]));
     expect(screen.getByText('You have no reports')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Make first report' }));
-    expect(mockNavigator.selectTab).toHaveBeenCalledWith(1);
+    expect(fakeNavigator.selectTab).toHaveBeenCalledWith(1);
   });
 
   it('stores the user record and the split lists', async () => {
@@ -233,11 +220,11 @@ describe('Profile header', () => {
     request.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const { store } = renderProfile();
     fireEvent.press(screen.getByTestId('settings-button'));
-    expect(mockNavigator.showModal).not.toHaveBeenCalled();
+    expect(fakeNavigator.showModal).not.toHaveBeenCalled();
 
     await act(async () => answer(me([])));
     fireEvent.press(screen.getByTestId('settings-button'));
-    expect(mockNavigator.showModal).toHaveBeenCalledWith('ProfileSettings', {
+    expect(fakeNavigator.showModal).toHaveBeenCalledWith('ProfileSettings', {
       userData: store.getState().userData,
     });
   });
@@ -270,7 +257,7 @@ describe('Profile load failure', () => {
     expect(counts()).toEqual(['2', '1', '2']);
 
     fireEvent.press(screen.getByTestId('settings-button'));
-    expect(mockNavigator.showModal).not.toHaveBeenCalled();
+    expect(fakeNavigator.showModal).not.toHaveBeenCalled();
 
     let answer: (value: unknown) => void = () => {};
     request.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));

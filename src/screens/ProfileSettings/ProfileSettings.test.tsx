@@ -10,6 +10,7 @@ import { plainStorage, secureStorage } from '@/platform/storage';
 import { apiRequest } from '@/server/apiRequest';
 import type { RootState } from '@/store/AppStore';
 import type { UserData } from '@/store/userData';
+import { fakeNavigator } from '@/test/fakes/navigation';
 import { renderWithStore } from '@/test/renderWithStore';
 import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
@@ -30,20 +31,7 @@ jest.mock('@/platform/storage', () => ({
   secureStorage: mockTextStorage(),
 }));
 
-const mockNavigator = {
-  push: jest.fn(),
-  pop: jest.fn(),
-  popToRoot: jest.fn(),
-  showModal: jest.fn(),
-  dismissModal: jest.fn(),
-  selectTab: jest.fn(),
-  setSwipeBack: jest.fn(),
-};
-jest.mock('@/platform/navigation', () => ({
-  useNavigator: () => mockNavigator,
-  getStatusBarHeight: () => Promise.resolve(20),
-  INITIAL_STATUS_BAR_HEIGHT: 20,
-}));
+jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 const pick = takeOrPickPhoto as jest.MockedFunction<typeof takeOrPickPhoto>;
@@ -127,7 +115,7 @@ describe('ProfileSettings saving', () => {
       { fileUploadField: '' },
     );
     expect(store.getState().userData).toEqual(saved.meEdit);
-    expect(mockNavigator.dismissModal).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.dismissModal).toHaveBeenCalledTimes(1);
   });
 
   it('tapping the active language after another one leaves the language alone', async () => {
@@ -158,7 +146,7 @@ describe('ProfileSettings saving', () => {
     await save();
     expect(request).not.toHaveBeenCalled();
     expect(store.getState().userData).toEqual(record);
-    expect(mockNavigator.dismissModal).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.dismissModal).toHaveBeenCalledTimes(1);
   });
 
   it('with the name emptied and a new picture sends an empty item and the file', async () => {
@@ -186,7 +174,7 @@ describe('ProfileSettings saving', () => {
     const { store } = renderSettings();
     typeName('A very long name');
     await save();
-    expect(mockNavigator.dismissModal).not.toHaveBeenCalled();
+    expect(fakeNavigator.dismissModal).not.toHaveBeenCalled();
     expect(saveButtonBusy()).toBe(false);
     expect(screen.getByTestId('name-input').props.value).toBe('A very long name');
     expect(store.getState().userData).toEqual(record);
@@ -194,7 +182,7 @@ describe('ProfileSettings saving', () => {
     request.mockResolvedValueOnce(saved);
     await save();
     expect(request).toHaveBeenCalledTimes(2);
-    expect(mockNavigator.dismissModal).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.dismissModal).toHaveBeenCalledTimes(1);
   });
 
   it('shows the spinner while the save runs', async () => {
@@ -209,7 +197,7 @@ describe('ProfileSettings saving', () => {
     press('IT');
     typeName('Someone else');
     fireEvent.press(screen.getByRole('link', { name: 'Cancel' }));
-    expect(mockNavigator.dismissModal).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.dismissModal).toHaveBeenCalledTimes(1);
     expect(request).not.toHaveBeenCalled();
     expect(store.getState().activeLang).toBe('en');
   });
@@ -217,7 +205,7 @@ describe('ProfileSettings saving', () => {
   it('opens the password change over itself', () => {
     renderSettings();
     press('Change password');
-    expect(mockNavigator.showModal).toHaveBeenCalledWith('ChangePassword');
+    expect(fakeNavigator.showModal).toHaveBeenCalledWith('ChangePassword');
   });
 });
 
@@ -281,7 +269,7 @@ describe('ProfileSettings sign-out', () => {
     expect(store.getState().activeLang).toBe('en');
     expect(plain.removeItem).not.toHaveBeenCalled();
     expect(loginRoot).toHaveBeenCalledTimes(1);
-    expect(mockNavigator.dismissModal).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.dismissModal).toHaveBeenCalledTimes(1);
     expect(request).not.toHaveBeenCalled();
   });
 
@@ -292,6 +280,6 @@ describe('ProfileSettings sign-out', () => {
     expect(store.getState().userData).toEqual(record);
     expect(store.getState().token).toEqual({ token: 'access', expiresAt: 1 });
     expect(loginRoot).not.toHaveBeenCalled();
-    expect(mockNavigator.dismissModal).not.toHaveBeenCalled();
+    expect(fakeNavigator.dismissModal).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ import { openAppSettings, requestPermission } from '@/platform/permissions';
 import { setActiveLangAction } from '@/store/activeLang';
 import type { RootState } from '@/store/AppStore';
 import { setReportDataAction } from '@/store/reportData';
+import { fakeNavigator, fakeScreenEvents } from '@/test/fakes/navigation';
 import { renderWithStore } from '@/test/renderWithStore';
 
 import { Camera } from './Camera';
@@ -44,15 +45,7 @@ jest.mock('@/platform/permissions', () => ({
   },
 }));
 
-const mockNavigator = { push: jest.fn() };
-const mockAppear: { onAppear?: () => void; onDisappear?: () => void } = {};
-jest.mock('@/platform/navigation', () => ({
-  useNavigator: () => mockNavigator,
-  useAppearEvents: (handlers: typeof mockAppear) => Object.assign(mockAppear, handlers),
-  setTabLabel: jest.fn(),
-  getStatusBarHeight: () => Promise.resolve(20),
-  INITIAL_STATUS_BAR_HEIGHT: 20,
-}));
+jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const { setTabLabel } = jest.requireMock<{ setTabLabel: jest.Mock }>('@/platform/navigation');
 const permission = requestPermission as jest.MockedFunction<typeof requestPermission>;
@@ -82,7 +75,7 @@ async function showCamera(state: Partial<RootState> = {}, goToForm = jest.fn()) 
 // The Report screen with its appear event already delivered.
 async function showReport(state: Partial<RootState> = english) {
   const rendered = renderWithStore(<Report />, { state });
-  act(() => mockAppear.onAppear?.());
+  act(() => fakeScreenEvents.appear.onAppear?.());
   await settle();
   return rendered;
 }
@@ -177,7 +170,7 @@ describe('shutter', () => {
     const { store } = await showReport();
     fireEvent.press(screen.getByTestId('shutter-button'));
 
-    act(() => mockAppear.onDisappear?.());
+    act(() => fakeScreenEvents.appear.onDisappear?.());
     await wait(5000);
 
     expect(screen.queryByTestId('camera-preview')).toBeNull();
@@ -265,11 +258,11 @@ describe('Report screen', () => {
     await settle();
     expect(screen.queryByTestId('camera-preview')).toBeNull();
 
-    act(() => mockAppear.onAppear?.());
+    act(() => fakeScreenEvents.appear.onAppear?.());
     await settle();
     expect(screen.getByTestId('camera-preview')).toBeTruthy();
 
-    act(() => mockAppear.onDisappear?.());
+    act(() => fakeScreenEvents.appear.onDisappear?.());
     expect(screen.queryByTestId('camera-preview')).toBeNull();
   });
 
@@ -278,8 +271,8 @@ describe('Report screen', () => {
     fireEvent.press(screen.getByTestId('flash-button'));
     expect(mockPreview.props?.flashOn).toBe(true);
 
-    act(() => mockAppear.onDisappear?.());
-    act(() => mockAppear.onAppear?.());
+    act(() => fakeScreenEvents.appear.onDisappear?.());
+    act(() => fakeScreenEvents.appear.onAppear?.());
     await settle();
 
     expect(mockPreview.props?.flashOn).toBe(false);
@@ -292,7 +285,7 @@ describe('Report screen', () => {
     press(en.gallery);
     await settle();
 
-    expect(mockNavigator.push).toHaveBeenCalledWith('ReportForm');
+    expect(fakeNavigator.push).toHaveBeenCalledWith('ReportForm');
   });
 
   it('relabels its tab when the language changes, not when it first shows', async () => {

@@ -4,16 +4,12 @@ import { BackHandler } from 'react-native';
 
 import { Translations } from '@/i18n/translations';
 import { setActiveLangAction } from '@/store/activeLang';
+import { fakeNavigator } from '@/test/fakes/navigation';
 import { renderWithStore } from '@/test/renderWithStore';
 
 import { ReportEnd } from './ReportEnd';
 
-const mockNavigator = { popToRoot: jest.fn(), setSwipeBack: jest.fn() };
-jest.mock('@/platform/navigation', () => ({
-  useNavigator: () => mockNavigator,
-  getStatusBarHeight: () => Promise.resolve(20),
-  INITIAL_STATUS_BAR_HEIGHT: 20,
-}));
+jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const en = Translations.en;
 
@@ -35,8 +31,8 @@ describe('ReportEnd', () => {
     expect(spy.add).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
     expect(spy.listener()()).toBe(true);
     expect(spy.listener()()).toBe(true);
-    expect(mockNavigator.setSwipeBack).toHaveBeenCalledWith(false);
-    expect(mockNavigator.popToRoot).not.toHaveBeenCalled();
+    expect(fakeNavigator.setSwipeBack).toHaveBeenCalledWith(false);
+    expect(fakeNavigator.popToRoot).not.toHaveBeenCalled();
 
     unmount();
     expect(spy.remove).toHaveBeenCalledTimes(1);
@@ -49,7 +45,7 @@ describe('ReportEnd', () => {
     expect(screen.getByText(en.endText)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: en.newReport }));
 
-    expect(mockNavigator.popToRoot).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.popToRoot).toHaveBeenCalledTimes(1);
   });
 
   it('follows a change of language', () => {

@@ -6,6 +6,7 @@ import { showGlobalError } from '@/server/showGlobalError';
 import { setActiveLangAction } from '@/store/activeLang';
 import type { RootState } from '@/store/AppStore';
 import type { ReportData } from '@/store/reportData';
+import { fakeNavigator } from '@/test/fakes/navigation';
 import { renderWithStore } from '@/test/renderWithStore';
 
 import { categoriesToText, reportCategories } from './reportCategories';
@@ -13,12 +14,7 @@ import { ReportForm } from './ReportForm';
 
 jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
 
-const mockNavigator = { push: jest.fn(), pop: jest.fn() };
-jest.mock('@/platform/navigation', () => ({
-  useNavigator: () => mockNavigator,
-  getStatusBarHeight: () => Promise.resolve(20),
-  INITIAL_STATUS_BAR_HEIGHT: 20,
-}));
+jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const en = Translations.en;
 
@@ -86,7 +82,7 @@ describe('photo tiles', () => {
 
     fireEvent.press(screen.getByRole('button', { name: en.images }));
 
-    expect(mockNavigator.pop).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.pop).toHaveBeenCalledTimes(1);
     expect(store.getState().reportData).toEqual({ gallery: ['file://a'], description: 'Bins' });
   });
 });
@@ -156,23 +152,23 @@ describe('description and continue', () => {
     fireEvent.press(screen.getByRole('button', { name: en.continue }));
 
     if (accepted) {
-      expect(mockNavigator.push).toHaveBeenCalledWith('ReportMap');
+      expect(fakeNavigator.push).toHaveBeenCalledWith('ReportMap');
       expect(showGlobalError).not.toHaveBeenCalled();
     } else {
-      expect(mockNavigator.push).not.toHaveBeenCalled();
+      expect(fakeNavigator.push).not.toHaveBeenCalled();
       expect(showGlobalError).toHaveBeenCalledWith(en.errorDescription);
     }
   });
 
   it('cancelling goes back to the camera and then empties the report', () => {
     const { store } = renderForm({ gallery: ['file://a'], description: 'Bins' });
-    mockNavigator.pop.mockImplementationOnce(() => {
+    fakeNavigator.pop.mockImplementationOnce(() => {
       expect(store.getState().reportData.description).toBe('Bins');
     });
 
     fireEvent.press(screen.getByRole('link', { name: en.cancelReport }));
 
-    expect(mockNavigator.pop).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.pop).toHaveBeenCalledTimes(1);
     expect(store.getState().reportData).toEqual({});
   });
 });

@@ -9,6 +9,7 @@ import { apiRequest } from '@/server/apiRequest';
 import { showGlobalError } from '@/server/showGlobalError';
 import type { RootState } from '@/store/AppStore';
 import type { ReportData } from '@/store/reportData';
+import { fakeNavigator } from '@/test/fakes/navigation';
 import { renderWithStore } from '@/test/renderWithStore';
 
 import { findPlace } from './findPlace';
@@ -34,12 +35,7 @@ jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
 jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
 jest.mock('./findPlace', () => ({ findPlace: jest.fn() }));
 
-const mockNavigator = { push: jest.fn(), pop: jest.fn() };
-jest.mock('@/platform/navigation', () => ({
-  useNavigator: () => mockNavigator,
-  getStatusBarHeight: () => Promise.resolve(20),
-  INITIAL_STATUS_BAR_HEIGHT: 20,
-}));
+jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 const position = getCurrentPosition as jest.MockedFunction<typeof getCurrentPosition>;
@@ -133,7 +129,7 @@ describe('the map', () => {
   it('goes back to the form keeping the report', async () => {
     const { store } = await showMap();
     fireEvent.press(screen.getByTestId('back-button'));
-    expect(mockNavigator.pop).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.pop).toHaveBeenCalledTimes(1);
     expect(store.getState().reportData).toEqual(ready);
   });
 });
@@ -277,7 +273,7 @@ describe('sending', () => {
       accomplished: [{ description: 'Old', step: 3 }],
     });
     expect(state.reportData).toEqual({});
-    expect(mockNavigator.push).toHaveBeenCalledWith('ReportEnd');
+    expect(fakeNavigator.push).toHaveBeenCalledWith('ReportEnd');
     expect(sendButton()).not.toBeBusy();
   });
 
@@ -316,7 +312,7 @@ describe('sending', () => {
 
     expect(request).toHaveBeenCalledTimes(1);
     expect(store.getState().reportData).toEqual(ready);
-    expect(mockNavigator.push).not.toHaveBeenCalled();
+    expect(fakeNavigator.push).not.toHaveBeenCalled();
     expect(sendButton()).not.toBeBusy();
   });
 
@@ -328,7 +324,7 @@ describe('sending', () => {
 
     expect(store.getState().reportData).toEqual({});
     expect(store.getState().userData).toBeNull();
-    expect(mockNavigator.push).toHaveBeenCalledWith('ReportEnd');
+    expect(fakeNavigator.push).toHaveBeenCalledWith('ReportEnd');
   });
 
   it('sends once however often Send is pressed while sending, and may retry after a refusal', async () => {
@@ -347,6 +343,6 @@ describe('sending', () => {
     await press(en.send);
 
     expect(request).toHaveBeenCalledTimes(3);
-    expect(mockNavigator.push).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.push).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,6 +4,7 @@ import React from 'react';
 import { Translations } from '@/i18n/translations';
 import { apiRequest } from '@/server/apiRequest';
 import { showGlobalError } from '@/server/showGlobalError';
+import { fakeNavigator } from '@/test/fakes/navigation';
 import { renderWithStore } from '@/test/renderWithStore';
 
 import { RequestNewPassword } from './RequestNewPassword';
@@ -11,20 +12,7 @@ import { RequestNewPassword } from './RequestNewPassword';
 jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
 jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
 
-const mockNavigator = {
-  push: jest.fn(),
-  pop: jest.fn(),
-  popToRoot: jest.fn(),
-  showModal: jest.fn(),
-  dismissModal: jest.fn(),
-  selectTab: jest.fn(),
-  setSwipeBack: jest.fn(),
-};
-jest.mock('@/platform/navigation', () => ({
-  useNavigator: () => mockNavigator,
-  getStatusBarHeight: () => Promise.resolve(20),
-  INITIAL_STATUS_BAR_HEIGHT: 20,
-}));
+jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const FORGOT_PASSWORD =
   'mutation($username: String!) { forgotPassword(username: $username) { message } }';
@@ -80,7 +68,7 @@ describe('RequestNewPassword', () => {
       { username: 'Ana@Dirna.hr' },
       { checkToken: false },
     );
-    expect(mockNavigator.dismissModal).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.dismissModal).toHaveBeenCalledTimes(1);
     expect(showGlobalError).not.toHaveBeenCalled();
     expect(busy()).toBe(true);
   });
@@ -90,7 +78,7 @@ describe('RequestNewPassword', () => {
     renderScreen();
     await send('ana@dirna.hr');
     expect(busy()).toBe(false);
-    expect(mockNavigator.dismissModal).not.toHaveBeenCalled();
+    expect(fakeNavigator.dismissModal).not.toHaveBeenCalled();
     expect(input().props.value).toBe('ana@dirna.hr');
   });
 
@@ -108,14 +96,14 @@ describe('RequestNewPassword', () => {
     await send('ana@dirna.hr');
     await send('ana@dirna.hr');
     expect(request).toHaveBeenCalledTimes(2);
-    expect(mockNavigator.dismissModal).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.dismissModal).toHaveBeenCalledTimes(1);
   });
 
   it('the close button dismisses the modal and sends nothing', () => {
     renderScreen();
     fireEvent.changeText(input(), 'ana@dirna.hr');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(mockNavigator.dismissModal).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.dismissModal).toHaveBeenCalledTimes(1);
     expect(request).not.toHaveBeenCalled();
   });
 });

@@ -3,10 +3,7 @@ import React from 'react';
 
 import { KitPage } from './KitPage';
 
-jest.mock('@/platform/navigation', () => ({
-  getStatusBarHeight: () => Promise.resolve(0),
-  INITIAL_STATUS_BAR_HEIGHT: 20,
-}));
+jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 describe('KitPage', () => {
   it('draws the open banner at once and slides the notice in after the page is up', async () => {
