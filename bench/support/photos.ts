@@ -2,11 +2,14 @@ import type { Browser, Page } from 'playwright-core';
 
 // JPEGs that compress like camera pictures (shapes, gradients, sensor noise), painted in the
 // page. The photo is kept as a blob: URI in window.benchPhotos.
-export type PhotoSpec = { width: number; height: number; seed: number; quality: number };
+export type PhotoRecipe = { width: number; height: number; seed: number; quality: number };
 
 type Holder = { benchPhotos: string[] };
 
-export function paintPhoto(page: Page, spec: PhotoSpec): Promise<{ uri: string; bytes: number }> {
+export function paintPhoto(
+  page: Page,
+  recipe: PhotoRecipe,
+): Promise<{ uri: string; bytes: number }> {
   return page.evaluate(async ({ width, height, seed, quality }) => {
     let state = seed;
     const random = () => {
@@ -56,16 +59,16 @@ export function paintPhoto(page: Page, spec: PhotoSpec): Promise<{ uri: string; 
     const uri = URL.createObjectURL(blob);
     holder.benchPhotos = [...(holder.benchPhotos ?? []), uri];
     return { uri, bytes: blob.size };
-  }, spec);
+  }, recipe);
 }
 
 // The bytes of such a photo, for seeding and for uploads sent from Node.
-export async function photoBytes(browser: Browser, spec: PhotoSpec): Promise<Buffer> {
+export async function photoBytes(browser: Browser, recipe: PhotoRecipe): Promise<Buffer> {
   const page = await browser.newPage();
   try {
     await page.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
     await page.goto('about:blank');
-    const { uri } = await paintPhoto(page, spec);
+    const { uri } = await paintPhoto(page, recipe);
     const base64 = await page.evaluate(async (uri) => {
       const bytes = new Uint8Array(await (await fetch(uri)).arrayBuffer());
       let text = '';
