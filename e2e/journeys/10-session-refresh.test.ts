@@ -35,7 +35,8 @@ after(async () => {
 // Waits, by asking the service, until an access token no longer opens anything.
 async function waitUntilRefused(authorization: string) {
   const accessToken = authorization.replace(/^Bearer /, '');
-  for (;;) {
+  const giveUpAt = Date.now() + 3 * ACCESS_TOKEN_TTL * 1000;
+  while (Date.now() < giveUpAt) {
     try {
       await graphql(journey.service.url, 'query { me { username } }', {}, accessToken);
     } catch {
@@ -43,6 +44,7 @@ async function waitUntilRefused(authorization: string) {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+  assert.fail('the access token outlived its lifetime');
 }
 
 function issuedAccessToken(call: ServiceCall | undefined): string {
