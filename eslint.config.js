@@ -13,6 +13,7 @@ module.exports = defineConfig([
       '.data/*',
       'e2e/screenshots/*',
       'e2e/.tmp/*',
+      'bench/.tmp/*',
       'coverage/*',
       'reporting-service/node_modules/*',
     ],
