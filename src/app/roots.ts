@@ -49,6 +49,7 @@ export function appRoot(): void {
       background: Theme.colors.white,
       activeTint: Theme.colors.yellow,
       inactiveTint: Theme.colors.gray,
+      labelFont: Theme.faces.regular,
     },
   });
 }

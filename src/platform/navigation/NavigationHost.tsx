@@ -64,6 +64,7 @@ function TabsNavigator({ root }: { root: TabsRoot }) {
         tabBarActiveTintColor: root.tabBar.activeTint,
         tabBarInactiveTintColor: root.tabBar.inactiveTint,
         tabBarStyle: { backgroundColor: root.tabBar.background },
+        tabBarLabelStyle: root.tabBar.labelFont ? { fontFamily: root.tabBar.labelFont } : undefined,
       }}
     >
       {root.tabs.map((tab) => {

@@ -24,7 +24,7 @@ export type TabsRoot = {
   id: string;
   tabs: TabLayout[];
   modals?: string[];
-  tabBar: { background: string; activeTint: string; inactiveTint: string };
+  tabBar: { background: string; activeTint: string; inactiveTint: string; labelFont?: string };
 };
 
 export type RootLayout = StackRoot | TabsRoot;
