@@ -1,29 +1,15 @@
 import { setRoot, type RootLayout } from '@/platform/navigation';
 import { hideSplash } from '@/platform/splash';
-import { plainStorage, secureStorage } from '@/platform/storage';
 import { setActiveLangAction } from '@/store/activeLang';
 import { AppStore } from '@/store/AppStore';
+import { clearStorage, plainStorage as plain, secureStorage as secure } from '@/test/fakes/storage';
 
 import { chooseFirstRoot } from './CredentialsCheck';
 
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn() }));
-jest.mock('@/platform/storage', () => {
-  const fake = () => {
-    const data = new Map<string, string>();
-    return {
-      data,
-      getItem: jest.fn(async (key: string) => data.get(key) ?? null),
-      setItem: jest.fn(async (key: string, value: string) => void data.set(key, value)),
-      removeItem: jest.fn(async (key: string) => void data.delete(key)),
-    };
-  };
-  return { plainStorage: fake(), secureStorage: fake() };
-});
+jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 
-type Fake = typeof plainStorage & { data: Map<string, string> };
-const plain = plainStorage as Fake;
-const secure = secureStorage as Fake;
 const setRootMock = setRoot as jest.MockedFunction<typeof setRoot>;
 
 function lastRoot(): RootLayout {
@@ -31,8 +17,7 @@ function lastRoot(): RootLayout {
 }
 
 beforeEach(() => {
-  plain.data.clear();
-  secure.data.clear();
+  clearStorage();
   setRootMock.mockClear();
   AppStore.dispatch(setActiveLangAction('hr'));
 });

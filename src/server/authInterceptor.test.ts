@@ -2,6 +2,7 @@ import { Translations } from '@/i18n/translations';
 import { isOnline } from '@/platform/netinfo';
 import { AppStore } from '@/store/AppStore';
 import { resetTokenDataAction, setTokenAction } from '@/store/token';
+import { secureStorage } from '@/test/fakes/storage';
 
 import { apiRequest } from './apiRequest';
 import { AppConfig } from './AppConfig';
@@ -20,15 +21,7 @@ import {
 } from './testing/testServer';
 
 jest.mock('@/platform/netinfo', () => ({ isOnline: jest.fn() }));
-jest.mock('@/platform/storage', () => {
-  const data = new Map<string, string>([['TOKEN', '"refresh-1"']]);
-  const storage = {
-    getItem: async (key: string) => data.get(key) ?? null,
-    setItem: async (key: string, value: string) => void data.set(key, value),
-    removeItem: async (key: string) => void data.delete(key),
-  };
-  return { plainStorage: storage, secureStorage: storage };
-});
+jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 
 const online = isOnline as jest.MockedFunction<typeof isOnline>;
 const onRefreshFailed = jest.fn();
@@ -50,6 +43,8 @@ function holdToken(token: string, msLeft: number) {
 }
 
 beforeAll(async () => {
+  // Kept from an earlier sign-in.
+  secureStorage.data.set('TOKEN', '"refresh-1"');
   installAuthInterceptor({ onRefreshFailed });
   installAuthInterceptor({ onRefreshFailed: laterCallback });
   server = await startTestServer();

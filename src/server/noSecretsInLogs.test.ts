@@ -11,15 +11,7 @@ import { routeServiceTo } from './testing/routeService';
 import { jsonAnswer, startTestServer, type Responder, type TestServer } from './testing/testServer';
 
 jest.mock('@/platform/netinfo', () => ({ isOnline: async () => true }));
-jest.mock('@/platform/storage', () => {
-  const data = new Map<string, string>();
-  const storage = {
-    getItem: async (key: string) => data.get(key) ?? null,
-    setItem: async (key: string, value: string) => void data.set(key, value),
-    removeItem: async (key: string) => void data.delete(key),
-  };
-  return { plainStorage: storage, secureStorage: storage };
-});
+jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 
 const SECRETS = {
   password: 'pw-Lozinka-7781',

@@ -6,14 +6,7 @@ import { routeServiceTo } from './testing/routeService';
 import { jsonAnswer, jsonBody, startTestServer, type TestServer } from './testing/testServer';
 
 // Nothing stored: a first launch, or a sign-out that removed the refresh token.
-jest.mock('@/platform/storage', () => {
-  const storage = {
-    getItem: async () => null,
-    setItem: async () => {},
-    removeItem: async () => {},
-  };
-  return { plainStorage: storage, secureStorage: storage };
-});
+jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 
 const NOW = 1_700_000_000_000;
 

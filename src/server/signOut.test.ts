@@ -12,15 +12,7 @@ import { routeServiceTo } from './testing/routeService';
 import { jsonAnswer, startTestServer, type TestServer } from './testing/testServer';
 
 jest.mock('@/platform/netinfo', () => ({ isOnline: jest.fn(async () => true) }));
-jest.mock('@/platform/storage', () => {
-  const data = new Map<string, string>();
-  const storage = {
-    getItem: async (key: string) => data.get(key) ?? null,
-    setItem: async (key: string, value: string) => void data.set(key, value),
-    removeItem: async (key: string) => void data.delete(key),
-  };
-  return { plainStorage: storage, secureStorage: storage };
-});
+jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 
 const ME = 'query { me { name } }';
 const HOUR_MS = 3_600_000;

@@ -1,27 +1,11 @@
-import { plainStorage, secureStorage } from '@/platform/storage';
+import { clearStorage, plainStorage as plain, secureStorage as secure } from '@/test/fakes/storage';
 
 import { readStoredValue, storeValue } from './persisted';
 
-jest.mock('@/platform/storage', () => {
-  const fake = () => {
-    const data = new Map<string, string>();
-    return {
-      data,
-      getItem: jest.fn(async (key: string) => data.get(key) ?? null),
-      setItem: jest.fn(async (key: string, value: string) => void data.set(key, value)),
-      removeItem: jest.fn(async (key: string) => void data.delete(key)),
-    };
-  };
-  return { plainStorage: fake(), secureStorage: fake() };
-});
-
-type FakeStorage = typeof plainStorage & { data: Map<string, string> };
-const plain = plainStorage as FakeStorage;
-const secure = secureStorage as FakeStorage;
+jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 
 beforeEach(() => {
-  plain.data.clear();
-  secure.data.clear();
+  clearStorage();
 });
 
 describe('storeValue', () => {

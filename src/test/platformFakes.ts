@@ -5,8 +5,8 @@ export type FakeTextStorage = jest.Mocked<TextStorage> & { data: Map<string, str
 
 // Text storage held in a map that tests may read and fill directly; the methods are mocks so
 // a test can also count calls or make one write hang or fail.
-export function createFakeTextStorage(initial: Record<string, string> = {}): FakeTextStorage {
-  const data = new Map(Object.entries(initial));
+export function createFakeTextStorage(): FakeTextStorage {
+  const data = new Map<string, string>();
   return {
     data,
     getItem: jest.fn(async (key: string) => data.get(key) ?? null),

@@ -15,13 +15,7 @@ jest.mock('@/platform/pager', () => ({
 }));
 jest.mock('@/platform/permissions', () => ({ requestPermission: jest.fn() }));
 
-function mockTextStorage() {
-  return { getItem: jest.fn(), setItem: jest.fn(async () => {}), removeItem: jest.fn() };
-}
-jest.mock('@/platform/storage', () => ({
-  plainStorage: mockTextStorage(),
-  secureStorage: mockTextStorage(),
-}));
+jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
@@ -46,7 +40,6 @@ async function chooseEnglish() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  plain.setItem.mockResolvedValue(undefined);
 });
 
 describe('Introduction', () => {

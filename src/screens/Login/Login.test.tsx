@@ -26,13 +26,7 @@ jest.mock('@/platform/facebook', () => ({
   getCurrentAccessToken: jest.fn(),
 }));
 
-function mockTextStorage() {
-  return { getItem: jest.fn(), setItem: jest.fn(async () => {}), removeItem: jest.fn() };
-}
-jest.mock('@/platform/storage', () => ({
-  plainStorage: mockTextStorage(),
-  secureStorage: mockTextStorage(),
-}));
+jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 

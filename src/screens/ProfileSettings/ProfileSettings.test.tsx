@@ -23,13 +23,7 @@ jest.mock('@/app/roots', () => ({ loginRoot: jest.fn() }));
 jest.mock('@/platform/images', () => ({ takeOrPickPhoto: jest.fn(), resizeToJpeg: jest.fn() }));
 jest.mock('@/platform/permissions', () => ({ requestPermission: jest.fn() }));
 
-function mockTextStorage() {
-  return { getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() };
-}
-jest.mock('@/platform/storage', () => ({
-  plainStorage: mockTextStorage(),
-  secureStorage: mockTextStorage(),
-}));
+jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
@@ -92,8 +86,6 @@ async function pickPicture(index = 1) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  plain.setItem.mockResolvedValue(undefined);
-  secure.removeItem.mockResolvedValue(undefined);
   permission.mockResolvedValue('authorized');
   pick.mockResolvedValue('file:///big.jpg');
   resize.mockResolvedValue('file:///small.jpg');
