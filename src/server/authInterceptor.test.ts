@@ -20,7 +20,7 @@ import {
   type TestServer,
 } from './testing/testServer';
 
-jest.mock('@/platform/netinfo', () => ({ isOnline: jest.fn() }));
+jest.mock('@/platform/netinfo', () => jest.requireActual('@/test/fakes/netinfo'));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 
 const online = isOnline as jest.MockedFunction<typeof isOnline>;

@@ -10,7 +10,7 @@ import { setSessionToken } from './sessionToken';
 import { routeServiceTo } from './testing/routeService';
 import { jsonAnswer, startTestServer, type Responder, type TestServer } from './testing/testServer';
 
-jest.mock('@/platform/netinfo', () => ({ isOnline: async () => true }));
+jest.mock('@/platform/netinfo', () => jest.requireActual('@/test/fakes/netinfo'));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 
 const SECRETS = {

@@ -11,7 +11,7 @@ import { RequestRefusedError } from './httpClient';
 import { routeServiceTo } from './testing/routeService';
 import { jsonAnswer, startTestServer, type TestServer } from './testing/testServer';
 
-jest.mock('@/platform/netinfo', () => ({ isOnline: jest.fn(async () => true) }));
+jest.mock('@/platform/netinfo', () => jest.requireActual('@/test/fakes/netinfo'));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 
 const ME = 'query { me { name } }';

@@ -18,12 +18,8 @@ import { Disposal } from './Disposal';
 
 jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/fakeMaps'));
 jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
-jest.mock('@/platform/linking', () => ({ openExternalUrl: jest.fn() }));
-jest.mock('@/platform/permissions', () => ({
-  requestPermission: jest.fn(),
-  openAppSettings: jest.fn(),
-  isIOS: false,
-}));
+jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
+jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
 
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 

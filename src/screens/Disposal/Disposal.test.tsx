@@ -13,6 +13,7 @@ import { setActiveLangAction } from '@/store/activeLang';
 import type { RootState } from '@/store/AppStore';
 import { setCategoriesFilterAction } from '@/store/categoriesFilter';
 import { fakeNavigator, fakeScreenEvents } from '@/test/fakes/navigation';
+import { pretendIOS } from '@/test/fakes/permissions';
 import { renderWithStore } from '@/test/renderWithStore';
 import { NotificationWithAction } from '@/ui/notices/NotificationWithAction';
 
@@ -21,16 +22,9 @@ import { DISPOSAL_QUERY, type Pin, type Subcategory } from './disposalData';
 
 jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/fakeMaps'));
 jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
-jest.mock('@/platform/linking', () => ({ openExternalUrl: jest.fn() }));
+jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
 
-const mockDevice = { ios: true };
-jest.mock('@/platform/permissions', () => ({
-  requestPermission: jest.fn(),
-  openAppSettings: jest.fn(),
-  get isIOS() {
-    return mockDevice.ios;
-  },
-}));
+jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
 
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
@@ -101,7 +95,7 @@ const filterProps = () =>
   fakeNavigator.showModal.mock.calls[0][1] as Required<DisposalFiltersProps>;
 
 beforeEach(() => {
-  mockDevice.ios = true;
+  pretendIOS(true);
   fakeScreenEvents.tabSelected = null;
   request.mockResolvedValue(answer());
   permission.mockResolvedValue('authorized');
@@ -182,7 +176,7 @@ describe('Disposal visit', () => {
     { platform: 'iOS', ios: true, asks: 2 },
     { platform: 'Android', ios: false, asks: 1 },
   ])('on $platform coming to the foreground asks $asks time(s) in all', async ({ ios, asks }) => {
-    mockDevice.ios = ios;
+    pretendIOS(ios);
     const listeners: ((state: AppStateStatus) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
       listeners.push(listener);
@@ -280,7 +274,7 @@ describe('Disposal selection', () => {
     ['iOS', true, 'http://maps.apple.com/?daddr=45.1,13'],
     ['Android', false, 'http://maps.google.com/?daddr=45.1,13'],
   ])('opens the route to the selected pin on %s', async (_name, ios, url) => {
-    mockDevice.ios = ios;
+    pretendIOS(ios);
     await openDisposal();
     fireEvent.press(screen.getByTestId('marker-12'));
     fireEvent.press(screen.getByRole('button', { name: 'Show route' }));
@@ -304,7 +298,7 @@ describe('Disposal notice and info', () => {
   ])(
     'the notice on $platform opens the settings $settings time(s) and asks $asks time(s) in all',
     async ({ ios, settings, asks }) => {
-      mockDevice.ios = ios;
+      pretendIOS(ios);
       permission.mockResolvedValue('denied');
       await openDisposal();
       await act(async () => notice().handler());

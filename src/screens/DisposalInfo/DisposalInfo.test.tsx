@@ -12,7 +12,7 @@ import { renderWithStore } from '@/test/renderWithStore';
 import { DISPOSAL_INFO_QUERY, DisposalInfo } from './DisposalInfo';
 
 jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
-jest.mock('@/platform/linking', () => ({ openExternalUrl: jest.fn() }));
+jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
 
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 

@@ -13,7 +13,7 @@ import { Introduction } from './Introduction';
 jest.mock('@/platform/pager', () => ({
   Pager: jest.requireActual('@/platform/pager/testing/FakePager').FakePager,
 }));
-jest.mock('@/platform/permissions', () => ({ requestPermission: jest.fn() }));
+jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
 
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 

@@ -20,8 +20,8 @@ import { ME_EDIT_MUTATION } from './saveProfile';
 
 jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
 jest.mock('@/app/roots', () => ({ loginRoot: jest.fn() }));
-jest.mock('@/platform/images', () => ({ takeOrPickPhoto: jest.fn(), resizeToJpeg: jest.fn() }));
-jest.mock('@/platform/permissions', () => ({ requestPermission: jest.fn() }));
+jest.mock('@/platform/images', () => jest.requireActual('@/test/fakes/images'));
+jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
 
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 

@@ -9,6 +9,7 @@ import { setActiveLangAction } from '@/store/activeLang';
 import type { RootState } from '@/store/AppStore';
 import { setReportDataAction } from '@/store/reportData';
 import { fakeNavigator, fakeScreenEvents } from '@/test/fakes/navigation';
+import { pretendIOS } from '@/test/fakes/permissions';
 import { renderWithStore } from '@/test/renderWithStore';
 
 import { Camera } from './Camera';
@@ -34,16 +35,9 @@ jest.mock('@/platform/camera', () => {
   return { CameraPreview };
 });
 
-jest.mock('@/platform/images', () => ({ pickFromGallery: jest.fn(), resizeToJpeg: jest.fn() }));
+jest.mock('@/platform/images', () => jest.requireActual('@/test/fakes/images'));
 
-const mockPlatform = { isIOS: true };
-jest.mock('@/platform/permissions', () => ({
-  requestPermission: jest.fn(),
-  openAppSettings: jest.fn(),
-  get isIOS() {
-    return mockPlatform.isIOS;
-  },
-}));
+jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
 
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
@@ -82,7 +76,7 @@ async function showReport(state: Partial<RootState> = english) {
 
 beforeEach(() => {
   mockPreview.status = 'READY';
-  mockPlatform.isIOS = true;
+  pretendIOS(true);
   permission.mockResolvedValue('authorized');
   resize.mockImplementation(async (uri) => `${uri}-small.jpg`);
   mockTakePicture.mockResolvedValue('file://shot');
@@ -113,7 +107,7 @@ describe('camera permission', () => {
   });
 
   it('on Android asks again from the notice and shows the preview once allowed', async () => {
-    mockPlatform.isIOS = false;
+    pretendIOS(false);
     permission.mockResolvedValueOnce('denied');
     await showCamera();
 

@@ -1,0 +1,7 @@
+import type * as Images from '@/platform/images';
+
+// Stands in for '@/platform/images' in tests:
+//   jest.mock('@/platform/images', () => jest.requireActual('@/test/fakes/images'));
+export const resizeToJpeg: jest.MockedFunction<typeof Images.resizeToJpeg> = jest.fn();
+export const pickFromGallery: jest.MockedFunction<typeof Images.pickFromGallery> = jest.fn();
+export const takeOrPickPhoto: jest.MockedFunction<typeof Images.takeOrPickPhoto> = jest.fn();
