@@ -1,7 +1,7 @@
 import { Translations } from '@/i18n/translations';
-import { isOnline } from '@/platform/netinfo';
 import { AppStore } from '@/store/AppStore';
 import { resetTokenDataAction, setTokenAction } from '@/store/token';
+import { isOnline as online } from '@/test/fakes/netinfo';
 import { secureStorage } from '@/test/fakes/storage';
 
 import { apiRequest } from './apiRequest';
@@ -23,7 +23,6 @@ import {
 jest.mock('@/platform/netinfo', () => jest.requireActual('@/test/fakes/netinfo'));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 
-const online = isOnline as jest.MockedFunction<typeof isOnline>;
 const onRefreshFailed = jest.fn();
 const laterCallback = jest.fn();
 

@@ -1,9 +1,9 @@
-import { isOnline } from '@/platform/netinfo';
-import { secureStorage } from '@/platform/storage';
 import { AppStore } from '@/store/AppStore';
 import { storageFor, storeValue } from '@/store/persisted';
 import { resetTokenDataAction, setTokenAction } from '@/store/token';
 import { resetUserDataAction, setUserDataAction } from '@/store/userData';
+import { isOnline } from '@/test/fakes/netinfo';
+import { secureStorage } from '@/test/fakes/storage';
 
 import { apiRequest } from './apiRequest';
 import { installAuthInterceptor } from './authInterceptor';

@@ -11,7 +11,6 @@ import { ChangePassword } from './ChangePassword';
 
 jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
 jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
-
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;

@@ -3,15 +3,15 @@ import * as fc from 'fast-check';
 import React from 'react';
 
 import { Translations, type LangCode } from '@/i18n/translations';
-import { openExternalUrl } from '@/platform/linking';
-import { requestPermission } from '@/platform/permissions';
 import {
   DisposalFilters,
   type DisposalFiltersProps,
 } from '@/screens/DisposalFilters/DisposalFilters';
 import { apiRequest } from '@/server/apiRequest';
 import type { RootState } from '@/store/AppStore';
+import { openExternalUrl as openUrl } from '@/test/fakes/linking';
 import { fakeNavigator, fakeScreenEvents } from '@/test/fakes/navigation';
+import { requestPermission as permission } from '@/test/fakes/permissions';
 import { renderWithStore } from '@/test/renderWithStore';
 
 import { Disposal } from './Disposal';
@@ -20,12 +20,9 @@ jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/f
 jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
 jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
-
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
-const permission = requestPermission as jest.MockedFunction<typeof requestPermission>;
-const openUrl = openExternalUrl as jest.MockedFunction<typeof openExternalUrl>;
 
 // Anything JSON can carry, including a record that cannot be turned into text.
 const junk = fc.oneof(

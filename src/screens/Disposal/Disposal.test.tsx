@@ -3,17 +3,20 @@ import React from 'react';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 
 import { Translations } from '@/i18n/translations';
-import { openExternalUrl } from '@/platform/linking';
 import { fakeMapHandle } from '@/platform/maps/testing/fakeMaps';
 import { setTabLabel } from '@/platform/navigation';
-import { openAppSettings, requestPermission } from '@/platform/permissions';
 import type { DisposalFiltersProps } from '@/screens/DisposalFilters/DisposalFilters';
 import { apiRequest } from '@/server/apiRequest';
 import { setActiveLangAction } from '@/store/activeLang';
 import type { RootState } from '@/store/AppStore';
 import { setCategoriesFilterAction } from '@/store/categoriesFilter';
+import { openExternalUrl as openUrl } from '@/test/fakes/linking';
 import { fakeNavigator, fakeScreenEvents } from '@/test/fakes/navigation';
-import { pretendIOS } from '@/test/fakes/permissions';
+import {
+  openAppSettings,
+  requestPermission as permission,
+  pretendIOS,
+} from '@/test/fakes/permissions';
 import { renderWithStore } from '@/test/renderWithStore';
 import { NotificationWithAction } from '@/ui/notices/NotificationWithAction';
 
@@ -23,14 +26,10 @@ import { DISPOSAL_QUERY, type Pin, type Subcategory } from './disposalData';
 jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/fakeMaps'));
 jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
 jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
-
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
-
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
-const permission = requestPermission as jest.MockedFunction<typeof requestPermission>;
-const openUrl = openExternalUrl as jest.MockedFunction<typeof openExternalUrl>;
 
 const GLASS = { id: 1, color: '#2e7d32' };
 const PAPER = { id: 2, color: '#1565c0' };

@@ -12,7 +12,6 @@ import { DisposalInfo } from './DisposalInfo';
 jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
 // The browser build's own guard is under test here, so only the page's window.open is faked.
 jest.mock('@/platform/linking', () => jest.requireActual('@/platform/linking/index.web'));
-
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;

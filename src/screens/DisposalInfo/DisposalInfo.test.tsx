@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Translations } from '@/i18n/translations';
-import { openExternalUrl } from '@/platform/linking';
 import { apiRequest } from '@/server/apiRequest';
 import { AppConfig } from '@/server/AppConfig';
 import type { RootState } from '@/store/AppStore';
+import { openExternalUrl } from '@/test/fakes/linking';
 import { fakeNavigator } from '@/test/fakes/navigation';
 import { renderWithStore } from '@/test/renderWithStore';
 
@@ -13,7 +13,6 @@ import { DISPOSAL_INFO_QUERY, DisposalInfo } from './DisposalInfo';
 
 jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
 jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
-
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;

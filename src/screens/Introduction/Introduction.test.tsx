@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { requestPermission } from '@/platform/permissions';
-import { plainStorage } from '@/platform/storage';
 import { fakeNavigator } from '@/test/fakes/navigation';
+import { requestPermission as permission } from '@/test/fakes/permissions';
+import { plainStorage as plain } from '@/test/fakes/storage';
 import { renderWithStore } from '@/test/renderWithStore';
 import { Theme } from '@/ui/Theme';
 
@@ -14,13 +14,8 @@ jest.mock('@/platform/pager', () => ({
   Pager: jest.requireActual('@/platform/pager/testing/FakePager').FakePager,
 }));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
-
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
-
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
-
-const permission = requestPermission as jest.MockedFunction<typeof requestPermission>;
-const plain = plainStorage as jest.Mocked<typeof plainStorage>;
 
 const pager = () => screen.getByTestId('introduction-pager');
 const pageIndex = () => pager().props.page as number;

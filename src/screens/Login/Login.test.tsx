@@ -4,12 +4,12 @@ import React from 'react';
 import { appRoot } from '@/app/roots';
 import { Translations } from '@/i18n/translations';
 import { getCurrentAccessToken, logInWithReadPermissions } from '@/platform/facebook';
-import { secureStorage } from '@/platform/storage';
 import { apiRequest } from '@/server/apiRequest';
 import { showGlobalError } from '@/server/showGlobalError';
 import { AppStore } from '@/store/AppStore';
 import { resetTokenDataAction } from '@/store/token';
 import { fakeNavigator } from '@/test/fakes/navigation';
+import { secureStorage as secure } from '@/test/fakes/storage';
 import { renderWithStore } from '@/test/renderWithStore';
 
 import { Login } from './Login';
@@ -27,7 +27,6 @@ jest.mock('@/platform/facebook', () => ({
 }));
 
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
-
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const REGISTER =
@@ -38,7 +37,6 @@ const LOGIN =
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 const fbLogIn = logInWithReadPermissions as jest.MockedFunction<typeof logInWithReadPermissions>;
 const fbToken = getCurrentAccessToken as jest.MockedFunction<typeof getCurrentAccessToken>;
-const secure = secureStorage as jest.Mocked<typeof secureStorage>;
 const en = Translations.en;
 
 const answer = {

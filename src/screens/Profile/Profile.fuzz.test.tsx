@@ -10,7 +10,6 @@ import { renderWithStore } from '@/test/renderWithStore';
 import { Profile } from './Profile';
 
 jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
-
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;

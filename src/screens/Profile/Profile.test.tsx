@@ -18,7 +18,6 @@ import { ME_QUERY } from './meQuery';
 import { Profile } from './Profile';
 
 jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
-
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;

@@ -4,13 +4,13 @@ import { ActionSheetIOS, StyleSheet } from 'react-native';
 
 import { loginRoot } from '@/app/roots';
 import { Translations } from '@/i18n/translations';
-import { resizeToJpeg, takeOrPickPhoto } from '@/platform/images';
-import { requestPermission } from '@/platform/permissions';
-import { plainStorage, secureStorage } from '@/platform/storage';
 import { apiRequest } from '@/server/apiRequest';
 import type { RootState } from '@/store/AppStore';
 import type { UserData } from '@/store/userData';
+import { resizeToJpeg as resize, takeOrPickPhoto as pick } from '@/test/fakes/images';
 import { fakeNavigator } from '@/test/fakes/navigation';
+import { requestPermission as permission } from '@/test/fakes/permissions';
+import { plainStorage as plain, secureStorage as secure } from '@/test/fakes/storage';
 import { renderWithStore } from '@/test/renderWithStore';
 import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
@@ -22,17 +22,10 @@ jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
 jest.mock('@/app/roots', () => ({ loginRoot: jest.fn() }));
 jest.mock('@/platform/images', () => jest.requireActual('@/test/fakes/images'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
-
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
-
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
-const pick = takeOrPickPhoto as jest.MockedFunction<typeof takeOrPickPhoto>;
-const resize = resizeToJpeg as jest.MockedFunction<typeof resizeToJpeg>;
-const permission = requestPermission as jest.MockedFunction<typeof requestPermission>;
-const plain = plainStorage as jest.Mocked<typeof plainStorage>;
-const secure = secureStorage as jest.Mocked<typeof secureStorage>;
 
 const record: UserData = {
   username: 'ana@dirna.hr',

@@ -3,13 +3,16 @@ import React from 'react';
 
 import { Translations } from '@/i18n/translations';
 import type { CameraPreviewHandle, CameraPreviewProps, CameraStatus } from '@/platform/camera';
-import { pickFromGallery, resizeToJpeg } from '@/platform/images';
-import { openAppSettings, requestPermission } from '@/platform/permissions';
 import { setActiveLangAction } from '@/store/activeLang';
 import type { RootState } from '@/store/AppStore';
 import { setReportDataAction } from '@/store/reportData';
-import { fakeNavigator, fakeScreenEvents } from '@/test/fakes/navigation';
-import { pretendIOS } from '@/test/fakes/permissions';
+import { pickFromGallery as pick, resizeToJpeg as resize } from '@/test/fakes/images';
+import { fakeNavigator, fakeScreenEvents, setTabLabel } from '@/test/fakes/navigation';
+import {
+  openAppSettings,
+  requestPermission as permission,
+  pretendIOS,
+} from '@/test/fakes/permissions';
 import { renderWithStore } from '@/test/renderWithStore';
 
 import { Camera } from './Camera';
@@ -36,15 +39,8 @@ jest.mock('@/platform/camera', () => {
 });
 
 jest.mock('@/platform/images', () => jest.requireActual('@/test/fakes/images'));
-
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
-
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
-
-const { setTabLabel } = jest.requireMock<{ setTabLabel: jest.Mock }>('@/platform/navigation');
-const permission = requestPermission as jest.MockedFunction<typeof requestPermission>;
-const resize = resizeToJpeg as jest.MockedFunction<typeof resizeToJpeg>;
-const pick = pickFromGallery as jest.MockedFunction<typeof pickFromGallery>;
 
 const en = Translations.en;
 const english: Partial<RootState> = { activeLang: 'en', langData: en };

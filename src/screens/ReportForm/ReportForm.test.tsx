@@ -13,7 +13,6 @@ import { categoriesToText, reportCategories } from './reportCategories';
 import { ReportForm } from './ReportForm';
 
 jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
-
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const en = Translations.en;

@@ -4,12 +4,12 @@ import React from 'react';
 import { Translations } from '@/i18n/translations';
 import { getCurrentPosition } from '@/platform/location';
 import type { MapViewHandle, MapViewProps, Region } from '@/platform/maps';
-import { requestPermission } from '@/platform/permissions';
 import { apiRequest } from '@/server/apiRequest';
 import { showGlobalError } from '@/server/showGlobalError';
 import type { RootState } from '@/store/AppStore';
 import type { ReportData } from '@/store/reportData';
 import { fakeNavigator } from '@/test/fakes/navigation';
+import { requestPermission as permission } from '@/test/fakes/permissions';
 import { renderWithStore } from '@/test/renderWithStore';
 
 import { findPlace } from './findPlace';
@@ -34,12 +34,10 @@ jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permi
 jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
 jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
 jest.mock('./findPlace', () => ({ findPlace: jest.fn() }));
-
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 const position = getCurrentPosition as jest.MockedFunction<typeof getCurrentPosition>;
-const permission = requestPermission as jest.MockedFunction<typeof requestPermission>;
 const place = findPlace as jest.MockedFunction<typeof findPlace>;
 
 const en = Translations.en;

@@ -11,7 +11,6 @@ import { RequestNewPassword } from './RequestNewPassword';
 
 jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
 jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
-
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const FORGOT_PASSWORD =
