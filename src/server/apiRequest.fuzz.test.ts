@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { Translations, type TranslationKey } from '@/i18n/translations';
 import { setActiveLangAction } from '@/store/activeLang';
 import { AppStore } from '@/store/AppStore';
+import { collectStrayRejections } from '@/test/fuzzAnswers';
 
 import { apiRequest } from './apiRequest';
 import { logOpenedBanners } from './testing/bannerLog';
@@ -12,17 +13,12 @@ import { startTestServer, type TestServer } from './testing/testServer';
 let server: TestServer;
 let route: ReturnType<typeof routeServiceTo>;
 let banners: ReturnType<typeof logOpenedBanners>;
-const stray: unknown[] = [];
-const noteStray = (reason: unknown) => stray.push(reason);
+const stray = collectStrayRejections();
 
 beforeAll(async () => {
   server = await startTestServer();
-  process.on('unhandledRejection', noteStray);
 });
-afterAll(async () => {
-  process.off('unhandledRejection', noteStray);
-  await server.close();
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   // Banner closes stay pending on the fake clock; each run drops them.

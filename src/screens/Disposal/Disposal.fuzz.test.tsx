@@ -12,6 +12,7 @@ import type { RootState } from '@/store/AppStore';
 import { openExternalUrl as openUrl } from '@/test/fakes/linking';
 import { fakeNavigator, fakeScreenEvents } from '@/test/fakes/navigation';
 import { requestPermission as permission } from '@/test/fakes/permissions';
+import { collectStrayRejections, either, throughJson } from '@/test/fuzzAnswers';
 import { renderWithStore } from '@/test/renderWithStore';
 
 import { Disposal } from './Disposal';
@@ -23,15 +24,6 @@ jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permi
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
-
-// Anything JSON can carry, including a record that cannot be turned into text.
-const junk = fc.oneof(
-  fc.jsonValue({ maxDepth: 2 }),
-  fc.constant(JSON.parse('{"toString": null, "valueOf": null}') as unknown),
-);
-// Mostly the right type, so that whole answers with a few wrong fields come up often.
-const either = <T,>(right: fc.Arbitrary<T>) =>
-  fc.oneof({ weight: 3, arbitrary: right }, { weight: 1, arbitrary: junk });
 
 const id = either(fc.oneof(fc.integer({ min: 1, max: 6 }), fc.constantFrom('1', '2', '3')));
 const color = either(fc.constantFrom('#2e7d32', '#1565c0', '#000000', 'red', ''));
@@ -67,27 +59,26 @@ const subcategory = either(
     { requiredKeys: [] },
   ),
 );
-const answer = either(
-  fc.record(
-    {
-      mapPins: either(fc.record({ items: either(fc.array(pin, { maxLength: 5 })) })),
-      disposalSubcategories: either(
-        fc.record({ items: either(fc.array(subcategory, { maxLength: 5 })) }),
-      ),
-    },
-    { requiredKeys: [] },
+const answer = throughJson(
+  either(
+    fc.record(
+      {
+        mapPins: either(fc.record({ items: either(fc.array(pin, { maxLength: 5 })) })),
+        disposalSubcategories: either(
+          fc.record({ items: either(fc.array(subcategory, { maxLength: 5 })) }),
+        ),
+      },
+      { requiredKeys: [] },
+    ),
   ),
-).map((value) => JSON.parse(JSON.stringify(value) ?? 'null') as unknown);
+);
 
 const stateIn = (lang: LangCode): Partial<RootState> => ({
   activeLang: lang,
   langData: Translations[lang],
 });
 
-const stray: unknown[] = [];
-const noteStray = (reason: unknown) => stray.push(reason);
-beforeAll(() => process.on('unhandledRejection', noteStray));
-afterAll(() => process.off('unhandledRejection', noteStray));
+const stray = collectStrayRejections();
 
 // Selects each marker and asks for the route to it, then opens the filters and taps every chip.
 async function useEveryControl(lang: LangCode) {

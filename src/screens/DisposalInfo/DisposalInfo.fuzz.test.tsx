@@ -5,6 +5,7 @@ import React from 'react';
 import { Translations, type LangCode } from '@/i18n/translations';
 import { apiRequest } from '@/server/apiRequest';
 import type { RootState } from '@/store/AppStore';
+import { either, throughJson } from '@/test/fuzzAnswers';
 import { renderWithStore } from '@/test/renderWithStore';
 
 import { DisposalInfo } from './DisposalInfo';
@@ -15,15 +16,6 @@ jest.mock('@/platform/linking', () => jest.requireActual('@/platform/linking/ind
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
-
-// Anything JSON can carry, including a record that cannot be turned into text.
-const junk = fc.oneof(
-  fc.jsonValue({ maxDepth: 2 }),
-  fc.constant(JSON.parse('{"toString": null, "valueOf": null}') as unknown),
-);
-// Mostly the right type, so that whole answers with a few wrong fields come up often.
-const either = <T,>(right: fc.Arbitrary<T>) =>
-  fc.oneof({ weight: 3, arbitrary: right }, { weight: 1, arbitrary: junk });
 
 const uri = either(
   fc.oneof(
@@ -52,21 +44,23 @@ const article = either(
   ),
 );
 
-const answer = either(
-  fc.record(
-    {
-      disposalInfo: article,
-      documents: either(
-        fc.record({
-          items: either(
-            fc.array(either(fc.record({ name: either(fc.string()), uri })), { maxLength: 4 }),
-          ),
-        }),
-      ),
-    },
-    { requiredKeys: [] },
+const answer = throughJson(
+  either(
+    fc.record(
+      {
+        disposalInfo: article,
+        documents: either(
+          fc.record({
+            items: either(
+              fc.array(either(fc.record({ name: either(fc.string()), uri })), { maxLength: 4 }),
+            ),
+          }),
+        ),
+      },
+      { requiredKeys: [] },
+    ),
   ),
-).map((value) => JSON.parse(JSON.stringify(value) ?? 'null') as unknown);
+);
 
 const stateIn = (lang: LangCode): Partial<RootState> => ({
   activeLang: lang,

@@ -5,6 +5,7 @@ import React from 'react';
 import { Translations } from '@/i18n/translations';
 import { apiRequest } from '@/server/apiRequest';
 import type { RootState } from '@/store/AppStore';
+import { collectStrayRejections, either, throughJson } from '@/test/fuzzAnswers';
 import { renderWithStore } from '@/test/renderWithStore';
 
 import { Profile } from './Profile';
@@ -14,15 +15,6 @@ jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/naviga
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 const english: Partial<RootState> = { activeLang: 'en', langData: Translations.en };
-
-// Anything JSON can carry, including a record that cannot be turned into text.
-const junk = fc.oneof(
-  fc.jsonValue({ maxDepth: 2 }),
-  fc.constant(JSON.parse('{"toString": null, "valueOf": null}') as unknown),
-);
-// Mostly the right type, so that whole answers with a few wrong fields come up often.
-const either = <T,>(right: fc.Arbitrary<T>) =>
-  fc.oneof({ weight: 3, arbitrary: right }, { weight: 1, arbitrary: junk });
 
 const report = either(
   fc.record(
@@ -58,15 +50,9 @@ const me = fc.record(
   { requiredKeys: [] },
 );
 
-// As it would arrive: through JSON, so only what JSON can say.
-const answer = either(fc.record({ me: either(me) })).map(
-  (value) => JSON.parse(JSON.stringify(value) ?? 'null') as unknown,
-);
+const answer = throughJson(either(fc.record({ me: either(me) })));
 
-const stray: unknown[] = [];
-const noteStray = (reason: unknown) => stray.push(reason);
-beforeAll(() => process.on('unhandledRejection', noteStray));
-afterAll(() => process.off('unhandledRejection', noteStray));
+const stray = collectStrayRejections();
 
 describe('Profile on answers with fields of the wrong type', () => {
   it('renders, stops loading and opens every response without crashing', async () => {
