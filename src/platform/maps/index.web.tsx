@@ -1,21 +1,17 @@
-import * as L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import React, {
   forwardRef,
-  useEffect,
+  lazy,
+  type ReactElement,
+  Suspense,
+  useCallback,
   useImperativeHandle,
-  useLayoutEffect,
   useRef,
-  useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { regionFromView, viewFromRegion } from './region';
-import type { EdgePadding, MapViewHandle, MapViewProps, Region } from './types';
-import { MapContext, type WebMapContext } from './web/mapContext';
-import { showUserLocation } from './web/userLocationDot';
+import type { MapMarkerProps, MapViewHandle, MapViewProps } from './types';
+import type * as LeafletParts from './web/LeafletMapView';
 
-export { Marker } from './web/WebMarker';
 export type {
   EdgePadding,
   LatLng,
@@ -25,180 +21,64 @@ export type {
   Region,
 } from './types';
 
-const DEFAULT_MAX_ZOOM = 19;
-const DEFAULT_PADDING: EdgePadding = { top: 40, right: 40, bottom: 40, left: 40 };
-const ATTRIBUTION =
-  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a>';
+// Leaflet and its stylesheet come in a bundle of their own, fetched when a map is first shown,
+// so the screens before it start without them.
+let leaflet: typeof LeafletParts | null = null;
 
-function readRegion(map: L.Map): Region {
-  const center = map.wrapLatLng(map.getCenter());
-  const size = map.getSize();
-  return regionFromView(
-    { center: { latitude: center.lat, longitude: center.lng }, zoom: map.getZoom() },
-    { width: size.x, height: size.y },
-  );
-}
+const LazyLeafletMapView = lazy(() =>
+  import('./web/LeafletMapView').then((parts) => {
+    leaflet = parts;
+    return { default: parts.LeafletMapView };
+  }),
+);
 
-function isShown(element: HTMLElement): boolean {
-  return element.clientWidth > 0 && element.clientHeight > 0;
-}
+type HandleCall = (handle: MapViewHandle) => void;
 
-export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
-  {
-    initialRegion,
-    onRegionChangeComplete,
-    onPress,
-    showsUserLocation = false,
-    maxZoomLevel = DEFAULT_MAX_ZOOM,
-    style,
-    children,
-    tileUrl = '',
-    edgePadding = DEFAULT_PADDING,
-    accessibilityLabel,
-  },
-  ref,
-) {
-  const container = useRef<HTMLDivElement>(null);
-  const [context, setContext] = useState<WebMapContext | null>(null);
-  const latest = useRef({ onRegionChangeComplete, onPress, edgePadding, maxZoomLevel });
-  useLayoutEffect(() => {
-    latest.current = { onRegionChangeComplete, onPress, edgePadding, maxZoomLevel };
-  });
-  const firstRegion = useRef(initialRegion);
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
+  const loaded = useRef<MapViewHandle | null>(null);
+  // Moves asked for before the map's part has arrived, run in order once it stands.
+  const queued = useRef<HandleCall[]>([]);
 
-  // Moves asked for while the map is hidden (a modal in front of its screen) wait until it is
-  // shown again: measured at zero size, Leaflet would fit to a meaningless zoom.
-  const pending = useRef<(() => void) | null>(null);
-
-  // One Leaflet map for the life of the view; it settles on the first region as soon as the
-  // element has a size, and that first settling is reported like any other move.
-  useEffect(() => {
-    const element = container.current;
-    if (!element) return;
-    const map = L.map(element, {
-      zoomControl: false,
-      attributionControl: false,
-      zoomSnap: 0,
-      zoomDelta: 0.5,
-      maxZoom: latest.current.maxZoomLevel,
-    });
-    map.on('moveend', () => latest.current.onRegionChangeComplete?.(readRegion(map)));
-    map.on('click', () => latest.current.onPress?.());
-
-    let settled = false;
-    const settle = () => {
-      if (settled) return;
-      settled = true;
-      const size = map.getSize();
-      const { center, zoom } = viewFromRegion(
-        firstRegion.current,
-        { width: size.x, height: size.y },
-        { maxZoom: latest.current.maxZoomLevel },
-      );
-      map.setView([center.latitude, center.longitude], zoom, { animate: false });
-    };
-    const shown = () => {
-      if (!isShown(element)) return;
-      // A view that changes size keeps its centre, as the phones' maps do; the report's marker
-      // sits on the centre, and the header settling its height must not move the spot under it.
-      map.invalidateSize({ pan: true, animate: false });
-      settle();
-      const run = pending.current;
-      pending.current = null;
-      run?.();
-    };
-    const resized = new ResizeObserver(shown);
-    resized.observe(element);
-    shown();
-    setContext({ map, markers: new Map(), element });
-    return () => {
-      resized.disconnect();
-      pending.current = null;
-      setContext(null);
-      map.remove();
-    };
-  }, []);
-
-  // Runs now when the map can be measured, else the latest such request once it is shown.
-  const whenShown = (element: HTMLElement, run: () => void) => {
-    if (isShown(element)) run();
-    else pending.current = run;
+  const call = (run: HandleCall) => {
+    if (loaded.current) run(loaded.current);
+    else queued.current.push(run);
   };
-
-  useEffect(() => {
-    context?.map.setMaxZoom(maxZoomLevel);
-  }, [context, maxZoomLevel]);
-
-  useEffect(() => {
-    if (!context || !tileUrl) return;
-    const tiles = L.tileLayer(tileUrl, { maxZoom: maxZoomLevel, attribution: ATTRIBUTION });
-    const credit = L.control.attribution({ prefix: false });
-    tiles.addTo(context.map);
-    credit.addTo(context.map);
-    return () => {
-      tiles.remove();
-      credit.remove();
-    };
-  }, [context, tileUrl, maxZoomLevel]);
-
-  useEffect(() => {
-    if (!context || !showsUserLocation) return;
-    return showUserLocation(context.map);
-  }, [context, showsUserLocation]);
 
   useImperativeHandle(
     ref,
     () => ({
-      animateToRegion(region, durationMs) {
-        if (!context) return;
-        whenShown(context.element, () => {
-          const size = context.map.getSize();
-          const { center, zoom } = viewFromRegion(
-            region,
-            { width: size.x, height: size.y },
-            { maxZoom: context.map.getMaxZoom() },
-          );
-          context.map.flyTo([center.latitude, center.longitude], zoom, {
-            animate: durationMs > 0,
-            duration: durationMs / 1000,
-          });
-        });
-      },
-      fitToMarkers(identifiers, animated) {
-        if (!context) return;
-        const points = identifiers.flatMap((id) => {
-          const marker = context.markers.get(id);
-          return marker ? [marker.getLatLng()] : [];
-        });
-        if (points.length === 0) return;
-        const { top, right, bottom, left } = latest.current.edgePadding;
-        whenShown(context.element, () =>
-          context.map.fitBounds(L.latLngBounds(points), {
-            animate: animated,
-            paddingTopLeft: [left, top],
-            paddingBottomRight: [right, bottom],
-          }),
-        );
-      },
+      animateToRegion: (region, durationMs) =>
+        call((handle) => handle.animateToRegion(region, durationMs)),
+      fitToMarkers: (identifiers, animated) =>
+        call((handle) => handle.fitToMarkers(identifiers, animated)),
     }),
-    [context],
+    [],
   );
 
+  const onReady = useCallback((handle: MapViewHandle | null) => {
+    loaded.current = handle;
+    if (!handle) return;
+    const calls = queued.current;
+    queued.current = [];
+    calls.forEach((run) => run(handle));
+  }, []);
+
   return (
-    <View style={[styles.frame, style]} accessibilityLabel={accessibilityLabel}>
-      <div ref={container} style={containerStyle} />
-      <MapContext.Provider value={context}>{context ? children : null}</MapContext.Provider>
-    </View>
+    <Suspense
+      fallback={
+        <View style={[styles.frame, props.style]} accessibilityLabel={props.accessibilityLabel} />
+      }
+    >
+      <LazyLeafletMapView {...props} onReady={onReady} />
+    </Suspense>
   );
 });
 
-// Without tiles the map is a plain light surface, so markers stay readable offline.
-const containerStyle = {
-  position: 'absolute',
-  inset: 0,
-  background: '#eef2f3',
-  outline: 'none',
-} as const;
+// Markers are drawn only by a map whose part has arrived, so Leaflet's marker is there by then.
+export function Marker(props: MapMarkerProps): ReactElement {
+  const LeafletMarker = leaflet?.Marker;
+  return <>{LeafletMarker ? <LeafletMarker {...props} /> : null}</>;
+}
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },

@@ -5,7 +5,7 @@ import { Translations } from '@/i18n/translations';
 import { apiRequest } from '@/server/apiRequest';
 import { showGlobalError } from '@/server/showGlobalError';
 import { fakeNavigator } from '@/test/fakes/navigation';
-import { renderWithStore } from '@/test/renderWithStore';
+import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { ChangePassword } from './ChangePassword';
 
@@ -17,7 +17,7 @@ const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 const en = Translations.en;
 
 function renderScreen() {
-  return renderWithStore(<ChangePassword />, { state: { activeLang: 'en', langData: en } });
+  return renderWithStore(<ChangePassword />, { state: languageState('en') });
 }
 
 function type(newPassword: string, confirmPassword: string) {

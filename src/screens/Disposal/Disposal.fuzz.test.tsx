@@ -8,12 +8,11 @@ import {
   type DisposalFiltersProps,
 } from '@/screens/DisposalFilters/DisposalFilters';
 import { apiRequest } from '@/server/apiRequest';
-import type { RootState } from '@/store/AppStore';
 import { openExternalUrl as openUrl } from '@/test/fakes/linking';
 import { fakeNavigator, fakeScreenEvents } from '@/test/fakes/navigation';
 import { requestPermission as permission } from '@/test/fakes/permissions';
 import { collectStrayRejections, either, throughJson } from '@/test/fuzzAnswers';
-import { renderWithStore } from '@/test/renderWithStore';
+import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { Disposal } from './Disposal';
 
@@ -73,11 +72,6 @@ const answer = throughJson(
   ),
 );
 
-const stateIn = (lang: LangCode): Partial<RootState> => ({
-  activeLang: lang,
-  langData: Translations[lang],
-});
-
 const stray = collectStrayRejections();
 
 // Selects each marker and asks for the route to it, then opens the filters and taps every chip.
@@ -93,7 +87,7 @@ async function useEveryControl(lang: LangCode) {
   const [name, props] = fakeNavigator.showModal.mock.calls[0] ?? [];
   if (name !== 'DisposalFilters') return;
   const filters = renderWithStore(<DisposalFilters {...(props as DisposalFiltersProps)} />, {
-    state: stateIn(lang),
+    state: languageState(lang),
   });
   for (const chip of screen.queryAllByRole('button')) fireEvent.press(chip);
   filters.unmount();
@@ -109,7 +103,7 @@ describe('Disposal on answers with fields of the wrong type', () => {
       fc.asyncProperty(answer, fc.constantFrom<LangCode>('hr', 'it', 'en'), async (data, lang) => {
         request.mockReset().mockResolvedValue(data);
         openUrl.mockClear();
-        const view = renderWithStore(<Disposal />, { state: stateIn(lang) });
+        const view = renderWithStore(<Disposal />, { state: languageState(lang) });
         try {
           await act(async () => {
             fakeScreenEvents.tabSelected?.({ selectedTabIndex: 2, unselectedTabIndex: 0 });
@@ -145,7 +139,7 @@ describe('Disposal on answers found to break it', () => {
   ])('shows %s as missing', async (_, data) => {
     permission.mockResolvedValue('authorized');
     request.mockReset().mockResolvedValue(data);
-    renderWithStore(<Disposal />, { state: stateIn('en') });
+    renderWithStore(<Disposal />, { state: languageState('en') });
     await act(async () => {
       fakeScreenEvents.tabSelected?.({ selectedTabIndex: 2, unselectedTabIndex: 0 });
     });

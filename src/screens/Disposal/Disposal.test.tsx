@@ -17,7 +17,7 @@ import {
   requestPermission as permission,
   pretendIOS,
 } from '@/test/fakes/permissions';
-import { renderWithStore } from '@/test/renderWithStore';
+import { languageState, renderWithStore } from '@/test/renderWithStore';
 import { NotificationWithAction } from '@/ui/notices/NotificationWithAction';
 
 import { Disposal } from './Disposal';
@@ -66,7 +66,7 @@ const answer = (pins: Pin[] = PINS, subcategories: Subcategory[] = SUBCATEGORIES
   disposalSubcategories: { items: subcategories },
 });
 
-const english: Partial<RootState> = { activeLang: 'en', langData: Translations.en };
+const english = languageState('en');
 
 async function selectTab(selectedTabIndex: number, unselectedTabIndex: number) {
   await act(async () => {

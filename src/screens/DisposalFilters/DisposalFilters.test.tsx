@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Translations } from '@/i18n/translations';
 import type { RootState } from '@/store/AppStore';
 import { fakeNavigator } from '@/test/fakes/navigation';
-import { renderWithStore } from '@/test/renderWithStore';
+import { languageState, renderWithStore } from '@/test/renderWithStore';
 import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
 
@@ -27,7 +27,7 @@ const DATA = [
   subcategory(201, 2, '#a6a6a6'),
 ];
 
-const english: Partial<RootState> = { activeLang: 'en', langData: Translations.en };
+const english = languageState('en');
 
 function renderFilters(state: Partial<RootState> = english) {
   const applyFilter = jest.fn();

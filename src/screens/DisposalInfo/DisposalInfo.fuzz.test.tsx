@@ -2,11 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
 
-import { Translations, type LangCode } from '@/i18n/translations';
+import type { LangCode } from '@/i18n/translations';
 import { apiRequest } from '@/server/apiRequest';
-import type { RootState } from '@/store/AppStore';
 import { either, throughJson } from '@/test/fuzzAnswers';
-import { renderWithStore } from '@/test/renderWithStore';
+import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { DisposalInfo } from './DisposalInfo';
 
@@ -62,11 +61,6 @@ const answer = throughJson(
   ),
 );
 
-const stateIn = (lang: LangCode): Partial<RootState> => ({
-  activeLang: lang,
-  langData: Translations[lang],
-});
-
 describe('DisposalInfo on answers with fields of the wrong type', () => {
   let windowOpen: jest.Mock;
   beforeEach(() => {
@@ -86,7 +80,7 @@ describe('DisposalInfo on answers with fields of the wrong type', () => {
       fc.asyncProperty(answer, fc.constantFrom<LangCode>('hr', 'it', 'en'), async (data, lang) => {
         request.mockReset().mockResolvedValue(data);
         windowOpen.mockClear();
-        const view = renderWithStore(<DisposalInfo />, { state: stateIn(lang) });
+        const view = renderWithStore(<DisposalInfo />, { state: languageState(lang) });
         try {
           await act(async () => {});
           expect(screen.queryByTestId('info-loading')).toBeNull();
@@ -114,7 +108,7 @@ describe('DisposalInfo on answers found to break it', () => {
     ['a document name that is a record', { documents: { items: [{ name: {}, uri: 'a.pdf' }] } }],
   ])('shows %s as missing', async (_, data) => {
     request.mockReset().mockResolvedValue(data);
-    renderWithStore(<DisposalInfo />, { state: stateIn('en') });
+    renderWithStore(<DisposalInfo />, { state: languageState('en') });
     await act(async () => {});
     expect(screen.queryByTestId('info-loading')).toBeNull();
   });

@@ -7,7 +7,7 @@ import { AppConfig } from '@/server/AppConfig';
 import type { RootState } from '@/store/AppStore';
 import { openExternalUrl } from '@/test/fakes/linking';
 import { fakeNavigator } from '@/test/fakes/navigation';
-import { renderWithStore } from '@/test/renderWithStore';
+import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { DISPOSAL_INFO_QUERY, DisposalInfo } from './DisposalInfo';
 
@@ -30,7 +30,7 @@ const DOCUMENTS = [
   { name: 'Recycling guide', uri: 'https://dirna.example/guide.pdf' },
 ];
 
-const english: Partial<RootState> = { activeLang: 'en', langData: Translations.en };
+const english = languageState('en');
 
 async function openInfo(result: unknown, state: Partial<RootState> = english) {
   request.mockResolvedValueOnce(result);

@@ -10,7 +10,7 @@ import { AppStore } from '@/store/AppStore';
 import { resetTokenDataAction } from '@/store/token';
 import { fakeNavigator } from '@/test/fakes/navigation';
 import { secureStorage as secure } from '@/test/fakes/storage';
-import { renderWithStore } from '@/test/renderWithStore';
+import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { Login } from './Login';
 
@@ -54,7 +54,7 @@ const answer = {
 };
 
 function renderLogin() {
-  return renderWithStore(<Login />, { state: { activeLang: 'en', langData: en } });
+  return renderWithStore(<Login />, { state: languageState('en') });
 }
 
 const field = (tab: 'signup' | 'signin', key: string) => screen.getByTestId(`${tab}-${key}`);

@@ -2,11 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
 
-import { Translations } from '@/i18n/translations';
 import { apiRequest } from '@/server/apiRequest';
-import type { RootState } from '@/store/AppStore';
 import { collectStrayRejections, either, throughJson } from '@/test/fuzzAnswers';
-import { renderWithStore } from '@/test/renderWithStore';
+import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { Profile } from './Profile';
 
@@ -14,7 +12,7 @@ jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
-const english: Partial<RootState> = { activeLang: 'en', langData: Translations.en };
+const english = languageState('en');
 
 const report = either(
   fc.record(

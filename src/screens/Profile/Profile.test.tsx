@@ -2,15 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Translations } from '@/i18n/translations';
 import { setTabLabel } from '@/platform/navigation';
 import { apiRequest } from '@/server/apiRequest';
 import { AppConfig } from '@/server/AppConfig';
 import { setActiveLangAction } from '@/store/activeLang';
-import type { RootState } from '@/store/AppStore';
 import type { ReportRecord } from '@/store/userReportsData';
 import { fakeNavigator } from '@/test/fakes/navigation';
-import { renderWithStore } from '@/test/renderWithStore';
+import { languageState, renderWithStore } from '@/test/renderWithStore';
 import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
 
@@ -46,7 +44,7 @@ const report = (fields: ReportRecord): ReportRecord => ({
   ...fields,
 });
 
-const english: Partial<RootState> = { activeLang: 'en', langData: Translations.en };
+const english = languageState('en');
 
 function renderProfile() {
   return renderWithStore(<Profile />, { state: english });

@@ -3,7 +3,6 @@ import React from 'react';
 import { ActionSheetIOS, StyleSheet } from 'react-native';
 
 import { loginRoot } from '@/app/roots';
-import { Translations } from '@/i18n/translations';
 import { apiRequest } from '@/server/apiRequest';
 import type { RootState } from '@/store/AppStore';
 import type { UserData } from '@/store/userData';
@@ -11,7 +10,7 @@ import { resizeToJpeg as resize, takeOrPickPhoto as pick } from '@/test/fakes/im
 import { fakeNavigator } from '@/test/fakes/navigation';
 import { requestPermission as permission } from '@/test/fakes/permissions';
 import { plainStorage as plain, secureStorage as secure } from '@/test/fakes/storage';
-import { renderWithStore } from '@/test/renderWithStore';
+import { languageState, renderWithStore } from '@/test/renderWithStore';
 import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
 
@@ -39,8 +38,7 @@ const saved = {
 };
 
 const english: Partial<RootState> = {
-  activeLang: 'en',
-  langData: Translations.en,
+  ...languageState('en'),
   userData: record,
   token: { token: 'access', expiresAt: 1 },
 };

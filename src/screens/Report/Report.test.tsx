@@ -13,7 +13,7 @@ import {
   requestPermission as permission,
   pretendIOS,
 } from '@/test/fakes/permissions';
-import { renderWithStore } from '@/test/renderWithStore';
+import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { Camera } from './Camera';
 import { Report } from './Report';
@@ -43,7 +43,7 @@ jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permi
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const en = Translations.en;
-const english: Partial<RootState> = { activeLang: 'en', langData: en };
+const english = languageState('en');
 const NOTICE = `${en.cameraNotificationTitle1} ${en.notificationTitle2}`;
 
 function press(name: string) {

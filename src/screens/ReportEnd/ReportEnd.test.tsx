@@ -5,7 +5,7 @@ import { BackHandler } from 'react-native';
 import { Translations } from '@/i18n/translations';
 import { setActiveLangAction } from '@/store/activeLang';
 import { fakeNavigator } from '@/test/fakes/navigation';
-import { renderWithStore } from '@/test/renderWithStore';
+import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { ReportEnd } from './ReportEnd';
 
@@ -25,7 +25,7 @@ describe('ReportEnd', () => {
   it('handles every back key press while mounted and lets go when unmounted', () => {
     const spy = listenSpy();
     const { unmount } = renderWithStore(<ReportEnd />, {
-      state: { activeLang: 'en', langData: en },
+      state: languageState('en'),
     });
 
     expect(spy.add).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
@@ -39,7 +39,7 @@ describe('ReportEnd', () => {
   });
 
   it('thanks the citizen and starts a new report from the camera', () => {
-    renderWithStore(<ReportEnd />, { state: { activeLang: 'en', langData: en } });
+    renderWithStore(<ReportEnd />, { state: languageState('en') });
 
     expect(screen.getByText(en.endTitle)).toBeTruthy();
     expect(screen.getByText(en.endText)).toBeTruthy();
@@ -49,7 +49,7 @@ describe('ReportEnd', () => {
   });
 
   it('follows a change of language', () => {
-    const { store } = renderWithStore(<ReportEnd />, { state: { activeLang: 'en', langData: en } });
+    const { store } = renderWithStore(<ReportEnd />, { state: languageState('en') });
 
     act(() => {
       store.dispatch(setActiveLangAction('it'));

@@ -7,7 +7,7 @@ import { setActiveLangAction } from '@/store/activeLang';
 import type { RootState } from '@/store/AppStore';
 import type { ReportData } from '@/store/reportData';
 import { fakeNavigator } from '@/test/fakes/navigation';
-import { renderWithStore } from '@/test/renderWithStore';
+import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { categoriesToText, reportCategories } from './reportCategories';
 import { ReportForm } from './ReportForm';
@@ -18,7 +18,7 @@ jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/naviga
 const en = Translations.en;
 
 function renderForm(reportData: ReportData, lang: 'en' | 'it' = 'en') {
-  const state: Partial<RootState> = { activeLang: lang, langData: Translations[lang], reportData };
+  const state: Partial<RootState> = { ...languageState(lang), reportData };
   return renderWithStore(<ReportForm />, { state });
 }
 

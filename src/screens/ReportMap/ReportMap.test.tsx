@@ -10,7 +10,7 @@ import type { RootState } from '@/store/AppStore';
 import type { ReportData } from '@/store/reportData';
 import { fakeNavigator } from '@/test/fakes/navigation';
 import { requestPermission as permission } from '@/test/fakes/permissions';
-import { renderWithStore } from '@/test/renderWithStore';
+import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { findPlace } from './findPlace';
 import { ReportMap } from './ReportMap';
@@ -64,7 +64,7 @@ const me = {
 };
 
 async function showMap(reportData: ReportData = ready, lang: 'en' | 'it' = 'en') {
-  const state: Partial<RootState> = { activeLang: lang, langData: Translations[lang], reportData };
+  const state: Partial<RootState> = { ...languageState(lang), reportData };
   const rendered = renderWithStore(<ReportMap />, { state });
   await act(async () => {});
   return rendered;

@@ -5,7 +5,7 @@ import { Translations } from '@/i18n/translations';
 import { apiRequest } from '@/server/apiRequest';
 import { showGlobalError } from '@/server/showGlobalError';
 import { fakeNavigator } from '@/test/fakes/navigation';
-import { renderWithStore } from '@/test/renderWithStore';
+import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { RequestNewPassword } from './RequestNewPassword';
 
@@ -20,7 +20,7 @@ const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 const en = Translations.en;
 
 function renderScreen() {
-  return renderWithStore(<RequestNewPassword />, { state: { activeLang: 'en', langData: en } });
+  return renderWithStore(<RequestNewPassword />, { state: languageState('en') });
 }
 
 const input = () => screen.getByTestId('request-username');

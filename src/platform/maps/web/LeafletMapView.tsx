@@ -1,29 +1,20 @@
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import React, {
-  forwardRef,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { regionFromView, viewFromRegion } from './region';
-import type { EdgePadding, MapViewHandle, MapViewProps, Region } from './types';
-import { MapContext, type WebMapContext } from './web/mapContext';
-import { showUserLocation } from './web/userLocationDot';
+import { regionFromView, viewFromRegion } from '../region';
+import type { EdgePadding, MapViewHandle, MapViewProps, Region } from '../types';
 
-export { Marker } from './web/WebMarker';
-export type {
-  EdgePadding,
-  LatLng,
-  MapMarkerProps,
-  MapViewHandle,
-  MapViewProps,
-  Region,
-} from './types';
+import { MapContext, type WebMapContext } from './mapContext';
+import { showUserLocation } from './userLocationDot';
+
+export { Marker } from './WebMarker';
+
+export type LeafletMapViewProps = MapViewProps & {
+  // Receives the handle once the map and the markers drawn with it are in place, null when it goes.
+  onReady?: (handle: MapViewHandle | null) => void;
+};
 
 const DEFAULT_MAX_ZOOM = 19;
 const DEFAULT_PADDING: EdgePadding = { top: 40, right: 40, bottom: 40, left: 40 };
@@ -43,21 +34,20 @@ function isShown(element: HTMLElement): boolean {
   return element.clientWidth > 0 && element.clientHeight > 0;
 }
 
-export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
-  {
-    initialRegion,
-    onRegionChangeComplete,
-    onPress,
-    showsUserLocation = false,
-    maxZoomLevel = DEFAULT_MAX_ZOOM,
-    style,
-    children,
-    tileUrl = '',
-    edgePadding = DEFAULT_PADDING,
-    accessibilityLabel,
-  },
-  ref,
-) {
+// The Leaflet part of the web map, loaded only when a map is first shown.
+export function LeafletMapView({
+  initialRegion,
+  onRegionChangeComplete,
+  onPress,
+  showsUserLocation = false,
+  maxZoomLevel = DEFAULT_MAX_ZOOM,
+  style,
+  children,
+  tileUrl = '',
+  edgePadding = DEFAULT_PADDING,
+  accessibilityLabel,
+  onReady,
+}: LeafletMapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const [context, setContext] = useState<WebMapContext | null>(null);
   const latest = useRef({ onRegionChangeComplete, onPress, edgePadding, maxZoomLevel });
@@ -119,12 +109,6 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     };
   }, []);
 
-  // Runs now when the map can be measured, else the latest such request once it is shown.
-  const whenShown = (element: HTMLElement, run: () => void) => {
-    if (isShown(element)) run();
-    else pending.current = run;
-  };
-
   useEffect(() => {
     context?.map.setMaxZoom(maxZoomLevel);
   }, [context, maxZoomLevel]);
@@ -146,43 +130,55 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     return showUserLocation(context.map);
   }, [context, showsUserLocation]);
 
-  useImperativeHandle(
-    ref,
-    () => ({
+  const ready = useRef(onReady);
+  useLayoutEffect(() => {
+    ready.current = onReady;
+  });
+
+  // Runs after the markers' own effects, so a fit asked for now finds them on the map.
+  useEffect(() => {
+    if (!context) return;
+    const { map, markers, element } = context;
+    // Runs now when the map can be measured, else the latest such request once it is shown.
+    const whenShown = (run: () => void) => {
+      if (isShown(element)) run();
+      else pending.current = run;
+    };
+    const handle: MapViewHandle = {
       animateToRegion(region, durationMs) {
-        if (!context) return;
-        whenShown(context.element, () => {
-          const size = context.map.getSize();
+        whenShown(() => {
+          const size = map.getSize();
           const { center, zoom } = viewFromRegion(
             region,
             { width: size.x, height: size.y },
-            { maxZoom: context.map.getMaxZoom() },
+            { maxZoom: map.getMaxZoom() },
           );
-          context.map.flyTo([center.latitude, center.longitude], zoom, {
+          map.flyTo([center.latitude, center.longitude], zoom, {
             animate: durationMs > 0,
             duration: durationMs / 1000,
           });
         });
       },
       fitToMarkers(identifiers, animated) {
-        if (!context) return;
         const points = identifiers.flatMap((id) => {
-          const marker = context.markers.get(id);
+          const marker = markers.get(id);
           return marker ? [marker.getLatLng()] : [];
         });
         if (points.length === 0) return;
         const { top, right, bottom, left } = latest.current.edgePadding;
-        whenShown(context.element, () =>
-          context.map.fitBounds(L.latLngBounds(points), {
+        whenShown(() =>
+          map.fitBounds(L.latLngBounds(points), {
             animate: animated,
             paddingTopLeft: [left, top],
             paddingBottomRight: [right, bottom],
           }),
         );
       },
-    }),
-    [context],
-  );
+    };
+    const report = ready.current;
+    report?.(handle);
+    return () => report?.(null);
+  }, [context]);
 
   return (
     <View style={[styles.frame, style]} accessibilityLabel={accessibilityLabel}>
@@ -190,7 +186,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       <MapContext.Provider value={context}>{context ? children : null}</MapContext.Provider>
     </View>
   );
-});
+}
 
 // Without tiles the map is a plain light surface, so markers stay readable offline.
 const containerStyle = {
