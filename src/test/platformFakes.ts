@@ -26,3 +26,17 @@ export function createFakeNavigator(): jest.Mocked<Navigator> {
     setSwipeBack: jest.fn(),
   };
 }
+
+// The test environment has no window.open, through which the browser build opens links. Puts a
+// fresh mock in its place for each test of the calling block; with noopener it answers null.
+export function fakeWindowOpen(): jest.Mock {
+  const open = jest.fn();
+  beforeEach(() => {
+    open.mockReset().mockReturnValue(null);
+    Object.defineProperty(window, 'open', { value: open, configurable: true, writable: true });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(window, 'open');
+  });
+  return open;
+}

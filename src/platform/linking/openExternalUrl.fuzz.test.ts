@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 import { Linking } from 'react-native';
 
+import { fakeWindowOpen } from '@/test/platformFakes';
+
 import * as native from './index.native';
 import * as web from './index.web';
 
@@ -59,24 +61,15 @@ const address = fc.oneof(
 );
 
 describe('openExternalUrl on addresses from the service', () => {
-  let windowOpen: jest.Mock;
+  const windowOpen = fakeWindowOpen();
   let canOpen: jest.SpyInstance;
   let openURL: jest.SpyInstance;
 
   beforeEach(() => {
-    windowOpen = jest.fn(() => null);
-    Object.defineProperty(window, 'open', {
-      value: windowOpen,
-      configurable: true,
-      writable: true,
-    });
     canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   });
-  afterEach(() => {
-    Reflect.deleteProperty(window, 'open');
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.restoreAllMocks());
 
   it('the browser build opens nothing that a browser would not read as http or https', () => {
     fc.assert(

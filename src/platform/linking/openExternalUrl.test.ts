@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import { fakeWindowOpen } from '@/test/platformFakes';
+
 import * as native from './index.native';
 import * as web from './index.web';
 import { isOpenableUrl } from './safeUrl';
@@ -61,15 +63,7 @@ describe('openExternalUrl on a phone', () => {
 });
 
 describe('openExternalUrl in a browser', () => {
-  // The app's test environment has no browser window; give it the one call the module makes.
-  let open: jest.Mock;
-  beforeEach(() => {
-    open = jest.fn(() => null);
-    Object.defineProperty(window, 'open', { value: open, configurable: true, writable: true });
-  });
-  afterAll(() => {
-    Reflect.deleteProperty(window, 'open');
-  });
+  const open = fakeWindowOpen();
 
   it('opens a web link in a new tab with no way back to the app', () => {
     web.openExternalUrl('https://dirna.example/guide.pdf');

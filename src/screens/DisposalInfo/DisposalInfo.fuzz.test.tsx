@@ -5,6 +5,7 @@ import React from 'react';
 import type { LangCode } from '@/i18n/translations';
 import { apiRequest } from '@/server/apiRequest';
 import { either, throughJson } from '@/test/fuzzAnswers';
+import { fakeWindowOpen } from '@/test/platformFakes';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { DisposalInfo } from './DisposalInfo';
@@ -62,18 +63,7 @@ const answer = throughJson(
 );
 
 describe('DisposalInfo on answers with fields of the wrong type', () => {
-  let windowOpen: jest.Mock;
-  beforeEach(() => {
-    windowOpen = jest.fn(() => null);
-    Object.defineProperty(window, 'open', {
-      value: windowOpen,
-      configurable: true,
-      writable: true,
-    });
-  });
-  afterEach(() => {
-    Reflect.deleteProperty(window, 'open');
-  });
+  const windowOpen = fakeWindowOpen();
 
   it('renders, stops loading and opens nothing but web links from its rows', async () => {
     await fc.assert(
