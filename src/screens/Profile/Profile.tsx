@@ -12,8 +12,6 @@ import {
 import { setTabLabel, useNavigator } from '@/platform/navigation';
 import { apiRequest } from '@/server/apiRequest';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
-import { splitReports } from '@/store/splitReports';
-import { setUserDataAction } from '@/store/userData';
 import { type ReportRecord, setUserReportsDataAction } from '@/store/userReportsData';
 import { formatDate } from '@/ui/formatDate';
 import { MessageWithButton } from '@/ui/MessageWithButton';
@@ -23,7 +21,7 @@ import { Theme } from '@/ui/Theme';
 
 import { DoneItem } from './DoneItem';
 import { InProgressItem } from './InProgressItem';
-import { ME_QUERY, type MeResult } from './meQuery';
+import { ME_QUERY, type MeResult, storeMe } from './meQuery';
 import { ProfileHeader } from './ProfileHeader';
 
 const REPORT_TAB_INDEX = 1;
@@ -49,17 +47,7 @@ export function Profile() {
     () =>
       apiRequest<MeResult>(ME_QUERY).then(
         (data) => {
-          const me = data?.me ?? {};
-          const { inProgress, accomplished } = splitReports(me.reports?.items ?? []);
-          dispatch(
-            setUserDataAction(
-              me.username ?? '',
-              me.name ?? '',
-              me.profileImg ?? '',
-              me.reportsInfo ?? {},
-            ),
-          );
-          dispatch(setUserReportsDataAction(inProgress, accomplished));
+          storeMe(dispatch, data?.me ?? {});
           setLoading(false);
           setRefreshing(false);
           setIsNetworkError(false);

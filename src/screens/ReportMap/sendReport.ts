@@ -1,12 +1,10 @@
 import type { Dispatch } from 'redux';
 
+import { type MeResult, storeMe } from '@/screens/Profile/meQuery';
 import { categoriesToText } from '@/screens/ReportForm/reportCategories';
 import { apiRequest } from '@/server/apiRequest';
 import { uploadFile } from '@/server/files';
 import type { ReportData } from '@/store/reportData';
-import { splitReports } from '@/store/splitReports';
-import { type ReportsInfo, setUserDataAction } from '@/store/userData';
-import { type ReportRecord, setUserReportsDataAction } from '@/store/userReportsData';
 
 export const REPORTS_ADD_MUTATION =
   'mutation($item: ReportInput!, $images: [Upload!]!) { reportsAdd(item: $item, images: $images) { id } }';
@@ -15,16 +13,6 @@ export const REPORTS_ADD_MUTATION =
 // the profile loads again.
 export const FETCH_REPORTS_QUERY =
   'query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description step accomplished createdAt street gallery { items { name } } } } } }';
-
-type FetchReportsResult = {
-  me?: {
-    username?: string;
-    name?: string;
-    profileImg?: string;
-    reportsInfo?: ReportsInfo;
-    reports?: { items?: ReportRecord[] };
-  } | null;
-};
 
 export type ReportWithLocation = ReportData & { location: NonNullable<ReportData['location']> };
 
@@ -44,18 +32,8 @@ export function submitReport(report: ReportWithLocation): Promise<unknown> {
 // the request client has shown any failure.
 export async function fetchReports(dispatch: Dispatch): Promise<void> {
   try {
-    const data = await apiRequest<FetchReportsResult>(FETCH_REPORTS_QUERY);
-    const me = data?.me ?? {};
-    const { inProgress, accomplished } = splitReports(me.reports?.items ?? []);
-    dispatch(
-      setUserDataAction(
-        me.username ?? '',
-        me.name ?? '',
-        me.profileImg ?? '',
-        me.reportsInfo ?? {},
-      ),
-    );
-    dispatch(setUserReportsDataAction(inProgress, accomplished));
+    const data = await apiRequest<MeResult>(FETCH_REPORTS_QUERY);
+    storeMe(dispatch, data?.me ?? {});
   } catch {
     // The profile keeps the data it had.
   }
