@@ -3,7 +3,8 @@ import React from 'react';
 
 import { Translations } from '@/i18n/translations';
 import { getCurrentPosition } from '@/platform/location';
-import type { MapViewHandle, MapViewProps, Region } from '@/platform/maps';
+import type { Region } from '@/platform/maps';
+import { fakeMapHandle, fakeMapProps } from '@/platform/maps/testing/fakeMaps';
 import { apiRequest } from '@/server/apiRequest';
 import { showGlobalError } from '@/server/showGlobalError';
 import type { RootState } from '@/store/AppStore';
@@ -16,19 +17,7 @@ import { findPlace } from './findPlace';
 import { ReportMap } from './ReportMap';
 import { FETCH_REPORTS_QUERY, REPORTS_ADD_MUTATION } from './sendReport';
 
-const mockAnimate = jest.fn();
-const mockMap: { props: MapViewProps | null } = { props: null };
-jest.mock('@/platform/maps', () => {
-  const { createElement, forwardRef, useImperativeHandle } =
-    jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const MapView = forwardRef<MapViewHandle, MapViewProps>(function FakeMap(props, ref) {
-    mockMap.props = props;
-    useImperativeHandle(ref, () => ({ animateToRegion: mockAnimate, fitToMarkers: jest.fn() }));
-    return createElement(View, { testID: 'map' });
-  });
-  return { MapView };
-});
+jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/fakeMaps'));
 jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn() }));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
 jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
@@ -76,7 +65,7 @@ async function press(name: string) {
 }
 
 function settleMap(region: Region) {
-  act(() => mockMap.props?.onRegionChangeComplete?.(region));
+  act(() => fakeMapProps.latest?.onRegionChangeComplete?.(region));
 }
 
 const moveTo = (latitude: number, longitude: number) => [
@@ -102,7 +91,7 @@ describe('the map', () => {
     ],
   ])('starts on %s', async (_case, reportData, region) => {
     await showMap(reportData);
-    expect(mockMap.props?.initialRegion).toEqual(region);
+    expect(fakeMapProps.latest?.initialRegion).toEqual(region);
   });
 
   it('stores every settled region as the location, keeping the rest of the report', async () => {
@@ -145,7 +134,7 @@ describe('current location', () => {
       timeout: 15000,
       maximumAge: 10000,
     });
-    expect(mockAnimate).toHaveBeenCalledWith(...moveTo(45.09, 13.65));
+    expect(fakeMapHandle.animateToRegion).toHaveBeenCalledWith(...moveTo(45.09, 13.65));
   });
 
   it('empties the search box even when the position cannot be found', async () => {
@@ -157,7 +146,7 @@ describe('current location', () => {
     await press(en.locationBtn);
 
     expect(screen.getByPlaceholderText(en.searchPlaceh).props.value).toBe('');
-    expect(mockAnimate).not.toHaveBeenCalled();
+    expect(fakeMapHandle.animateToRegion).not.toHaveBeenCalled();
     expect(showGlobalError).not.toHaveBeenCalled();
     expect(debug).toHaveBeenCalled();
     debug.mockRestore();
@@ -173,7 +162,7 @@ describe('current location', () => {
     await press(en.locationBtn);
 
     expect(position).not.toHaveBeenCalled();
-    expect(mockAnimate).not.toHaveBeenCalled();
+    expect(fakeMapHandle.animateToRegion).not.toHaveBeenCalled();
     expect(showGlobalError).not.toHaveBeenCalled();
   });
 });
@@ -193,7 +182,7 @@ describe('search', () => {
     await searchFor('Obala 1, Dirna');
 
     expect(place).toHaveBeenCalledWith('Obala 1, Dirna');
-    expect(mockAnimate).toHaveBeenCalledWith(...moveTo(45.07, 13.63));
+    expect(fakeMapHandle.animateToRegion).toHaveBeenCalledWith(...moveTo(45.07, 13.63));
   });
 
   it('says the location was not found and keeps the map still', async () => {
@@ -202,7 +191,7 @@ describe('search', () => {
     await searchFor('Nowhere');
 
     expect(showGlobalError).toHaveBeenCalledWith(en.locationNotFound);
-    expect(mockAnimate).not.toHaveBeenCalled();
+    expect(fakeMapHandle.animateToRegion).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -213,7 +202,7 @@ describe('search', () => {
 
     await searchFor('Obala');
 
-    expect(mockAnimate).not.toHaveBeenCalled();
+    expect(fakeMapHandle.animateToRegion).not.toHaveBeenCalled();
     expect(showGlobalError).not.toHaveBeenCalled();
   });
 

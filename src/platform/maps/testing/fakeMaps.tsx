@@ -1,4 +1,4 @@
-import React, { forwardRef, type ReactElement, useImperativeHandle } from 'react';
+import React, { forwardRef, type ReactElement, useEffect, useImperativeHandle } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { MapMarkerProps, MapViewHandle, MapViewProps } from '../types';
@@ -12,10 +12,14 @@ export const fakeMapHandle: jest.Mocked<MapViewHandle> = {
   fitToMarkers: jest.fn(),
 };
 
-export const MapView = forwardRef<MapViewHandle, MapViewProps>(function FakeMapView(
-  { children, onPress, accessibilityLabel },
-  ref,
-) {
+// The props the map was last drawn with, so a test can read them and call its callbacks.
+export const fakeMapProps: { latest: MapViewProps | null } = { latest: null };
+
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function FakeMapView(props, ref) {
+  const { children, onPress, accessibilityLabel } = props;
+  useEffect(() => {
+    fakeMapProps.latest = props;
+  });
   useImperativeHandle(ref, () => fakeMapHandle, []);
   return (
     <Pressable testID="map" accessibilityLabel={accessibilityLabel} onPress={() => onPress?.()}>
