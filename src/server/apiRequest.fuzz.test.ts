@@ -7,6 +7,7 @@ import { collectStrayRejections } from '@/test/fuzzAnswers';
 
 import { apiRequest } from './apiRequest';
 import { logOpenedBanners } from './testing/bannerLog';
+import { runEachTestOnFakeClock } from './testing/fakeClock';
 import { routeServiceTo } from './testing/routeService';
 import { startTestServer, type TestServer } from './testing/testServer';
 
@@ -20,9 +21,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+runEachTestOnFakeClock();
+
 beforeEach(() => {
-  // Banner closes stay pending on the fake clock; each run drops them.
-  jest.useFakeTimers({ advanceTimers: true, doNotFake: ['Date', 'nextTick', 'setImmediate'] });
   route = routeServiceTo(server.url);
   banners = logOpenedBanners();
   AppStore.dispatch(setActiveLangAction('en'));
@@ -30,8 +31,6 @@ beforeEach(() => {
 afterEach(() => {
   route.remove();
   banners.unsubscribe();
-  jest.clearAllTimers();
-  jest.useRealTimers();
 });
 
 const MESSAGE_KEYS: Record<number, TranslationKey> = {

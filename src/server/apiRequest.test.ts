@@ -6,6 +6,7 @@ import { apiRequest } from './apiRequest';
 import { AppConfig } from './AppConfig';
 import { RequestTimeoutError } from './httpClient';
 import { logOpenedBanners } from './testing/bannerLog';
+import { runEachTestOnFakeClock } from './testing/fakeClock';
 import { routeServiceTo } from './testing/routeService';
 import {
   jsonAnswer,
@@ -27,9 +28,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+runEachTestOnFakeClock();
+
 beforeEach(() => {
-  // Banner closes stay pending on the fake clock and are dropped after each test.
-  jest.useFakeTimers({ advanceTimers: true, doNotFake: ['Date', 'nextTick', 'setImmediate'] });
   server.received.length = 0;
   server.answerWith(() => jsonAnswer({ data: { ok: true } }));
   route = routeServiceTo(server.url);
@@ -39,8 +40,6 @@ beforeEach(() => {
 afterEach(() => {
   route.remove();
   banners.unsubscribe();
-  jest.clearAllTimers();
-  jest.useRealTimers();
 });
 
 const photo = (text: string, name: string) => ({

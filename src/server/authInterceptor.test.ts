@@ -10,6 +10,7 @@ import { installAuthInterceptor, PROBE_TIME_LIMIT_MS, REFRESH_MARGIN_MS } from '
 import { httpClient, RequestRefusedError } from './httpClient';
 import { REFRESH_TOKEN_DOCUMENT, setSessionToken } from './sessionToken';
 import { logOpenedBanners } from './testing/bannerLog';
+import { runEachTestOnFakeClock } from './testing/fakeClock';
 import { routeServiceTo } from './testing/routeService';
 import {
   jsonAnswer,
@@ -50,8 +51,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+runEachTestOnFakeClock();
+
 beforeEach(() => {
-  jest.useFakeTimers({ advanceTimers: true, doNotFake: ['Date', 'nextTick', 'setImmediate'] });
   server.received.length = 0;
   refreshAnswer = () =>
     jsonAnswer({ data: { refreshToken: { accessToken: 'new', expiresIn: 3600 } } });
@@ -65,8 +67,6 @@ beforeEach(() => {
 afterEach(() => {
   route.remove();
   banners.unsubscribe();
-  jest.clearAllTimers();
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

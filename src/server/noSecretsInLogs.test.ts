@@ -7,6 +7,7 @@ import { setTokenAction } from '@/store/token';
 import { apiRequest } from './apiRequest';
 import { installAuthInterceptor } from './authInterceptor';
 import { setSessionToken } from './sessionToken';
+import { runEachTestOnFakeClock } from './testing/fakeClock';
 import { routeServiceTo } from './testing/routeService';
 import { jsonAnswer, startTestServer, type Responder, type TestServer } from './testing/testServer';
 
@@ -37,8 +38,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+runEachTestOnFakeClock();
+
 beforeEach(() => {
-  jest.useFakeTimers({ advanceTimers: true, doNotFake: ['Date', 'nextTick', 'setImmediate'] });
   route = routeServiceTo(server.url);
   captured = [];
   for (const method of METHODS) {
@@ -49,8 +51,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   route.remove();
-  jest.clearAllTimers();
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

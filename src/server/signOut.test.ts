@@ -8,6 +8,7 @@ import { secureStorage } from '@/test/fakes/storage';
 import { apiRequest } from './apiRequest';
 import { installAuthInterceptor } from './authInterceptor';
 import { RequestRefusedError } from './httpClient';
+import { runEachTestOnFakeClock } from './testing/fakeClock';
 import { routeServiceTo } from './testing/routeService';
 import { jsonAnswer, startTestServer, type TestServer } from './testing/testServer';
 
@@ -42,8 +43,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+runEachTestOnFakeClock();
+
 beforeEach(() => {
-  jest.useFakeTimers({ advanceTimers: true, doNotFake: ['Date', 'nextTick', 'setImmediate'] });
   server.received.length = 0;
   jest.mocked(isOnline).mockClear();
   server.answerWith(() => jsonAnswer({ data: { me: { name: 'Ana' } } }));
@@ -51,8 +53,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   route.remove();
-  jest.clearAllTimers();
-  jest.useRealTimers();
 });
 
 describe('after sign-out', () => {
