@@ -1,11 +1,10 @@
 import React, { type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from './Button';
 import { CloseButton } from './CloseButton';
-import { StatusBarSpacer } from './StatusBarSpacer';
+import { FooterLayout } from './FooterLayout';
 import { StyledText } from './StyledText';
-import { Theme } from './Theme';
 
 export type ModalFormProps = {
   title?: string;
@@ -31,35 +30,25 @@ export function ModalForm({
   children,
 }: ModalFormProps) {
   return (
-    <View style={styles.screen}>
-      <StatusBarSpacer />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.closeRow}>
-          <CloseButton handler={onClose} accessibilityLabel={closeLabel} />
-        </View>
-        <View style={styles.title}>
-          <StyledText mainTitle title={title} />
-        </View>
-        {children}
-      </ScrollView>
-      <View style={styles.footer}>
-        <Button yellow loading={loading} title={btnTitle} handler={onSubmit} />
+    <FooterLayout
+      contentStyle={styles.content}
+      footerStyle={styles.footer}
+      footer={<Button yellow loading={loading} title={btnTitle} handler={onSubmit} />}
+    >
+      <View style={styles.closeRow}>
+        <CloseButton handler={onClose} accessibilityLabel={closeLabel} />
       </View>
-    </View>
+      <View style={styles.title}>
+        <StyledText mainTitle title={title} />
+      </View>
+      {children}
+    </FooterLayout>
   );
 }
 
-const SIDE = 30;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.white },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: SIDE, paddingTop: 15, paddingBottom: 20 },
+  content: { paddingTop: 15 },
   closeRow: { alignItems: 'flex-end' },
   title: { marginTop: 20, marginBottom: 35 },
-  footer: { paddingHorizontal: SIDE, paddingTop: 10, paddingBottom: 30 },
+  footer: { paddingBottom: 30 },
 });

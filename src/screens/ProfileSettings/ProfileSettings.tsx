@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { loginRoot } from '@/app/roots';
 import { LANG_CODES, type LangCode } from '@/i18n/translations';
@@ -13,13 +13,12 @@ import { storageFor, storeValue } from '@/store/persisted';
 import { resetTokenDataAction } from '@/store/token';
 import { resetUserDataAction, setUserDataAction, type UserData } from '@/store/userData';
 import { Button } from '@/ui/Button';
+import { FooterLayout } from '@/ui/FooterLayout';
 import { ImageFrame } from '@/ui/ImageFrame';
 import { Images } from '@/ui/Images';
 import { InputField } from '@/ui/InputField';
-import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
 import { StyledText } from '@/ui/StyledText';
 import { TextLink } from '@/ui/TextLink';
-import { Theme } from '@/ui/Theme';
 
 import { askPhotoSource, type PhotoSource } from './askPhotoSource';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
@@ -124,12 +123,18 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
     : { image: userData?.profileImg || Images.profileImage };
 
   return (
-    <View style={styles.screen}>
-      <StatusBarSpacer />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
+    <>
+      <FooterLayout
+        contentStyle={styles.content}
+        footerStyle={styles.footer}
+        footer={
+          <>
+            <Button yellow loading={loading} title={langData.save} handler={saveSettings} />
+            <View style={styles.cancel}>
+              <TextLink title={langData.cancel} onPress={closeModal} />
+            </View>
+          </>
+        }
       >
         <View style={styles.center}>
           <ImageFrame large testID="settings-image" {...frame} />
@@ -174,26 +179,16 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
             </View>
           ))}
         </View>
-      </ScrollView>
-      <View style={styles.footer}>
-        <Button yellow loading={loading} title={langData.save} handler={saveSettings} />
-        <View style={styles.cancel}>
-          <TextLink title={langData.cancel} onPress={closeModal} />
-        </View>
-      </View>
+      </FooterLayout>
       {hasNativeChooser ? null : (
         <PhotoSourceSheet visible={chooserOpen} texts={chooserTexts} onChoose={takePhotoFrom} />
       )}
-    </View>
+    </>
   );
 }
 
-const SIDE = 30;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.white },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: SIDE, paddingTop: 30, paddingBottom: 20 },
+  content: { paddingTop: 30 },
   center: { alignItems: 'center' },
   logout: { marginVertical: 20 },
   smallButton: { width: '100%', maxWidth: 200 },
@@ -201,6 +196,6 @@ const styles = StyleSheet.create({
   nameBlock: { marginTop: 35 },
   langRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 30 },
   langButton: { marginHorizontal: 6, minWidth: 70 },
-  footer: { paddingHorizontal: SIDE, paddingTop: 10, paddingBottom: 25 },
+  footer: { paddingBottom: 25 },
   cancel: { marginTop: 15 },
 });
