@@ -10,9 +10,7 @@ import { Theme } from '@/ui/Theme';
 
 import { Introduction } from './Introduction';
 
-jest.mock('@/platform/pager', () => ({
-  Pager: jest.requireActual('@/platform/pager/testing/FakePager').FakePager,
-}));
+jest.mock('@/platform/pager', () => jest.requireActual('@/platform/pager/testing/FakePager'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));

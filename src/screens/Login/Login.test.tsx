@@ -17,9 +17,7 @@ import { Login } from './Login';
 jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
 jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
 jest.mock('@/app/roots', () => ({ appRoot: jest.fn() }));
-jest.mock('@/platform/pager', () => ({
-  Pager: jest.requireActual('@/platform/pager/testing/FakePager').FakePager,
-}));
+jest.mock('@/platform/pager', () => jest.requireActual('@/platform/pager/testing/FakePager'));
 jest.mock('@/platform/facebook', () => ({
   configureFacebook: jest.fn(),
   logInWithReadPermissions: jest.fn(),

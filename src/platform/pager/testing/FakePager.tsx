@@ -7,6 +7,8 @@ const noop = () => {};
 // Stands in for the pager in screen tests: shows every page at once and exposes, on one element
 // found by the pager's testID, the page it is on (`page`), `scrollEnabled`, and a `swipeTo` event
 // (fireEvent(pager, 'swipeTo', index)) that moves as a citizen's swipe would, only when allowed.
+// As '@/platform/pager' in a test:
+//   jest.mock('@/platform/pager', () => jest.requireActual('@/platform/pager/testing/FakePager'));
 export function FakePager({
   children,
   scrollEnabled = true,
@@ -38,3 +40,5 @@ export function FakePager({
     children,
   );
 }
+
+export { FakePager as Pager };
