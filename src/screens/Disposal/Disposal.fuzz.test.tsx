@@ -7,7 +7,7 @@ import {
   DisposalFilters,
   type DisposalFiltersProps,
 } from '@/screens/DisposalFilters/DisposalFilters';
-import { apiRequest } from '@/server/apiRequest';
+import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { openExternalUrl as openUrl } from '@/test/fakes/linking';
 import { fakeNavigator, fakeScreenEvents } from '@/test/fakes/navigation';
 import { requestPermission as permission } from '@/test/fakes/permissions';
@@ -17,12 +17,10 @@ import { languageState, renderWithStore } from '@/test/renderWithStore';
 import { Disposal } from './Disposal';
 
 jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/fakeMaps'));
-jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
+jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
-
-const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 
 const id = either(fc.oneof(fc.integer({ min: 1, max: 6 }), fc.constantFrom('1', '2', '3')));
 const color = either(fc.constantFrom('#2e7d32', '#1565c0', '#000000', 'red', ''));

@@ -6,10 +6,10 @@ import { Translations } from '@/i18n/translations';
 import { fakeMapHandle } from '@/platform/maps/testing/fakeMaps';
 import { setTabLabel } from '@/platform/navigation';
 import type { DisposalFiltersProps } from '@/screens/DisposalFilters/DisposalFilters';
-import { apiRequest } from '@/server/apiRequest';
 import { setActiveLangAction } from '@/store/activeLang';
 import type { RootState } from '@/store/AppStore';
 import { setCategoriesFilterAction } from '@/store/categoriesFilter';
+import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { openExternalUrl as openUrl } from '@/test/fakes/linking';
 import { fakeNavigator, fakeScreenEvents } from '@/test/fakes/navigation';
 import {
@@ -24,12 +24,10 @@ import { Disposal } from './Disposal';
 import { DISPOSAL_QUERY, type Pin, type Subcategory } from './disposalData';
 
 jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/fakeMaps'));
-jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
+jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
-
-const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 
 const GLASS = { id: 1, color: '#2e7d32' };
 const PAPER = { id: 2, color: '#1565c0' };

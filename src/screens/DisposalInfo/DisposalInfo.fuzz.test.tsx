@@ -3,19 +3,17 @@ import * as fc from 'fast-check';
 import React from 'react';
 
 import type { LangCode } from '@/i18n/translations';
-import { apiRequest } from '@/server/apiRequest';
+import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { either, throughJson } from '@/test/fuzzAnswers';
 import { fakeWindowOpen } from '@/test/platformFakes';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { DisposalInfo } from './DisposalInfo';
 
-jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
+jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 // The browser build's own guard is under test here, so only the page's window.open is faked.
 jest.mock('@/platform/linking', () => jest.requireActual('@/platform/linking/index.web'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
-
-const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 
 const uri = either(
   fc.oneof(

@@ -2,20 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Translations } from '@/i18n/translations';
-import { apiRequest } from '@/server/apiRequest';
 import { AppConfig } from '@/server/AppConfig';
 import type { RootState } from '@/store/AppStore';
+import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { openExternalUrl } from '@/test/fakes/linking';
 import { fakeNavigator } from '@/test/fakes/navigation';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { DISPOSAL_INFO_QUERY, DisposalInfo } from './DisposalInfo';
 
-jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
+jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
-
-const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 
 const ARTICLE = {
   title_hr: 'Odvajanje otpada',

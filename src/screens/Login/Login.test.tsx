@@ -4,17 +4,17 @@ import React from 'react';
 import { appRoot } from '@/app/roots';
 import { Translations } from '@/i18n/translations';
 import { getCurrentAccessToken, logInWithReadPermissions } from '@/platform/facebook';
-import { apiRequest } from '@/server/apiRequest';
 import { showGlobalError } from '@/server/showGlobalError';
 import { AppStore } from '@/store/AppStore';
 import { resetTokenDataAction } from '@/store/token';
+import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { fakeNavigator } from '@/test/fakes/navigation';
 import { secureStorage as secure } from '@/test/fakes/storage';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { Login } from './Login';
 
-jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
+jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
 jest.mock('@/app/roots', () => ({ appRoot: jest.fn() }));
 jest.mock('@/platform/pager', () => jest.requireActual('@/platform/pager/testing/FakePager'));
@@ -32,7 +32,6 @@ const REGISTER =
 const LOGIN =
   'mutation($username: String, $password: String, $token: String) { login(username: $username, password: $password, token: $token, stayLoggedIn: true) { accessToken expiresIn refreshToken user { username name profileImg reportsInfo { accomplished, rejected, total } } } }';
 
-const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 const fbLogIn = logInWithReadPermissions as jest.MockedFunction<typeof logInWithReadPermissions>;
 const fbToken = getCurrentAccessToken as jest.MockedFunction<typeof getCurrentAccessToken>;
 const en = Translations.en;

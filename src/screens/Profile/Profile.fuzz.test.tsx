@@ -2,16 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
 
-import { apiRequest } from '@/server/apiRequest';
+import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { collectStrayRejections, either, throughJson } from '@/test/fuzzAnswers';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { Profile } from './Profile';
 
-jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
+jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
-const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 const english = languageState('en');
 
 const report = either(

@@ -3,10 +3,10 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { setTabLabel } from '@/platform/navigation';
-import { apiRequest } from '@/server/apiRequest';
 import { AppConfig } from '@/server/AppConfig';
 import { setActiveLangAction } from '@/store/activeLang';
 import type { ReportRecord } from '@/store/userReportsData';
+import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { fakeNavigator } from '@/test/fakes/navigation';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
 import { Images } from '@/ui/Images';
@@ -15,10 +15,8 @@ import { Theme } from '@/ui/Theme';
 import { ME_QUERY } from './meQuery';
 import { Profile } from './Profile';
 
-jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
+jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
-
-const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 
 function me(reports: ReportRecord[], extra: Record<string, unknown> = {}) {
   return {

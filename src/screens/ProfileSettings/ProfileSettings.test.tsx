@@ -3,9 +3,9 @@ import React from 'react';
 import { ActionSheetIOS, StyleSheet } from 'react-native';
 
 import { loginRoot } from '@/app/roots';
-import { apiRequest } from '@/server/apiRequest';
 import type { RootState } from '@/store/AppStore';
 import type { UserData } from '@/store/userData';
+import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { resizeToJpeg as resize, takeOrPickPhoto as pick } from '@/test/fakes/images';
 import { fakeNavigator } from '@/test/fakes/navigation';
 import { requestPermission as permission } from '@/test/fakes/permissions';
@@ -17,14 +17,12 @@ import { Theme } from '@/ui/Theme';
 import { ProfileSettings } from './ProfileSettings';
 import { ME_EDIT_MUTATION } from './saveProfile';
 
-jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
+jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/app/roots', () => ({ loginRoot: jest.fn() }));
 jest.mock('@/platform/images', () => jest.requireActual('@/test/fakes/images'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
-
-const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 
 const record: UserData = {
   username: 'ana@dirna.hr',

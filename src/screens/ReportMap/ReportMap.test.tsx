@@ -5,10 +5,10 @@ import { Translations } from '@/i18n/translations';
 import { getCurrentPosition } from '@/platform/location';
 import type { Region } from '@/platform/maps';
 import { fakeMapHandle, fakeMapProps } from '@/platform/maps/testing/fakeMaps';
-import { apiRequest } from '@/server/apiRequest';
 import { showGlobalError } from '@/server/showGlobalError';
 import type { RootState } from '@/store/AppStore';
 import type { ReportData } from '@/store/reportData';
+import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { fakeNavigator } from '@/test/fakes/navigation';
 import { requestPermission as permission } from '@/test/fakes/permissions';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
@@ -20,12 +20,11 @@ import { FETCH_REPORTS_QUERY, REPORTS_ADD_MUTATION } from './sendReport';
 jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/fakeMaps'));
 jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn() }));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
-jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
+jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
 jest.mock('./findPlace', () => ({ findPlace: jest.fn() }));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
-const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 const position = getCurrentPosition as jest.MockedFunction<typeof getCurrentPosition>;
 const place = findPlace as jest.MockedFunction<typeof findPlace>;
 

@@ -2,21 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Translations } from '@/i18n/translations';
-import { apiRequest } from '@/server/apiRequest';
 import { showGlobalError } from '@/server/showGlobalError';
+import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { fakeNavigator } from '@/test/fakes/navigation';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { RequestNewPassword } from './RequestNewPassword';
 
-jest.mock('@/server/apiRequest', () => ({ apiRequest: jest.fn() }));
+jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const FORGOT_PASSWORD =
   'mutation($username: String!) { forgotPassword(username: $username) { message } }';
 
-const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 const en = Translations.en;
 
 function renderScreen() {
