@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import { rejectReport, resolveReport, setReportStep } from '../../reporting-service/src';
 import { graphql, type Session } from '../support/accounts';
 import { startJourney, type Journey } from '../support/journey';
+import { makeJpeg } from '../support/steps/photos';
 import { readCounters } from '../support/steps/profile';
 import { addReport } from '../support/steps/reportsApi';
 import { registerAndLandOnTabs } from '../support/steps/signIn';
@@ -114,9 +115,12 @@ test('a picked picture and a new name are saved together', async () => {
   await journey.shot('Picture chooser');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Galleria' }).click();
-  const big = await page.screenshot({ type: 'jpeg' });
-  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: big });
-  await page.getByTestId('settings-image-picture').waitFor();
+  await (await chooser).setFiles(await makeJpeg(page, 1500, 2000, 'me.jpg'));
+  // The frame shows the default picture until the shrunk photo takes its place.
+  await page
+    .getByTestId('settings-image-picture')
+    .locator('img:not([src*="/assets/"])')
+    .waitFor({ timeout: 15000 });
 
   await page.getByRole('textbox', { name: 'Nome e cognome' }).fill('Ana Horvat Kos');
   await page.getByRole('button', { name: 'Salva' }).click();

@@ -49,7 +49,7 @@ test('a large gallery photo with a location tag joins the report', async () => {
   await page.getByTestId('add-photo-1').click();
   const tagged = withGpsTag(await makeJpeg(page, 4000, 3000, 'tagged.jpg'));
   assert.equal(exifSegments(tagged.buffer), 1);
-  await addPhotoFromFile(page, tagged);
+  await addPhotoFromFile(page, tagged, 2);
   assert.equal(await page.getByTestId(/^photo-\d$/).count(), 2);
   assert.equal(await page.getByTestId(/^remove-photo-/).count(), 2);
   assert.equal(await page.getByTestId(/^add-photo-/).count(), 0);

@@ -24,11 +24,11 @@ export async function takeCameraPhoto(page: Page): Promise<number> {
   return Date.now() - pressed;
 }
 
-// Picks a photo through the camera's Gallery button and waits for the form to show it.
-export async function addPhotoFromFile(page: Page, photo: PhotoFile) {
-  const shown = await page.getByTestId(/^photo-\d$/).count();
+// Picks a photo through the camera's Gallery button and waits for the form to show the report's
+// photos, this one included.
+export async function addPhotoFromFile(page: Page, photo: PhotoFile, photosAfter = 1) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(photo);
-  await page.getByTestId(`photo-${Math.min(shown, 1)}`).waitFor({ timeout: 15000 });
+  await page.getByTestId(`photo-${photosAfter - 1}`).waitFor({ timeout: 15000 });
 }

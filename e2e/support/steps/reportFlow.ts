@@ -19,9 +19,12 @@ export async function fillReportForm(page: Page, { description, categories = [] 
   }
 }
 
+// The map's own part arrives on first use; until it stands and has settled on a region, the
+// report has no location and Send quietly does nothing.
 export async function continueToMap(page: Page) {
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('button', { name: 'Use current location' }).waitFor();
+  await page.locator('.leaflet-container').waitFor();
 }
 
 // Without map tiles nothing on screen shows when a move ends, so this waits out the app's
