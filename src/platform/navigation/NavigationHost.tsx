@@ -9,7 +9,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { registeredComponent } from './registry';
 import {
@@ -63,8 +63,14 @@ function TabsNavigator({ root }: { root: TabsRoot }) {
         lazy: false,
         tabBarActiveTintColor: root.tabBar.activeTint,
         tabBarInactiveTintColor: root.tabBar.inactiveTint,
-        tabBarStyle: { backgroundColor: root.tabBar.background },
-        tabBarLabelStyle: root.tabBar.labelFont ? { fontFamily: root.tabBar.labelFont } : undefined,
+        tabBarStyle: [
+          { backgroundColor: root.tabBar.background },
+          Platform.OS === 'web' && styles.webTabBar,
+        ],
+        // A face with tall descenders needs its own line height, or the bar clips the labels.
+        tabBarLabelStyle: root.tabBar.labelFont
+          ? { fontFamily: root.tabBar.labelFont, fontSize: 11, lineHeight: 14 }
+          : undefined,
       }}
     >
       {root.tabs.map((tab) => {
@@ -179,4 +185,6 @@ export function NavigationHost() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabIcon: { width: 24, height: 24 },
+  // A browser reports no safe area, so the bar gets the room phones give it below the labels.
+  webTabBar: { height: 56, paddingBottom: 6 },
 });
