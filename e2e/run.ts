@@ -9,7 +9,8 @@ import { SHOTS_DIR } from './support/screenshots';
 // Builds the web export once for a loopback origin, then runs every journey against it.
 async function main() {
   const repo = join(__dirname, '..');
-  const dist = join(__dirname, '.tmp', 'dist');
+  // A folder of its own lets two runs on one machine keep out of each other's way.
+  const dist = process.env.E2E_BUILD_DIR ?? join(__dirname, '.tmp', 'dist');
   const port = Number(process.env.E2E_PORT) || (await freePort());
   const origin = `http://127.0.0.1:${port}`;
 
