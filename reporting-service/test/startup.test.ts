@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { migrations } from '../src/db/migrations';
 import { REPO_ROOT, settingsFromEnv } from '../src/settings';
 
 import { DOCS, gql, startFresh, type LoginData } from './support';
@@ -32,7 +33,32 @@ describe('start-up', () => {
         'streets',
       ].map((t) => count(second.service.db, t));
       assert.deepEqual(after, before);
-      assert.deepEqual(before.slice(0, 4), [2, 6, 21, 40]);
+      assert.deepEqual(before.slice(0, 4), [migrations.length, 6, 21, 40]);
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it('a data folder from before the lookup indexes gains them, its rows kept', async () => {
+    const first = await startFresh();
+    const { db } = first.service;
+    db.exec(`DROP INDEX report_images_report; DROP INDEX site_categories_order;
+      DELETE FROM migrations WHERE id = 3;`);
+    const sites = count(db, 'sites');
+    await first.service.close();
+    const second = await startFresh({ dataDir: first.dataDir });
+    try {
+      const indexes = second.service.db
+        .prepare<[], { name: string }>(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'",
+        )
+        .all()
+        .map((row) => row.name);
+      assert.ok(
+        indexes.includes('report_images_report') && indexes.includes('site_categories_order'),
+      );
+      assert.equal(count(second.service.db, 'migrations'), migrations.length);
+      assert.equal(count(second.service.db, 'sites'), sites);
     } finally {
       await second.stop();
     }

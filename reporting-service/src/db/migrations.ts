@@ -112,7 +112,14 @@ CREATE TABLE streets (
 );
 `;
 
+// Photos are read by report in their order, and the map reads every site's categories in theirs.
+const lookupIndexes = `
+CREATE INDEX report_images_report ON report_images(report_id, position);
+CREATE INDEX site_categories_order ON site_categories(site_id, position, category_id);
+`;
+
 export const migrations: readonly Migration[] = [
   { id: 1, name: 'schema', up: (db) => db.exec(schema) },
   { id: 2, name: 'dirna demo data', up: seedDirna },
+  { id: 3, name: 'lookup indexes', up: (db) => db.exec(lookupIndexes) },
 ];

@@ -26,20 +26,22 @@ export interface SubcategoryRow {
 
 const CATEGORY_COLUMNS = 'c.id, c.color, c.name_hr, c.name_en, c.name_it';
 
-function pinsWhere(db: Db, where: string, params: number[]): PinRow[] {
+/** Every site with its categories in their order, drawn from `categories`: two queries in all. */
+export function allPins(db: Db, categories: ReadonlyMap<number, CategoryRow>): PinRow[] {
   const sites = db
-    .prepare<number[], Omit<PinRow, 'categories'>>(
-      `SELECT s.id, s.name, s.lat, s.lng FROM sites s ${where} ORDER BY s.id`,
+    .prepare<[], Omit<PinRow, 'categories'>>(
+      'SELECT s.id, s.name, s.lat, s.lng FROM sites s ORDER BY s.id',
     )
-    .all(...params);
+    .all();
   const links = db
-    .prepare<[], CategoryRow & { site_id: number }>(
-      `SELECT sc.site_id, ${CATEGORY_COLUMNS} FROM site_categories sc
-       JOIN categories c ON c.id = sc.category_id ORDER BY sc.site_id, sc.position`,
+    .prepare<[], { site_id: number; category_id: number }>(
+      'SELECT site_id, category_id FROM site_categories ORDER BY site_id, position',
     )
     .all();
   const bySite = new Map<number, CategoryRow[]>();
-  for (const { site_id, ...category } of links) {
+  for (const { site_id, category_id } of links) {
+    const category = categories.get(category_id);
+    if (!category) continue;
     const list = bySite.get(site_id) ?? [];
     list.push(category);
     bySite.set(site_id, list);
@@ -47,24 +49,24 @@ function pinsWhere(db: Db, where: string, params: number[]): PinRow[] {
   return sites.map((site) => ({ ...site, categories: bySite.get(site.id) ?? [] }));
 }
 
-export function allPins(db: Db): PinRow[] {
-  return pinsWhere(db, '', []);
+/** The pins that take each category, in the order of `pins`; a category without sites has none. */
+export function pinsByCategory(pins: readonly PinRow[]): Map<number, PinRow[]> {
+  const byCategory = new Map<number, PinRow[]>();
+  for (const pin of pins) {
+    for (const { id } of pin.categories) {
+      const list = byCategory.get(id) ?? [];
+      list.push(pin);
+      byCategory.set(id, list);
+    }
+  }
+  return byCategory;
 }
 
-export function pinsOfCategory(db: Db, categoryId: number): PinRow[] {
-  return pinsWhere(
-    db,
-    'WHERE s.id IN (SELECT site_id FROM site_categories WHERE category_id = ?)',
-    [categoryId],
-  );
-}
-
-export function categoryById(db: Db, id: number): CategoryRow | null {
-  return (
-    db
-      .prepare<[number], CategoryRow>(`SELECT ${CATEGORY_COLUMNS} FROM categories c WHERE c.id = ?`)
-      .get(id) ?? null
-  );
+export function categoriesById(db: Db): Map<number, CategoryRow> {
+  const rows = db
+    .prepare<[], CategoryRow>(`SELECT ${CATEGORY_COLUMNS} FROM categories c ORDER BY c.id`)
+    .all();
+  return new Map(rows.map((row) => [row.id, row]));
 }
 
 export function allSubcategories(db: Db): SubcategoryRow[] {

@@ -13,24 +13,19 @@ import { reportsInfo, type UserRow } from '../accounts/users';
 import {
   allPins,
   allSubcategories,
-  categoryById,
+  categoriesById,
   disposalInfo,
   documents,
-  pinsOfCategory,
+  pinsByCategory,
   type CategoryRow,
   type PinRow,
   type SubcategoryRow,
 } from '../disposal/disposal';
-import {
-  addReport,
-  galleryOf,
-  reportsOfUser,
-  type ReportInput,
-  type ReportRow,
-} from '../reports/reports';
+import { addReport, reportsOfUser, type ReportInput, type ReportRow } from '../reports/reports';
 import { isUploadedFile } from '../uploads/uploadStore';
 
 import { currentUser, type RequestContext } from './context';
+import { perRequest } from './perRequest';
 
 const Upload = new GraphQLScalarType({
   name: 'Upload',
@@ -51,11 +46,16 @@ type Field<P> = (parent: P, args: Record<string, never>, ctx: RequestContext) =>
 
 const list = <T>(items: T[]) => ({ items });
 
+// A map answer nests pins in categories in pins; each request reads the sites once.
+const categories = (ctx: RequestContext) => categoriesById(ctx.deps.db);
+const sitePins = (ctx: RequestContext) => allPins(ctx.deps.db, perRequest(ctx, categories));
+const categoryPins = (ctx: RequestContext) => pinsByCategory(perRequest(ctx, sitePins));
+
 const Query: Record<string, Args<Record<string, never>>> = {
   me: (_p, _a, ctx) => currentUser(ctx),
   mapPins: (_p, _a, ctx) => {
     currentUser(ctx);
-    return list(allPins(ctx.deps.db));
+    return list(perRequest(ctx, sitePins));
   },
   disposalSubcategories: (_p, _a, ctx) => {
     currentUser(ctx);
@@ -101,7 +101,7 @@ const User: Record<string, Field<UserRow>> = {
 const Report: Record<string, Field<ReportRow>> = {
   accomplished: (r) => r.accomplished === 1,
   createdAt: (r) => new Date(r.created_at).toISOString(),
-  gallery: (r, _a, ctx) => list(galleryOf(ctx.deps.db, r.id)),
+  gallery: (r) => list(r.gallery),
 };
 
 const Pin: Record<string, Field<PinRow>> = {
@@ -109,11 +109,11 @@ const Pin: Record<string, Field<PinRow>> = {
 };
 
 const Category: Record<string, Field<CategoryRow>> = {
-  pins: (c, _a, ctx) => list(pinsOfCategory(ctx.deps.db, c.id)),
+  pins: (c, _a, ctx) => list(perRequest(ctx, categoryPins).get(c.id) ?? []),
 };
 
 const Subcategory: Record<string, Field<SubcategoryRow>> = {
-  category: (s, _a, ctx) => categoryById(ctx.deps.db, s.category_id),
+  category: (s, _a, ctx) => perRequest(ctx, categories).get(s.category_id) ?? null,
 };
 
 export const resolvers = { Upload, Query, Mutation, User, Report, Pin, Category, Subcategory };

@@ -16,6 +16,7 @@ export interface ReportRow {
   accomplished: number;
   response: string;
   created_at: number;
+  gallery: { name: string }[];
 }
 
 export interface ReportInput {
@@ -28,20 +29,26 @@ export interface ReportInput {
 const REPORT_COLUMNS =
   'id, description, lat, lng, info, street, step, accomplished, response, created_at';
 
+/** A user's reports, newest first, each with its photos in order: two queries in all. */
 export function reportsOfUser(db: Db, userId: number): ReportRow[] {
-  return db
-    .prepare<[number], ReportRow>(
+  const reports = db
+    .prepare<[number], Omit<ReportRow, 'gallery'>>(
       `SELECT ${REPORT_COLUMNS} FROM reports WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
     )
     .all(userId);
-}
-
-export function galleryOf(db: Db, reportId: number): { name: string }[] {
-  return db
-    .prepare<[number], { name: string }>(
-      'SELECT name FROM report_images WHERE report_id = ? ORDER BY position',
+  const images = db
+    .prepare<[number], { report_id: number; name: string }>(
+      `SELECT ri.report_id, ri.name FROM report_images ri JOIN reports r ON r.id = ri.report_id
+       WHERE r.user_id = ? ORDER BY ri.report_id, ri.position, ri.id`,
     )
-    .all(reportId);
+    .all(userId);
+  const byReport = new Map<number, { name: string }[]>();
+  for (const { report_id, name } of images) {
+    const list = byReport.get(report_id) ?? [];
+    list.push({ name });
+    byReport.set(report_id, list);
+  }
+  return reports.map((report) => ({ ...report, gallery: byReport.get(report.id) ?? [] }));
 }
 
 function checkReportInput(item: ReportInput): void {
