@@ -1,9 +1,10 @@
 // The request client, its web file parts and the place search are tested against a real loopback
 // server, which needs Node's own fetch, FormData and Blob rather than the app environment's
-// stand-ins.
+// stand-ins; photo shrinking is tested in Chromium, driven from Node.
 const nodeTests = [
   '<rootDir>/src/server/**/*.test.ts',
   '<rootDir>/src/platform/uploadPart/**/*.test.ts',
+  '<rootDir>/src/platform/images/**/*.test.ts',
   '<rootDir>/src/screens/ReportMap/findPlace.test.ts',
 ];
 
@@ -28,6 +29,7 @@ module.exports = {
         '/node_modules/',
         '<rootDir>/src/server/',
         '<rootDir>/src/platform/uploadPart/',
+        '<rootDir>/src/platform/images/',
         '<rootDir>/src/screens/ReportMap/findPlace.test.ts',
       ],
     },

@@ -1,13 +1,26 @@
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { Image } from 'react-native';
 
 export type ResizeOptions = { width: number; height: number; quality: number };
 
-// A copy that fits the box, as JPEG at the given quality (0-100). Re-encoding drops the
-// original's metadata, its location tags included.
+// The picture's size in pixels, read from the file without drawing it.
+function sizeOf(uri: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve, reject) => {
+    Image.getSize(
+      uri,
+      (width, height) => resolve({ width, height }),
+      (error?: unknown) => reject(error ?? new Error(`Cannot read the size of ${uri}`)),
+    );
+  });
+}
+
+// A copy that fits the box, never larger than the original, as JPEG at the given quality
+// (0-100). Re-encoding drops the original's metadata, its location tags included. The size is
+// read first so the picture is drawn only once: on the web every render encodes a PNG.
 export async function resizeToJpeg(uri: string, box: ResizeOptions): Promise<string> {
+  const source = await sizeOf(uri);
   const context = ImageManipulator.ImageManipulator.manipulate(uri);
-  const source = await context.renderAsync();
   const scale = Math.min(1, box.width / source.width, box.height / source.height);
   if (scale < 1) {
     context.resize({
