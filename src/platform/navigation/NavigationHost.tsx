@@ -169,7 +169,8 @@ export function NavigationHost() {
 
   const { rootFadeInMs, statusBarStyle } = getDefaultOptions();
   return (
-    <View style={styles.fill}>
+    // One landmark around the app, so assistive technology finds where its content is.
+    <View style={styles.fill} role="main">
       <StatusBar style={statusBarStyle} />
       {layout ? (
         <FadeIn key={generation} duration={rootFadeInMs}>
