@@ -113,6 +113,17 @@ describe('Profile loading', () => {
     expect(screen.queryByText('You have no reports')).toBeNull();
   });
 
+  it('draws only the first of many finished reports until the list is scrolled', async () => {
+    const finished = Array.from({ length: 60 }, (_, i) =>
+      report({ step: 3, description: `Finished ${i + 1}` }),
+    );
+    await showProfile(me(finished));
+    const drawn = screen.getAllByTestId('done-item');
+    expect(drawn.length).toBeLessThan(finished.length);
+    expect(screen.getByText('Finished 1')).toBeTruthy();
+    expect(screen.queryByText('Finished 60')).toBeNull();
+  });
+
   it.each<[string, ReportRecord, 'in-progress-item' | 'done-item']>([
     ['step 1', report({ step: 1 }), 'in-progress-item'],
     ['step 2', report({ step: 2 }), 'in-progress-item'],

@@ -2,9 +2,9 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  type ListRenderItem,
   Platform,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
@@ -112,19 +112,18 @@ export function Profile() {
     />
   );
 
-  const renderDoneItems = (reports: ReportRecord[]) => (
-    <View style={styles.section}>
-      {reports.map((item, index) => (
-        <DoneItem
-          key={index}
-          date={formatDate(item.createdAt)}
-          description={item.description ?? ''}
-          location={location(item)}
-          image={firstImage(item)}
-          response={item.response ?? ''}
-          status={item.accomplished === true}
-        />
-      ))}
+  // The finished reports are the rows of the screen's one list, so only those near the view are
+  // drawn; everything above them is its header.
+  const renderDoneItem: ListRenderItem<ReportRecord> = ({ item }) => (
+    <View style={styles.doneRow}>
+      <DoneItem
+        date={formatDate(item.createdAt)}
+        description={item.description ?? ''}
+        location={location(item)}
+        image={firstImage(item)}
+        response={item.response ?? ''}
+        status={item.accomplished === true}
+      />
     </View>
   );
 
@@ -132,14 +131,67 @@ export function Profile() {
   const accomplished = userReportsData?.accomplished ?? [];
   const noReports =
     userReportsData !== null && inProgress.length === 0 && accomplished.length === 0;
+  const doneItems = loading ? [] : accomplished;
+
+  const header = (
+    <>
+      <ProfileHeader loading={loading} onSettings={openSettings} />
+      {loading ? (
+        <ActivityIndicator
+          testID="profile-loading"
+          size="small"
+          color={Theme.colors.lightBlue}
+          style={styles.message}
+        />
+      ) : null}
+      {!loading && isNetworkError ? (
+        <View style={styles.message}>
+          <MessageWithButton
+            message={langData.netErrMessage}
+            btnTitle={langData.nerErrBtnTitle}
+            handler={() => getData(true)}
+          />
+        </View>
+      ) : null}
+      {!loading && !isNetworkError && noReports ? (
+        <View style={styles.message}>
+          <MessageWithButton
+            message={langData.noReportsMessage}
+            btnTitle={langData.noReportsBtnTitle}
+            handler={goToReport}
+          />
+        </View>
+      ) : null}
+      {!loading && inProgress.length > 0 ? (
+        <View style={styles.sectionBlock}>
+          <View style={styles.section}>
+            <StyledText sectionTitle uppercase title={langData.inProgress} />
+          </View>
+          {renderInProgressItems(inProgress)}
+        </View>
+      ) : null}
+      {doneItems.length > 0 ? (
+        <View style={[styles.sectionBlock, styles.section]}>
+          <StyledText sectionTitle uppercase title={langData.accomplished} />
+        </View>
+      ) : null}
+    </>
+  );
 
   return (
     <View style={styles.screen}>
       <StatusBarSpacer color="lightBlue" />
-      <ScrollView
+      <FlatList
         testID="profile-scroll"
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
+        data={doneItems}
+        keyExtractor={(_report, index) => String(index)}
+        renderItem={renderDoneItem}
+        // Two screens either side: on the web each new row is measured as it mounts, and a
+        // wider window keeps a quick fling busy drawing rows it has already passed.
+        windowSize={5}
+        ListHeaderComponent={header}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -148,53 +200,7 @@ export function Profile() {
             colors={[Theme.colors.yellow]}
           />
         }
-      >
-        <ProfileHeader loading={loading} onSettings={openSettings} />
-        <View style={styles.body}>
-          {loading ? (
-            <ActivityIndicator
-              testID="profile-loading"
-              size="small"
-              color={Theme.colors.lightBlue}
-              style={styles.message}
-            />
-          ) : null}
-          {!loading && isNetworkError ? (
-            <View style={styles.message}>
-              <MessageWithButton
-                message={langData.netErrMessage}
-                btnTitle={langData.nerErrBtnTitle}
-                handler={() => getData(true)}
-              />
-            </View>
-          ) : null}
-          {!loading && !isNetworkError && noReports ? (
-            <View style={styles.message}>
-              <MessageWithButton
-                message={langData.noReportsMessage}
-                btnTitle={langData.noReportsBtnTitle}
-                handler={goToReport}
-              />
-            </View>
-          ) : null}
-          {!loading && inProgress.length > 0 ? (
-            <View style={styles.sectionBlock}>
-              <View style={styles.section}>
-                <StyledText sectionTitle uppercase title={langData.inProgress} />
-              </View>
-              {renderInProgressItems(inProgress)}
-            </View>
-          ) : null}
-          {!loading && accomplished.length > 0 ? (
-            <View style={styles.sectionBlock}>
-              <View style={styles.section}>
-                <StyledText sectionTitle uppercase title={langData.accomplished} />
-              </View>
-              {renderDoneItems(accomplished)}
-            </View>
-          ) : null}
-        </View>
-      </ScrollView>
+      />
     </View>
   );
 }
@@ -205,10 +211,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.colors.white },
   // Light blue behind the header, so a pull shows the header colour above it.
   scroll: { flex: 1, backgroundColor: Theme.colors.lightBlue },
-  scrollContent: { flexGrow: 1 },
-  body: { flexGrow: 1, backgroundColor: Theme.colors.white, paddingBottom: 30 },
+  // White under the header down to the bottom, however short the lists are.
+  scrollContent: { flexGrow: 1, backgroundColor: Theme.colors.white, paddingBottom: 30 },
   message: { marginTop: 40, paddingHorizontal: SIDE },
   sectionBlock: { marginTop: 25 },
   section: { paddingHorizontal: SIDE },
+  doneRow: { paddingHorizontal: SIDE },
   horizontalList: { paddingHorizontal: SIDE, paddingTop: 12 },
 });
