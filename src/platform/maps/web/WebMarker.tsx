@@ -20,6 +20,15 @@ function placeAnchor(icon: HTMLElement, { width, height }: { width: number; heig
   icon.style.marginTop = `${-height}px`;
 }
 
+function setIfChanged(element: HTMLElement, name: string, value: string) {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
+function nameMarker(element: HTMLElement, identifier: string, label: string) {
+  setIfChanged(element, 'aria-label', label);
+  setIfChanged(element, 'data-testid', `marker-${identifier}`);
+}
+
 // A Leaflet marker whose icon element hosts the React children; the children are rendered into
 // it once and Leaflet only moves the element while the map pans and zooms.
 export function Marker({
@@ -34,8 +43,10 @@ export function Marker({
   const [host] = useState(() => document.createElement('div'));
   const [marker, setMarker] = useState<L.Marker | null>(null);
   const onPressRef = useRef(onPress);
+  const labelRef = useRef(accessibilityLabel);
   useLayoutEffect(() => {
     onPressRef.current = onPress;
+    labelRef.current = accessibilityLabel;
   });
   const start = useRef(coordinate);
 
@@ -60,6 +71,8 @@ export function Marker({
       press();
     });
     created.addTo(context.map);
+    const element = created.getElement();
+    if (element) nameMarker(element, identifier, labelRef.current);
     context.markers.set(identifier, created);
     setMarker(created);
     return () => {
@@ -76,11 +89,11 @@ export function Marker({
     marker?.setOpacity(opacity);
   }, [marker, opacity]);
 
+  // The marker is named when it is created; this pass writes only what changed since, so with
+  // many markers a late run does not rewrite every one of them while the map is being moved.
   useEffect(() => {
     const element = marker?.getElement();
-    if (!element) return;
-    element.setAttribute('aria-label', accessibilityLabel);
-    element.setAttribute('data-testid', `marker-${identifier}`);
+    if (element) nameMarker(element, identifier, accessibilityLabel);
   }, [marker, accessibilityLabel, identifier]);
 
   const anchor = (event: LayoutChangeEvent) => {
