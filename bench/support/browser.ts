@@ -6,22 +6,16 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { PHONE } from '../../e2e/support/browser';
+import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../../e2e/support/browser';
 
 // The journeys' flags, plus a resolver that knows no host but this machine: nothing can reach
 // outside, and unlike request interception it costs the page nothing while it is timed.
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     headless: true,
     args: [
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-gpu',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
+      ...CHROMIUM_ARGS,
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
     ],
   });
