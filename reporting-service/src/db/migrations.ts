@@ -124,9 +124,16 @@ ALTER TABLE reports ADD COLUMN client_id TEXT;
 CREATE UNIQUE INDEX reports_client ON reports(user_id, client_id) WHERE client_id IS NOT NULL;
 `;
 
+// Sign-in attempts are counted per account and client address, so one client cannot lock out another.
+const loginClients = `
+ALTER TABLE login_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
+CREATE INDEX login_failures_client ON login_failures(email_key, client, at);
+`;
+
 export const migrations: readonly Migration[] = [
   { id: 1, name: 'schema', up: (db) => db.exec(schema) },
   { id: 2, name: 'dirna demo data', up: seedDirna },
   { id: 3, name: 'lookup indexes', up: (db) => db.exec(lookupIndexes) },
   { id: 4, name: 'report client ids', up: (db) => db.exec(reportClientIds) },
+  { id: 5, name: 'sign-in attempts per client', up: (db) => db.exec(loginClients) },
 ];

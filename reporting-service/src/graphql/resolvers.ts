@@ -72,7 +72,7 @@ const Query: Record<string, Args<Record<string, never>>> = {
 };
 
 const Mutation = {
-  login: ((_p, args, ctx) => login(ctx.deps, args)) as Args<LoginArgs>,
+  login: ((_p, args, ctx) => login(ctx.deps, args, ctx.clientAddress)) as Args<LoginArgs>,
   register: ((_p, args, ctx) => register(ctx.deps, args.item)) as Args<{ item: RegisterArgs }>,
   forgotPassword: (async (_p, args, ctx) => ({
     message: await forgotPassword(ctx.deps, args.username),
