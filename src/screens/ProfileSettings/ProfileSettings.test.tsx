@@ -3,6 +3,7 @@ import React from 'react';
 import { ActionSheetIOS, StyleSheet } from 'react-native';
 
 import { loginRoot } from '@/app/roots';
+import { ME_EDIT_MUTATION } from '@/server/documents/account';
 import type { RootState } from '@/store/AppStore';
 import type { UserData } from '@/store/userData';
 import { apiRequest as request } from '@/test/fakes/apiRequest';
@@ -15,7 +16,6 @@ import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
 
 import { ProfileSettings } from './ProfileSettings';
-import { ME_EDIT_MUTATION } from './saveProfile';
 
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/app/roots', () => ({ loginRoot: jest.fn() }));
