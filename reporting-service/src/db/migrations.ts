@@ -118,8 +118,15 @@ CREATE INDEX report_images_report ON report_images(report_id, position);
 CREATE INDEX site_categories_order ON site_categories(site_id, position, category_id);
 `;
 
+// The device names each report once, so a repeated send of the same report finds the first one.
+const reportClientIds = `
+ALTER TABLE reports ADD COLUMN client_id TEXT;
+CREATE UNIQUE INDEX reports_client ON reports(user_id, client_id) WHERE client_id IS NOT NULL;
+`;
+
 export const migrations: readonly Migration[] = [
   { id: 1, name: 'schema', up: (db) => db.exec(schema) },
   { id: 2, name: 'dirna demo data', up: seedDirna },
   { id: 3, name: 'lookup indexes', up: (db) => db.exec(lookupIndexes) },
+  { id: 4, name: 'report client ids', up: (db) => db.exec(reportClientIds) },
 ];

@@ -41,6 +41,7 @@ export const typeDefs = /* GraphQL */ `
     lat: Float!
     lng: Float!
     info: String
+    clientId: String
   }
 
   type LoginResult {
