@@ -31,6 +31,7 @@ export interface StartOptions {
   publicUrl?: string;
   demoUserEmail?: string;
   demoUserPassword?: string;
+  privacyEmail?: string;
   /** Settings not given above come from here; defaults to the process environment. */
   env?: Record<string, string | undefined>;
 }
@@ -64,6 +65,7 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     production: pick(options.production, base.production),
     demoUserEmail: pick(options.demoUserEmail, base.demoUserEmail),
     demoUserPassword: pick(options.demoUserPassword, base.demoUserPassword),
+    privacyEmail: pick(options.privacyEmail, base.privacyEmail),
   };
 }
 

@@ -26,6 +26,8 @@ export interface ServiceSettings {
   production: boolean;
   demoUserEmail: string;
   demoUserPassword: string;
+  /** Where residents without the app ask for their account's deletion. */
+  privacyEmail: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -66,5 +68,6 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     production: env.NODE_ENV === 'production',
     demoUserEmail: env.DEMO_USER_EMAIL ?? '',
     demoUserPassword: env.DEMO_USER_PASSWORD ?? '',
+    privacyEmail: env.PRIVACY_EMAIL ?? '',
   };
 }
