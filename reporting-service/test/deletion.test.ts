@@ -235,24 +235,30 @@ describe('a data folder from before reports could outlive their account', () => 
     const citizen = await citizenWithData(fresh);
     await fresh.service.close();
 
-    // Bring the file back to the first three migrations' schema, rows and all.
+    // Bring the file back to the schema before the rebuild, rows, columns and indexes all kept.
     const old = new Database(path.join(fresh.dataDir, 'reporting.sqlite'));
     old.pragma('foreign_keys = OFF');
-    old.exec(`
-      CREATE TABLE reports_old (
-        id INTEGER PRIMARY KEY,
-        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-        description TEXT NOT NULL, lat REAL NOT NULL, lng REAL NOT NULL,
-        info TEXT NOT NULL DEFAULT '', street TEXT NOT NULL DEFAULT '',
-        step INTEGER NOT NULL DEFAULT 1 CHECK (step IN (1, 2, 3)),
-        accomplished INTEGER NOT NULL DEFAULT 0, response TEXT NOT NULL DEFAULT '',
-        created_at INTEGER NOT NULL);
-      INSERT INTO reports_old SELECT id, user_id, description, lat, lng, info, street, step,
-        accomplished, response, created_at FROM reports;
-      DROP TABLE reports;
-      ALTER TABLE reports_old RENAME TO reports;
-      CREATE INDEX reports_user ON reports(user_id, created_at);
-      DELETE FROM migrations WHERE id > 3;`);
+    const table = old
+      .prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'reports'")
+      .get();
+    const indexSql = old
+      .prepare<[], { sql: string }>(
+        "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'reports' AND sql IS NOT NULL",
+      )
+      .all();
+    const before = (table?.sql ?? '')
+      .replace(
+        'user_id INTEGER REFERENCES users(id) ON DELETE SET NULL',
+        'user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE',
+      )
+      .replace(/^CREATE TABLE "?reports"?/, 'CREATE TABLE reports_old');
+    assert.match(before, /NOT NULL REFERENCES users\(id\) ON DELETE CASCADE/);
+    old.exec(before);
+    old.exec(`INSERT INTO reports_old SELECT * FROM reports; DROP TABLE reports;
+      ALTER TABLE reports_old RENAME TO reports;`);
+    for (const index of indexSql) old.exec(index.sql);
+    const rebuild = migrations.find((m) => m.name === 'reports outlive their account');
+    old.prepare('DELETE FROM migrations WHERE id = ?').run(rebuild?.id);
     const images = (old.prepare('SELECT COUNT(*) AS n FROM report_images').get() as { n: number })
       .n;
     old.close();
@@ -268,7 +274,11 @@ describe('a data folder from before reports could outlive their account', () => 
       const indexes = db
         .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'reports'")
         .all();
-      assert.deepEqual(indexes, [{ name: 'reports_user' }]);
+      assert.deepEqual(
+        indexes.map((i) => (i as { name: string }).name).sort(),
+        indexSql.map((i) => /INDEX (\w+)/.exec(i.sql)?.[1]).sort(),
+      );
+      assert.ok(indexSql.length >= 1);
       // Photos still belong to their report: deleting it takes them along.
       db.prepare('DELETE FROM reports WHERE id = ?').run(citizen.reportId);
       assert.equal(count(db, 'report_images'), images - 1);

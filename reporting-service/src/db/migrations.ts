@@ -150,12 +150,19 @@ function reportsOutliveAccounts(db: Database.Database): void {
   for (const index of indexes) db.exec(index.sql);
 }
 
+// The device names each report once, so a repeated send of the same report finds the first one.
+const reportClientIds = `
+ALTER TABLE reports ADD COLUMN client_id TEXT;
+CREATE UNIQUE INDEX reports_client ON reports(user_id, client_id) WHERE client_id IS NOT NULL;
+`;
+
 export const migrations: readonly Migration[] = [
   { id: 1, name: 'schema', up: (db) => db.exec(schema) },
   { id: 2, name: 'dirna demo data', up: seedDirna },
   { id: 3, name: 'lookup indexes', up: (db) => db.exec(lookupIndexes) },
+  { id: 4, name: 'report client ids', up: (db) => db.exec(reportClientIds) },
   {
-    id: 4,
+    id: 5,
     name: 'reports outlive their account',
     up: reportsOutliveAccounts,
     foreignKeysOff: true,
