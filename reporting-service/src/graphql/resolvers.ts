@@ -90,7 +90,7 @@ const Mutation = {
     id: await addReport(ctx.deps, currentUser(ctx).id, args.item, args.images),
   })) as Args<{ item: ReportInput; images: unknown[] }>,
   meDelete: ((_p, args, ctx) =>
-    deleteOwnAccount(ctx.deps, currentUser(ctx), args.password)) as Args<{
+    deleteOwnAccount(ctx.deps, currentUser(ctx), args.password, ctx.clientAddress)) as Args<{
     password?: string | null;
   }>,
 };
