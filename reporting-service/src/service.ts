@@ -27,6 +27,7 @@ export interface StartOptions {
   facebookAppSecret?: string;
   tokenSigningKey?: string;
   production?: boolean;
+  introspection?: boolean;
   smtp?: ServiceSettings['smtp'];
   mailFrom?: string;
   publicUrl?: string;
@@ -66,6 +67,7 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     facebookAppSecret: pick(options.facebookAppSecret, base.facebookAppSecret),
     publicUrl: pick(options.publicUrl, base.publicUrl),
     production: pick(options.production, base.production),
+    introspection: pick(options.introspection, base.introspection),
     demoUserEmail: pick(options.demoUserEmail, base.demoUserEmail),
     demoUserPassword: pick(options.demoUserPassword, base.demoUserPassword),
     pushGatewayUrl: pick(options.pushGatewayUrl, base.pushGatewayUrl),

@@ -24,6 +24,8 @@ export interface ServiceSettings {
   facebookAppSecret: string;
   publicUrl: string;
   production: boolean;
+  /** Answers schema introspection; for tooling during development only. */
+  introspection: boolean;
   demoUserEmail: string;
   demoUserPassword: string;
   /** Where status notifications are posted for phones. */
@@ -69,6 +71,7 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     facebookAppSecret: env.FACEBOOK_APP_SECRET ?? '',
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     production: env.NODE_ENV === 'production',
+    introspection: env.GRAPHQL_INTROSPECTION === '1' || env.GRAPHQL_INTROSPECTION === 'true',
     demoUserEmail: env.DEMO_USER_EMAIL ?? '',
     demoUserPassword: env.DEMO_USER_PASSWORD ?? '',
     pushGatewayUrl: env.PUSH_GATEWAY_URL || 'https://exp.host/--/api/v2/push/send',

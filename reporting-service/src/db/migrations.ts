@@ -118,6 +118,12 @@ CREATE INDEX report_images_report ON report_images(report_id, position);
 CREATE INDEX site_categories_order ON site_categories(site_id, position, category_id);
 `;
 
+// The device names each report once, so a repeated send of the same report finds the first one.
+const reportClientIds = `
+ALTER TABLE reports ADD COLUMN client_id TEXT;
+CREATE UNIQUE INDEX reports_client ON reports(user_id, client_id) WHERE client_id IS NOT NULL;
+`;
+
 // Every change of a report's state leaves a row for the delivery loop, written with the change.
 // A row is claimed for a while by one loop (claimed_by, claimed_until), so several service
 // processes never send it twice; e-mail and each push token are ticked off as they go out.
@@ -160,5 +166,6 @@ export const migrations: readonly Migration[] = [
   { id: 1, name: 'schema', up: (db) => db.exec(schema) },
   { id: 2, name: 'dirna demo data', up: seedDirna },
   { id: 3, name: 'lookup indexes', up: (db) => db.exec(lookupIndexes) },
-  { id: 4, name: 'notifications', up: (db) => db.exec(notifications) },
+  { id: 4, name: 'report client ids', up: (db) => db.exec(reportClientIds) },
+  { id: 5, name: 'notifications', up: (db) => db.exec(notifications) },
 ];

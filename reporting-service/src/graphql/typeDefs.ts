@@ -48,6 +48,7 @@ export const typeDefs = /* GraphQL */ `
     lat: Float!
     lng: Float!
     info: String
+    clientId: String
   }
 
   type LoginResult {
