@@ -33,6 +33,7 @@ export interface StartOptions {
   publicUrl?: string;
   demoUserEmail?: string;
   demoUserPassword?: string;
+  privacyEmail?: string;
   pushGatewayUrl?: string;
   notifyPollMs?: number;
   notifyRetryMs?: number;
@@ -70,6 +71,7 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     introspection: pick(options.introspection, base.introspection),
     demoUserEmail: pick(options.demoUserEmail, base.demoUserEmail),
     demoUserPassword: pick(options.demoUserPassword, base.demoUserPassword),
+    privacyEmail: pick(options.privacyEmail, base.privacyEmail),
     pushGatewayUrl: pick(options.pushGatewayUrl, base.pushGatewayUrl),
     pushAccessToken: base.pushAccessToken,
     notifyPollMs: pick(options.notifyPollMs, base.notifyPollMs),

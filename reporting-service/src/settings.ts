@@ -28,6 +28,8 @@ export interface ServiceSettings {
   introspection: boolean;
   demoUserEmail: string;
   demoUserPassword: string;
+  /** Where residents without the app ask for their account's deletion. */
+  privacyEmail: string;
   /** Where status notifications are posted for phones. */
   pushGatewayUrl: string;
   pushAccessToken: string;
@@ -74,6 +76,7 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     introspection: env.GRAPHQL_INTROSPECTION === '1' || env.GRAPHQL_INTROSPECTION === 'true',
     demoUserEmail: env.DEMO_USER_EMAIL ?? '',
     demoUserPassword: env.DEMO_USER_PASSWORD ?? '',
+    privacyEmail: env.PRIVACY_EMAIL ?? '',
     pushGatewayUrl: env.PUSH_GATEWAY_URL || 'https://exp.host/--/api/v2/push/send',
     pushAccessToken: env.PUSH_ACCESS_TOKEN ?? '',
     notifyPollMs: Math.max(1, whole(env.NOTIFY_POLL_MS, 2000, 'NOTIFY_POLL_MS')),

@@ -412,6 +412,29 @@ describe('the outbox is written with the change', () => {
   });
 });
 
+describe('a deleted account', () => {
+  it('takes its devices and waiting notifications along; later changes tell no one', async () => {
+    // A gateway that never accepts keeps the first notification waiting.
+    const s = await setUp(() => down);
+    try {
+      const { reportId, user } = await resident(s, { notifyEmail: false }, [
+        'ExponentPushToken[c]',
+      ]);
+      resolveReport(s.service.db, reportId, 'Riješeno.');
+      await waitFor('a first try', () => s.gateway.requests.length > 0);
+      runAdminCommand(s.service.db, ['delete-account', user.user.username], s.uploadsDir);
+      const count = (table: string) =>
+        (s.service.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      assert.equal(count('push_tokens'), 0);
+      assert.equal(count('notifications'), 0);
+      rejectReport(s.service.db, reportId, 'Ipak odbijeno.');
+      assert.equal(count('notifications'), 0);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('account choices and devices', () => {
   let s: Setup;
   before(async () => {

@@ -8,6 +8,7 @@ import {
   type LoginArgs,
   type RegisterArgs,
 } from '../accounts/auth';
+import { deleteOwnAccount } from '../accounts/deletion';
 import { editAccount, type AccountInput } from '../accounts/profile';
 import { reportsInfo, type UserRow } from '../accounts/users';
 import {
@@ -89,6 +90,10 @@ const Mutation = {
   reportsAdd: (async (_p, args, ctx) => ({
     id: await addReport(ctx.deps, currentUser(ctx).id, args.item, args.images),
   })) as Args<{ item: ReportInput; images: unknown[] }>,
+  meDelete: ((_p, args, ctx) =>
+    deleteOwnAccount(ctx.deps, currentUser(ctx), args.password)) as Args<{
+    password?: string | null;
+  }>,
   pushTokenAdd: ((_p, args, ctx) => {
     addPushToken(ctx.deps.db, currentUser(ctx).id, args.token);
     return { message: 'ok' };
@@ -103,6 +108,7 @@ const User: Record<string, Field<UserRow>> = {
   username: (u) => u.email,
   name: (u) => u.name,
   profileImg: (u) => u.profile_img,
+  hasPassword: (u) => u.password_hash !== null,
   notifyEmail: (u) => u.notify_email === 1,
   notifyPush: (u) => u.notify_push === 1,
   reportsInfo: (u, _a, ctx) => reportsInfo(ctx.deps.db, u.id),

@@ -23,6 +23,8 @@ export const typeDefs = /* GraphQL */ `
     refreshToken(token: String): AccessToken!
     meEdit(item: AccountInput, image: Upload): User!
     reportsAdd(item: ReportInput!, images: [Upload!]!): ReportCreated!
+    "Deletes the signed-in account; password is required when the account has one."
+    meDelete(password: String): Boolean!
     "Registers this device for notifications of the signed-in account."
     pushTokenAdd(token: String!): Message!
     pushTokenRemove(token: String!): Message!
@@ -73,6 +75,8 @@ export const typeDefs = /* GraphQL */ `
     name: String!
     "a file name under /uploaded/, a full web address, or empty"
     profileImg: String!
+    "false for an account made through Facebook or Apple, which confirms its deletion without one"
+    hasPassword: Boolean!
     lang: String!
     "e-mail on every change of a report (default true)"
     notifyEmail: Boolean!

@@ -19,7 +19,7 @@ export function changeReportStatus(
 ): boolean {
   return db.transaction(() => {
     const current = db
-      .prepare<[number], ReportStatus & { user_id: number }>(
+      .prepare<[number], ReportStatus & { user_id: number | null }>(
         'SELECT user_id, step, accomplished, response FROM reports WHERE id = ?',
       )
       .get(reportId);
@@ -35,7 +35,10 @@ export function changeReportStatus(
       `UPDATE reports SET step = ?, accomplished = ?, response = ?, status_changed_at = ?
        WHERE id = ?`,
     ).run(next.step, next.accomplished, next.response, now, reportId);
-    queueNotification(db, { reportId, userId: current.user_id, ...next }, now);
+    // A report whose author deleted the account has no one left to tell.
+    if (current.user_id !== null) {
+      queueNotification(db, { reportId, userId: current.user_id, ...next }, now);
+    }
     return true;
   })();
 }
