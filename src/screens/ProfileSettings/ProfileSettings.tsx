@@ -7,10 +7,11 @@ import { resizeToJpeg, takeOrPickPhoto } from '@/platform/images';
 import { useNavigator } from '@/platform/navigation';
 import { requestPermission } from '@/platform/permissions';
 import { AppConfig } from '@/server/AppConfig';
+import { endServiceSession } from '@/server/endServiceSession';
 import { setActiveLangAction } from '@/store/activeLang';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
 import { resetCategoriesFilterAction } from '@/store/categoriesFilter';
-import { storageFor, storeValue } from '@/store/persisted';
+import { readStoredValue, storageFor, storeValue } from '@/store/persisted';
 import { resetReportDataAction } from '@/store/reportData';
 import { resetTokenDataAction } from '@/store/token';
 import { resetUserDataAction, setUserDataAction, type UserData } from '@/store/userData';
@@ -107,6 +108,8 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
   };
 
   const logout = async () => {
+    // Read alongside the removal, so that telling the service afterwards delays nothing.
+    const refreshToken = readStoredValue<string>('TOKEN');
     try {
       await storageFor('TOKEN').removeItem('TOKEN');
     } catch {
@@ -120,6 +123,7 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
     dispatch(resetCategoriesFilterAction());
     loginRoot();
     navigator.dismissModal();
+    void endServiceSession(refreshToken);
   };
 
   const selectedLang = newActiveLang || activeLang;

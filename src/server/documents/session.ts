@@ -31,3 +31,5 @@ export type LoginAnswer = { login?: LoginResult | null } | null | undefined;
 export type RefreshResult = { accessToken?: string; expiresIn?: number };
 
 export type RefreshAnswer = { refreshToken?: RefreshResult | null } | null;
+
+export const LOGOUT_MUTATION = 'mutation($token: String) { logout(token: $token) }';
