@@ -6,6 +6,8 @@ export interface Migration {
   id: number;
   name: string;
   up: (db: Database.Database) => void;
+  /** Rebuilding a table that others point at must not fire their cascades. */
+  foreignKeysOff?: boolean;
 }
 
 const schema = `
@@ -118,10 +120,78 @@ CREATE INDEX report_images_report ON report_images(report_id, position);
 CREATE INDEX site_categories_order ON site_categories(site_id, position, category_id);
 `;
 
+const OWNED_REPORT = 'user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE';
+const ORPHANED_REPORT = 'user_id INTEGER REFERENCES users(id) ON DELETE SET NULL';
+
+/**
+ * A deleted account leaves its reports to the utility with no link to the person. SQLite cannot
+ * change a column's constraint in place, so the table is rebuilt from its own stored definition,
+ * which keeps any column added by an earlier migration.
+ */
+function reportsOutliveAccounts(db: Database.Database): void {
+  const table = db
+    .prepare<[], { sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'reports'",
+    )
+    .get();
+  if (!table?.sql.includes(OWNED_REPORT)) throw new Error('reports.user_id is not as expected');
+  const indexes = db
+    .prepare<[], { sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'reports' AND sql IS NOT NULL",
+    )
+    .all();
+  const rebuilt = table.sql
+    .replace(OWNED_REPORT, ORPHANED_REPORT)
+    .replace(/^CREATE TABLE "?reports"?/, 'CREATE TABLE reports_rebuilt');
+  db.exec(rebuilt);
+  db.exec('INSERT INTO reports_rebuilt SELECT * FROM reports');
+  db.exec('DROP TABLE reports');
+  db.exec('ALTER TABLE reports_rebuilt RENAME TO reports');
+  for (const index of indexes) db.exec(index.sql);
+}
+
 // The device names each report once, so a repeated send of the same report finds the first one.
 const reportClientIds = `
 ALTER TABLE reports ADD COLUMN client_id TEXT;
 CREATE UNIQUE INDEX reports_client ON reports(user_id, client_id) WHERE client_id IS NOT NULL;
+`;
+
+// Every change of a report's state leaves a row for the delivery loop, written with the change.
+// A row is claimed for a while by one loop (claimed_by, claimed_until), so several service
+// processes never send it twice; e-mail and each push token are ticked off as they go out.
+const notifications = `
+ALTER TABLE users ADD COLUMN lang TEXT NOT NULL DEFAULT 'hr' CHECK (lang IN ('hr', 'en', 'it'));
+ALTER TABLE users ADD COLUMN notify_email INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE users ADD COLUMN notify_push INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE reports ADD COLUMN status_changed_at INTEGER;
+CREATE TABLE push_tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX push_tokens_user ON push_tokens(user_id);
+CREATE TABLE notifications (
+  id INTEGER PRIMARY KEY,
+  report_id INTEGER NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  step INTEGER NOT NULL,
+  accomplished INTEGER NOT NULL,
+  response TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_attempt_at INTEGER NOT NULL,
+  claimed_by TEXT,
+  claimed_until INTEGER,
+  email_sent_at INTEGER,
+  pushed_tokens TEXT NOT NULL DEFAULT '[]',
+  sent_at INTEGER,
+  failed_at INTEGER,
+  outcome TEXT NOT NULL DEFAULT '',
+  last_error TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX notifications_due ON notifications(next_attempt_at) WHERE sent_at IS NULL AND failed_at IS NULL;
+CREATE INDEX notifications_report ON notifications(report_id);
 `;
 
 export const migrations: readonly Migration[] = [
@@ -129,4 +199,11 @@ export const migrations: readonly Migration[] = [
   { id: 2, name: 'dirna demo data', up: seedDirna },
   { id: 3, name: 'lookup indexes', up: (db) => db.exec(lookupIndexes) },
   { id: 4, name: 'report client ids', up: (db) => db.exec(reportClientIds) },
+  {
+    id: 5,
+    name: 'reports outlive their account',
+    up: reportsOutliveAccounts,
+    foreignKeysOff: true,
+  },
+  { id: 6, name: 'notifications', up: (db) => db.exec(notifications) },
 ];
