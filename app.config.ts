@@ -53,7 +53,8 @@ const developmentLanguage = 'hr';
 // Mods run only for the platform being built, so iOS and web builds go on without the key.
 const withRequiredMapsKey: ConfigPlugin = (config) =>
   withAndroidManifest(config, (manifest) => {
-    if (!mapsAndroidKey) {
+    // `expo config --type introspect` only shows what a build would hold; it builds nothing.
+    if (!mapsAndroidKey && !manifest.modRequest.introspect) {
       console.error(
         'GOOGLE_MAPS_ANDROID_API_KEY is not set: Android builds need a Google Maps key (see README, Settings).',
       );
