@@ -118,8 +118,32 @@ CREATE INDEX report_images_report ON report_images(report_id, position);
 CREATE INDEX site_categories_order ON site_categories(site_id, position, category_id);
 `;
 
+// Every write to what the disposal map and its pages show gives that data a new version, whichever
+// process or tool writes it, so cached answers of every worker see the change on their next read.
+const DATA_TABLES = [
+  'categories',
+  'subcategories',
+  'sites',
+  'site_categories',
+  'disposal_info',
+  'documents',
+];
+const NEW_VERSION = 'lower(hex(randomblob(8)))';
+
+function dataVersions(db: Database.Database): void {
+  db.exec(`CREATE TABLE data_versions (scope TEXT PRIMARY KEY, version TEXT NOT NULL);
+    INSERT INTO data_versions (scope, version) VALUES ('disposal', ${NEW_VERSION});`);
+  for (const table of DATA_TABLES) {
+    for (const change of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TRIGGER ${table}_${change.toLowerCase()}_version AFTER ${change} ON ${table}
+        BEGIN UPDATE data_versions SET version = ${NEW_VERSION} WHERE scope = 'disposal'; END;`);
+    }
+  }
+}
+
 export const migrations: readonly Migration[] = [
   { id: 1, name: 'schema', up: (db) => db.exec(schema) },
   { id: 2, name: 'dirna demo data', up: seedDirna },
   { id: 3, name: 'lookup indexes', up: (db) => db.exec(lookupIndexes) },
+  { id: 4, name: 'data versions', up: dataVersions },
 ];

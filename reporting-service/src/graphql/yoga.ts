@@ -2,6 +2,7 @@ import { createSchema, createYoga, maskError } from 'graphql-yoga';
 
 import type { ServiceDeps } from '../deps';
 
+import { answerCachePlugin } from './answerCache';
 import type { RequestContext } from './context';
 import { hardeningPlugin } from './hardening';
 import { strictMultipartPlugin } from './multipart';
@@ -20,9 +21,15 @@ export function createGraphqlHandler(deps: ServiceDeps) {
       origin: '*',
       credentials: false,
       methods: ['POST', 'OPTIONS'],
-      allowedHeaders: ['Content-Type', 'Authorization'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match'],
+      exposedHeaders: ['ETag'],
     },
-    plugins: [strictMultipartPlugin(), hardeningPlugin({ production: deps.settings.production })],
+    // The limits come before the cache, so a cached answer is only ever one a checked document got.
+    plugins: [
+      strictMultipartPlugin(),
+      hardeningPlugin({ production: deps.settings.production }),
+      answerCachePlugin(),
+    ],
     context: ({ request }) => ({ deps, authorization: request.headers.get('authorization') }),
   });
 }
