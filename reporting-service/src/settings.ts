@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 /** The repository root: relative data paths are taken from here, never from the current folder. */
@@ -26,7 +27,12 @@ export interface ServiceSettings {
   production: boolean;
   demoUserEmail: string;
   demoUserPassword: string;
+  /** Processes serving the one port. */
+  workers: number;
 }
+
+/** Without WORKERS, one worker per core, up to this many. */
+export const MAX_DEFAULT_WORKERS = 8;
 
 type Env = Record<string, string | undefined>;
 
@@ -39,6 +45,12 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number`);
   return n;
+}
+
+function workerCount(value: string | undefined): number {
+  const count = whole(value, Math.min(availableParallelism(), MAX_DEFAULT_WORKERS), 'WORKERS');
+  if (count < 1) throw new Error('WORKERS must be at least 1');
+  return count;
 }
 
 export function settingsFromEnv(env: Env = process.env): ServiceSettings {
@@ -66,5 +78,6 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     production: env.NODE_ENV === 'production',
     demoUserEmail: env.DEMO_USER_EMAIL ?? '',
     demoUserPassword: env.DEMO_USER_PASSWORD ?? '',
+    workers: workerCount(env.WORKERS),
   };
 }

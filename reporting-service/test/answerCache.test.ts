@@ -124,3 +124,81 @@ describe('public answers are computed once and follow the data', () => {
     assert.equal(mixed.etag, null);
   });
 });
+
+describe("an account's own answer is kept for it alone and follows its data", () => {
+  const fresh = useFreshService();
+  let ana: Awaited<ReturnType<typeof signUp>>;
+  let ivo: Awaited<ReturnType<typeof signUp>>;
+
+  before(async () => {
+    ana = await signUp(fresh.url, { name: 'Ana' });
+    ivo = await signUp(fresh.url, { name: 'Ivo' });
+  });
+
+  const me = (token: string, ifNoneMatch = '') =>
+    post(fresh.url, DOCS.profile, { token, ifNoneMatch });
+
+  it('gives each account its own answer and ETag', async () => {
+    const first = await me(ana.accessToken);
+    const other = await me(ivo.accessToken);
+    assert.match(first.body, /"name":"Ana"/);
+    assert.match(other.body, /"name":"Ivo"/);
+    assert.notEqual(other.etag, first.etag);
+    assert.deepEqual(await me(ana.accessToken), first);
+    assert.equal((await me(ana.accessToken, first.etag ?? '')).status, 304);
+  });
+
+  for (const change of [
+    {
+      name: 'a new report',
+      write: (db: ReturnType<typeof openDatabase>, userId: number) =>
+        db
+          .prepare(
+            "INSERT INTO reports (user_id, description, lat, lng, created_at) VALUES (?, 'Nova prijava', 45.1, 13.6, 1)",
+          )
+          .run(userId),
+      seen: /Nova prijava/,
+    },
+    {
+      name: 'a staff answer to a report',
+      write: (db: ReturnType<typeof openDatabase>, userId: number) =>
+        db
+          .prepare("UPDATE reports SET step = 3, response = 'Riješeno' WHERE user_id = ?")
+          .run(userId),
+      seen: /Riješeno/,
+    },
+    {
+      name: 'a photo of a report',
+      write: (db: ReturnType<typeof openDatabase>, userId: number) =>
+        db
+          .prepare(
+            "INSERT INTO report_images (report_id, name, position) SELECT id, 'nova.jpg', 0 FROM reports WHERE user_id = ?",
+          )
+          .run(userId),
+      seen: /nova\.jpg/,
+    },
+    {
+      name: 'a new name',
+      write: (db: ReturnType<typeof openDatabase>, userId: number) =>
+        db.prepare("UPDATE users SET name = 'Ana Nova' WHERE id = ?").run(userId),
+      seen: /"name":"Ana Nova"/,
+    },
+  ]) {
+    it(`answers afresh after ${change.name} written elsewhere, and leaves the other account's`, async () => {
+      const before = await me(ana.accessToken);
+      const untouched = await me(ivo.accessToken);
+      withOtherConnection(fresh.dataDir, (db) => {
+        const user = db
+          .prepare<[string], { id: number }>('SELECT id FROM users WHERE email_key = ?')
+          .get(ana.user.username);
+        assert.ok(user);
+        change.write(db, user.id);
+      });
+      const after = await me(ana.accessToken, before.etag ?? '');
+      assert.equal(after.status, 200);
+      assert.notEqual(after.etag, before.etag);
+      assert.match(after.body, change.seen);
+      assert.equal((await me(ivo.accessToken, untouched.etag ?? '')).status, 304);
+    });
+  }
+});

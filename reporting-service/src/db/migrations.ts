@@ -130,6 +130,31 @@ const DATA_TABLES = [
 ];
 const NEW_VERSION = 'lower(hex(randomblob(8)))';
 
+// Likewise each account's own answer: its name, picture, reports and their photos.
+const accountVersions = `
+ALTER TABLE users ADD COLUMN data_version TEXT NOT NULL DEFAULT '';
+UPDATE users SET data_version = ${NEW_VERSION};
+CREATE TRIGGER users_insert_version AFTER INSERT ON users
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION} WHERE id = NEW.id; END;
+CREATE TRIGGER users_update_version AFTER UPDATE OF email, name, profile_img ON users
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION} WHERE id = NEW.id; END;
+CREATE TRIGGER reports_insert_version AFTER INSERT ON reports
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION} WHERE id = NEW.user_id; END;
+CREATE TRIGGER reports_update_version AFTER UPDATE ON reports
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION} WHERE id IN (OLD.user_id, NEW.user_id); END;
+CREATE TRIGGER reports_delete_version AFTER DELETE ON reports
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION} WHERE id = OLD.user_id; END;
+CREATE TRIGGER report_images_insert_version AFTER INSERT ON report_images
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION}
+    WHERE id = (SELECT user_id FROM reports WHERE id = NEW.report_id); END;
+CREATE TRIGGER report_images_update_version AFTER UPDATE ON report_images
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION}
+    WHERE id IN (SELECT user_id FROM reports WHERE id IN (OLD.report_id, NEW.report_id)); END;
+CREATE TRIGGER report_images_delete_version AFTER DELETE ON report_images
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION}
+    WHERE id = (SELECT user_id FROM reports WHERE id = OLD.report_id); END;
+`;
+
 function dataVersions(db: Database.Database): void {
   db.exec(`CREATE TABLE data_versions (scope TEXT PRIMARY KEY, version TEXT NOT NULL);
     INSERT INTO data_versions (scope, version) VALUES ('disposal', ${NEW_VERSION});`);
@@ -139,6 +164,7 @@ function dataVersions(db: Database.Database): void {
         BEGIN UPDATE data_versions SET version = ${NEW_VERSION} WHERE scope = 'disposal'; END;`);
     }
   }
+  db.exec(accountVersions);
 }
 
 export const migrations: readonly Migration[] = [

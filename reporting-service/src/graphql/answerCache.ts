@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { getOperationAST, Kind, print, type DocumentNode, type ExecutionResult } from 'graphql';
 import type { Plugin } from 'graphql-yoga';
 
+import type { UserRow } from '../accounts/users';
 import { dataVersion } from '../db/dataVersions';
 
 import { currentUser, type RequestContext } from './context';
@@ -15,8 +16,12 @@ export const PUBLIC_FIELDS: ReadonlySet<string> = new Set([
   'documents',
 ]);
 
-/** Distinct documents kept per process; the app sends a handful. */
-export const MAX_ANSWERS = 64;
+/** Root fields whose answer is the signed-in account's own. */
+export const ACCOUNT_FIELDS: ReadonlySet<string> = new Set(['me']);
+
+/** Answers kept per process: the public ones are a handful, the accounts' one each. */
+export const MAX_PUBLIC_ANSWERS = 64;
+export const MAX_ACCOUNT_ANSWERS = 2000;
 
 interface Answer {
   version: string;
@@ -50,12 +55,36 @@ function cacheKey(
   return `${text}\n${operationName ?? ''}\n${JSON.stringify(canonical(variables ?? {}))}`;
 }
 
-function isPublicQuery(document: DocumentNode, operationName: string | null | undefined): boolean {
+type Scope = 'public' | 'account';
+
+/** Whose answer a query is, when all its root fields are of one kind; null for anything else. */
+function scopeOf(document: DocumentNode, operationName: string | null | undefined): Scope | null {
   const operation = getOperationAST(document, operationName);
-  if (!operation || operation.operation !== 'query') return false;
-  return operation.selectionSet.selections.every(
-    (selection) => selection.kind === Kind.FIELD && PUBLIC_FIELDS.has(selection.name.value),
+  if (!operation || operation.operation !== 'query') return null;
+  const names = operation.selectionSet.selections.map((selection) =>
+    selection.kind === Kind.FIELD ? selection.name.value : '',
   );
+  if (names.every((name) => PUBLIC_FIELDS.has(name))) return 'public';
+  if (names.every((name) => ACCOUNT_FIELDS.has(name))) return 'account';
+  return null;
+}
+
+class Answers {
+  private readonly entries = new Map<string, Answer>();
+  constructor(private readonly max: number) {}
+
+  get(key: string): Answer | undefined {
+    return this.entries.get(key);
+  }
+
+  keep(key: string, answer: Answer): void {
+    this.entries.delete(key);
+    this.entries.set(key, answer);
+    if (this.entries.size > this.max) {
+      const oldest = this.entries.keys().next().value;
+      if (oldest !== undefined) this.entries.delete(oldest);
+    }
+  }
 }
 
 function jsonMediaType(request: Request): string {
@@ -68,36 +97,35 @@ function jsonMediaType(request: Request): string {
 
 /**
  * Answers the public documents from what an earlier request computed while the disposal data
- * keeps its version, with an ETag that is the same in every worker. The token is still checked
- * first: a request without a valid one runs as usual and gets the usual error.
+ * keeps its version, and `me` likewise while the account's own data keeps its version, with an
+ * ETag that is the same in every worker. The token is still checked first: a request without a
+ * valid one runs as usual and gets the usual error.
  */
 export function answerCachePlugin(): Plugin<RequestContext> {
-  const answers = new Map<string, Answer>();
+  const kept = {
+    public: new Answers(MAX_PUBLIC_ANSWERS),
+    account: new Answers(MAX_ACCOUNT_ANSWERS),
+  };
   // The answer each request is to get as stored bytes, instead of serialising a result again.
   const served = new WeakMap<Request, Answer>();
-
-  const keep = (key: string, answer: Answer) => {
-    answers.delete(key);
-    answers.set(key, answer);
-    if (answers.size > MAX_ANSWERS) {
-      const oldest = answers.keys().next().value;
-      if (oldest !== undefined) answers.delete(oldest);
-    }
-  };
 
   return {
     onExecute({ args, setResultAndStopExecution }) {
       const { document, operationName, variableValues } = args;
-      if (!isPublicQuery(document, operationName)) return;
+      const scope = scopeOf(document, operationName);
+      if (!scope) return;
       const ctx = args.contextValue;
       const { request } = ctx;
+      let user: UserRow;
       try {
-        currentUser(ctx);
+        user = currentUser(ctx);
       } catch {
         return;
       }
-      const version = dataVersion(ctx.deps.db, 'disposal');
-      const key = cacheKey(document, operationName, variableValues);
+      const answers = kept[scope];
+      const version = scope === 'public' ? dataVersion(ctx.deps.db, 'disposal') : user.data_version;
+      const text = cacheKey(document, operationName, variableValues);
+      const key = scope === 'public' ? text : `account ${user.id}\n${text}`;
       const known = answers.get(key);
       if (known && known.version === version) {
         served.set(request, known);
@@ -113,7 +141,7 @@ export function answerCachePlugin(): Plugin<RequestContext> {
             etag,
             body: new TextEncoder().encode(JSON.stringify(result)),
           };
-          keep(key, answer);
+          answers.keep(key, answer);
           served.set(request, answer);
         },
       };
