@@ -1,6 +1,9 @@
+import { eraseAccount } from './accounts/deletion';
 import { userByEmail } from './accounts/users';
 import type { Db } from './db/database';
 import { LIMITS, charLength } from './limits';
+import { listNotifications } from './notifications/outbox';
+import { changeReportStatus, type ReportStatus } from './reports/status';
 import { revokeUserSessions } from './security/sessions';
 
 export class AdminError extends Error {}
@@ -26,9 +29,9 @@ export function listReports(db: Db): ReportSummary[] {
         created_at: number;
       }
     >(
-      `SELECT r.id, u.email, r.description, r.street, r.step, r.accomplished, r.response, r.created_at,
+      `SELECT r.id, COALESCE(u.email, '(deleted account)') AS email, r.description, r.street, r.step, r.accomplished, r.response, r.created_at,
               (SELECT COUNT(*) FROM report_images i WHERE i.report_id = r.id) AS images
-       FROM reports r JOIN users u ON u.id = r.user_id ORDER BY r.created_at DESC, r.id DESC`,
+       FROM reports r LEFT JOIN users u ON u.id = r.user_id ORDER BY r.created_at DESC, r.id DESC`,
     )
     .all()
     .map(({ created_at, accomplished, ...rest }) => ({
@@ -38,22 +41,20 @@ export function listReports(db: Db): ReportSummary[] {
     }));
 }
 
-function updateReport(db: Db, reportId: number, sql: string, params: unknown[]): void {
+function updateReport(
+  db: Db,
+  reportId: number,
+  change: (current: ReportStatus) => ReportStatus,
+): void {
   if (!Number.isInteger(reportId)) throw new AdminError('A report id is a whole number');
-  const changes = db
-    .prepare(`UPDATE reports SET ${sql} WHERE id = ?`)
-    .run(...params, reportId).changes;
-  if (changes === 0) throw new AdminError(`No report ${reportId}`);
+  if (!changeReportStatus(db, reportId, change)) throw new AdminError(`No report ${reportId}`);
 }
 
 /** Steps 1 and 2 mean still being handled; use resolve or reject to finish with a response. */
 export function setReportStep(db: Db, reportId: number, step: number): void {
   if (step !== 1 && step !== 2 && step !== 3) throw new AdminError('The step is 1, 2 or 3');
-  updateReport(
-    db,
-    reportId,
-    step === 3 ? 'step = 3' : 'step = ?, accomplished = 0',
-    step === 3 ? [] : [step],
+  updateReport(db, reportId, (current) =>
+    step === 3 ? { ...current, step: 3 } : { ...current, step, accomplished: 0 },
   );
 }
 
@@ -66,12 +67,12 @@ function checkResponse(response: string): void {
 
 export function resolveReport(db: Db, reportId: number, response: string): void {
   checkResponse(response);
-  updateReport(db, reportId, 'step = 3, accomplished = 1, response = ?', [response]);
+  updateReport(db, reportId, () => ({ step: 3, accomplished: 1, response }));
 }
 
 export function rejectReport(db: Db, reportId: number, response: string): void {
   checkResponse(response);
-  updateReport(db, reportId, 'step = 3, accomplished = 0, response = ?', [response]);
+  updateReport(db, reportId, () => ({ step: 3, accomplished: 0, response }));
 }
 
 function userIdOf(db: Db, email: string): number {
@@ -98,6 +99,13 @@ export function revokeSessions(db: Db, email: string): number {
   return revokeUserSessions(db, userIdOf(db, email));
 }
 
+/** For a deletion asked for by mail; the reports stay, with no link to the person. */
+export function deleteAccount(db: Db, uploadsDir: string, email: string): void {
+  const user = userByEmail(db, email);
+  if (!user) throw new AdminError(`No account for ${email}`);
+  eraseAccount(db, uploadsDir, user);
+}
+
 export const ADMIN_USAGE = `Commands:
   reports                          list all reports, newest first
   step <reportId> <1|2|3>          set a report's stage
@@ -105,7 +113,9 @@ export const ADMIN_USAGE = `Commands:
   reject <reportId> <response>     finish a report as rejected
   block <email>                    block an account and end its sessions
   unblock <email>                  let a blocked account sign in again
-  revoke <email>                   end every session of an account`;
+  revoke <email>                   end every session of an account
+  delete-account <email>           delete an account; its reports stay without a name
+  notifications                    list the residents' notifications, newest first, with failures`;
 
 function reportId(text: string | undefined): number {
   const id = Number(text);
@@ -114,7 +124,7 @@ function reportId(text: string | undefined): number {
 }
 
 /** Runs one staff command and returns what to print. */
-export function runAdminCommand(db: Db, args: readonly string[]): string {
+export function runAdminCommand(db: Db, args: readonly string[], uploadsDir = ''): string {
   const [command, first, ...rest] = args;
   const text = rest.join(' ');
   switch (command) {
@@ -145,8 +155,23 @@ export function runAdminCommand(db: Db, args: readonly string[]): string {
     case 'unblock':
       unblockUser(db, first ?? '');
       return `${first} may sign in again.`;
+    case 'notifications': {
+      const rows = listNotifications(db);
+      if (rows.length === 0) return 'No notifications.';
+      return rows
+        .map((n) => {
+          const when = { sent: 'sent', pending: 'next try', failed: 'given up' }[n.status];
+          const detail = n.status === 'sent' ? n.outcome : n.lastError;
+          return `#${n.id}  report #${n.reportId}  ${n.state}  ${n.email}  ${n.status}  (${n.attempts} attempt(s), ${when} ${n.at})${detail ? `\n    ${detail}` : ''}`;
+        })
+        .join('\n');
+    }
     case 'revoke':
       return `${revokeSessions(db, first ?? '')} session(s) of ${first} ended.`;
+    case 'delete-account':
+      if (uploadsDir === '') throw new AdminError('The uploads folder is not known');
+      deleteAccount(db, uploadsDir, first ?? '');
+      return `${first} is deleted; its reports stay without a name.`;
     default:
       throw new AdminError(ADMIN_USAGE);
   }

@@ -8,6 +8,7 @@ import { ensureBrochures } from './demo/brochures';
 import type { ServiceDeps } from './deps';
 import { createHttpServer } from './http/server';
 import { createMailer } from './mail/mailer';
+import { startDeliveryLoop } from './notifications/delivery';
 import { hashPassword } from './security/passwords';
 import { loadSigningKey } from './security/signingKey';
 import { resolveDataDir, settingsFromEnv, type ServiceSettings } from './settings';
@@ -26,11 +27,16 @@ export interface StartOptions {
   facebookAppSecret?: string;
   tokenSigningKey?: string;
   production?: boolean;
+  introspection?: boolean;
   smtp?: ServiceSettings['smtp'];
   mailFrom?: string;
   publicUrl?: string;
   demoUserEmail?: string;
   demoUserPassword?: string;
+  privacyEmail?: string;
+  pushGatewayUrl?: string;
+  notifyPollMs?: number;
+  notifyRetryMs?: number;
   /**
    * False in a worker of several: the first process has already prepared the data folder, and
    * clearing unfinished uploads now would remove those another worker is still writing.
@@ -67,8 +73,14 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     facebookAppSecret: pick(options.facebookAppSecret, base.facebookAppSecret),
     publicUrl: pick(options.publicUrl, base.publicUrl),
     production: pick(options.production, base.production),
+    introspection: pick(options.introspection, base.introspection),
     demoUserEmail: pick(options.demoUserEmail, base.demoUserEmail),
     demoUserPassword: pick(options.demoUserPassword, base.demoUserPassword),
+    privacyEmail: pick(options.privacyEmail, base.privacyEmail),
+    pushGatewayUrl: pick(options.pushGatewayUrl, base.pushGatewayUrl),
+    pushAccessToken: base.pushAccessToken,
+    notifyPollMs: pick(options.notifyPollMs, base.notifyPollMs),
+    notifyRetryMs: pick(options.notifyRetryMs, base.notifyRetryMs),
     workers: base.workers,
   };
 }
@@ -123,6 +135,14 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       resolve();
     });
   });
+  // Started once listening, so a port already in use leaves nothing running.
+  const delivery = startDeliveryLoop({
+    db,
+    mailer: deps.mailer,
+    gateway: { url: settings.pushGatewayUrl, accessToken: settings.pushAccessToken },
+    pollMs: settings.notifyPollMs,
+    retryMs: settings.notifyRetryMs,
+  });
   const { port } = server.address() as AddressInfo;
   const hostForUrl = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   let closed = false;
@@ -138,7 +158,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      await Promise.allSettled([...deps.pendingMail]);
+      await Promise.allSettled([...deps.pendingMail, delivery.stop()]);
       db.close();
     },
   };

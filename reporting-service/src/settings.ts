@@ -25,8 +25,17 @@ export interface ServiceSettings {
   facebookAppSecret: string;
   publicUrl: string;
   production: boolean;
+  /** Answers schema introspection; for tooling during development only. */
+  introspection: boolean;
   demoUserEmail: string;
   demoUserPassword: string;
+  /** Where residents without the app ask for their account's deletion. */
+  privacyEmail: string;
+  /** Where status notifications are posted for phones. */
+  pushGatewayUrl: string;
+  pushAccessToken: string;
+  notifyPollMs: number;
+  notifyRetryMs: number;
   /** Processes serving the one port. */
   workers: number;
 }
@@ -76,8 +85,14 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     facebookAppSecret: env.FACEBOOK_APP_SECRET ?? '',
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     production: env.NODE_ENV === 'production',
+    introspection: env.GRAPHQL_INTROSPECTION === '1' || env.GRAPHQL_INTROSPECTION === 'true',
     demoUserEmail: env.DEMO_USER_EMAIL ?? '',
     demoUserPassword: env.DEMO_USER_PASSWORD ?? '',
+    privacyEmail: env.PRIVACY_EMAIL ?? '',
+    pushGatewayUrl: env.PUSH_GATEWAY_URL || 'https://exp.host/--/api/v2/push/send',
+    pushAccessToken: env.PUSH_ACCESS_TOKEN ?? '',
+    notifyPollMs: Math.max(1, whole(env.NOTIFY_POLL_MS, 2000, 'NOTIFY_POLL_MS')),
+    notifyRetryMs: Math.max(1, whole(env.NOTIFY_RETRY_MS, 30_000, 'NOTIFY_RETRY_MS')),
     workers: workerCount(env.WORKERS),
   };
 }

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { LOGIN_MAX_FAILURES } from '../src/security/loginThrottle';
+import { LOGIN_FIRST_DELAY_MS, LOGIN_FREE_ATTEMPTS } from '../src/security/loginThrottle';
 
 import { DOCS, signUp } from './support';
 
@@ -65,18 +65,20 @@ describe('two workers on one port', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('share the sign-in limit: failures counted by either lock the address for both', async () => {
+  it('share the sign-in limit: failures counted by either hold the next guess back in both', async () => {
     const account = await signUp(url);
     const username = account.user.username;
     const attempt = (password: string) =>
       postAlone(url, DOCS.login, { username, password }).then((answer) => codeOf(answer.body));
 
-    for (let i = 0; i < LOGIN_MAX_FAILURES; i += 1) {
+    for (let i = 0; i < LOGIN_FREE_ATTEMPTS; i += 1) {
       assert.equal(await attempt('krivo-krivo'), 1000);
     }
-    // Four turns reach each of the two workers at least twice.
-    const locked = [];
-    for (let i = 0; i < 4; i += 1) locked.push(await attempt(account.password));
-    assert.deepEqual(locked, [1000, 1000, 1000, 1000]);
+    // Within the first wait, four turns reach each of the two workers at least twice.
+    const started = Date.now();
+    const held = [];
+    for (let i = 0; i < 4; i += 1) held.push(await attempt(account.password));
+    assert.ok(Date.now() - started < LOGIN_FIRST_DELAY_MS, 'the turns took longer than the wait');
+    assert.deepEqual(held, [1000, 1000, 1000, 1000]);
   });
 });

@@ -23,6 +23,11 @@ export const typeDefs = /* GraphQL */ `
     refreshToken(token: String): AccessToken!
     meEdit(item: AccountInput, image: Upload): User!
     reportsAdd(item: ReportInput!, images: [Upload!]!): ReportCreated!
+    "Deletes the signed-in account; password is required when the account has one."
+    meDelete(password: String): Boolean!
+    "Registers this device for notifications of the signed-in account."
+    pushTokenAdd(token: String!): Message!
+    pushTokenRemove(token: String!): Message!
   }
 
   input RegisterInput {
@@ -34,6 +39,10 @@ export const typeDefs = /* GraphQL */ `
   input AccountInput {
     name: String
     password: String
+    "hr, en or it: the language of the e-mails and push notifications"
+    lang: String
+    notifyEmail: Boolean
+    notifyPush: Boolean
   }
 
   input ReportInput {
@@ -41,6 +50,7 @@ export const typeDefs = /* GraphQL */ `
     lat: Float!
     lng: Float!
     info: String
+    clientId: String
   }
 
   type LoginResult {
@@ -65,6 +75,13 @@ export const typeDefs = /* GraphQL */ `
     name: String!
     "a file name under /uploaded/, a full web address, or empty"
     profileImg: String!
+    "false for an account made through Facebook or Apple, which confirms its deletion without one"
+    hasPassword: Boolean!
+    lang: String!
+    "e-mail on every change of a report (default true)"
+    notifyEmail: Boolean!
+    "push notification on every change of a report (default true)"
+    notifyPush: Boolean!
     reportsInfo: ReportsInfo!
     "newest first"
     reports: ReportList!
@@ -94,6 +111,8 @@ export const typeDefs = /* GraphQL */ `
     createdAt: String!
     street: String!
     response: String!
+    "ISO 8601 date-time of the last change of step or outcome; null while never changed"
+    changedAt: String
     gallery: ImageList!
   }
 

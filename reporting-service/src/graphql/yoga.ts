@@ -4,13 +4,13 @@ import type { ServiceDeps } from '../deps';
 
 import { answerCachePlugin } from './answerCache';
 import type { RequestContext } from './context';
-import { hardeningPlugin } from './hardening';
+import { hardeningPlugins } from './hardening';
 import { strictMultipartPlugin } from './multipart';
 import { resolvers } from './resolvers';
 import { typeDefs } from './typeDefs';
 
 export function createGraphqlHandler(deps: ServiceDeps) {
-  return createYoga<object, RequestContext>({
+  return createYoga<{ clientAddress?: string }, RequestContext>({
     schema: createSchema<RequestContext>({ typeDefs, resolvers }),
     graphqlEndpoint: '/graphql',
     graphiql: false,
@@ -27,9 +27,13 @@ export function createGraphqlHandler(deps: ServiceDeps) {
     // The limits come before the cache, so a cached answer is only ever one a checked document got.
     plugins: [
       strictMultipartPlugin(),
-      hardeningPlugin({ production: deps.settings.production }),
+      ...hardeningPlugins({ introspection: deps.settings.introspection }),
       answerCachePlugin(),
     ],
-    context: ({ request }) => ({ deps, authorization: request.headers.get('authorization') }),
+    context: ({ request, clientAddress }) => ({
+      deps,
+      authorization: request.headers.get('authorization'),
+      clientAddress: clientAddress ?? '',
+    }),
   });
 }

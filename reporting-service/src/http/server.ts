@@ -4,6 +4,7 @@ import type { ServiceDeps } from '../deps';
 import { matchesEtag } from '../graphql/answerCache';
 import { createGraphqlHandler } from '../graphql/yoga';
 
+import { ACCOUNT_DELETION_PATH, accountDeletionPage } from './accountDeletionPage';
 import { UPLOADED_PREFIX, serveUploaded } from './staticFiles';
 
 /** Two photos of 5 MB and the rest of the form; a plain JSON request never needs more than this. */
@@ -12,7 +13,7 @@ export const MAX_JSON_BYTES = 100 * 1024;
 
 class TooLarge extends Error {}
 
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer<ArrayBuffer>> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > limit) {
@@ -55,7 +56,7 @@ export function createHttpServer(deps: ServiceDeps): Server {
       return plain(res, 405, 'Method not allowed');
     }
     const multipart = (req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/');
-    let body: Buffer | undefined;
+    let body: Buffer<ArrayBuffer> | undefined;
     if (method === 'POST') {
       try {
         body = await readBody(req, multipart ? MAX_MULTIPART_BYTES : MAX_JSON_BYTES);
@@ -69,11 +70,11 @@ export function createHttpServer(deps: ServiceDeps): Server {
       if (typeof value === 'string') headers.set(key, value);
       else if (Array.isArray(value)) headers.set(key, value.join(', '));
     }
-    const response = await yoga.fetch(`http://localhost${req.url ?? '/graphql'}`, {
-      method,
-      headers,
-      body,
-    });
+    const response = await yoga.fetch(
+      new URL(`http://localhost${req.url ?? '/graphql'}`),
+      { method, headers, body },
+      { clientAddress: req.socket.remoteAddress ?? '' },
+    );
     const outHeaders: Record<string, string> = {};
     response.headers.forEach((value, key) => {
       // The parser's header object keeps the case it was given; duplicates in two cases break clients.
@@ -94,14 +95,26 @@ export function createHttpServer(deps: ServiceDeps): Server {
     res.end(out);
   }
 
+  const deletionPage = accountDeletionPage(deps.settings.privacyEmail);
+  function serveDeletionPage(res: ServerResponse): void {
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      Connection: 'close',
+    });
+    res.end(deletionPage);
+  }
+
   return createServer((req, res) => {
     const rawPath = (req.url ?? '/').split('?')[0] ?? '/';
     const work =
       rawPath === '/graphql'
         ? handleGraphql(req, res)
-        : rawPath.startsWith(UPLOADED_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')
-          ? serveUploaded(req, res, rawPath, deps.uploadsDir)
-          : Promise.resolve(plain(res, 404, 'Not found'));
+        : rawPath === ACCOUNT_DELETION_PATH && req.method === 'GET'
+          ? Promise.resolve(serveDeletionPage(res))
+          : rawPath.startsWith(UPLOADED_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')
+            ? serveUploaded(req, res, rawPath, deps.uploadsDir)
+            : Promise.resolve(plain(res, 404, 'Not found'));
     work.catch((err: unknown) => {
       console.error('request failed:', (err as Error).message);
       if (!res.headersSent) plain(res, 500, 'Internal error');
