@@ -200,6 +200,12 @@ ALTER TABLE login_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
 CREATE INDEX login_failures_client ON login_failures(email_key, client, at);
 `;
 
+// Sign in with Apple names a person by Apple's id, which stays when the e-mail is hidden or changed.
+const appleIds = `
+ALTER TABLE users ADD COLUMN apple_id TEXT;
+CREATE UNIQUE INDEX users_apple ON users(apple_id) WHERE apple_id IS NOT NULL;
+`;
+
 export const migrations: readonly Migration[] = [
   { id: 1, name: 'schema', up: (db) => db.exec(schema) },
   { id: 2, name: 'dirna demo data', up: seedDirna },
@@ -213,4 +219,5 @@ export const migrations: readonly Migration[] = [
   },
   { id: 6, name: 'notifications', up: (db) => db.exec(notifications) },
   { id: 7, name: 'sign-in attempts per client', up: (db) => db.exec(loginClients) },
+  { id: 8, name: 'apple ids', up: (db) => db.exec(appleIds) },
 ];
