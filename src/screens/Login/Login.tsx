@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appRoot } from '@/app/roots';
 import type { LangData } from '@/i18n/translations';
 import {
   configureFacebook,
@@ -13,11 +12,9 @@ import { Pager, type PagerHandle } from '@/platform/pager';
 import { apiRequest, type Variables } from '@/server/apiRequest';
 import { AppConfig } from '@/server/AppConfig';
 import { type LoginAnswer, LOGIN_MUTATION, REGISTER_MUTATION } from '@/server/documents/session';
-import { setSessionToken } from '@/server/sessionToken';
+import { signIn } from '@/server/session';
 import { showGlobalError } from '@/server/showGlobalError';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
-import { storeValue } from '@/store/persisted';
-import { setUserDataAction } from '@/store/userData';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
 import { Theme } from '@/ui/Theme';
 
@@ -88,21 +85,8 @@ export function Login() {
       setLoading(false);
       return;
     }
-    const login = data?.login ?? {};
-    // The write finishes in the background while the signed-in root comes up.
-    void storeValue('TOKEN', login.refreshToken);
-    setSessionToken(login.accessToken ?? undefined, login.expiresIn ?? undefined);
-    const user = login.user ?? {};
-    dispatch(
-      setUserDataAction(
-        user.username ?? undefined,
-        user.name ?? undefined,
-        user.profileImg ?? undefined,
-        user.reportsInfo ?? {},
-      ),
-    );
     // The whole screen tree goes, this screen with it, so the spinner is left running.
-    appRoot();
+    dispatch(signIn(data));
   };
 
   const handleSignUp = () => {

@@ -1,19 +1,16 @@
 import React, { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { loginRoot } from '@/app/roots';
 import { LANG_CODES, type LangCode } from '@/i18n/translations';
 import { resizeToJpeg, takeOrPickPhoto } from '@/platform/images';
 import { useNavigator } from '@/platform/navigation';
 import { requestPermission } from '@/platform/permissions';
 import { AppConfig } from '@/server/AppConfig';
+import { signOut } from '@/server/session';
 import { setActiveLangAction } from '@/store/activeLang';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
-import { resetCategoriesFilterAction } from '@/store/categoriesFilter';
-import { storageFor, storeValue } from '@/store/persisted';
-import { resetReportDataAction } from '@/store/reportData';
-import { resetTokenDataAction } from '@/store/token';
-import { resetUserDataAction, setUserDataAction, type UserData } from '@/store/userData';
+import { storeValue } from '@/store/persisted';
+import { setUserDataAction, type UserData } from '@/store/userData';
 import { Button } from '@/ui/Button';
 import { FooterLayout } from '@/ui/FooterLayout';
 import { ImageFrame } from '@/ui/ImageFrame';
@@ -107,19 +104,7 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
   };
 
   const logout = async () => {
-    try {
-      await storageFor('TOKEN').removeItem('TOKEN');
-    } catch {
-      // Signed out only when the refresh token is gone, or the next launch would sign back in.
-      return;
-    }
-    dispatch(resetUserDataAction());
-    dispatch(resetTokenDataAction());
-    // The next person to sign in on this phone must not find this resident's photos or filter.
-    dispatch(resetReportDataAction());
-    dispatch(resetCategoriesFilterAction());
-    loginRoot();
-    navigator.dismissModal();
+    if (await dispatch(signOut())) navigator.dismissModal();
   };
 
   const selectedLang = newActiveLang || activeLang;
