@@ -26,11 +26,9 @@ let route: ReturnType<typeof routeServiceTo>;
 const user = { username: 'ana@dirna.hr', name: 'Ana', profileImg: '', reportsInfo: { total: 2 } };
 
 async function signedIn(accessToken: string, msLeft: number) {
-  AppStore.dispatch(
-    signIn({
-      login: { accessToken, expiresIn: msLeft / 1000, refreshToken: 'refresh-secret', user },
-    }),
-  );
+  signIn(AppStore.dispatch, {
+    login: { accessToken, expiresIn: msLeft / 1000, refreshToken: 'refresh-secret', user },
+  });
   // The refresh token's write is not awaited by sign-in.
   while (!secureStorage.data.has('TOKEN')) await new Promise((resolve) => setImmediate(resolve));
 }
@@ -77,7 +75,7 @@ describe('signIn', () => {
     'with %s it stores nothing, leaves the token and still brings up the signed-in root',
     (_, answer) => {
       const before = AppStore.getState().token;
-      AppStore.dispatch(signIn(answer));
+      signIn(AppStore.dispatch, answer);
       expect(secureStorage.setItem).not.toHaveBeenCalled();
       expect(AppStore.getState().token).toEqual(before);
       expect(AppStore.getState().userData).toEqual({
@@ -101,7 +99,7 @@ describe('signOut', () => {
       userAtRemoval = AppStore.getState().userData;
       secureStorage.data.delete(key);
     });
-    await expect(AppStore.dispatch(signOut())).resolves.toBe(true);
+    await signOut(AppStore.dispatch);
     expect(userAtRemoval).toEqual(user);
     expect(AppStore.getState()).toMatchObject({
       userData: null,
@@ -112,10 +110,10 @@ describe('signOut', () => {
     expect(loginRoot).toHaveBeenCalledTimes(1);
   });
 
-  it('changes nothing and stays when the refresh token cannot be removed', async () => {
+  it('rejects, changing nothing, when the refresh token cannot be removed', async () => {
     await signedIn('access-secret', HOUR_MS);
     secureStorage.removeItem.mockRejectedValueOnce(new Error('keychain locked'));
-    await expect(AppStore.dispatch(signOut())).resolves.toBe(false);
+    await expect(signOut(AppStore.dispatch)).rejects.toThrow('keychain locked');
     expect(AppStore.getState().userData).toEqual(user);
     expect(AppStore.getState().token).not.toBeNull();
     expect(loginRoot).not.toHaveBeenCalled();
@@ -125,7 +123,7 @@ describe('signOut', () => {
 describe('after sign-out', () => {
   it('no refresh token is stored and neither the user nor the access token is held', async () => {
     await signedIn('access-secret', HOUR_MS);
-    await AppStore.dispatch(signOut());
+    await signOut(AppStore.dispatch);
     expect(await secureStorage.getItem('TOKEN')).toBeNull();
     expect(AppStore.getState().userData).toBeNull();
     expect(AppStore.getState().token).toBeNull();
@@ -136,7 +134,7 @@ describe('after sign-out', () => {
     ['a due access token', 1_000],
   ])('a request with the token check is refused unsent, after %s', async (_, msLeft) => {
     await signedIn('access-secret', msLeft);
-    await AppStore.dispatch(signOut());
+    await signOut(AppStore.dispatch);
     await expect(apiRequest(ME)).rejects.toBeInstanceOf(RequestRefusedError);
     expect(server.received).toHaveLength(0);
     expect(isOnline).not.toHaveBeenCalled();
@@ -144,7 +142,7 @@ describe('after sign-out', () => {
 
   it('a sign-in request goes out with no Authorization header', async () => {
     await signedIn('access-secret', HOUR_MS);
-    await AppStore.dispatch(signOut());
+    await signOut(AppStore.dispatch);
     await apiRequest('mutation { login }', {}, { checkToken: false });
     expect(bearers()).toEqual([undefined]);
   });
@@ -162,7 +160,7 @@ describe('after sign-out', () => {
     const waiting = apiRequest(ME);
     const settled = expect(waiting).rejects.toBeInstanceOf(RequestRefusedError);
     while (server.received.length === 0) await new Promise((resolve) => setImmediate(resolve));
-    await AppStore.dispatch(signOut());
+    await signOut(AppStore.dispatch);
     answerRefresh();
     await settled;
 

@@ -12,7 +12,7 @@ import { setSessionToken } from './sessionToken';
 
 // The end of every sign-in and registration, by e-mail or Facebook: the service's answer kept,
 // then the signed-in root in place of every screen.
-export const signIn = (answer: LoginAnswer) => (dispatch: Dispatch) => {
+export function signIn(dispatch: Dispatch, answer: LoginAnswer): void {
   const login = answer?.login ?? {};
   // The write finishes in the background while the signed-in root comes up.
   void storeValue('TOKEN', login.refreshToken);
@@ -27,24 +27,26 @@ export const signIn = (answer: LoginAnswer) => (dispatch: Dispatch) => {
     ),
   );
   appRoot();
-};
+}
 
-// Yields false, with nothing changed, when the refresh token could not be removed: the next
-// launch would sign back in.
-export const signOut = () => async (dispatch: Dispatch) => {
-  try {
-    await storageFor('TOKEN').removeItem('TOKEN');
-  } catch {
-    return false;
-  }
+/** Drops everything the store holds about the resident who was signed in. */
+export function forgetResident(dispatch: Dispatch): void {
   dispatch(resetUserDataAction());
   dispatch(resetTokenDataAction());
   // The next person to sign in on this phone must not find this resident's photos or filter.
   dispatch(resetReportDataAction());
   dispatch(resetCategoriesFilterAction());
+}
+
+/**
+ * Removes the stored refresh token, forgets the resident and shows the login root. Rejects, with
+ * the store unchanged, when the token cannot be removed: the next launch would sign back in.
+ */
+export async function signOut(dispatch: Dispatch): Promise<void> {
+  await storageFor('TOKEN').removeItem('TOKEN');
+  forgetResident(dispatch);
   loginRoot();
-  return true;
-};
+}
 
 // A refresh the service refused: back to the login root. The token slice stays, so requests
 // that waited for the refresh still go out with the token it holds.

@@ -86,7 +86,7 @@ export function Login() {
       return;
     }
     // The whole screen tree goes, this screen with it, so the spinner is left running.
-    dispatch(signIn(data));
+    signIn(dispatch, data);
   };
 
   const handleSignUp = () => {

@@ -6,10 +6,11 @@ import { resizeToJpeg, takeOrPickPhoto } from '@/platform/images';
 import { useNavigator } from '@/platform/navigation';
 import { requestPermission } from '@/platform/permissions';
 import { AppConfig } from '@/server/AppConfig';
+import { endServiceSession } from '@/server/endServiceSession';
 import { signOut } from '@/server/session';
 import { setActiveLangAction } from '@/store/activeLang';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
-import { storeValue } from '@/store/persisted';
+import { readStoredValue, storeValue } from '@/store/persisted';
 import { setUserDataAction, type UserData } from '@/store/userData';
 import { Button } from '@/ui/Button';
 import { FooterLayout } from '@/ui/FooterLayout';
@@ -103,8 +104,19 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
     closeModal();
   };
 
+  const openDeleteAccountModal = () => navigator.showModal('DeleteAccount');
+
   const logout = async () => {
-    if (await dispatch(signOut())) navigator.dismissModal();
+    // Read alongside the removal, so that telling the service afterwards delays nothing.
+    const refreshToken = readStoredValue<string>('TOKEN');
+    try {
+      await signOut(dispatch);
+    } catch {
+      // Signed out only when the refresh token is gone, or the next launch would sign back in.
+      return;
+    }
+    navigator.dismissModal();
+    void endServiceSession(refreshToken);
   };
 
   const selectedLang = newActiveLang || activeLang;
@@ -169,6 +181,9 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
             </View>
           ))}
         </View>
+        <View style={styles.deleteAccount}>
+          <TextLink red title={langData.deleteAccount} onPress={openDeleteAccountModal} />
+        </View>
       </FooterLayout>
       {hasNativeChooser ? null : (
         <PhotoSourceSheet visible={chooserOpen} texts={chooserTexts} onChoose={takePhotoFrom} />
@@ -186,6 +201,7 @@ const styles = StyleSheet.create({
   nameBlock: { marginTop: 35 },
   langRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 30 },
   langButton: { marginHorizontal: 6, minWidth: 70 },
+  deleteAccount: { marginTop: 35, marginBottom: 10 },
   footer: { paddingBottom: 25 },
   cancel: { marginTop: 15 },
 });
