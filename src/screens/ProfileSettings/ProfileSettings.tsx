@@ -7,10 +7,11 @@ import { resizeToJpeg, takeOrPickPhoto } from '@/platform/images';
 import { useNavigator } from '@/platform/navigation';
 import { requestPermission } from '@/platform/permissions';
 import { AppConfig } from '@/server/AppConfig';
+import { endServiceSession } from '@/server/endServiceSession';
 import { signOut } from '@/server/session';
 import { setActiveLangAction } from '@/store/activeLang';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
-import { storeValue } from '@/store/persisted';
+import { readStoredValue, storeValue } from '@/store/persisted';
 import { setUserDataAction, type UserData } from '@/store/userData';
 import { Button } from '@/ui/Button';
 import { FooterLayout } from '@/ui/FooterLayout';
@@ -107,6 +108,8 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
   const openDeleteAccountModal = () => navigator.showModal('DeleteAccount');
 
   const logout = async () => {
+    // Read alongside the removal, so that telling the service afterwards delays nothing.
+    const refreshToken = readStoredValue<string>('TOKEN');
     try {
       await signOut(dispatch);
     } catch {
@@ -115,6 +118,7 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
     }
     loginRoot();
     navigator.dismissModal();
+    void endServiceSession(refreshToken);
   };
 
   const selectedLang = newActiveLang || activeLang;
