@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LangData } from '@/i18n/translations';
+import { isAppleSignInAvailable, signInWithApple } from '@/platform/appleSignIn';
 import {
   configureFacebook,
   getCurrentAccessToken,
@@ -11,7 +12,12 @@ import { useNavigator } from '@/platform/navigation';
 import { Pager, type PagerHandle } from '@/platform/pager';
 import { apiRequest, type Variables } from '@/server/apiRequest';
 import { AppConfig } from '@/server/AppConfig';
-import { type LoginAnswer, LOGIN_MUTATION, REGISTER_MUTATION } from '@/server/documents/session';
+import {
+  APPLE_LOGIN_MUTATION,
+  type LoginAnswer,
+  LOGIN_MUTATION,
+  REGISTER_MUTATION,
+} from '@/server/documents/session';
 import { signIn } from '@/server/session';
 import { showGlobalError } from '@/server/showGlobalError';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
@@ -59,6 +65,17 @@ export function Login() {
   useEffect(() => {
     latestLogIn.current = logInData;
   }, [logInData]);
+
+  const [appleAvailable, setAppleAvailable] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void isAppleSignInAvailable().then((available) => {
+      if (live) setAppleAvailable(available);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const changeTab = (target: number) => {
     if (target === activeTabIndex) return;
@@ -137,6 +154,23 @@ export function Login() {
     handleLogin(next);
   };
 
+  const appleLogin = async () => {
+    let credential;
+    try {
+      credential = await signInWithApple();
+    } catch {
+      // As with Facebook: a sign-in that does not come about gets no message.
+      return;
+    }
+    if (!credential) return;
+    setLoading(true);
+    void graphqlFetch(APPLE_LOGIN_MUTATION, {
+      token: credential.identityToken,
+      nonce: credential.nonce,
+      name: credential.fullName,
+    });
+  };
+
   const openRequestNewPassword = () => navigator.showModal('RequestNewPassword');
 
   return (
@@ -166,6 +200,8 @@ export function Login() {
           changeTab={() => changeTab(1)}
           loading={loading}
           facebookLogin={facebookLogin}
+          appleLogin={appleAvailable ? appleLogin : undefined}
+          appleKind="signUp"
         />
         <LoginTab
           testID="signin"
@@ -183,6 +219,8 @@ export function Login() {
           changeTab={() => changeTab(0)}
           loading={loading}
           facebookLogin={facebookLogin}
+          appleLogin={appleAvailable ? appleLogin : undefined}
+          appleKind="signIn"
         />
       </Pager>
     </View>
