@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 import type { ResizeOptions } from './types';
 
 export type { ResizeOptions } from './types';
+export { takePendingPhoto } from './pendingPhoto';
 export { pickFromGallery, takeOrPickPhoto } from './pickers';
 
 // The picture's size in pixels, read from the file without drawing it.

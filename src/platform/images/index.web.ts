@@ -1,6 +1,7 @@
 import type { ResizeOptions } from './types';
 
 export type { ResizeOptions } from './types';
+export { takePendingPhoto } from './pendingPhoto';
 export { pickFromGallery, takeOrPickPhoto } from './pickers';
 
 function encode(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
