@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ActionSheetIOS, StyleSheet } from 'react-native';
+import { ActionSheetIOS, Alert, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { loginRoot } from '@/app/roots';
@@ -70,11 +70,18 @@ function typeName(text: string) {
   fireEvent.changeText(screen.getByTestId('name-input'), text);
 }
 
-// The iOS action sheet answers with the index of the chosen option: camera, gallery, cancel.
+// Chooses by the index of the iOS action sheet's options: camera, gallery, cancel. Android asks
+// with a dialog whose buttons run the other way: cancel, gallery, camera.
 function chooseInSheet(index: number) {
+  if (Platform.OS === 'ios') {
+    jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementationOnce((_options, callback) => callback(index));
+    return;
+  }
   jest
-    .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
-    .mockImplementationOnce((_options, callback) => callback(index));
+    .spyOn(Alert, 'alert')
+    .mockImplementationOnce((_title, _message, buttons) => buttons?.[2 - index]?.onPress?.());
 }
 
 async function pickPicture(index = 1) {
