@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { appRoot } from '@/app/roots';
 import type { LangData } from '@/i18n/translations';
+import { isAppleSignInAvailable, signInWithApple } from '@/platform/appleSignIn';
 import {
   configureFacebook,
   getCurrentAccessToken,
@@ -12,7 +13,12 @@ import { useNavigator } from '@/platform/navigation';
 import { Pager, type PagerHandle } from '@/platform/pager';
 import { apiRequest, type Variables } from '@/server/apiRequest';
 import { AppConfig } from '@/server/AppConfig';
-import { type LoginAnswer, LOGIN_MUTATION, REGISTER_MUTATION } from '@/server/documents/session';
+import {
+  APPLE_LOGIN_MUTATION,
+  type LoginAnswer,
+  LOGIN_MUTATION,
+  REGISTER_MUTATION,
+} from '@/server/documents/session';
 import { setSessionToken } from '@/server/sessionToken';
 import { showGlobalError } from '@/server/showGlobalError';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
@@ -62,6 +68,17 @@ export function Login() {
   useEffect(() => {
     latestLogIn.current = logInData;
   }, [logInData]);
+
+  const [appleAvailable, setAppleAvailable] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void isAppleSignInAvailable().then((available) => {
+      if (live) setAppleAvailable(available);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const changeTab = (target: number) => {
     if (target === activeTabIndex) return;
@@ -153,6 +170,23 @@ export function Login() {
     handleLogin(next);
   };
 
+  const appleLogin = async () => {
+    let credential;
+    try {
+      credential = await signInWithApple();
+    } catch {
+      // As with Facebook: a sign-in that does not come about gets no message.
+      return;
+    }
+    if (!credential) return;
+    setLoading(true);
+    void graphqlFetch(APPLE_LOGIN_MUTATION, {
+      token: credential.identityToken,
+      nonce: credential.nonce,
+      name: credential.fullName,
+    });
+  };
+
   const openRequestNewPassword = () => navigator.showModal('RequestNewPassword');
 
   return (
@@ -182,6 +216,8 @@ export function Login() {
           changeTab={() => changeTab(1)}
           loading={loading}
           facebookLogin={facebookLogin}
+          appleLogin={appleAvailable ? appleLogin : undefined}
+          appleKind="signUp"
         />
         <LoginTab
           testID="signin"
@@ -199,6 +235,8 @@ export function Login() {
           changeTab={() => changeTab(0)}
           loading={loading}
           facebookLogin={facebookLogin}
+          appleLogin={appleAvailable ? appleLogin : undefined}
+          appleKind="signIn"
         />
       </Pager>
     </View>
