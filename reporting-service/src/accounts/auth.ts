@@ -34,6 +34,8 @@ export interface LoginArgs {
   /** Sign in with Apple: the nonce the token was asked for with, and the name given the first time. */
   nonce?: string | null;
   name?: string | null;
+  /** Sign in with Apple: the one-time authorization code, traded for a token to revoke later. */
+  code?: string | null;
   stayLoggedIn?: boolean | null;
 }
 
