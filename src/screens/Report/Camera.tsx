@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 import { CameraPreview, type CameraPreviewHandle, type CameraStatus } from '@/platform/camera';
 import { pickFromGallery, resizeToJpeg } from '@/platform/images';
 import { isIOS, openAppSettings, requestPermission } from '@/platform/permissions';
+import { newReportId } from '@/platform/reportId';
 import { AppConfig } from '@/server/AppConfig';
 import { type AppStoreType, useAppDispatch, useAppSelector } from '@/store/AppStore';
 import { setReportDataAction } from '@/store/reportData';
@@ -81,7 +82,9 @@ export function Camera({ goToForm = noop }: CameraProps) {
     // Read after the resize, so photos added meanwhile are not lost.
     const current = store.getState().reportData;
     const gallery = [resized, ...(current.gallery ?? [])].slice(0, MAX_PHOTOS);
-    dispatch(setReportDataAction('gallery', gallery, current));
+    // The first photo starts the report, and with it the id it keeps until it is sent.
+    const clientId = current.clientId ?? newReportId();
+    dispatch(setReportDataAction('gallery', gallery, { ...current, clientId }));
     goToForm();
   };
 

@@ -207,8 +207,22 @@ describe('gallery', () => {
     expect(store.getState().reportData).toEqual({
       gallery: ['file://picked-small.jpg', 'file://newer'],
       description: 'Bins',
+      clientId: expect.any(String),
     });
     expect(goToForm).toHaveBeenCalledTimes(1);
+  });
+
+  it('the first photo gives the report its id and a second photo keeps it', async () => {
+    pick.mockResolvedValue('file://picked');
+    const { store } = await showCamera();
+    press(en.gallery);
+    await settle();
+    const { clientId } = store.getState().reportData;
+    expect(clientId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+
+    press(en.gallery);
+    await settle();
+    expect(store.getState().reportData.clientId).toBe(clientId);
   });
 
   it('builds the list from the photos held when the resize ends', async () => {
