@@ -32,6 +32,7 @@ export interface StartOptions {
   publicUrl?: string;
   demoUserEmail?: string;
   demoUserPassword?: string;
+  privacyEmail?: string;
   /** Settings not given above come from here; defaults to the process environment. */
   env?: Record<string, string | undefined>;
 }
@@ -66,6 +67,7 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     introspection: pick(options.introspection, base.introspection),
     demoUserEmail: pick(options.demoUserEmail, base.demoUserEmail),
     demoUserPassword: pick(options.demoUserPassword, base.demoUserPassword),
+    privacyEmail: pick(options.privacyEmail, base.privacyEmail),
   };
 }
 

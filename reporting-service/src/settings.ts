@@ -28,6 +28,8 @@ export interface ServiceSettings {
   introspection: boolean;
   demoUserEmail: string;
   demoUserPassword: string;
+  /** Where residents without the app ask for their account's deletion. */
+  privacyEmail: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -69,5 +71,6 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     introspection: env.GRAPHQL_INTROSPECTION === '1' || env.GRAPHQL_INTROSPECTION === 'true',
     demoUserEmail: env.DEMO_USER_EMAIL ?? '',
     demoUserPassword: env.DEMO_USER_PASSWORD ?? '',
+    privacyEmail: env.PRIVACY_EMAIL ?? '',
   };
 }

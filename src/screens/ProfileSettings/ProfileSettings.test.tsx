@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { loginRoot } from '@/app/roots';
 import { Camera } from '@/screens/Report/Camera';
+import { ME_EDIT_MUTATION } from '@/server/documents/account';
 import type { RootState } from '@/store/AppStore';
 import { setUserDataAction } from '@/store/userData';
 import type { UserData } from '@/store/userData';
@@ -22,7 +23,6 @@ import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
 
 import { ProfileSettings } from './ProfileSettings';
-import { ME_EDIT_MUTATION } from './saveProfile';
 
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/app/roots', () => ({ loginRoot: jest.fn() }));
