@@ -93,6 +93,14 @@ const hr = {
   usernameTaken: 'Račun s ovim emailom već postoji',
   passwordLength: 'Lozinka mora sadržavati između 7 i 30 znakova',
   inputLengthError: 'Nedozvoljeni unos',
+  outboxEndLine: 'Bit će poslana čim budeš na mreži.',
+  outboxWaiting: 'Čeka slanje',
+  outboxSendAgain: 'Pošalji ponovno',
+  outboxDelete: 'Obriši',
+  signOutOutboxOne:
+    'Jedna prijava čeka slanje. Bit će poslana kad se ponovno prijaviš na ovom telefonu. Odjaviti se?',
+  signOutOutboxMany:
+    'Broj prijava koje čekaju slanje: {count}. Bit će poslane kad se ponovno prijaviš na ovom telefonu. Odjaviti se?',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof hr;
@@ -190,6 +198,14 @@ const en: LangData = {
   usernameTaken: 'Account with this email already exists',
   passwordLength: 'The password must contain between 7 and 30 characters',
   inputLengthError: 'Unauthorized length',
+  outboxEndLine: 'It will be sent as soon as you are online.',
+  outboxWaiting: 'Waiting to be sent',
+  outboxSendAgain: 'Send again',
+  outboxDelete: 'Delete',
+  signOutOutboxOne:
+    'You have 1 report waiting to be sent. It will be sent when you sign in again on this phone. Sign out?',
+  signOutOutboxMany:
+    'You have {count} reports waiting to be sent. They will be sent when you sign in again on this phone. Sign out?',
 };
 
 const it: LangData = {
@@ -284,6 +300,14 @@ const it: LangData = {
   usernameTaken: 'Esiste già un profilo con questa e-mail',
   passwordLength: 'La password deve contenere tra 7 e 30 caratteri',
   inputLengthError: 'Ingresso non autorizzato',
+  outboxEndLine: 'Verrà inviata appena sarai online.',
+  outboxWaiting: 'In attesa di invio',
+  outboxSendAgain: 'Invia di nuovo',
+  outboxDelete: 'Elimina',
+  signOutOutboxOne:
+    'Hai 1 segnalazione in attesa di invio. Verrà inviata quando accederai di nuovo su questo telefono. Vuoi uscire?',
+  signOutOutboxMany:
+    'Hai {count} segnalazioni in attesa di invio. Verranno inviate quando accederai di nuovo su questo telefono. Vuoi uscire?',
 };
 
 export const Translations = { hr, en, it } as const;

@@ -21,6 +21,7 @@ export const LOAD_OUTBOX = 'LOAD_OUTBOX';
 export const ADD_TO_OUTBOX = 'ADD_TO_OUTBOX';
 export const SET_OUTBOX_STATUS = 'SET_OUTBOX_STATUS';
 export const REMOVE_FROM_OUTBOX = 'REMOVE_FROM_OUTBOX';
+export const DROP_OUTBOX_OF = 'DROP_OUTBOX_OF';
 
 type OutboxAction =
   | { type: typeof LOAD_OUTBOX; payload: OutboxEntry[] }
@@ -29,10 +30,13 @@ type OutboxAction =
       type: typeof SET_OUTBOX_STATUS;
       payload: Pick<OutboxEntry, 'clientId' | 'status' | 'message'>;
     }
-  | { type: typeof REMOVE_FROM_OUTBOX; payload: { clientId: string } };
+  | { type: typeof REMOVE_FROM_OUTBOX; payload: { clientId: string } }
+  | { type: typeof DROP_OUTBOX_OF; payload: { owner: string } };
 
 const isOutboxAction = (action: { type: string }): action is OutboxAction =>
-  [LOAD_OUTBOX, ADD_TO_OUTBOX, SET_OUTBOX_STATUS, REMOVE_FROM_OUTBOX].includes(action.type);
+  [LOAD_OUTBOX, ADD_TO_OUTBOX, SET_OUTBOX_STATUS, REMOVE_FROM_OUTBOX, DROP_OUTBOX_OF].includes(
+    action.type,
+  );
 
 // Every account's waiting reports, oldest first; screens and the sender pick their account's.
 export function outbox(state: OutboxEntry[] = [], action: { type: string }): OutboxEntry[] {
@@ -53,6 +57,8 @@ export function outbox(state: OutboxEntry[] = [], action: { type: string }): Out
     }
     case REMOVE_FROM_OUTBOX:
       return state.filter((entry) => entry.clientId !== action.payload.clientId);
+    case DROP_OUTBOX_OF:
+      return state.filter((entry) => entry.owner !== action.payload.owner);
   }
 }
 
@@ -79,6 +85,11 @@ export function sendAgainAction(clientId: string) {
 
 export function removeFromOutboxAction(clientId: string) {
   return { type: REMOVE_FROM_OUTBOX, payload: { clientId } } as const;
+}
+
+// An account that no longer exists can never send what it left waiting.
+export function dropOutboxOfAction(owner: string) {
+  return { type: DROP_OUTBOX_OF, payload: { owner } } as const;
 }
 
 export function outboxOf(entries: readonly OutboxEntry[], account: string | null): OutboxEntry[] {

@@ -14,6 +14,12 @@ import { apiRequest } from '@/server/apiRequest';
 import { ME_QUERY, type MeResult } from '@/server/documents/profile';
 import { storeMe } from '@/server/storeMe';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
+import {
+  type OutboxEntry,
+  outboxOf,
+  removeFromOutboxAction,
+  sendAgainAction,
+} from '@/store/outbox';
 import { type ReportRecord, setUserReportsDataAction } from '@/store/userReportsData';
 import { formatDate } from '@/ui/formatDate';
 import { MessageWithButton } from '@/ui/MessageWithButton';
@@ -23,9 +29,13 @@ import { Theme } from '@/ui/Theme';
 
 import { DoneItem } from './DoneItem';
 import { InProgressItem } from './InProgressItem';
+import { OutboxNote } from './OutboxNote';
 import { ProfileHeader } from './ProfileHeader';
 
 const REPORT_TAB_INDEX = 1;
+
+// Reports still on the device come first in the in-progress row.
+type InProgressCard = { waiting: OutboxEntry } | { report: ReportRecord };
 
 function firstImage(report: ReportRecord): string | undefined {
   return report.gallery?.items?.[0]?.name || undefined;
@@ -38,6 +48,9 @@ export function Profile() {
   const langData = useAppSelector((s) => s.langData);
   const userData = useAppSelector((s) => s.userData);
   const userReportsData = useAppSelector((s) => s.userReportsData);
+  const allWaiting = useAppSelector((s) => s.outbox);
+  const account = useAppSelector((s) => s.account);
+  const waiting = outboxOf(allWaiting, account);
 
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -95,21 +108,37 @@ export function Profile() {
 
   const location = (report: ReportRecord) => report.street || langData.noAdress;
 
-  const renderInProgressItems = (reports: ReportRecord[]) => (
+  const sendAgain = (clientId: string) => dispatch(sendAgainAction(clientId));
+  const deleteWaiting = (clientId: string) => dispatch(removeFromOutboxAction(clientId));
+
+  const renderInProgressCard: ListRenderItem<InProgressCard> = ({ item }) =>
+    'waiting' in item ? (
+      <InProgressItem
+        date={formatDate(item.waiting.queuedAt)}
+        description={item.waiting.description}
+        location={langData.noAdress}
+        image={item.waiting.gallery[0]}
+        localImage
+      >
+        <OutboxNote entry={item.waiting} onSendAgain={sendAgain} onDelete={deleteWaiting} />
+      </InProgressItem>
+    ) : (
+      <InProgressItem
+        date={formatDate(item.report.createdAt)}
+        description={item.report.description ?? ''}
+        location={location(item.report)}
+        image={firstImage(item.report)}
+      />
+    );
+
+  const renderInProgressItems = (cards: InProgressCard[]) => (
     <FlatList
       horizontal
       showsHorizontalScrollIndicator={false}
-      data={reports}
-      keyExtractor={(_report, index) => String(index)}
+      data={cards}
+      keyExtractor={(card, index) => ('waiting' in card ? card.waiting.clientId : String(index))}
       contentContainerStyle={styles.horizontalList}
-      renderItem={({ item }) => (
-        <InProgressItem
-          date={formatDate(item.createdAt)}
-          description={item.description ?? ''}
-          location={location(item)}
-          image={firstImage(item)}
-        />
-      )}
+      renderItem={renderInProgressCard}
     />
   );
 
@@ -131,7 +160,14 @@ export function Profile() {
   const inProgress = userReportsData?.inProgress ?? [];
   const accomplished = userReportsData?.accomplished ?? [];
   const noReports =
-    userReportsData !== null && inProgress.length === 0 && accomplished.length === 0;
+    userReportsData !== null &&
+    waiting.length === 0 &&
+    inProgress.length === 0 &&
+    accomplished.length === 0;
+  const inProgressCards: InProgressCard[] = [
+    ...waiting.map((entry) => ({ waiting: entry })),
+    ...inProgress.map((report) => ({ report })),
+  ];
   const doneItems = loading ? [] : accomplished;
 
   const header = (
@@ -163,12 +199,12 @@ export function Profile() {
           />
         </View>
       ) : null}
-      {!loading && inProgress.length > 0 ? (
+      {!loading && inProgressCards.length > 0 ? (
         <View style={styles.sectionBlock}>
           <View style={styles.section}>
             <StyledText sectionTitle uppercase title={langData.inProgress} />
           </View>
-          {renderInProgressItems(inProgress)}
+          {renderInProgressItems(inProgressCards)}
         </View>
       ) : null}
       {doneItems.length > 0 ? (

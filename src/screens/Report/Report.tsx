@@ -2,13 +2,16 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { setTabLabel, useAppearEvents, useNavigator } from '@/platform/navigation';
-import { useAppSelector } from '@/store/AppStore';
+import { useAppDispatch, useAppSelector } from '@/store/AppStore';
+import { draftShownAction } from '@/store/draftRestored';
 import { Theme } from '@/ui/Theme';
 
 import { Camera } from './Camera';
 
 export function Report() {
   const navigator = useNavigator();
+  const dispatch = useAppDispatch();
+  const draftRestored = useAppSelector((s) => s.draftRestored);
   const activeLang = useAppSelector((s) => s.activeLang);
   const langData = useAppSelector((s) => s.langData);
   const [showCamera, setShowCamera] = useState(false);
@@ -27,6 +30,13 @@ export function Report() {
   }, [activeLang, langData]);
 
   const goToForm = useCallback(() => navigator.push('ReportForm'), [navigator]);
+
+  // A report the app was ended in the middle of opens in its form, where it was left.
+  useEffect(() => {
+    if (!showCamera || !draftRestored) return;
+    dispatch(draftShownAction());
+    goToForm();
+  }, [showCamera, draftRestored, dispatch, goToForm]);
 
   return <View style={styles.screen}>{showCamera ? <Camera goToForm={goToForm} /> : null}</View>;
 }
