@@ -28,7 +28,12 @@ const defaults: OutboxSenderDeps = {
   onBackOnline,
 };
 
-export type OutboxSender = { kick(): Promise<void>; stop(): void };
+export type OutboxSender = {
+  kick(): Promise<void>;
+  // Settles when no send is running.
+  idle(): Promise<void>;
+  stop(): void;
+};
 
 // Sends the signed-in account's waiting reports, oldest first and one at a time, whenever the
 // app starts, the network returns, a report is queued or "Send again" is pressed. Each leaves
@@ -61,8 +66,11 @@ export function startOutboxSender(
   };
 
   const sendAll = async () => {
-    for (let entry = nextWaiting(); entry && !stopped; entry = nextWaiting()) {
-      if (!(await deps.isOnline().catch(() => false))) return;
+    while (!stopped) {
+      if (!nextWaiting() || !(await deps.isOnline().catch(() => false))) return;
+      // Picked after the network check: the outbox may have changed meanwhile.
+      const entry = nextWaiting();
+      if (!entry || stopped) return;
       const { clientId } = entry;
       mark(setOutboxStatusAction(clientId, 'sending'));
       try {
@@ -120,6 +128,9 @@ export function startOutboxSender(
 
   return {
     kick,
+    idle: async () => {
+      while (running) await running;
+    },
     stop: () => {
       stopped = true;
       unsubscribeStore();

@@ -66,7 +66,7 @@ export function startReportKeeper(
   // Each photo is copied once, however many records and writes name it.
   const keyOfUri = new Map<string, Promise<string>>();
   const written = new Map<string, string | null>();
-  let sweptFor = '';
+  let sweptFor: string | null = null;
   let seen: Pick<RootState, 'reportData' | 'outbox' | 'account'> | null = null;
   let stopped = false;
 

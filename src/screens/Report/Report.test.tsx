@@ -5,7 +5,7 @@ import { Translations } from '@/i18n/translations';
 import type { CameraPreviewHandle, CameraPreviewProps, CameraStatus } from '@/platform/camera';
 import { setActiveLangAction } from '@/store/activeLang';
 import type { RootState } from '@/store/AppStore';
-import { setReportDataAction } from '@/store/reportData';
+import { restoreReportDataAction, setReportDataAction } from '@/store/reportData';
 import { pickFromGallery as pick, resizeToJpeg as resize } from '@/test/fakes/images';
 import { fakeNavigator, fakeScreenEvents, setTabLabel } from '@/test/fakes/navigation';
 import {
@@ -303,5 +303,38 @@ describe('Report screen', () => {
     });
 
     expect(setTabLabel).toHaveBeenCalledWith('ReportStack', Translations.it.report);
+  });
+});
+
+describe('a draft that came back from the device', () => {
+  const draft = { gallery: ['restored:1'], description: 'Kod škole', clientId: 'abc' };
+
+  it.each([
+    ['before the tab shows', true],
+    ['while the camera shows', false],
+  ])('opens the form once when it is restored %s', async (_case, early) => {
+    const state = { ...english, reportData: {} };
+    const { store } = renderWithStore(<Report />, { state });
+    if (early) store.dispatch(restoreReportDataAction(draft));
+    act(() => fakeScreenEvents.appear.onAppear?.());
+    await settle();
+    if (!early) act(() => void store.dispatch(restoreReportDataAction(draft)));
+    await settle();
+
+    expect(fakeNavigator.push).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.push).toHaveBeenCalledWith('ReportForm');
+    expect(store.getState().draftRestored).toBe(false);
+
+    act(() => fakeScreenEvents.appear.onDisappear?.());
+    act(() => fakeScreenEvents.appear.onAppear?.());
+    await settle();
+    expect(fakeNavigator.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('a report begun in this run does not open the form by itself', async () => {
+    const { store } = await showReport();
+    act(() => void store.dispatch(setReportDataAction('gallery', ['file://a'], {})));
+    await settle();
+    expect(fakeNavigator.push).not.toHaveBeenCalled();
   });
 });
