@@ -20,13 +20,13 @@ export function OutboxNote({ entry, onSendAgain = noop, onDelete = noop }: Outbo
   if (entry.status !== 'refused') {
     return (
       <View style={styles.note} testID="outbox-waiting">
-        <StyledText subtitle1 uppercase title={langData.outboxWaiting} />
+        <StyledText textColored uppercase title={langData.outboxWaiting} />
       </View>
     );
   }
   return (
     <View style={styles.note} testID="outbox-refused">
-      <StyledText text title={langData[entry.message ?? 'genericError']} />
+      <StyledText subtitle2False title={langData[entry.message ?? 'genericError']} />
       <View style={styles.actions}>
         <Button
           small
