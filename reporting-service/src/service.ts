@@ -8,6 +8,7 @@ import { ensureBrochures } from './demo/brochures';
 import type { ServiceDeps } from './deps';
 import { createHttpServer } from './http/server';
 import { createMailer } from './mail/mailer';
+import { startDeliveryLoop } from './notifications/delivery';
 import { hashPassword } from './security/passwords';
 import { loadSigningKey } from './security/signingKey';
 import { resolveDataDir, settingsFromEnv, type ServiceSettings } from './settings';
@@ -24,6 +25,8 @@ export interface StartOptions {
   facebookGraphUrl?: string;
   facebookAppId?: string;
   facebookAppSecret?: string;
+  appleKeysUrl?: string;
+  appleClientId?: string;
   tokenSigningKey?: string;
   production?: boolean;
   introspection?: boolean;
@@ -33,6 +36,14 @@ export interface StartOptions {
   demoUserEmail?: string;
   demoUserPassword?: string;
   privacyEmail?: string;
+  pushGatewayUrl?: string;
+  notifyPollMs?: number;
+  notifyRetryMs?: number;
+  /**
+   * False in a worker of several: the first process has already prepared the data folder, and
+   * clearing unfinished uploads now would remove those another worker is still writing.
+   */
+  housekeeping?: boolean;
   /** Settings not given above come from here; defaults to the process environment. */
   env?: Record<string, string | undefined>;
 }
@@ -62,12 +73,19 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     facebookGraphUrl: pick(options.facebookGraphUrl, base.facebookGraphUrl).replace(/\/+$/, ''),
     facebookAppId: pick(options.facebookAppId, base.facebookAppId),
     facebookAppSecret: pick(options.facebookAppSecret, base.facebookAppSecret),
+    appleKeysUrl: pick(options.appleKeysUrl, base.appleKeysUrl),
+    appleClientId: pick(options.appleClientId, base.appleClientId),
     publicUrl: pick(options.publicUrl, base.publicUrl),
     production: pick(options.production, base.production),
     introspection: pick(options.introspection, base.introspection),
     demoUserEmail: pick(options.demoUserEmail, base.demoUserEmail),
     demoUserPassword: pick(options.demoUserPassword, base.demoUserPassword),
     privacyEmail: pick(options.privacyEmail, base.privacyEmail),
+    pushGatewayUrl: pick(options.pushGatewayUrl, base.pushGatewayUrl),
+    pushAccessToken: base.pushAccessToken,
+    notifyPollMs: pick(options.notifyPollMs, base.notifyPollMs),
+    notifyRetryMs: pick(options.notifyRetryMs, base.notifyRetryMs),
+    workers: base.workers,
   };
 }
 
@@ -77,16 +95,33 @@ async function ensureDemoUser(db: Db, settings: ServiceSettings): Promise<void> 
   insertUser(db, { email, name: 'Demo korisnik', passwordHash: await hashPassword(password) });
 }
 
+async function prepare(db: Db, settings: ServiceSettings): Promise<void> {
+  const uploadsDir = path.join(settings.dataDir, UPLOADS_DIR);
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  removeStaleTempFiles(uploadsDir);
+  ensureBrochures(uploadsDir);
+  await ensureDemoUser(db, settings);
+  loadSigningKey(settings.tokenSigningKey, settings.dataDir);
+}
+
+/** Creates, migrates and seeds the data folder once, before the workers that serve it start. */
+export async function prepareDataDir(options: StartOptions = {}): Promise<void> {
+  const settings = resolveSettings(options);
+  const db = openDatabase(settings.dataDir);
+  try {
+    await prepare(db, settings);
+  } finally {
+    db.close();
+  }
+}
+
 /** Opens (and on first run creates and seeds) the data folder and starts listening. */
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
   const settings = resolveSettings(options);
   const { dataDir } = settings;
   const db = openDatabase(dataDir);
   const uploadsDir = path.join(dataDir, UPLOADS_DIR);
-  fs.mkdirSync(uploadsDir, { recursive: true });
-  removeStaleTempFiles(uploadsDir);
-  ensureBrochures(uploadsDir);
-  await ensureDemoUser(db, settings);
+  if (options.housekeeping !== false) await prepare(db, settings);
 
   const deps: ServiceDeps = {
     db,
@@ -104,6 +139,14 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       resolve();
     });
   });
+  // Started once listening, so a port already in use leaves nothing running.
+  const delivery = startDeliveryLoop({
+    db,
+    mailer: deps.mailer,
+    gateway: { url: settings.pushGatewayUrl, accessToken: settings.pushAccessToken },
+    pollMs: settings.notifyPollMs,
+    retryMs: settings.notifyRetryMs,
+  });
   const { port } = server.address() as AddressInfo;
   const hostForUrl = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   let closed = false;
@@ -119,7 +162,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      await Promise.allSettled([...deps.pendingMail]);
+      await Promise.allSettled([...deps.pendingMail, delivery.stop()]);
       db.close();
     },
   };

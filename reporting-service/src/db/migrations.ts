@@ -146,7 +146,10 @@ function reportsOutliveAccounts(db: Database.Database): void {
   db.exec(rebuilt);
   db.exec('INSERT INTO reports_rebuilt SELECT * FROM reports');
   db.exec('DROP TABLE reports');
+  // Triggers elsewhere that name reports would fail the rename's check while it is missing.
+  db.pragma('legacy_alter_table = ON');
   db.exec('ALTER TABLE reports_rebuilt RENAME TO reports');
+  db.pragma('legacy_alter_table = OFF');
   for (const index of indexes) db.exec(index.sql);
 }
 
@@ -155,6 +158,115 @@ const reportClientIds = `
 ALTER TABLE reports ADD COLUMN client_id TEXT;
 CREATE UNIQUE INDEX reports_client ON reports(user_id, client_id) WHERE client_id IS NOT NULL;
 `;
+
+// Every change of a report's state leaves a row for the delivery loop, written with the change.
+// A row is claimed for a while by one loop (claimed_by, claimed_until), so several service
+// processes never send it twice; e-mail and each push token are ticked off as they go out.
+const notifications = `
+ALTER TABLE users ADD COLUMN lang TEXT NOT NULL DEFAULT 'hr' CHECK (lang IN ('hr', 'en', 'it'));
+ALTER TABLE users ADD COLUMN notify_email INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE users ADD COLUMN notify_push INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE reports ADD COLUMN status_changed_at INTEGER;
+CREATE TABLE push_tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX push_tokens_user ON push_tokens(user_id);
+CREATE TABLE notifications (
+  id INTEGER PRIMARY KEY,
+  report_id INTEGER NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  step INTEGER NOT NULL,
+  accomplished INTEGER NOT NULL,
+  response TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_attempt_at INTEGER NOT NULL,
+  claimed_by TEXT,
+  claimed_until INTEGER,
+  email_sent_at INTEGER,
+  pushed_tokens TEXT NOT NULL DEFAULT '[]',
+  sent_at INTEGER,
+  failed_at INTEGER,
+  outcome TEXT NOT NULL DEFAULT '',
+  last_error TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX notifications_due ON notifications(next_attempt_at) WHERE sent_at IS NULL AND failed_at IS NULL;
+CREATE INDEX notifications_report ON notifications(report_id);
+`;
+
+// Sign-in attempts are counted per account and client address, so one client cannot lock out another.
+const loginClients = `
+ALTER TABLE login_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
+CREATE INDEX login_failures_client ON login_failures(email_key, client, at);
+`;
+
+// Sign in with Apple names a person by Apple's id, which stays when the e-mail is hidden or changed.
+const appleIds = `
+ALTER TABLE users ADD COLUMN apple_id TEXT;
+CREATE UNIQUE INDEX users_apple ON users(apple_id) WHERE apple_id IS NOT NULL;
+`;
+
+// Every write to what the disposal map and its pages show gives that data a new version, and so
+// does every write to what an account's own answer shows (its name, picture, reports and their
+// photos), whichever process or tool writes it; cached answers in every worker see the change on
+// their next read.
+const DATA_TABLES = [
+  'categories',
+  'subcategories',
+  'sites',
+  'site_categories',
+  'disposal_info',
+  'documents',
+];
+const NEW_VERSION = 'lower(hex(randomblob(8)))';
+
+function dataVersions(db: Database.Database): void {
+  db.exec(`CREATE TABLE data_versions (scope TEXT PRIMARY KEY, version TEXT NOT NULL);
+    INSERT INTO data_versions (scope, version) VALUES ('disposal', ${NEW_VERSION});
+    ALTER TABLE users ADD COLUMN data_version TEXT NOT NULL DEFAULT '';
+    UPDATE users SET data_version = ${NEW_VERSION};`);
+}
+
+const accountTriggers = `
+CREATE TRIGGER IF NOT EXISTS users_insert_version AFTER INSERT ON users
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION} WHERE id = NEW.id; END;
+CREATE TRIGGER IF NOT EXISTS users_update_version AFTER UPDATE ON users
+  WHEN OLD.data_version IS NEW.data_version
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION} WHERE id = NEW.id; END;
+CREATE TRIGGER IF NOT EXISTS reports_insert_version AFTER INSERT ON reports
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION} WHERE id = NEW.user_id; END;
+CREATE TRIGGER IF NOT EXISTS reports_update_version AFTER UPDATE ON reports
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION} WHERE id IN (OLD.user_id, NEW.user_id); END;
+CREATE TRIGGER IF NOT EXISTS reports_delete_version AFTER DELETE ON reports
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION} WHERE id = OLD.user_id; END;
+CREATE TRIGGER IF NOT EXISTS report_images_insert_version AFTER INSERT ON report_images
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION}
+    WHERE id = (SELECT user_id FROM reports WHERE id = NEW.report_id); END;
+CREATE TRIGGER IF NOT EXISTS report_images_update_version AFTER UPDATE ON report_images
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION}
+    WHERE id IN (SELECT user_id FROM reports WHERE id IN (OLD.report_id, NEW.report_id)); END;
+CREATE TRIGGER IF NOT EXISTS report_images_delete_version AFTER DELETE ON report_images
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION}
+    WHERE id = (SELECT user_id FROM reports WHERE id = OLD.report_id); END;
+`;
+
+/**
+ * The version triggers, made again on every start: a migration that rebuilds a table drops the
+ * triggers on it, and these must never be missing.
+ */
+export function ensureVersionTriggers(db: Database.Database): void {
+  for (const table of DATA_TABLES) {
+    for (const change of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TRIGGER IF NOT EXISTS ${table}_${change.toLowerCase()}_version
+        AFTER ${change} ON ${table}
+        BEGIN UPDATE data_versions SET version = ${NEW_VERSION} WHERE scope = 'disposal'; END;`);
+    }
+  }
+  db.exec(accountTriggers);
+}
 
 export const migrations: readonly Migration[] = [
   { id: 1, name: 'schema', up: (db) => db.exec(schema) },
@@ -167,4 +279,8 @@ export const migrations: readonly Migration[] = [
     up: reportsOutliveAccounts,
     foreignKeysOff: true,
   },
+  { id: 6, name: 'notifications', up: (db) => db.exec(notifications) },
+  { id: 7, name: 'sign-in attempts per client', up: (db) => db.exec(loginClients) },
+  { id: 8, name: 'data versions', up: dataVersions },
+  { id: 9, name: 'apple ids', up: (db) => db.exec(appleIds) },
 ];

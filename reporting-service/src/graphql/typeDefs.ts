@@ -11,20 +11,32 @@ export const typeDefs = /* GraphQL */ `
   }
 
   type Mutation {
-    "E-mail and password, or a Facebook access token in token."
+    """
+    E-mail and password, or a token: a Facebook access token, or with provider "apple" an
+    identity token from Sign in with Apple with the nonce it was asked for and, the first time,
+    the name Apple gave the app.
+    """
     login(
       username: String
       password: String
       token: String
+      provider: String = "facebook"
+      nonce: String
+      name: String
       stayLoggedIn: Boolean = false
     ): LoginResult!
     register(item: RegisterInput!): User!
     forgotPassword(username: String!): Message!
     refreshToken(token: String): AccessToken!
+    "Ends the session of this refresh token, or of the access token sent; true even when none was live."
+    logout(token: String): Boolean!
     meEdit(item: AccountInput, image: Upload): User!
     reportsAdd(item: ReportInput!, images: [Upload!]!): ReportCreated!
     "Deletes the signed-in account; password is required when the account has one."
     meDelete(password: String): Boolean!
+    "Registers this device for notifications of the signed-in account."
+    pushTokenAdd(token: String!): Message!
+    pushTokenRemove(token: String!): Message!
   }
 
   input RegisterInput {
@@ -36,6 +48,10 @@ export const typeDefs = /* GraphQL */ `
   input AccountInput {
     name: String
     password: String
+    "hr, en or it: the language of the e-mails and push notifications"
+    lang: String
+    notifyEmail: Boolean
+    notifyPush: Boolean
   }
 
   input ReportInput {
@@ -70,6 +86,11 @@ export const typeDefs = /* GraphQL */ `
     profileImg: String!
     "false for an account made through Facebook or Apple, which confirms its deletion without one"
     hasPassword: Boolean!
+    lang: String!
+    "e-mail on every change of a report (default true)"
+    notifyEmail: Boolean!
+    "push notification on every change of a report (default true)"
+    notifyPush: Boolean!
     reportsInfo: ReportsInfo!
     "newest first"
     reports: ReportList!
@@ -99,6 +120,8 @@ export const typeDefs = /* GraphQL */ `
     createdAt: String!
     street: String!
     response: String!
+    "ISO 8601 date-time of the last change of step or outcome; null while never changed"
+    changedAt: String
     gallery: ImageList!
   }
 

@@ -198,6 +198,16 @@ describe('ProfileSettings saving', () => {
     press('Change password');
     expect(fakeNavigator.showModal).toHaveBeenCalledWith('ChangePassword');
   });
+
+  it('offers account deletion as a red link below the other controls', () => {
+    renderSettings();
+    const link = screen.getByRole('link', { name: 'Delete account' });
+    expect(StyleSheet.flatten(screen.getByText('Delete account').props.style).color).toBe(
+      Theme.colors.red,
+    );
+    fireEvent.press(link);
+    expect(fakeNavigator.showModal).toHaveBeenCalledWith('DeleteAccount');
+  });
 });
 
 describe('ProfileSettings picture', () => {

@@ -9,14 +9,12 @@ import { resizeToJpeg, takeOrPickPhoto } from '@/platform/images';
 import { useNavigator } from '@/platform/navigation';
 import { requestPermission } from '@/platform/permissions';
 import { AppConfig } from '@/server/AppConfig';
+import { signOut } from '@/server/session';
 import { setActiveLangAction } from '@/store/activeLang';
 import { type AppStoreType, useAppDispatch, useAppSelector } from '@/store/AppStore';
-import { resetCategoriesFilterAction } from '@/store/categoriesFilter';
 import { outboxOf } from '@/store/outbox';
-import { storageFor, storeValue } from '@/store/persisted';
-import { resetReportDataAction } from '@/store/reportData';
-import { resetTokenDataAction } from '@/store/token';
-import { resetUserDataAction, setUserDataAction, type UserData } from '@/store/userData';
+import { storeValue } from '@/store/persisted';
+import { setUserDataAction, type UserData } from '@/store/userData';
 import { Button } from '@/ui/Button';
 import { FooterLayout } from '@/ui/FooterLayout';
 import { ImageFrame } from '@/ui/ImageFrame';
@@ -112,6 +110,8 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
     closeModal();
   };
 
+  const openDeleteAccountModal = () => navigator.showModal('DeleteAccount');
+
   const logout = async () => {
     // Waiting reports stay on the phone for this account; the resident decides knowing that.
     const { outbox, account } = store.getState();
@@ -125,16 +125,11 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
       if (!yes) return;
     }
     try {
-      await storageFor('TOKEN').removeItem('TOKEN');
+      await signOut(dispatch);
     } catch {
       // Signed out only when the refresh token is gone, or the next launch would sign back in.
       return;
     }
-    dispatch(resetUserDataAction());
-    dispatch(resetTokenDataAction());
-    // The next person to sign in on this phone must not find this resident's photos or filter.
-    dispatch(resetReportDataAction());
-    dispatch(resetCategoriesFilterAction());
     loginRoot();
     navigator.dismissModal();
   };
@@ -201,6 +196,9 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
             </View>
           ))}
         </View>
+        <View style={styles.deleteAccount}>
+          <TextLink red title={langData.deleteAccount} onPress={openDeleteAccountModal} />
+        </View>
       </FooterLayout>
       {hasNativeChooser ? null : (
         <PhotoSourceSheet visible={chooserOpen} texts={chooserTexts} onChoose={takePhotoFrom} />
@@ -218,6 +216,7 @@ const styles = StyleSheet.create({
   nameBlock: { marginTop: 35 },
   langRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 30 },
   langButton: { marginHorizontal: 6, minWidth: 70 },
+  deleteAccount: { marginTop: 35, marginBottom: 10 },
   footer: { paddingBottom: 25 },
   cancel: { marginTop: 15 },
 });
