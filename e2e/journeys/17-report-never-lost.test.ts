@@ -149,6 +149,8 @@ test('an answer lost after the service stored the report does not file it twice'
   // The next start sends the waiting report again, under the same id.
   await page.reload();
   await waitForProfile(page, ANA.name);
+  const until = Date.now() + 15000;
+  while (calls.count('reportsAdd') < 2 && Date.now() < until) await page.waitForTimeout(200);
   await page.getByText('WAITING TO BE SENT').waitFor({ state: 'detached', timeout: 15000 });
   await page.unroute('**/graphql');
   calls.stop();
