@@ -9,11 +9,12 @@ import { resizeToJpeg, takeOrPickPhoto } from '@/platform/images';
 import { useNavigator } from '@/platform/navigation';
 import { requestPermission } from '@/platform/permissions';
 import { AppConfig } from '@/server/AppConfig';
+import { endServiceSession } from '@/server/endServiceSession';
 import { signOut } from '@/server/session';
 import { setActiveLangAction } from '@/store/activeLang';
 import { type AppStoreType, useAppDispatch, useAppSelector } from '@/store/AppStore';
 import { outboxOf } from '@/store/outbox';
-import { storeValue } from '@/store/persisted';
+import { readStoredValue, storeValue } from '@/store/persisted';
 import { setUserDataAction, type UserData } from '@/store/userData';
 import { Button } from '@/ui/Button';
 import { FooterLayout } from '@/ui/FooterLayout';
@@ -124,6 +125,8 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
       const yes = await confirm({ message, confirm: langData.logout, cancel: langData.cancel });
       if (!yes) return;
     }
+    // Read alongside the removal, so that telling the service afterwards delays nothing.
+    const refreshToken = readStoredValue<string>('TOKEN');
     try {
       await signOut(dispatch);
     } catch {
@@ -132,6 +135,7 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
     }
     loginRoot();
     navigator.dismissModal();
+    void endServiceSession(refreshToken);
   };
 
   const selectedLang = newActiveLang || activeLang;

@@ -1,12 +1,16 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { takePendingPhoto } from '@/platform/images';
 import { setTabLabel, useAppearEvents, useNavigator } from '@/platform/navigation';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
 import { draftShownAction } from '@/store/draftRestored';
 import { Theme } from '@/ui/Theme';
 
 import { Camera } from './Camera';
+import { useAddReportPhoto } from './useAddReportPhoto';
+
+const REPORT_TAB_INDEX = 1;
 
 export function Report() {
   const navigator = useNavigator();
@@ -16,9 +20,16 @@ export function Report() {
   const langData = useAppSelector((s) => s.langData);
   const [showCamera, setShowCamera] = useState(false);
 
+  // A restored draft and a photo handed over after the app was ended may both ask for the form
+  // at start; it opens once until this screen shows again.
+  const formAsked = useRef(false);
+
   // The camera is held only while this screen shows; each return mounts a fresh one.
   useAppearEvents({
-    onAppear: () => setShowCamera(true),
+    onAppear: () => {
+      formAsked.current = false;
+      setShowCamera(true);
+    },
     onDisappear: () => setShowCamera(false),
   });
 
@@ -29,7 +40,33 @@ export function Report() {
     setTabLabel('ReportStack', langData.report);
   }, [activeLang, langData]);
 
-  const goToForm = useCallback(() => navigator.push('ReportForm'), [navigator]);
+  const goToForm = useCallback(() => {
+    if (formAsked.current) return;
+    formAsked.current = true;
+    navigator.push('ReportForm');
+  }, [navigator]);
+  const addPhoto = useAddReportPhoto(goToForm);
+
+  // A photo picked just before Android ended the app goes into the report as if the pick had
+  // returned: the report tab opens and the form follows.
+  useEffect(() => {
+    let mounted = true;
+    takePendingPhoto().then(
+      (uri) => {
+        if (!uri || !mounted) return;
+        navigator.selectTab(REPORT_TAB_INDEX);
+        void addPhoto(uri);
+      },
+      () => {
+        // The picker could not say; there is no photo to hand over.
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+    // Once per mount: the picker hands a pending photo out only once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // A report the app was ended in the middle of opens in its form, where it was left.
   useEffect(() => {
