@@ -37,6 +37,21 @@ const REPORT_TAB_INDEX = 1;
 // Reports still on the device come first in the in-progress row.
 type InProgressCard = { waiting: OutboxEntry } | { report: ReportRecord };
 
+// A row stays with its report when a refresh adds, removes or reorders reports: by the id the
+// service sends, else by when it was made and what it says; a repeat of those is numbered.
+export function reportKeys(reports: readonly ReportRecord[]): string[] {
+  const seen = new Map<string, number>();
+  return reports.map((report) => {
+    const base =
+      report.id !== undefined && report.id !== null
+        ? `id:${report.id}`
+        : `at:${report.createdAt ?? ''}:${report.description ?? ''}`;
+    const repeat = seen.get(base) ?? 0;
+    seen.set(base, repeat + 1);
+    return repeat === 0 ? base : `${base}#${repeat}`;
+  });
+}
+
 function firstImage(report: ReportRecord): string | undefined {
   return report.gallery?.items?.[0]?.name || undefined;
 }
@@ -55,6 +70,15 @@ export function Profile() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [isNetworkError, setIsNetworkError] = useState(false);
+  // The finished reports whose response is shown, by their row key.
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
+  const toggle = useCallback((key: string) => {
+    setOpened((before) => {
+      const after = new Set(before);
+      if (!after.delete(key)) after.add(key);
+      return after;
+    });
+  }, []);
 
   // Sends the query and stores what comes back; `loading` is the caller's to set.
   const load = useCallback(
@@ -131,12 +155,14 @@ export function Profile() {
       />
     );
 
-  const renderInProgressItems = (cards: InProgressCard[]) => (
+  const renderInProgressItems = (cards: InProgressCard[], keys: string[]) => (
     <FlatList
       horizontal
       showsHorizontalScrollIndicator={false}
       data={cards}
-      keyExtractor={(card, index) => ('waiting' in card ? card.waiting.clientId : String(index))}
+      keyExtractor={(card, index) =>
+        'waiting' in card ? `waiting:${card.waiting.clientId}` : (keys[index] ?? String(index))
+      }
       contentContainerStyle={styles.horizontalList}
       renderItem={renderInProgressCard}
     />
@@ -144,18 +170,23 @@ export function Profile() {
 
   // The finished reports are the rows of the screen's one list, so only those near the view are
   // drawn; everything above them is its header.
-  const renderDoneItem: ListRenderItem<ReportRecord> = ({ item }) => (
-    <View style={styles.doneRow}>
-      <DoneItem
-        date={formatDate(item.createdAt)}
-        description={item.description ?? ''}
-        location={location(item)}
-        image={firstImage(item)}
-        response={item.response ?? ''}
-        status={item.accomplished === true}
-      />
-    </View>
-  );
+  const renderDoneItem: ListRenderItem<ReportRecord> = ({ item, index }) => {
+    const key = doneKeys[index] ?? String(index);
+    return (
+      <View style={styles.doneRow}>
+        <DoneItem
+          date={formatDate(item.createdAt)}
+          description={item.description ?? ''}
+          location={location(item)}
+          image={firstImage(item)}
+          response={item.response ?? ''}
+          status={item.accomplished === true}
+          opened={opened.has(key)}
+          onToggle={() => toggle(key)}
+        />
+      </View>
+    );
+  };
 
   const inProgress = userReportsData?.inProgress ?? [];
   const accomplished = userReportsData?.accomplished ?? [];
@@ -168,7 +199,10 @@ export function Profile() {
     ...waiting.map((entry) => ({ waiting: entry })),
     ...inProgress.map((report) => ({ report })),
   ];
+  // The service's reports keep their keys behind the waiting ones.
+  const inProgressKeys = [...waiting.map(() => ''), ...reportKeys(inProgress)];
   const doneItems = loading ? [] : accomplished;
+  const doneKeys = reportKeys(doneItems);
 
   const header = (
     <>
@@ -204,7 +238,7 @@ export function Profile() {
           <View style={styles.section}>
             <StyledText sectionTitle uppercase title={langData.inProgress} />
           </View>
-          {renderInProgressItems(inProgressCards)}
+          {renderInProgressItems(inProgressCards, inProgressKeys)}
         </View>
       ) : null}
       {doneItems.length > 0 ? (
@@ -223,7 +257,8 @@ export function Profile() {
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
         data={doneItems}
-        keyExtractor={(_report, index) => String(index)}
+        keyExtractor={(_report, index) => doneKeys[index] ?? String(index)}
+        extraData={opened}
         renderItem={renderDoneItem}
         // Two screens either side: on the web each new row is measured as it mounts, and a
         // wider window keeps a quick fling busy drawing rows it has already passed.

@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { loginRoot } from '@/app/roots';
 import { LANG_CODES, type LangCode } from '@/i18n/translations';
 import { confirm } from '@/platform/confirm';
 import { resizeToJpeg, takeOrPickPhoto } from '@/platform/images';
@@ -133,7 +132,6 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
       // Signed out only when the refresh token is gone, or the next launch would sign back in.
       return;
     }
-    loginRoot();
     navigator.dismissModal();
     void endServiceSession(refreshToken);
   };
