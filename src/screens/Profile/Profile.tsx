@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,7 +9,9 @@ import {
   View,
 } from 'react-native';
 
-import { setTabLabel, useNavigator } from '@/platform/navigation';
+import { useNavigator } from '@/platform/navigation';
+import { tabIndex } from '@/screens/tabs';
+import { useTabLabel } from '@/screens/useTabLabel';
 import { apiRequest } from '@/server/apiRequest';
 import { ME_QUERY, type MeResult } from '@/server/documents/profile';
 import { storeMe } from '@/server/storeMe';
@@ -31,8 +33,6 @@ import { DoneItem } from './DoneItem';
 import { InProgressItem } from './InProgressItem';
 import { OutboxNote } from './OutboxNote';
 import { ProfileHeader } from './ProfileHeader';
-
-const REPORT_TAB_INDEX = 1;
 
 // Reports still on the device come first in the in-progress row.
 type InProgressCard = { waiting: OutboxEntry } | { report: ReportRecord };
@@ -59,7 +59,6 @@ function firstImage(report: ReportRecord): string | undefined {
 export function Profile() {
   const dispatch = useAppDispatch();
   const navigator = useNavigator();
-  const activeLang = useAppSelector((s) => s.activeLang);
   const langData = useAppSelector((s) => s.langData);
   const userData = useAppSelector((s) => s.userData);
   const userReportsData = useAppSelector((s) => s.userReportsData);
@@ -111,19 +110,14 @@ export function Profile() {
     load();
   }, [load]);
 
-  const seenLang = useRef(activeLang);
-  useEffect(() => {
-    if (seenLang.current === activeLang) return;
-    seenLang.current = activeLang;
-    setTabLabel('Profile', langData.profile);
-  }, [activeLang, langData]);
+  useTabLabel('Profile');
 
   const openSettings = () => {
     if (loading || isNetworkError) return;
     navigator.showModal('ProfileSettings', { userData });
   };
 
-  const goToReport = () => navigator.selectTab(REPORT_TAB_INDEX);
+  const goToReport = () => navigator.selectTab(tabIndex('ReportStack'));
 
   const onRefresh = () => {
     setRefreshing(true);

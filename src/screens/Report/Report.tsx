@@ -2,7 +2,9 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { takePendingPhoto } from '@/platform/images';
-import { setTabLabel, useAppearEvents, useNavigator } from '@/platform/navigation';
+import { useAppearEvents, useNavigator } from '@/platform/navigation';
+import { tabIndex } from '@/screens/tabs';
+import { useTabLabel } from '@/screens/useTabLabel';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
 import { draftShownAction } from '@/store/draftRestored';
 import { Theme } from '@/ui/Theme';
@@ -10,14 +12,10 @@ import { Theme } from '@/ui/Theme';
 import { Camera } from './Camera';
 import { useAddReportPhoto } from './useAddReportPhoto';
 
-const REPORT_TAB_INDEX = 1;
-
 export function Report() {
   const navigator = useNavigator();
   const dispatch = useAppDispatch();
   const draftRestored = useAppSelector((s) => s.draftRestored);
-  const activeLang = useAppSelector((s) => s.activeLang);
-  const langData = useAppSelector((s) => s.langData);
   const [showCamera, setShowCamera] = useState(false);
 
   // A restored draft and a photo handed over after the app was ended may both ask for the form
@@ -33,12 +31,7 @@ export function Report() {
     onDisappear: () => setShowCamera(false),
   });
 
-  const seenLang = useRef(activeLang);
-  useEffect(() => {
-    if (seenLang.current === activeLang) return;
-    seenLang.current = activeLang;
-    setTabLabel('ReportStack', langData.report);
-  }, [activeLang, langData]);
+  useTabLabel('ReportStack');
 
   const goToForm = useCallback(() => {
     if (formAsked.current) return;
@@ -54,7 +47,7 @@ export function Report() {
     takePendingPhoto().then(
       (uri) => {
         if (!uri || !mounted) return;
-        navigator.selectTab(REPORT_TAB_INDEX);
+        navigator.selectTab(tabIndex('ReportStack'));
         void addPhoto(uri);
       },
       () => {
