@@ -29,7 +29,7 @@ export function screenshotRecorder(journey: string, order: number) {
       const blocking = blockingFindings(findings);
       if (blocking.length > 0) {
         throw new Error(
-          `Critical accessibility findings on "${title}": ${JSON.stringify(blocking)}`,
+          `Serious accessibility findings on "${title}": ${JSON.stringify(blocking)}`,
         );
       }
     },

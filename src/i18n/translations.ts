@@ -93,6 +93,8 @@ const hr = {
   usernameTaken: 'Račun s ovim emailom već postoji',
   passwordLength: 'Lozinka mora sadržavati između 7 i 30 znakova',
   inputLengthError: 'Nedozvoljeni unos',
+  loading: 'Učitavanje',
+  highContrast: 'Visoki kontrast',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof hr;
@@ -190,6 +192,8 @@ const en: LangData = {
   usernameTaken: 'Account with this email already exists',
   passwordLength: 'The password must contain between 7 and 30 characters',
   inputLengthError: 'Unauthorized length',
+  loading: 'Loading',
+  highContrast: 'High contrast',
 };
 
 const it: LangData = {
@@ -284,6 +288,8 @@ const it: LangData = {
   usernameTaken: 'Esiste già un profilo con questa e-mail',
   passwordLength: 'La password deve contenere tra 7 e 30 caratteri',
   inputLengthError: 'Ingresso non autorizzato',
+  loading: 'Caricamento',
+  highContrast: 'Alto contrasto',
 };
 
 export const Translations = { hr, en, it } as const;

@@ -78,7 +78,13 @@ export function Button({
         {label}
       </Text>
       {loading ? (
-        <View style={styles.spinner} pointerEvents="none">
+        // The bar already says it is busy, so readers skip the spinner inside it.
+        <View
+          style={styles.spinner}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <ActivityIndicator size="small" color={Theme.colors.white} />
         </View>
       ) : null}
@@ -87,6 +93,8 @@ export function Button({
 }
 
 const ICON_SIZE = 20;
+// The smallest touch target, in points, on every platform.
+const MIN_TARGET = 44;
 
 const styles = StyleSheet.create({
   bar: {
@@ -94,6 +102,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 100,
+    minHeight: MIN_TARGET,
     backgroundColor: Theme.colors.lightBlue,
     paddingHorizontal: 20,
   },

@@ -78,6 +78,8 @@ export function InputField({
 }
 
 const TOGGLE_SIZE = 24;
+// The eye is drawn small, but its target and the field are big enough for a finger.
+const TARGET = 44;
 
 const styles = StyleSheet.create({
   holder: { justifyContent: 'center' },
@@ -85,12 +87,20 @@ const styles = StyleSheet.create({
     fontFamily: Theme.faces.regular,
     fontSize: Theme.fonts.fontSize8,
     color: Theme.colors.darkGray,
+    minHeight: TARGET,
     paddingVertical: 10,
     borderBottomWidth: 1,
     borderBottomColor: Theme.colors.lightGray,
   },
   inputActive: { borderBottomColor: Theme.colors.lightBlue },
   inputWithToggle: { paddingRight: TOGGLE_SIZE + 16 },
-  toggle: { position: 'absolute', right: 4 },
+  toggle: {
+    position: 'absolute',
+    right: 4 - (TARGET - TOGGLE_SIZE) / 2,
+    width: TARGET,
+    height: TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   toggleIcon: { width: TOGGLE_SIZE, height: TOGGLE_SIZE },
 });

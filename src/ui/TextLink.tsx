@@ -19,6 +19,7 @@ export function TextLink({ title = '', red = false, onPress = noop, testID }: Te
       accessibilityLabel={title}
       testID={testID}
       hitSlop={10}
+      style={styles.target}
       onPress={onPress}
     >
       <Text style={[styles.link, red && styles.red]}>{title}</Text>
@@ -26,7 +27,16 @@ export function TextLink({ title = '', red = false, onPress = noop, testID }: Te
   );
 }
 
+// The line is shorter than a finger; the target grows around it without moving its neighbours.
+const TARGET = 44;
+const LINE = 20;
+
 const styles = StyleSheet.create({
+  target: {
+    minHeight: TARGET,
+    justifyContent: 'center',
+    marginVertical: -(TARGET - LINE) / 2,
+  },
   link: {
     fontFamily: Theme.faces.regular,
     fontSize: Theme.fonts.fontSize7,

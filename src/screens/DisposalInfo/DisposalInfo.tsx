@@ -101,6 +101,7 @@ export function DisposalInfo() {
         {loading ? (
           <ActivityIndicator
             testID="info-loading"
+            accessibilityLabel={langData.loading}
             size="small"
             color={Theme.colors.lightBlue}
             style={styles.section}

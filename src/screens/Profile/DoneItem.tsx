@@ -35,7 +35,6 @@ export function DoneItem({
       <Pressable
         testID="done-item"
         accessibilityRole="button"
-        accessibilityLabel={`${description}, ${statusText}, ${langData.reported} ${date}`}
         accessibilityState={hasResponse ? { expanded: showResponse } : { disabled: true }}
         style={styles.row}
         onPress={() => {

@@ -97,6 +97,8 @@ export function Profile() {
   const renderInProgressItems = (reports: ReportRecord[]) => (
     <FlatList
       horizontal
+      // The cards hold nothing to tab to, so on the web the row itself takes the focus to scroll.
+      focusable={Platform.OS === 'web'}
       showsHorizontalScrollIndicator={false}
       data={reports}
       keyExtractor={(_report, index) => String(index)}
@@ -139,6 +141,7 @@ export function Profile() {
       {loading ? (
         <ActivityIndicator
           testID="profile-loading"
+          accessibilityLabel={langData.loading}
           size="small"
           color={Theme.colors.lightBlue}
           style={styles.message}
@@ -183,6 +186,7 @@ export function Profile() {
       <StatusBarSpacer color="lightBlue" />
       <FlatList
         testID="profile-scroll"
+        focusable={Platform.OS === 'web'}
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
         data={doneItems}

@@ -24,7 +24,13 @@ export function PhotoSourceSheet({
   onChoose = noop,
 }: PhotoSourceSheetProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onChoose(null)}>
+    <Modal
+      transparent
+      aria-label={texts.title}
+      visible={visible}
+      animationType="fade"
+      onRequestClose={() => onChoose(null)}
+    >
       <View style={styles.screen}>
         <Pressable
           accessibilityRole="button"

@@ -80,7 +80,16 @@ const styles = StyleSheet.create({
     color: Theme.colors.darkGray,
     paddingVertical: 10,
   },
-  clear: { marginLeft: 10 },
+  // The X is drawn at 20 points; the target around it is big enough for a finger.
+  clear: {
+    width: 44,
+    height: 44,
+    marginVertical: -12,
+    marginRight: -12,
+    marginLeft: -2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   hidden: { opacity: 0 },
   clearIcon: { width: 20, height: 20 },
 });

@@ -157,10 +157,10 @@ export function KitPage() {
       </Section>
 
       <Section title="TextLink">
-        <View style={styles.item}>
+        <View style={styles.linkItem}>
           <TextLink title="Plain link" />
         </View>
-        <View style={styles.item}>
+        <View style={styles.linkItem}>
           <TextLink title="Red link" red />
         </View>
       </Section>
@@ -235,6 +235,8 @@ const styles = StyleSheet.create({
   section: { marginTop: 30 },
   sectionBody: { marginTop: 10 },
   item: { marginBottom: 12 },
+  // A link's target reaches past its line, so stacked links keep that much apart.
+  linkItem: { marginBottom: 24 },
   row: { flexDirection: 'row' },
   narrow: { maxWidth: 200 },
   colouredGround: { backgroundColor: Theme.colors.lightBlue, padding: 6 },

@@ -44,7 +44,6 @@ export function NotificationWithAction({
       <AnimatedPressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={`${title1} ${title2}`.trim()}
         aria-hidden={!shown}
         focusable={shown}
         onPress={handler}
