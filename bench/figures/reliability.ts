@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 
 import { openDatabase } from '../../reporting-service/src';
+import { REPORTS_ADD_MUTATION } from '../../src/server/documents/reports';
 import { startChildServer } from '../support/processes';
 import { createAccount, type Session } from '../support/seed';
 import type { Row } from '../support/table';
@@ -16,9 +17,6 @@ const REPORTS = 200;
 const ME_CONNECTIONS = 10;
 const ME_LIMIT_MS = 1000;
 const MARK = 'bench-upload-';
-
-const REPORTS_ADD =
-  'mutation($item: ReportInput!, $images: [Upload!]!) { reportsAdd(item: $item, images: $images) { id } }';
 
 // Each photo carries its own mark after the JPEG's end, so every stored file can be traced back
 // to the one upload it came from.
@@ -32,7 +30,7 @@ async function submit(url: string, session: Session, photo: Buffer, report: numb
   form.append(
     'operations',
     JSON.stringify({
-      query: REPORTS_ADD,
+      query: REPORTS_ADD_MUTATION,
       variables: {
         item: { description: `Load report ${report}`, lat: 45.08, lng: 13.64, info: '' },
         images: [null, null],

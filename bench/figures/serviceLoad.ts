@@ -4,15 +4,15 @@ import { join } from 'node:path';
 
 import autocannon, { type Result } from 'autocannon';
 
+import { DISPOSAL_QUERY } from '../../src/server/documents/disposal';
+import { ME_QUERY } from '../../src/server/documents/profile';
 import type { BenchContext } from '../support/benchContext';
 import { startChildServer } from '../support/processes';
 import { createAccount, seedReports } from '../support/seed';
 import type { Row } from '../support/table';
 
-export const ME_DOCUMENT =
-  'query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description accomplished step createdAt street response gallery { items { name } } } } } }';
-export const PINS_DOCUMENT =
-  '{ mapPins { items { id lat lng categories { items { id color } } } } disposalSubcategories { items { id name_hr name_en name_it category { id color pins { items { id } } } } } }';
+export const ME_DOCUMENT = ME_QUERY;
+export const PINS_DOCUMENT = DISPOSAL_QUERY;
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS) || 10;

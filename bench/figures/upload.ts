@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { REPORTS_ADD_MUTATION } from '../../src/server/documents/reports';
 import type { BenchContext } from '../support/benchContext';
 import { phonePage } from '../support/browser';
 import { CLIENT_PAGE, type BenchClient } from '../support/clientBundle';
@@ -9,9 +10,6 @@ import { median, repeat, RUNS } from '../support/stats';
 import type { Row } from '../support/table';
 
 type Photos = { benchClient: BenchClient; benchPhotos: string[] };
-
-const REPORTS_ADD =
-  'mutation($item: ReportInput!, $images: [Upload!]!) { reportsAdd(item: $item, images: $images) { id } }';
 
 const CAMERA = { width: 4000, height: 3000, quality: 0.92 };
 
@@ -94,7 +92,11 @@ export async function uploadFigures(bench: BenchContext): Promise<Row[]> {
             (failure: unknown) => JSON.stringify(failure),
           );
       },
-      { accessToken: session.accessToken, document: REPORTS_ADD, uris: [app[0].uri, second.uri] },
+      {
+        accessToken: session.accessToken,
+        document: REPORTS_ADD_MUTATION,
+        uris: [app[0].uri, second.uri],
+      },
     );
     if (refused) bench.log(`upload refused: ${refused}`);
     const upload = bench.app.calls.slice(before).find((call) => call.upload);

@@ -20,6 +20,9 @@ export type FacebookFake = {
 
 export const FAKE_FACEBOOK_TOKEN = 'e2e-facebook-access-token';
 
+// The service signs in with Facebook only when it knows our app; the build uses the same id.
+export const FAKE_FACEBOOK_APP = { id: 'e2e-facebook-app', secret: 'e2e-facebook-secret' };
+
 export const FAKE_FACEBOOK_USER: FakeFacebookUser = {
   id: '1000000000042',
   name: 'Marija Kovač',
@@ -64,6 +67,15 @@ export function startFacebookFake(
     if (req.method !== 'GET') return send(res, 405, 'text/plain', 'GET only');
     if (url.pathname === '/fb/sdk.js') return send(res, 200, 'application/javascript', sdk);
     if (url.pathname === PICTURE_PATH) return send(res, 200, 'image/svg+xml', PICTURE);
+    if (url.pathname === '/debug_token') {
+      const ours =
+        url.searchParams.get('access_token') ===
+        `${FAKE_FACEBOOK_APP.id}|${FAKE_FACEBOOK_APP.secret}`;
+      if (!ours) return graphError(res, 'Invalid app access token.');
+      const valid = url.searchParams.get('input_token') === accessToken;
+      const data = valid ? { is_valid: true, app_id: FAKE_FACEBOOK_APP.id } : { is_valid: false };
+      return send(res, 200, 'application/json', JSON.stringify({ data }));
+    }
     if (url.pathname === '/me') {
       const call = {
         path: url.pathname,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startPlaces, startService, type RunningService } from '../../reporting-service/src';
-import { startFacebookFake, type FacebookFake } from '../fakes/facebook';
+import { FAKE_FACEBOOK_APP, startFacebookFake, type FacebookFake } from '../fakes/facebook';
 
 import { startAppServer, type AppServer, type Upstreams } from './appServer';
 import { collectPageErrors, launchBrowser, phoneContext } from './browser';
@@ -49,6 +49,8 @@ export async function startJourney(
     dataDir,
     accessTokenTtl: options.accessTokenTtl,
     facebookGraphUrl: facebook?.url ?? options.facebookGraphUrl,
+    facebookAppId: FAKE_FACEBOOK_APP.id,
+    facebookAppSecret: FAKE_FACEBOOK_APP.secret,
     production: false,
   };
   let service = await startService(serviceOptions);

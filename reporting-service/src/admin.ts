@@ -1,3 +1,4 @@
+import { eraseAccount } from './accounts/deletion';
 import { userByEmail } from './accounts/users';
 import type { Db } from './db/database';
 import { LIMITS, charLength } from './limits';
@@ -26,9 +27,9 @@ export function listReports(db: Db): ReportSummary[] {
         created_at: number;
       }
     >(
-      `SELECT r.id, u.email, r.description, r.street, r.step, r.accomplished, r.response, r.created_at,
+      `SELECT r.id, COALESCE(u.email, '(deleted account)') AS email, r.description, r.street, r.step, r.accomplished, r.response, r.created_at,
               (SELECT COUNT(*) FROM report_images i WHERE i.report_id = r.id) AS images
-       FROM reports r JOIN users u ON u.id = r.user_id ORDER BY r.created_at DESC, r.id DESC`,
+       FROM reports r LEFT JOIN users u ON u.id = r.user_id ORDER BY r.created_at DESC, r.id DESC`,
     )
     .all()
     .map(({ created_at, accomplished, ...rest }) => ({
@@ -98,6 +99,13 @@ export function revokeSessions(db: Db, email: string): number {
   return revokeUserSessions(db, userIdOf(db, email));
 }
 
+/** For a deletion asked for by mail; the reports stay, with no link to the person. */
+export function deleteAccount(db: Db, uploadsDir: string, email: string): void {
+  const user = userByEmail(db, email);
+  if (!user) throw new AdminError(`No account for ${email}`);
+  eraseAccount(db, uploadsDir, user);
+}
+
 export const ADMIN_USAGE = `Commands:
   reports                          list all reports, newest first
   step <reportId> <1|2|3>          set a report's stage
@@ -105,7 +113,8 @@ export const ADMIN_USAGE = `Commands:
   reject <reportId> <response>     finish a report as rejected
   block <email>                    block an account and end its sessions
   unblock <email>                  let a blocked account sign in again
-  revoke <email>                   end every session of an account`;
+  revoke <email>                   end every session of an account
+  delete-account <email>           delete an account; its reports stay without a name`;
 
 function reportId(text: string | undefined): number {
   const id = Number(text);
@@ -114,7 +123,7 @@ function reportId(text: string | undefined): number {
 }
 
 /** Runs one staff command and returns what to print. */
-export function runAdminCommand(db: Db, args: readonly string[]): string {
+export function runAdminCommand(db: Db, args: readonly string[], uploadsDir = ''): string {
   const [command, first, ...rest] = args;
   const text = rest.join(' ');
   switch (command) {
@@ -147,6 +156,10 @@ export function runAdminCommand(db: Db, args: readonly string[]): string {
       return `${first} may sign in again.`;
     case 'revoke':
       return `${revokeSessions(db, first ?? '')} session(s) of ${first} ended.`;
+    case 'delete-account':
+      if (uploadsDir === '') throw new AdminError('The uploads folder is not known');
+      deleteAccount(db, uploadsDir, first ?? '');
+      return `${first} is deleted; its reports stay without a name.`;
     default:
       throw new AdminError(ADMIN_USAGE);
   }

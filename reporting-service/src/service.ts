@@ -26,11 +26,13 @@ export interface StartOptions {
   facebookAppSecret?: string;
   tokenSigningKey?: string;
   production?: boolean;
+  introspection?: boolean;
   smtp?: ServiceSettings['smtp'];
   mailFrom?: string;
   publicUrl?: string;
   demoUserEmail?: string;
   demoUserPassword?: string;
+  privacyEmail?: string;
   /** Settings not given above come from here; defaults to the process environment. */
   env?: Record<string, string | undefined>;
 }
@@ -62,8 +64,10 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     facebookAppSecret: pick(options.facebookAppSecret, base.facebookAppSecret),
     publicUrl: pick(options.publicUrl, base.publicUrl),
     production: pick(options.production, base.production),
+    introspection: pick(options.introspection, base.introspection),
     demoUserEmail: pick(options.demoUserEmail, base.demoUserEmail),
     demoUserPassword: pick(options.demoUserPassword, base.demoUserPassword),
+    privacyEmail: pick(options.privacyEmail, base.privacyEmail),
   };
 }
 

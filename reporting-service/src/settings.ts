@@ -24,8 +24,12 @@ export interface ServiceSettings {
   facebookAppSecret: string;
   publicUrl: string;
   production: boolean;
+  /** Answers schema introspection; for tooling during development only. */
+  introspection: boolean;
   demoUserEmail: string;
   demoUserPassword: string;
+  /** Where residents without the app ask for their account's deletion. */
+  privacyEmail: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -64,7 +68,9 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     facebookAppSecret: env.FACEBOOK_APP_SECRET ?? '',
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     production: env.NODE_ENV === 'production',
+    introspection: env.GRAPHQL_INTROSPECTION === '1' || env.GRAPHQL_INTROSPECTION === 'true',
     demoUserEmail: env.DEMO_USER_EMAIL ?? '',
     demoUserPassword: env.DEMO_USER_PASSWORD ?? '',
+    privacyEmail: env.PRIVACY_EMAIL ?? '',
   };
 }

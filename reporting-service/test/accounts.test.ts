@@ -318,13 +318,15 @@ async function startFakeGraph(): Promise<FakeGraph> {
   };
 }
 
+const OUR_APP = { facebookAppId: '42', facebookAppSecret: 'app-secret' };
+
 describe('Facebook sign-in', () => {
   let graph: FakeGraph;
   let fresh: Awaited<ReturnType<typeof startFresh>>;
 
   before(async () => {
     graph = await startFakeGraph();
-    fresh = await startFresh({ facebookGraphUrl: graph.url });
+    fresh = await startFresh({ facebookGraphUrl: graph.url, ...OUR_APP });
   });
   after(async () => {
     await fresh.stop();
@@ -374,7 +376,7 @@ describe('Facebook sign-in', () => {
   }
 
   it('a Graph API that cannot be reached is 1000', async () => {
-    const down = await startFresh({ facebookGraphUrl: 'http://127.0.0.1:9' });
+    const down = await startFresh({ facebookGraphUrl: 'http://127.0.0.1:9', ...OUR_APP });
     try {
       assert.equal(firstCode(await login(down.url, '', '', 'token-new')), 1000);
     } finally {
@@ -386,6 +388,34 @@ describe('Facebook sign-in', () => {
     blockUser(fresh.service.db, 'luka.fb@dirna.hr');
     assert.equal(firstCode(await login(fresh.url, '', '', 'token-new')), 1001);
   });
+});
+
+describe('Facebook sign-in without both the app id and the secret', () => {
+  let graph: FakeGraph;
+  before(async () => {
+    graph = await startFakeGraph();
+  });
+  after(() => graph.close());
+
+  const settings = [
+    { name: 'neither set', app: {} },
+    { name: 'only the app id', app: { facebookAppId: '42' } },
+    { name: 'only the secret', app: { facebookAppSecret: 'app-secret' } },
+  ];
+  for (const c of settings) {
+    it(`is refused with 1000 with ${c.name}, even for a valid token, and asks Facebook nothing`, async () => {
+      const fresh = await startFresh({ facebookGraphUrl: graph.url, ...c.app });
+      try {
+        await signUp(fresh.url, { username: 'postoji@dirna.hr' });
+        graph.requests.length = 0;
+        assert.equal(firstCode(await login(fresh.url, '', '', 'token-other-app')), 1000);
+        assert.equal(firstCode(await login(fresh.url, '', '', 'token-existing')), 1000);
+        assert.deepEqual(graph.requests, []);
+      } finally {
+        await fresh.stop();
+      }
+    });
+  }
 });
 
 describe('Facebook sign-in with the app id and secret set', () => {

@@ -314,12 +314,17 @@ describe('schema introspection', () => {
   const introspection = '{ __schema { queryType { name } } }';
 
   const modes = [
-    { name: 'is answered in development', production: false, allowed: true },
-    { name: 'is refused in production', production: true, allowed: false },
+    { name: 'is refused by default, in development too', options: {}, allowed: false },
+    { name: 'is refused in production', options: { production: true }, allowed: false },
+    {
+      name: 'is answered when GRAPHQL_INTROSPECTION enables it',
+      options: { env: { GRAPHQL_INTROSPECTION: '1' } },
+      allowed: true,
+    },
   ];
   for (const mode of modes) {
     it(mode.name, async () => {
-      const fresh = await startFresh({ production: mode.production });
+      const fresh = await startFresh(mode.options);
       try {
         const answer = await gql(fresh.url, introspection);
         assert.equal(answer.errors === undefined, mode.allowed, answer.raw);

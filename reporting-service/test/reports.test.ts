@@ -370,3 +370,94 @@ describe('profile picture', () => {
     });
   }
 });
+
+describe('one delivery per report', () => {
+  const fresh = useFreshService();
+  let ana = '';
+  let ivo = '';
+  before(async () => {
+    ana = (await signUp(fresh.url)).accessToken;
+    ivo = (await signUp(fresh.url)).accessToken;
+  });
+
+  const send = (token: string, clientId?: string, description = 'Pun spremnik kod škole') =>
+    gqlUpload<{ reportsAdd: { id: number } }>(
+      fresh.url,
+      DOCS.reportsAdd,
+      { item: { ...at(description).item, ...(clientId === undefined ? {} : { clientId }) } },
+      'images',
+      [{ bytes: tinyJpeg(5) }, { bytes: tinyJpeg(6) }],
+      token,
+    );
+  const rowsWith = (clientId: string) =>
+    (
+      fresh.service.db
+        .prepare('SELECT COUNT(*) AS n FROM reports WHERE client_id = ?')
+        .get(clientId) as { n: number }
+    ).n;
+  const photoFiles = () => listFiles(fresh.uploadsDir).filter((name) => name.endsWith('.jpg'));
+
+  it('a repeated send answers the first report: one row, one set of photos, the same id', async () => {
+    const clientId = '0b6f1c1e-6d3a-4c55-9a43-2f1d0e8b7a10';
+    const first = await send(ana, clientId);
+    assert.equal(first.errors, undefined, first.raw);
+    const filesAfterFirst = photoFiles();
+
+    const again = await send(ana, clientId, 'Drugi tekst istog izvještaja');
+    assert.equal(again.errors, undefined, again.raw);
+    assert.equal(again.data?.reportsAdd.id, first.data?.reportsAdd.id);
+    assert.equal(rowsWith(clientId), 1);
+    assert.deepEqual(photoFiles(), filesAfterFirst);
+
+    const me = await gql<Me>(fresh.url, DOCS.profile, {}, ana);
+    const listed = me.data?.me.reports.items ?? [];
+    assert.deepEqual(
+      listed.map((r) => [r.description, r.gallery.items.length]),
+      [['Pun spremnik kod škole', 2]],
+    );
+  });
+
+  it('two sends of one report that cross on the way store it once', async () => {
+    const clientId = 'c1a2b3c4-0000-4000-8000-000000000001';
+    const answers = await Promise.all([send(ana, clientId), send(ana, clientId)]);
+    for (const answer of answers) assert.equal(answer.errors, undefined, answer.raw);
+    assert.equal(answers[0].data?.reportsAdd.id, answers[1].data?.reportsAdd.id);
+    assert.equal(rowsWith(clientId), 1);
+    const names = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM report_images').get() as {
+      n: number;
+    };
+    assert.equal(photoFiles().length, names.n, 'no photo file is left without its row');
+  });
+
+  it('two accounts may use the same client id, each for a report of its own', async () => {
+    const clientId = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
+    const mine = await send(ana, clientId);
+    const theirs = await send(ivo, clientId);
+    assert.equal(theirs.errors, undefined, theirs.raw);
+    assert.notEqual(theirs.data?.reportsAdd.id, mine.data?.reportsAdd.id);
+    assert.equal(rowsWith(clientId), 2);
+  });
+
+  it('reports sent without a client id are stored each time, as before', async () => {
+    const before = countReports(fresh);
+    await send(ivo);
+    await send(ivo);
+    assert.equal(countReports(fresh), before + 2);
+  });
+
+  for (const [name, clientId] of [
+    ['an empty client id', ''],
+    ['a client id of 65 characters', 'a'.repeat(65)],
+    ['a client id with spaces', 'not an id'],
+    ['a client id with a quote', "x'--"],
+  ] as const) {
+    it(`refuses ${name} and stores nothing`, async () => {
+      const before = countReports(fresh);
+      const files = photoFiles();
+      const answer = await send(ana, clientId);
+      assert.equal(firstCode(answer), 'BAD_USER_INPUT');
+      assert.equal(countReports(fresh), before);
+      assert.deepEqual(photoFiles(), files);
+    });
+  }
+});

@@ -3,31 +3,34 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
+import {
+  FORGOT_PASSWORD_MUTATION,
+  ME_EDIT_MUTATION,
+  SET_PASSWORD_MUTATION,
+} from '../../src/server/documents/account';
+import { DISPOSAL_INFO_QUERY, DISPOSAL_QUERY } from '../../src/server/documents/disposal';
+import { ME_QUERY } from '../../src/server/documents/profile';
+import { FETCH_REPORTS_QUERY, REPORTS_ADD_MUTATION } from '../../src/server/documents/reports';
+import {
+  LOGIN_MUTATION,
+  REFRESH_TOKEN_MUTATION,
+  REGISTER_MUTATION,
+} from '../../src/server/documents/session';
 import { startService, type RunningService, type StartOptions } from '../src/service';
 
-/** The documents exactly as the app sends them. */
+/** The app's own documents, so a test here sends exactly what the app sends. */
 export const DOCS = {
-  refreshToken:
-    'mutation($token: String) { refreshToken(token: $token) { accessToken expiresIn } }',
-  register:
-    'mutation($item: RegisterInput!, $username: String!, $password: String!) { register(item: $item) { username name } login(username: $username, password: $password, stayLoggedIn: true) { accessToken expiresIn refreshToken user { username name profileImg reportsInfo { accomplished, rejected, total } } } }',
-  login:
-    'mutation($username: String, $password: String, $token: String) { login(username: $username, password: $password, token: $token, stayLoggedIn: true) { accessToken expiresIn refreshToken user { username name profileImg reportsInfo { accomplished, rejected, total } } } }',
-  forgotPassword:
-    'mutation($username: String!) { forgotPassword(username: $username) { message } }',
-  profile:
-    'query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description accomplished step createdAt street response gallery { items { name } } } } } }',
-  saveSettings:
-    'mutation ($item: AccountInput, $image: Upload) { meEdit(item: $item, image: $image) { username name profileImg reportsInfo { accomplished, rejected, total } } }',
-  changePassword: 'mutation($input: AccountInput!) { meEdit(item: $input) { name } }',
-  reportsAdd:
-    'mutation($item: ReportInput!, $images: [Upload!]!) { reportsAdd(item: $item, images: $images) { id } }',
-  fetchReports:
-    'query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description step accomplished createdAt street gallery { items { name } } } } } }',
-  disposalMap:
-    '{ mapPins { items { id lat lng categories { items { id color } } } } disposalSubcategories { items { id name_hr name_en name_it category { id color pins { items { id } } } } } }',
-  disposalInfo:
-    '{ disposalInfo { title_hr title_en title_it text_hr text_en text_it } documents { items { name uri } } }',
+  refreshToken: REFRESH_TOKEN_MUTATION,
+  register: REGISTER_MUTATION,
+  login: LOGIN_MUTATION,
+  forgotPassword: FORGOT_PASSWORD_MUTATION,
+  profile: ME_QUERY,
+  saveSettings: ME_EDIT_MUTATION,
+  changePassword: SET_PASSWORD_MUTATION,
+  reportsAdd: REPORTS_ADD_MUTATION,
+  fetchReports: FETCH_REPORTS_QUERY,
+  disposalMap: DISPOSAL_QUERY,
+  disposalInfo: DISPOSAL_INFO_QUERY,
 } as const;
 
 export interface GqlError {

@@ -29,6 +29,11 @@ describe('the first root at start-up', () => {
     ['a refresh token but no language', undefined, '"r1"', 'IntroRoot', 'hr'],
     ['both stored', '"en"', '"r1"', 'AppRoot', 'en'],
     ['an unreadable language', 'not json', '"r1"', 'IntroRoot', 'hr'],
+    ['a language that is not ours', '"de"', '"r1"', 'IntroRoot', 'hr'],
+    ['a number for the language', '1', '"r1"', 'IntroRoot', 'hr'],
+    ['an inherited property name', '"constructor"', '"r1"', 'IntroRoot', 'hr'],
+    ['a list holding a language', '["en"]', '"r1"', 'IntroRoot', 'hr'],
+    ['the code in upper case', '"EN"', '"r1"', 'IntroRoot', 'hr'],
     ['an unreadable refresh token', '"en"', '{broken', 'LoginRoot', 'en'],
   ])('%s leads to %s', async (_case, lang, token, root, activeLang) => {
     if (lang) plain.data.set('ACTIVE_LANG', lang);

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { LangCode } from '@/i18n/translations';
+import { type LangCode, LANG_CODES } from '@/i18n/translations';
 import { hideSplash } from '@/platform/splash';
 import { setActiveLangAction } from '@/store/activeLang';
 import { AppStore } from '@/store/AppStore';
@@ -8,9 +8,15 @@ import { readStoredValue } from '@/store/persisted';
 
 import { appRoot, introRoot, loginRoot } from './roots';
 
+// A value written by another build or edited by hand may be valid JSON yet no language of ours;
+// dispatching it would leave the translation slice undefined and the app stuck on the splash.
+function isLangCode(value: unknown): value is LangCode {
+  return LANG_CODES.some((code) => code === value);
+}
+
 export async function chooseFirstRoot(): Promise<void> {
-  const lang = await readStoredValue<LangCode>('ACTIVE_LANG');
-  if (lang) {
+  const lang = await readStoredValue('ACTIVE_LANG');
+  if (isLangCode(lang)) {
     AppStore.dispatch(setActiveLangAction(lang));
     const refreshToken = await readStoredValue<string>('TOKEN');
     if (refreshToken) appRoot();

@@ -30,7 +30,14 @@ export function appRoot(): void {
     kind: 'tabs',
     id: 'AppRoot',
     tabs: [
-      { id: TAB_IDS.profile, label: langData.profile, icon: Images.navProf, screens: ['Profile'] },
+      {
+        id: TAB_IDS.profile,
+        label: langData.profile,
+        icon: Images.navProf,
+        screens: ['Profile'],
+        // Light content over the profile's blue band.
+        statusBarStyle: 'light',
+      },
       {
         id: TAB_IDS.report,
         label: langData.report,

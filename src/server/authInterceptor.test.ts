@@ -7,8 +7,9 @@ import { secureStorage } from '@/test/fakes/storage';
 import { apiRequest } from './apiRequest';
 import { AppConfig } from './AppConfig';
 import { installAuthInterceptor, PROBE_TIME_LIMIT_MS, REFRESH_MARGIN_MS } from './authInterceptor';
+import { REFRESH_TOKEN_MUTATION } from './documents/session';
 import { httpClient, RequestRefusedError } from './httpClient';
-import { REFRESH_TOKEN_DOCUMENT, setSessionToken } from './sessionToken';
+import { setSessionToken } from './sessionToken';
 import { logOpenedBanners } from './testing/bannerLog';
 import { runEachTestOnFakeClock } from './testing/fakeClock';
 import { routeServiceTo } from './testing/routeService';
@@ -75,7 +76,7 @@ describe('the session interceptor', () => {
     await Promise.all(Array.from({ length: 20 }, () => apiRequest(ME)));
     expect(refreshes()).toHaveLength(1);
     expect(jsonBody(refreshes()[0])).toEqual({
-      query: REFRESH_TOKEN_DOCUMENT,
+      query: REFRESH_TOKEN_MUTATION,
       operationName: null,
       variables: { token: 'refresh-1' },
     });

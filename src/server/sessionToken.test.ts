@@ -1,7 +1,8 @@
 import { AppStore } from '@/store/AppStore';
 import { setTokenAction } from '@/store/token';
 
-import { refreshAccessToken, REFRESH_TOKEN_DOCUMENT, setSessionToken } from './sessionToken';
+import { REFRESH_TOKEN_MUTATION } from './documents/session';
+import { refreshAccessToken, setSessionToken } from './sessionToken';
 import { routeServiceTo } from './testing/routeService';
 import { jsonAnswer, jsonBody, startTestServer, type TestServer } from './testing/testServer';
 
@@ -48,7 +49,7 @@ describe('refreshAccessToken', () => {
     );
     await expect(refreshAccessToken()).resolves.toEqual({ accessToken: 'fresh', expiresIn: 60 });
     expect(jsonBody(server.received[0])).toMatchObject({
-      query: REFRESH_TOKEN_DOCUMENT,
+      query: REFRESH_TOKEN_MUTATION,
       variables: { token: null },
     });
     expect(route.sent[0].options.checkToken).toBe(false);

@@ -3,11 +3,11 @@ import { readStoredValue } from '@/store/persisted';
 import { setTokenAction } from '@/store/token';
 
 import { apiRequest } from './apiRequest';
-
-export const REFRESH_TOKEN_DOCUMENT =
-  'mutation($token: String) { refreshToken(token: $token) { accessToken expiresIn } }';
-
-export type RefreshResult = { accessToken?: string; expiresIn?: number };
+import {
+  REFRESH_TOKEN_MUTATION,
+  type RefreshAnswer,
+  type RefreshResult,
+} from './documents/session';
 
 // An answer without a token or a positive lifetime leaves the current token in place.
 export function setSessionToken(accessToken = '', expiresIn = 0): void {
@@ -17,8 +17,8 @@ export function setSessionToken(accessToken = '', expiresIn = 0): void {
 
 export async function refreshAccessToken(): Promise<RefreshResult> {
   const token = await readStoredValue<string>('TOKEN');
-  const data = await apiRequest<{ refreshToken?: RefreshResult | null } | null>(
-    REFRESH_TOKEN_DOCUMENT,
+  const data = await apiRequest<RefreshAnswer>(
+    REFRESH_TOKEN_MUTATION,
     { token },
     { checkToken: false },
   );

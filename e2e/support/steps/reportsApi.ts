@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 
-export type ReportInput = { description: string; lat: number; lng: number; info?: string };
+import { REPORTS_ADD_MUTATION } from '../../../src/server/documents/reports';
 
-const REPORTS_ADD =
-  'mutation($item: ReportInput!, $images: [Upload!]!) { reportsAdd(item: $item, images: $images) { id } }';
+export type ReportInput = { description: string; lat: number; lng: number; info?: string };
 
 // One report with one photo, sent to the service the way the app sends it.
 export async function addReport(
@@ -15,7 +14,7 @@ export async function addReport(
   const form = new FormData();
   form.append(
     'operations',
-    JSON.stringify({ query: REPORTS_ADD, variables: { item, images: [null] } }),
+    JSON.stringify({ query: REPORTS_ADD_MUTATION, variables: { item, images: [null] } }),
   );
   form.append('map', JSON.stringify({ 0: ['variables.images.0'] }));
   form.append('0', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg');

@@ -9,7 +9,7 @@ const TIMEOUT_MS = 10_000;
 
 export interface FacebookApp {
   graphUrl: string;
-  /** With both set, a token is accepted only when it was issued to this app. */
+  /** Both are needed: a token is accepted only when it was issued to this app. */
   appId: string;
   appSecret: string;
 }
@@ -40,7 +40,8 @@ export async function fetchFacebookProfile(
   app: FacebookApp,
   accessToken: string,
 ): Promise<FacebookProfile | null> {
-  if (app.appId !== '' && app.appSecret !== '' && !(await issuedToApp(app, accessToken))) {
+  // Without our app's id and secret a token made for any other app would sign in here too.
+  if (app.appId === '' || app.appSecret === '' || !(await issuedToApp(app, accessToken))) {
     return null;
   }
   const url = new URL(`${app.graphUrl}/me`);

@@ -6,6 +6,8 @@ export interface Migration {
   id: number;
   name: string;
   up: (db: Database.Database) => void;
+  /** Rebuilding a table that others point at must not fire their cascades. */
+  foreignKeysOff?: boolean;
 }
 
 const schema = `
@@ -118,8 +120,51 @@ CREATE INDEX report_images_report ON report_images(report_id, position);
 CREATE INDEX site_categories_order ON site_categories(site_id, position, category_id);
 `;
 
+const OWNED_REPORT = 'user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE';
+const ORPHANED_REPORT = 'user_id INTEGER REFERENCES users(id) ON DELETE SET NULL';
+
+/**
+ * A deleted account leaves its reports to the utility with no link to the person. SQLite cannot
+ * change a column's constraint in place, so the table is rebuilt from its own stored definition,
+ * which keeps any column added by an earlier migration.
+ */
+function reportsOutliveAccounts(db: Database.Database): void {
+  const table = db
+    .prepare<[], { sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'reports'",
+    )
+    .get();
+  if (!table?.sql.includes(OWNED_REPORT)) throw new Error('reports.user_id is not as expected');
+  const indexes = db
+    .prepare<[], { sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'reports' AND sql IS NOT NULL",
+    )
+    .all();
+  const rebuilt = table.sql
+    .replace(OWNED_REPORT, ORPHANED_REPORT)
+    .replace(/^CREATE TABLE "?reports"?/, 'CREATE TABLE reports_rebuilt');
+  db.exec(rebuilt);
+  db.exec('INSERT INTO reports_rebuilt SELECT * FROM reports');
+  db.exec('DROP TABLE reports');
+  db.exec('ALTER TABLE reports_rebuilt RENAME TO reports');
+  for (const index of indexes) db.exec(index.sql);
+}
+
+// The device names each report once, so a repeated send of the same report finds the first one.
+const reportClientIds = `
+ALTER TABLE reports ADD COLUMN client_id TEXT;
+CREATE UNIQUE INDEX reports_client ON reports(user_id, client_id) WHERE client_id IS NOT NULL;
+`;
+
 export const migrations: readonly Migration[] = [
   { id: 1, name: 'schema', up: (db) => db.exec(schema) },
   { id: 2, name: 'dirna demo data', up: seedDirna },
   { id: 3, name: 'lookup indexes', up: (db) => db.exec(lookupIndexes) },
+  { id: 4, name: 'report client ids', up: (db) => db.exec(reportClientIds) },
+  {
+    id: 5,
+    name: 'reports outlive their account',
+    up: reportsOutliveAccounts,
+    foreignKeysOff: true,
+  },
 ];

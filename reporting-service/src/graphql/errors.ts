@@ -11,6 +11,8 @@ export const ErrorCode = {
   INVALID_REFRESH_TOKEN: 'INVALID_REFRESH_TOKEN',
   BAD_INPUT: 'BAD_USER_INPUT',
   BAD_UPLOAD: 'BAD_UPLOAD',
+  /** The document asks for more than the service answers; nothing of it ran. */
+  QUERY_REFUSED: 'QUERY_REFUSED',
 } as const;
 
 export type ErrorCodeValue = (typeof ErrorCode)[keyof typeof ErrorCode];

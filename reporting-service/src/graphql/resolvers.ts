@@ -8,6 +8,7 @@ import {
   type LoginArgs,
   type RegisterArgs,
 } from '../accounts/auth';
+import { deleteOwnAccount } from '../accounts/deletion';
 import { editAccount, type AccountInput } from '../accounts/profile';
 import { reportsInfo, type UserRow } from '../accounts/users';
 import {
@@ -88,12 +89,17 @@ const Mutation = {
   reportsAdd: (async (_p, args, ctx) => ({
     id: await addReport(ctx.deps, currentUser(ctx).id, args.item, args.images),
   })) as Args<{ item: ReportInput; images: unknown[] }>,
+  meDelete: ((_p, args, ctx) =>
+    deleteOwnAccount(ctx.deps, currentUser(ctx), args.password)) as Args<{
+    password?: string | null;
+  }>,
 };
 
 const User: Record<string, Field<UserRow>> = {
   username: (u) => u.email,
   name: (u) => u.name,
   profileImg: (u) => u.profile_img,
+  hasPassword: (u) => u.password_hash !== null,
   reportsInfo: (u, _a, ctx) => reportsInfo(ctx.deps.db, u.id),
   reports: (u, _a, ctx) => list(reportsOfUser(ctx.deps.db, u.id)),
 };

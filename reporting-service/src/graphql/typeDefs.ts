@@ -23,6 +23,8 @@ export const typeDefs = /* GraphQL */ `
     refreshToken(token: String): AccessToken!
     meEdit(item: AccountInput, image: Upload): User!
     reportsAdd(item: ReportInput!, images: [Upload!]!): ReportCreated!
+    "Deletes the signed-in account; password is required when the account has one."
+    meDelete(password: String): Boolean!
   }
 
   input RegisterInput {
@@ -41,6 +43,7 @@ export const typeDefs = /* GraphQL */ `
     lat: Float!
     lng: Float!
     info: String
+    clientId: String
   }
 
   type LoginResult {
@@ -65,6 +68,8 @@ export const typeDefs = /* GraphQL */ `
     name: String!
     "a file name under /uploaded/, a full web address, or empty"
     profileImg: String!
+    "false for an account made through Facebook or Apple, which confirms its deletion without one"
+    hasPassword: Boolean!
     reportsInfo: ReportsInfo!
     "newest first"
     reports: ReportList!

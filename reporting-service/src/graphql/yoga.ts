@@ -3,7 +3,7 @@ import { createSchema, createYoga, maskError } from 'graphql-yoga';
 import type { ServiceDeps } from '../deps';
 
 import type { RequestContext } from './context';
-import { hardeningPlugin } from './hardening';
+import { hardeningPlugins } from './hardening';
 import { strictMultipartPlugin } from './multipart';
 import { resolvers } from './resolvers';
 import { typeDefs } from './typeDefs';
@@ -22,7 +22,10 @@ export function createGraphqlHandler(deps: ServiceDeps) {
       methods: ['POST', 'OPTIONS'],
       allowedHeaders: ['Content-Type', 'Authorization'],
     },
-    plugins: [strictMultipartPlugin(), hardeningPlugin({ production: deps.settings.production })],
+    plugins: [
+      strictMultipartPlugin(),
+      ...hardeningPlugins({ introspection: deps.settings.introspection }),
+    ],
     context: ({ request }) => ({ deps, authorization: request.headers.get('authorization') }),
   });
 }

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { ServiceDeps } from '../deps';
 import { createGraphqlHandler } from '../graphql/yoga';
 
+import { ACCOUNT_DELETION_PATH, accountDeletionPage } from './accountDeletionPage';
 import { UPLOADED_PREFIX, serveUploaded } from './staticFiles';
 
 /** Two photos of 5 MB and the rest of the form; a plain JSON request never needs more than this. */
@@ -84,14 +85,26 @@ export function createHttpServer(deps: ServiceDeps): Server {
     res.end(out);
   }
 
+  const deletionPage = accountDeletionPage(deps.settings.privacyEmail);
+  function serveDeletionPage(res: ServerResponse): void {
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      Connection: 'close',
+    });
+    res.end(deletionPage);
+  }
+
   return createServer((req, res) => {
     const rawPath = (req.url ?? '/').split('?')[0] ?? '/';
     const work =
       rawPath === '/graphql'
         ? handleGraphql(req, res)
-        : rawPath.startsWith(UPLOADED_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')
-          ? serveUploaded(req, res, rawPath, deps.uploadsDir)
-          : Promise.resolve(plain(res, 404, 'Not found'));
+        : rawPath === ACCOUNT_DELETION_PATH && req.method === 'GET'
+          ? Promise.resolve(serveDeletionPage(res))
+          : rawPath.startsWith(UPLOADED_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')
+            ? serveUploaded(req, res, rawPath, deps.uploadsDir)
+            : Promise.resolve(plain(res, 404, 'Not found'));
     work.catch((err: unknown) => {
       console.error('request failed:', (err as Error).message);
       if (!res.headersSent) plain(res, 500, 'Internal error');

@@ -24,7 +24,11 @@ export interface ReportInput {
   lat: number;
   lng: number;
   info?: string | null;
+  clientId?: string | null;
 }
+
+// A device-made id: a UUID today; letters, digits and dashes keep it safe to log and compare.
+const CLIENT_ID_PATTERN = /^[A-Za-z0-9-]{1,64}$/;
 
 const REPORT_COLUMNS =
   'id, description, lat, lng, info, street, step, accomplished, response, created_at';
@@ -62,9 +66,27 @@ function checkReportInput(item: ReportInput): void {
   const latOk = Number.isFinite(item.lat) && Math.abs(item.lat) <= 90;
   const lngOk = Number.isFinite(item.lng) && Math.abs(item.lng) <= 180;
   if (!latOk || !lngOk) throw serviceError(ErrorCode.BAD_INPUT, 'The location is not on the map');
+  if (item.clientId != null && !CLIENT_ID_PATTERN.test(item.clientId)) {
+    throw serviceError(ErrorCode.BAD_INPUT, 'The report id is not valid');
+  }
 }
 
-/** Stores a report with its photos, or nothing at all. */
+function reportByClientId(db: Db, userId: number, clientId: string): number | undefined {
+  return db
+    .prepare<[number, string], { id: number }>(
+      'SELECT id FROM reports WHERE user_id = ? AND client_id = ?',
+    )
+    .get(userId, clientId)?.id;
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  return (err as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/**
+ * Stores a report with its photos, or nothing at all. A report sent again under the same
+ * client id (its first answer was lost) answers with the first report and stores nothing.
+ */
 export async function addReport(
   deps: ServiceDeps,
   userId: number,
@@ -72,6 +94,11 @@ export async function addReport(
   images: readonly unknown[],
 ): Promise<number> {
   checkReportInput(item);
+  const clientId = item.clientId ?? null;
+  if (clientId !== null) {
+    const first = reportByClientId(deps.db, userId, clientId);
+    if (first !== undefined) return first;
+  }
   if (images.length < REPORT_IMAGES.min || images.length > REPORT_IMAGES.max) {
     throw serviceError(ErrorCode.BAD_UPLOAD, 'A report carries one or two photos');
   }
@@ -89,11 +116,19 @@ export async function addReport(
       const reportId = Number(
         db
           .prepare(
-            `INSERT INTO reports (user_id, description, lat, lng, info, street, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO reports (user_id, description, lat, lng, info, street, created_at, client_id)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(userId, item.description, item.lat, item.lng, item.info ?? '', street, Date.now())
-          .lastInsertRowid,
+          .run(
+            userId,
+            item.description,
+            item.lat,
+            item.lng,
+            item.info ?? '',
+            street,
+            Date.now(),
+            clientId,
+          ).lastInsertRowid,
       );
       const addImage = db.prepare(
         'INSERT INTO report_images (report_id, name, position) VALUES (?, ?, ?)',
@@ -103,6 +138,10 @@ export async function addReport(
     })();
   } catch (err) {
     removeFiles(uploadsDir, names);
+    // Two sends of one report crossed while the photos were being written: the first one stands.
+    const first =
+      clientId !== null && isUniqueViolation(err) && reportByClientId(db, userId, clientId);
+    if (first) return first;
     throw err;
   }
 }

@@ -2,7 +2,6 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   NavigationContainer,
   type NavigationState,
-  type PartialState,
   type RouteProp,
   useNavigationContainerRef,
 } from '@react-navigation/native';
@@ -11,6 +10,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 
+import { focusedStatusBarStyle, selectedTabIndex, TABS_ROUTE } from './focusedStatusBar';
 import { registeredComponent } from './registry';
 import {
   emitAppLaunched,
@@ -27,8 +27,6 @@ type ParamList = Record<string, ScreenProps | undefined>;
 
 const Stack = createNativeStackNavigator<ParamList>();
 const Tabs = createBottomTabNavigator<ParamList>();
-
-export const TABS_ROUTE = 'Tabs';
 
 function RegisteredScreen({ route }: { route: RouteProp<ParamList, string> }) {
   return React.createElement(registeredComponent(route.name), route.params ?? {});
@@ -123,18 +121,6 @@ function RootNavigator({ layout }: { layout: RootLayout }) {
   );
 }
 
-type AnyState = NavigationState | PartialState<NavigationState> | undefined;
-
-function selectedTabIndex(state: AnyState): number | null {
-  if (!state) return null;
-  if (state.type === 'tab') return state.index ?? 0;
-  for (const route of state.routes) {
-    const found = selectedTabIndex(route.state as AnyState);
-    if (found !== null) return found;
-  }
-  return null;
-}
-
 function FadeIn({ children, duration }: { children: React.ReactNode; duration: number }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -148,6 +134,10 @@ export function NavigationHost() {
   const { layout, generation } = useSyncExternalStore(subscribeRoot, getRootSnapshot);
   const ref = useNavigationContainerRef<ParamList>();
   const lastTab = useRef<number | null>(null);
+  // The latest navigation state, tagged with the root it belongs to.
+  const [shown, setShown] = useState<{ generation: number; state?: NavigationState }>({
+    generation,
+  });
 
   useEffect(() => {
     emitAppLaunched();
@@ -158,6 +148,7 @@ export function NavigationHost() {
   }, [generation]);
 
   const onStateChange = (state: NavigationState | undefined) => {
+    setShown({ generation, state });
     const index = selectedTabIndex(state);
     if (index === null) return;
     const previous = lastTab.current ?? 0;
@@ -167,7 +158,12 @@ export function NavigationHost() {
     }
   };
 
-  const { rootFadeInMs, statusBarStyle } = getDefaultOptions();
+  const { rootFadeInMs, statusBarStyle: defaultStyle } = getDefaultOptions();
+  const statusBarStyle = focusedStatusBarStyle(
+    layout,
+    shown.generation === generation ? shown.state : undefined,
+    defaultStyle,
+  );
   return (
     // One landmark around the app, so assistive technology finds where its content is.
     <View style={styles.fill} role="main">

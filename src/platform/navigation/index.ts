@@ -14,6 +14,7 @@ export type {
   Navigator,
   RootLayout,
   ScreenProps,
+  StatusBarStyle,
   TabLayout,
   TabSelectedEvent,
 } from './types';

@@ -11,12 +11,16 @@ export type StackRoot = {
   modals?: string[];
 };
 
+export type StatusBarStyle = 'dark' | 'light';
+
 export type TabLayout = {
   id: string;
   label: string;
   icon: ImageSourcePropType;
   // A tab that holds a stack lists its screens, the first one shown.
   screens: string[];
+  // Asked for while this tab shows; otherwise the default options' style holds.
+  statusBarStyle?: StatusBarStyle;
 };
 
 export type TabsRoot = {
@@ -31,7 +35,7 @@ export type RootLayout = StackRoot | TabsRoot;
 
 export type DefaultOptions = {
   rootFadeInMs: number;
-  statusBarStyle: 'dark' | 'light';
+  statusBarStyle: StatusBarStyle;
 };
 
 export type TabSelectedEvent = { selectedTabIndex: number; unselectedTabIndex: number };

@@ -4,12 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import type { TranslationKey } from '@/i18n/translations';
 import { useNavigator } from '@/platform/navigation';
 import { apiRequest } from '@/server/apiRequest';
+import { SET_PASSWORD_MUTATION } from '@/server/documents/account';
 import { showGlobalError } from '@/server/showGlobalError';
 import { useAppSelector } from '@/store/AppStore';
 import { InputField } from '@/ui/InputField';
 import { ModalForm } from '@/ui/ModalForm';
-
-const SET_PASSWORD_MUTATION = 'mutation($input: AccountInput!) { meEdit(item: $input) { name } }';
 
 type InputData = { newPassword: string; confirmPassword: string };
 

@@ -6,6 +6,7 @@ import { Translations } from '@/i18n/translations';
 import { fakeMapHandle } from '@/platform/maps/testing/fakeMaps';
 import { setTabLabel } from '@/platform/navigation';
 import type { DisposalFiltersProps } from '@/screens/DisposalFilters/DisposalFilters';
+import { DISPOSAL_QUERY, type Pin, type Subcategory } from '@/server/documents/disposal';
 import { setActiveLangAction } from '@/store/activeLang';
 import type { RootState } from '@/store/AppStore';
 import { setCategoriesFilterAction } from '@/store/categoriesFilter';
@@ -21,7 +22,6 @@ import { languageState, renderWithStore } from '@/test/renderWithStore';
 import { NotificationWithAction } from '@/ui/notices/NotificationWithAction';
 
 import { Disposal } from './Disposal';
-import { DISPOSAL_QUERY, type Pin, type Subcategory } from './disposalData';
 
 jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/fakeMaps'));
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));

@@ -8,6 +8,12 @@ import { setTabLabel, useBottomTabSelected, useNavigator } from '@/platform/navi
 import { isIOS, openAppSettings, requestPermission } from '@/platform/permissions';
 import { apiRequest } from '@/server/apiRequest';
 import { AppConfig } from '@/server/AppConfig';
+import {
+  DISPOSAL_QUERY,
+  type DisposalResult,
+  type Pin,
+  type Subcategory,
+} from '@/server/documents/disposal';
 import type { AppStoreType } from '@/store/AppStore';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
 import { resetCategoriesFilterAction } from '@/store/categoriesFilter';
@@ -16,14 +22,10 @@ import { MessageWithButton } from '@/ui/MessageWithButton';
 import { NotificationWithAction } from '@/ui/notices/NotificationWithAction';
 
 import {
-  DISPOSAL_QUERY,
-  type DisposalResult,
   directionsUrl,
   filterPins,
   filterSubcategories,
-  type Pin,
   pinsOf,
-  type Subcategory,
   subcategoriesOf,
 } from './disposalData';
 import { FilterBar } from './FilterBar';

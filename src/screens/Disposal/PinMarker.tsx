@@ -1,9 +1,8 @@
 import React, { memo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import type { PinCategory } from '@/server/documents/disposal';
 import { Theme } from '@/ui/Theme';
-
-import type { PinCategory } from './disposalData';
 
 export type PinMarkerProps = { items?: PinCategory[] };
 

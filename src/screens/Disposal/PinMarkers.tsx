@@ -1,8 +1,9 @@
 import React from 'react';
 
 import { Marker } from '@/platform/maps';
+import type { Pin } from '@/server/documents/disposal';
 
-import { type Pin, pinCategories } from './disposalData';
+import { pinCategories } from './disposalData';
 import { PinMarker } from './PinMarker';
 
 export type PinMarkersProps = {

@@ -1,11 +1,6 @@
-import {
-  decimalText,
-  directionsUrl,
-  filterPins,
-  filterSubcategories,
-  type Pin,
-  type Subcategory,
-} from './disposalData';
+import type { Pin, Subcategory } from '@/server/documents/disposal';
+
+import { decimalText, directionsUrl, filterPins, filterSubcategories } from './disposalData';
 
 describe('directionsUrl', () => {
   it.each([

@@ -1,36 +1,6 @@
+import type { Identifier, Pin, PinCategory, Subcategory } from '@/server/documents/disposal';
 import type { FilterEntry } from '@/store/categoriesFilter';
 import { isRecord, textOr } from '@/store/serviceValues';
-
-export const DISPOSAL_QUERY =
-  '{ mapPins { items { id lat lng categories { items { id color } } } } disposalSubcategories { items { id name_hr name_en name_it category { id color pins { items { id } } } } } }';
-
-export type Identifier = number | string;
-
-export type PinCategory = { id: Identifier; color: string };
-
-export type Pin = {
-  id: Identifier;
-  lat: number;
-  lng: number;
-  categories?: { items?: PinCategory[] | null } | null;
-};
-
-export type Subcategory = {
-  id: Identifier;
-  name_hr: string;
-  name_en: string;
-  name_it: string;
-  category: {
-    id: Identifier;
-    color: string;
-    pins?: { items?: { id: Identifier }[] | null } | null;
-  };
-};
-
-export type DisposalResult = {
-  mapPins?: { items?: Pin[] | null } | null;
-  disposalSubcategories?: { items?: Subcategory[] | null } | null;
-} | null;
 
 const isIdentifier = (value: unknown): value is Identifier =>
   (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';

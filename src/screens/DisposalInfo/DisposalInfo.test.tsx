@@ -3,13 +3,14 @@ import React from 'react';
 
 import { Translations } from '@/i18n/translations';
 import { AppConfig } from '@/server/AppConfig';
+import { DISPOSAL_INFO_QUERY } from '@/server/documents/disposal';
 import type { RootState } from '@/store/AppStore';
 import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { openExternalUrl } from '@/test/fakes/linking';
 import { fakeNavigator } from '@/test/fakes/navigation';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
 
-import { DISPOSAL_INFO_QUERY, DisposalInfo } from './DisposalInfo';
+import { DisposalInfo } from './DisposalInfo';
 
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));

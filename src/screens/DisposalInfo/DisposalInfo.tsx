@@ -3,6 +3,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNavigator } from '@/platform/navigation';
 import { apiRequest } from '@/server/apiRequest';
+import {
+  DISPOSAL_INFO_QUERY,
+  type DisposalInfoRecord,
+  type DisposalInfoResult,
+  type DocumentRecord,
+} from '@/server/documents/disposal';
 import { useAppSelector } from '@/store/AppStore';
 import { isRecord, textOr } from '@/store/serviceValues';
 import { CloseButton } from '@/ui/CloseButton';
@@ -11,25 +17,6 @@ import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/Theme';
 
 import { DocumentLink } from './DocumentLink';
-
-export const DISPOSAL_INFO_QUERY =
-  '{ disposalInfo { title_hr title_en title_it text_hr text_en text_it } documents { items { name uri } } }';
-
-export type DisposalInfoRecord = {
-  title_hr: string;
-  title_en: string;
-  title_it: string;
-  text_hr: string;
-  text_en: string;
-  text_it: string;
-};
-
-export type DocumentRecord = { name?: string; uri?: string };
-
-type DisposalInfoResult = {
-  disposalInfo?: DisposalInfoRecord | null;
-  documents?: { items?: DocumentRecord[] | null } | null;
-} | null;
 
 const ARTICLE_FIELDS = [
   'title_hr',

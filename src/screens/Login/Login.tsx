@@ -12,6 +12,7 @@ import { useNavigator } from '@/platform/navigation';
 import { Pager, type PagerHandle } from '@/platform/pager';
 import { apiRequest, type Variables } from '@/server/apiRequest';
 import { AppConfig } from '@/server/AppConfig';
+import { type LoginAnswer, LOGIN_MUTATION, REGISTER_MUTATION } from '@/server/documents/session';
 import { setSessionToken } from '@/server/sessionToken';
 import { showGlobalError } from '@/server/showGlobalError';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
@@ -20,7 +21,6 @@ import { setUserDataAction } from '@/store/userData';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
 import { Theme } from '@/ui/Theme';
 
-import { type LoginAnswer, LOGIN_MUTATION, REGISTER_MUTATION } from './loginDocuments';
 import {
   EMPTY_LOG_IN,
   EMPTY_SIGN_UP,

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { setTabLabel } from '@/platform/navigation';
 import { AppConfig } from '@/server/AppConfig';
+import { ME_QUERY } from '@/server/documents/profile';
 import { setActiveLangAction } from '@/store/activeLang';
 import type { ReportRecord } from '@/store/userReportsData';
 import { apiRequest as request } from '@/test/fakes/apiRequest';
@@ -12,7 +13,6 @@ import { languageState, renderWithStore } from '@/test/renderWithStore';
 import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
 
-import { ME_QUERY } from './meQuery';
 import { Profile } from './Profile';
 
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));

@@ -11,6 +11,8 @@ import {
 
 import { setTabLabel, useNavigator } from '@/platform/navigation';
 import { apiRequest } from '@/server/apiRequest';
+import { ME_QUERY, type MeResult } from '@/server/documents/profile';
+import { storeMe } from '@/server/storeMe';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
 import { type ReportRecord, setUserReportsDataAction } from '@/store/userReportsData';
 import { formatDate } from '@/ui/formatDate';
@@ -21,7 +23,6 @@ import { Theme } from '@/ui/Theme';
 
 import { DoneItem } from './DoneItem';
 import { InProgressItem } from './InProgressItem';
-import { ME_QUERY, type MeResult, storeMe } from './meQuery';
 import { ProfileHeader } from './ProfileHeader';
 
 const REPORT_TAB_INDEX = 1;

@@ -1,12 +1,20 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ActionSheetIOS, StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { loginRoot } from '@/app/roots';
+import { Camera } from '@/screens/Report/Camera';
+import { ME_EDIT_MUTATION } from '@/server/documents/account';
 import type { RootState } from '@/store/AppStore';
+import { setUserDataAction } from '@/store/userData';
 import type { UserData } from '@/store/userData';
 import { apiRequest as request } from '@/test/fakes/apiRequest';
-import { resizeToJpeg as resize, takeOrPickPhoto as pick } from '@/test/fakes/images';
+import {
+  pickFromGallery,
+  resizeToJpeg as resize,
+  takeOrPickPhoto as pick,
+} from '@/test/fakes/images';
 import { fakeNavigator } from '@/test/fakes/navigation';
 import { requestPermission as permission } from '@/test/fakes/permissions';
 import { plainStorage as plain, secureStorage as secure } from '@/test/fakes/storage';
@@ -15,7 +23,6 @@ import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
 
 import { ProfileSettings } from './ProfileSettings';
-import { ME_EDIT_MUTATION } from './saveProfile';
 
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/app/roots', () => ({ loginRoot: jest.fn() }));
@@ -252,6 +259,38 @@ describe('ProfileSettings sign-out', () => {
     expect(loginRoot).toHaveBeenCalledTimes(1);
     expect(fakeNavigator.dismissModal).toHaveBeenCalledTimes(1);
     expect(request).not.toHaveBeenCalled();
+  });
+
+  it('drops the report being composed and the disposal filter', async () => {
+    const { store } = renderWithStore(<ProfileSettings userData={record} />, {
+      state: {
+        ...english,
+        reportData: { gallery: ['file:///ana-bins.jpg'], description: 'Kod škole' },
+        categoriesFilter: [{ cat: '1', subCat: '4' }],
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Logout' })));
+    expect(store.getState().reportData).toEqual({});
+    expect(store.getState().categoriesFilter).toEqual([]);
+  });
+
+  it('the next account starts with an empty camera', async () => {
+    const { store } = renderWithStore(<ProfileSettings userData={record} />, {
+      state: { ...english, reportData: { gallery: ['file:///ana-bins.jpg'] } },
+    });
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Logout' })));
+    store.dispatch(setUserDataAction('ivo@dirna.hr', 'Ivo'));
+
+    render(
+      <Provider store={store}>
+        <Camera />
+      </Provider>,
+    );
+    pickFromGallery.mockResolvedValue('file:///ivo.jpg');
+    resize.mockResolvedValue('file:///ivo-small.jpg');
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Gallery' })));
+    expect(store.getState().reportData.gallery).toEqual(['file:///ivo-small.jpg']);
   });
 
   it('stops when the refresh token cannot be removed', async () => {

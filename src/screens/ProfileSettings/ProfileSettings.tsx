@@ -9,7 +9,9 @@ import { requestPermission } from '@/platform/permissions';
 import { AppConfig } from '@/server/AppConfig';
 import { setActiveLangAction } from '@/store/activeLang';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
+import { resetCategoriesFilterAction } from '@/store/categoriesFilter';
 import { storageFor, storeValue } from '@/store/persisted';
+import { resetReportDataAction } from '@/store/reportData';
 import { resetTokenDataAction } from '@/store/token';
 import { resetUserDataAction, setUserDataAction, type UserData } from '@/store/userData';
 import { Button } from '@/ui/Button';
@@ -113,6 +115,9 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
     }
     dispatch(resetUserDataAction());
     dispatch(resetTokenDataAction());
+    // The next person to sign in on this phone must not find this resident's photos or filter.
+    dispatch(resetReportDataAction());
+    dispatch(resetCategoriesFilterAction());
     loginRoot();
     navigator.dismissModal();
   };

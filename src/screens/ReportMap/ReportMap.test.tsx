@@ -5,6 +5,7 @@ import { Translations } from '@/i18n/translations';
 import { getCurrentPosition } from '@/platform/location';
 import type { Region } from '@/platform/maps';
 import { fakeMapHandle, fakeMapProps } from '@/platform/maps/testing/fakeMaps';
+import { FETCH_REPORTS_QUERY, REPORTS_ADD_MUTATION } from '@/server/documents/reports';
 import { showGlobalError } from '@/server/showGlobalError';
 import type { RootState } from '@/store/AppStore';
 import type { ReportData } from '@/store/reportData';
@@ -15,7 +16,6 @@ import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { findPlace } from './findPlace';
 import { ReportMap } from './ReportMap';
-import { FETCH_REPORTS_QUERY, REPORTS_ADD_MUTATION } from './sendReport';
 
 jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/fakeMaps'));
 jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn() }));

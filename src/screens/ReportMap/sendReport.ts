@@ -1,18 +1,12 @@
 import type { Dispatch } from 'redux';
 
-import { type MeResult, storeMe } from '@/screens/Profile/meQuery';
 import { categoriesToText } from '@/screens/ReportForm/reportCategories';
 import { apiRequest } from '@/server/apiRequest';
+import type { MeResult } from '@/server/documents/profile';
+import { FETCH_REPORTS_QUERY, REPORTS_ADD_MUTATION } from '@/server/documents/reports';
 import { uploadFile } from '@/server/files';
+import { storeMe } from '@/server/storeMe';
 import type { ReportData } from '@/store/reportData';
-
-export const REPORTS_ADD_MUTATION =
-  'mutation($item: ReportInput!, $images: [Upload!]!) { reportsAdd(item: $item, images: $images) { id } }';
-
-// Not the profile's own query: it leaves out `response`, so finished reports carry none until
-// the profile loads again.
-export const FETCH_REPORTS_QUERY =
-  'query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description step accomplished createdAt street gallery { items { name } } } } } }';
 
 export type ReportWithLocation = ReportData & { location: NonNullable<ReportData['location']> };
 

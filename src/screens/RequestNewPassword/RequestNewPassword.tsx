@@ -4,15 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import type { TranslationKey } from '@/i18n/translations';
 import { useNavigator } from '@/platform/navigation';
 import { apiRequest } from '@/server/apiRequest';
+import { FORGOT_PASSWORD_MUTATION } from '@/server/documents/account';
 import { isValidEmail } from '@/server/isValidEmail';
 import { showGlobalError } from '@/server/showGlobalError';
 import { useAppSelector } from '@/store/AppStore';
 import { InputField } from '@/ui/InputField';
 import { ModalForm } from '@/ui/ModalForm';
 import { StyledText } from '@/ui/StyledText';
-
-export const FORGOT_PASSWORD_MUTATION =
-  'mutation($username: String!) { forgotPassword(username: $username) { message } }';
 
 // The first failing check; the address is taken as typed, blanks included.
 function usernameProblem(username: string): TranslationKey | null {

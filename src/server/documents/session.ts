@@ -1,4 +1,4 @@
-import type { ReportsInfo } from '@/store/userData';
+// Self-contained on purpose: the service's tests import these files as they are.
 
 export const REGISTER_MUTATION =
   'mutation($item: RegisterInput!, $username: String!, $password: String!) { register(item: $item) { username name } login(username: $username, password: $password, stayLoggedIn: true) { accessToken expiresIn refreshToken user { username name profileImg reportsInfo { accomplished, rejected, total } } } }';
@@ -6,12 +6,17 @@ export const REGISTER_MUTATION =
 export const LOGIN_MUTATION =
   'mutation($username: String, $password: String, $token: String) { login(username: $username, password: $password, token: $token, stayLoggedIn: true) { accessToken expiresIn refreshToken user { username name profileImg reportsInfo { accomplished, rejected, total } } } }';
 
+export const REFRESH_TOKEN_MUTATION =
+  'mutation($token: String) { refreshToken(token: $token) { accessToken expiresIn } }';
+
+export type ReportsInfoRecord = { accomplished?: number; rejected?: number; total?: number };
+
 // GraphQL leaves any field it has no value for as null.
 export type LoginUser = {
   username?: string | null;
   name?: string | null;
   profileImg?: string | null;
-  reportsInfo?: ReportsInfo | null;
+  reportsInfo?: ReportsInfoRecord | null;
 };
 
 export type LoginResult = {
@@ -22,3 +27,7 @@ export type LoginResult = {
 };
 
 export type LoginAnswer = { login?: LoginResult | null } | null | undefined;
+
+export type RefreshResult = { accessToken?: string; expiresIn?: number };
+
+export type RefreshAnswer = { refreshToken?: RefreshResult | null } | null;

@@ -1,0 +1,48 @@
+import type { Db } from '../db/database';
+import type { ServiceDeps } from '../deps';
+import { invalidCredentials } from '../graphql/errors';
+import { emailKey } from '../limits';
+import { isLoginLocked, recordLoginFailure } from '../security/loginThrottle';
+import { verifyPassword } from '../security/passwords';
+import { revokeUserSessions } from '../security/sessions';
+import { isServerMadeName, removeFiles } from '../uploads/uploadStore';
+
+import type { UserRow } from './users';
+
+/**
+ * Removes the account, its sessions and its sign-in and reset records in one transaction. Its
+ * reports stay for the utility's work, with no link left to the person.
+ */
+export function eraseAccount(db: Db, uploadsDir: string, user: UserRow): void {
+  const key = emailKey(user.email);
+  db.transaction(() => {
+    revokeUserSessions(db, user.id);
+    db.prepare('UPDATE reports SET user_id = NULL WHERE user_id = ?').run(user.id);
+    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    db.prepare('DELETE FROM login_failures WHERE email_key = ?').run(key);
+    db.prepare('DELETE FROM password_requests WHERE email_key = ?').run(key);
+  })();
+  // After the commit: a failed transaction must not leave a living account without its picture.
+  if (isServerMadeName(user.profile_img)) removeFiles(uploadsDir, [user.profile_img]);
+}
+
+/** An account with a password confirms with it; one made through Facebook or Apple has none. */
+export async function deleteOwnAccount(
+  deps: ServiceDeps,
+  user: UserRow,
+  password: string | null | undefined,
+): Promise<boolean> {
+  const { db } = deps;
+  if (user.password_hash !== null) {
+    const key = emailKey(user.email);
+    // Counted with the sign-in failures, so a stolen token cannot be used to guess the password.
+    if (isLoginLocked(db, key)) throw invalidCredentials();
+    if (!password || !(await verifyPassword(password, user.password_hash))) {
+      recordLoginFailure(db, key);
+      throw invalidCredentials();
+    }
+  }
+  eraseAccount(db, deps.uploadsDir, user);
+  return true;
+}

@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, StatusBar, Text } from 'react-native';
+
+import { useNavigator } from './hooks';
+import { NavigationHost } from './NavigationHost';
+import { registerComponent } from './registry';
+import { setDefaultOptions, setRoot } from './rootState';
+import type { StatusBarStyle } from './types';
+
+function Screen({ name }: { name: string }) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <Text>{name}</Text>
+      <Pressable accessibilityRole="button" onPress={() => navigator.selectTab(0)}>
+        <Text>first tab</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => navigator.selectTab(1)}>
+        <Text>second tab</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => navigator.showModal('Sheet')}>
+        <Text>open sheet</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => navigator.dismissModal()}>
+        <Text>close sheet</Text>
+      </Pressable>
+    </>
+  );
+}
+
+for (const name of ['First', 'Second', 'Sheet', 'Alone']) {
+  registerComponent(name, () => {
+    const Named = () => <Screen name={name} />;
+    Named.displayName = name;
+    return Named;
+  });
+}
+
+function tabsRoot(firstStyle?: StatusBarStyle) {
+  setRoot({
+    kind: 'tabs',
+    id: 'Root',
+    tabs: [
+      { id: 'First', label: 'First', icon: 0, screens: ['First'], statusBarStyle: firstStyle },
+      { id: 'Second', label: 'Second', icon: 0, screens: ['Second'] },
+    ],
+    modals: ['Sheet'],
+    tabBar: { background: 'white', activeTint: 'black', inactiveTint: 'gray' },
+  });
+}
+
+// expo-status-bar hands the style to React Native's own status bar on phones.
+function barStyle(): string | undefined {
+  const bars = screen.UNSAFE_getAllByType(StatusBar);
+  return bars[bars.length - 1].props.barStyle;
+}
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getAllByRole('button', { name: label })[0]);
+  });
+}
+
+describe('the status bar while a tab shows', () => {
+  beforeEach(() => setDefaultOptions({ rootFadeInMs: 0, statusBarStyle: 'dark' }));
+
+  it('follows the tab that asks for light content, and the default elsewhere', async () => {
+    tabsRoot('light');
+    render(<NavigationHost />);
+    expect(await screen.findAllByText('First')).not.toHaveLength(0);
+    expect(barStyle()).toBe('light-content');
+
+    await press('second tab');
+    expect(barStyle()).toBe('dark-content');
+
+    await press('first tab');
+    expect(barStyle()).toBe('light-content');
+  });
+
+  it('keeps the default style while a modal covers the light tab', async () => {
+    tabsRoot('light');
+    render(<NavigationHost />);
+    await press('open sheet');
+    expect(await screen.findAllByText('Sheet')).not.toHaveLength(0);
+    expect(barStyle()).toBe('dark-content');
+
+    await press('close sheet');
+    expect(barStyle()).toBe('light-content');
+  });
+
+  it('starts a new root from its own first screen, not the last tab of the old one', async () => {
+    tabsRoot('light');
+    render(<NavigationHost />);
+    await press('second tab');
+    expect(barStyle()).toBe('dark-content');
+
+    act(() => tabsRoot('light'));
+    expect(barStyle()).toBe('light-content');
+
+    act(() => setRoot({ kind: 'stack', id: 'Stack', screens: ['Alone'] }));
+    expect(barStyle()).toBe('dark-content');
+  });
+});

@@ -1,0 +1,16 @@
+import type { Dispatch } from 'redux';
+
+import { splitReports } from '@/store/splitReports';
+import { setUserDataAction } from '@/store/userData';
+import { setUserReportsDataAction } from '@/store/userReportsData';
+
+import type { MeRecord } from './documents/profile';
+
+// Puts what a `me` answer says about the user and their reports into the store.
+export function storeMe(dispatch: Dispatch, me: MeRecord): void {
+  const { inProgress, accomplished } = splitReports(me.reports?.items ?? []);
+  dispatch(
+    setUserDataAction(me.username ?? '', me.name ?? '', me.profileImg ?? '', me.reportsInfo ?? {}),
+  );
+  dispatch(setUserReportsDataAction(inProgress, accomplished));
+}
