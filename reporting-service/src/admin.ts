@@ -2,6 +2,8 @@ import { eraseAccount } from './accounts/deletion';
 import { userByEmail } from './accounts/users';
 import type { Db } from './db/database';
 import { LIMITS, charLength } from './limits';
+import { listNotifications } from './notifications/outbox';
+import { changeReportStatus, type ReportStatus } from './reports/status';
 import { revokeUserSessions } from './security/sessions';
 
 export class AdminError extends Error {}
@@ -39,22 +41,20 @@ export function listReports(db: Db): ReportSummary[] {
     }));
 }
 
-function updateReport(db: Db, reportId: number, sql: string, params: unknown[]): void {
+function updateReport(
+  db: Db,
+  reportId: number,
+  change: (current: ReportStatus) => ReportStatus,
+): void {
   if (!Number.isInteger(reportId)) throw new AdminError('A report id is a whole number');
-  const changes = db
-    .prepare(`UPDATE reports SET ${sql} WHERE id = ?`)
-    .run(...params, reportId).changes;
-  if (changes === 0) throw new AdminError(`No report ${reportId}`);
+  if (!changeReportStatus(db, reportId, change)) throw new AdminError(`No report ${reportId}`);
 }
 
 /** Steps 1 and 2 mean still being handled; use resolve or reject to finish with a response. */
 export function setReportStep(db: Db, reportId: number, step: number): void {
   if (step !== 1 && step !== 2 && step !== 3) throw new AdminError('The step is 1, 2 or 3');
-  updateReport(
-    db,
-    reportId,
-    step === 3 ? 'step = 3' : 'step = ?, accomplished = 0',
-    step === 3 ? [] : [step],
+  updateReport(db, reportId, (current) =>
+    step === 3 ? { ...current, step: 3 } : { ...current, step, accomplished: 0 },
   );
 }
 
@@ -67,12 +67,12 @@ function checkResponse(response: string): void {
 
 export function resolveReport(db: Db, reportId: number, response: string): void {
   checkResponse(response);
-  updateReport(db, reportId, 'step = 3, accomplished = 1, response = ?', [response]);
+  updateReport(db, reportId, () => ({ step: 3, accomplished: 1, response }));
 }
 
 export function rejectReport(db: Db, reportId: number, response: string): void {
   checkResponse(response);
-  updateReport(db, reportId, 'step = 3, accomplished = 0, response = ?', [response]);
+  updateReport(db, reportId, () => ({ step: 3, accomplished: 0, response }));
 }
 
 function userIdOf(db: Db, email: string): number {
@@ -114,7 +114,8 @@ export const ADMIN_USAGE = `Commands:
   block <email>                    block an account and end its sessions
   unblock <email>                  let a blocked account sign in again
   revoke <email>                   end every session of an account
-  delete-account <email>           delete an account; its reports stay without a name`;
+  delete-account <email>           delete an account; its reports stay without a name
+  notifications                    list the residents' notifications, newest first, with failures`;
 
 function reportId(text: string | undefined): number {
   const id = Number(text);
@@ -154,6 +155,17 @@ export function runAdminCommand(db: Db, args: readonly string[], uploadsDir = ''
     case 'unblock':
       unblockUser(db, first ?? '');
       return `${first} may sign in again.`;
+    case 'notifications': {
+      const rows = listNotifications(db);
+      if (rows.length === 0) return 'No notifications.';
+      return rows
+        .map((n) => {
+          const when = { sent: 'sent', pending: 'next try', failed: 'given up' }[n.status];
+          const detail = n.status === 'sent' ? n.outcome : n.lastError;
+          return `#${n.id}  report #${n.reportId}  ${n.state}  ${n.email}  ${n.status}  (${n.attempts} attempt(s), ${when} ${n.at})${detail ? `\n    ${detail}` : ''}`;
+        })
+        .join('\n');
+    }
     case 'revoke':
       return `${revokeSessions(db, first ?? '')} session(s) of ${first} ended.`;
     case 'delete-account':

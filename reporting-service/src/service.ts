@@ -8,6 +8,7 @@ import { ensureBrochures } from './demo/brochures';
 import type { ServiceDeps } from './deps';
 import { createHttpServer } from './http/server';
 import { createMailer } from './mail/mailer';
+import { startDeliveryLoop } from './notifications/delivery';
 import { hashPassword } from './security/passwords';
 import { loadSigningKey } from './security/signingKey';
 import { resolveDataDir, settingsFromEnv, type ServiceSettings } from './settings';
@@ -33,6 +34,9 @@ export interface StartOptions {
   demoUserEmail?: string;
   demoUserPassword?: string;
   privacyEmail?: string;
+  pushGatewayUrl?: string;
+  notifyPollMs?: number;
+  notifyRetryMs?: number;
   /** Settings not given above come from here; defaults to the process environment. */
   env?: Record<string, string | undefined>;
 }
@@ -68,6 +72,10 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     demoUserEmail: pick(options.demoUserEmail, base.demoUserEmail),
     demoUserPassword: pick(options.demoUserPassword, base.demoUserPassword),
     privacyEmail: pick(options.privacyEmail, base.privacyEmail),
+    pushGatewayUrl: pick(options.pushGatewayUrl, base.pushGatewayUrl),
+    pushAccessToken: base.pushAccessToken,
+    notifyPollMs: pick(options.notifyPollMs, base.notifyPollMs),
+    notifyRetryMs: pick(options.notifyRetryMs, base.notifyRetryMs),
   };
 }
 
@@ -104,6 +112,14 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       resolve();
     });
   });
+  // Started once listening, so a port already in use leaves nothing running.
+  const delivery = startDeliveryLoop({
+    db,
+    mailer: deps.mailer,
+    gateway: { url: settings.pushGatewayUrl, accessToken: settings.pushAccessToken },
+    pollMs: settings.notifyPollMs,
+    retryMs: settings.notifyRetryMs,
+  });
   const { port } = server.address() as AddressInfo;
   const hostForUrl = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   let closed = false;
@@ -119,7 +135,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      await Promise.allSettled([...deps.pendingMail]);
+      await Promise.allSettled([...deps.pendingMail, delivery.stop()]);
       db.close();
     },
   };

@@ -30,6 +30,11 @@ export interface ServiceSettings {
   demoUserPassword: string;
   /** Where residents without the app ask for their account's deletion. */
   privacyEmail: string;
+  /** Where status notifications are posted for phones. */
+  pushGatewayUrl: string;
+  pushAccessToken: string;
+  notifyPollMs: number;
+  notifyRetryMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -72,5 +77,9 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     demoUserEmail: env.DEMO_USER_EMAIL ?? '',
     demoUserPassword: env.DEMO_USER_PASSWORD ?? '',
     privacyEmail: env.PRIVACY_EMAIL ?? '',
+    pushGatewayUrl: env.PUSH_GATEWAY_URL || 'https://exp.host/--/api/v2/push/send',
+    pushAccessToken: env.PUSH_ACCESS_TOKEN ?? '',
+    notifyPollMs: Math.max(1, whole(env.NOTIFY_POLL_MS, 2000, 'NOTIFY_POLL_MS')),
+    notifyRetryMs: Math.max(1, whole(env.NOTIFY_RETRY_MS, 30_000, 'NOTIFY_RETRY_MS')),
   };
 }

@@ -4,7 +4,7 @@ import type { ServiceDeps } from '../deps';
 import { ErrorCode, invalidCredentials, serviceError } from '../graphql/errors';
 import { LIMITS, PASSWORD_LENGTH, charLength, emailKey, isValidEmail } from '../limits';
 import { issueAccessToken } from '../security/accessTokens';
-import { clearLoginFailures, isLoginLocked, recordLoginFailure } from '../security/loginThrottle';
+import { reserveLoginAttempt } from '../security/loginThrottle';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { createSession, sessionByRefreshToken } from '../security/sessions';
 
@@ -56,7 +56,7 @@ export function checkName(name: string): void {
   if (name.trim() === '') throw serviceError(ErrorCode.BAD_INPUT, 'A name is required');
 }
 
-export async function login(deps: ServiceDeps, args: LoginArgs): Promise<LoginResult> {
+export async function login(deps: ServiceDeps, args: LoginArgs, client = ''): Promise<LoginResult> {
   const stay = args.stayLoggedIn === true;
   if (args.token) return loginWithFacebook(deps, args.token, stay);
 
@@ -66,26 +66,24 @@ export async function login(deps: ServiceDeps, args: LoginArgs): Promise<LoginRe
   if (username === '' || password === '') throw invalidCredentials();
 
   const { db } = deps;
-  const key = emailKey(username);
-  if (isLoginLocked(db, key)) throw invalidCredentials();
+  // Counted before the password is checked, so parallel guesses cannot pass the limit together.
+  const attempt = reserveLoginAttempt(db, emailKey(username), client);
+  if (!attempt) throw invalidCredentials();
 
   const user = userByEmail(db, username);
-  const mainOk = await verifyPassword(password, user?.password_hash ?? null);
   const now = Date.now();
-  const tempOk =
-    !mainOk &&
-    user !== null &&
-    user.temp_password_hash !== null &&
-    (user.temp_password_expires_at ?? 0) > now &&
-    (await verifyPassword(password, user.temp_password_hash));
+  const temp = user && (user.temp_password_expires_at ?? 0) > now ? user.temp_password_hash : null;
+  // Both are checked every time, against a decoy where there is nothing, so the time taken
+  // tells neither whether the account exists nor whether it has a temporary password.
+  const [mainOk, tempOk] = await Promise.all([
+    verifyPassword(password, user?.password_hash ?? null),
+    verifyPassword(password, temp),
+  ]);
 
-  if (!user || (!mainOk && !tempOk)) {
-    recordLoginFailure(db, key);
-    throw invalidCredentials();
-  }
-  clearLoginFailures(db, key);
+  if (!user || (!mainOk && !tempOk)) throw invalidCredentials();
+  attempt.succeeded();
   if (user.blocked) throw serviceError(ErrorCode.BLOCKED_ACCOUNT, 'Your profile is blocked');
-  if (tempOk) {
+  if (!mainOk) {
     db.prepare(
       'UPDATE users SET temp_password_hash = NULL, temp_password_expires_at = NULL WHERE id = ?',
     ).run(user.id);

@@ -1,5 +1,6 @@
 import type { ServiceDeps } from '../deps';
 import { ErrorCode, serviceError } from '../graphql/errors';
+import { isLang } from '../notifications/messages';
 import { hashPassword } from '../security/passwords';
 import {
   isServerMadeName,
@@ -15,9 +16,13 @@ import { userById, type UserRow } from './users';
 export interface AccountInput {
   name?: string | null;
   password?: string | null;
+  /** The app's language, for the messages the service sends: hr, en or it. */
+  lang?: string | null;
+  notifyEmail?: boolean | null;
+  notifyPush?: boolean | null;
 }
 
-/** Changes name, password and picture together, or none of them. */
+/** Changes name, password, picture, language and notification choices together, or none. */
 export async function editAccount(
   deps: ServiceDeps,
   user: UserRow,
@@ -28,6 +33,10 @@ export async function editAccount(
   const password = item?.password ?? null;
   if (name !== null) checkName(name);
   if (password !== null) checkPasswordLength(password);
+  const lang = item?.lang ?? null;
+  if (lang !== null && !isLang(lang)) throw serviceError(ErrorCode.BAD_INPUT, 'Unknown language');
+  const notifyEmail = item?.notifyEmail ?? null;
+  const notifyPush = item?.notifyPush ?? null;
   let picture: Buffer | null = null;
   if (image !== null && image !== undefined) {
     if (!isUploadedFile(image)) throw serviceError(ErrorCode.BAD_UPLOAD, 'Not a file');
@@ -47,6 +56,19 @@ export async function editAccount(
           `UPDATE users SET password_hash = ?, temp_password_hash = NULL, temp_password_expires_at = NULL
            WHERE id = ?`,
         ).run(passwordHash, user.id);
+      }
+      if (lang !== null) db.prepare('UPDATE users SET lang = ? WHERE id = ?').run(lang, user.id);
+      if (notifyEmail !== null) {
+        db.prepare('UPDATE users SET notify_email = ? WHERE id = ?').run(
+          Number(notifyEmail),
+          user.id,
+        );
+      }
+      if (notifyPush !== null) {
+        db.prepare('UPDATE users SET notify_push = ? WHERE id = ?').run(
+          Number(notifyPush),
+          user.id,
+        );
       }
       if (newPicture !== null) {
         db.prepare('UPDATE users SET profile_img = ? WHERE id = ?').run(newPicture, user.id);

@@ -11,10 +11,13 @@ export interface UserRow {
   profile_img: string;
   facebook_id: string | null;
   blocked: number;
+  lang: string;
+  notify_email: number;
+  notify_push: number;
 }
 
 const COLUMNS =
-  'id, email, name, password_hash, temp_password_hash, temp_password_expires_at, profile_img, facebook_id, blocked';
+  'id, email, name, password_hash, temp_password_hash, temp_password_expires_at, profile_img, facebook_id, blocked, lang, notify_email, notify_push';
 
 export function userByEmail(db: Db, email: string): UserRow | null {
   return (

@@ -156,6 +156,50 @@ ALTER TABLE reports ADD COLUMN client_id TEXT;
 CREATE UNIQUE INDEX reports_client ON reports(user_id, client_id) WHERE client_id IS NOT NULL;
 `;
 
+// Every change of a report's state leaves a row for the delivery loop, written with the change.
+// A row is claimed for a while by one loop (claimed_by, claimed_until), so several service
+// processes never send it twice; e-mail and each push token are ticked off as they go out.
+const notifications = `
+ALTER TABLE users ADD COLUMN lang TEXT NOT NULL DEFAULT 'hr' CHECK (lang IN ('hr', 'en', 'it'));
+ALTER TABLE users ADD COLUMN notify_email INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE users ADD COLUMN notify_push INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE reports ADD COLUMN status_changed_at INTEGER;
+CREATE TABLE push_tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX push_tokens_user ON push_tokens(user_id);
+CREATE TABLE notifications (
+  id INTEGER PRIMARY KEY,
+  report_id INTEGER NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  step INTEGER NOT NULL,
+  accomplished INTEGER NOT NULL,
+  response TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_attempt_at INTEGER NOT NULL,
+  claimed_by TEXT,
+  claimed_until INTEGER,
+  email_sent_at INTEGER,
+  pushed_tokens TEXT NOT NULL DEFAULT '[]',
+  sent_at INTEGER,
+  failed_at INTEGER,
+  outcome TEXT NOT NULL DEFAULT '',
+  last_error TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX notifications_due ON notifications(next_attempt_at) WHERE sent_at IS NULL AND failed_at IS NULL;
+CREATE INDEX notifications_report ON notifications(report_id);
+`;
+
+// Sign-in attempts are counted per account and client address, so one client cannot lock out another.
+const loginClients = `
+ALTER TABLE login_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
+CREATE INDEX login_failures_client ON login_failures(email_key, client, at);
+`;
+
 export const migrations: readonly Migration[] = [
   { id: 1, name: 'schema', up: (db) => db.exec(schema) },
   { id: 2, name: 'dirna demo data', up: seedDirna },
@@ -167,4 +211,6 @@ export const migrations: readonly Migration[] = [
     up: reportsOutliveAccounts,
     foreignKeysOff: true,
   },
+  { id: 6, name: 'notifications', up: (db) => db.exec(notifications) },
+  { id: 7, name: 'sign-in attempts per client', up: (db) => db.exec(loginClients) },
 ];

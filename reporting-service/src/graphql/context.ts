@@ -8,6 +8,8 @@ import { ErrorCode, serviceError } from './errors';
 export interface RequestContext {
   deps: ServiceDeps;
   authorization: string | null;
+  /** The peer's IP address, which sign-in limits are kept per. */
+  clientAddress: string;
 }
 
 /** The signed-in user of a request: a valid bearer token of a live session of an unblocked account. */

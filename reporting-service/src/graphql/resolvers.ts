@@ -22,6 +22,7 @@ import {
   type PinRow,
   type SubcategoryRow,
 } from '../disposal/disposal';
+import { addPushToken, removePushToken } from '../notifications/pushTokens';
 import { addReport, reportsOfUser, type ReportInput, type ReportRow } from '../reports/reports';
 import { isUploadedFile } from '../uploads/uploadStore';
 
@@ -73,7 +74,7 @@ const Query: Record<string, Args<Record<string, never>>> = {
 };
 
 const Mutation = {
-  login: ((_p, args, ctx) => login(ctx.deps, args)) as Args<LoginArgs>,
+  login: ((_p, args, ctx) => login(ctx.deps, args, ctx.clientAddress)) as Args<LoginArgs>,
   register: ((_p, args, ctx) => register(ctx.deps, args.item)) as Args<{ item: RegisterArgs }>,
   forgotPassword: (async (_p, args, ctx) => ({
     message: await forgotPassword(ctx.deps, args.username),
@@ -90,9 +91,17 @@ const Mutation = {
     id: await addReport(ctx.deps, currentUser(ctx).id, args.item, args.images),
   })) as Args<{ item: ReportInput; images: unknown[] }>,
   meDelete: ((_p, args, ctx) =>
-    deleteOwnAccount(ctx.deps, currentUser(ctx), args.password)) as Args<{
+    deleteOwnAccount(ctx.deps, currentUser(ctx), args.password, ctx.clientAddress)) as Args<{
     password?: string | null;
   }>,
+  pushTokenAdd: ((_p, args, ctx) => {
+    addPushToken(ctx.deps.db, currentUser(ctx).id, args.token);
+    return { message: 'ok' };
+  }) as Args<{ token: string }>,
+  pushTokenRemove: ((_p, args, ctx) => {
+    removePushToken(ctx.deps.db, currentUser(ctx).id, args.token);
+    return { message: 'ok' };
+  }) as Args<{ token: string }>,
 };
 
 const User: Record<string, Field<UserRow>> = {
@@ -100,6 +109,8 @@ const User: Record<string, Field<UserRow>> = {
   name: (u) => u.name,
   profileImg: (u) => u.profile_img,
   hasPassword: (u) => u.password_hash !== null,
+  notifyEmail: (u) => u.notify_email === 1,
+  notifyPush: (u) => u.notify_push === 1,
   reportsInfo: (u, _a, ctx) => reportsInfo(ctx.deps.db, u.id),
   reports: (u, _a, ctx) => list(reportsOfUser(ctx.deps.db, u.id)),
 };
@@ -107,6 +118,8 @@ const User: Record<string, Field<UserRow>> = {
 const Report: Record<string, Field<ReportRow>> = {
   accomplished: (r) => r.accomplished === 1,
   createdAt: (r) => new Date(r.created_at).toISOString(),
+  changedAt: (r) =>
+    r.status_changed_at === null ? null : new Date(r.status_changed_at).toISOString(),
   gallery: (r) => list(r.gallery),
 };
 

@@ -25,6 +25,9 @@ export const typeDefs = /* GraphQL */ `
     reportsAdd(item: ReportInput!, images: [Upload!]!): ReportCreated!
     "Deletes the signed-in account; password is required when the account has one."
     meDelete(password: String): Boolean!
+    "Registers this device for notifications of the signed-in account."
+    pushTokenAdd(token: String!): Message!
+    pushTokenRemove(token: String!): Message!
   }
 
   input RegisterInput {
@@ -36,6 +39,10 @@ export const typeDefs = /* GraphQL */ `
   input AccountInput {
     name: String
     password: String
+    "hr, en or it: the language of the e-mails and push notifications"
+    lang: String
+    notifyEmail: Boolean
+    notifyPush: Boolean
   }
 
   input ReportInput {
@@ -70,6 +77,11 @@ export const typeDefs = /* GraphQL */ `
     profileImg: String!
     "false for an account made through Facebook or Apple, which confirms its deletion without one"
     hasPassword: Boolean!
+    lang: String!
+    "e-mail on every change of a report (default true)"
+    notifyEmail: Boolean!
+    "push notification on every change of a report (default true)"
+    notifyPush: Boolean!
     reportsInfo: ReportsInfo!
     "newest first"
     reports: ReportList!
@@ -99,6 +111,8 @@ export const typeDefs = /* GraphQL */ `
     createdAt: String!
     street: String!
     response: String!
+    "ISO 8601 date-time of the last change of step or outcome; null while never changed"
+    changedAt: String
     gallery: ImageList!
   }
 

@@ -9,7 +9,7 @@ import { resolvers } from './resolvers';
 import { typeDefs } from './typeDefs';
 
 export function createGraphqlHandler(deps: ServiceDeps) {
-  return createYoga<object, RequestContext>({
+  return createYoga<{ clientAddress?: string }, RequestContext>({
     schema: createSchema<RequestContext>({ typeDefs, resolvers }),
     graphqlEndpoint: '/graphql',
     graphiql: false,
@@ -26,6 +26,10 @@ export function createGraphqlHandler(deps: ServiceDeps) {
       strictMultipartPlugin(),
       ...hardeningPlugins({ introspection: deps.settings.introspection }),
     ],
-    context: ({ request }) => ({ deps, authorization: request.headers.get('authorization') }),
+    context: ({ request, clientAddress }) => ({
+      deps,
+      authorization: request.headers.get('authorization'),
+      clientAddress: clientAddress ?? '',
+    }),
   });
 }

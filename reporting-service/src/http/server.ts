@@ -12,7 +12,7 @@ export const MAX_JSON_BYTES = 100 * 1024;
 
 class TooLarge extends Error {}
 
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer<ArrayBuffer>> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > limit) {
@@ -55,7 +55,7 @@ export function createHttpServer(deps: ServiceDeps): Server {
       return plain(res, 405, 'Method not allowed');
     }
     const multipart = (req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/');
-    let body: Buffer | undefined;
+    let body: Buffer<ArrayBuffer> | undefined;
     if (method === 'POST') {
       try {
         body = await readBody(req, multipart ? MAX_MULTIPART_BYTES : MAX_JSON_BYTES);
@@ -69,11 +69,11 @@ export function createHttpServer(deps: ServiceDeps): Server {
       if (typeof value === 'string') headers.set(key, value);
       else if (Array.isArray(value)) headers.set(key, value.join(', '));
     }
-    const response = await yoga.fetch(`http://localhost${req.url ?? '/graphql'}`, {
-      method,
-      headers,
-      body,
-    });
+    const response = await yoga.fetch(
+      new URL(`http://localhost${req.url ?? '/graphql'}`),
+      { method, headers, body },
+      { clientAddress: req.socket.remoteAddress ?? '' },
+    );
     const out = Buffer.from(await response.arrayBuffer());
     const outHeaders: Record<string, string> = {};
     response.headers.forEach((value, key) => {

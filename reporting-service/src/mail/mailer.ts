@@ -10,6 +10,8 @@ export interface OutgoingMail {
   to: string;
   subject: string;
   text: string;
+  /** When given, the message carries both parts and the reader picks one. */
+  html?: string;
 }
 
 export interface Mailer {

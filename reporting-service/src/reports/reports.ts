@@ -16,6 +16,7 @@ export interface ReportRow {
   accomplished: number;
   response: string;
   created_at: number;
+  status_changed_at: number | null;
   gallery: { name: string }[];
 }
 
@@ -31,7 +32,7 @@ export interface ReportInput {
 const CLIENT_ID_PATTERN = /^[A-Za-z0-9-]{1,64}$/;
 
 const REPORT_COLUMNS =
-  'id, description, lat, lng, info, street, step, accomplished, response, created_at';
+  'id, description, lat, lng, info, street, step, accomplished, response, created_at, status_changed_at';
 
 /** A user's reports, newest first, each with its photos in order: two queries in all. */
 export function reportsOfUser(db: Db, userId: number): ReportRow[] {
