@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 /** The repository root: relative data paths are taken from here, never from the current folder. */
@@ -35,7 +36,12 @@ export interface ServiceSettings {
   pushAccessToken: string;
   notifyPollMs: number;
   notifyRetryMs: number;
+  /** Processes serving the one port. */
+  workers: number;
 }
+
+/** Without WORKERS, one worker per core, up to this many. */
+export const MAX_DEFAULT_WORKERS = 8;
 
 type Env = Record<string, string | undefined>;
 
@@ -48,6 +54,12 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number`);
   return n;
+}
+
+function workerCount(value: string | undefined): number {
+  const count = whole(value, Math.min(availableParallelism(), MAX_DEFAULT_WORKERS), 'WORKERS');
+  if (count < 1) throw new Error('WORKERS must be at least 1');
+  return count;
 }
 
 export function settingsFromEnv(env: Env = process.env): ServiceSettings {
@@ -81,5 +93,6 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     pushAccessToken: env.PUSH_ACCESS_TOKEN ?? '',
     notifyPollMs: Math.max(1, whole(env.NOTIFY_POLL_MS, 2000, 'NOTIFY_POLL_MS')),
     notifyRetryMs: Math.max(1, whole(env.NOTIFY_RETRY_MS, 30_000, 'NOTIFY_RETRY_MS')),
+    workers: workerCount(env.WORKERS),
   };
 }

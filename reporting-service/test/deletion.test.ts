@@ -238,6 +238,8 @@ describe('a data folder from before reports could outlive their account', () => 
     // Bring the file back to the schema before the rebuild, rows, columns and indexes all kept.
     const old = new Database(path.join(fresh.dataDir, 'reporting.sqlite'));
     old.pragma('foreign_keys = OFF');
+    // Triggers on the photos name reports, which is missing for a moment below.
+    old.pragma('legacy_alter_table = ON');
     const table = old
       .prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'reports'")
       .get();

@@ -6,7 +6,12 @@ import { LIMITS, PASSWORD_LENGTH, charLength, emailKey, isValidEmail } from '../
 import { issueAccessToken } from '../security/accessTokens';
 import { reserveLoginAttempt } from '../security/loginThrottle';
 import { hashPassword, verifyPassword } from '../security/passwords';
-import { createSession, sessionByRefreshToken } from '../security/sessions';
+import {
+  createSession,
+  revokeSession,
+  revokeUserSessions,
+  sessionByRefreshToken,
+} from '../security/sessions';
 
 import { fetchFacebookProfile } from './facebook';
 import { temporaryPasswordMail } from './temporaryPasswordMail';
@@ -84,9 +89,13 @@ export async function login(deps: ServiceDeps, args: LoginArgs, client = ''): Pr
   attempt.succeeded();
   if (user.blocked) throw serviceError(ErrorCode.BLOCKED_ACCOUNT, 'Your profile is blocked');
   if (!mainOk) {
-    db.prepare(
-      'UPDATE users SET temp_password_hash = NULL, temp_password_expires_at = NULL WHERE id = ?',
-    ).run(user.id);
+    // A temporary password is for someone who lost theirs: every earlier session ends with it.
+    db.transaction(() => {
+      db.prepare(
+        'UPDATE users SET temp_password_hash = NULL, temp_password_expires_at = NULL WHERE id = ?',
+      ).run(user.id);
+      revokeUserSessions(db, user.id);
+    })();
   }
   return startSession(deps, user, stay);
 }
@@ -168,6 +177,21 @@ export function refreshAccessToken(
     accessToken: issueAccessToken(deps.signingKey, session.userId, session.sessionId, ttl),
     expiresIn: ttl,
   };
+}
+
+/**
+ * Ends the session of the refresh token, or else of the access token the request came with.
+ * An unknown or ended session is no error: signing out twice, or offline first, is normal.
+ */
+export function logout(
+  deps: ServiceDeps,
+  token: string | null | undefined,
+  sessionId: number | null,
+): boolean {
+  const session = token ? sessionByRefreshToken(deps.db, token) : null;
+  const id = session?.sessionId ?? sessionId;
+  if (id !== null) revokeSession(deps.db, id);
+  return true;
 }
 
 export const FORGOT_PASSWORD_MESSAGE =

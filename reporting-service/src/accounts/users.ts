@@ -14,10 +14,12 @@ export interface UserRow {
   lang: string;
   notify_email: number;
   notify_push: number;
+  /** Changes with every write to what the account's own answer shows. */
+  data_version: string;
 }
 
 const COLUMNS =
-  'id, email, name, password_hash, temp_password_hash, temp_password_expires_at, profile_img, facebook_id, blocked, lang, notify_email, notify_push';
+  'id, email, name, password_hash, temp_password_hash, temp_password_expires_at, profile_img, facebook_id, blocked, lang, notify_email, notify_push, data_version';
 
 export function userByEmail(db: Db, email: string): UserRow | null {
   return (

@@ -3,6 +3,7 @@ import { GraphQLError, GraphQLScalarType } from 'graphql';
 import {
   forgotPassword,
   login,
+  logout,
   refreshAccessToken,
   register,
   type LoginArgs,
@@ -26,7 +27,7 @@ import { addPushToken, removePushToken } from '../notifications/pushTokens';
 import { addReport, reportsOfUser, type ReportInput, type ReportRow } from '../reports/reports';
 import { isUploadedFile } from '../uploads/uploadStore';
 
-import { currentUser, type RequestContext } from './context';
+import { currentSession, currentUser, type RequestContext } from './context';
 import { perRequest } from './perRequest';
 
 const Upload = new GraphQLScalarType({
@@ -73,6 +74,15 @@ const Query: Record<string, Args<Record<string, never>>> = {
   },
 };
 
+function signedInSessionId(ctx: RequestContext): number | null {
+  try {
+    return currentSession(ctx).sessionId;
+  } catch {
+    // Signing out without a live access token still ends the session its refresh token names.
+    return null;
+  }
+}
+
 const Mutation = {
   login: ((_p, args, ctx) => login(ctx.deps, args, ctx.clientAddress)) as Args<LoginArgs>,
   register: ((_p, args, ctx) => register(ctx.deps, args.item)) as Args<{ item: RegisterArgs }>,
@@ -82,8 +92,13 @@ const Mutation = {
   refreshToken: ((_p, args, ctx) => refreshAccessToken(ctx.deps, args.token)) as Args<{
     token?: string | null;
   }>,
-  meEdit: ((_p, args, ctx) =>
-    editAccount(ctx.deps, currentUser(ctx), args.item, args.image)) as Args<{
+  logout: ((_p, args, ctx) => logout(ctx.deps, args.token, signedInSessionId(ctx))) as Args<{
+    token?: string | null;
+  }>,
+  meEdit: ((_p, args, ctx) => {
+    const { user, sessionId } = currentSession(ctx);
+    return editAccount(ctx.deps, user, args.item, args.image, sessionId);
+  }) as Args<{
     item?: AccountInput | null;
     image?: unknown;
   }>,

@@ -21,6 +21,8 @@ export const typeDefs = /* GraphQL */ `
     register(item: RegisterInput!): User!
     forgotPassword(username: String!): Message!
     refreshToken(token: String): AccessToken!
+    "Ends the session of this refresh token, or of the access token sent; true even when none was live."
+    logout(token: String): Boolean!
     meEdit(item: AccountInput, image: Upload): User!
     reportsAdd(item: ReportInput!, images: [Upload!]!): ReportCreated!
     "Deletes the signed-in account; password is required when the account has one."

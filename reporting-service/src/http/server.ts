@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import type { ServiceDeps } from '../deps';
+import { matchesEtag } from '../graphql/answerCache';
 import { createGraphqlHandler } from '../graphql/yoga';
 
 import { ACCOUNT_DELETION_PATH, accountDeletionPage } from './accountDeletionPage';
@@ -74,12 +75,21 @@ export function createHttpServer(deps: ServiceDeps): Server {
       { method, headers, body },
       { clientAddress: req.socket.remoteAddress ?? '' },
     );
-    const out = Buffer.from(await response.arrayBuffer());
     const outHeaders: Record<string, string> = {};
     response.headers.forEach((value, key) => {
       // The parser's header object keeps the case it was given; duplicates in two cases break clients.
       outHeaders[key.toLowerCase()] = value;
     });
+    const etag = outHeaders.etag;
+    if (response.status === 200 && etag && matchesEtag(req.headers['if-none-match'], etag)) {
+      // The client holds this very answer already.
+      delete outHeaders['content-type'];
+      delete outHeaders['content-length'];
+      res.writeHead(304, outHeaders);
+      res.end();
+      return;
+    }
+    const out = Buffer.from(await response.arrayBuffer());
     outHeaders['content-length'] = String(out.length);
     res.writeHead(response.status, outHeaders);
     res.end(out);
