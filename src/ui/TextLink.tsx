@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { Theme } from './Theme';
+import { themedStyles } from './ThemeProvider';
 
 export type TextLinkProps = {
   title?: string;
@@ -13,6 +14,7 @@ export type TextLinkProps = {
 const noop = () => {};
 
 export function TextLink({ title = '', red = false, onPress = noop, testID }: TextLinkProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="link"
@@ -31,7 +33,7 @@ export function TextLink({ title = '', red = false, onPress = noop, testID }: Te
 const TARGET = 44;
 const LINE = 20;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   target: {
     minHeight: TARGET,
     justifyContent: 'center',
@@ -40,8 +42,8 @@ const styles = StyleSheet.create({
   link: {
     fontFamily: Theme.faces.regular,
     fontSize: Theme.fonts.fontSize7,
-    color: Theme.colors.lightBlue,
+    color: theme.colors.lightBlue,
     textAlign: 'center',
   },
-  red: { color: Theme.colors.red },
-});
+  red: { color: theme.colors.red },
+}));

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { appRoot } from '@/app/roots';
 import type { LangData } from '@/i18n/translations';
@@ -19,7 +19,7 @@ import { useAppDispatch, useAppSelector } from '@/store/AppStore';
 import { storeValue } from '@/store/persisted';
 import { setUserDataAction } from '@/store/userData';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 import {
   EMPTY_LOG_IN,
@@ -46,6 +46,7 @@ function inputConfig<K extends string>(fields: FieldEntry<K>[], langData: LangDa
 }
 
 export function Login() {
+  const styles = useStyles();
   const navigator = useNavigator();
   const dispatch = useAppDispatch();
   const langData = useAppSelector((s) => s.langData);
@@ -205,6 +206,6 @@ export function Login() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.white },
-});
+const useStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
+}));

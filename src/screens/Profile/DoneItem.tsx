@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, View } from 'react-native';
 
 import { useAppSelector } from '@/store/AppStore';
 import { ImageFrame } from '@/ui/ImageFrame';
 import { Images } from '@/ui/Images';
 import { StyledText } from '@/ui/StyledText';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 export type DoneItemProps = {
   date?: string;
@@ -25,6 +25,7 @@ export function DoneItem({
   status = false,
   image,
 }: DoneItemProps) {
+  const styles = useStyles();
   const langData = useAppSelector((s) => s.langData);
   const [showResponse, setShowResponse] = useState(false);
   const hasResponse = response !== '';
@@ -71,11 +72,11 @@ export function DoneItem({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   holder: {
     paddingVertical: 12,
     borderBottomWidth: 1,
-    borderBottomColor: Theme.colors.extraLightGray,
+    borderBottomColor: theme.colors.extraLightGray,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   middle: { flex: 1, marginHorizontal: 12 },
@@ -84,4 +85,4 @@ const styles = StyleSheet.create({
   arrowTurned: { transform: [{ rotate: '180deg' }] },
   dateBox: { minWidth: 42, alignItems: 'flex-end' },
   response: { marginTop: 10, marginLeft: 82 },
-});
+}));

@@ -5,7 +5,6 @@ import {
   type ListRenderItem,
   Platform,
   RefreshControl,
-  StyleSheet,
   View,
 } from 'react-native';
 
@@ -19,7 +18,7 @@ import { formatDate } from '@/ui/formatDate';
 import { MessageWithButton } from '@/ui/MessageWithButton';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
 import { StyledText } from '@/ui/StyledText';
-import { Theme } from '@/ui/Theme';
+import { themedStyles, useTheme } from '@/ui/ThemeProvider';
 
 import { DoneItem } from './DoneItem';
 import { InProgressItem } from './InProgressItem';
@@ -32,6 +31,8 @@ function firstImage(report: ReportRecord): string | undefined {
 }
 
 export function Profile() {
+  const styles = useStyles();
+  const theme = useTheme();
   const dispatch = useAppDispatch();
   const navigator = useNavigator();
   const activeLang = useAppSelector((s) => s.activeLang);
@@ -144,7 +145,7 @@ export function Profile() {
           testID="profile-loading"
           accessibilityLabel={langData.loading}
           size="small"
-          color={Theme.colors.lightBlue}
+          color={theme.colors.lightBlue}
           style={styles.message}
         />
       ) : null}
@@ -201,8 +202,8 @@ export function Profile() {
           <RefreshControl
             refreshing={refreshing}
             onRefresh={onRefresh}
-            tintColor={Platform.OS === 'ios' ? Theme.colors.white : Theme.colors.yellow}
-            colors={[Theme.colors.yellow]}
+            tintColor={Platform.OS === 'ios' ? theme.colors.white : theme.colors.yellow}
+            colors={[theme.colors.yellow]}
           />
         }
       />
@@ -212,15 +213,15 @@ export function Profile() {
 
 const SIDE = 20;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.white },
+const useStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
   // Light blue behind the header, so a pull shows the header colour above it.
-  scroll: { flex: 1, backgroundColor: Theme.colors.lightBlue },
+  scroll: { flex: 1, backgroundColor: theme.colors.lightBlue },
   // White under the header down to the bottom, however short the lists are.
-  scrollContent: { flexGrow: 1, backgroundColor: Theme.colors.white, paddingBottom: 30 },
+  scrollContent: { flexGrow: 1, backgroundColor: theme.colors.white, paddingBottom: 30 },
   message: { marginTop: 40, paddingHorizontal: SIDE },
   sectionBlock: { marginTop: 25 },
   section: { paddingHorizontal: SIDE },
   doneRow: { paddingHorizontal: SIDE },
   horizontalList: { paddingHorizontal: SIDE, paddingTop: 12 },
-});
+}));

@@ -303,3 +303,41 @@ describe('ProfileSettings sign-out', () => {
     expect(fakeNavigator.dismissModal).not.toHaveBeenCalled();
   });
 });
+
+describe('ProfileSettings high-contrast switch', () => {
+  function contrastSwitch() {
+    return screen.getByRole('switch', { name: 'High contrast' });
+  }
+
+  it('turns the look on and off at once, storing each choice without a save', async () => {
+    const { store } = renderSettings();
+    expect(contrastSwitch().props.value).toBe(false);
+
+    await act(async () => fireEvent(contrastSwitch(), 'valueChange', true));
+    expect(store.getState().highContrast).toBe(true);
+    expect(plain.data.get('HIGH_CONTRAST')).toBe('"on"');
+    expect(contrastSwitch().props.value).toBe(true);
+
+    await act(async () => fireEvent(contrastSwitch(), 'valueChange', false));
+    expect(store.getState().highContrast).toBe(false);
+    expect(plain.data.get('HIGH_CONTRAST')).toBe('"off"');
+    expect(request).not.toHaveBeenCalled();
+    expect(fakeNavigator.dismissModal).not.toHaveBeenCalled();
+  });
+
+  it('also toggles from a tap on its label', async () => {
+    const { store } = renderSettings();
+    await act(async () => fireEvent.press(screen.getByText('High contrast')));
+    expect(store.getState().highContrast).toBe(true);
+  });
+
+  it.each([
+    ['hr', 'Visoki kontrast'],
+    ['it', 'Alto contrasto'],
+  ] as const)('in %s is named %s', (lang, name) => {
+    renderWithStore(<ProfileSettings userData={record} />, {
+      state: { ...english, ...languageState(lang) },
+    });
+    expect(screen.getByRole('switch', { name })).toBeTruthy();
+  });
+});

@@ -23,6 +23,7 @@ import { StyledText } from '@/ui/StyledText';
 import { TextLink } from '@/ui/TextLink';
 
 import { askPhotoSource, type PhotoSource } from './askPhotoSource';
+import { HighContrastSwitch } from './HighContrastSwitch';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { photoSourceTexts } from './photoSourceTexts';
 import { saveProfile } from './saveProfile';
@@ -184,6 +185,9 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
             </View>
           ))}
         </View>
+        <View style={styles.contrastRow}>
+          <HighContrastSwitch />
+        </View>
       </FooterLayout>
       {hasNativeChooser ? null : (
         <PhotoSourceSheet visible={chooserOpen} texts={chooserTexts} onChoose={takePhotoFrom} />
@@ -201,6 +205,7 @@ const styles = StyleSheet.create({
   nameBlock: { marginTop: 35 },
   langRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 30 },
   langButton: { marginHorizontal: 6, minWidth: 70 },
+  contrastRow: { marginTop: 30 },
   footer: { paddingBottom: 25 },
   cancel: { marginTop: 15 },
 });

@@ -1,13 +1,14 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { setTabLabel, useAppearEvents, useNavigator } from '@/platform/navigation';
 import { useAppSelector } from '@/store/AppStore';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 import { Camera } from './Camera';
 
 export function Report() {
+  const styles = useStyles();
   const navigator = useNavigator();
   const activeLang = useAppSelector((s) => s.activeLang);
   const langData = useAppSelector((s) => s.langData);
@@ -31,6 +32,6 @@ export function Report() {
   return <View style={styles.screen}>{showCamera ? <Camera goToForm={goToForm} /> : null}</View>;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.black },
-});
+const useStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.black },
+}));

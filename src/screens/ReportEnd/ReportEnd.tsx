@@ -1,17 +1,18 @@
 import React, { useEffect } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, View } from 'react-native';
 
 import { useNavigator } from '@/platform/navigation';
 import { useAppSelector } from '@/store/AppStore';
 import { Images } from '@/ui/Images';
 import { InfoSlide } from '@/ui/InfoSlide';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 // The report is already sent: the back key must not lead into it again.
 const handleBackPress = () => true;
 
 export function ReportEnd() {
+  const styles = useStyles();
   const navigator = useNavigator();
   const langData = useAppSelector((s) => s.langData);
 
@@ -40,6 +41,6 @@ export function ReportEnd() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.white },
-});
+const useStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
+}));

@@ -16,7 +16,7 @@ import {
 } from '@/store/reportData';
 import { Button } from '@/ui/Button';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 import { BackButton } from './BackButton';
 import { findPlace } from './findPlace';
@@ -45,6 +45,7 @@ function setInitialRegion(location?: ReportLocation): Region {
 }
 
 export function ReportMap() {
+  const styles = useStyles();
   const navigator = useNavigator();
   const dispatch = useAppDispatch();
   const store = useAppStore();
@@ -173,8 +174,8 @@ export function ReportMap() {
 
 const SIDE = 20;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.white },
+const useStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -193,4 +194,4 @@ const styles = StyleSheet.create({
   },
   locationButton: { position: 'absolute', top: SIDE, left: SIDE, right: SIDE },
   sendButton: { position: 'absolute', bottom: SIDE, left: SIDE, right: SIDE },
-});
+}));
