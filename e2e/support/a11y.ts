@@ -52,11 +52,14 @@ export async function auditPage(page: Page): Promise<Finding[]> {
   }));
 }
 
-// The brand palette of the default look is the town's, so its contrast is recorded there only;
-// every other serious or critical finding fails the journey.
-export function blockingFindings(findings: Finding[]): Finding[] {
+export type Look = 'default' | 'highContrast';
+
+// The brand palette of the default look is the town's, so its contrast is only recorded there;
+// every other serious or critical finding, and any at all in the high-contrast look, fails.
+export function blockingFindings(findings: Finding[], look: Look): Finding[] {
   return findings.filter(
     (found) =>
-      (found.impact === 'serious' || found.impact === 'critical') && found.id !== 'color-contrast',
+      (found.impact === 'serious' || found.impact === 'critical') &&
+      !(look === 'default' && found.id === 'color-contrast'),
   );
 }
