@@ -110,6 +110,34 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
         NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
       },
     },
+    // What the store's privacy report is built from. The reasons cover our own storage and React
+    // Native's: settings in user defaults, file dates of cached pictures, boot time for timers.
+    // Every kind of data collected serves the app's function only, none is used for tracking.
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyAccessedAPITypes: [
+        ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+        ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+        ['NSPrivacyAccessedAPICategorySystemBootTime', '35F9.1'],
+        ['NSPrivacyAccessedAPICategoryDiskSpace', 'E174.1'],
+      ].map(([type, reason]) => ({
+        NSPrivacyAccessedAPIType: type,
+        NSPrivacyAccessedAPITypeReasons: [reason],
+      })),
+      NSPrivacyCollectedDataTypes: [
+        'NSPrivacyCollectedDataTypeEmailAddress',
+        'NSPrivacyCollectedDataTypeName',
+        'NSPrivacyCollectedDataTypePhotosorVideos',
+        'NSPrivacyCollectedDataTypePreciseLocation',
+        'NSPrivacyCollectedDataTypeOtherUserContent',
+      ].map((type) => ({
+        NSPrivacyCollectedDataType: type,
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      })),
+    },
   },
   android: {
     package: 'hr.dirna.citizen',

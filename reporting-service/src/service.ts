@@ -25,6 +25,8 @@ export interface StartOptions {
   facebookGraphUrl?: string;
   facebookAppId?: string;
   facebookAppSecret?: string;
+  appleKeysUrl?: string;
+  appleClientId?: string;
   tokenSigningKey?: string;
   production?: boolean;
   introspection?: boolean;
@@ -71,6 +73,8 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     facebookGraphUrl: pick(options.facebookGraphUrl, base.facebookGraphUrl).replace(/\/+$/, ''),
     facebookAppId: pick(options.facebookAppId, base.facebookAppId),
     facebookAppSecret: pick(options.facebookAppSecret, base.facebookAppSecret),
+    appleKeysUrl: pick(options.appleKeysUrl, base.appleKeysUrl),
+    appleClientId: pick(options.appleClientId, base.appleClientId),
     publicUrl: pick(options.publicUrl, base.publicUrl),
     production: pick(options.production, base.production),
     introspection: pick(options.introspection, base.introspection),

@@ -23,6 +23,10 @@ export interface ServiceSettings {
   facebookGraphUrl: string;
   facebookAppId: string;
   facebookAppSecret: string;
+  /** Apple's published sign-in keys. */
+  appleKeysUrl: string;
+  /** The app's bundle id; without it Sign in with Apple is refused. */
+  appleClientId: string;
   publicUrl: string;
   production: boolean;
   /** Answers schema introspection; for tooling during development only. */
@@ -83,6 +87,8 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     facebookGraphUrl: (env.FACEBOOK_GRAPH_URL || 'https://graph.facebook.com').replace(/\/+$/, ''),
     facebookAppId: env.FACEBOOK_APP_ID ?? '',
     facebookAppSecret: env.FACEBOOK_APP_SECRET ?? '',
+    appleKeysUrl: env.APPLE_KEYS_URL || 'https://appleid.apple.com/auth/keys',
+    appleClientId: env.APPLE_CLIENT_ID ?? '',
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     production: env.NODE_ENV === 'production',
     introspection: env.GRAPHQL_INTROSPECTION === '1' || env.GRAPHQL_INTROSPECTION === 'true',

@@ -51,7 +51,13 @@ export function appRoot(): void {
         screens: ['Disposal'],
       },
     ],
-    modals: ['ProfileSettings', 'ChangePassword', 'DisposalFilters', 'DisposalInfo'],
+    modals: [
+      'ProfileSettings',
+      'ChangePassword',
+      'DeleteAccount',
+      'DisposalFilters',
+      'DisposalInfo',
+    ],
     tabBar: {
       background: Theme.colors.white,
       activeTint: Theme.colors.yellow,

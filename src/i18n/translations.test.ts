@@ -13,7 +13,8 @@ describe('Translations', () => {
     expect(Object.keys(Translations)).toEqual(['hr', 'en', 'it']);
   });
 
-  it('keeps the 89 table keys first, with the later texts after them', () => {
+  it('keeps the 89 keys of the table first, with added texts after them', () => {
+    expect(croatianKeys.indexOf('introductionTitle1')).toBe(0);
     expect(croatianKeys.indexOf('inputLengthError')).toBe(88);
   });
 

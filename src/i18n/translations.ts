@@ -93,6 +93,15 @@ const hr = {
   usernameTaken: 'Račun s ovim emailom već postoji',
   passwordLength: 'Lozinka mora sadržavati između 7 i 30 znakova',
   inputLengthError: 'Nedozvoljeni unos',
+  deleteAccount: 'Obriši račun',
+  deleteAccountTitle: 'Brisanje računa',
+  deleteAccountText:
+    'Brišu se tvoj račun, ime, e-mail, lozinka, slika profila i prijave na svim uređajima. Tvoje prijave otpada ostaju komunalnoj službi, s fotografijama i mjestom, ali bez ikakve veze s tobom. Brisanje se ne može poništiti.',
+  deleteAccountPasswordText: 'Za potvrdu upiši svoju lozinku.',
+  deleteAccountTapText: 'Za potvrdu dodirni gumb dvaput.',
+  deleteAccountBtnTitle: 'Obriši',
+  deleteAccountConfirmBtnTitle: 'Dodirni ponovno za brisanje',
+  accountDeleted: 'Tvoj račun je obrisan',
   loading: 'Učitavanje',
   highContrast: 'Visoki kontrast',
 } as const satisfies Record<string, string>;
@@ -192,6 +201,15 @@ const en: LangData = {
   usernameTaken: 'Account with this email already exists',
   passwordLength: 'The password must contain between 7 and 30 characters',
   inputLengthError: 'Unauthorized length',
+  deleteAccount: 'Delete account',
+  deleteAccountTitle: 'Delete account',
+  deleteAccountText:
+    'Your account, name, e-mail address, password, profile picture and sign-ins on every device are removed. Your waste reports stay with the utility, with their photos and place, but with no link to you. This cannot be undone.',
+  deleteAccountPasswordText: 'Enter your password to confirm.',
+  deleteAccountTapText: 'Tap the button twice to confirm.',
+  deleteAccountBtnTitle: 'Delete',
+  deleteAccountConfirmBtnTitle: 'Tap again to delete',
+  accountDeleted: 'Your account was deleted',
   loading: 'Loading',
   highContrast: 'High contrast',
 };
@@ -288,6 +306,15 @@ const it: LangData = {
   usernameTaken: 'Esiste già un profilo con questa e-mail',
   passwordLength: 'La password deve contenere tra 7 e 30 caratteri',
   inputLengthError: 'Ingresso non autorizzato',
+  deleteAccount: 'Elimina account',
+  deleteAccountTitle: 'Eliminazione dell’account',
+  deleteAccountText:
+    'Vengono eliminati il tuo account, nome, e-mail, password, foto del profilo e gli accessi su tutti i dispositivi. Le tue segnalazioni restano al servizio comunale, con foto e luogo, ma senza alcun legame con te. L’operazione non si può annullare.',
+  deleteAccountPasswordText: 'Per confermare inserisci la tua password.',
+  deleteAccountTapText: 'Per confermare tocca il pulsante due volte.',
+  deleteAccountBtnTitle: 'Elimina',
+  deleteAccountConfirmBtnTitle: 'Tocca di nuovo per eliminare',
+  accountDeleted: 'Il tuo account è stato eliminato',
   loading: 'Caricamento',
   highContrast: 'Alto contrasto',
 };

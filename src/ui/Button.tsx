@@ -19,6 +19,8 @@ export type ButtonProps = {
   title?: string;
   icon?: ImageSourcePropType;
   yellow?: boolean;
+  // For a step that cannot be undone.
+  red?: boolean;
   small?: boolean;
   gray?: boolean;
   uppercase?: boolean;
@@ -37,6 +39,7 @@ export function Button({
   title = '',
   icon,
   yellow = false,
+  red = false,
   small = false,
   gray = false,
   uppercase = false,
@@ -60,6 +63,7 @@ export function Button({
       style={({ pressed }) => [
         styles.bar,
         yellow && styles.barYellow,
+        red && styles.barRed,
         gray && styles.barGray,
         shadow && styles.barShadow,
         bordered && styles.barBordered,
@@ -110,6 +114,7 @@ const useStyles = themedStyles((theme) => ({
     paddingHorizontal: 20,
   },
   barYellow: { backgroundColor: theme.colors.yellow },
+  barRed: { backgroundColor: theme.colors.red },
   barGray: { backgroundColor: theme.colors.extraLightGray },
   // Elevation raises the bar on Android; elsewhere a matching soft shadow stands in for it.
   barShadow: {

@@ -13,6 +13,7 @@ import {
   sessionByRefreshToken,
 } from '../security/sessions';
 
+import { appleAccount } from './appleLogin';
 import { fetchFacebookProfile } from './facebook';
 import { temporaryPasswordMail } from './temporaryPasswordMail';
 import { insertUser, userByEmail, userById, type UserRow } from './users';
@@ -28,6 +29,11 @@ export interface LoginArgs {
   username?: string | null;
   password?: string | null;
   token?: string | null;
+  /** Whose token `token` is: "facebook" (the default) or "apple". */
+  provider?: string | null;
+  /** Sign in with Apple: the nonce the token was asked for with, and the name given the first time. */
+  nonce?: string | null;
+  name?: string | null;
   stayLoggedIn?: boolean | null;
 }
 
@@ -63,6 +69,8 @@ export function checkName(name: string): void {
 
 export async function login(deps: ServiceDeps, args: LoginArgs, client = ''): Promise<LoginResult> {
   const stay = args.stayLoggedIn === true;
+  if (args.provider === 'apple') return startSession(deps, await appleAccount(deps, args), stay);
+  if (args.provider !== 'facebook' && args.provider) throw invalidCredentials();
   if (args.token) return loginWithFacebook(deps, args.token, stay);
 
   const username = args.username ?? '';

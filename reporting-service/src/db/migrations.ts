@@ -203,6 +203,12 @@ ALTER TABLE login_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
 CREATE INDEX login_failures_client ON login_failures(email_key, client, at);
 `;
 
+// Sign in with Apple names a person by Apple's id, which stays when the e-mail is hidden or changed.
+const appleIds = `
+ALTER TABLE users ADD COLUMN apple_id TEXT;
+CREATE UNIQUE INDEX users_apple ON users(apple_id) WHERE apple_id IS NOT NULL;
+`;
+
 // Every write to what the disposal map and its pages show gives that data a new version, and so
 // does every write to what an account's own answer shows (its name, picture, reports and their
 // photos), whichever process or tool writes it; cached answers in every worker see the change on
@@ -276,4 +282,5 @@ export const migrations: readonly Migration[] = [
   { id: 6, name: 'notifications', up: (db) => db.exec(notifications) },
   { id: 7, name: 'sign-in attempts per client', up: (db) => db.exec(loginClients) },
   { id: 8, name: 'data versions', up: dataVersions },
+  { id: 9, name: 'apple ids', up: (db) => db.exec(appleIds) },
 ];

@@ -11,11 +11,18 @@ export const typeDefs = /* GraphQL */ `
   }
 
   type Mutation {
-    "E-mail and password, or a Facebook access token in token."
+    """
+    E-mail and password, or a token: a Facebook access token, or with provider "apple" an
+    identity token from Sign in with Apple with the nonce it was asked for and, the first time,
+    the name Apple gave the app.
+    """
     login(
       username: String
       password: String
       token: String
+      provider: String = "facebook"
+      nonce: String
+      name: String
       stayLoggedIn: Boolean = false
     ): LoginResult!
     register(item: RegisterInput!): User!

@@ -2,6 +2,8 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Image } from 'react-native';
 
+export { takePendingPhoto } from './pendingPhoto';
+
 export type ResizeOptions = { width: number; height: number; quality: number };
 
 // The picture's size in pixels, read from the file without drawing it.

@@ -6,8 +6,8 @@ import { Translations } from '@/i18n/translations';
 import type { RootState } from '@/store/AppStore';
 import { fakeNavigator } from '@/test/fakes/navigation';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
-import { Images } from '@/ui/Images';
 import { contrastRatio } from '@/ui/contrastRatio';
+import { Images } from '@/ui/Images';
 import { HighContrastTheme, Theme } from '@/ui/Theme';
 import { ThemeProvider } from '@/ui/ThemeProvider';
 

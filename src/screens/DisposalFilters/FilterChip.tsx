@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, Text } from 'react-native';
 
-import { Images } from '@/ui/Images';
 import { withContrast } from '@/ui/contrastRatio';
+import { Images } from '@/ui/Images';
 import { HighContrastTheme, Theme } from '@/ui/Theme';
 import { themedStyles, useIsHighContrast, useTheme } from '@/ui/ThemeProvider';
 

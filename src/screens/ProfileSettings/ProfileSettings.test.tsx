@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ActionSheetIOS, StyleSheet } from 'react-native';
+import { ActionSheetIOS, Alert, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { loginRoot } from '@/app/roots';
 import { Camera } from '@/screens/Report/Camera';
 import { ME_EDIT_MUTATION } from '@/server/documents/account';
+import { endServiceSession } from '@/server/endServiceSession';
 import type { RootState } from '@/store/AppStore';
 import { setUserDataAction } from '@/store/userData';
 import type { UserData } from '@/store/userData';
@@ -25,6 +26,7 @@ import { Theme } from '@/ui/Theme';
 import { ProfileSettings } from './ProfileSettings';
 
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
+jest.mock('@/server/endServiceSession', () => ({ endServiceSession: jest.fn() }));
 jest.mock('@/app/roots', () => ({ loginRoot: jest.fn() }));
 jest.mock('@/platform/images', () => jest.requireActual('@/test/fakes/images'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
@@ -68,11 +70,18 @@ function typeName(text: string) {
   fireEvent.changeText(screen.getByTestId('name-input'), text);
 }
 
-// The iOS action sheet answers with the index of the chosen option: camera, gallery, cancel.
+// Chooses by the index of the iOS action sheet's options: camera, gallery, cancel. Android asks
+// with a dialog whose buttons run the other way: cancel, gallery, camera.
 function chooseInSheet(index: number) {
+  if (Platform.OS === 'ios') {
+    jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementationOnce((_options, callback) => callback(index));
+    return;
+  }
   jest
-    .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
-    .mockImplementationOnce((_options, callback) => callback(index));
+    .spyOn(Alert, 'alert')
+    .mockImplementationOnce((_title, _message, buttons) => buttons?.[2 - index]?.onPress?.());
 }
 
 async function pickPicture(index = 1) {
@@ -195,6 +204,16 @@ describe('ProfileSettings saving', () => {
     press('Change password');
     expect(fakeNavigator.showModal).toHaveBeenCalledWith('ChangePassword');
   });
+
+  it('offers account deletion as a red link below the other controls', () => {
+    renderSettings();
+    const link = screen.getByRole('link', { name: 'Delete account' });
+    expect(StyleSheet.flatten(screen.getByText('Delete account').props.style).color).toBe(
+      Theme.colors.red,
+    );
+    fireEvent.press(link);
+    expect(fakeNavigator.showModal).toHaveBeenCalledWith('DeleteAccount');
+  });
 });
 
 describe('ProfileSettings picture', () => {
@@ -261,6 +280,20 @@ describe('ProfileSettings sign-out', () => {
     expect(request).not.toHaveBeenCalled();
   });
 
+  it('tells the service last, with the refresh token it had, and does not wait for it', async () => {
+    secure.data.set('TOKEN', JSON.stringify('refresh-secret'));
+    jest.mocked(endServiceSession).mockImplementationOnce(() => {
+      expect(loginRoot).toHaveBeenCalledTimes(1);
+      expect(fakeNavigator.dismissModal).toHaveBeenCalledTimes(1);
+      return new Promise(() => {});
+    });
+    const { store } = renderSettings();
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Logout' })));
+    expect(store.getState().token).toBeNull();
+    expect(endServiceSession).toHaveBeenCalledTimes(1);
+    await expect(jest.mocked(endServiceSession).mock.calls[0]?.[0]).resolves.toBe('refresh-secret');
+  });
+
   it('drops the report being composed and the disposal filter', async () => {
     const { store } = renderWithStore(<ProfileSettings userData={record} />, {
       state: {
@@ -301,6 +334,7 @@ describe('ProfileSettings sign-out', () => {
     expect(store.getState().token).toEqual({ token: 'access', expiresAt: 1 });
     expect(loginRoot).not.toHaveBeenCalled();
     expect(fakeNavigator.dismissModal).not.toHaveBeenCalled();
+    expect(endServiceSession).not.toHaveBeenCalled();
   });
 });
 

@@ -7,13 +7,12 @@ import { resizeToJpeg, takeOrPickPhoto } from '@/platform/images';
 import { useNavigator } from '@/platform/navigation';
 import { requestPermission } from '@/platform/permissions';
 import { AppConfig } from '@/server/AppConfig';
+import { endServiceSession } from '@/server/endServiceSession';
+import { signOut } from '@/server/session';
 import { setActiveLangAction } from '@/store/activeLang';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
-import { resetCategoriesFilterAction } from '@/store/categoriesFilter';
-import { storageFor, storeValue } from '@/store/persisted';
-import { resetReportDataAction } from '@/store/reportData';
-import { resetTokenDataAction } from '@/store/token';
-import { resetUserDataAction, setUserDataAction, type UserData } from '@/store/userData';
+import { readStoredValue, storeValue } from '@/store/persisted';
+import { setUserDataAction, type UserData } from '@/store/userData';
 import { Button } from '@/ui/Button';
 import { FooterLayout } from '@/ui/FooterLayout';
 import { ImageFrame } from '@/ui/ImageFrame';
@@ -107,20 +106,20 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
     closeModal();
   };
 
+  const openDeleteAccountModal = () => navigator.showModal('DeleteAccount');
+
   const logout = async () => {
+    // Read alongside the removal, so that telling the service afterwards delays nothing.
+    const refreshToken = readStoredValue<string>('TOKEN');
     try {
-      await storageFor('TOKEN').removeItem('TOKEN');
+      await signOut(dispatch);
     } catch {
       // Signed out only when the refresh token is gone, or the next launch would sign back in.
       return;
     }
-    dispatch(resetUserDataAction());
-    dispatch(resetTokenDataAction());
-    // The next person to sign in on this phone must not find this resident's photos or filter.
-    dispatch(resetReportDataAction());
-    dispatch(resetCategoriesFilterAction());
     loginRoot();
     navigator.dismissModal();
+    void endServiceSession(refreshToken);
   };
 
   const selectedLang = newActiveLang || activeLang;
@@ -188,6 +187,9 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
         <View style={styles.contrastRow}>
           <HighContrastSwitch />
         </View>
+        <View style={styles.deleteAccount}>
+          <TextLink red title={langData.deleteAccount} onPress={openDeleteAccountModal} />
+        </View>
       </FooterLayout>
       {hasNativeChooser ? null : (
         <PhotoSourceSheet visible={chooserOpen} texts={chooserTexts} onChoose={takePhotoFrom} />
@@ -206,6 +208,7 @@ const styles = StyleSheet.create({
   langRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 30 },
   langButton: { marginHorizontal: 6, minWidth: 70 },
   contrastRow: { marginTop: 30 },
+  deleteAccount: { marginTop: 35, marginBottom: 10 },
   footer: { paddingBottom: 25 },
   cancel: { marginTop: 15 },
 });
