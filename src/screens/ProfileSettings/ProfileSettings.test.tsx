@@ -339,18 +339,27 @@ describe('ProfileSettings sign-out', () => {
 });
 
 describe('ProfileSettings high-contrast switch', () => {
-  function contrastSwitch() {
-    return screen.getByRole('switch', { name: 'High contrast' });
+  // Found by its test id: the Android switch this file renders is not one the role query knows.
+  function contrastSwitch(name = 'High contrast') {
+    const found = screen.getByTestId('high-contrast-switch');
+    expect(found.props).toMatchObject({ accessibilityRole: 'switch', accessibilityLabel: name });
+    return found;
+  }
+
+  // The iOS switch holds `value`, the Android one `on`.
+  function isOn() {
+    const { props } = contrastSwitch();
+    return props.value ?? props.on;
   }
 
   it('turns the look on and off at once, storing each choice without a save', async () => {
     const { store } = renderSettings();
-    expect(contrastSwitch().props.value).toBe(false);
+    expect(isOn()).toBe(false);
 
     await act(async () => fireEvent(contrastSwitch(), 'valueChange', true));
     expect(store.getState().highContrast).toBe(true);
     expect(plain.data.get('HIGH_CONTRAST')).toBe('"on"');
-    expect(contrastSwitch().props.value).toBe(true);
+    expect(isOn()).toBe(true);
 
     await act(async () => fireEvent(contrastSwitch(), 'valueChange', false));
     expect(store.getState().highContrast).toBe(false);
@@ -372,6 +381,6 @@ describe('ProfileSettings high-contrast switch', () => {
     renderWithStore(<ProfileSettings userData={record} />, {
       state: { ...english, ...languageState(lang) },
     });
-    expect(screen.getByRole('switch', { name })).toBeTruthy();
+    expect(contrastSwitch(name)).toBeTruthy();
   });
 });
