@@ -4,6 +4,7 @@ import { settingSlice } from './settingSlice';
 export type GalleryItem = { name: string };
 
 export type ReportRecord = {
+  id?: number | string;
   description?: string;
   step?: number | string;
   accomplished?: boolean;

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { appRoot } from '@/app/roots';
 import type { LangData } from '@/i18n/translations';
+import { isAppleSignInAvailable, signInWithApple } from '@/platform/appleSignIn';
 import {
   configureFacebook,
   getCurrentAccessToken,
@@ -12,12 +12,15 @@ import { useNavigator } from '@/platform/navigation';
 import { Pager, type PagerHandle } from '@/platform/pager';
 import { apiRequest, type Variables } from '@/server/apiRequest';
 import { AppConfig } from '@/server/AppConfig';
-import { type LoginAnswer, LOGIN_MUTATION, REGISTER_MUTATION } from '@/server/documents/session';
-import { setSessionToken } from '@/server/sessionToken';
+import {
+  APPLE_LOGIN_MUTATION,
+  type LoginAnswer,
+  LOGIN_MUTATION,
+  REGISTER_MUTATION,
+} from '@/server/documents/session';
+import { signIn } from '@/server/session';
 import { showGlobalError } from '@/server/showGlobalError';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
-import { storeValue } from '@/store/persisted';
-import { setUserDataAction } from '@/store/userData';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
 import { themedStyles } from '@/ui/ThemeProvider';
 
@@ -64,6 +67,17 @@ export function Login() {
     latestLogIn.current = logInData;
   }, [logInData]);
 
+  const [appleAvailable, setAppleAvailable] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void isAppleSignInAvailable().then((available) => {
+      if (live) setAppleAvailable(available);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
   const changeTab = (target: number) => {
     if (target === activeTabIndex) return;
     const direction = activeTabIndex < target ? 1 : -1;
@@ -89,21 +103,8 @@ export function Login() {
       setLoading(false);
       return;
     }
-    const login = data?.login ?? {};
-    // The write finishes in the background while the signed-in root comes up.
-    void storeValue('TOKEN', login.refreshToken);
-    setSessionToken(login.accessToken ?? undefined, login.expiresIn ?? undefined);
-    const user = login.user ?? {};
-    dispatch(
-      setUserDataAction(
-        user.username ?? undefined,
-        user.name ?? undefined,
-        user.profileImg ?? undefined,
-        user.reportsInfo ?? {},
-      ),
-    );
     // The whole screen tree goes, this screen with it, so the spinner is left running.
-    appRoot();
+    signIn(dispatch, data);
   };
 
   const handleSignUp = () => {
@@ -154,6 +155,23 @@ export function Login() {
     handleLogin(next);
   };
 
+  const appleLogin = async () => {
+    let credential;
+    try {
+      credential = await signInWithApple();
+    } catch {
+      // As with Facebook: a sign-in that does not come about gets no message.
+      return;
+    }
+    if (!credential) return;
+    setLoading(true);
+    void graphqlFetch(APPLE_LOGIN_MUTATION, {
+      token: credential.identityToken,
+      nonce: credential.nonce,
+      name: credential.fullName,
+    });
+  };
+
   const openRequestNewPassword = () => navigator.showModal('RequestNewPassword');
 
   return (
@@ -183,6 +201,8 @@ export function Login() {
           changeTab={() => changeTab(1)}
           loading={loading}
           facebookLogin={facebookLogin}
+          appleLogin={appleAvailable ? appleLogin : undefined}
+          appleKind="signUp"
         />
         <LoginTab
           testID="signin"
@@ -200,6 +220,8 @@ export function Login() {
           changeTab={() => changeTab(0)}
           loading={loading}
           facebookLogin={facebookLogin}
+          appleLogin={appleAvailable ? appleLogin : undefined}
+          appleKind="signIn"
         />
       </Pager>
     </View>

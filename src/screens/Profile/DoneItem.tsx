@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, View } from 'react-native';
 
 import { useAppSelector } from '@/store/AppStore';
@@ -15,6 +15,9 @@ export type DoneItemProps = {
   // True when the report was resolved, false when it was rejected.
   status?: boolean;
   image?: string | ImageSourcePropType;
+  // Whether the response is shown; the screen keeps it, so it stays with the report.
+  opened?: boolean;
+  onToggle?: () => void;
 };
 
 export function DoneItem({
@@ -24,11 +27,13 @@ export function DoneItem({
   response = '',
   status = false,
   image,
+  opened = false,
+  onToggle,
 }: DoneItemProps) {
   const styles = useStyles();
   const langData = useAppSelector((s) => s.langData);
-  const [showResponse, setShowResponse] = useState(false);
   const hasResponse = response !== '';
+  const showResponse = hasResponse && opened;
   const statusText = status ? langData.done : langData.rejected;
 
   return (
@@ -39,7 +44,7 @@ export function DoneItem({
         accessibilityState={hasResponse ? { expanded: showResponse } : { disabled: true }}
         style={styles.row}
         onPress={() => {
-          if (hasResponse) setShowResponse((shown) => !shown);
+          if (hasResponse) onToggle?.();
         }}
       >
         <ImageFrame image={image} testID="done-image" />

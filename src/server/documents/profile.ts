@@ -4,6 +4,7 @@ export const ME_QUERY =
   'query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description accomplished step createdAt street response gallery { items { name } } } } } }';
 
 export type ReportItem = {
+  id?: number | string;
   description?: string;
   step?: number | string;
   accomplished?: boolean;
