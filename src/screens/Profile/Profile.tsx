@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,7 +8,9 @@ import {
   View,
 } from 'react-native';
 
-import { setTabLabel, useNavigator } from '@/platform/navigation';
+import { useNavigator } from '@/platform/navigation';
+import { tabIndex } from '@/screens/tabs';
+import { useTabLabel } from '@/screens/useTabLabel';
 import { apiRequest } from '@/server/apiRequest';
 import { ME_QUERY, type MeResult } from '@/server/documents/profile';
 import { storeMe } from '@/server/storeMe';
@@ -23,8 +25,6 @@ import { themedStyles, useTheme } from '@/ui/ThemeProvider';
 import { DoneItem } from './DoneItem';
 import { InProgressItem } from './InProgressItem';
 import { ProfileHeader } from './ProfileHeader';
-
-const REPORT_TAB_INDEX = 1;
 
 // A row stays with its report when a refresh adds, removes or reorders reports: by the id the
 // service sends, else by when it was made and what it says; a repeat of those is numbered.
@@ -50,7 +50,6 @@ export function Profile() {
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const navigator = useNavigator();
-  const activeLang = useAppSelector((s) => s.activeLang);
   const langData = useAppSelector((s) => s.langData);
   const userData = useAppSelector((s) => s.userData);
   const userReportsData = useAppSelector((s) => s.userReportsData);
@@ -99,19 +98,14 @@ export function Profile() {
     load();
   }, [load]);
 
-  const seenLang = useRef(activeLang);
-  useEffect(() => {
-    if (seenLang.current === activeLang) return;
-    seenLang.current = activeLang;
-    setTabLabel('Profile', langData.profile);
-  }, [activeLang, langData]);
+  useTabLabel('Profile');
 
   const openSettings = () => {
     if (loading || isNetworkError) return;
     navigator.showModal('ProfileSettings', { userData });
   };
 
-  const goToReport = () => navigator.selectTab(REPORT_TAB_INDEX);
+  const goToReport = () => navigator.selectTab(tabIndex('ReportStack'));
 
   const onRefresh = () => {
     setRefreshing(true);

@@ -1,21 +1,18 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { takePendingPhoto } from '@/platform/images';
-import { setTabLabel, useAppearEvents, useNavigator } from '@/platform/navigation';
-import { useAppSelector } from '@/store/AppStore';
+import { useAppearEvents, useNavigator } from '@/platform/navigation';
+import { tabIndex } from '@/screens/tabs';
+import { useTabLabel } from '@/screens/useTabLabel';
 import { themedStyles } from '@/ui/ThemeProvider';
 
 import { Camera } from './Camera';
 import { useAddReportPhoto } from './useAddReportPhoto';
 
-const REPORT_TAB_INDEX = 1;
-
 export function Report() {
   const styles = useStyles();
   const navigator = useNavigator();
-  const activeLang = useAppSelector((s) => s.activeLang);
-  const langData = useAppSelector((s) => s.langData);
   const [showCamera, setShowCamera] = useState(false);
 
   // The camera is held only while this screen shows; each return mounts a fresh one.
@@ -24,12 +21,7 @@ export function Report() {
     onDisappear: () => setShowCamera(false),
   });
 
-  const seenLang = useRef(activeLang);
-  useEffect(() => {
-    if (seenLang.current === activeLang) return;
-    seenLang.current = activeLang;
-    setTabLabel('ReportStack', langData.report);
-  }, [activeLang, langData]);
+  useTabLabel('ReportStack');
 
   const goToForm = useCallback(() => navigator.push('ReportForm'), [navigator]);
   const addPhoto = useAddReportPhoto(goToForm);
@@ -41,7 +33,7 @@ export function Report() {
     takePendingPhoto().then(
       (uri) => {
         if (!uri || !mounted) return;
-        navigator.selectTab(REPORT_TAB_INDEX);
+        navigator.selectTab(tabIndex('ReportStack'));
         void addPhoto(uri);
       },
       () => {
