@@ -1,5 +1,6 @@
 import type { DisposalFiltersProps } from './DisposalFilters/DisposalFilters';
 import type { ProfileSettingsProps } from './ProfileSettings/ProfileSettings';
+import type { ReportEndProps } from './ReportEnd/ReportEnd';
 
 // The props each registered screen is shown with; `undefined` for a screen shown without any.
 declare module '@/platform/navigation/types' {
@@ -15,7 +16,7 @@ declare module '@/platform/navigation/types' {
     Report: undefined;
     ReportForm: undefined;
     ReportMap: undefined;
-    ReportEnd: undefined;
+    ReportEnd: ReportEndProps | undefined;
     Disposal: undefined;
     DisposalFilters: DisposalFiltersProps | undefined;
     DisposalInfo: undefined;

@@ -15,6 +15,12 @@ import { apiRequest } from '@/server/apiRequest';
 import { ME_QUERY, type MeResult } from '@/server/documents/profile';
 import { storeMe } from '@/server/storeMe';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
+import {
+  type OutboxEntry,
+  outboxOf,
+  removeFromOutboxAction,
+  sendAgainAction,
+} from '@/store/outbox';
 import { type ReportRecord, setUserReportsDataAction } from '@/store/userReportsData';
 import { formatDate } from '@/ui/formatDate';
 import { MessageWithButton } from '@/ui/MessageWithButton';
@@ -24,7 +30,11 @@ import { themedStyles, useTheme } from '@/ui/ThemeProvider';
 
 import { DoneItem } from './DoneItem';
 import { InProgressItem } from './InProgressItem';
+import { OutboxNote } from './OutboxNote';
 import { ProfileHeader } from './ProfileHeader';
+
+// Reports still on the device come first in the in-progress row.
+type InProgressCard = { waiting: OutboxEntry } | { report: ReportRecord };
 
 // A row stays with its report when a refresh adds, removes or reorders reports: by the id the
 // service sends, else by when it was made and what it says; a repeat of those is numbered.
@@ -53,6 +63,9 @@ export function Profile() {
   const langData = useAppSelector((s) => s.langData);
   const userData = useAppSelector((s) => s.userData);
   const userReportsData = useAppSelector((s) => s.userReportsData);
+  const allWaiting = useAppSelector((s) => s.outbox);
+  const account = useAppSelector((s) => s.account);
+  const waiting = outboxOf(allWaiting, account);
 
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -114,23 +127,41 @@ export function Profile() {
 
   const location = (report: ReportRecord) => report.street || langData.noAdress;
 
-  const renderInProgressItems = (reports: ReportRecord[], inProgressKeys: string[]) => (
+  const sendAgain = (clientId: string) => dispatch(sendAgainAction(clientId));
+  const deleteWaiting = (clientId: string) => dispatch(removeFromOutboxAction(clientId));
+
+  const renderInProgressCard: ListRenderItem<InProgressCard> = ({ item }) =>
+    'waiting' in item ? (
+      <InProgressItem
+        date={formatDate(item.waiting.queuedAt)}
+        description={item.waiting.description}
+        location={langData.noAdress}
+        image={item.waiting.gallery[0]}
+        localImage
+      >
+        <OutboxNote entry={item.waiting} onSendAgain={sendAgain} onDelete={deleteWaiting} />
+      </InProgressItem>
+    ) : (
+      <InProgressItem
+        date={formatDate(item.report.createdAt)}
+        description={item.report.description ?? ''}
+        location={location(item.report)}
+        image={firstImage(item.report)}
+      />
+    );
+
+  const renderInProgressItems = (cards: InProgressCard[], keys: string[]) => (
     <FlatList
       horizontal
       // The cards hold nothing to tab to, so on the web the row itself takes the focus to scroll.
       focusable={Platform.OS === 'web'}
       showsHorizontalScrollIndicator={false}
-      data={reports}
-      keyExtractor={(_report, index) => inProgressKeys[index] ?? String(index)}
+      data={cards}
+      keyExtractor={(card, index) =>
+        'waiting' in card ? `waiting:${card.waiting.clientId}` : (keys[index] ?? String(index))
+      }
       contentContainerStyle={styles.horizontalList}
-      renderItem={({ item }) => (
-        <InProgressItem
-          date={formatDate(item.createdAt)}
-          description={item.description ?? ''}
-          location={location(item)}
-          image={firstImage(item)}
-        />
-      )}
+      renderItem={renderInProgressCard}
     />
   );
 
@@ -157,7 +188,16 @@ export function Profile() {
   const inProgress = userReportsData?.inProgress ?? [];
   const accomplished = userReportsData?.accomplished ?? [];
   const noReports =
-    userReportsData !== null && inProgress.length === 0 && accomplished.length === 0;
+    userReportsData !== null &&
+    waiting.length === 0 &&
+    inProgress.length === 0 &&
+    accomplished.length === 0;
+  const inProgressCards: InProgressCard[] = [
+    ...waiting.map((entry) => ({ waiting: entry })),
+    ...inProgress.map((report) => ({ report })),
+  ];
+  // The service's reports keep their keys behind the waiting ones.
+  const inProgressKeys = [...waiting.map(() => ''), ...reportKeys(inProgress)];
   const doneItems = loading ? [] : accomplished;
   const doneKeys = reportKeys(doneItems);
 
@@ -191,12 +231,12 @@ export function Profile() {
           />
         </View>
       ) : null}
-      {!loading && inProgress.length > 0 ? (
+      {!loading && inProgressCards.length > 0 ? (
         <View style={styles.sectionBlock}>
           <View style={styles.section}>
             <StyledText sectionTitle uppercase title={langData.inProgress} />
           </View>
-          {renderInProgressItems(inProgress, reportKeys(inProgress))}
+          {renderInProgressItems(inProgressCards, inProgressKeys)}
         </View>
       ) : null}
       {doneItems.length > 0 ? (

@@ -1,10 +1,12 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { takePendingPhoto } from '@/platform/images';
 import { useAppearEvents, useNavigator } from '@/platform/navigation';
 import { tabIndex } from '@/screens/tabs';
 import { useTabLabel } from '@/screens/useTabLabel';
+import { useAppDispatch, useAppSelector } from '@/store/AppStore';
+import { draftShownAction } from '@/store/draftRestored';
 import { themedStyles } from '@/ui/ThemeProvider';
 
 import { Camera } from './Camera';
@@ -13,17 +15,30 @@ import { useAddReportPhoto } from './useAddReportPhoto';
 export function Report() {
   const styles = useStyles();
   const navigator = useNavigator();
+  const dispatch = useAppDispatch();
+  const draftRestored = useAppSelector((s) => s.draftRestored);
   const [showCamera, setShowCamera] = useState(false);
+
+  // A restored draft and a photo handed over after the app was ended may both ask for the form
+  // at start; it opens once until this screen shows again.
+  const formAsked = useRef(false);
 
   // The camera is held only while this screen shows; each return mounts a fresh one.
   useAppearEvents({
-    onAppear: () => setShowCamera(true),
+    onAppear: () => {
+      formAsked.current = false;
+      setShowCamera(true);
+    },
     onDisappear: () => setShowCamera(false),
   });
 
   useTabLabel('ReportStack');
 
-  const goToForm = useCallback(() => navigator.push('ReportForm'), [navigator]);
+  const goToForm = useCallback(() => {
+    if (formAsked.current) return;
+    formAsked.current = true;
+    navigator.push('ReportForm');
+  }, [navigator]);
   const addPhoto = useAddReportPhoto(goToForm);
 
   // A photo picked just before Android ended the app goes into the report as if the pick had
@@ -46,6 +61,13 @@ export function Report() {
     // Once per mount: the picker hands a pending photo out only once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A report the app was ended in the middle of opens in its form, where it was left.
+  useEffect(() => {
+    if (!showCamera || !draftRestored) return;
+    dispatch(draftShownAction());
+    goToForm();
+  }, [showCamera, draftRestored, dispatch, goToForm]);
 
   return <View style={styles.screen}>{showCamera ? <Camera goToForm={goToForm} /> : null}</View>;
 }
