@@ -8,6 +8,7 @@ import { isSignedIn } from '../graphql/context';
 import { ErrorCode } from '../graphql/errors';
 import { MultipartRefused, readMultipart } from '../graphql/multipart';
 import { createGraphqlHandler } from '../graphql/yoga';
+import { asClient } from '../security/hashingQueue';
 
 import { ACCOUNT_DELETION_PATH, accountDeletionPage } from './accountDeletionPage';
 import { UPLOADED_PREFIX, serveUploaded } from './staticFiles';
@@ -146,10 +147,13 @@ export function createHttpServer(deps: ServiceDeps): Server {
       if (typeof value === 'string') headers.set(key, value);
       else if (Array.isArray(value)) headers.set(key, value.join(', '));
     }
-    const response = await yoga.fetch(
-      new URL(`http://localhost${req.url ?? '/graphql'}`),
-      { method, headers, body },
-      { clientAddress: req.socket.remoteAddress ?? '', multipart: parsed },
+    const clientAddress = req.socket.remoteAddress ?? '';
+    const response = await asClient(clientAddress, () =>
+      yoga.fetch(
+        new URL(`http://localhost${req.url ?? '/graphql'}`),
+        { method, headers, body },
+        { clientAddress, multipart: parsed },
+      ),
     );
     const outHeaders: Record<string, string> = {};
     response.headers.forEach((value, key) => {
