@@ -1,26 +1,22 @@
 import React from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
-import { imageSource } from '@/server/files';
-
 import { Theme } from './Theme';
 
 export type ImageFrameProps = {
-  // A server file name or full address, a local file address (with `local`), or an app picture.
+  // A file or web address, or a picture source; the screen resolves the service's file names.
   image?: string | ImageSourcePropType;
   large?: boolean;
-  local?: boolean;
   testID?: string;
 };
 
-function sourceOf(image: string | ImageSourcePropType | undefined, local: boolean) {
+function sourceOf(image: string | ImageSourcePropType | undefined) {
   if (image === undefined || image === null || image === '') return null;
-  if (typeof image === 'string') return local ? { uri: image } : imageSource(image);
-  return image;
+  return typeof image === 'string' ? { uri: image } : image;
 }
 
-export function ImageFrame({ image, large = false, local = false, testID }: ImageFrameProps) {
-  const source = sourceOf(image, local);
+export function ImageFrame({ image, large = false, testID }: ImageFrameProps) {
+  const source = sourceOf(image);
   return (
     <View testID={testID} style={[styles.frame, large && styles.large]}>
       {source ? (

@@ -1,16 +1,16 @@
 import React, { useEffect } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useAppSelector } from '@/store/AppStore';
-
 import { StyledText } from '../StyledText';
 import { Theme } from '../Theme';
 
 import { slideStyles, useSlide } from './useSlide';
 
-// The app-wide error banner; it never takes a touch and closes only when the slice says so.
-export function GlobalError() {
-  const { isOpen, message } = useAppSelector((state) => state.globalError);
+export type GlobalErrorProps = { isOpen?: boolean; message?: string };
+
+// The app-wide error banner, shown as the `globalError` slice says (wrapScreen passes it on); it
+// never takes a touch.
+export function GlobalError({ isOpen = false, message = '' }: GlobalErrorProps) {
   const { show, hide, onLayout, translateY } = useSlide();
 
   // Runs after every update, the banner's own measurement included, so a screen that opens
