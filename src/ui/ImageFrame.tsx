@@ -1,7 +1,7 @@
 import React from 'react';
-import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, View } from 'react-native';
 
-import { Theme } from './Theme';
+import { themedStyles } from './ThemeProvider';
 
 export type ImageFrameProps = {
   // A file or web address, or a picture source; the screen resolves the service's file names.
@@ -16,6 +16,7 @@ function sourceOf(image: string | ImageSourcePropType | undefined) {
 }
 
 export function ImageFrame({ image, large = false, testID }: ImageFrameProps) {
+  const styles = useStyles();
   const source = sourceOf(image);
   return (
     <View testID={testID} style={[styles.frame, large && styles.large]}>
@@ -34,14 +35,14 @@ export function ImageFrame({ image, large = false, testID }: ImageFrameProps) {
 const SIZE = 70;
 const LARGE_SIZE = 110;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   frame: {
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
     overflow: 'hidden',
-    backgroundColor: Theme.colors.lightGray,
+    backgroundColor: theme.colors.lightGray,
   },
   large: { width: LARGE_SIZE, height: LARGE_SIZE, borderRadius: LARGE_SIZE / 2 },
   picture: { width: '100%', height: '100%' },
-});
+}));

@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, View } from 'react-native';
 
 import { StyledText } from '../StyledText';
-import { Theme } from '../Theme';
+import { themedStyles } from '../ThemeProvider';
 
 import { slideStyles, useSlide } from './useSlide';
 
@@ -11,6 +11,7 @@ export type GlobalErrorProps = { isOpen?: boolean; message?: string };
 // The app-wide error banner, shown as the `globalError` slice says (wrapScreen passes it on); it
 // never takes a touch.
 export function GlobalError({ isOpen = false, message = '' }: GlobalErrorProps) {
+  const styles = useStyles();
   const { show, hide, onLayout, translateY } = useSlide();
 
   // Runs after every update, the banner's own measurement included, so a screen that opens
@@ -37,6 +38,6 @@ export function GlobalError({ isOpen = false, message = '' }: GlobalErrorProps) 
   );
 }
 
-const styles = StyleSheet.create({
-  box: { backgroundColor: Theme.colors.red },
-});
+const useStyles = themedStyles((theme) => ({
+  box: { backgroundColor: theme.colors.red },
+}));
