@@ -112,6 +112,7 @@ const hr = {
     'Broj prijava koje čekaju slanje: {count}. Bit će poslane kad se ponovno prijaviš na ovom telefonu. Odjaviti se?',
   loading: 'Učitavanje',
   highContrast: 'Visoki kontrast',
+  reportLocation: 'Mjesto prijave',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof hr;
@@ -228,6 +229,7 @@ const en: LangData = {
     'You have {count} reports waiting to be sent. They will be sent when you sign in again on this phone. Sign out?',
   loading: 'Loading',
   highContrast: 'High contrast',
+  reportLocation: 'Report location',
 };
 
 const it: LangData = {
@@ -341,6 +343,7 @@ const it: LangData = {
     'Hai {count} segnalazioni in attesa di invio. Verranno inviate quando accederai di nuovo su questo telefono. Vuoi uscire?',
   loading: 'Caricamento',
   highContrast: 'Alto contrasto',
+  reportLocation: 'Luogo della segnalazione',
 };
 
 export const Translations = { hr, en, it } as const;
