@@ -113,6 +113,8 @@ const hr = {
   loading: 'Učitavanje',
   highContrast: 'Visoki kontrast',
   reportLocation: 'Mjesto prijave',
+  quotaExceeded: 'Dosegnut je najveći broj prijava ili fotografija. Pokušaj ponovno kasnije.',
+  tryLater: 'Usluga je trenutno zauzeta. Pokušaj ponovno za trenutak.',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof hr;
@@ -230,6 +232,8 @@ const en: LangData = {
   loading: 'Loading',
   highContrast: 'High contrast',
   reportLocation: 'Report location',
+  quotaExceeded: 'You have reached the limit of reports or photos. Please try again later.',
+  tryLater: 'The service is busy right now. Please try again in a moment.',
 };
 
 const it: LangData = {
@@ -344,6 +348,8 @@ const it: LangData = {
   loading: 'Caricamento',
   highContrast: 'Alto contrasto',
   reportLocation: 'Luogo della segnalazione',
+  quotaExceeded: 'Hai raggiunto il limite di segnalazioni o foto. Riprova più tardi.',
+  tryLater: 'Il servizio è occupato in questo momento. Riprova tra poco.',
 };
 
 export const Translations = { hr, en, it } as const;
