@@ -29,6 +29,7 @@ jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/naviga
 jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/fakeMaps'));
 jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn(async () => null) }));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
+jest.mock('@/platform/device', () => jest.requireActual('@/test/fakes/device'));
 jest.mock('@/platform/images', () => jest.requireActual('@/test/fakes/images'));
 jest.mock('@/screens/ReportMap/findPlace', () => ({ findPlace: jest.fn() }));
 

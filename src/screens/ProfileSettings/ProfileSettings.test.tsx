@@ -33,6 +33,7 @@ jest.mock('@/server/endServiceSession', () => ({ endServiceSession: jest.fn() })
 jest.mock('@/app/roots', () => ({ loginRoot: jest.fn() }));
 jest.mock('@/platform/images', () => jest.requireActual('@/test/fakes/images'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
+jest.mock('@/platform/device', () => jest.requireActual('@/test/fakes/device'));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 jest.mock('@/platform/confirm', () => ({ confirm: jest.fn() }));
