@@ -3,6 +3,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Facebook sign-in is configured only when the app id is supplied, so local builds work without it.
 const facebookAppId = process.env.EXPO_PUBLIC_FACEBOOK_APP_ID ?? '';
 const facebookClientToken = process.env.FACEBOOK_CLIENT_TOKEN ?? '';
+// The push service addresses a build by its project; without one the app registers no device.
+const easProjectId = process.env.EAS_PROJECT_ID ?? '';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -31,15 +33,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'hr.dirna.citizen',
-    permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+    permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS'],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/logo.png' },
+  ...(easProjectId ? { extra: { ...config.extra, eas: { projectId: easProjectId } } } : {}),
   plugins: [
     'expo-font',
     'expo-secure-store',
     ['expo-camera', { recordAudioAndroid: false }],
     'expo-location',
     'expo-image-picker',
+    'expo-notifications',
     ['expo-splash-screen', { image: './assets/images/logo.png', backgroundColor: '#ffffff' }],
     [
       'expo-build-properties',

@@ -7,6 +7,7 @@ import { DisposalFilters } from '@/screens/DisposalFilters/DisposalFilters';
 import { DisposalInfo } from '@/screens/DisposalInfo/DisposalInfo';
 import { Introduction } from '@/screens/Introduction/Introduction';
 import { Login } from '@/screens/Login/Login';
+import { NotificationsPermission } from '@/screens/NotificationsPermission/NotificationsPermission';
 import { Profile } from '@/screens/Profile/Profile';
 import { ProfileSettings } from '@/screens/ProfileSettings/ProfileSettings';
 import { Report } from '@/screens/Report/Report';
@@ -33,6 +34,7 @@ export const SCREENS = {
   Disposal,
   DisposalFilters,
   DisposalInfo,
+  NotificationsPermission,
 } as const;
 
 export function registerScreens(): void {

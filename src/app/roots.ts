@@ -51,12 +51,19 @@ export function appRoot(): void {
         screens: ['Disposal'],
       },
     ],
-    modals: ['ProfileSettings', 'ChangePassword', 'DisposalFilters', 'DisposalInfo'],
+    modals: [
+      'ProfileSettings',
+      'ChangePassword',
+      'DisposalFilters',
+      'DisposalInfo',
+      'NotificationsPermission',
+    ],
     tabBar: {
       background: Theme.colors.white,
       activeTint: Theme.colors.yellow,
       inactiveTint: Theme.colors.gray,
       labelFont: Theme.faces.regular,
+      badge: Theme.colors.red,
     },
   });
 }

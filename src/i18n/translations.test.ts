@@ -13,8 +13,9 @@ describe('Translations', () => {
     expect(Object.keys(Translations)).toEqual(['hr', 'en', 'it']);
   });
 
-  it('has 89 Croatian keys', () => {
-    expect(croatianKeys).toHaveLength(89);
+  it('keeps the 89 keys of the table first; keys added later come after them', () => {
+    expect(croatianKeys.indexOf('introductionTitle1')).toBe(0);
+    expect(croatianKeys.indexOf('inputLengthError')).toBe(88);
   });
 
   it.each<LangCode>(['en', 'it'])('%s has exactly the Croatian keys, in the same order', (code) => {

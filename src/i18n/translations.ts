@@ -93,6 +93,15 @@ const hr = {
   usernameTaken: 'Račun s ovim emailom već postoji',
   passwordLength: 'Lozinka mora sadržavati između 7 i 30 znakova',
   inputLengthError: 'Nedozvoljeni unos',
+  // Report notifications.
+  pushPermissionTitle: 'Saznaj što je bilo s prijavom',
+  pushPermissionText: 'Javit ćemo ti kad tvoja prijava bude u obradi, riješena ili odbijena.',
+  pushPermissionBtnTitle: 'Dopusti obavijesti',
+  pushPermissionLater: 'Ne sada',
+  newLabel: 'Novo',
+  profileTabNew: 'nove promjene prijava',
+  notifyEmailSwitch: 'Pošalji mi e-mail kad se moja prijava promijeni',
+  notifyPushSwitch: 'Push obavijesti',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof hr;
@@ -190,6 +199,16 @@ const en: LangData = {
   usernameTaken: 'Account with this email already exists',
   passwordLength: 'The password must contain between 7 and 30 characters',
   inputLengthError: 'Unauthorized length',
+  // Report notifications.
+  pushPermissionTitle: 'Hear what became of your report',
+  pushPermissionText:
+    'We will let you know when your report is being handled, resolved or rejected.',
+  pushPermissionBtnTitle: 'Allow notifications',
+  pushPermissionLater: 'Not now',
+  newLabel: 'New',
+  profileTabNew: 'reports changed',
+  notifyEmailSwitch: 'E-mail me when my report changes',
+  notifyPushSwitch: 'Push notifications',
 };
 
 const it: LangData = {
@@ -284,6 +303,16 @@ const it: LangData = {
   usernameTaken: 'Esiste già un profilo con questa e-mail',
   passwordLength: 'La password deve contenere tra 7 e 30 caratteri',
   inputLengthError: 'Ingresso non autorizzato',
+  // Report notifications.
+  pushPermissionTitle: 'Scopri che ne è della tua segnalazione',
+  pushPermissionText:
+    'Ti avviseremo quando la tua segnalazione sarà in lavorazione, risolta o respinta.',
+  pushPermissionBtnTitle: 'Consenti le notifiche',
+  pushPermissionLater: 'Non ora',
+  newLabel: 'Nuovo',
+  profileTabNew: 'segnalazioni cambiate',
+  notifyEmailSwitch: 'Inviami un’e-mail quando la mia segnalazione cambia',
+  notifyPushSwitch: 'Notifiche push',
 };
 
 export const Translations = { hr, en, it } as const;

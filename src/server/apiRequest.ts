@@ -8,7 +8,12 @@ import { showGlobalError } from './showGlobalError';
 
 export type { Variables } from './multipartBody';
 
-export type ApiRequestOptions = { checkToken?: boolean; fileUploadField?: string };
+export type ApiRequestOptions = {
+  checkToken?: boolean;
+  fileUploadField?: string;
+  // For work the resident did not ask for (a device registration): it fails without a banner.
+  quiet?: boolean;
+};
 
 export type GraphQLError = { message?: string; extensions?: { code?: unknown } };
 
@@ -61,11 +66,12 @@ export async function apiRequest<T = unknown>(
   try {
     body = await send(document, variables, options);
   } catch (failure) {
-    showGlobalError(langData.genericError);
+    if (!options.quiet) showGlobalError(langData.genericError);
     throw failure;
   }
   if (body.errors !== undefined && body.errors !== null) {
-    showGlobalError(langData[messageKeyForErrors(body.errors) ?? 'genericError']);
+    if (!options.quiet)
+      showGlobalError(langData[messageKeyForErrors(body.errors) ?? 'genericError']);
     throw body.errors;
   }
   return body.data as T;

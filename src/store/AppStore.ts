@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { activeLang, langData } from './activeLang';
 import { categoriesFilter } from './categoriesFilter';
 import { globalError } from './globalError';
+import { notifyChoices } from './notifyChoices';
 import { reportData } from './reportData';
 import { token } from './token';
 import { userData } from './userData';
@@ -18,6 +19,7 @@ export const rootReducer = combineReducers({
   userReportsData,
   token,
   globalError,
+  notifyChoices,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

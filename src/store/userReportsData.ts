@@ -4,12 +4,15 @@ import { settingSlice } from './settingSlice';
 export type GalleryItem = { name: string };
 
 export type ReportRecord = {
+  id?: number;
   description?: string;
   step?: number | string;
   accomplished?: boolean;
   createdAt?: string | number;
   street?: string;
   response?: string;
+  // When the service last changed the report's state, as it writes it; absent while never.
+  changedAt?: string;
   gallery?: { items?: GalleryItem[] };
 };
 
@@ -24,12 +27,14 @@ const isText = (value: unknown) => typeof value === 'string';
 // A report as the lists can show it: fields of a wrong type dropped, picture names as text.
 export function reportRecordOf(value: unknown): ReportRecord {
   const report = withoutWrongFields<ReportRecord>(value, {
+    id: (id) => typeof id === 'number' && Number.isInteger(id),
     description: isText,
     step: (step) => typeof step === 'number' || typeof step === 'string',
     accomplished: (flag) => typeof flag === 'boolean',
     createdAt: (at) => typeof at === 'string' || typeof at === 'number',
     street: isText,
     response: isText,
+    changedAt: isText,
     gallery: isRecord,
   });
   if (report.gallery) {

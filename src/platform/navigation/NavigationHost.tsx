@@ -17,8 +17,10 @@ import {
   emitBottomTabSelected,
   getDefaultOptions,
   getRootSnapshot,
+  getTabBadges,
   getTabLabels,
   subscribeRoot,
+  subscribeTabBadges,
   subscribeTabLabels,
 } from './rootState';
 import type { RootLayout, ScreenProps, TabLayout, TabsRoot } from './types';
@@ -53,6 +55,7 @@ function TabStack({ tab }: { tab: TabLayout }) {
 
 function TabsNavigator({ root }: { root: TabsRoot }) {
   const labels = useSyncExternalStore(subscribeTabLabels, getTabLabels);
+  const badges = useSyncExternalStore(subscribeTabBadges, getTabBadges);
   return (
     <Tabs.Navigator
       id={root.id}
@@ -73,16 +76,25 @@ function TabsNavigator({ root }: { root: TabsRoot }) {
     >
       {root.tabs.map((tab) => {
         const label = labels[tab.id] ?? tab.label;
+        const badge = badges[tab.id];
         const options = {
           title: label,
           tabBarLabel: label,
-          tabBarAccessibilityLabel: label,
+          tabBarAccessibilityLabel: badge ? `${label}, ${badge}` : label,
           tabBarButtonTestID: `tab-${tab.id}`,
           tabBarIcon: ({ focused, color }: { focused: boolean; color: string }) => (
-            <Image
-              source={tab.icon}
-              style={[styles.tabIcon, focused ? { tintColor: color } : null]}
-            />
+            <View>
+              <Image
+                source={tab.icon}
+                style={[styles.tabIcon, focused ? { tintColor: color } : null]}
+              />
+              {badge ? (
+                <View
+                  testID={`tab-badge-${tab.id}`}
+                  style={[styles.badge, { backgroundColor: root.tabBar.badge ?? color }]}
+                />
+              ) : null}
+            </View>
           ),
         };
         return tab.screens.length > 1 ? (
@@ -182,6 +194,7 @@ export function NavigationHost() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabIcon: { width: 24, height: 24 },
+  badge: { position: 'absolute', top: -2, right: -4, width: 9, height: 9, borderRadius: 4.5 },
   // A browser reports no safe area, so the bar gets the room phones give it below the labels.
   webTabBar: { height: 56, paddingBottom: 6 },
 });

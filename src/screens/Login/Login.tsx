@@ -10,6 +10,7 @@ import {
 } from '@/platform/facebook';
 import { useNavigator } from '@/platform/navigation';
 import { Pager, type PagerHandle } from '@/platform/pager';
+import { afterSignIn } from '@/server/accountChoices';
 import { apiRequest, type Variables } from '@/server/apiRequest';
 import { AppConfig } from '@/server/AppConfig';
 import { type LoginAnswer, LOGIN_MUTATION, REGISTER_MUTATION } from '@/server/documents/session';
@@ -101,6 +102,8 @@ export function Login() {
         user.reportsInfo ?? {},
       ),
     );
+    // The service learns the app's language and this device; neither holds up the tabs.
+    void afterSignIn();
     // The whole screen tree goes, this screen with it, so the spinner is left running.
     appRoot();
   };

@@ -7,6 +7,8 @@ import { Images } from '@/ui/Images';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/Theme';
 
+import { NewLabel } from './NewLabel';
+
 export type DoneItemProps = {
   date?: string;
   description?: string;
@@ -15,6 +17,10 @@ export type DoneItemProps = {
   // True when the report was resolved, false when it was rejected.
   status?: boolean;
   image?: string | ImageSourcePropType;
+  // The state changed since the resident last looked.
+  isNew?: boolean;
+  // Shows the response unfolded, as when a notification about this report was tapped.
+  open?: boolean;
 };
 
 export function DoneItem({
@@ -24,10 +30,18 @@ export function DoneItem({
   response = '',
   status = false,
   image,
+  isNew = false,
+  open = false,
 }: DoneItemProps) {
   const langData = useAppSelector((s) => s.langData);
-  const [showResponse, setShowResponse] = useState(false);
+  const [showResponse, setShowResponse] = useState(open);
   const hasResponse = response !== '';
+  // A tap on a notification may arrive while the row is already drawn.
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setShowResponse(true);
+  }
   const statusText = status ? langData.done : langData.rejected;
 
   return (
@@ -35,7 +49,7 @@ export function DoneItem({
       <Pressable
         testID="done-item"
         accessibilityRole="button"
-        accessibilityLabel={`${description}, ${statusText}, ${langData.reported} ${date}`}
+        accessibilityLabel={`${isNew ? `${langData.newLabel}, ` : ''}${description}, ${statusText}, ${langData.reported} ${date}`}
         accessibilityState={hasResponse ? { expanded: showResponse } : { disabled: true }}
         style={styles.row}
         onPress={() => {
@@ -47,6 +61,7 @@ export function DoneItem({
           <StyledText text ellipsis title={description} />
           <StyledText textLight ellipsis title={location} />
           <View style={styles.statusRow}>
+            {isNew ? <NewLabel /> : null}
             <StyledText subtitle2={status} subtitle2False={!status} title={statusText} />
             {hasResponse ? (
               <Image

@@ -6,11 +6,15 @@ import { ImageFrame } from '@/ui/ImageFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/Theme';
 
+import { NewLabel } from './NewLabel';
+
 export type InProgressItemProps = {
   date?: string;
   description?: string;
   location?: string;
   image?: string | ImageSourcePropType;
+  // The state changed since the resident last looked.
+  isNew?: boolean;
 };
 
 const MAX_CARD_WIDTH = 400;
@@ -20,6 +24,7 @@ export function InProgressItem({
   description = '',
   location = '',
   image,
+  isNew = false,
 }: InProgressItemProps) {
   const langData = useAppSelector((s) => s.langData);
   const { width } = useWindowDimensions();
@@ -31,6 +36,7 @@ export function InProgressItem({
       <View style={styles.topRow}>
         <ImageFrame image={image} testID="in-progress-image" />
         <View style={styles.dateBox}>
+          {isNew ? <NewLabel /> : null}
           <StyledText subtitle1 uppercase title={langData.reported} />
           <StyledText text title={date} />
         </View>

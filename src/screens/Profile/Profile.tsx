@@ -24,7 +24,11 @@ import { Theme } from '@/ui/Theme';
 import { DoneItem } from './DoneItem';
 import { InProgressItem } from './InProgressItem';
 import { ProfileHeader } from './ProfileHeader';
+import { useNotificationTaps } from './useNotificationTaps';
+import { usePushPrompt } from './usePushPrompt';
+import { useSeenChanges } from './useSeenChanges';
 
+const PROFILE_TAB_INDEX = 0;
 const REPORT_TAB_INDEX = 1;
 
 function firstImage(report: ReportRecord): string | undefined {
@@ -88,6 +92,21 @@ export function Profile() {
 
   const goToReport = () => navigator.selectTab(REPORT_TAB_INDEX);
 
+  // The report a tapped notification is about: its answer opens once the list has it.
+  const [openReportId, setOpenReportId] = useState<number | null>(null);
+  const list = useRef<FlatList<ReportRecord>>(null);
+  useNotificationTaps(
+    (tap) => {
+      navigator.selectTab(PROFILE_TAB_INDEX);
+      setOpenReportId(tap.reportId);
+      getData(false);
+    },
+    () => {
+      void load();
+    },
+  );
+  usePushPrompt(navigator);
+
   const onRefresh = () => {
     setRefreshing(true);
     getData(false);
@@ -108,6 +127,7 @@ export function Profile() {
           description={item.description ?? ''}
           location={location(item)}
           image={firstImage(item)}
+          isNew={isNew(item)}
         />
       )}
     />
@@ -124,12 +144,21 @@ export function Profile() {
         image={firstImage(item)}
         response={item.response ?? ''}
         status={item.accomplished === true}
+        isNew={isNew(item)}
+        open={item.id !== undefined && item.id === openReportId}
       />
     </View>
   );
 
   const inProgress = userReportsData?.inProgress ?? [];
   const accomplished = userReportsData?.accomplished ?? [];
+  const { isNew } = useSeenChanges(userData?.username ?? '', [...inProgress, ...accomplished]);
+
+  const openIndex =
+    openReportId === null || loading ? -1 : accomplished.findIndex((r) => r.id === openReportId);
+  useEffect(() => {
+    if (openIndex >= 0) list.current?.scrollToIndex({ index: openIndex, viewPosition: 0.3 });
+  }, [openIndex]);
   const noReports =
     userReportsData !== null && inProgress.length === 0 && accomplished.length === 0;
   const doneItems = loading ? [] : accomplished;
@@ -183,6 +212,7 @@ export function Profile() {
     <View style={styles.screen}>
       <StatusBarSpacer color="lightBlue" />
       <FlatList
+        ref={list}
         testID="profile-scroll"
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
@@ -192,6 +222,11 @@ export function Profile() {
         // Two screens either side: on the web each new row is measured as it mounts, and a
         // wider window keeps a quick fling busy drawing rows it has already passed.
         windowSize={5}
+        // Rows have no fixed height; a jump to one not drawn yet goes near it, then onto it.
+        onScrollToIndexFailed={({ index, averageItemLength }) => {
+          list.current?.scrollToOffset({ offset: index * averageItemLength });
+          setTimeout(() => list.current?.scrollToIndex({ index, viewPosition: 0.3 }), 100);
+        }}
         ListHeaderComponent={header}
         refreshControl={
           <RefreshControl

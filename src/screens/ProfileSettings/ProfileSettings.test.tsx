@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { ActionSheetIOS, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
@@ -6,6 +6,10 @@ import { Provider } from 'react-redux';
 import { loginRoot } from '@/app/roots';
 import { Camera } from '@/screens/Report/Camera';
 import { ME_EDIT_MUTATION } from '@/server/documents/account';
+import {
+  ACCOUNT_CHOICES_MUTATION,
+  PUSH_TOKEN_REMOVE_MUTATION,
+} from '@/server/documents/notifications';
 import type { RootState } from '@/store/AppStore';
 import { setUserDataAction } from '@/store/userData';
 import type { UserData } from '@/store/userData';
@@ -30,6 +34,7 @@ jest.mock('@/platform/images', () => jest.requireActual('@/test/fakes/images'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/test/fakes/notifications'));
 
 const record: UserData = {
   username: 'ana@dirna.hr',
@@ -247,7 +252,7 @@ describe('ProfileSettings sign-out', () => {
     secure.removeItem.mockReturnValueOnce(new Promise<void>((resolve) => (removed = resolve)));
     const { store } = renderSettings();
     fireEvent.press(screen.getByRole('link', { name: 'Logout' }));
-    expect(secure.removeItem).toHaveBeenCalledWith('TOKEN');
+    await waitFor(() => expect(secure.removeItem).toHaveBeenCalledWith('TOKEN'));
     expect(store.getState().userData).toEqual(record);
     expect(loginRoot).not.toHaveBeenCalled();
 
@@ -301,5 +306,54 @@ describe('ProfileSettings sign-out', () => {
     expect(store.getState().token).toEqual({ token: 'access', expiresAt: 1 });
     expect(loginRoot).not.toHaveBeenCalled();
     expect(fakeNavigator.dismissModal).not.toHaveBeenCalled();
+  });
+});
+
+describe('ProfileSettings notification choices', () => {
+  const withChoices: Partial<RootState> = {
+    ...english,
+    notifyChoices: { notifyEmail: true, notifyPush: true },
+  };
+  const emailSwitch = () =>
+    screen.getByRole('switch', { name: 'E-mail me when my report changes' });
+
+  it('a switch is saved on the service at once and shows what the service answered', async () => {
+    request.mockResolvedValueOnce({ meEdit: { notifyEmail: false, notifyPush: true } });
+    const { store } = renderWithStore(<ProfileSettings userData={record} />, {
+      state: withChoices,
+    });
+    expect(screen.getByRole('switch', { name: 'Push notifications' }).props.value).toBe(true);
+    await act(async () => fireEvent(emailSwitch(), 'valueChange', false));
+    expect(request).toHaveBeenCalledWith(ACCOUNT_CHOICES_MUTATION, {
+      item: { notifyEmail: false },
+    });
+    expect(store.getState().notifyChoices).toEqual({ notifyEmail: false, notifyPush: true });
+    expect(emailSwitch().props.value).toBe(false);
+  });
+
+  it('a refused save turns the switch back', async () => {
+    request.mockRejectedValueOnce(new Error('offline'));
+    renderWithStore(<ProfileSettings userData={record} />, { state: withChoices });
+    await act(async () => fireEvent(emailSwitch(), 'valueChange', false));
+    expect(emailSwitch().props.value).toBe(true);
+  });
+
+  it('sign-out takes this device back from the service before the refresh token goes', async () => {
+    plain.data.set('PUSH_TOKEN', JSON.stringify('ExponentPushToken[device]'));
+    request.mockResolvedValueOnce({ pushTokenRemove: { message: 'ok' } });
+    const { store } = renderWithStore(<ProfileSettings userData={record} />, {
+      state: withChoices,
+    });
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Logout' })));
+    expect(request).toHaveBeenCalledWith(
+      PUSH_TOKEN_REMOVE_MUTATION,
+      { token: 'ExponentPushToken[device]' },
+      { quiet: true },
+    );
+    expect(request.mock.invocationCallOrder[0]).toBeLessThan(
+      secure.removeItem.mock.invocationCallOrder[0] ?? 0,
+    );
+    expect(plain.data.has('PUSH_TOKEN')).toBe(false);
+    expect(store.getState().notifyChoices).toBeNull();
   });
 });

@@ -6,10 +6,13 @@ import { LANG_CODES, type LangCode } from '@/i18n/translations';
 import { resizeToJpeg, takeOrPickPhoto } from '@/platform/images';
 import { useNavigator } from '@/platform/navigation';
 import { requestPermission } from '@/platform/permissions';
+import { sendLanguage } from '@/server/accountChoices';
 import { AppConfig } from '@/server/AppConfig';
+import { unregisterPushToken } from '@/server/pushRegistration';
 import { setActiveLangAction } from '@/store/activeLang';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
 import { resetCategoriesFilterAction } from '@/store/categoriesFilter';
+import { resetNotifyChoicesAction } from '@/store/notifyChoices';
 import { storageFor, storeValue } from '@/store/persisted';
 import { resetReportDataAction } from '@/store/reportData';
 import { resetTokenDataAction } from '@/store/token';
@@ -23,6 +26,7 @@ import { StyledText } from '@/ui/StyledText';
 import { TextLink } from '@/ui/TextLink';
 
 import { askPhotoSource, type PhotoSource } from './askPhotoSource';
+import { NotifySwitches } from './NotifySwitches';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { photoSourceTexts } from './photoSourceTexts';
 import { saveProfile } from './saveProfile';
@@ -103,10 +107,14 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
         return;
       }
     }
+    // Messages about reports follow the app's language; the modal does not wait for it.
+    if (newActiveLang) void sendLanguage(newActiveLang);
     closeModal();
   };
 
   const logout = async () => {
+    // While the access token still works: this device gets no more of this account's messages.
+    await unregisterPushToken();
     try {
       await storageFor('TOKEN').removeItem('TOKEN');
     } catch {
@@ -118,6 +126,7 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
     // The next person to sign in on this phone must not find this resident's photos or filter.
     dispatch(resetReportDataAction());
     dispatch(resetCategoriesFilterAction());
+    dispatch(resetNotifyChoicesAction());
     loginRoot();
     navigator.dismissModal();
   };
@@ -184,6 +193,7 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
             </View>
           ))}
         </View>
+        <NotifySwitches />
       </FooterLayout>
       {hasNativeChooser ? null : (
         <PhotoSourceSheet visible={chooserOpen} texts={chooserTexts} onChoose={takePhotoFrom} />

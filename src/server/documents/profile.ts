@@ -1,15 +1,17 @@
 import type { ReportsInfoRecord } from './session';
 
 export const ME_QUERY =
-  'query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description accomplished step createdAt street response gallery { items { name } } } } } }';
+  'query { me { username name profileImg notifyEmail notifyPush reportsInfo { accomplished rejected total } reports { items { id description accomplished step createdAt changedAt street response gallery { items { name } } } } } }';
 
 export type ReportItem = {
+  id?: number;
   description?: string;
   step?: number | string;
   accomplished?: boolean;
   createdAt?: string | number;
   street?: string;
   response?: string;
+  changedAt?: string | null;
   gallery?: { items?: { name?: string }[] };
 };
 
@@ -17,6 +19,8 @@ export type MeRecord = {
   username?: string | null;
   name?: string | null;
   profileImg?: string | null;
+  notifyEmail?: boolean | null;
+  notifyPush?: boolean | null;
   reportsInfo?: ReportsInfoRecord | null;
   reports?: { items?: ReportItem[] | null } | null;
 };

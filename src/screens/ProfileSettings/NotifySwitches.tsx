@@ -1,0 +1,64 @@
+import React, { useState } from 'react';
+import { StyleSheet, Switch, View } from 'react-native';
+
+import { saveNotifyChoice } from '@/server/accountChoices';
+import { useAppDispatch, useAppSelector } from '@/store/AppStore';
+import { type NotifyChoices, setNotifyChoicesAction } from '@/store/notifyChoices';
+import { StyledText } from '@/ui/StyledText';
+import { Theme } from '@/ui/Theme';
+
+const SWITCHES: { key: keyof NotifyChoices; label: 'notifyEmailSwitch' | 'notifyPushSwitch' }[] = [
+  { key: 'notifyEmail', label: 'notifyEmailSwitch' },
+  { key: 'notifyPush', label: 'notifyPushSwitch' },
+];
+
+// Each switch is saved on the service as soon as it is flipped; a refused save flips it back.
+export function NotifySwitches() {
+  const dispatch = useAppDispatch();
+  const langData = useAppSelector((s) => s.langData);
+  const stored = useAppSelector((s) => s.notifyChoices);
+  const [pending, setPending] = useState<Partial<NotifyChoices>>({});
+
+  const flip = (key: keyof NotifyChoices, value: boolean) => {
+    setPending((now) => ({ ...now, [key]: value }));
+    saveNotifyChoice({ [key]: value })
+      .then((saved) => dispatch(setNotifyChoicesAction(saved)))
+      .catch(() => {
+        // The request client has shown the message; the switch shows the stored value again.
+      })
+      .finally(() =>
+        setPending((now) => {
+          const rest = { ...now };
+          delete rest[key];
+          return rest;
+        }),
+      );
+  };
+
+  return (
+    <View style={styles.block}>
+      {SWITCHES.map(({ key, label }) => (
+        <View key={key} style={styles.row}>
+          <View style={styles.label}>
+            <StyledText text title={langData[label]} />
+          </View>
+          <Switch
+            testID={`switch-${key}`}
+            accessibilityLabel={langData[label]}
+            value={pending[key] ?? stored?.[key] ?? true}
+            disabled={stored === null || key in pending}
+            onValueChange={(value) => flip(key, value)}
+            trackColor={{ false: Theme.colors.lightGray, true: Theme.colors.lightBlue }}
+            thumbColor={Theme.colors.white}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 30 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  label: { flex: 1, marginRight: 12 },
+});
