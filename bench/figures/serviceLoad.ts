@@ -16,19 +16,27 @@ export const PINS_DOCUMENT = DISPOSAL_QUERY;
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS) || 10;
+// Each worker count gets half the time: eight runs already take over a minute.
+const SWEEP_SECONDS = Math.max(2, Math.round(SECONDS / 2));
+export const WORKER_COUNTS = [1, 2, 4, 8];
 
 function body(document: string): string {
   return JSON.stringify({ query: document, operationName: null, variables: {} });
 }
 
-function load(url: string, accessToken: string, document: string): Promise<Result> {
+function load(
+  url: string,
+  accessToken: string,
+  document: string,
+  duration = SECONDS,
+): Promise<Result> {
   return autocannon({
     url: `${url}/graphql`,
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
     body: body(document),
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration,
   });
 }
 
@@ -41,7 +49,7 @@ async function answer(url: string, accessToken: string, document: string): Promi
   return response.text();
 }
 
-function rows(name: string, ours: Result, plain: Result): Row[] {
+function rows(name: string, ours: Result, plain: Result, seconds = SECONDS): Row[] {
   const failed = ours.errors + ours.non2xx;
   return [
     {
@@ -49,7 +57,7 @@ function rows(name: string, ours: Result, plain: Result): Row[] {
       ours: ours.requests.average,
       baseline: plain.requests.average,
       unit: 'req/s',
-      note: `${CONNECTIONS} connections, ${SECONDS} s${failed ? `, ${failed} failed` : ''}`,
+      note: `${CONNECTIONS} connections, ${seconds} s${failed ? `, ${failed} failed` : ''}`,
     },
     {
       figure: `6. ${name}: 99th percentile latency`,
@@ -82,9 +90,25 @@ export async function serviceLoadFigures(bench: BenchContext, thumbnail: Buffer)
     const mePlain = await load(plain.url, session.accessToken, ME_DOCUMENT);
     const pinsOurs = await load(bench.service.url, session.accessToken, PINS_DOCUMENT);
     const pinsPlain = await load(plain.url, session.accessToken, PINS_DOCUMENT);
+    const sweep: Row[] = [];
+    for (const workers of WORKER_COUNTS) {
+      // Another service on the same data folder, as the workers of one share it.
+      const served = await startChildServer('service', bench.dataDir, { WORKERS: String(workers) });
+      try {
+        const me = await load(served.url, session.accessToken, ME_DOCUMENT, SWEEP_SECONDS);
+        const pins = await load(served.url, session.accessToken, PINS_DOCUMENT, SWEEP_SECONDS);
+        sweep.push(
+          ...rows(`me, ${workers} worker(s)`, me, mePlain, SWEEP_SECONDS),
+          ...rows(`mapPins, ${workers} worker(s)`, pins, pinsPlain, SWEEP_SECONDS),
+        );
+      } finally {
+        await served.stop();
+      }
+    }
     return [
       ...rows('me with 100 reports', meOurs, mePlain),
       ...rows('mapPins with 1000 sites', pinsOurs, pinsPlain),
+      ...sweep,
     ];
   } finally {
     await plain.stop();

@@ -6,9 +6,14 @@ export type ChildServer = { url: string; stop(): Promise<void> };
 const MAIN = join(__dirname, 'serviceMain.ts');
 
 // Starts serviceMain.ts in a child process and waits for its READY line.
-export function startChildServer(mode: 'service' | 'plain', arg: string): Promise<ChildServer> {
+export function startChildServer(
+  mode: 'service' | 'plain',
+  arg: string,
+  env: Record<string, string> = {},
+): Promise<ChildServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, mode, arg], {
     cwd: join(__dirname, '..', '..'),
+    env: { ...process.env, ...env },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

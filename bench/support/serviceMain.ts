@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 
-import { startService } from '../../reporting-service/src';
+import { startServer } from '../../reporting-service/src';
 
 // Runs in its own process, so a load generator in the bench process never shares an event loop
 // with the service it measures. Prints "READY <url>" once it listens.
@@ -45,12 +45,15 @@ async function main() {
     );
     return;
   }
-  const service = await startService({
+  // One worker unless WORKERS says otherwise; a worker serves and leaves the rest to the first.
+  const service = await startServer({
     port: 0,
     dataDir: arg,
     accessTokenTtl: 900,
     production: false,
+    workers: Number(process.env.WORKERS) || 1,
   });
+  if (!service) return;
   process.stdout.write(`READY ${service.url}\n`);
   exitWithParent(() => service.close());
 }

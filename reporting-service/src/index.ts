@@ -1,4 +1,5 @@
 export { startService, type StartOptions, type RunningService } from './service';
+export { startServer, type RunningServer } from './workers';
 export { startPlaces, findPlaces, type RunningPlaces } from './places';
 export {
   listReports,

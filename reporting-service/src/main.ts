@@ -1,13 +1,16 @@
-import { startService } from './service';
 import { settingsFromEnv } from './settings';
+import { startServer } from './workers';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
-  const service = await startService();
-  const shown = settings.publicUrl || service.url;
-  console.log(`Dirna reporting service at ${shown}/graphql (data in ${service.dataDir})`);
+  const server = await startServer();
+  if (!server) return;
+  const shown = settings.publicUrl || server.url;
+  console.log(
+    `Dirna reporting service at ${shown}/graphql with ${server.workers} worker(s) (data in ${settings.dataDir})`,
+  );
   const stop = () => {
-    service.close().then(
+    server.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );

@@ -25,6 +25,8 @@ export interface StartOptions {
   facebookGraphUrl?: string;
   facebookAppId?: string;
   facebookAppSecret?: string;
+  appleKeysUrl?: string;
+  appleClientId?: string;
   tokenSigningKey?: string;
   production?: boolean;
   introspection?: boolean;
@@ -37,6 +39,11 @@ export interface StartOptions {
   pushGatewayUrl?: string;
   notifyPollMs?: number;
   notifyRetryMs?: number;
+  /**
+   * False in a worker of several: the first process has already prepared the data folder, and
+   * clearing unfinished uploads now would remove those another worker is still writing.
+   */
+  housekeeping?: boolean;
   /** Settings not given above come from here; defaults to the process environment. */
   env?: Record<string, string | undefined>;
 }
@@ -66,6 +73,8 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     facebookGraphUrl: pick(options.facebookGraphUrl, base.facebookGraphUrl).replace(/\/+$/, ''),
     facebookAppId: pick(options.facebookAppId, base.facebookAppId),
     facebookAppSecret: pick(options.facebookAppSecret, base.facebookAppSecret),
+    appleKeysUrl: pick(options.appleKeysUrl, base.appleKeysUrl),
+    appleClientId: pick(options.appleClientId, base.appleClientId),
     publicUrl: pick(options.publicUrl, base.publicUrl),
     production: pick(options.production, base.production),
     introspection: pick(options.introspection, base.introspection),
@@ -76,6 +85,7 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     pushAccessToken: base.pushAccessToken,
     notifyPollMs: pick(options.notifyPollMs, base.notifyPollMs),
     notifyRetryMs: pick(options.notifyRetryMs, base.notifyRetryMs),
+    workers: base.workers,
   };
 }
 
@@ -85,16 +95,33 @@ async function ensureDemoUser(db: Db, settings: ServiceSettings): Promise<void> 
   insertUser(db, { email, name: 'Demo korisnik', passwordHash: await hashPassword(password) });
 }
 
+async function prepare(db: Db, settings: ServiceSettings): Promise<void> {
+  const uploadsDir = path.join(settings.dataDir, UPLOADS_DIR);
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  removeStaleTempFiles(uploadsDir);
+  ensureBrochures(uploadsDir);
+  await ensureDemoUser(db, settings);
+  loadSigningKey(settings.tokenSigningKey, settings.dataDir);
+}
+
+/** Creates, migrates and seeds the data folder once, before the workers that serve it start. */
+export async function prepareDataDir(options: StartOptions = {}): Promise<void> {
+  const settings = resolveSettings(options);
+  const db = openDatabase(settings.dataDir);
+  try {
+    await prepare(db, settings);
+  } finally {
+    db.close();
+  }
+}
+
 /** Opens (and on first run creates and seeds) the data folder and starts listening. */
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
   const settings = resolveSettings(options);
   const { dataDir } = settings;
   const db = openDatabase(dataDir);
   const uploadsDir = path.join(dataDir, UPLOADS_DIR);
-  fs.mkdirSync(uploadsDir, { recursive: true });
-  removeStaleTempFiles(uploadsDir);
-  ensureBrochures(uploadsDir);
-  await ensureDemoUser(db, settings);
+  if (options.housekeeping !== false) await prepare(db, settings);
 
   const deps: ServiceDeps = {
     db,

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 /** The repository root: relative data paths are taken from here, never from the current folder. */
@@ -22,6 +23,10 @@ export interface ServiceSettings {
   facebookGraphUrl: string;
   facebookAppId: string;
   facebookAppSecret: string;
+  /** Apple's published sign-in keys. */
+  appleKeysUrl: string;
+  /** The app's bundle id; without it Sign in with Apple is refused. */
+  appleClientId: string;
   publicUrl: string;
   production: boolean;
   /** Answers schema introspection; for tooling during development only. */
@@ -35,7 +40,12 @@ export interface ServiceSettings {
   pushAccessToken: string;
   notifyPollMs: number;
   notifyRetryMs: number;
+  /** Processes serving the one port. */
+  workers: number;
 }
+
+/** Without WORKERS, one worker per core, up to this many. */
+export const MAX_DEFAULT_WORKERS = 8;
 
 type Env = Record<string, string | undefined>;
 
@@ -48,6 +58,12 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number`);
   return n;
+}
+
+function workerCount(value: string | undefined): number {
+  const count = whole(value, Math.min(availableParallelism(), MAX_DEFAULT_WORKERS), 'WORKERS');
+  if (count < 1) throw new Error('WORKERS must be at least 1');
+  return count;
 }
 
 export function settingsFromEnv(env: Env = process.env): ServiceSettings {
@@ -71,6 +87,8 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     facebookGraphUrl: (env.FACEBOOK_GRAPH_URL || 'https://graph.facebook.com').replace(/\/+$/, ''),
     facebookAppId: env.FACEBOOK_APP_ID ?? '',
     facebookAppSecret: env.FACEBOOK_APP_SECRET ?? '',
+    appleKeysUrl: env.APPLE_KEYS_URL || 'https://appleid.apple.com/auth/keys',
+    appleClientId: env.APPLE_CLIENT_ID ?? '',
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     production: env.NODE_ENV === 'production',
     introspection: env.GRAPHQL_INTROSPECTION === '1' || env.GRAPHQL_INTROSPECTION === 'true',
@@ -81,5 +99,6 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     pushAccessToken: env.PUSH_ACCESS_TOKEN ?? '',
     notifyPollMs: Math.max(1, whole(env.NOTIFY_POLL_MS, 2000, 'NOTIFY_POLL_MS')),
     notifyRetryMs: Math.max(1, whole(env.NOTIFY_RETRY_MS, 30_000, 'NOTIFY_RETRY_MS')),
+    workers: workerCount(env.WORKERS),
   };
 }

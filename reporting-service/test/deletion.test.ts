@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { HAS_PASSWORD_QUERY, ME_DELETE_MUTATION } from '../../src/server/documents/account';
 import { AdminError, runAdminCommand } from '../src/admin';
 import { migrations } from '../src/db/migrations';
 import { emailKey } from '../src/limits';
@@ -23,8 +24,8 @@ import {
   type LoginData,
 } from './support';
 
-const ME_DELETE = 'mutation($password: String) { meDelete(password: $password) }';
-const HAS_PASSWORD = 'query { me { hasPassword } }';
+const ME_DELETE = ME_DELETE_MUTATION;
+const HAS_PASSWORD = HAS_PASSWORD_QUERY;
 
 const count = (db: Fresh['service']['db'], sql: string, ...params: unknown[]) =>
   (db.prepare(`SELECT COUNT(*) AS n FROM ${sql}`).get(...params) as { n: number }).n;
@@ -238,6 +239,8 @@ describe('a data folder from before reports could outlive their account', () => 
     // Bring the file back to the schema before the rebuild, rows, columns and indexes all kept.
     const old = new Database(path.join(fresh.dataDir, 'reporting.sqlite'));
     old.pragma('foreign_keys = OFF');
+    // Triggers on the photos name reports, which is missing for a moment below.
+    old.pragma('legacy_alter_table = ON');
     const table = old
       .prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'reports'")
       .get();

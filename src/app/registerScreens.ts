@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { registerComponent } from '@/platform/navigation';
 import { ChangePassword } from '@/screens/ChangePassword/ChangePassword';
+import { DeleteAccount } from '@/screens/DeleteAccount/DeleteAccount';
 import { Disposal } from '@/screens/Disposal/Disposal';
 import { DisposalFilters } from '@/screens/DisposalFilters/DisposalFilters';
 import { DisposalInfo } from '@/screens/DisposalInfo/DisposalInfo';
@@ -27,6 +28,7 @@ export const SCREENS = {
   Profile,
   ProfileSettings,
   ChangePassword,
+  DeleteAccount,
   Report,
   ReportForm,
   ReportMap,

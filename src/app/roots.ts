@@ -54,6 +54,7 @@ export function appRoot(): void {
     modals: [
       'ProfileSettings',
       'ChangePassword',
+      'DeleteAccount',
       'DisposalFilters',
       'DisposalInfo',
       'NotificationsPermission',

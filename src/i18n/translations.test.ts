@@ -13,7 +13,7 @@ describe('Translations', () => {
     expect(Object.keys(Translations)).toEqual(['hr', 'en', 'it']);
   });
 
-  it('keeps the 89 keys of the table first; keys added later come after them', () => {
+  it('keeps the 89 keys of the table first, with added texts after them', () => {
     expect(croatianKeys.indexOf('introductionTitle1')).toBe(0);
     expect(croatianKeys.indexOf('inputLengthError')).toBe(88);
   });

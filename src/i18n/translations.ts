@@ -93,6 +93,15 @@ const hr = {
   usernameTaken: 'Račun s ovim emailom već postoji',
   passwordLength: 'Lozinka mora sadržavati između 7 i 30 znakova',
   inputLengthError: 'Nedozvoljeni unos',
+  deleteAccount: 'Obriši račun',
+  deleteAccountTitle: 'Brisanje računa',
+  deleteAccountText:
+    'Brišu se tvoj račun, ime, e-mail, lozinka, slika profila i prijave na svim uređajima. Tvoje prijave otpada ostaju komunalnoj službi, s fotografijama i mjestom, ali bez ikakve veze s tobom. Brisanje se ne može poništiti.',
+  deleteAccountPasswordText: 'Za potvrdu upiši svoju lozinku.',
+  deleteAccountTapText: 'Za potvrdu dodirni gumb dvaput.',
+  deleteAccountBtnTitle: 'Obriši',
+  deleteAccountConfirmBtnTitle: 'Dodirni ponovno za brisanje',
+  accountDeleted: 'Tvoj račun je obrisan',
   // Report notifications.
   pushPermissionTitle: 'Saznaj što je bilo s prijavom',
   pushPermissionText: 'Javit ćemo ti kad tvoja prijava bude u obradi, riješena ili odbijena.',
@@ -199,6 +208,15 @@ const en: LangData = {
   usernameTaken: 'Account with this email already exists',
   passwordLength: 'The password must contain between 7 and 30 characters',
   inputLengthError: 'Unauthorized length',
+  deleteAccount: 'Delete account',
+  deleteAccountTitle: 'Delete account',
+  deleteAccountText:
+    'Your account, name, e-mail address, password, profile picture and sign-ins on every device are removed. Your waste reports stay with the utility, with their photos and place, but with no link to you. This cannot be undone.',
+  deleteAccountPasswordText: 'Enter your password to confirm.',
+  deleteAccountTapText: 'Tap the button twice to confirm.',
+  deleteAccountBtnTitle: 'Delete',
+  deleteAccountConfirmBtnTitle: 'Tap again to delete',
+  accountDeleted: 'Your account was deleted',
   // Report notifications.
   pushPermissionTitle: 'Hear what became of your report',
   pushPermissionText:
@@ -303,6 +321,15 @@ const it: LangData = {
   usernameTaken: 'Esiste già un profilo con questa e-mail',
   passwordLength: 'La password deve contenere tra 7 e 30 caratteri',
   inputLengthError: 'Ingresso non autorizzato',
+  deleteAccount: 'Elimina account',
+  deleteAccountTitle: 'Eliminazione dell’account',
+  deleteAccountText:
+    'Vengono eliminati il tuo account, nome, e-mail, password, foto del profilo e gli accessi su tutti i dispositivi. Le tue segnalazioni restano al servizio comunale, con foto e luogo, ma senza alcun legame con te. L’operazione non si può annullare.',
+  deleteAccountPasswordText: 'Per confermare inserisci la tua password.',
+  deleteAccountTapText: 'Per confermare tocca il pulsante due volte.',
+  deleteAccountBtnTitle: 'Elimina',
+  deleteAccountConfirmBtnTitle: 'Tocca di nuovo per eliminare',
+  accountDeleted: 'Il tuo account è stato eliminato',
   // Report notifications.
   pushPermissionTitle: 'Scopri che ne è della tua segnalazione',
   pushPermissionText:

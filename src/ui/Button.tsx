@@ -18,6 +18,8 @@ export type ButtonProps = {
   title?: string;
   icon?: ImageSourcePropType;
   yellow?: boolean;
+  // For a step that cannot be undone.
+  red?: boolean;
   small?: boolean;
   gray?: boolean;
   uppercase?: boolean;
@@ -36,6 +38,7 @@ export function Button({
   title = '',
   icon,
   yellow = false,
+  red = false,
   small = false,
   gray = false,
   uppercase = false,
@@ -57,6 +60,7 @@ export function Button({
       style={({ pressed }) => [
         styles.bar,
         yellow && styles.barYellow,
+        red && styles.barRed,
         gray && styles.barGray,
         shadow && styles.barShadow,
         bordered && styles.barBordered,
@@ -98,6 +102,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   barYellow: { backgroundColor: Theme.colors.yellow },
+  barRed: { backgroundColor: Theme.colors.red },
   barGray: { backgroundColor: Theme.colors.extraLightGray },
   // Elevation raises the bar on Android; elsewhere a matching soft shadow stands in for it.
   barShadow: {

@@ -11,6 +11,7 @@ export type ModalFormProps = {
   closeLabel?: string;
   onClose?: () => void;
   btnTitle?: string;
+  btnRed?: boolean;
   loading?: boolean;
   onSubmit?: () => void;
   children?: ReactNode;
@@ -25,6 +26,7 @@ export function ModalForm({
   closeLabel = 'Close',
   onClose = noop,
   btnTitle = '',
+  btnRed = false,
   loading = false,
   onSubmit = noop,
   children,
@@ -33,7 +35,15 @@ export function ModalForm({
     <FooterLayout
       contentStyle={styles.content}
       footerStyle={styles.footer}
-      footer={<Button yellow loading={loading} title={btnTitle} handler={onSubmit} />}
+      footer={
+        <Button
+          yellow={!btnRed}
+          red={btnRed}
+          loading={loading}
+          title={btnTitle}
+          handler={onSubmit}
+        />
+      }
     >
       <View style={styles.closeRow}>
         <CloseButton handler={onClose} accessibilityLabel={closeLabel} />

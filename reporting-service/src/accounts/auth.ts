@@ -4,10 +4,16 @@ import type { ServiceDeps } from '../deps';
 import { ErrorCode, invalidCredentials, serviceError } from '../graphql/errors';
 import { LIMITS, PASSWORD_LENGTH, charLength, emailKey, isValidEmail } from '../limits';
 import { issueAccessToken } from '../security/accessTokens';
-import { clearLoginFailures, isLoginLocked, recordLoginFailure } from '../security/loginThrottle';
+import { reserveLoginAttempt } from '../security/loginThrottle';
 import { hashPassword, verifyPassword } from '../security/passwords';
-import { createSession, sessionByRefreshToken } from '../security/sessions';
+import {
+  createSession,
+  revokeSession,
+  revokeUserSessions,
+  sessionByRefreshToken,
+} from '../security/sessions';
 
+import { appleAccount } from './appleLogin';
 import { fetchFacebookProfile } from './facebook';
 import { temporaryPasswordMail } from './temporaryPasswordMail';
 import { insertUser, userByEmail, userById, type UserRow } from './users';
@@ -23,6 +29,11 @@ export interface LoginArgs {
   username?: string | null;
   password?: string | null;
   token?: string | null;
+  /** Whose token `token` is: "facebook" (the default) or "apple". */
+  provider?: string | null;
+  /** Sign in with Apple: the nonce the token was asked for with, and the name given the first time. */
+  nonce?: string | null;
+  name?: string | null;
   stayLoggedIn?: boolean | null;
 }
 
@@ -56,8 +67,10 @@ export function checkName(name: string): void {
   if (name.trim() === '') throw serviceError(ErrorCode.BAD_INPUT, 'A name is required');
 }
 
-export async function login(deps: ServiceDeps, args: LoginArgs): Promise<LoginResult> {
+export async function login(deps: ServiceDeps, args: LoginArgs, client = ''): Promise<LoginResult> {
   const stay = args.stayLoggedIn === true;
+  if (args.provider === 'apple') return startSession(deps, await appleAccount(deps, args), stay);
+  if (args.provider !== 'facebook' && args.provider) throw invalidCredentials();
   if (args.token) return loginWithFacebook(deps, args.token, stay);
 
   const username = args.username ?? '';
@@ -66,29 +79,31 @@ export async function login(deps: ServiceDeps, args: LoginArgs): Promise<LoginRe
   if (username === '' || password === '') throw invalidCredentials();
 
   const { db } = deps;
-  const key = emailKey(username);
-  if (isLoginLocked(db, key)) throw invalidCredentials();
+  // Counted before the password is checked, so parallel guesses cannot pass the limit together.
+  const attempt = reserveLoginAttempt(db, emailKey(username), client);
+  if (!attempt) throw invalidCredentials();
 
   const user = userByEmail(db, username);
-  const mainOk = await verifyPassword(password, user?.password_hash ?? null);
   const now = Date.now();
-  const tempOk =
-    !mainOk &&
-    user !== null &&
-    user.temp_password_hash !== null &&
-    (user.temp_password_expires_at ?? 0) > now &&
-    (await verifyPassword(password, user.temp_password_hash));
+  const temp = user && (user.temp_password_expires_at ?? 0) > now ? user.temp_password_hash : null;
+  // Both are checked every time, against a decoy where there is nothing, so the time taken
+  // tells neither whether the account exists nor whether it has a temporary password.
+  const [mainOk, tempOk] = await Promise.all([
+    verifyPassword(password, user?.password_hash ?? null),
+    verifyPassword(password, temp),
+  ]);
 
-  if (!user || (!mainOk && !tempOk)) {
-    recordLoginFailure(db, key);
-    throw invalidCredentials();
-  }
-  clearLoginFailures(db, key);
+  if (!user || (!mainOk && !tempOk)) throw invalidCredentials();
+  attempt.succeeded();
   if (user.blocked) throw serviceError(ErrorCode.BLOCKED_ACCOUNT, 'Your profile is blocked');
-  if (tempOk) {
-    db.prepare(
-      'UPDATE users SET temp_password_hash = NULL, temp_password_expires_at = NULL WHERE id = ?',
-    ).run(user.id);
+  if (!mainOk) {
+    // A temporary password is for someone who lost theirs: every earlier session ends with it.
+    db.transaction(() => {
+      db.prepare(
+        'UPDATE users SET temp_password_hash = NULL, temp_password_expires_at = NULL WHERE id = ?',
+      ).run(user.id);
+      revokeUserSessions(db, user.id);
+    })();
   }
   return startSession(deps, user, stay);
 }
@@ -170,6 +185,21 @@ export function refreshAccessToken(
     accessToken: issueAccessToken(deps.signingKey, session.userId, session.sessionId, ttl),
     expiresIn: ttl,
   };
+}
+
+/**
+ * Ends the session of the refresh token, or else of the access token the request came with.
+ * An unknown or ended session is no error: signing out twice, or offline first, is normal.
+ */
+export function logout(
+  deps: ServiceDeps,
+  token: string | null | undefined,
+  sessionId: number | null,
+): boolean {
+  const session = token ? sessionByRefreshToken(deps.db, token) : null;
+  const id = session?.sessionId ?? sessionId;
+  if (id !== null) revokeSession(deps.db, id);
+  return true;
 }
 
 export const FORGOT_PASSWORD_MESSAGE =

@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import type { ServiceDeps } from '../deps';
 import { invalidCredentials } from '../graphql/errors';
 import { emailKey } from '../limits';
-import { isLoginLocked, recordLoginFailure } from '../security/loginThrottle';
+import { reserveLoginAttempt } from '../security/loginThrottle';
 import { verifyPassword } from '../security/passwords';
 import { revokeUserSessions } from '../security/sessions';
 import { isServerMadeName, removeFiles } from '../uploads/uploadStore';
@@ -32,14 +32,14 @@ export async function deleteOwnAccount(
   deps: ServiceDeps,
   user: UserRow,
   password: string | null | undefined,
+  client = '',
 ): Promise<boolean> {
   const { db } = deps;
   if (user.password_hash !== null) {
-    const key = emailKey(user.email);
-    // Counted with the sign-in failures, so a stolen token cannot be used to guess the password.
-    if (isLoginLocked(db, key)) throw invalidCredentials();
+    // Counted with the sign-in attempts, so a stolen token cannot be used to guess the password.
+    const attempt = reserveLoginAttempt(db, emailKey(user.email), client);
+    if (!attempt) throw invalidCredentials();
     if (!password || !(await verifyPassword(password, user.password_hash))) {
-      recordLoginFailure(db, key);
       throw invalidCredentials();
     }
   }

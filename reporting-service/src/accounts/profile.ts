@@ -2,6 +2,7 @@ import type { ServiceDeps } from '../deps';
 import { ErrorCode, serviceError } from '../graphql/errors';
 import { isLang } from '../notifications/messages';
 import { hashPassword } from '../security/passwords';
+import { revokeOtherSessions } from '../security/sessions';
 import {
   isServerMadeName,
   isUploadedFile,
@@ -28,6 +29,7 @@ export async function editAccount(
   user: UserRow,
   item: AccountInput | null | undefined,
   image: unknown,
+  sessionId: number,
 ): Promise<UserRow> {
   const name = item?.name ?? null;
   const password = item?.password ?? null;
@@ -56,6 +58,8 @@ export async function editAccount(
           `UPDATE users SET password_hash = ?, temp_password_hash = NULL, temp_password_expires_at = NULL
            WHERE id = ?`,
         ).run(passwordHash, user.id);
+        // Whoever knew the old password is signed out everywhere but here.
+        revokeOtherSessions(db, user.id, sessionId);
       }
       if (lang !== null) db.prepare('UPDATE users SET lang = ? WHERE id = ?').run(lang, user.id);
       if (notifyEmail !== null) {

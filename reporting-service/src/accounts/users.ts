@@ -10,20 +10,30 @@ export interface UserRow {
   temp_password_expires_at: number | null;
   profile_img: string;
   facebook_id: string | null;
+  apple_id: string | null;
   blocked: number;
   lang: string;
   notify_email: number;
   notify_push: number;
+  /** Changes with every write to what the account's own answer shows. */
+  data_version: string;
 }
 
 const COLUMNS =
-  'id, email, name, password_hash, temp_password_hash, temp_password_expires_at, profile_img, facebook_id, blocked, lang, notify_email, notify_push';
+  'id, email, name, password_hash, temp_password_hash, temp_password_expires_at, profile_img, facebook_id, apple_id, blocked, lang, notify_email, notify_push, data_version';
 
 export function userByEmail(db: Db, email: string): UserRow | null {
   return (
     db
       .prepare<[string], UserRow>(`SELECT ${COLUMNS} FROM users WHERE email_key = ?`)
       .get(emailKey(email)) ?? null
+  );
+}
+
+export function userByAppleId(db: Db, appleId: string): UserRow | null {
+  return (
+    db.prepare<[string], UserRow>(`SELECT ${COLUMNS} FROM users WHERE apple_id = ?`).get(appleId) ??
+    null
   );
 }
 
@@ -39,12 +49,13 @@ export function insertUser(
     passwordHash: string | null;
     profileImg?: string;
     facebookId?: string;
+    appleId?: string;
   },
 ): number {
   const result = db
     .prepare(
-      `INSERT INTO users (email, email_key, name, password_hash, profile_img, facebook_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (email, email_key, name, password_hash, profile_img, facebook_id, apple_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       user.email,
@@ -53,6 +64,7 @@ export function insertUser(
       user.passwordHash,
       user.profileImg ?? '',
       user.facebookId ?? null,
+      user.appleId ?? null,
       Date.now(),
     );
   return Number(result.lastInsertRowid);

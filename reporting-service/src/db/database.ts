@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { migrations } from './migrations';
+import { ensureVersionTriggers, migrations } from './migrations';
 
 export type Db = Database.Database;
 
@@ -51,4 +51,5 @@ export function migrate(db: Db): void {
       if (migration.foreignKeysOff && keysWereOn) db.pragma('foreign_keys = ON');
     }
   }
+  ensureVersionTriggers(db);
 }

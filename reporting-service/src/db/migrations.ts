@@ -146,7 +146,10 @@ function reportsOutliveAccounts(db: Database.Database): void {
   db.exec(rebuilt);
   db.exec('INSERT INTO reports_rebuilt SELECT * FROM reports');
   db.exec('DROP TABLE reports');
+  // Triggers elsewhere that name reports would fail the rename's check while it is missing.
+  db.pragma('legacy_alter_table = ON');
   db.exec('ALTER TABLE reports_rebuilt RENAME TO reports');
+  db.pragma('legacy_alter_table = OFF');
   for (const index of indexes) db.exec(index.sql);
 }
 
@@ -194,6 +197,77 @@ CREATE INDEX notifications_due ON notifications(next_attempt_at) WHERE sent_at I
 CREATE INDEX notifications_report ON notifications(report_id);
 `;
 
+// Sign-in attempts are counted per account and client address, so one client cannot lock out another.
+const loginClients = `
+ALTER TABLE login_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
+CREATE INDEX login_failures_client ON login_failures(email_key, client, at);
+`;
+
+// Sign in with Apple names a person by Apple's id, which stays when the e-mail is hidden or changed.
+const appleIds = `
+ALTER TABLE users ADD COLUMN apple_id TEXT;
+CREATE UNIQUE INDEX users_apple ON users(apple_id) WHERE apple_id IS NOT NULL;
+`;
+
+// Every write to what the disposal map and its pages show gives that data a new version, and so
+// does every write to what an account's own answer shows (its name, picture, reports and their
+// photos), whichever process or tool writes it; cached answers in every worker see the change on
+// their next read.
+const DATA_TABLES = [
+  'categories',
+  'subcategories',
+  'sites',
+  'site_categories',
+  'disposal_info',
+  'documents',
+];
+const NEW_VERSION = 'lower(hex(randomblob(8)))';
+
+function dataVersions(db: Database.Database): void {
+  db.exec(`CREATE TABLE data_versions (scope TEXT PRIMARY KEY, version TEXT NOT NULL);
+    INSERT INTO data_versions (scope, version) VALUES ('disposal', ${NEW_VERSION});
+    ALTER TABLE users ADD COLUMN data_version TEXT NOT NULL DEFAULT '';
+    UPDATE users SET data_version = ${NEW_VERSION};`);
+}
+
+const accountTriggers = `
+CREATE TRIGGER IF NOT EXISTS users_insert_version AFTER INSERT ON users
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION} WHERE id = NEW.id; END;
+CREATE TRIGGER IF NOT EXISTS users_update_version AFTER UPDATE ON users
+  WHEN OLD.data_version IS NEW.data_version
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION} WHERE id = NEW.id; END;
+CREATE TRIGGER IF NOT EXISTS reports_insert_version AFTER INSERT ON reports
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION} WHERE id = NEW.user_id; END;
+CREATE TRIGGER IF NOT EXISTS reports_update_version AFTER UPDATE ON reports
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION} WHERE id IN (OLD.user_id, NEW.user_id); END;
+CREATE TRIGGER IF NOT EXISTS reports_delete_version AFTER DELETE ON reports
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION} WHERE id = OLD.user_id; END;
+CREATE TRIGGER IF NOT EXISTS report_images_insert_version AFTER INSERT ON report_images
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION}
+    WHERE id = (SELECT user_id FROM reports WHERE id = NEW.report_id); END;
+CREATE TRIGGER IF NOT EXISTS report_images_update_version AFTER UPDATE ON report_images
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION}
+    WHERE id IN (SELECT user_id FROM reports WHERE id IN (OLD.report_id, NEW.report_id)); END;
+CREATE TRIGGER IF NOT EXISTS report_images_delete_version AFTER DELETE ON report_images
+  BEGIN UPDATE users SET data_version = ${NEW_VERSION}
+    WHERE id = (SELECT user_id FROM reports WHERE id = OLD.report_id); END;
+`;
+
+/**
+ * The version triggers, made again on every start: a migration that rebuilds a table drops the
+ * triggers on it, and these must never be missing.
+ */
+export function ensureVersionTriggers(db: Database.Database): void {
+  for (const table of DATA_TABLES) {
+    for (const change of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TRIGGER IF NOT EXISTS ${table}_${change.toLowerCase()}_version
+        AFTER ${change} ON ${table}
+        BEGIN UPDATE data_versions SET version = ${NEW_VERSION} WHERE scope = 'disposal'; END;`);
+    }
+  }
+  db.exec(accountTriggers);
+}
+
 export const migrations: readonly Migration[] = [
   { id: 1, name: 'schema', up: (db) => db.exec(schema) },
   { id: 2, name: 'dirna demo data', up: seedDirna },
@@ -206,4 +280,7 @@ export const migrations: readonly Migration[] = [
     foreignKeysOff: true,
   },
   { id: 6, name: 'notifications', up: (db) => db.exec(notifications) },
+  { id: 7, name: 'sign-in attempts per client', up: (db) => db.exec(loginClients) },
+  { id: 8, name: 'data versions', up: dataVersions },
+  { id: 9, name: 'apple ids', up: (db) => db.exec(appleIds) },
 ];

@@ -8,15 +8,28 @@ import { ErrorCode, serviceError } from './errors';
 export interface RequestContext {
   deps: ServiceDeps;
   authorization: string | null;
+  /** The peer's IP address, which sign-in limits are kept per. */
+  clientAddress: string;
+}
+
+export interface SignedIn {
+  user: UserRow;
+  sessionId: number;
 }
 
 /** The signed-in user of a request: a valid bearer token of a live session of an unblocked account. */
-export function currentUser(ctx: RequestContext): UserRow {
+export function currentSession(ctx: RequestContext): SignedIn {
   const match = /^Bearer (\S+)$/.exec(ctx.authorization ?? '');
   const claims = match?.[1] ? verifyAccessToken(ctx.deps.signingKey, match[1]) : null;
   const { db } = ctx.deps;
   const user =
     claims && isSessionActive(db, claims.sid, claims.sub) ? userById(db, claims.sub) : null;
-  if (!user || user.blocked) throw serviceError(ErrorCode.UNAUTHENTICATED, 'Not signed in');
-  return user;
+  if (!claims || !user || user.blocked) {
+    throw serviceError(ErrorCode.UNAUTHENTICATED, 'Not signed in');
+  }
+  return { user, sessionId: claims.sid };
+}
+
+export function currentUser(ctx: RequestContext): UserRow {
+  return currentSession(ctx).user;
 }

@@ -3,6 +3,7 @@ import { GraphQLError, GraphQLScalarType } from 'graphql';
 import {
   forgotPassword,
   login,
+  logout,
   refreshAccessToken,
   register,
   type LoginArgs,
@@ -26,7 +27,7 @@ import { addPushToken, removePushToken } from '../notifications/pushTokens';
 import { addReport, reportsOfUser, type ReportInput, type ReportRow } from '../reports/reports';
 import { isUploadedFile } from '../uploads/uploadStore';
 
-import { currentUser, type RequestContext } from './context';
+import { currentSession, currentUser, type RequestContext } from './context';
 import { perRequest } from './perRequest';
 
 const Upload = new GraphQLScalarType({
@@ -73,8 +74,17 @@ const Query: Record<string, Args<Record<string, never>>> = {
   },
 };
 
+function signedInSessionId(ctx: RequestContext): number | null {
+  try {
+    return currentSession(ctx).sessionId;
+  } catch {
+    // Signing out without a live access token still ends the session its refresh token names.
+    return null;
+  }
+}
+
 const Mutation = {
-  login: ((_p, args, ctx) => login(ctx.deps, args)) as Args<LoginArgs>,
+  login: ((_p, args, ctx) => login(ctx.deps, args, ctx.clientAddress)) as Args<LoginArgs>,
   register: ((_p, args, ctx) => register(ctx.deps, args.item)) as Args<{ item: RegisterArgs }>,
   forgotPassword: (async (_p, args, ctx) => ({
     message: await forgotPassword(ctx.deps, args.username),
@@ -82,8 +92,13 @@ const Mutation = {
   refreshToken: ((_p, args, ctx) => refreshAccessToken(ctx.deps, args.token)) as Args<{
     token?: string | null;
   }>,
-  meEdit: ((_p, args, ctx) =>
-    editAccount(ctx.deps, currentUser(ctx), args.item, args.image)) as Args<{
+  logout: ((_p, args, ctx) => logout(ctx.deps, args.token, signedInSessionId(ctx))) as Args<{
+    token?: string | null;
+  }>,
+  meEdit: ((_p, args, ctx) => {
+    const { user, sessionId } = currentSession(ctx);
+    return editAccount(ctx.deps, user, args.item, args.image, sessionId);
+  }) as Args<{
     item?: AccountInput | null;
     image?: unknown;
   }>,
@@ -91,7 +106,7 @@ const Mutation = {
     id: await addReport(ctx.deps, currentUser(ctx).id, args.item, args.images),
   })) as Args<{ item: ReportInput; images: unknown[] }>,
   meDelete: ((_p, args, ctx) =>
-    deleteOwnAccount(ctx.deps, currentUser(ctx), args.password)) as Args<{
+    deleteOwnAccount(ctx.deps, currentUser(ctx), args.password, ctx.clientAddress)) as Args<{
     password?: string | null;
   }>,
   pushTokenAdd: ((_p, args, ctx) => {

@@ -11,16 +11,25 @@ export const typeDefs = /* GraphQL */ `
   }
 
   type Mutation {
-    "E-mail and password, or a Facebook access token in token."
+    """
+    E-mail and password, or a token: a Facebook access token, or with provider "apple" an
+    identity token from Sign in with Apple with the nonce it was asked for and, the first time,
+    the name Apple gave the app.
+    """
     login(
       username: String
       password: String
       token: String
+      provider: String = "facebook"
+      nonce: String
+      name: String
       stayLoggedIn: Boolean = false
     ): LoginResult!
     register(item: RegisterInput!): User!
     forgotPassword(username: String!): Message!
     refreshToken(token: String): AccessToken!
+    "Ends the session of this refresh token, or of the access token sent; true even when none was live."
+    logout(token: String): Boolean!
     meEdit(item: AccountInput, image: Upload): User!
     reportsAdd(item: ReportInput!, images: [Upload!]!): ReportCreated!
     "Deletes the signed-in account; password is required when the account has one."

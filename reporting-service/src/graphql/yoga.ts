@@ -2,6 +2,7 @@ import { createSchema, createYoga, maskError } from 'graphql-yoga';
 
 import type { ServiceDeps } from '../deps';
 
+import { answerCachePlugin } from './answerCache';
 import type { RequestContext } from './context';
 import { hardeningPlugins } from './hardening';
 import { strictMultipartPlugin } from './multipart';
@@ -9,7 +10,7 @@ import { resolvers } from './resolvers';
 import { typeDefs } from './typeDefs';
 
 export function createGraphqlHandler(deps: ServiceDeps) {
-  return createYoga<object, RequestContext>({
+  return createYoga<{ clientAddress?: string }, RequestContext>({
     schema: createSchema<RequestContext>({ typeDefs, resolvers }),
     graphqlEndpoint: '/graphql',
     graphiql: false,
@@ -20,12 +21,19 @@ export function createGraphqlHandler(deps: ServiceDeps) {
       origin: '*',
       credentials: false,
       methods: ['POST', 'OPTIONS'],
-      allowedHeaders: ['Content-Type', 'Authorization'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match'],
+      exposedHeaders: ['ETag'],
     },
+    // The limits come before the cache, so a cached answer is only ever one a checked document got.
     plugins: [
       strictMultipartPlugin(),
       ...hardeningPlugins({ introspection: deps.settings.introspection }),
+      answerCachePlugin(),
     ],
-    context: ({ request }) => ({ deps, authorization: request.headers.get('authorization') }),
+    context: ({ request, clientAddress }) => ({
+      deps,
+      authorization: request.headers.get('authorization'),
+      clientAddress: clientAddress ?? '',
+    }),
   });
 }

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import type { ServiceDeps } from '../deps';
+import { matchesEtag } from '../graphql/answerCache';
 import { createGraphqlHandler } from '../graphql/yoga';
 
 import { ACCOUNT_DELETION_PATH, accountDeletionPage } from './accountDeletionPage';
@@ -12,7 +13,7 @@ export const MAX_JSON_BYTES = 100 * 1024;
 
 class TooLarge extends Error {}
 
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer<ArrayBuffer>> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > limit) {
@@ -55,7 +56,7 @@ export function createHttpServer(deps: ServiceDeps): Server {
       return plain(res, 405, 'Method not allowed');
     }
     const multipart = (req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/');
-    let body: Buffer | undefined;
+    let body: Buffer<ArrayBuffer> | undefined;
     if (method === 'POST') {
       try {
         body = await readBody(req, multipart ? MAX_MULTIPART_BYTES : MAX_JSON_BYTES);
@@ -69,17 +70,26 @@ export function createHttpServer(deps: ServiceDeps): Server {
       if (typeof value === 'string') headers.set(key, value);
       else if (Array.isArray(value)) headers.set(key, value.join(', '));
     }
-    const response = await yoga.fetch(`http://localhost${req.url ?? '/graphql'}`, {
-      method,
-      headers,
-      body,
-    });
-    const out = Buffer.from(await response.arrayBuffer());
+    const response = await yoga.fetch(
+      new URL(`http://localhost${req.url ?? '/graphql'}`),
+      { method, headers, body },
+      { clientAddress: req.socket.remoteAddress ?? '' },
+    );
     const outHeaders: Record<string, string> = {};
     response.headers.forEach((value, key) => {
       // The parser's header object keeps the case it was given; duplicates in two cases break clients.
       outHeaders[key.toLowerCase()] = value;
     });
+    const etag = outHeaders.etag;
+    if (response.status === 200 && etag && matchesEtag(req.headers['if-none-match'], etag)) {
+      // The client holds this very answer already.
+      delete outHeaders['content-type'];
+      delete outHeaders['content-length'];
+      res.writeHead(304, outHeaders);
+      res.end();
+      return;
+    }
+    const out = Buffer.from(await response.arrayBuffer());
     outHeaders['content-length'] = String(out.length);
     res.writeHead(response.status, outHeaders);
     res.end(out);

@@ -69,3 +69,24 @@ export function revokeUserSessions(db: Db, userId: number, nowMs = Date.now()): 
     .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
     .run(nowMs, userId).changes;
 }
+
+/** Every session of the account but the one that asked, which stays signed in. */
+export function revokeOtherSessions(
+  db: Db,
+  userId: number,
+  keepSessionId: number,
+  nowMs = Date.now(),
+): number {
+  return db
+    .prepare(
+      'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
+    )
+    .run(nowMs, userId, keepSessionId).changes;
+}
+
+export function revokeSession(db: Db, sessionId: number, nowMs = Date.now()): void {
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+    nowMs,
+    sessionId,
+  );
+}

@@ -10,6 +10,7 @@ import {
   ACCOUNT_CHOICES_MUTATION,
   PUSH_TOKEN_REMOVE_MUTATION,
 } from '@/server/documents/notifications';
+import { endServiceSession } from '@/server/endServiceSession';
 import type { RootState } from '@/store/AppStore';
 import { setUserDataAction } from '@/store/userData';
 import type { UserData } from '@/store/userData';
@@ -29,6 +30,7 @@ import { Theme } from '@/ui/Theme';
 import { ProfileSettings } from './ProfileSettings';
 
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
+jest.mock('@/server/endServiceSession', () => ({ endServiceSession: jest.fn() }));
 jest.mock('@/app/roots', () => ({ loginRoot: jest.fn() }));
 jest.mock('@/platform/images', () => jest.requireActual('@/test/fakes/images'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
@@ -200,6 +202,16 @@ describe('ProfileSettings saving', () => {
     press('Change password');
     expect(fakeNavigator.showModal).toHaveBeenCalledWith('ChangePassword');
   });
+
+  it('offers account deletion as a red link below the other controls', () => {
+    renderSettings();
+    const link = screen.getByRole('link', { name: 'Delete account' });
+    expect(StyleSheet.flatten(screen.getByText('Delete account').props.style).color).toBe(
+      Theme.colors.red,
+    );
+    fireEvent.press(link);
+    expect(fakeNavigator.showModal).toHaveBeenCalledWith('DeleteAccount');
+  });
 });
 
 describe('ProfileSettings picture', () => {
@@ -266,6 +278,20 @@ describe('ProfileSettings sign-out', () => {
     expect(request).not.toHaveBeenCalled();
   });
 
+  it('tells the service last, with the refresh token it had, and does not wait for it', async () => {
+    secure.data.set('TOKEN', JSON.stringify('refresh-secret'));
+    jest.mocked(endServiceSession).mockImplementationOnce(() => {
+      expect(loginRoot).toHaveBeenCalledTimes(1);
+      expect(fakeNavigator.dismissModal).toHaveBeenCalledTimes(1);
+      return new Promise(() => {});
+    });
+    const { store } = renderSettings();
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Logout' })));
+    expect(store.getState().token).toBeNull();
+    expect(endServiceSession).toHaveBeenCalledTimes(1);
+    await expect(jest.mocked(endServiceSession).mock.calls[0]?.[0]).resolves.toBe('refresh-secret');
+  });
+
   it('drops the report being composed and the disposal filter', async () => {
     const { store } = renderWithStore(<ProfileSettings userData={record} />, {
       state: {
@@ -306,6 +332,7 @@ describe('ProfileSettings sign-out', () => {
     expect(store.getState().token).toEqual({ token: 'access', expiresAt: 1 });
     expect(loginRoot).not.toHaveBeenCalled();
     expect(fakeNavigator.dismissModal).not.toHaveBeenCalled();
+    expect(endServiceSession).not.toHaveBeenCalled();
   });
 });
 

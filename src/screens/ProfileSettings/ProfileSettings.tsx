@@ -8,15 +8,13 @@ import { useNavigator } from '@/platform/navigation';
 import { requestPermission } from '@/platform/permissions';
 import { sendLanguage } from '@/server/accountChoices';
 import { AppConfig } from '@/server/AppConfig';
+import { endServiceSession } from '@/server/endServiceSession';
 import { unregisterPushToken } from '@/server/pushRegistration';
+import { signOut } from '@/server/session';
 import { setActiveLangAction } from '@/store/activeLang';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
-import { resetCategoriesFilterAction } from '@/store/categoriesFilter';
-import { resetNotifyChoicesAction } from '@/store/notifyChoices';
-import { storageFor, storeValue } from '@/store/persisted';
-import { resetReportDataAction } from '@/store/reportData';
-import { resetTokenDataAction } from '@/store/token';
-import { resetUserDataAction, setUserDataAction, type UserData } from '@/store/userData';
+import { readStoredValue, storeValue } from '@/store/persisted';
+import { setUserDataAction, type UserData } from '@/store/userData';
 import { Button } from '@/ui/Button';
 import { FooterLayout } from '@/ui/FooterLayout';
 import { ImageFrame } from '@/ui/ImageFrame';
@@ -112,23 +110,22 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
     closeModal();
   };
 
+  const openDeleteAccountModal = () => navigator.showModal('DeleteAccount');
+
   const logout = async () => {
     // While the access token still works: this device gets no more of this account's messages.
     await unregisterPushToken();
+    // Read alongside the removal, so that telling the service afterwards delays nothing.
+    const refreshToken = readStoredValue<string>('TOKEN');
     try {
-      await storageFor('TOKEN').removeItem('TOKEN');
+      await signOut(dispatch);
     } catch {
       // Signed out only when the refresh token is gone, or the next launch would sign back in.
       return;
     }
-    dispatch(resetUserDataAction());
-    dispatch(resetTokenDataAction());
-    // The next person to sign in on this phone must not find this resident's photos or filter.
-    dispatch(resetReportDataAction());
-    dispatch(resetCategoriesFilterAction());
-    dispatch(resetNotifyChoicesAction());
     loginRoot();
     navigator.dismissModal();
+    void endServiceSession(refreshToken);
   };
 
   const selectedLang = newActiveLang || activeLang;
@@ -194,6 +191,9 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
           ))}
         </View>
         <NotifySwitches />
+        <View style={styles.deleteAccount}>
+          <TextLink red title={langData.deleteAccount} onPress={openDeleteAccountModal} />
+        </View>
       </FooterLayout>
       {hasNativeChooser ? null : (
         <PhotoSourceSheet visible={chooserOpen} texts={chooserTexts} onChoose={takePhotoFrom} />
@@ -211,6 +211,7 @@ const styles = StyleSheet.create({
   nameBlock: { marginTop: 35 },
   langRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 30 },
   langButton: { marginHorizontal: 6, minWidth: 70 },
+  deleteAccount: { marginTop: 35, marginBottom: 10 },
   footer: { paddingBottom: 25 },
   cancel: { marginTop: 15 },
 });

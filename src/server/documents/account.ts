@@ -16,3 +16,11 @@ export const FORGOT_PASSWORD_MUTATION =
 export type ForgotPasswordAnswer = {
   forgotPassword?: { message?: string | null } | null;
 } | null;
+
+export const HAS_PASSWORD_QUERY = 'query { me { hasPassword } }';
+
+export type HasPasswordAnswer = { me?: { hasPassword?: boolean | null } | null } | null;
+
+export const ME_DELETE_MUTATION = 'mutation($password: String) { meDelete(password: $password) }';
+
+export type MeDeleteAnswer = { meDelete?: boolean | null } | null;

@@ -31,3 +31,8 @@ export type LoginAnswer = { login?: LoginResult | null } | null | undefined;
 export type RefreshResult = { accessToken?: string; expiresIn?: number };
 
 export type RefreshAnswer = { refreshToken?: RefreshResult | null } | null;
+
+export const APPLE_LOGIN_MUTATION =
+  'mutation($token: String, $nonce: String, $name: String) { login(token: $token, provider: "apple", nonce: $nonce, name: $name, stayLoggedIn: true) { accessToken expiresIn refreshToken user { username name profileImg reportsInfo { accomplished, rejected, total } } } }';
+
+export const LOGOUT_MUTATION = 'mutation($token: String) { logout(token: $token) }';

@@ -1,0 +1,43 @@
+import type { ServiceDeps } from '../deps';
+import { ErrorCode, invalidCredentials, serviceError } from '../graphql/errors';
+import { LIMITS, charLength } from '../limits';
+
+import { verifyAppleToken } from './apple';
+import type { LoginArgs } from './auth';
+import { insertUser, userByAppleId, userByEmail, userById, type UserRow } from './users';
+
+/**
+ * Apple tells the app the person's name once, at the first sign-in, and never puts it in the
+ * token; so a name is taken only for a new account and ignored afterwards.
+ */
+export async function appleAccount(deps: ServiceDeps, args: LoginArgs): Promise<UserRow> {
+  const { appleKeysUrl, appleClientId } = deps.settings;
+  const identity = await verifyAppleToken(
+    { keysUrl: appleKeysUrl, clientId: appleClientId },
+    args.token ?? '',
+    args.nonce ?? '',
+  );
+  if (!identity || charLength(identity.email) > LIMITS.email) throw invalidCredentials();
+
+  const { db } = deps;
+  let user: UserRow | null = userByAppleId(db, identity.sub);
+  if (!user && identity.email !== '') {
+    const known = userByEmail(db, identity.email);
+    if (known && known.apple_id === null) {
+      db.prepare('UPDATE users SET apple_id = ? WHERE id = ?').run(identity.sub, known.id);
+      user = userById(db, known.id);
+    } else if (!known) {
+      const given = [...(args.name ?? '').trim()].slice(0, LIMITS.name).join('');
+      const id = insertUser(db, {
+        email: identity.email,
+        name: given || identity.email,
+        passwordHash: null,
+        appleId: identity.sub,
+      });
+      user = userById(db, id);
+    }
+  }
+  if (!user) throw invalidCredentials();
+  if (user.blocked) throw serviceError(ErrorCode.BLOCKED_ACCOUNT, 'Your profile is blocked');
+  return user;
+}

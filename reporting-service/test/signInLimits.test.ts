@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { describe, it } from 'node:test';
+
+import { emailKey } from '../src/limits';
+import {
+  LOGIN_ADDRESS_CAP,
+  LOGIN_FIRST_DELAY_MS,
+  LOGIN_FREE_ATTEMPTS,
+  LOGIN_MAX_DELAY_MS,
+  reserveLoginAttempt,
+} from '../src/security/loginThrottle';
+
+import {
+  DOCS,
+  firstCode,
+  type GqlAnswer,
+  type LoginData,
+  signUp,
+  useFreshService,
+} from './support';
+
+/** Posts the app's sign-in from a chosen loopback address, as another client would. */
+function loginFrom(
+  url: string,
+  localAddress: string,
+  username: string,
+  password: string,
+): Promise<GqlAnswer<LoginData>> {
+  const body = JSON.stringify({ query: DOCS.login, variables: { username, password } });
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        hostname,
+        port,
+        localAddress,
+        path: '/graphql',
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks).toString('utf8');
+          const parsed = JSON.parse(raw) as Omit<GqlAnswer<LoginData>, 'raw' | 'status'>;
+          resolve({ ...parsed, status: res.statusCode ?? 0, raw });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const RESIDENT = '127.0.0.1';
+const ATTACKER = '127.0.0.2';
+
+/** Guesses one client can have checked within `ms`: the free ones, then one per doubled wait. */
+function allowedWithin(ms: number): number {
+  return LOGIN_FREE_ATTEMPTS + Math.floor(Math.log2(ms / LOGIN_FIRST_DELAY_MS + 1));
+}
+
+/** Runs the guesses at once and tells how many a client may have had checked meanwhile. */
+async function atOnce<T>(
+  guesses: (() => Promise<T>)[],
+): Promise<{ answers: T[]; allowed: number }> {
+  const started = Date.now();
+  const answers = await Promise.all(guesses.map((guess) => guess()));
+  return { answers, allowed: allowedWithin(Date.now() - started) };
+}
+
+describe('parallel guesses for one account', () => {
+  const fresh = useFreshService();
+  const counted = (username: string) =>
+    (
+      fresh.service.db
+        .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE email_key = ?')
+        .get(emailKey(username)) as { n: number }
+    ).n;
+
+  it(`300 at once: no more are checked than the limit allows (${LOGIN_FREE_ATTEMPTS} at first)`, async () => {
+    const user = await signUp(fresh.url);
+    const { answers, allowed } = await atOnce(
+      Array.from(
+        { length: 300 },
+        (_, i) => () => loginFrom(fresh.url, ATTACKER, user.user.username, `kriva-${i}`),
+      ),
+    );
+    assert.ok(answers.every((a) => firstCode(a) === 1000));
+    const n = counted(user.user.username);
+    assert.ok(n <= allowed, `${n} counted, ${allowed} allowed`);
+  });
+
+  it('40 at once with the right one among them: no more are checked than the limit allows', async () => {
+    const user = await signUp(fresh.url);
+    const guesses = Array.from({ length: 40 }, (_, i) => (i === 20 ? user.password : `kriva-${i}`));
+    const { answers, allowed } = await atOnce(
+      guesses.map((guess) => () => loginFrom(fresh.url, ATTACKER, user.user.username, guess)),
+    );
+    const signedIn = answers.filter((a) => a.errors === undefined).length;
+    assert.ok(signedIn + counted(user.user.username) <= allowed);
+  });
+});
+
+describe('someone guessing from another address', () => {
+  const fresh = useFreshService();
+
+  it('cannot keep the resident out, and is held back itself even with the right password', async () => {
+    const user = await signUp(fresh.url);
+    for (let i = 0; i < 20; i += 1) {
+      const answer = await loginFrom(fresh.url, ATTACKER, user.user.username, `kriva-${i}`);
+      assert.equal(firstCode(answer), 1000);
+    }
+    const attacker = await loginFrom(fresh.url, ATTACKER, user.user.username, user.password);
+    assert.equal(firstCode(attacker), 1000);
+    const resident = await loginFrom(fresh.url, RESIDENT, user.user.username, user.password);
+    assert.equal(resident.errors, undefined, resident.raw);
+  });
+});
+
+describe('the waits between guesses', () => {
+  const fresh = useFreshService();
+  const T = 1_000_000_000_000;
+  const reserve = (key: string, client: string, at: number) =>
+    reserveLoginAttempt(fresh.service.db, key, client, at) !== null;
+
+  it('the first guesses are free, then each further one waits twice as long, up to the cap', () => {
+    const key = 'ceka@dirna.hr';
+    let at = T;
+    for (let i = 0; i < LOGIN_FREE_ATTEMPTS; i += 1) assert.ok(reserve(key, 'a', at), `guess ${i}`);
+    const doubling = Array.from({ length: 10 }, (_, i) => 1000 * 2 ** i);
+    for (const wait of [...doubling, LOGIN_MAX_DELAY_MS, LOGIN_MAX_DELAY_MS]) {
+      assert.equal(reserve(key, 'a', at + wait - 1), false, `before ${wait} ms`);
+      at += wait;
+      assert.ok(reserve(key, 'a', at), `after ${wait} ms`);
+    }
+    assert.ok(reserve(key, 'b', at), 'another client does not wait');
+  });
+
+  it('a success forgets that client’s failures only', () => {
+    const key = 'uspjeh@dirna.hr';
+    for (let i = 0; i < LOGIN_FREE_ATTEMPTS; i += 1) reserve(key, 'a', T + i);
+    for (let i = 0; i < LOGIN_FREE_ATTEMPTS; i += 1) reserve(key, 'b', T + i);
+    reserveLoginAttempt(fresh.service.db, key, 'c', T + 10)?.succeeded();
+    assert.equal(reserve(key, 'a', T + 20), false);
+    const attempt = reserveLoginAttempt(fresh.service.db, key, 'b', T + 10_000);
+    assert.ok(attempt);
+    attempt.succeeded();
+    assert.ok(reserve(key, 'b', T + 10_001));
+  });
+
+  it(`past ${LOGIN_ADDRESS_CAP} guesses in the window from all addresses, the account takes none`, () => {
+    const key = 'mnogi@dirna.hr';
+    for (let i = 0; i < LOGIN_ADDRESS_CAP; i += 1)
+      assert.ok(reserve(key, `10.0.${i >> 8}.${i & 255}`, T));
+    assert.equal(reserve(key, 'fresh-client', T + 1), false);
+    assert.ok(reserve('other@dirna.hr', 'fresh-client', T + 1));
+  });
+});
