@@ -49,7 +49,7 @@ export function DoneItem({
       <Pressable
         testID="done-item"
         accessibilityRole="button"
-        accessibilityLabel={`${isNew ? `${langData.newLabel}, ` : ''}${description}, ${statusText}, ${langData.reported} ${date}`}
+        accessibilityLabel={`${description}, ${statusText}, ${langData.reported} ${date}${isNew ? `, ${langData.newLabel}` : ''}`}
         accessibilityState={hasResponse ? { expanded: showResponse } : { disabled: true }}
         style={styles.row}
         onPress={() => {

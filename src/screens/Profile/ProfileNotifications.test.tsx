@@ -77,7 +77,7 @@ describe('Profile: what changed since the last visit', () => {
   it('with nothing seen yet, every changed report is new and the tab shows its dot', async () => {
     await showProfile();
     expect(screen.getAllByTestId('new-label')).toHaveLength(2);
-    expect(screen.getByRole('button', { name: /^New, Glass on the beach/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Glass on the beach, .*, New$/ })).toBeTruthy();
     expect(screen.getByRole('button', { name: /^Sofa by the river/ })).toBeTruthy();
     expect(setTabBadge).toHaveBeenLastCalledWith('Profile', 'reports changed');
   });
@@ -86,7 +86,7 @@ describe('Profile: what changed since the last visit', () => {
     plainStorage.data.set('PROFILE_SEEN', JSON.stringify({ 'ana@dirna.hr': MONDAY }));
     await showProfile();
     expect(screen.getAllByTestId('new-label')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: /^New, Glass on the beach/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Glass on the beach, .*, New$/ })).toBeTruthy();
   });
 
   it('another account’s seen moment counts for nothing here', async () => {

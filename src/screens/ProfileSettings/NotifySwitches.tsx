@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, Switch, type SwitchProps, View } from 'react-native';
 
 import { saveNotifyChoice } from '@/server/accountChoices';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
@@ -11,6 +11,10 @@ const SWITCHES: { key: keyof NotifyChoices; label: 'notifyEmailSwitch' | 'notify
   { key: 'notifyEmail', label: 'notifyEmailSwitch' },
   { key: 'notifyPush', label: 'notifyPushSwitch' },
 ];
+
+// The browser's switch takes the thumb colour of its "on" state separately; the phones' types
+// do not know the prop.
+const browserThumb = { activeThumbColor: Theme.colors.white } as Partial<SwitchProps>;
 
 // Each switch is saved on the service as soon as it is flipped; a refused save flips it back.
 export function NotifySwitches() {
@@ -50,6 +54,7 @@ export function NotifySwitches() {
             onValueChange={(value) => flip(key, value)}
             trackColor={{ false: Theme.colors.lightGray, true: Theme.colors.lightBlue }}
             thumbColor={Theme.colors.white}
+            {...browserThumb}
           />
         </View>
       ))}
