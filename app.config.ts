@@ -183,6 +183,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ],
     // The refresh token is kept without biometrics.
     ['expo-secure-store', { faceIDPermission: false }],
+    // The Sign in with Apple entitlement; the button itself shows on iPhones only.
+    'expo-apple-authentication',
     [
       'expo-camera',
       {

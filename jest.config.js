@@ -4,7 +4,7 @@
 const nodeTests = [
   '<rootDir>/src/server/**/*.test.ts',
   '<rootDir>/src/platform/uploadPart/**/*.test.ts',
-  '<rootDir>/src/platform/images/**/*.test.ts',
+  '<rootDir>/src/platform/images/resizeToJpeg.test.ts',
   '<rootDir>/src/screens/ReportMap/findPlace.test.ts',
 ];
 
@@ -16,23 +16,35 @@ const shared = {
   ],
 };
 
+// The app's tests run once as iOS and once as Android, so both sides of every platform branch
+// and every .ios / .android file are executed. A test about one platform only skips the other
+// with `describeOn` (src/test/platforms.ts).
+const phones = ['ios', 'android'];
+
+function appProject(platform) {
+  return {
+    ...shared,
+    displayName: platform,
+    preset: `jest-expo/${platform}`,
+    clearMocks: true,
+    setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+    testPathIgnorePatterns: [
+      '/node_modules/',
+      '<rootDir>/src/server/',
+      '<rootDir>/src/platform/uploadPart/',
+      '<rootDir>/src/platform/images/resizeToJpeg.test.ts',
+      '<rootDir>/src/screens/ReportMap/findPlace.test.ts',
+    ],
+  };
+}
+
 /** @type {import('jest').Config} */
 module.exports = {
+  // Screen tests run twice over and share the machine with the service and browser suites; a busy
+  // runner must not turn a slow render into a failure.
+  testTimeout: 20000,
   projects: [
-    {
-      ...shared,
-      displayName: 'app',
-      preset: 'jest-expo',
-      clearMocks: true,
-      setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
-      testPathIgnorePatterns: [
-        '/node_modules/',
-        '<rootDir>/src/server/',
-        '<rootDir>/src/platform/uploadPart/',
-        '<rootDir>/src/platform/images/',
-        '<rootDir>/src/screens/ReportMap/findPlace.test.ts',
-      ],
-    },
+    ...phones.map((platform) => appProject(platform)),
     {
       ...shared,
       displayName: 'node',

@@ -11,12 +11,14 @@ const CONCURRENT = 50;
 const ME = 'query { me { username name reportsInfo { accomplished rejected total } } }';
 // Less than the five minutes the interceptor wants left, so the next request refreshes first.
 const DUE_IN_MS = 60_000;
+// More than those five minutes: the requests go straight out.
+const FRESH_IN_MS = 10 * 60_000;
 
 type Client = { benchClient: BenchClient };
 
-// Sends `count` requests at once with a due token through the app's own client; the answer is
-// the time until the last one has answered.
-function burst(page: Page, accessToken: string, count: number): Promise<number> {
+// Sends `count` requests at once with a token due in `dueInMs` through the app's own client; the
+// answer is the time until the last one has answered.
+function burst(page: Page, accessToken: string, count: number, dueInMs: number): Promise<number> {
   return page.evaluate(
     async ({ accessToken, count, document, dueInMs }) => {
       const client = (window as unknown as Client).benchClient;
@@ -25,7 +27,7 @@ function burst(page: Page, accessToken: string, count: number): Promise<number> 
       await Promise.all(Array.from({ length: count }, () => client.apiRequest(document)));
       return performance.now() - started;
     },
-    { accessToken, count, document: ME, dueInMs: DUE_IN_MS },
+    { accessToken, count, document: ME, dueInMs },
   );
 }
 
@@ -40,17 +42,18 @@ export async function tokenRefreshFigures(bench: BenchContext): Promise<Row[]> {
     }, session.refreshToken);
 
     const refreshes: number[] = [];
-    const manyMs: number[] = [];
-    const oneMs: number[] = [];
+    const dueMs: number[] = [];
+    const freshMs: number[] = [];
     await repeat(RUNS, async () => {
       const before = bench.app.calls.length;
-      manyMs.push(await burst(page, session.accessToken, CONCURRENT));
+      dueMs.push(await burst(page, session.accessToken, CONCURRENT, DUE_IN_MS));
       const calls = bench.app.calls.slice(before);
       refreshes.push(calls.filter((call) => call.refresh).length);
       if (calls.length !== CONCURRENT + 1) {
         throw new Error(`Expected ${CONCURRENT + 1} service calls, saw ${calls.length}`);
       }
-      oneMs.push(await burst(page, session.accessToken, 1));
+      // The same requests with a token that is not due: what the refresh adds is the difference.
+      freshMs.push(await burst(page, session.accessToken, CONCURRENT, FRESH_IN_MS));
     });
     return [
       {
@@ -61,10 +64,10 @@ export async function tokenRefreshFigures(bench: BenchContext): Promise<Row[]> {
       },
       {
         figure: `3. ${CONCURRENT} requests with a due token, until all answered`,
-        ours: median(manyMs),
-        baseline: median(oneMs),
+        ours: median(dueMs),
+        baseline: median(freshMs),
         unit: 'ms',
-        note: 'baseline: one refresh plus one request',
+        note: `baseline: the same ${CONCURRENT} requests with a fresh token`,
       },
     ];
   } finally {

@@ -4,8 +4,11 @@ import { after, before, test } from 'node:test';
 import { graphql, registerAccount } from '../support/accounts';
 import { startJourney, type Journey } from '../support/journey';
 
+type Site = { id: number | string; categories: { items: { color: string }[] } };
+
 let journey: Journey;
 let sites = 0;
+let colours = new Map<string, string[]>();
 const farHosts = new Set<string>();
 
 before(async () => {
@@ -20,13 +23,19 @@ before(async () => {
     name: 'Marko Kovač',
     password: 'dirna-2026',
   });
-  const pins = await graphql<{ mapPins: { items: unknown[] } }>(
+  const pins = await graphql<{ mapPins: { items: Site[] } }>(
     service.url,
-    '{ mapPins { items { id } } }',
+    '{ mapPins { items { id categories { items { color } } } } }',
     {},
     accessToken,
   );
   sites = pins.mapPins.items.length;
+  colours = new Map(
+    pins.mapPins.items.map((site) => [
+      String(site.id),
+      site.categories.items.map((category) => category.color),
+    ]),
+  );
   await page.goto(app.url);
   await page.evaluate((token) => {
     window.localStorage.setItem('ACTIVE_LANG', '"en"');
@@ -73,6 +82,31 @@ test('a tapped marker offers the route and dims the others until the map is tapp
   );
   assert.equal(opacities.filter((value) => value === '1').length, 1);
   assert.equal(opacities.filter((value) => value === '0.4').length, sites - 1);
+  // Every marker, the selected one first, is drawn with one ring per category of its site, in
+  // their colours.
+  const drawn = await markers().evaluateAll((all) =>
+    all
+      .map((el) => ({
+        id: (el.getAttribute('data-testid') ?? '').replace('marker-', ''),
+        label: el.getAttribute('aria-label') ?? '',
+        selected: getComputedStyle(el).opacity === '1',
+        rings: [...el.querySelectorAll('[data-testid="pin-ring"]')].map(
+          (ring) => getComputedStyle(ring).borderTopColor,
+        ),
+      }))
+      .sort((a, b) => Number(b.selected) - Number(a.selected)),
+  );
+  const rgb = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+    return `rgb(${r}, ${g}, ${b})`;
+  };
+  const [selected] = drawn;
+  assert.ok(selected?.selected && selected.rings.length > 0, 'a selected marker with rings');
+  assert.match(selected.label, new RegExp(` ${selected.id}$`));
+  assert.deepEqual(
+    drawn.map(({ id, rings }) => ({ id, rings })),
+    drawn.map(({ id }) => ({ id, rings: (colours.get(id) ?? []).map(rgb) })),
+  );
   await journey.shot('A selected site with its route button');
 
   await page.mouse.click(195, 150);

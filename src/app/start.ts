@@ -3,14 +3,15 @@ import { registerRootComponent } from 'expo';
 import { onAppLaunched, setDefaultOptions } from '@/platform/navigation';
 import { keepSplash } from '@/platform/splash';
 import { installAuthInterceptor } from '@/server/authInterceptor';
+import { sessionLost } from '@/server/session';
 
 import { App } from './App';
 import { showKitIfRequested } from './kit';
 import { registerScreens } from './registerScreens';
-import { credentialsCheck, loginRoot } from './roots';
+import { credentialsCheck } from './roots';
 
 export function start(): void {
-  installAuthInterceptor({ onRefreshFailed: loginRoot });
+  installAuthInterceptor({ onRefreshFailed: sessionLost });
   keepSplash();
   registerScreens();
   onAppLaunched(() => {

@@ -4,7 +4,7 @@ import { settingSlice } from './settingSlice';
 export type GalleryItem = { name: string };
 
 export type ReportRecord = {
-  id?: number;
+  id?: number | string;
   description?: string;
   step?: number | string;
   accomplished?: boolean;
@@ -27,7 +27,7 @@ const isText = (value: unknown) => typeof value === 'string';
 // A report as the lists can show it: fields of a wrong type dropped, picture names as text.
 export function reportRecordOf(value: unknown): ReportRecord {
   const report = withoutWrongFields<ReportRecord>(value, {
-    id: (id) => typeof id === 'number' && Number.isInteger(id),
+    id: (id) => typeof id === 'number' || typeof id === 'string',
     description: isText,
     step: (step) => typeof step === 'number' || typeof step === 'string',
     accomplished: (flag) => typeof flag === 'boolean',

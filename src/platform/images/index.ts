@@ -1,8 +1,11 @@
 import * as ImageManipulator from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
 import { Image } from 'react-native';
 
-export type ResizeOptions = { width: number; height: number; quality: number };
+import type { ResizeOptions } from './types';
+
+export type { ResizeOptions } from './types';
+export { takePendingPhoto } from './pendingPhoto';
+export { pickFromGallery, takeOrPickPhoto } from './pickers';
 
 // The picture's size in pixels, read from the file without drawing it.
 function sizeOf(uri: string): Promise<{ width: number; height: number }> {
@@ -17,7 +20,7 @@ function sizeOf(uri: string): Promise<{ width: number; height: number }> {
 
 // A copy that fits the box, never larger than the original, as JPEG at the given quality
 // (0-100). Re-encoding drops the original's metadata, its location tags included. The size is
-// read first so the picture is drawn only once: on the web every render encodes a PNG.
+// read first so the picture is drawn only once.
 export async function resizeToJpeg(uri: string, box: ResizeOptions): Promise<string> {
   const source = await sizeOf(uri);
   const context = ImageManipulator.ImageManipulator.manipulate(uri);
@@ -34,20 +37,4 @@ export async function resizeToJpeg(uri: string, box: ResizeOptions): Promise<str
     compress: box.quality / 100,
   });
   return saved.uri;
-}
-
-// One picture from the gallery, or null when the user cancels.
-export async function pickFromGallery(): Promise<string | null> {
-  const result = await ImagePicker.launchImageLibraryAsync();
-  return result.canceled ? null : (result.assets[0]?.uri ?? null);
-}
-
-// The profile picture chooser: the user takes a photo or picks one.
-export async function takeOrPickPhoto(source: 'camera' | 'gallery'): Promise<string | null> {
-  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], exif: false };
-  const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync(options)
-      : await ImagePicker.launchImageLibraryAsync(options);
-  return result.canceled ? null : (result.assets[0]?.uri ?? null);
 }

@@ -38,5 +38,8 @@ export type MapMarkerProps = {
   opacity?: number;
   // The marker's own view, drawn once and not redrawn while the map moves.
   children?: ReactNode;
+  // Markers with the same key have the same view: the web map draws it once per key and copies
+  // it into each of them. Only for views that look the same once drawn (no pictures to load).
+  iconKey?: string;
   accessibilityLabel?: string;
 };

@@ -72,8 +72,8 @@ export function DeleteAccount() {
     } catch {
       // The account is gone, so the stored refresh token can never sign in again.
       forgetResident(dispatch);
+      loginRoot();
     }
-    loginRoot();
     navigator.dismissModal();
     showGlobalError(langData.accountDeleted);
   };

@@ -17,6 +17,13 @@ export type PinMarkersProps = {
 const DIMMED = 0.4;
 const noop = () => {};
 
+// What a pin looks like: its categories' colours in their order.
+function lookKey(pin: Pin): string {
+  return pinCategories(pin)
+    .map((category) => category.color)
+    .join(',');
+}
+
 // A marker whose categories change is a new marker, so the map draws its view afresh once.
 function markerKey(pin: Pin): string {
   const colours = pinCategories(pin).map((category) => `${category.id}${category.color}`);
@@ -33,6 +40,7 @@ export function PinMarkers({
     <Marker
       key={markerKey(pin)}
       identifier={String(pin.id)}
+      iconKey={`pin:${lookKey(pin)}`}
       coordinate={{ latitude: pin.lat, longitude: pin.lng }}
       opacity={selectedIndex === -1 || selectedIndex === index ? 1 : DIMMED}
       accessibilityLabel={`${label} ${pin.id}`}

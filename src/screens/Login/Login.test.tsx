@@ -5,10 +5,12 @@ import { appRoot } from '@/app/roots';
 import { Translations } from '@/i18n/translations';
 import { getCurrentAccessToken, logInWithReadPermissions } from '@/platform/facebook';
 import { afterSignIn } from '@/server/accountChoices';
+import { APPLE_LOGIN_MUTATION } from '@/server/documents/session';
 import { showGlobalError } from '@/server/showGlobalError';
 import { AppStore } from '@/store/AppStore';
 import { resetTokenDataAction } from '@/store/token';
 import { apiRequest as request } from '@/test/fakes/apiRequest';
+import { isAppleSignInAvailable, signInWithApple } from '@/test/fakes/appleSignIn';
 import { fakeNavigator } from '@/test/fakes/navigation';
 import { secureStorage as secure } from '@/test/fakes/storage';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
@@ -27,6 +29,7 @@ jest.mock('@/platform/facebook', () => ({
   getCurrentAccessToken: jest.fn(),
 }));
 
+jest.mock('@/platform/appleSignIn', () => jest.requireActual('@/test/fakes/appleSignIn'));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
@@ -348,5 +351,57 @@ describe('Login: sign-in by Facebook', () => {
       { username: 'ana@dirna.hr', password: 'secret12', token: 'fb-token' },
       { checkToken: false },
     );
+  });
+});
+
+describe('Login with Apple', () => {
+  async function renderWithApple(offered: boolean) {
+    isAppleSignInAvailable.mockResolvedValueOnce(offered);
+    renderLogin();
+    await act(async () => {});
+  }
+
+  it('shows Apple’s bar under the Facebook bar on both tabs where it is offered', async () => {
+    await renderWithApple(true);
+    expect(screen.getByRole('button', { name: 'Apple signUp' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Apple signIn' })).toBeTruthy();
+    const order = screen.getAllByRole('button').map((b) => b.props.testID as string);
+    expect(order.indexOf('signup-apple')).toBe(order.indexOf('signup-facebook') + 1);
+  });
+
+  it('shows no Apple bar where it is not offered', async () => {
+    await renderWithApple(false);
+    expect(screen.queryByTestId('signup-apple')).toBeNull();
+    expect(screen.queryByTestId('signin-apple')).toBeNull();
+    expect(screen.getByTestId('signin-facebook')).toBeTruthy();
+  });
+
+  it('sends the identity token with its nonce and the name Apple gave', async () => {
+    signInWithApple.mockResolvedValueOnce({
+      identityToken: 'apple-token',
+      nonce: 'nonce-1',
+      fullName: 'Ana Horvat',
+    });
+    request.mockResolvedValueOnce(answer);
+    await renderWithApple(true);
+    await tap('signin-apple');
+    expect(request).toHaveBeenCalledWith(
+      APPLE_LOGIN_MUTATION,
+      { token: 'apple-token', nonce: 'nonce-1', name: 'Ana Horvat' },
+      { checkToken: false },
+    );
+    expect(appRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['is cancelled', () => signInWithApple.mockResolvedValueOnce(null)],
+    ['fails', () => signInWithApple.mockRejectedValueOnce(new Error('no entitlement'))],
+  ])('when the Apple dialog %s nothing is sent or shown', async (_name, arrange) => {
+    arrange();
+    await renderWithApple(true);
+    await tap('signup-apple');
+    expect(request).not.toHaveBeenCalled();
+    expect(showGlobalError).not.toHaveBeenCalled();
+    expect(busy('signup')).toBe(false);
   });
 });

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appRoot } from '@/app/roots';
 import type { LangData } from '@/i18n/translations';
+import { isAppleSignInAvailable, signInWithApple } from '@/platform/appleSignIn';
 import {
   configureFacebook,
   getCurrentAccessToken,
@@ -10,15 +10,17 @@ import {
 } from '@/platform/facebook';
 import { useNavigator } from '@/platform/navigation';
 import { Pager, type PagerHandle } from '@/platform/pager';
-import { afterSignIn } from '@/server/accountChoices';
 import { apiRequest, type Variables } from '@/server/apiRequest';
 import { AppConfig } from '@/server/AppConfig';
-import { type LoginAnswer, LOGIN_MUTATION, REGISTER_MUTATION } from '@/server/documents/session';
-import { setSessionToken } from '@/server/sessionToken';
+import {
+  APPLE_LOGIN_MUTATION,
+  type LoginAnswer,
+  LOGIN_MUTATION,
+  REGISTER_MUTATION,
+} from '@/server/documents/session';
+import { signIn } from '@/server/session';
 import { showGlobalError } from '@/server/showGlobalError';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
-import { storeValue } from '@/store/persisted';
-import { setUserDataAction } from '@/store/userData';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
 import { Theme } from '@/ui/Theme';
 
@@ -64,6 +66,17 @@ export function Login() {
     latestLogIn.current = logInData;
   }, [logInData]);
 
+  const [appleAvailable, setAppleAvailable] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void isAppleSignInAvailable().then((available) => {
+      if (live) setAppleAvailable(available);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
   const changeTab = (target: number) => {
     if (target === activeTabIndex) return;
     const direction = activeTabIndex < target ? 1 : -1;
@@ -89,23 +102,8 @@ export function Login() {
       setLoading(false);
       return;
     }
-    const login = data?.login ?? {};
-    // The write finishes in the background while the signed-in root comes up.
-    void storeValue('TOKEN', login.refreshToken);
-    setSessionToken(login.accessToken ?? undefined, login.expiresIn ?? undefined);
-    const user = login.user ?? {};
-    dispatch(
-      setUserDataAction(
-        user.username ?? undefined,
-        user.name ?? undefined,
-        user.profileImg ?? undefined,
-        user.reportsInfo ?? {},
-      ),
-    );
-    // The service learns the app's language and this device; neither holds up the tabs.
-    void afterSignIn();
     // The whole screen tree goes, this screen with it, so the spinner is left running.
-    appRoot();
+    signIn(dispatch, data);
   };
 
   const handleSignUp = () => {
@@ -156,6 +154,23 @@ export function Login() {
     handleLogin(next);
   };
 
+  const appleLogin = async () => {
+    let credential;
+    try {
+      credential = await signInWithApple();
+    } catch {
+      // As with Facebook: a sign-in that does not come about gets no message.
+      return;
+    }
+    if (!credential) return;
+    setLoading(true);
+    void graphqlFetch(APPLE_LOGIN_MUTATION, {
+      token: credential.identityToken,
+      nonce: credential.nonce,
+      name: credential.fullName,
+    });
+  };
+
   const openRequestNewPassword = () => navigator.showModal('RequestNewPassword');
 
   return (
@@ -185,6 +200,8 @@ export function Login() {
           changeTab={() => changeTab(1)}
           loading={loading}
           facebookLogin={facebookLogin}
+          appleLogin={appleAvailable ? appleLogin : undefined}
+          appleKind="signUp"
         />
         <LoginTab
           testID="signin"
@@ -202,6 +219,8 @@ export function Login() {
           changeTab={() => changeTab(0)}
           loading={loading}
           facebookLogin={facebookLogin}
+          appleLogin={appleAvailable ? appleLogin : undefined}
+          appleKind="signIn"
         />
       </Pager>
     </View>

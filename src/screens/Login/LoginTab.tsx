@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppleSignInButton } from '@/platform/appleSignIn';
 import { Button } from '@/ui/Button';
 import { InputField } from '@/ui/InputField';
 import { StyledText } from '@/ui/StyledText';
@@ -26,6 +27,9 @@ export type LoginTabProps = {
   handleInputChange?: (key: string, text: string) => void;
   buttonHandler?: () => void;
   facebookLogin?: () => void;
+  // Given only where Sign in with Apple is offered; its bar then follows the Facebook one.
+  appleLogin?: () => void;
+  appleKind?: 'signUp' | 'signIn';
   // Prefix of the test ids of this tab's controls.
   testID?: string;
 };
@@ -47,6 +51,8 @@ export function LoginTab({
   handleInputChange = noop,
   buttonHandler = noop,
   facebookLogin = noop,
+  appleLogin,
+  appleKind = 'signIn',
   testID = 'login-tab',
 }: LoginTabProps) {
   return (
@@ -56,6 +62,11 @@ export function LoginTab({
       keyboardShouldPersistTaps="handled"
     >
       <FacebookButton onPress={facebookLogin} testID={`${testID}-facebook`} />
+      {appleLogin ? (
+        <View style={styles.apple}>
+          <AppleSignInButton kind={appleKind} onPress={appleLogin} testID={`${testID}-apple`} />
+        </View>
+      ) : null}
       <View style={styles.hint}>
         <StyledText textLight center title={text1} />
       </View>
@@ -94,6 +105,7 @@ export function LoginTab({
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingHorizontal: 30, paddingTop: 30, paddingBottom: 30 },
+  apple: { marginTop: 12 },
   hint: { marginTop: 25, marginBottom: 5 },
   field: { marginTop: 15 },
   button: { marginTop: 35 },

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/store/AppStore';
@@ -19,8 +19,9 @@ export type DoneItemProps = {
   image?: string | ImageSourcePropType;
   // The state changed since the resident last looked.
   isNew?: boolean;
-  // Shows the response unfolded, as when a notification about this report was tapped.
-  open?: boolean;
+  // Whether the response is shown; the screen keeps it, so it stays with the report.
+  opened?: boolean;
+  onToggle?: () => void;
 };
 
 export function DoneItem({
@@ -31,17 +32,12 @@ export function DoneItem({
   status = false,
   image,
   isNew = false,
-  open = false,
+  opened = false,
+  onToggle,
 }: DoneItemProps) {
   const langData = useAppSelector((s) => s.langData);
-  const [showResponse, setShowResponse] = useState(open);
   const hasResponse = response !== '';
-  // A tap on a notification may arrive while the row is already drawn.
-  const [wasOpen, setWasOpen] = useState(open);
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    if (open) setShowResponse(true);
-  }
+  const showResponse = hasResponse && opened;
   const statusText = status ? langData.done : langData.rejected;
 
   return (
@@ -53,7 +49,7 @@ export function DoneItem({
         accessibilityState={hasResponse ? { expanded: showResponse } : { disabled: true }}
         style={styles.row}
         onPress={() => {
-          if (hasResponse) setShowResponse((shown) => !shown);
+          if (hasResponse) onToggle?.();
         }}
       >
         <ImageFrame image={image} testID="done-image" />

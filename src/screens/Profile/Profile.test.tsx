@@ -13,7 +13,7 @@ import { languageState, renderWithStore } from '@/test/renderWithStore';
 import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
 
-import { Profile } from './Profile';
+import { Profile, reportKeys } from './Profile';
 
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
@@ -193,6 +193,52 @@ describe('Profile finished report response', () => {
 
     fireEvent.press(screen.getByTestId('done-item'));
     expect(screen.queryByText('Cleaned on Monday')).toBeNull();
+  });
+});
+
+describe('Profile finished rows stay with their report', () => {
+  const older = (fields: ReportRecord = {}) =>
+    report({ step: 3, description: 'Old sofa', response: 'Taken away', ...fields });
+  const newer = (fields: ReportRecord = {}) =>
+    report({
+      step: 3,
+      description: 'Broken glass',
+      createdAt: new Date(2026, 11, 20, 9).toISOString(),
+      response: 'Swept up',
+      ...fields,
+    });
+
+  it.each([
+    ['sent with ids', { id: 7 }, { id: 9 }],
+    ['without ids, by time and description', {}, {}],
+  ])(
+    'an opened answer stays open on its report when a refresh puts a newer one above (%s)',
+    async (_name, oldFields, newFields) => {
+      await showProfile(me([older(oldFields)]));
+      fireEvent.press(screen.getByTestId('done-item'));
+      expect(screen.getByText('Taken away')).toBeTruthy();
+
+      request.mockResolvedValueOnce(me([newer(newFields), older(oldFields)]));
+      await act(async () => {
+        screen.getByTestId('profile-scroll').props.refreshControl.props.onRefresh();
+      });
+
+      const rows = screen.getAllByTestId('done-item');
+      expect(rows).toHaveLength(2);
+      expect(within(rows[0]!).getByText('Broken glass')).toBeTruthy();
+      expect(screen.queryByText('Swept up')).toBeNull();
+      expect(screen.getByText('Taken away')).toBeTruthy();
+    },
+  );
+
+  it('gives every row its own key, also to reports that look the same', () => {
+    const same = older();
+    expect(reportKeys([same, { ...same }, older({ id: 3 }), newer()])).toEqual([
+      `at:${same.createdAt}:Old sofa`,
+      `at:${same.createdAt}:Old sofa#1`,
+      'id:3',
+      `at:${newer().createdAt}:Broken glass`,
+    ]);
   });
 });
 

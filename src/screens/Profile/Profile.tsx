@@ -31,6 +31,21 @@ import { useSeenChanges } from './useSeenChanges';
 const PROFILE_TAB_INDEX = 0;
 const REPORT_TAB_INDEX = 1;
 
+// A row stays with its report when a refresh adds, removes or reorders reports: by the id the
+// service sends, else by when it was made and what it says; a repeat of those is numbered.
+export function reportKeys(reports: readonly ReportRecord[]): string[] {
+  const seen = new Map<string, number>();
+  return reports.map((report) => {
+    const base =
+      report.id !== undefined && report.id !== null
+        ? `id:${report.id}`
+        : `at:${report.createdAt ?? ''}:${report.description ?? ''}`;
+    const repeat = seen.get(base) ?? 0;
+    seen.set(base, repeat + 1);
+    return repeat === 0 ? base : `${base}#${repeat}`;
+  });
+}
+
 function firstImage(report: ReportRecord): string | undefined {
   return report.gallery?.items?.[0]?.name || undefined;
 }
@@ -46,6 +61,15 @@ export function Profile() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [isNetworkError, setIsNetworkError] = useState(false);
+  // The finished reports whose response is shown, by their row key.
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
+  const toggle = useCallback((key: string) => {
+    setOpened((before) => {
+      const after = new Set(before);
+      if (!after.delete(key)) after.add(key);
+      return after;
+    });
+  }, []);
 
   // Sends the query and stores what comes back; `loading` is the caller's to set.
   const load = useCallback(
@@ -92,13 +116,14 @@ export function Profile() {
 
   const goToReport = () => navigator.selectTab(REPORT_TAB_INDEX);
 
-  // The report a tapped notification is about: its answer opens once the list has it.
+  // The report a tapped notification is about: its answer opens, and the list goes to it.
   const [openReportId, setOpenReportId] = useState<number | null>(null);
   const list = useRef<FlatList<ReportRecord>>(null);
   useNotificationTaps(
     (tap) => {
       navigator.selectTab(PROFILE_TAB_INDEX);
       setOpenReportId(tap.reportId);
+      if (tap.reportId !== null) setOpened((before) => new Set(before).add(`id:${tap.reportId}`));
       getData(false);
     },
     () => {
@@ -114,12 +139,12 @@ export function Profile() {
 
   const location = (report: ReportRecord) => report.street || langData.noAdress;
 
-  const renderInProgressItems = (reports: ReportRecord[]) => (
+  const renderInProgressItems = (reports: ReportRecord[], inProgressKeys: string[]) => (
     <FlatList
       horizontal
       showsHorizontalScrollIndicator={false}
       data={reports}
-      keyExtractor={(_report, index) => String(index)}
+      keyExtractor={(_report, index) => inProgressKeys[index] ?? String(index)}
       contentContainerStyle={styles.horizontalList}
       renderItem={({ item }) => (
         <InProgressItem
@@ -135,33 +160,40 @@ export function Profile() {
 
   // The finished reports are the rows of the screen's one list, so only those near the view are
   // drawn; everything above them is its header.
-  const renderDoneItem: ListRenderItem<ReportRecord> = ({ item }) => (
-    <View style={styles.doneRow}>
-      <DoneItem
-        date={formatDate(item.createdAt)}
-        description={item.description ?? ''}
-        location={location(item)}
-        image={firstImage(item)}
-        response={item.response ?? ''}
-        status={item.accomplished === true}
-        isNew={isNew(item)}
-        open={item.id !== undefined && item.id === openReportId}
-      />
-    </View>
-  );
+  const renderDoneItem: ListRenderItem<ReportRecord> = ({ item, index }) => {
+    const key = doneKeys[index] ?? String(index);
+    return (
+      <View style={styles.doneRow}>
+        <DoneItem
+          date={formatDate(item.createdAt)}
+          description={item.description ?? ''}
+          location={location(item)}
+          image={firstImage(item)}
+          response={item.response ?? ''}
+          status={item.accomplished === true}
+          opened={opened.has(key)}
+          onToggle={() => toggle(key)}
+          isNew={isNew(item)}
+        />
+      </View>
+    );
+  };
 
   const inProgress = userReportsData?.inProgress ?? [];
   const accomplished = userReportsData?.accomplished ?? [];
   const { isNew } = useSeenChanges(userData?.username ?? '', [...inProgress, ...accomplished]);
 
   const openIndex =
-    openReportId === null || loading ? -1 : accomplished.findIndex((r) => r.id === openReportId);
+    openReportId === null || loading
+      ? -1
+      : accomplished.findIndex((r) => String(r.id) === String(openReportId));
   useEffect(() => {
     if (openIndex >= 0) list.current?.scrollToIndex({ index: openIndex, viewPosition: 0.3 });
   }, [openIndex]);
   const noReports =
     userReportsData !== null && inProgress.length === 0 && accomplished.length === 0;
   const doneItems = loading ? [] : accomplished;
+  const doneKeys = reportKeys(doneItems);
 
   const header = (
     <>
@@ -197,7 +229,7 @@ export function Profile() {
           <View style={styles.section}>
             <StyledText sectionTitle uppercase title={langData.inProgress} />
           </View>
-          {renderInProgressItems(inProgress)}
+          {renderInProgressItems(inProgress, reportKeys(inProgress))}
         </View>
       ) : null}
       {doneItems.length > 0 ? (
@@ -217,7 +249,8 @@ export function Profile() {
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
         data={doneItems}
-        keyExtractor={(_report, index) => String(index)}
+        keyExtractor={(_report, index) => doneKeys[index] ?? String(index)}
+        extraData={opened}
         renderItem={renderDoneItem}
         // Two screens either side: on the web each new row is measured as it mounts, and a
         // wider window keeps a quick fling busy drawing rows it has already passed.

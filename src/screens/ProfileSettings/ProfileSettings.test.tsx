@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { ActionSheetIOS, StyleSheet } from 'react-native';
+import { ActionSheetIOS, Alert, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { loginRoot } from '@/app/roots';
@@ -75,11 +75,18 @@ function typeName(text: string) {
   fireEvent.changeText(screen.getByTestId('name-input'), text);
 }
 
-// The iOS action sheet answers with the index of the chosen option: camera, gallery, cancel.
+// Chooses by the index of the iOS action sheet's options: camera, gallery, cancel. Android asks
+// with a dialog whose buttons run the other way: cancel, gallery, camera.
 function chooseInSheet(index: number) {
+  if (Platform.OS === 'ios') {
+    jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementationOnce((_options, callback) => callback(index));
+    return;
+  }
   jest
-    .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
-    .mockImplementationOnce((_options, callback) => callback(index));
+    .spyOn(Alert, 'alert')
+    .mockImplementationOnce((_title, _message, buttons) => buttons?.[2 - index]?.onPress?.());
 }
 
 async function pickPicture(index = 1) {
@@ -341,28 +348,32 @@ describe('ProfileSettings notification choices', () => {
     ...english,
     notifyChoices: { notifyEmail: true, notifyPush: true },
   };
-  const emailSwitch = () =>
-    screen.getByRole('switch', { name: 'E-mail me when my report changes' });
+  // Found by test id: the Android build of the switch carries no role in tests, and names its
+  // value `on`.
+  const emailSwitch = () => screen.getByTestId('switch-notifyEmail');
+  const isOn = (element: { props: { value?: boolean; on?: boolean } }) =>
+    element.props.value ?? element.props.on;
 
   it('a switch is saved on the service at once and shows what the service answered', async () => {
     request.mockResolvedValueOnce({ meEdit: { notifyEmail: false, notifyPush: true } });
     const { store } = renderWithStore(<ProfileSettings userData={record} />, {
       state: withChoices,
     });
-    expect(screen.getByRole('switch', { name: 'Push notifications' }).props.value).toBe(true);
+    expect(isOn(screen.getByTestId('switch-notifyPush'))).toBe(true);
+    expect(screen.getByText('E-mail me when my report changes')).toBeTruthy();
     await act(async () => fireEvent(emailSwitch(), 'valueChange', false));
     expect(request).toHaveBeenCalledWith(ACCOUNT_CHOICES_MUTATION, {
       item: { notifyEmail: false },
     });
     expect(store.getState().notifyChoices).toEqual({ notifyEmail: false, notifyPush: true });
-    expect(emailSwitch().props.value).toBe(false);
+    expect(isOn(emailSwitch())).toBe(false);
   });
 
   it('a refused save turns the switch back', async () => {
     request.mockRejectedValueOnce(new Error('offline'));
     renderWithStore(<ProfileSettings userData={record} />, { state: withChoices });
     await act(async () => fireEvent(emailSwitch(), 'valueChange', false));
-    expect(emailSwitch().props.value).toBe(true);
+    expect(isOn(emailSwitch())).toBe(true);
   });
 
   it('sign-out takes this device back from the service before the refresh token goes', async () => {

@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { loginRoot } from '@/app/roots';
 import { LANG_CODES, type LangCode } from '@/i18n/translations';
 import { resizeToJpeg, takeOrPickPhoto } from '@/platform/images';
 import { useNavigator } from '@/platform/navigation';
@@ -123,7 +122,6 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
       // Signed out only when the refresh token is gone, or the next launch would sign back in.
       return;
     }
-    loginRoot();
     navigator.dismissModal();
     void endServiceSession(refreshToken);
   };

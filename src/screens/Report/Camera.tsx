@@ -1,13 +1,10 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { CameraPreview, type CameraPreviewHandle, type CameraStatus } from '@/platform/camera';
-import { pickFromGallery, resizeToJpeg } from '@/platform/images';
+import { pickFromGallery } from '@/platform/images';
 import { isIOS, openAppSettings, requestPermission } from '@/platform/permissions';
-import { AppConfig } from '@/server/AppConfig';
-import { type AppStoreType, useAppDispatch, useAppSelector } from '@/store/AppStore';
-import { setReportDataAction } from '@/store/reportData';
+import { useAppSelector } from '@/store/AppStore';
 import { Button } from '@/ui/Button';
 import { Images } from '@/ui/Images';
 import { NotificationWithAction } from '@/ui/notices/NotificationWithAction';
@@ -15,21 +12,18 @@ import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
 import { Theme } from '@/ui/Theme';
 
 import { ShutterButton } from './ShutterButton';
+import { useAddReportPhoto } from './useAddReportPhoto';
 
 export const SHUTTER_WAIT_MS = 3000;
-const MAX_PHOTOS = 2;
 // The flash button shows only a symbol; this is its name for screen readers.
 const FLASH_LABEL = 'Flash';
-
-const useAppStore = useStore.withTypes<AppStoreType>();
 
 export type CameraProps = { goToForm?: () => void };
 
 const noop = () => {};
 
 export function Camera({ goToForm = noop }: CameraProps) {
-  const dispatch = useAppDispatch();
-  const store = useAppStore();
+  const addImage = useAddReportPhoto(goToForm);
   const langData = useAppSelector((s) => s.langData);
 
   const [isCameraReady, setIsCameraReady] = useState(false);
@@ -65,25 +59,6 @@ export function Camera({ goToForm = noop }: CameraProps) {
   const onStatusChange = (status: CameraStatus) => setIsCameraReady(status === 'READY');
 
   const toggleFlash = () => setFlashOn((on) => !on);
-
-  const addImage = async (uri: string) => {
-    let resized: string;
-    try {
-      resized = await resizeToJpeg(uri, {
-        width: AppConfig.UPLOAD_IMAGE_WIDTH,
-        height: AppConfig.UPLOAD_IMAGE_HEIGHT,
-        quality: AppConfig.UPLOAD_IMAGE_QUALITY,
-      });
-    } catch {
-      // A photo that cannot be shrunk is not added; the camera stays as it was.
-      return;
-    }
-    // Read after the resize, so photos added meanwhile are not lost.
-    const current = store.getState().reportData;
-    const gallery = [resized, ...(current.gallery ?? [])].slice(0, MAX_PHOTOS);
-    dispatch(setReportDataAction('gallery', gallery, current));
-    goToForm();
-  };
 
   const takePicture = async () => {
     const camera = preview.current;

@@ -6,7 +6,11 @@ import type { CameraPreviewHandle, CameraPreviewProps, CameraStatus } from '@/pl
 import { setActiveLangAction } from '@/store/activeLang';
 import type { RootState } from '@/store/AppStore';
 import { setReportDataAction } from '@/store/reportData';
-import { pickFromGallery as pick, resizeToJpeg as resize } from '@/test/fakes/images';
+import {
+  takePendingPhoto as pending,
+  pickFromGallery as pick,
+  resizeToJpeg as resize,
+} from '@/test/fakes/images';
 import { fakeNavigator, fakeScreenEvents, setTabLabel } from '@/test/fakes/navigation';
 import {
   openAppSettings,
@@ -287,5 +291,51 @@ describe('Report screen', () => {
     });
 
     expect(setTabLabel).toHaveBeenCalledWith('ReportStack', Translations.it.report);
+  });
+});
+
+describe('a photo picked just before Android ended the app', () => {
+  it('goes into the report on the report tab, and the form opens', async () => {
+    pending.mockResolvedValueOnce('file://pending');
+    const { store } = renderWithStore(<Report />, {
+      state: { ...english, reportData: { gallery: ['file://earlier'] } },
+    });
+    await settle();
+
+    expect(fakeNavigator.selectTab).toHaveBeenCalledWith(1);
+    expect(store.getState().reportData.gallery).toEqual([
+      'file://pending-small.jpg',
+      'file://earlier',
+    ]);
+    expect(fakeNavigator.push).toHaveBeenCalledWith('ReportForm');
+  });
+
+  it.each([
+    ['nothing is pending', () => pending.mockResolvedValueOnce(null)],
+    ['the picker cannot say', () => pending.mockRejectedValueOnce(new Error('module'))],
+  ])('when %s nothing changes', async (_case, arrange) => {
+    arrange();
+    const { store } = renderWithStore(<Report />, { state: english });
+    await settle();
+    expect(fakeNavigator.selectTab).not.toHaveBeenCalled();
+    expect(fakeNavigator.push).not.toHaveBeenCalled();
+    expect(store.getState().reportData).toEqual({});
+  });
+
+  it('a pending photo that cannot be shrunk adds nothing and opens no form', async () => {
+    pending.mockResolvedValueOnce('file://broken');
+    resize.mockRejectedValueOnce(new Error('unreadable'));
+    const { store } = renderWithStore(<Report />, { state: english });
+    await settle();
+    expect(store.getState().reportData).toEqual({});
+    expect(fakeNavigator.push).not.toHaveBeenCalled();
+  });
+
+  it('is asked for once per mount, not on every appearance', async () => {
+    await showReport();
+    act(() => fakeScreenEvents.appear.onDisappear?.());
+    act(() => fakeScreenEvents.appear.onAppear?.());
+    await settle();
+    expect(pending).toHaveBeenCalledTimes(1);
   });
 });

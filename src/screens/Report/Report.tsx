@@ -1,11 +1,15 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { takePendingPhoto } from '@/platform/images';
 import { setTabLabel, useAppearEvents, useNavigator } from '@/platform/navigation';
 import { useAppSelector } from '@/store/AppStore';
 import { Theme } from '@/ui/Theme';
 
 import { Camera } from './Camera';
+import { useAddReportPhoto } from './useAddReportPhoto';
+
+const REPORT_TAB_INDEX = 1;
 
 export function Report() {
   const navigator = useNavigator();
@@ -27,6 +31,28 @@ export function Report() {
   }, [activeLang, langData]);
 
   const goToForm = useCallback(() => navigator.push('ReportForm'), [navigator]);
+  const addPhoto = useAddReportPhoto(goToForm);
+
+  // A photo picked just before Android ended the app goes into the report as if the pick had
+  // returned: the report tab opens and the form follows.
+  useEffect(() => {
+    let mounted = true;
+    takePendingPhoto().then(
+      (uri) => {
+        if (!uri || !mounted) return;
+        navigator.selectTab(REPORT_TAB_INDEX);
+        void addPhoto(uri);
+      },
+      () => {
+        // The picker could not say; there is no photo to hand over.
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+    // Once per mount: the picker hands a pending photo out only once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return <View style={styles.screen}>{showCamera ? <Camera goToForm={goToForm} /> : null}</View>;
 }

@@ -4,7 +4,7 @@ export const ME_QUERY =
   'query { me { username name profileImg notifyEmail notifyPush reportsInfo { accomplished rejected total } reports { items { id description accomplished step createdAt changedAt street response gallery { items { name } } } } } }';
 
 export type ReportItem = {
-  id?: number;
+  id?: number | string;
   description?: string;
   step?: number | string;
   accomplished?: boolean;

@@ -7,6 +7,7 @@ import { regionFromView, viewFromRegion } from '../region';
 import type { EdgePadding, MapViewHandle, MapViewProps, Region } from '../types';
 
 import { MapContext, type WebMapContext } from './mapContext';
+import { createMarkerIcons } from './markerIcons';
 import { showUserLocation } from './userLocationDot';
 
 export { Marker } from './WebMarker';
@@ -100,7 +101,7 @@ export function LeafletMapView({
     const resized = new ResizeObserver(shown);
     resized.observe(element);
     shown();
-    setContext({ map, markers: new Map(), element });
+    setContext({ map, markers: new Map(), icons: createMarkerIcons(element), element });
     return () => {
       resized.disconnect();
       pending.current = null;

@@ -4,15 +4,19 @@ import React, {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import type { MapMarkerProps } from '../types';
+import type { LatLng, MapMarkerProps } from '../types';
 
-import { MapContext } from './mapContext';
+import { MapContext, type WebMapContext } from './mapContext';
+import type { IconDrawing } from './markerIcons';
+
+const ICON_CLASS = 'dirna-map-marker';
 
 // The marker's point is the bottom centre of its view, as on the phones.
 function placeAnchor(icon: HTMLElement, { width, height }: { width: number; height: number }) {
@@ -29,18 +33,28 @@ function nameMarker(element: HTMLElement, identifier: string, label: string) {
   setIfChanged(element, 'data-testid', `marker-${identifier}`);
 }
 
-// A Leaflet marker whose icon element hosts the React children; the children are rendered into
-// it once and Leaflet only moves the element while the map pans and zooms.
-export function Marker({
+type LeafletMarkerOptions = {
+  context: WebMapContext | null;
+  identifier: string;
+  coordinate: LatLng;
+  // Null until the marker's look is there; the marker is put on the map then.
+  icon: L.DivIcon | null;
+  onPress?: () => void;
+  opacity: number;
+  accessibilityLabel: string;
+};
+
+// A Leaflet marker with the icon element it is given; Leaflet only moves the element while the
+// map pans and zooms.
+function useLeafletMarker({
+  context,
   identifier,
   coordinate,
+  icon,
   onPress,
-  opacity = 1,
-  children,
-  accessibilityLabel = '',
-}: MapMarkerProps): ReactElement {
-  const context = useContext(MapContext);
-  const [host] = useState(() => document.createElement('div'));
+  opacity,
+  accessibilityLabel,
+}: LeafletMarkerOptions): L.Marker | null {
   const [marker, setMarker] = useState<L.Marker | null>(null);
   const onPressRef = useRef(onPress);
   const labelRef = useRef(accessibilityLabel);
@@ -51,11 +65,10 @@ export function Marker({
   const start = useRef(coordinate);
 
   useEffect(() => {
-    if (!context) return;
+    if (!context || !icon) return;
     const { latitude, longitude } = start.current;
     const created = L.marker([latitude, longitude], {
-      // The size comes from the children; the anchor is set once they are measured.
-      icon: L.divIcon({ html: host, className: 'dirna-map-marker', iconSize: undefined }),
+      icon,
       keyboard: true,
       bubblingMouseEvents: false,
     });
@@ -79,7 +92,7 @@ export function Marker({
       created.remove();
       if (context.markers.get(identifier) === created) context.markers.delete(identifier);
     };
-  }, [context, identifier, host]);
+  }, [context, identifier, icon]);
 
   useEffect(() => {
     marker?.setLatLng([coordinate.latitude, coordinate.longitude]);
@@ -96,6 +109,35 @@ export function Marker({
     if (element) nameMarker(element, identifier, accessibilityLabel);
   }, [marker, accessibilityLabel, identifier]);
 
+  return marker;
+}
+
+// A marker whose React children are rendered into its icon element once.
+function DrawnMarker({
+  identifier,
+  coordinate,
+  onPress,
+  opacity = 1,
+  children,
+  accessibilityLabel = '',
+}: MapMarkerProps): ReactElement {
+  const context = useContext(MapContext);
+  const [host] = useState(() => document.createElement('div'));
+  // The size comes from the children; the anchor is set once they are measured.
+  const icon = useMemo(
+    () => L.divIcon({ html: host, className: ICON_CLASS, iconSize: undefined }),
+    [host],
+  );
+  const marker = useLeafletMarker({
+    context,
+    identifier,
+    coordinate,
+    icon,
+    onPress,
+    opacity,
+    accessibilityLabel,
+  });
+
   const anchor = (event: LayoutChangeEvent) => {
     const element = marker?.getElement() ?? host.parentElement;
     if (element) placeAnchor(element, event.nativeEvent.layout);
@@ -106,6 +148,58 @@ export function Marker({
       {children}
     </View>,
     host,
+  );
+}
+
+// A marker whose look is drawn once for every marker with the same key, and copied as plain
+// HTML into each of them: no React view, no measuring per marker.
+function CopiedMarker({
+  iconKey,
+  identifier,
+  coordinate,
+  onPress,
+  opacity = 1,
+  children,
+  accessibilityLabel = '',
+}: MapMarkerProps & { iconKey: string }): ReactElement | null {
+  const context = useContext(MapContext);
+  const [drawing, setDrawing] = useState<IconDrawing | null>(
+    () => context?.icons.known(iconKey) ?? null,
+  );
+  const [draws, setDraws] = useState(false);
+  const [host] = useState(() => document.createElement('div'));
+
+  useLayoutEffect(() => {
+    if (!context || drawing) return;
+    return context.icons.request(iconKey, setDrawing, setDraws);
+  }, [context, iconKey, drawing]);
+
+  useLayoutEffect(() => {
+    const view = host.firstElementChild;
+    if (draws && context && view instanceof HTMLElement) context.icons.drawn(iconKey, view);
+  }, [draws, context, iconKey, host]);
+
+  const icon = useMemo(
+    () =>
+      drawing &&
+      L.divIcon({
+        html: drawing.element.cloneNode(true) as HTMLElement,
+        className: ICON_CLASS,
+        iconSize: [drawing.width, drawing.height],
+        iconAnchor: [drawing.width / 2, drawing.height],
+      }),
+    [drawing],
+  );
+  useLeafletMarker({ context, identifier, coordinate, icon, onPress, opacity, accessibilityLabel });
+
+  return draws ? createPortal(<View style={styles.content}>{children}</View>, host) : null;
+}
+
+export function Marker(props: MapMarkerProps): ReactElement | null {
+  return props.iconKey ? (
+    <CopiedMarker {...props} iconKey={props.iconKey} />
+  ) : (
+    <DrawnMarker {...props} />
   );
 }
 

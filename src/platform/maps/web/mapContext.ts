@@ -1,7 +1,15 @@
 import type * as L from 'leaflet';
 import { createContext } from 'react';
 
-// The Leaflet map, its element and its markers by identifier, handed to the markers drawn inside it.
-export type WebMapContext = { map: L.Map; markers: Map<string, L.Marker>; element: HTMLElement };
+import type { MarkerIcons } from './markerIcons';
+
+// The Leaflet map, its element, its markers by identifier and the drawings of their looks,
+// handed to the markers drawn inside it.
+export type WebMapContext = {
+  map: L.Map;
+  markers: Map<string, L.Marker>;
+  icons: MarkerIcons;
+  element: HTMLElement;
+};
 
 export const MapContext = createContext<WebMapContext | null>(null);

@@ -1,0 +1,1 @@
+export type ResizeOptions = { width: number; height: number; quality: number };
