@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { registerComponent } from '@/platform/navigation';
+import { registerComponent, type ScreenName, type ScreenParamList } from '@/platform/navigation';
 import { ChangePassword } from '@/screens/ChangePassword/ChangePassword';
 import { DeleteAccount } from '@/screens/DeleteAccount/DeleteAccount';
 import { Disposal } from '@/screens/Disposal/Disposal';
@@ -20,6 +20,11 @@ import { RequestNewPassword } from '@/screens/RequestNewPassword/RequestNewPassw
 import { CredentialsCheck } from './CredentialsCheck';
 import { wrapScreen } from './wrapScreen';
 
+// Each screen takes the props the params map gives its name; the kit page registers itself.
+type ScreenComponents = {
+  [N in Exclude<ScreenName, 'KitPage'>]: ComponentType<NonNullable<ScreenParamList[N]>>;
+};
+
 export const SCREENS = {
   CredentialsCheck,
   Introduction,
@@ -37,7 +42,7 @@ export const SCREENS = {
   DisposalFilters,
   DisposalInfo,
   NotificationsPermission,
-} as const;
+} as const satisfies ScreenComponents;
 
 export function registerScreens(): void {
   for (const [name, Screen] of Object.entries(SCREENS)) {

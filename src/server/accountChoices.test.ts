@@ -30,12 +30,12 @@ describe('afterSignIn', () => {
     expect(request).toHaveBeenCalledWith(
       ACCOUNT_CHOICES_MUTATION,
       { item: { lang: 'it' } },
-      { quiet: true },
+      { banner: 'never' },
     );
     expect(request).toHaveBeenCalledWith(
       PUSH_TOKEN_ADD_MUTATION,
       { token: 'ExponentPushToken[device]' },
-      { quiet: true },
+      { banner: 'never' },
     );
   });
 

@@ -9,7 +9,7 @@ import { registerPushToken } from './pushRegistration';
 // The service writes its e-mails and push messages in this language.
 export async function sendLanguage(lang: LangCode): Promise<void> {
   try {
-    await apiRequest(ACCOUNT_CHOICES_MUTATION, { item: { lang } }, { quiet: true });
+    await apiRequest(ACCOUNT_CHOICES_MUTATION, { item: { lang } }, { banner: 'never' });
   } catch {
     // Sent again at the next sign-in or language change; until then the old language holds.
   }

@@ -35,7 +35,7 @@ describe('registerPushToken', () => {
     expect(request).toHaveBeenCalledWith(
       PUSH_TOKEN_ADD_MUTATION,
       { token: TOKEN },
-      { quiet: true },
+      { banner: 'never' },
     );
     expect(stored()).toBe(JSON.stringify(TOKEN));
   });
@@ -67,7 +67,7 @@ describe('unregisterPushToken', () => {
     expect(request).toHaveBeenCalledWith(
       PUSH_TOKEN_REMOVE_MUTATION,
       { token: TOKEN },
-      { quiet: true },
+      { banner: 'never' },
     );
     expect(stored()).toBeUndefined();
   });

@@ -12,7 +12,7 @@ export async function registerPushToken(): Promise<boolean> {
     if ((await getPushPermission()) !== 'granted') return false;
     const token = await getPushToken();
     if (!token) return false;
-    await apiRequest(PUSH_TOKEN_ADD_MUTATION, { token }, { quiet: true });
+    await apiRequest(PUSH_TOKEN_ADD_MUTATION, { token }, { banner: 'never' });
     await storeValue('PUSH_TOKEN', token);
     return true;
   } catch {
@@ -26,7 +26,7 @@ export async function unregisterPushToken(): Promise<void> {
   const token = await readStoredValue<string>('PUSH_TOKEN');
   if (!token) return;
   try {
-    await apiRequest(PUSH_TOKEN_REMOVE_MUTATION, { token }, { quiet: true });
+    await apiRequest(PUSH_TOKEN_REMOVE_MUTATION, { token }, { banner: 'never' });
   } catch {
     // The service drops a token the gateway calls unregistered, and the next account to sign in
     // on this device takes the token over.

@@ -1,10 +1,13 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { account } from './account';
 import { activeLang, langData } from './activeLang';
 import { categoriesFilter } from './categoriesFilter';
+import { draftRestored } from './draftRestored';
 import { globalError } from './globalError';
 import { notifyChoices } from './notifyChoices';
+import { outbox } from './outbox';
 import { reportData } from './reportData';
 import { token } from './token';
 import { userData } from './userData';
@@ -19,6 +22,9 @@ export const rootReducer = combineReducers({
   userReportsData,
   token,
   globalError,
+  account,
+  draftRestored,
+  outbox,
   notifyChoices,
 });
 

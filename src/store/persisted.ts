@@ -3,6 +3,9 @@ import { plainStorage, secureStorage, type TextStorage } from '@/platform/storag
 export type PersistedKey =
   | 'TOKEN'
   | 'ACTIVE_LANG'
+  | 'ACCOUNT'
+  | 'REPORT_DRAFT'
+  | 'REPORT_OUTBOX'
   // Whether this device has shown the notification permission page.
   | 'PUSH_ASKED'
   // The push token the service holds for this device, to take back at sign-out.

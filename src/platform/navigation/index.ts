@@ -14,6 +14,8 @@ export type {
   DefaultOptions,
   Navigator,
   RootLayout,
+  ScreenName,
+  ScreenParamList,
   ScreenProps,
   StatusBarStyle,
   TabLayout,

@@ -13,6 +13,7 @@ import {
 import { forgetResident, signOut } from '@/server/session';
 import { showGlobalError } from '@/server/showGlobalError';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
+import { dropOutboxOfAction } from '@/store/outbox';
 import { forgetValue } from '@/store/persisted';
 import { InputField } from '@/ui/InputField';
 import { ModalForm } from '@/ui/ModalForm';
@@ -22,6 +23,7 @@ export function DeleteAccount() {
   const navigator = useNavigator();
   const dispatch = useAppDispatch();
   const langData = useAppSelector((s) => s.langData);
+  const account = useAppSelector((s) => s.account);
   // Unknown until the service says; an account made through Facebook or Apple has no password.
   const [hasPassword, setHasPassword] = useState<boolean | null>(null);
   const [password, setPassword] = useState('');
@@ -65,6 +67,8 @@ export function DeleteAccount() {
       setLoading(false);
       return;
     }
+    // Reports left waiting on this phone can never be sent for an account that is gone.
+    if (account) dispatch(dropOutboxOfAction(account));
     // The service dropped this device with the account; only the device's own note of it stays.
     void forgetValue('PUSH_TOKEN');
     try {

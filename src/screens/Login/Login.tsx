@@ -168,6 +168,7 @@ export function Login() {
       token: credential.identityToken,
       nonce: credential.nonce,
       name: credential.fullName,
+      code: credential.authorizationCode,
     });
   };
 

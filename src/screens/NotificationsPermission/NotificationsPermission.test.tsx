@@ -54,7 +54,7 @@ describe('NotificationsPermission', () => {
     expect(request).toHaveBeenCalledWith(
       PUSH_TOKEN_ADD_MUTATION,
       { token: 'ExponentPushToken[device]' },
-      { quiet: true },
+      { banner: 'never' },
     );
     expect(plainStorage.data.get('PUSH_TOKEN')).toBe('"ExponentPushToken[device]"');
     expect(asked()).toBe('true');

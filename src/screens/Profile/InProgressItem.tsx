@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { type ImageSourcePropType, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppSelector } from '@/store/AppStore';
@@ -15,6 +15,10 @@ export type InProgressItemProps = {
   image?: string | ImageSourcePropType;
   // The state changed since the resident last looked.
   isNew?: boolean;
+  // The image is a file on the device, not one the service keeps.
+  localImage?: boolean;
+  // Shown under the fields: what became of a report still waiting on the device.
+  children?: ReactNode;
 };
 
 const MAX_CARD_WIDTH = 400;
@@ -25,6 +29,8 @@ export function InProgressItem({
   location = '',
   image,
   isNew = false,
+  localImage = false,
+  children = null,
 }: InProgressItemProps) {
   const langData = useAppSelector((s) => s.langData);
   const { width } = useWindowDimensions();
@@ -34,7 +40,7 @@ export function InProgressItem({
       style={[styles.card, { width: Math.min(width * 0.8, MAX_CARD_WIDTH) }]}
     >
       <View style={styles.topRow}>
-        <ImageFrame image={image} testID="in-progress-image" />
+        <ImageFrame image={image} local={localImage} testID="in-progress-image" />
         <View style={styles.dateBox}>
           {isNew ? <NewLabel /> : null}
           <StyledText subtitle1 uppercase title={langData.reported} />
@@ -49,6 +55,7 @@ export function InProgressItem({
         <StyledText subtitle1 uppercase title={langData.location} />
         <StyledText text ellipsis title={location} />
       </View>
+      {children}
     </View>
   );
 }
