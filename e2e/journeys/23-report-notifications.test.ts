@@ -95,7 +95,7 @@ test('after a reload the Profile tab has its dot and the report says New; a visi
   await waitForProfile(page, account.name);
   await dot().waitFor();
   await page
-    .getByRole('button', { name: new RegExp(`^${DESCRIPTION}, Fixed, reported .*, New$`) })
+    .getByRole('button', { name: new RegExp(`^${DESCRIPTION} .* NEW Fixed REPORTED `) })
     .waitFor();
   assert.equal(await newLabels().count(), 1);
   await journey.shot('Profile with a report that changed');

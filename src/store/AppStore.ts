@@ -6,6 +6,7 @@ import { activeLang, langData } from './activeLang';
 import { categoriesFilter } from './categoriesFilter';
 import { draftRestored } from './draftRestored';
 import { globalError } from './globalError';
+import { highContrast } from './highContrast';
 import { notifyChoices } from './notifyChoices';
 import { outbox } from './outbox';
 import { reportData } from './reportData';
@@ -25,6 +26,7 @@ export const rootReducer = combineReducers({
   account,
   draftRestored,
   outbox,
+  highContrast,
   notifyChoices,
 });
 

@@ -6,6 +6,7 @@ export type PersistedKey =
   | 'ACCOUNT'
   | 'REPORT_DRAFT'
   | 'REPORT_OUTBOX'
+  | 'HIGH_CONTRAST'
   // Whether this device has shown the notification permission page.
   | 'PUSH_ASKED'
   // The push token the service holds for this device, to take back at sign-out.

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { useNavigator } from '@/platform/navigation';
 import { requestPushPermission } from '@/platform/notifications';
@@ -10,10 +10,12 @@ import { Images } from '@/ui/Images';
 import { InfoSlide } from '@/ui/InfoSlide';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
 import { TextLink } from '@/ui/TextLink';
-import { Theme } from '@/ui/Theme';
+import { themedStyles, useTheme } from '@/ui/ThemeProvider';
 
 // Says why the app would like to send notifications before the system asks; shown once.
 export function NotificationsPermission() {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const navigator = useNavigator();
   const langData = useAppSelector((s) => s.langData);
   const [busy, setBusy] = useState(false);
@@ -57,7 +59,7 @@ export function NotificationsPermission() {
       />
       <View style={styles.later}>
         {busy ? (
-          <ActivityIndicator color={Theme.colors.lightBlue} />
+          <ActivityIndicator color={colors.lightBlue} />
         ) : (
           <TextLink title={langData.pushPermissionLater} onPress={later} />
         )}
@@ -66,7 +68,7 @@ export function NotificationsPermission() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.white },
+const useStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
   later: { alignItems: 'center', paddingBottom: 40, minHeight: 80 },
-});
+}));

@@ -1,11 +1,11 @@
 import React from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, View } from 'react-native';
 
 import { useAppSelector } from '@/store/AppStore';
 import { ImageFrame } from '@/ui/ImageFrame';
 import { Images } from '@/ui/Images';
 import { StyledText } from '@/ui/StyledText';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 import { NewLabel } from './NewLabel';
 
@@ -35,6 +35,7 @@ export function DoneItem({
   opened = false,
   onToggle,
 }: DoneItemProps) {
+  const styles = useStyles();
   const langData = useAppSelector((s) => s.langData);
   const hasResponse = response !== '';
   const showResponse = hasResponse && opened;
@@ -45,7 +46,6 @@ export function DoneItem({
       <Pressable
         testID="done-item"
         accessibilityRole="button"
-        accessibilityLabel={`${description}, ${statusText}, ${langData.reported} ${date}${isNew ? `, ${langData.newLabel}` : ''}`}
         accessibilityState={hasResponse ? { expanded: showResponse } : { disabled: true }}
         style={styles.row}
         onPress={() => {
@@ -83,11 +83,11 @@ export function DoneItem({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   holder: {
     paddingVertical: 12,
     borderBottomWidth: 1,
-    borderBottomColor: Theme.colors.extraLightGray,
+    borderBottomColor: theme.colors.extraLightGray,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   middle: { flex: 1, marginHorizontal: 12 },
@@ -96,4 +96,4 @@ const styles = StyleSheet.create({
   arrowTurned: { transform: [{ rotate: '180deg' }] },
   dateBox: { minWidth: 42, alignItems: 'flex-end' },
   response: { marginTop: 10, marginLeft: 82 },
-});
+}));

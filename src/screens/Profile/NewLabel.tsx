@@ -1,12 +1,13 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useAppSelector } from '@/store/AppStore';
 import { StyledText } from '@/ui/StyledText';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 // Marks a report whose state changed since the resident last looked at the profile.
 export function NewLabel() {
+  const styles = useStyles();
   const langData = useAppSelector((s) => s.langData);
   return (
     <View testID="new-label" style={styles.label}>
@@ -15,13 +16,13 @@ export function NewLabel() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   label: {
     alignSelf: 'flex-start',
-    backgroundColor: Theme.colors.darkBlue,
+    backgroundColor: theme.colors.darkBlue,
     borderRadius: 8,
     paddingHorizontal: 6,
     paddingVertical: 1,
     marginRight: 6,
   },
-});
+}));

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { setTabBadge } from '@/platform/navigation';
@@ -65,6 +65,17 @@ async function showProfile(reports = REPORTS) {
   return rendered;
 }
 
+// Whether the row or card of the report with this description carries the label.
+function labelled(description: string): boolean {
+  const rows = [
+    ...screen.queryAllByTestId('done-item'),
+    ...screen.queryAllByTestId('in-progress-item'),
+  ];
+  const row = rows.find((candidate) => within(candidate).queryByText(description) !== null);
+  if (!row) throw new Error(`no report "${description}" on the screen`);
+  return within(row).queryByTestId('new-label') !== null;
+}
+
 const seenOnDevice = () => JSON.parse(plainStorage.data.get('PROFILE_SEEN') ?? 'null') as unknown;
 
 beforeEach(() => {
@@ -77,8 +88,8 @@ describe('Profile: what changed since the last visit', () => {
   it('with nothing seen yet, every changed report is new and the tab shows its dot', async () => {
     await showProfile();
     expect(screen.getAllByTestId('new-label')).toHaveLength(2);
-    expect(screen.getByRole('button', { name: /^Glass on the beach, .*, New$/ })).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^Sofa by the river/ })).toBeTruthy();
+    expect(labelled('Glass on the beach')).toBe(true);
+    expect(labelled('Sofa by the river')).toBe(false);
     expect(setTabBadge).toHaveBeenLastCalledWith('Profile', 'reports changed');
   });
 
@@ -86,7 +97,8 @@ describe('Profile: what changed since the last visit', () => {
     plainStorage.data.set('PROFILE_SEEN', JSON.stringify({ 'ana@dirna.hr': MONDAY }));
     await showProfile();
     expect(screen.getAllByTestId('new-label')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: /^Glass on the beach, .*, New$/ })).toBeTruthy();
+    expect(labelled('Glass on the beach')).toBe(true);
+    expect(labelled('Tyres in the wood')).toBe(false);
   });
 
   it('another account’s seen moment counts for nothing here', async () => {

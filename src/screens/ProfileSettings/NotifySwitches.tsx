@@ -5,7 +5,7 @@ import { saveNotifyChoice } from '@/server/accountChoices';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
 import { type NotifyChoices, setNotifyChoicesAction } from '@/store/notifyChoices';
 import { StyledText } from '@/ui/StyledText';
-import { Theme } from '@/ui/Theme';
+import { useTheme } from '@/ui/ThemeProvider';
 
 const SWITCHES: { key: keyof NotifyChoices; label: 'notifyEmailSwitch' | 'notifyPushSwitch' }[] = [
   { key: 'notifyEmail', label: 'notifyEmailSwitch' },
@@ -14,11 +14,12 @@ const SWITCHES: { key: keyof NotifyChoices; label: 'notifyEmailSwitch' | 'notify
 
 // The browser's switch takes the thumb colour of its "on" state separately; the phones' types
 // do not know the prop.
-const browserThumb = { activeThumbColor: Theme.colors.white } as Partial<SwitchProps>;
+const browserThumb = (color: string) => ({ activeThumbColor: color }) as Partial<SwitchProps>;
 
 // Each switch is saved on the service as soon as it is flipped; a refused save flips it back.
 export function NotifySwitches() {
   const dispatch = useAppDispatch();
+  const { colors } = useTheme();
   const langData = useAppSelector((s) => s.langData);
   const stored = useAppSelector((s) => s.notifyChoices);
   const [pending, setPending] = useState<Partial<NotifyChoices>>({});
@@ -52,9 +53,9 @@ export function NotifySwitches() {
             value={pending[key] ?? stored?.[key] ?? true}
             disabled={stored === null || key in pending}
             onValueChange={(value) => flip(key, value)}
-            trackColor={{ false: Theme.colors.lightGray, true: Theme.colors.lightBlue }}
-            thumbColor={Theme.colors.white}
-            {...browserThumb}
+            trackColor={{ false: colors.gray, true: colors.lightBlue }}
+            thumbColor={colors.white}
+            {...browserThumb(colors.white)}
           />
         </View>
       ))}
