@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, Switch, type SwitchProps, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, type SwitchProps, View } from 'react-native';
 
 import { saveNotifyChoice } from '@/server/accountChoices';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
@@ -43,7 +43,15 @@ export function NotifySwitches() {
   return (
     <View style={styles.block}>
       {SWITCHES.map(({ key, label }) => (
-        <View key={key} style={styles.row}>
+        // The whole row flips the switch, as the system's settings rows do; a row of touch height
+        // keeps the two switches far enough apart for a finger.
+        <Pressable
+          key={key}
+          style={styles.row}
+          accessible={false}
+          disabled={stored === null || key in pending}
+          onPress={() => flip(key, !(pending[key] ?? stored?.[key] ?? true))}
+        >
           <View style={styles.label}>
             <StyledText text title={langData[label]} />
           </View>
@@ -57,7 +65,7 @@ export function NotifySwitches() {
             thumbColor={colors.white}
             {...browserThumb(colors.white)}
           />
-        </View>
+        </Pressable>
       ))}
     </View>
   );
@@ -65,6 +73,6 @@ export function NotifySwitches() {
 
 const styles = StyleSheet.create({
   block: { marginTop: 30 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   label: { flex: 1, marginRight: 12 },
 });
