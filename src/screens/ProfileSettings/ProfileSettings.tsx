@@ -10,6 +10,7 @@ import { requestPermission } from '@/platform/permissions';
 import { sendLanguage } from '@/server/accountChoices';
 import { AppConfig } from '@/server/AppConfig';
 import { endServiceSession } from '@/server/endServiceSession';
+import { servicePicture } from '@/server/files';
 import { unregisterPushToken } from '@/server/pushRegistration';
 import { signOut } from '@/server/session';
 import { setActiveLangAction } from '@/store/activeLang';
@@ -146,8 +147,8 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
 
   const selectedLang = newActiveLang || activeLang;
   const frame = newProfileImage
-    ? { image: newProfileImage, local: true }
-    : { image: userData?.profileImg || Images.profileImage };
+    ? { image: newProfileImage }
+    : { image: servicePicture(userData?.profileImg || Images.profileImage) };
 
   return (
     <>
