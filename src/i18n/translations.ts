@@ -112,6 +112,7 @@ const hr = {
     'Broj prijava koje čekaju slanje: {count}. Bit će poslane kad se ponovno prijaviš na ovom telefonu. Odjaviti se?',
   loading: 'Učitavanje',
   highContrast: 'Visoki kontrast',
+  reportLocation: 'Mjesto prijave',
   // Report notifications.
   pushPermissionTitle: 'Saznaj što je bilo s prijavom',
   pushPermissionText: 'Javit ćemo ti kad tvoja prijava bude u obradi, riješena ili odbijena.',
@@ -237,6 +238,7 @@ const en: LangData = {
     'You have {count} reports waiting to be sent. They will be sent when you sign in again on this phone. Sign out?',
   loading: 'Loading',
   highContrast: 'High contrast',
+  reportLocation: 'Report location',
   // Report notifications.
   pushPermissionTitle: 'Hear what became of your report',
   pushPermissionText:
@@ -360,6 +362,7 @@ const it: LangData = {
     'Hai {count} segnalazioni in attesa di invio. Verranno inviate quando accederai di nuovo su questo telefono. Vuoi uscire?',
   loading: 'Caricamento',
   highContrast: 'Alto contrasto',
+  reportLocation: 'Luogo della segnalazione',
   // Report notifications.
   pushPermissionTitle: 'Scopri che ne è della tua segnalazione',
   pushPermissionText:
