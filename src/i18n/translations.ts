@@ -113,6 +113,8 @@ const hr = {
   loading: 'Učitavanje',
   highContrast: 'Visoki kontrast',
   reportLocation: 'Mjesto prijave',
+  quotaExceeded: 'Dosegnut je najveći broj prijava ili fotografija. Pokušaj ponovno kasnije.',
+  tryLater: 'Usluga je trenutno zauzeta. Pokušaj ponovno za trenutak.',
   // Report notifications.
   pushPermissionTitle: 'Saznaj što je bilo s prijavom',
   pushPermissionText: 'Javit ćemo ti kad tvoja prijava bude u obradi, riješena ili odbijena.',
@@ -239,6 +241,8 @@ const en: LangData = {
   loading: 'Loading',
   highContrast: 'High contrast',
   reportLocation: 'Report location',
+  quotaExceeded: 'You have reached the limit of reports or photos. Please try again later.',
+  tryLater: 'The service is busy right now. Please try again in a moment.',
   // Report notifications.
   pushPermissionTitle: 'Hear what became of your report',
   pushPermissionText:
@@ -363,6 +367,8 @@ const it: LangData = {
   loading: 'Caricamento',
   highContrast: 'Alto contrasto',
   reportLocation: 'Luogo della segnalazione',
+  quotaExceeded: 'Hai raggiunto il limite di segnalazioni o foto. Riprova più tardi.',
+  tryLater: 'Il servizio è occupato in questo momento. Riprova tra poco.',
   // Report notifications.
   pushPermissionTitle: 'Scopri che ne è della tua segnalazione',
   pushPermissionText:
