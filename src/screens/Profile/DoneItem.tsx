@@ -6,7 +6,7 @@ import { useAppSelector } from '@/store/AppStore';
 import { ImageFrame } from '@/ui/ImageFrame';
 import { Images } from '@/ui/Images';
 import { StyledText } from '@/ui/StyledText';
-import { themedStyles } from '@/ui/ThemeProvider';
+import { themedStyles, useIconTint } from '@/ui/ThemeProvider';
 
 import { NewLabel } from './NewLabel';
 
@@ -37,6 +37,7 @@ export function DoneItem({
   onToggle,
 }: DoneItemProps) {
   const styles = useStyles();
+  const arrowTint = useIconTint('red');
   const langData = useAppSelector((s) => s.langData);
   const hasResponse = response !== '';
   const showResponse = hasResponse && opened;
@@ -64,7 +65,7 @@ export function DoneItem({
               <Image
                 testID="response-arrow"
                 source={Images.arrowRed}
-                style={[styles.arrow, showResponse && styles.arrowTurned]}
+                style={[styles.arrow, showResponse && styles.arrowTurned, arrowTint]}
                 resizeMode="contain"
               />
             ) : null}
