@@ -3,6 +3,8 @@ import { AppStore } from '@/store/AppStore';
 import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
 
+import { loadLaterScreens } from './laterScreensLoader';
+
 // Root ids and tab instance ids other screens address.
 export const TAB_IDS = { profile: 'Profile', report: 'ReportStack', disposal: 'Disposal' } as const;
 
@@ -10,13 +12,21 @@ export function credentialsCheck(): void {
   setRoot({ kind: 'stack', id: 'CredentialsCheck', screens: ['CredentialsCheck'] });
 }
 
-export function introRoot(): void {
-  setRoot({
-    kind: 'stack',
-    id: 'IntroRoot',
-    screens: ['Introduction', 'Login'],
-    modals: ['RequestNewPassword'],
-  });
+// The screens of the introduction and the tabs come in a later bundle on the web: the root is set
+// once it is here, so each screen is drawn, and hears its tab's events, from the start.
+function whenLaterScreensArrive(show: () => void): Promise<void> {
+  return loadLaterScreens().then(show, show);
+}
+
+export function introRoot(): Promise<void> {
+  return whenLaterScreensArrive(() =>
+    setRoot({
+      kind: 'stack',
+      id: 'IntroRoot',
+      screens: ['Introduction', 'Login'],
+      modals: ['RequestNewPassword'],
+    }),
+  );
 }
 
 export function loginRoot(): void {
@@ -24,7 +34,11 @@ export function loginRoot(): void {
 }
 
 // Tab labels come from the language active at this moment; tab screens relabel themselves later.
-export function appRoot(): void {
+export function appRoot(): Promise<void> {
+  return whenLaterScreensArrive(showAppRoot);
+}
+
+function showAppRoot(): void {
   const { langData } = AppStore.getState();
   setRoot({
     kind: 'tabs',

@@ -119,7 +119,7 @@ export function Login() {
       ),
     );
     // The whole screen tree goes, this screen with it, so the spinner is left running.
-    appRoot();
+    void appRoot();
   };
 
   const handleSignUp = () => {
