@@ -128,6 +128,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       NSPrivacyCollectedDataTypes: [
         'NSPrivacyCollectedDataTypeEmailAddress',
         'NSPrivacyCollectedDataTypeName',
+        // The account's own id, and Facebook's or Apple's id of the person who signed in with them.
+        'NSPrivacyCollectedDataTypeUserID',
         'NSPrivacyCollectedDataTypePhotosorVideos',
         'NSPrivacyCollectedDataTypePreciseLocation',
         'NSPrivacyCollectedDataTypeOtherUserContent',

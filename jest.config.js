@@ -40,6 +40,9 @@ function appProject(platform) {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Screen tests run twice over and share the machine with the service and browser suites; a busy
+  // runner must not turn a slow render into a failure.
+  testTimeout: 20000,
   projects: [
     ...phones.map((platform) => appProject(platform)),
     {

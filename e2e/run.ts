@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { writeContactSheet } from './support/contactSheet';
+import { ensureChromium } from './support/findChromium';
 import { freePort } from './support/ports';
 import { SHOTS_DIR } from './support/screenshots';
 
@@ -11,6 +12,8 @@ async function main() {
   const repo = join(__dirname, '..');
   // A folder of its own lets two runs on one machine keep out of each other's way.
   const dist = process.env.E2E_BUILD_DIR ?? join(__dirname, '.tmp', 'dist');
+  // Before the build, so a machine without a browser learns it at once.
+  const chromiumPath = ensureChromium();
   const port = Number(process.env.E2E_PORT) || (await freePort());
   const origin = `http://127.0.0.1:${port}`;
 
@@ -58,7 +61,12 @@ async function main() {
     {
       cwd: repo,
       stdio: 'inherit',
-      env: { ...process.env, E2E_PORT: String(port), E2E_DIST: dist },
+      env: {
+        ...process.env,
+        E2E_PORT: String(port),
+        E2E_DIST: dist,
+        CHROMIUM_PATH: chromiumPath,
+      },
     },
   );
   if (existsSync(SHOTS_DIR)) writeContactSheet(SHOTS_DIR);

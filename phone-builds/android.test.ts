@@ -67,6 +67,8 @@ describe('the Android project of a store build', () => {
       status: 0,
       output: '',
     });
+    // Expo marks with » what a plugin could not apply, such as a setting whose module is missing.
+    expect(project.output.split('\n').filter((line) => line.startsWith('»'))).toEqual([]);
   });
 
   it('asks for the camera, the position and the network only, whatever the libraries add', async () => {

@@ -100,8 +100,10 @@ export type Prebuild = CliResult & { dir: string };
 // `expo prebuild` for one platform in a scratch copy of the project; never in the repository.
 export function prebuild(platform: PhonePlatform, settings: BuildSettings = {}): Prebuild {
   const template = templateTarball();
+  // One entry per platform and settings; a change of the inputs replaces it.
+  const variant = `${platform}-${createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 8)}`;
   const key = hashInputs([platform, JSON.stringify(settings), template]);
-  const cached = join(cacheRoot, `${platform}-${key}`);
+  const cached = join(cacheRoot, `${variant}-${key}`);
   if (existsSync(join(cached, 'prebuild.log'))) {
     return { status: 0, output: readFileSync(join(cached, 'prebuild.log'), 'utf8'), dir: cached };
   }
@@ -118,7 +120,10 @@ export function prebuild(platform: PhonePlatform, settings: BuildSettings = {}):
     return { ...result, dir: '' };
   }
   writeFileSync(join(dir, 'prebuild.log'), result.output);
-  rmSync(cached, { recursive: true, force: true });
+  for (const name of readdirSync(cacheRoot)) {
+    if (name.startsWith(`${variant}-`))
+      rmSync(join(cacheRoot, name), { recursive: true, force: true });
+  }
   renameSync(dir, cached);
   return { ...result, dir: cached };
 }

@@ -30,6 +30,8 @@ describe('the iOS project of a store build', () => {
       status: 0,
       output: '',
     });
+    // Expo marks with » what a plugin could not apply, such as a setting whose module is missing.
+    expect(project.output.split('\n').filter((line) => line.startsWith('»'))).toEqual([]);
     expect(infoPlist(project).GMSApiKey).toBeUndefined();
   });
 

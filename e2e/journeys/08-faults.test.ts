@@ -53,7 +53,7 @@ async function waitForBannerToClose(page: Page, message: string) {
   await banner(page, message).waitFor({ state: 'hidden', timeout: 6000 });
 }
 
-test('a report sent while the service is stopped stays on the map and goes once it is back', async () => {
+test('a report sent while the service is stopped waits on the phone and goes once it is back', async () => {
   const { page } = journey;
   await reopenApp();
   await openCamera(page);
@@ -65,37 +65,28 @@ test('a report sent while the service is stopped stays on the map and goes once 
 
   await journey.stopService();
   try {
+    // No answer at all: the report is kept in the outbox rather than failing.
     await pressSend(page);
-    await banner(page, GENERIC_ERROR).waitFor();
-    const send = page.getByRole('button', { name: 'Send' });
-    await send.waitFor();
-    assert.equal(await send.getAttribute('aria-busy'), null, 'the spinner has stopped');
-    await page.getByTestId('photo-marker-image').waitFor();
-    await journey.shot('Send failed with the service stopped');
-    await waitForBannerToClose(page, GENERIC_ERROR);
-
-    // The form behind the map still holds the whole report.
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('photo-1').waitFor();
-    assert.equal(await page.getByTestId(/^photo-\d$/).count(), 2);
-    assert.equal(await page.getByPlaceholder('Report description').inputValue(), DESCRIPTION);
-    assert.equal(
-      await page.getByRole('checkbox', { name: CATEGORIES.nature }).getAttribute('aria-checked'),
-      'true',
-    );
-    await journey.shot('Form kept after the failed send');
-    await continueToMap(page);
+    await waitForReportEnd(page);
+    await page.getByText('It will be sent as soon as you are online.').waitFor();
+    assert.equal(await banner(page, GENERIC_ERROR).count(), 0);
+    await journey.shot('Send with the service stopped ends in the outbox');
   } finally {
     // Whatever happened above, the service comes back on the same data for the rest.
     await journey.restartService();
   }
-  await pressSend(page);
-  await waitForReportEnd(page);
-  await journey.shot('Report sent once the service is back');
+  // The next start sends what waits.
+  await reopenApp();
+  const until = Date.now() + 15000;
+  while (storedReports(journey.service).length === 0 && Date.now() < until) {
+    await page.waitForTimeout(200);
+  }
+  await page.getByText('WAITING TO BE SENT').waitFor({ state: 'detached', timeout: 15000 });
 
   const reports = storedReports(journey.service);
   assert.equal(reports.length, 1, 'the report is stored exactly once');
   assert.equal(reports[0].description, DESCRIPTION);
+  assert.equal(reports[0].info, 'Otpad u prirodi');
   assert.equal(reports[0].images.length, 2);
 });
 

@@ -1,17 +1,11 @@
-import { execFileSync } from 'node:child_process';
-
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { ensureChromium } from './findChromium';
+
+// Found, or installed where the machine allows it; e2e/run.ts has done that once before the
+// journeys start and hands its answer down in CHROMIUM_PATH.
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH');
+  return ensureChromium();
 }
 
 export const CHROMIUM_ARGS = [

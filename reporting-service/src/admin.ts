@@ -100,10 +100,10 @@ export function revokeSessions(db: Db, email: string): number {
 }
 
 /** For a deletion asked for by mail; the reports stay, with no link to the person. */
-export function deleteAccount(db: Db, uploadsDir: string, email: string): void {
+export function deleteAccount(db: Db, uploadsDir: string, email: string): string | null {
   const user = userByEmail(db, email);
   if (!user) throw new AdminError(`No account for ${email}`);
-  eraseAccount(db, uploadsDir, user);
+  return eraseAccount(db, uploadsDir, user);
 }
 
 export const ADMIN_USAGE = `Commands:
@@ -124,7 +124,13 @@ function reportId(text: string | undefined): number {
 }
 
 /** Runs one staff command and returns what to print. */
-export function runAdminCommand(db: Db, args: readonly string[], uploadsDir = ''): string {
+/** `revokeApple` is handed Apple's refresh token of a deleted account that signed in with Apple. */
+export function runAdminCommand(
+  db: Db,
+  args: readonly string[],
+  uploadsDir = '',
+  revokeApple: (refreshToken: string) => void = () => {},
+): string {
   const [command, first, ...rest] = args;
   const text = rest.join(' ');
   switch (command) {
@@ -170,7 +176,10 @@ export function runAdminCommand(db: Db, args: readonly string[], uploadsDir = ''
       return `${revokeSessions(db, first ?? '')} session(s) of ${first} ended.`;
     case 'delete-account':
       if (uploadsDir === '') throw new AdminError('The uploads folder is not known');
-      deleteAccount(db, uploadsDir, first ?? '');
+      {
+        const appleToken = deleteAccount(db, uploadsDir, first ?? '');
+        if (appleToken) revokeApple(appleToken);
+      }
       return `${first} is deleted; its reports stay without a name.`;
     default:
       throw new AdminError(ADMIN_USAGE);

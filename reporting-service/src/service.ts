@@ -27,6 +27,10 @@ export interface StartOptions {
   facebookAppSecret?: string;
   appleKeysUrl?: string;
   appleClientId?: string;
+  appleAuthUrl?: string;
+  appleTeamId?: string;
+  appleKeyId?: string;
+  applePrivateKey?: string;
   tokenSigningKey?: string;
   production?: boolean;
   introspection?: boolean;
@@ -75,6 +79,10 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     facebookAppSecret: pick(options.facebookAppSecret, base.facebookAppSecret),
     appleKeysUrl: pick(options.appleKeysUrl, base.appleKeysUrl),
     appleClientId: pick(options.appleClientId, base.appleClientId),
+    appleAuthUrl: pick(options.appleAuthUrl, base.appleAuthUrl).replace(/\/+$/, ''),
+    appleTeamId: pick(options.appleTeamId, base.appleTeamId),
+    appleKeyId: pick(options.appleKeyId, base.appleKeyId),
+    applePrivateKey: pick(options.applePrivateKey, base.applePrivateKey),
     publicUrl: pick(options.publicUrl, base.publicUrl),
     production: pick(options.production, base.production),
     introspection: pick(options.introspection, base.introspection),

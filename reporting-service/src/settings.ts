@@ -27,6 +27,11 @@ export interface ServiceSettings {
   appleKeysUrl: string;
   /** The app's bundle id; without it Sign in with Apple is refused. */
   appleClientId: string;
+  /** Apple's token endpoints and the app's key for them, to revoke a deleted account's sign-in. */
+  appleAuthUrl: string;
+  appleTeamId: string;
+  appleKeyId: string;
+  applePrivateKey: string;
   publicUrl: string;
   production: boolean;
   /** Answers schema introspection; for tooling during development only. */
@@ -89,6 +94,10 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     facebookAppSecret: env.FACEBOOK_APP_SECRET ?? '',
     appleKeysUrl: env.APPLE_KEYS_URL || 'https://appleid.apple.com/auth/keys',
     appleClientId: env.APPLE_CLIENT_ID ?? '',
+    appleAuthUrl: (env.APPLE_AUTH_URL || 'https://appleid.apple.com/auth').replace(/\/+$/, ''),
+    appleTeamId: env.APPLE_TEAM_ID ?? '',
+    appleKeyId: env.APPLE_KEY_ID ?? '',
+    applePrivateKey: env.APPLE_PRIVATE_KEY ?? '',
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     production: env.NODE_ENV === 'production',
     introspection: env.GRAPHQL_INTROSPECTION === '1' || env.GRAPHQL_INTROSPECTION === 'true',

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { HAS_PASSWORD_QUERY, ME_DELETE_MUTATION } from '../../src/server/documents/account';
 import { APPLE_LOGIN_MUTATION } from '../../src/server/documents/session';
+import { runAdminCommand } from '../src/admin';
 
 import { firstCode, gql, signUp, startFresh, type LoginData } from './support';
 
@@ -19,23 +20,56 @@ const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 
 interface KeyServer {
   url: string;
+  authUrl: string;
   fetches: () => number;
+  /** The form bodies posted to /auth/token and /auth/revoke, in order. */
+  posted: { endpoint: string; form: URLSearchParams }[];
+  failRevoke: (fail: boolean) => void;
   close: () => Promise<void>;
 }
 
-/** Apple's key endpoint on loopback, publishing one key under the id "k1". */
+/**
+ * Apple's sign-in endpoints on loopback: the published key under the id "k1", a token endpoint
+ * that trades the code "good-code" for a refresh token, and a revoke endpoint.
+ */
 async function startKeyServer(jwk: Record<string, unknown>): Promise<KeyServer> {
   let fetches = 0;
-  const server: Server = createServer((_req, res) => {
-    fetches += 1;
-    res.writeHead(200, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify({ keys: [{ ...jwk, kid: 'k1', use: 'sig', alg: 'RS256' }] }));
+  let revokeFails = false;
+  const posted: KeyServer['posted'] = [];
+  const server: Server = createServer((req, res) => {
+    const endpoint = req.url ?? '';
+    if (req.method !== 'POST') {
+      fetches += 1;
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ keys: [{ ...jwk, kid: 'k1', use: 'sig', alg: 'RS256' }] }));
+      return;
+    }
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      const form = new URLSearchParams(body);
+      posted.push({ endpoint, form });
+      if (endpoint === '/auth/token' && form.get('code') === 'good-code') {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ refresh_token: 'apple-refresh-1', id_token: 'x' }));
+      } else if (endpoint === '/auth/revoke' && !revokeFails) {
+        res.writeHead(200).end();
+      } else {
+        res.writeHead(400, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ error: 'invalid_grant' }));
+      }
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/auth/keys`,
+    authUrl: `http://127.0.0.1:${port}/auth`,
     fetches: () => fetches,
+    posted,
+    failRevoke: (fail) => {
+      revokeFails = fail;
+    },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
@@ -56,6 +90,8 @@ describe('Sign in with Apple', () => {
   let strangerKey: SigningKey;
   let keys: KeyServer;
   let fresh: Awaited<ReturnType<typeof startFresh>>;
+  let revoking: Awaited<ReturnType<typeof startFresh>>;
+  let appKey: Awaited<ReturnType<Jose['generateKeyPair']>>;
 
   const token = async (claims: Claims = {}, key: SigningKey = appleKey) => {
     const { sub = 'apple-001', aud = CLIENT_ID, iss = ISSUER, expiresIn = '10m', ...rest } = claims;
@@ -77,8 +113,8 @@ describe('Sign in with Apple', () => {
   const signIn = async (
     url: string,
     idToken: string,
-    { nonce = NONCE, name = '' }: { nonce?: string; name?: string } = {},
-  ) => gql<LoginData>(url, APPLE_LOGIN_MUTATION, { token: idToken, nonce, name });
+    { nonce = NONCE, name = '', code = '' }: { nonce?: string; name?: string; code?: string } = {},
+  ) => gql<LoginData>(url, APPLE_LOGIN_MUTATION, { token: idToken, nonce, name, code });
 
   before(async () => {
     jose = await import('jose');
@@ -87,8 +123,18 @@ describe('Sign in with Apple', () => {
     strangerKey = (await jose.generateKeyPair('RS256')).privateKey;
     keys = await startKeyServer(await jose.exportJWK(apple.publicKey));
     fresh = await startFresh({ appleKeysUrl: keys.url, appleClientId: CLIENT_ID });
+    appKey = await jose.generateKeyPair('ES256', { extractable: true });
+    revoking = await startFresh({
+      appleKeysUrl: keys.url,
+      appleClientId: CLIENT_ID,
+      appleAuthUrl: keys.authUrl,
+      appleTeamId: 'TEAM123456',
+      appleKeyId: 'KEY1234567',
+      applePrivateKey: await jose.exportPKCS8(appKey.privateKey),
+    });
   });
   after(async () => {
+    await revoking.stop();
     await fresh.stop();
     await keys.close();
   });
@@ -185,5 +231,85 @@ describe('Sign in with Apple', () => {
       'mutation { login(token: "x", provider: "myspace") { accessToken } }',
     );
     assert.equal(firstCode(unknown), 1000);
+  });
+
+  describe('revoking the sign-in with Apple when the account is deleted', () => {
+    const posts = (endpoint: string) => keys.posted.filter((p) => p.endpoint === endpoint);
+    const storedToken = (sub: string) =>
+      (
+        revoking.service.db
+          .prepare('SELECT apple_refresh_token AS t FROM users WHERE apple_id = ?')
+          .get(sub) as { t: string | null } | undefined
+      )?.t;
+    const appleUser = async (sub: string, code: string) => {
+      const idToken = await token({ sub, email: `${sub}@privaterelay.appleid.com` });
+      const answer = await signIn(revoking.url, idToken, { code });
+      assert.equal(answer.errors, undefined, answer.raw);
+      return answer.data?.login.accessToken ?? '';
+    };
+
+    it('trades the code at sign-in and revokes that token, signed as the app, on deletion', async () => {
+      const access = await appleUser('apple-101', 'good-code');
+      assert.equal(storedToken('apple-101'), 'apple-refresh-1');
+      const answer = await gql(revoking.url, ME_DELETE_MUTATION, {}, access);
+      assert.equal(firstCode(answer), undefined, answer.raw);
+      const revoke = posts('/auth/revoke').at(-1)?.form;
+      assert.deepEqual(
+        [revoke?.get('client_id'), revoke?.get('token'), revoke?.get('token_type_hint')],
+        [CLIENT_ID, 'apple-refresh-1', 'refresh_token'],
+      );
+      const { payload, protectedHeader } = await jose.jwtVerify(
+        revoke?.get('client_secret') ?? '',
+        appKey.publicKey,
+        { issuer: 'TEAM123456', audience: ISSUER, subject: CLIENT_ID },
+      );
+      assert.equal(protectedHeader.kid, 'KEY1234567');
+      assert.ok((payload.exp ?? 0) - (payload.iat ?? 0) <= 300);
+      assert.equal(posts('/auth/token').at(-1)?.form.get('grant_type'), 'authorization_code');
+    });
+
+    it('deletes the account even when Apple refuses the revocation', async () => {
+      const access = await appleUser('apple-102', 'good-code');
+      keys.failRevoke(true);
+      try {
+        const answer = await gql(revoking.url, ME_DELETE_MUTATION, {}, access);
+        assert.equal(firstCode(answer), undefined, answer.raw);
+        assert.equal(storedToken('apple-102'), undefined);
+      } finally {
+        keys.failRevoke(false);
+      }
+    });
+
+    it('signs in without a token when Apple refuses the code, and then has nothing to revoke', async () => {
+      const access = await appleUser('apple-103', 'used-code');
+      assert.equal(storedToken('apple-103'), null);
+      const revokes = posts('/auth/revoke').length;
+      await gql(revoking.url, ME_DELETE_MUTATION, {}, access);
+      assert.equal(posts('/auth/revoke').length, revokes);
+    });
+
+    it('hands the token to the staff command, which revokes it', async () => {
+      await appleUser('apple-104', 'good-code');
+      const handed: string[] = [];
+      runAdminCommand(
+        revoking.service.db,
+        ['delete-account', 'apple-104@privaterelay.appleid.com'],
+        revoking.uploadsDir,
+        (t) => handed.push(t),
+      );
+      assert.deepEqual(handed, ['apple-refresh-1']);
+    });
+
+    it('without the team, key id and key it never asks Apple for a token', async () => {
+      const before = posts('/auth/token').length;
+      await signIn(
+        fresh.url,
+        await token({ sub: 'apple-105', email: 'x@privaterelay.appleid.com' }),
+        {
+          code: 'good-code',
+        },
+      );
+      assert.equal(posts('/auth/token').length, before);
+    });
   });
 });

@@ -21,9 +21,8 @@ describe('reports sent by several clients at once', () => {
   const fresh = useFreshService();
   let tokens: string[] = [];
   before(async () => {
-    tokens = await Promise.all(
-      Array.from({ length: CLIENTS }, async () => (await signUp(fresh.url)).accessToken),
-    );
+    // One after another: these clients share one loopback address and its hashing share.
+    for (let i = 0; i < CLIENTS; i += 1) tokens.push((await signUp(fresh.url)).accessToken);
   });
 
   it(`${REPORTS} reports with two photos each from ${CLIENTS} clients are all stored, each photo once`, async () => {

@@ -27,6 +27,8 @@ describe('expensive documents', () => {
   let token = '';
   before(async () => {
     token = (await signUp(fresh.url)).accessToken;
+    // Warm, so that the timing below is of the service after a refusal, not of its first answer.
+    await gql(fresh.url, DOCS.disposalMap, {}, token);
   });
 
   const refused: [string, () => string][] = [

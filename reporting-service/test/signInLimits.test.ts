@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { describe, it } from 'node:test';
 
 import { emailKey } from '../src/limits';
+import { hashingCompleted } from '../src/security/hashingQueue';
 import {
   LOGIN_ADDRESS_CAP,
   LOGIN_FIRST_DELAY_MS,
@@ -14,6 +15,7 @@ import {
 import {
   DOCS,
   firstCode,
+  gql,
   type GqlAnswer,
   type LoginData,
   signUp,
@@ -88,7 +90,8 @@ describe('parallel guesses for one account', () => {
         (_, i) => () => loginFrom(fresh.url, ATTACKER, user.user.username, `kriva-${i}`),
       ),
     );
-    assert.ok(answers.every((a) => firstCode(a) === 1000));
+    // Turned down as a guess, or told to try later when the hashing share of the client is full.
+    assert.ok(answers.every((a) => [1000, 'TRY_LATER'].includes(firstCode(a) ?? '')));
     const n = counted(user.user.username);
     assert.ok(n <= allowed, `${n} counted, ${allowed} allowed`);
   });
@@ -157,5 +160,66 @@ describe('the waits between guesses', () => {
       assert.ok(reserve(key, `10.0.${i >> 8}.${i & 255}`, T));
     assert.equal(reserve(key, 'fresh-client', T + 1), false);
     assert.ok(reserve('other@dirna.hr', 'fresh-client', T + 1));
+  });
+});
+
+describe('password hashing', () => {
+  const fresh = useFreshService();
+  const q = (document: string) => gql(fresh.url, document);
+
+  const documents: [string, string][] = [
+    [
+      'two aliased sign-ins',
+      'mutation { a: login(username: "x@y.hr", password: "kriva-1") { accessToken } b: login(username: "x@y.hr", password: "kriva-2") { accessToken } }',
+    ],
+    [
+      'a sign-in and a password request',
+      'mutation { login(username: "x@y.hr", password: "kriva-1") { accessToken } forgotPassword(username: "x@y.hr") { message } }',
+    ],
+    [
+      'sign-ins spread through fragments',
+      'mutation { ...F ...G } fragment F on Mutation { a: register(item: { username: "a@y.hr", name: "A", password: "lozinka-1" }) { name } } fragment G on Mutation { b: register(item: { username: "b@y.hr", name: "B", password: "lozinka-2" }) { name } }',
+    ],
+  ];
+  for (const [name, document] of documents) {
+    it(`${name} in one request: refused before any hashing`, async () => {
+      const before = hashingCompleted();
+      const answer = await q(document);
+      assert.equal(firstCode(answer), 'QUERY_REFUSED', answer.raw);
+      assert.equal(hashingCompleted(), before);
+    });
+  }
+
+  it('one client’s flood is told to try later, while another client signs in', async () => {
+    const resident = await signUp(fresh.url);
+    const flood = Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        loginFrom(fresh.url, ATTACKER, `nitko${i}@dirna.hr`, 'kriva-lozinka'),
+      ),
+    );
+    const signedIn = await loginFrom(
+      fresh.url,
+      RESIDENT,
+      resident.user.username,
+      resident.password,
+    );
+    assert.equal(signedIn.errors, undefined, signedIn.raw);
+    const codes = (await flood).map((a) => firstCode(a));
+    assert.ok(codes.includes('TRY_LATER'), 'some of the flood is turned away');
+    assert.ok(codes.every((c) => c === 1000 || c === 'TRY_LATER'));
+  });
+
+  it('a wrong password costs the same hashing whether or not the account exists and has a temporary password', async () => {
+    const user = await signUp(fresh.url);
+    await q(`mutation { forgotPassword(username: "${user.user.username}") { message } }`);
+    const work = async (username: string) => {
+      const before = hashingCompleted();
+      assert.equal(
+        firstCode(await loginFrom(fresh.url, RESIDENT, username, 'kriva-lozinka')),
+        1000,
+      );
+      return hashingCompleted() - before;
+    };
+    assert.equal(await work(user.user.username), await work('nepostojeci@dirna.hr'));
   });
 });

@@ -23,19 +23,85 @@ beforeEach(() => {
 });
 
 describe('the first root at start-up', () => {
-  it.each([
-    ['nothing stored', undefined, undefined, 'IntroRoot', 'hr'],
-    ['a language, no refresh token', '"it"', undefined, 'LoginRoot', 'it'],
-    ['a refresh token but no language', undefined, '"r1"', 'IntroRoot', 'hr'],
-    ['both stored', '"en"', '"r1"', 'AppRoot', 'en'],
-    ['an unreadable language', 'not json', '"r1"', 'IntroRoot', 'hr'],
-    ['a language that is not ours', '"de"', '"r1"', 'IntroRoot', 'hr'],
-    ['a number for the language', '1', '"r1"', 'IntroRoot', 'hr'],
-    ['an inherited property name', '"constructor"', '"r1"', 'IntroRoot', 'hr'],
-    ['a list holding a language', '["en"]', '"r1"', 'IntroRoot', 'hr'],
-    ['the code in upper case', '"EN"', '"r1"', 'IntroRoot', 'hr'],
-    ['an unreadable refresh token', '"en"', '{broken', 'LoginRoot', 'en'],
-  ])('%s leads to %s', async (_case, lang, token, root, activeLang) => {
+  it.each<{
+    case: string;
+    lang?: string;
+    token?: string;
+    root: string;
+    activeLang: string;
+  }>([
+    {
+      case: 'nothing stored',
+      lang: undefined,
+      token: undefined,
+      root: 'IntroRoot',
+      activeLang: 'hr',
+    },
+    {
+      case: 'a language, no refresh token',
+      lang: '"it"',
+      token: undefined,
+      root: 'LoginRoot',
+      activeLang: 'it',
+    },
+    {
+      case: 'a refresh token but no language',
+      lang: undefined,
+      token: '"r1"',
+      root: 'IntroRoot',
+      activeLang: 'hr',
+    },
+    { case: 'both stored', lang: '"en"', token: '"r1"', root: 'AppRoot', activeLang: 'en' },
+    {
+      case: 'an unreadable language',
+      lang: 'not json',
+      token: '"r1"',
+      root: 'IntroRoot',
+      activeLang: 'hr',
+    },
+    {
+      case: 'a language that is not ours',
+      lang: '"de"',
+      token: '"r1"',
+      root: 'IntroRoot',
+      activeLang: 'hr',
+    },
+    {
+      case: 'a number for the language',
+      lang: '1',
+      token: '"r1"',
+      root: 'IntroRoot',
+      activeLang: 'hr',
+    },
+    {
+      case: 'an inherited property name',
+      lang: '"constructor"',
+      token: '"r1"',
+      root: 'IntroRoot',
+      activeLang: 'hr',
+    },
+    {
+      case: 'a list holding a language',
+      lang: '["en"]',
+      token: '"r1"',
+      root: 'IntroRoot',
+      activeLang: 'hr',
+    },
+    {
+      case: 'the code in upper case',
+      lang: '"EN"',
+      token: '"r1"',
+      root: 'IntroRoot',
+      activeLang: 'hr',
+    },
+    {
+      case: 'an unreadable refresh token',
+      lang: '"en"',
+      token: '{broken',
+      root: 'LoginRoot',
+      activeLang: 'en',
+    },
+  ])('$case leads to $root in $activeLang', async ({ lang, token, root, activeLang }) => {
     if (lang) plain.data.set('ACTIVE_LANG', lang);
     if (token) secure.data.set('TOKEN', token);
     await chooseFirstRoot();

@@ -5,7 +5,7 @@ import { registerComponent, setRoot } from '@/platform/navigation';
 import { lazyScreen } from './lazyScreen';
 import { wrapScreen } from './wrapScreen';
 
-export const KIT_SCREEN = 'KitPage';
+export const KIT_SCREEN = 'KitPage' as const;
 
 // The kit page is for development only: a debug build, or a build made with EXPO_PUBLIC_DEV_KIT=1.
 function kitAllowed(): boolean {

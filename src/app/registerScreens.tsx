@@ -1,4 +1,6 @@
-import { registerComponent } from '@/platform/navigation';
+import type { ComponentType } from 'react';
+
+import { registerComponent, type ScreenName, type ScreenParamList } from '@/platform/navigation';
 import { Login } from '@/screens/Login/Login';
 import { RequestNewPassword } from '@/screens/RequestNewPassword/RequestNewPassword';
 
@@ -7,16 +9,22 @@ import { laterScreensIfLoaded, loadLaterScreens } from './laterScreensLoader';
 import { lazyScreen, type Screen } from './lazyScreen';
 import { wrapScreen } from './wrapScreen';
 
-type LaterName = keyof Awaited<ReturnType<typeof loadLaterScreens>>;
+// Each screen takes the props the params map gives its name; the kit page registers itself.
+type ScreenComponents = {
+  [N in Exclude<ScreenName, 'KitPage'>]: ComponentType<NonNullable<ScreenParamList[N]>>;
+};
 
-function later(name: LaterName): Screen {
+type Later = Awaited<ReturnType<typeof loadLaterScreens>>;
+
+// A screen of the later bundle, with the props of the screen itself.
+function later<N extends keyof Later>(name: N): Later[N] {
   return lazyScreen(
     () => loadLaterScreens().then((screens) => screens[name] as Screen),
     () => (laterScreensIfLoaded()?.[name] as Screen | undefined) ?? null,
-  );
+  ) as unknown as Later[N];
 }
 
-export const SCREENS: Record<string, Screen> = {
+export const SCREENS = {
   // The start, the login and what it leads to before signing in come with the first bundle.
   CredentialsCheck,
   Login,
@@ -33,10 +41,10 @@ export const SCREENS: Record<string, Screen> = {
   Disposal: later('Disposal'),
   DisposalFilters: later('DisposalFilters'),
   DisposalInfo: later('DisposalInfo'),
-};
+} as const satisfies ScreenComponents;
 
 export function registerScreens(): void {
   for (const [name, Screen] of Object.entries(SCREENS)) {
-    registerComponent(name, () => wrapScreen(Screen));
+    registerComponent(name, () => wrapScreen(Screen as Screen));
   }
 }

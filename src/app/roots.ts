@@ -1,12 +1,10 @@
 import { setRoot } from '@/platform/navigation';
+import { TABS } from '@/screens/tabs';
 import { AppStore } from '@/store/AppStore';
 import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
 
 import { loadLaterScreens } from './laterScreensLoader';
-
-// Root ids and tab instance ids other screens address.
-export const TAB_IDS = { profile: 'Profile', report: 'ReportStack', disposal: 'Disposal' } as const;
 
 export function credentialsCheck(): void {
   setRoot({ kind: 'stack', id: 'CredentialsCheck', screens: ['CredentialsCheck'] });
@@ -43,28 +41,7 @@ function showAppRoot(): void {
   setRoot({
     kind: 'tabs',
     id: 'AppRoot',
-    tabs: [
-      {
-        id: TAB_IDS.profile,
-        label: langData.profile,
-        icon: Images.navProf,
-        screens: ['Profile'],
-        // Light content over the profile's blue band.
-        statusBarStyle: 'light',
-      },
-      {
-        id: TAB_IDS.report,
-        label: langData.report,
-        icon: Images.navRep,
-        screens: ['Report', 'ReportForm', 'ReportMap', 'ReportEnd'],
-      },
-      {
-        id: TAB_IDS.disposal,
-        label: langData.disposal,
-        icon: Images.navLoc,
-        screens: ['Disposal'],
-      },
-    ],
+    tabs: TABS.map((tab) => ({ ...tab, label: langData[tab.label], icon: Images[tab.icon] })),
     modals: [
       'ProfileSettings',
       'ChangePassword',

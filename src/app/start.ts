@@ -3,16 +3,22 @@ import { registerRootComponent } from 'expo';
 import { onAppLaunched, setDefaultOptions } from '@/platform/navigation';
 import { keepSplash } from '@/platform/splash';
 import { installAuthInterceptor } from '@/server/authInterceptor';
+import { sessionLost } from '@/server/session';
+import { AppStore } from '@/store/AppStore';
+import { startReportKeeper } from '@/store/keepReports';
 
 import { App } from './App';
 import { showKitIfRequested } from './kit';
+import { startOutboxSender } from './outboxSender';
 import { registerScreens } from './registerScreens';
-import { credentialsCheck, loginRoot } from './roots';
+import { credentialsCheck } from './roots';
 
 export function start(): void {
-  installAuthInterceptor({ onRefreshFailed: loginRoot });
+  installAuthInterceptor({ onRefreshFailed: sessionLost });
   keepSplash();
   registerScreens();
+  // Drafts and waiting reports come back from the device; the outbox sends once they are in.
+  void startReportKeeper(AppStore).ready.then(() => startOutboxSender(AppStore));
   onAppLaunched(() => {
     setDefaultOptions({ rootFadeInMs: 300, statusBarStyle: 'dark' });
     if (!showKitIfRequested()) credentialsCheck();

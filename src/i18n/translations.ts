@@ -102,6 +102,14 @@ const hr = {
   deleteAccountBtnTitle: 'Obriši',
   deleteAccountConfirmBtnTitle: 'Dodirni ponovno za brisanje',
   accountDeleted: 'Tvoj račun je obrisan',
+  outboxEndLine: 'Bit će poslana čim budeš na mreži.',
+  outboxWaiting: 'Čeka slanje',
+  outboxSendAgain: 'Pošalji ponovno',
+  outboxDelete: 'Obriši',
+  signOutOutboxOne:
+    'Jedna prijava čeka slanje. Bit će poslana kad se ponovno prijaviš na ovom telefonu. Odjaviti se?',
+  signOutOutboxMany:
+    'Broj prijava koje čekaju slanje: {count}. Bit će poslane kad se ponovno prijaviš na ovom telefonu. Odjaviti se?',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof hr;
@@ -208,6 +216,14 @@ const en: LangData = {
   deleteAccountBtnTitle: 'Delete',
   deleteAccountConfirmBtnTitle: 'Tap again to delete',
   accountDeleted: 'Your account was deleted',
+  outboxEndLine: 'It will be sent as soon as you are online.',
+  outboxWaiting: 'Waiting to be sent',
+  outboxSendAgain: 'Send again',
+  outboxDelete: 'Delete',
+  signOutOutboxOne:
+    'You have 1 report waiting to be sent. It will be sent when you sign in again on this phone. Sign out?',
+  signOutOutboxMany:
+    'You have {count} reports waiting to be sent. They will be sent when you sign in again on this phone. Sign out?',
 };
 
 const it: LangData = {
@@ -311,6 +327,14 @@ const it: LangData = {
   deleteAccountBtnTitle: 'Elimina',
   deleteAccountConfirmBtnTitle: 'Tocca di nuovo per eliminare',
   accountDeleted: 'Il tuo account è stato eliminato',
+  outboxEndLine: 'Verrà inviata appena sarai online.',
+  outboxWaiting: 'In attesa di invio',
+  outboxSendAgain: 'Invia di nuovo',
+  outboxDelete: 'Elimina',
+  signOutOutboxOne:
+    'Hai 1 segnalazione in attesa di invio. Verrà inviata quando accederai di nuovo su questo telefono. Vuoi uscire?',
+  signOutOutboxMany:
+    'Hai {count} segnalazioni in attesa di invio. Verranno inviate quando accederai di nuovo su questo telefono. Vuoi uscire?',
 };
 
 export const Translations = { hr, en, it } as const;

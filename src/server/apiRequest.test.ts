@@ -4,7 +4,7 @@ import { AppStore } from '@/store/AppStore';
 
 import { apiRequest } from './apiRequest';
 import { AppConfig } from './AppConfig';
-import { RequestTimeoutError } from './httpClient';
+import { isUnanswered, RequestTimeoutError } from './httpClient';
 import { logOpenedBanners } from './testing/bannerLog';
 import { runEachTestOnFakeClock } from './testing/fakeClock';
 import { routeServiceTo } from './testing/routeService';
@@ -233,5 +233,38 @@ describe('apiRequest answers', () => {
     route = routeServiceTo(gone.url);
     await expect(apiRequest('query { me { name } }')).rejects.toThrow();
     expect(banners.opened).toEqual([Translations.hr.genericError]);
+  });
+});
+
+describe('apiRequest banner option', () => {
+  async function unreachable() {
+    const gone = await startTestServer();
+    await gone.close();
+    route.remove();
+    route = routeServiceTo(gone.url);
+  }
+  const refused = () =>
+    server.answerWith(() => jsonAnswer({ errors: [{ message: 'x', extensions: { code: 1009 } }] }));
+
+  it.each<[string, 'answered' | 'never', () => void | Promise<void>, TranslationKey[]]>([
+    ['an unreachable server', 'answered', unreachable, []],
+    ['a refusal', 'answered', refused, ['inputLengthError']],
+    ['an unreachable server', 'never', unreachable, []],
+    ['a refusal', 'never', refused, []],
+  ])('for %s with %s shows %j', async (_case, banner, arrange, shown) => {
+    await arrange();
+    await expect(apiRequest('mutation { reportsAdd }', {}, { banner })).rejects.toBeTruthy();
+    expect(banners.opened).toEqual(shown.map((key) => Translations.hr[key]));
+  });
+
+  it('tells a request that got no answer from one the service refused', async () => {
+    await unreachable();
+    const failure: unknown = await apiRequest('query { me { name } }').catch((e: unknown) => e);
+    expect(isUnanswered(failure)).toBe(true);
+    refused();
+    route.remove();
+    route = routeServiceTo(server.url);
+    const refusal: unknown = await apiRequest('query { me { name } }').catch((e: unknown) => e);
+    expect(isUnanswered(refusal)).toBe(false);
   });
 });

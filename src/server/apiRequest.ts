@@ -2,13 +2,19 @@ import type { TranslationKey } from '@/i18n/translations';
 import { AppStore } from '@/store/AppStore';
 
 import { AppConfig } from './AppConfig';
-import { httpClient, type HttpOptions } from './httpClient';
+import { httpClient, isUnanswered, type HttpOptions } from './httpClient';
 import { buildMultipartBody, type Variables } from './multipartBody';
 import { showGlobalError } from './showGlobalError';
 
 export type { Variables } from './multipartBody';
 
-export type ApiRequestOptions = { checkToken?: boolean; fileUploadField?: string };
+// `banner`: 'always' (the default) shows every failure; 'answered' leaves a request that got no
+// answer to the caller; 'never' leaves every failure to the caller.
+export type ApiRequestOptions = {
+  checkToken?: boolean;
+  fileUploadField?: string;
+  banner?: 'always' | 'answered' | 'never';
+};
 
 export type GraphQLError = { message?: string; extensions?: { code?: unknown } };
 
@@ -21,7 +27,7 @@ const MESSAGE_FOR_CODE: Record<string, TranslationKey> = {
 };
 
 // Null when the answer carries no code to pick a message by.
-function messageKeyForErrors(errors: unknown): TranslationKey | null {
+export function messageKeyForErrors(errors: unknown): TranslationKey | null {
   const first: unknown = Array.isArray(errors) ? errors[0] : undefined;
   if (typeof first !== 'object' || first === null) return null;
   const { extensions } = first as GraphQLError;
@@ -57,15 +63,19 @@ export async function apiRequest<T = unknown>(
   options: ApiRequestOptions = {},
 ): Promise<T> {
   const { langData } = AppStore.getState();
+  const banner = options.banner ?? 'always';
   let body: { data?: unknown; errors?: unknown };
   try {
     body = await send(document, variables, options);
   } catch (failure) {
-    showGlobalError(langData.genericError);
+    const shown = banner === 'always' || (banner === 'answered' && !isUnanswered(failure));
+    if (shown) showGlobalError(langData.genericError);
     throw failure;
   }
   if (body.errors !== undefined && body.errors !== null) {
-    showGlobalError(langData[messageKeyForErrors(body.errors) ?? 'genericError']);
+    if (banner !== 'never') {
+      showGlobalError(langData[messageKeyForErrors(body.errors) ?? 'genericError']);
+    }
     throw body.errors;
   }
   return body.data as T;

@@ -35,6 +35,25 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+// The request went out, or tried to, and no answer came back: the service may or may not have
+// acted on it.
+export class NoAnswerError extends Error {
+  constructor(cause: unknown) {
+    super('No answer from the server', { cause });
+    this.name = 'NoAnswerError';
+  }
+}
+
+// True when the failure says nothing about what the service thinks of the request: it was held
+// back on the device, or its answer never arrived.
+export function isUnanswered(failure: unknown): boolean {
+  return (
+    failure instanceof NoAnswerError ||
+    failure instanceof RequestTimeoutError ||
+    failure instanceof RequestRefusedError
+  );
+}
+
 export const REQUEST_TIME_LIMIT_MS = 60_000;
 
 export type HttpClient = {
@@ -65,7 +84,7 @@ async function fetchWithin(url: string, options: HttpOptions, limitMs: number) {
     const text = await response.text();
     return { status: response.status, headers: headersRecord(response.headers), text };
   } catch (error) {
-    throw timedOut ? new RequestTimeoutError(limitMs) : error;
+    throw timedOut ? new RequestTimeoutError(limitMs) : new NoAnswerError(error);
   } finally {
     clearTimeout(timer);
   }

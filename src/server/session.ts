@@ -1,10 +1,33 @@
 import type { Dispatch } from 'redux';
 
+import { appRoot, loginRoot } from '@/app/roots';
 import { resetCategoriesFilterAction } from '@/store/categoriesFilter';
-import { storageFor } from '@/store/persisted';
+import { storageFor, storeValue } from '@/store/persisted';
 import { resetReportDataAction } from '@/store/reportData';
 import { resetTokenDataAction } from '@/store/token';
-import { resetUserDataAction } from '@/store/userData';
+import { resetUserDataAction, setUserDataAction } from '@/store/userData';
+
+import type { LoginAnswer } from './documents/session';
+import { setSessionToken } from './sessionToken';
+
+// The end of every sign-in and registration, by e-mail or Facebook: the service's answer kept,
+// then the signed-in root in place of every screen.
+export function signIn(dispatch: Dispatch, answer: LoginAnswer): void {
+  const login = answer?.login ?? {};
+  // The write finishes in the background while the signed-in root comes up.
+  void storeValue('TOKEN', login.refreshToken);
+  setSessionToken(login.accessToken ?? undefined, login.expiresIn ?? undefined);
+  const user = login.user ?? {};
+  dispatch(
+    setUserDataAction(
+      user.username ?? undefined,
+      user.name ?? undefined,
+      user.profileImg ?? undefined,
+      user.reportsInfo ?? {},
+    ),
+  );
+  void appRoot();
+}
 
 /** Drops everything the store holds about the resident who was signed in. */
 export function forgetResident(dispatch: Dispatch): void {
@@ -16,10 +39,17 @@ export function forgetResident(dispatch: Dispatch): void {
 }
 
 /**
- * Removes the stored refresh token, then forgets the resident. Rejects, with the store unchanged,
- * when the token cannot be removed: the next launch would sign back in.
+ * Removes the stored refresh token, forgets the resident and shows the login root. Rejects, with
+ * the store unchanged, when the token cannot be removed: the next launch would sign back in.
  */
 export async function signOut(dispatch: Dispatch): Promise<void> {
   await storageFor('TOKEN').removeItem('TOKEN');
   forgetResident(dispatch);
+  loginRoot();
+}
+
+// A refresh the service refused: back to the login root. The token slice stays, so requests
+// that waited for the refresh still go out with the token it holds.
+export function sessionLost(): void {
+  loginRoot();
 }

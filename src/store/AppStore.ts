@@ -1,9 +1,12 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { account } from './account';
 import { activeLang, langData } from './activeLang';
 import { categoriesFilter } from './categoriesFilter';
+import { draftRestored } from './draftRestored';
 import { globalError } from './globalError';
+import { outbox } from './outbox';
 import { reportData } from './reportData';
 import { token } from './token';
 import { userData } from './userData';
@@ -18,6 +21,9 @@ export const rootReducer = combineReducers({
   userReportsData,
   token,
   globalError,
+  account,
+  draftRestored,
+  outbox,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -1,7 +1,5 @@
 import type { Dispatch } from 'redux';
 
-import { settingSlice } from './settingSlice';
-
 export type ReportLocation = {
   lat: number;
   lng: number;
@@ -14,15 +12,27 @@ export type ReportData = {
   checkBoxes?: number[];
   description?: string;
   location?: ReportLocation;
+  // Made when the report is started and sent with it, so the service files it only once.
+  clientId?: string;
 };
 
 export const SET_REPORT_DATA = 'SET_REPORT_DATA';
 export const RESET_REPORT_DATA = 'RESET_REPORT_DATA';
+export const RESTORE_REPORT_DATA = 'RESTORE_REPORT_DATA';
 
-export const reportData = settingSlice<ReportData>({}, SET_REPORT_DATA, {
-  type: RESET_REPORT_DATA,
-  value: {},
-});
+type ReportDataAction = { type: string; payload?: unknown };
+
+export function reportData(state: ReportData = {}, action: ReportDataAction): ReportData {
+  switch (action.type) {
+    case SET_REPORT_DATA:
+    case RESTORE_REPORT_DATA:
+      return action.payload as ReportData;
+    case RESET_REPORT_DATA:
+      return {};
+    default:
+      return state;
+  }
+}
 
 // Merges into the record the caller shows, not into the slice as it stands at dispatch time.
 export function setReportDataAction<K extends keyof ReportData>(
@@ -33,6 +43,11 @@ export function setReportDataAction<K extends keyof ReportData>(
   return (dispatch: Dispatch) => {
     dispatch({ type: SET_REPORT_DATA, payload: { ...current, [field]: value } });
   };
+}
+
+// A draft kept on the device comes back after the app was ended.
+export function restoreReportDataAction(draft: ReportData) {
+  return { type: RESTORE_REPORT_DATA, payload: draft } as const;
 }
 
 export function resetReportDataAction() {

@@ -8,6 +8,8 @@ export type InfoSlideProps = {
   imageSrc?: ImageSourcePropType;
   title?: string;
   text?: string;
+  // A second paragraph under the text, when there is one.
+  text2?: string;
   btnTitle?: string;
   yellowBtn?: boolean;
   noBottom?: boolean;
@@ -21,6 +23,7 @@ export function InfoSlide({
   imageSrc,
   title = '',
   text = '',
+  text2 = '',
   btnTitle = '',
   yellowBtn = false,
   noBottom = false,
@@ -37,6 +40,11 @@ export function InfoSlide({
       </View>
       <View style={styles.text}>
         <StyledText text center title={text} />
+        {text2 ? (
+          <View style={styles.text2}>
+            <StyledText text center title={text2} />
+          </View>
+        ) : null}
       </View>
       <Button title={btnTitle} yellow={yellowBtn} handler={btnHandler} />
     </View>
@@ -52,4 +60,5 @@ const styles = StyleSheet.create({
   picture: { flex: 1, width: '100%', height: undefined },
   title: { marginBottom: 10 },
   text: { width: '100%', marginBottom: 30 },
+  text2: { marginTop: 10 },
 });

@@ -3,6 +3,7 @@ import { ErrorCode, invalidCredentials, serviceError } from '../graphql/errors';
 import { LIMITS, charLength } from '../limits';
 
 import { verifyAppleToken } from './apple';
+import { appleRefreshToken, appleTokenSettings } from './appleTokens';
 import type { LoginArgs } from './auth';
 import { insertUser, userByAppleId, userByEmail, userById, type UserRow } from './users';
 
@@ -39,5 +40,10 @@ export async function appleAccount(deps: ServiceDeps, args: LoginArgs): Promise<
   }
   if (!user) throw invalidCredentials();
   if (user.blocked) throw serviceError(ErrorCode.BLOCKED_ACCOUNT, 'Your profile is blocked');
+  // Kept for revoking the sign-in with Apple when the account is deleted.
+  const appleToken = await appleRefreshToken(appleTokenSettings(deps.settings), args.code ?? '');
+  if (appleToken) {
+    db.prepare('UPDATE users SET apple_refresh_token = ? WHERE id = ?').run(appleToken, user.id);
+  }
   return user;
 }

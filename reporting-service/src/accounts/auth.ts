@@ -34,6 +34,8 @@ export interface LoginArgs {
   /** Sign in with Apple: the nonce the token was asked for with, and the name given the first time. */
   nonce?: string | null;
   name?: string | null;
+  /** Sign in with Apple: the one-time authorization code, traded for a token to revoke later. */
+  code?: string | null;
   stayLoggedIn?: boolean | null;
 }
 
@@ -88,10 +90,18 @@ export async function login(deps: ServiceDeps, args: LoginArgs, client = ''): Pr
   const temp = user && (user.temp_password_expires_at ?? 0) > now ? user.temp_password_hash : null;
   // Both are checked every time, against a decoy where there is nothing, so the time taken
   // tells neither whether the account exists nor whether it has a temporary password.
-  const [mainOk, tempOk] = await Promise.all([
-    verifyPassword(password, user?.password_hash ?? null),
-    verifyPassword(password, temp),
-  ]);
+  let mainOk: boolean;
+  let tempOk: boolean;
+  try {
+    [mainOk, tempOk] = await Promise.all([
+      verifyPassword(password, user?.password_hash ?? null),
+      verifyPassword(password, temp),
+    ]);
+  } catch (err) {
+    // Turned away before the password could be checked: that is no guess.
+    attempt.withdrawn();
+    throw err;
+  }
 
   if (!user || (!mainOk && !tempOk)) throw invalidCredentials();
   attempt.succeeded();

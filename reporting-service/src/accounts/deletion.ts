@@ -7,14 +7,21 @@ import { verifyPassword } from '../security/passwords';
 import { revokeUserSessions } from '../security/sessions';
 import { isServerMadeName, removeFiles } from '../uploads/uploadStore';
 
+import { appleTokenSettings, revokeAppleToken } from './appleTokens';
 import type { UserRow } from './users';
 
 /**
  * Removes the account, its sessions and its sign-in and reset records in one transaction. Its
- * reports stay for the utility's work, with no link left to the person.
+ * reports stay for the utility's work, with no link left to the person. Returns Apple's refresh
+ * token of the account, if it had one, for the caller to revoke with Apple.
  */
-export function eraseAccount(db: Db, uploadsDir: string, user: UserRow): void {
+export function eraseAccount(db: Db, uploadsDir: string, user: UserRow): string | null {
   const key = emailKey(user.email);
+  const appleToken = db
+    .prepare<[number], { apple_refresh_token: string | null }>(
+      'SELECT apple_refresh_token FROM users WHERE id = ?',
+    )
+    .get(user.id)?.apple_refresh_token;
   db.transaction(() => {
     revokeUserSessions(db, user.id);
     db.prepare('UPDATE reports SET user_id = NULL WHERE user_id = ?').run(user.id);
@@ -25,6 +32,7 @@ export function eraseAccount(db: Db, uploadsDir: string, user: UserRow): void {
   })();
   // After the commit: a failed transaction must not leave a living account without its picture.
   if (isServerMadeName(user.profile_img)) removeFiles(uploadsDir, [user.profile_img]);
+  return appleToken ?? null;
 }
 
 /** An account with a password confirms with it; one made through Facebook or Apple has none. */
@@ -43,6 +51,11 @@ export async function deleteOwnAccount(
       throw invalidCredentials();
     }
   }
-  eraseAccount(db, deps.uploadsDir, user);
+  const appleToken = eraseAccount(db, deps.uploadsDir, user);
+  // The account is gone either way; Apple not answering only leaves the app in the person's
+  // Apple ID list until they remove it there.
+  if (appleToken && !(await revokeAppleToken(appleTokenSettings(deps.settings), appleToken))) {
+    console.error('Apple sign-in of a deleted account could not be revoked');
+  }
   return true;
 }

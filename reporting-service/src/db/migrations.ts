@@ -268,6 +268,9 @@ export function ensureVersionTriggers(db: Database.Database): void {
   db.exec(accountTriggers);
 }
 
+// Apple accepts only its own refresh token for revoking a sign-in when an account is deleted.
+const appleRefreshTokens = 'ALTER TABLE users ADD COLUMN apple_refresh_token TEXT;';
+
 export const migrations: readonly Migration[] = [
   { id: 1, name: 'schema', up: (db) => db.exec(schema) },
   { id: 2, name: 'dirna demo data', up: seedDirna },
@@ -283,4 +286,5 @@ export const migrations: readonly Migration[] = [
   { id: 7, name: 'sign-in attempts per client', up: (db) => db.exec(loginClients) },
   { id: 8, name: 'data versions', up: dataVersions },
   { id: 9, name: 'apple ids', up: (db) => db.exec(appleIds) },
+  { id: 10, name: 'apple refresh tokens', up: (db) => db.exec(appleRefreshTokens) },
 ];

@@ -33,3 +33,13 @@ export function currentSession(ctx: RequestContext): SignedIn {
 export function currentUser(ctx: RequestContext): UserRow {
   return currentSession(ctx).user;
 }
+
+/** Whether the Authorization header names a live session; for checks made before reading a body. */
+export function isSignedIn(deps: ServiceDeps, authorization: string | null): boolean {
+  try {
+    currentSession({ deps, authorization, clientAddress: '' });
+    return true;
+  } catch {
+    return false;
+  }
+}

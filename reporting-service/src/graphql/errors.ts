@@ -13,6 +13,8 @@ export const ErrorCode = {
   BAD_UPLOAD: 'BAD_UPLOAD',
   /** The document asks for more than the service answers; nothing of it ran. */
   QUERY_REFUSED: 'QUERY_REFUSED',
+  /** Too much password work is waiting, from this client or all together; nothing was done. */
+  TRY_LATER: 'TRY_LATER',
 } as const;
 
 export type ErrorCodeValue = (typeof ErrorCode)[keyof typeof ErrorCode];

@@ -179,6 +179,53 @@ export const noIntrospectionRule: ValidationRule = (context) => {
   };
 };
 
+/** Fields that check or set a password, each costing a hash. */
+export const HASHING_FIELDS: ReadonlySet<string> = new Set([
+  'login',
+  'register',
+  'forgotPassword',
+  'meEdit',
+  'meDelete',
+]);
+
+/**
+ * At most one password check or change per document, fragments expanded and aliases counted,
+ * so one request costs at most one request's worth of hashing. The one pair allowed is sign-up's
+ * `register` with the `login` that follows it, which the app sends together.
+ */
+export const oneHashingFieldRule: ValidationRule = (context) => {
+  const fragments = fragmentsOf(context);
+  function count(set: SelectionSetNode, into: Map<string, number>, open: Set<string>): void {
+    for (const selection of set.selections) {
+      if (selection.kind === Kind.FIELD) {
+        const name = selection.name.value;
+        if (HASHING_FIELDS.has(name)) into.set(name, (into.get(name) ?? 0) + 1);
+      } else if (selection.kind === Kind.INLINE_FRAGMENT) {
+        count(selection.selectionSet, into, open);
+      } else {
+        const fragment = fragments.get(selection.name.value);
+        if (fragment && !open.has(fragment.name.value)) {
+          count(fragment.selectionSet, into, new Set(open).add(fragment.name.value));
+        }
+      }
+      // Enough to refuse; a document of many spreads need not be walked to its end.
+      if ([...into.values()].reduce((a, b) => a + b, 0) > 2) return;
+    }
+  }
+  return {
+    OperationDefinition(node) {
+      if (node.operation !== 'mutation') return;
+      const fields = new Map<string, number>();
+      count(node.selectionSet, fields, new Set());
+      const total = [...fields.values()].reduce((a, b) => a + b, 0);
+      const signUp = total === 2 && fields.get('register') === 1 && fields.get('login') === 1;
+      if (total > 1 && !signUp) {
+        context.reportError(queryRefused('A request may check or set one password at most'));
+      }
+    },
+  };
+};
+
 export interface HardeningOptions {
   /** Schema introspection is for tooling; it stays off unless a setting turns it on. */
   introspection: boolean;
@@ -197,6 +244,7 @@ function ownRulesPlugin(options: HardeningOptions): Plugin {
   return {
     onValidate({ addValidationRule }) {
       addValidationRule(repeatedFieldRule(MAX_REPEATS));
+      addValidationRule(oneHashingFieldRule);
       addValidationRule(answerCostRule(MAX_ANSWER_COST));
       if (!options.introspection) addValidationRule(noIntrospectionRule);
     },

@@ -14,7 +14,7 @@ export const typeDefs = /* GraphQL */ `
     """
     E-mail and password, or a token: a Facebook access token, or with provider "apple" an
     identity token from Sign in with Apple with the nonce it was asked for and, the first time,
-    the name Apple gave the app.
+    the name Apple gave the app, and its one-time authorization code.
     """
     login(
       username: String
@@ -23,6 +23,7 @@ export const typeDefs = /* GraphQL */ `
       provider: String = "facebook"
       nonce: String
       name: String
+      code: String
       stayLoggedIn: Boolean = false
     ): LoginResult!
     register(item: RegisterInput!): User!

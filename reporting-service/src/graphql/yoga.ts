@@ -1,16 +1,16 @@
-import { createSchema, createYoga, maskError } from 'graphql-yoga';
+import { createSchema, createYoga, maskError, type GraphQLParams } from 'graphql-yoga';
 
 import type { ServiceDeps } from '../deps';
 
 import { answerCachePlugin } from './answerCache';
 import type { RequestContext } from './context';
 import { hardeningPlugins } from './hardening';
-import { strictMultipartPlugin } from './multipart';
+import { readMultipartPlugin } from './multipart';
 import { resolvers } from './resolvers';
 import { typeDefs } from './typeDefs';
 
 export function createGraphqlHandler(deps: ServiceDeps) {
-  return createYoga<{ clientAddress?: string }, RequestContext>({
+  return createYoga<{ clientAddress?: string; multipart?: GraphQLParams }, RequestContext>({
     schema: createSchema<RequestContext>({ typeDefs, resolvers }),
     graphqlEndpoint: '/graphql',
     graphiql: false,
@@ -26,7 +26,7 @@ export function createGraphqlHandler(deps: ServiceDeps) {
     },
     // The limits come before the cache, so a cached answer is only ever one a checked document got.
     plugins: [
-      strictMultipartPlugin(),
+      readMultipartPlugin(),
       ...hardeningPlugins({ introspection: deps.settings.introspection }),
       answerCachePlugin(),
     ],

@@ -1,8 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
+import type { GraphQLParams } from 'graphql-yoga';
+
 import type { ServiceDeps } from '../deps';
 import { matchesEtag } from '../graphql/answerCache';
+import { isSignedIn } from '../graphql/context';
+import { ErrorCode } from '../graphql/errors';
+import { MultipartRefused, readMultipart } from '../graphql/multipart';
 import { createGraphqlHandler } from '../graphql/yoga';
+import { asClient } from '../security/hashingQueue';
 
 import { ACCOUNT_DELETION_PATH, accountDeletionPage } from './accountDeletionPage';
 import { UPLOADED_PREFIX, serveUploaded } from './staticFiles';
@@ -37,6 +43,41 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer<ArrayBuff
   });
 }
 
+/** Stops reading a request once it passes the limit; `exceeded` tells whether it did. */
+function capBody(req: IncomingMessage, limit: number): { exceeded: boolean } {
+  const state = { exceeded: false };
+  let size = 0;
+  req.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > limit && !state.exceeded) {
+      state.exceeded = true;
+      req.unpipe();
+      req.emit('error', new TooLarge());
+    }
+  });
+  return state;
+}
+
+/**
+ * An error answered by the HTTP layer, in the shape the app reads. The rest of the body is
+ * thrown away unread, and the connection closes.
+ */
+function graphqlError(
+  res: ServerResponse,
+  req: IncomingMessage,
+  status: number,
+  code: string | number,
+  message: string,
+): void {
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Access-Control-Allow-Origin': '*',
+    Connection: 'close',
+  });
+  res.end(JSON.stringify({ errors: [{ message, extensions: { code } }] }));
+  req.resume();
+}
+
 function plain(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
@@ -55,14 +96,50 @@ export function createHttpServer(deps: ServiceDeps): Server {
       res.setHeader('Allow', 'POST, OPTIONS');
       return plain(res, 405, 'Method not allowed');
     }
-    const multipart = (req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/');
+    const type = (req.headers['content-type'] ?? '').toLowerCase();
+    const multipart = type.startsWith('multipart/form-data');
     let body: Buffer<ArrayBuffer> | undefined;
+    let parsed: GraphQLParams | undefined;
     if (method === 'POST') {
-      try {
-        body = await readBody(req, multipart ? MAX_MULTIPART_BYTES : MAX_JSON_BYTES);
-      } catch (err) {
-        if (err instanceof TooLarge) return plain(res, 413, 'Request too large');
-        throw err;
+      // A web page can make a browser post a form or plain text anywhere without asking; JSON and
+      // the Authorization header an upload needs both make the browser ask this service first.
+      if (!multipart && !/^application\/(graphql-response\+)?json\b/.test(type)) {
+        return graphqlError(
+          res,
+          req,
+          415,
+          'BAD_REQUEST',
+          'Send application/json or multipart/form-data',
+        );
+      }
+      if (
+        Number(req.headers['content-length'] ?? 0) >
+        (multipart ? MAX_MULTIPART_BYTES : MAX_JSON_BYTES)
+      ) {
+        return plain(res, 413, 'Request too large');
+      }
+      if (multipart) {
+        // Every upload is signed in: nothing of the body is read for one that is not.
+        if (!isSignedIn(deps, req.headers.authorization ?? null)) {
+          return graphqlError(res, req, 401, ErrorCode.UNAUTHENTICATED, 'Not signed in');
+        }
+        const capped = capBody(req, MAX_MULTIPART_BYTES);
+        try {
+          parsed = await readMultipart(req);
+        } catch (err) {
+          if (capped.exceeded) return plain(res, 413, 'Request too large');
+          if (err instanceof MultipartRefused) {
+            return graphqlError(res, req, err.status, err.code, err.message);
+          }
+          throw err;
+        }
+      } else {
+        try {
+          body = await readBody(req, MAX_JSON_BYTES);
+        } catch (err) {
+          if (err instanceof TooLarge) return plain(res, 413, 'Request too large');
+          throw err;
+        }
       }
     }
     const headers = new Headers();
@@ -70,10 +147,13 @@ export function createHttpServer(deps: ServiceDeps): Server {
       if (typeof value === 'string') headers.set(key, value);
       else if (Array.isArray(value)) headers.set(key, value.join(', '));
     }
-    const response = await yoga.fetch(
-      new URL(`http://localhost${req.url ?? '/graphql'}`),
-      { method, headers, body },
-      { clientAddress: req.socket.remoteAddress ?? '' },
+    const clientAddress = req.socket.remoteAddress ?? '';
+    const response = await asClient(clientAddress, () =>
+      yoga.fetch(
+        new URL(`http://localhost${req.url ?? '/graphql'}`),
+        { method, headers, body },
+        { clientAddress, multipart: parsed },
+      ),
     );
     const outHeaders: Record<string, string> = {};
     response.headers.forEach((value, key) => {

@@ -19,6 +19,8 @@ export function loginDelayMs(attempts: number): number {
 export interface LoginAttempt {
   /** Forgets the attempt: it was the right password. */
   succeeded(): void;
+  /** Forgets this attempt alone: its password was never checked. */
+  withdrawn(): void;
 }
 
 /**
@@ -33,7 +35,7 @@ export function reserveLoginAttempt(
   client: string,
   nowMs = Date.now(),
 ): LoginAttempt | null {
-  const reserve = db.transaction((): boolean => {
+  const reserve = db.transaction((): number | null => {
     const since = nowMs - LOGIN_WINDOW_MS;
     db.prepare('DELETE FROM login_failures WHERE at <= ?').run(since);
     const all =
@@ -42,22 +44,21 @@ export function reserveLoginAttempt(
           'SELECT COUNT(*) AS n FROM login_failures WHERE email_key = ? AND at > ?',
         )
         .get(emailKey, since)?.n ?? 0;
-    if (all >= LOGIN_ADDRESS_CAP) return false;
+    if (all >= LOGIN_ADDRESS_CAP) return null;
     const mine = db
       .prepare<[string, string, number], { n: number; last: number | null }>(
         `SELECT COUNT(*) AS n, MAX(at) AS last FROM login_failures
          WHERE email_key = ? AND client = ? AND at > ?`,
       )
       .get(emailKey, client, since) ?? { n: 0, last: null };
-    if (mine.last !== null && nowMs < mine.last + loginDelayMs(mine.n)) return false;
-    db.prepare('INSERT INTO login_failures (email_key, client, at) VALUES (?, ?, ?)').run(
-      emailKey,
-      client,
-      nowMs,
-    );
-    return true;
+    if (mine.last !== null && nowMs < mine.last + loginDelayMs(mine.n)) return null;
+    const row = db
+      .prepare('INSERT INTO login_failures (email_key, client, at) VALUES (?, ?, ?)')
+      .run(emailKey, client, nowMs);
+    return Number(row.lastInsertRowid);
   });
-  if (!reserve.immediate()) return null;
+  const id = reserve.immediate();
+  if (id === null) return null;
   return {
     succeeded() {
       // This client's earlier failures for the account go too; other clients' stay.
@@ -65,6 +66,9 @@ export function reserveLoginAttempt(
         emailKey,
         client,
       );
+    },
+    withdrawn() {
+      db.prepare('DELETE FROM login_failures WHERE id = ?').run(id);
     },
   };
 }

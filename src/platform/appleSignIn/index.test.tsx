@@ -62,6 +62,7 @@ describe('isAppleSignInAvailable', () => {
 describe('signInWithApple', () => {
   const credential = {
     identityToken: 'id-token',
+    authorizationCode: 'code-1',
     fullName: { givenName: 'Ana', familyName: 'Horvat' },
   } as unknown as AppleAuthentication.AppleAuthenticationCredential;
 
@@ -71,6 +72,7 @@ describe('signInWithApple', () => {
       identityToken: 'id-token',
       nonce: 'nonce-1',
       fullName: 'Ana Horvat',
+      authorizationCode: 'code-1',
     });
     const sent = appleSignIn.mock.calls[0]?.[0];
     expect(sent?.nonce).toBe(createHash('sha256').update('nonce-1').digest('hex'));
@@ -85,6 +87,7 @@ describe('signInWithApple', () => {
       identityToken: 'id-token',
       nonce: 'nonce-1',
       fullName: '',
+      authorizationCode: 'code-1',
     });
     appleSignIn.mockResolvedValueOnce(answer({ identityToken: null }));
     await expect(signInWithApple()).resolves.toBeNull();

@@ -35,7 +35,12 @@ export async function signInWithApple(): Promise<AppleCredential | null> {
     const fullName = credential.fullName
       ? AppleAuthentication.formatFullName(credential.fullName).trim()
       : '';
-    return { identityToken: credential.identityToken, nonce, fullName };
+    return {
+      identityToken: credential.identityToken,
+      nonce,
+      fullName,
+      authorizationCode: credential.authorizationCode ?? '',
+    };
   } catch (error) {
     if ((error as { code?: unknown }).code === CANCELLED) return null;
     throw error;

@@ -6,6 +6,8 @@ export type AppleCredential = {
   nonce: string;
   // Apple gives the name only at the first sign-in; empty afterwards.
   fullName: string;
+  // One-time code the service trades for the token it revokes when the account is deleted.
+  authorizationCode: string;
 };
 
 export type AppleSignInButtonProps = {

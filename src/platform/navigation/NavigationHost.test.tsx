@@ -6,7 +6,10 @@ import { useNavigator } from './hooks';
 import { NavigationHost } from './NavigationHost';
 import { registerComponent } from './registry';
 import { setDefaultOptions, setRoot } from './rootState';
-import type { StatusBarStyle } from './types';
+import type { ScreenName, StatusBarStyle } from './types';
+
+// This layer's own stand-in screens, outside the app's list of names.
+const named = (name: string) => name as ScreenName;
 
 function Screen({ name }: { name: string }) {
   const navigator = useNavigator();
@@ -19,7 +22,7 @@ function Screen({ name }: { name: string }) {
       <Pressable accessibilityRole="button" onPress={() => navigator.selectTab(1)}>
         <Text>second tab</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => navigator.showModal('Sheet')}>
+      <Pressable accessibilityRole="button" onPress={() => navigator.showModal(named('Sheet'))}>
         <Text>open sheet</Text>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={() => navigator.dismissModal()}>
@@ -30,7 +33,7 @@ function Screen({ name }: { name: string }) {
 }
 
 for (const name of ['First', 'Second', 'Sheet', 'Alone']) {
-  registerComponent(name, () => {
+  registerComponent(named(name), () => {
     const Named = () => <Screen name={name} />;
     Named.displayName = name;
     return Named;
@@ -42,10 +45,16 @@ function tabsRoot(firstStyle?: StatusBarStyle) {
     kind: 'tabs',
     id: 'Root',
     tabs: [
-      { id: 'First', label: 'First', icon: 0, screens: ['First'], statusBarStyle: firstStyle },
-      { id: 'Second', label: 'Second', icon: 0, screens: ['Second'] },
+      {
+        id: 'First',
+        label: 'First',
+        icon: 0,
+        screens: [named('First')],
+        statusBarStyle: firstStyle,
+      },
+      { id: 'Second', label: 'Second', icon: 0, screens: [named('Second')] },
     ],
-    modals: ['Sheet'],
+    modals: [named('Sheet')],
     tabBar: { background: 'white', activeTint: 'black', inactiveTint: 'gray' },
   });
 }
@@ -98,7 +107,7 @@ describe('the status bar while a tab shows', () => {
     act(() => tabsRoot('light'));
     expect(barStyle()).toBe('light-content');
 
-    act(() => setRoot({ kind: 'stack', id: 'Stack', screens: ['Alone'] }));
+    act(() => setRoot({ kind: 'stack', id: 'Stack', screens: [named('Alone')] }));
     expect(barStyle()).toBe('dark-content');
   });
 });

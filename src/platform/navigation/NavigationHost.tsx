@@ -35,7 +35,7 @@ function RegisteredScreen({ route }: { route: RouteProp<ParamList, string> }) {
 const stackScreenOptions = { headerShown: false, animation: 'default' } as const;
 const modalOptions = { presentation: 'modal', headerShown: false } as const;
 
-function modalScreens(names: string[] = []) {
+function modalScreens(names: readonly string[] = []) {
   return names.map((name) => (
     <Stack.Screen key={name} name={name} component={RegisteredScreen} options={modalOptions} />
   ));

@@ -16,12 +16,14 @@ export function useNavigator(): Navigator {
   const navigation = useNavigation<AnyNavigation>();
   return useMemo(
     () => ({
-      push: (name, props) => navigation.dispatch(StackActions.push(name, props)),
+      push: (name, ...props) =>
+        navigation.dispatch(StackActions.push(name, props[0] as ScreenProps | undefined)),
       pop: () => {
         if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
       },
       popToRoot: () => navigation.dispatch(StackActions.popToTop()),
-      showModal: (name, props) => navigation.navigate(name, props),
+      showModal: (name: string, ...props) =>
+        navigation.navigate(name, props[0] as ScreenProps | undefined),
       dismissModal: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },

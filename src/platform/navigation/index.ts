@@ -13,6 +13,8 @@ export type {
   DefaultOptions,
   Navigator,
   RootLayout,
+  ScreenName,
+  ScreenParamList,
   ScreenProps,
   StatusBarStyle,
   TabLayout,

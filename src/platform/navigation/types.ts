@@ -3,12 +3,24 @@ import type { ImageSourcePropType } from 'react-native';
 
 export type ScreenProps = Record<string, unknown>;
 
+// Every screen's name and the props it is shown with; the app fills it in by declaration
+// merging (src/screens/screenParams.ts), so this layer knows no screen of ours.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenParamList {}
+
+export type ScreenName = keyof ScreenParamList & string;
+
+// A screen whose props may all be left out is shown without any.
+type PropsOf<N extends ScreenName> = undefined extends ScreenParamList[N]
+  ? [props?: ScreenParamList[N]]
+  : [props: ScreenParamList[N]];
+
 export type StackRoot = {
   kind: 'stack';
   id: string;
   // The first entry is shown; the others can be pushed onto the stack.
-  screens: string[];
-  modals?: string[];
+  screens: readonly ScreenName[];
+  modals?: readonly ScreenName[];
 };
 
 export type StatusBarStyle = 'dark' | 'light';
@@ -18,7 +30,7 @@ export type TabLayout = {
   label: string;
   icon: ImageSourcePropType;
   // A tab that holds a stack lists its screens, the first one shown.
-  screens: string[];
+  screens: readonly ScreenName[];
   // Asked for while this tab shows; otherwise the default options' style holds.
   statusBarStyle?: StatusBarStyle;
 };
@@ -27,7 +39,7 @@ export type TabsRoot = {
   kind: 'tabs';
   id: string;
   tabs: TabLayout[];
-  modals?: string[];
+  modals?: readonly ScreenName[];
   tabBar: { background: string; activeTint: string; inactiveTint: string; labelFont?: string };
 };
 
@@ -41,10 +53,10 @@ export type DefaultOptions = {
 export type TabSelectedEvent = { selectedTabIndex: number; unselectedTabIndex: number };
 
 export type Navigator = {
-  push(name: string, props?: ScreenProps): void;
+  push<N extends ScreenName>(name: N, ...props: PropsOf<N>): void;
   pop(): void;
   popToRoot(): void;
-  showModal(name: string, props?: ScreenProps): void;
+  showModal<N extends ScreenName>(name: N, ...props: PropsOf<N>): void;
   dismissModal(): void;
   selectTab(index: number): void;
   setSwipeBack(enabled: boolean): void;

@@ -6,6 +6,7 @@ import { Translations, type LangCode } from '@/i18n/translations';
 import { HAS_PASSWORD_QUERY, ME_DELETE_MUTATION } from '@/server/documents/account';
 import { showGlobalError } from '@/server/showGlobalError';
 import type { RootState } from '@/store/AppStore';
+import type { OutboxEntry } from '@/store/outbox';
 import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { fakeNavigator } from '@/test/fakes/navigation';
 import { secureStorage as secure } from '@/test/fakes/storage';
@@ -19,12 +20,25 @@ jest.mock('@/app/roots', () => ({ loginRoot: jest.fn() }));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
+const waiting = (owner: string): OutboxEntry => ({
+  clientId: owner,
+  owner,
+  queuedAt: 1,
+  description: 'x',
+  checkBoxes: [],
+  location: { lat: 45, lng: 13, latitudeDelta: 0.01, longitudeDelta: 0.01 },
+  gallery: ['file:///x.jpg'],
+  status: 'waiting',
+});
+
 const signedIn = (lang: LangCode): Partial<RootState> => ({
   ...languageState(lang),
   userData: { username: 'ana@dirna.hr', name: 'Ana', profileImg: '', reportsInfo: {} },
   token: { token: 'access', expiresAt: Date.now() + 60_000 },
   reportData: { gallery: ['file:///bins.jpg'], description: 'Kod škole' },
   categoriesFilter: [{ cat: '1', subCat: '4' }],
+  account: 'ana@dirna.hr',
+  outbox: [waiting('ana@dirna.hr'), waiting('ivo@dirna.hr')],
 });
 
 // The first request asks whether the account has a password; later ones are the deletion.
@@ -73,6 +87,7 @@ describe('DeleteAccount for an account with a password', () => {
     expect(screen.getByTestId('delete-password').props.value).toBe('kriva');
     expect(deleteButton('en').props.accessibilityState.busy).toBe(false);
     expect(store.getState().userData).not.toBeNull();
+    expect(store.getState().outbox).toHaveLength(2);
     expect(secure.data.get('TOKEN')).toBe('refresh-secret');
     expect(loginRoot).not.toHaveBeenCalled();
     expect(fakeNavigator.dismissModal).not.toHaveBeenCalled();
@@ -91,6 +106,7 @@ describe('DeleteAccount for an account with a password', () => {
       const state = store.getState();
       expect([state.userData, state.token]).toEqual([null, null]);
       expect([state.reportData, state.categoriesFilter]).toEqual([{}, []]);
+      expect(state.outbox.map((entry) => entry.owner)).toEqual(['ivo@dirna.hr']);
       expect(state.activeLang).toBe(lang);
       expect(loginRoot).toHaveBeenCalledTimes(1);
       expect(fakeNavigator.dismissModal).toHaveBeenCalledTimes(1);

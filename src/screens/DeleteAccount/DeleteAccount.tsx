@@ -13,6 +13,7 @@ import {
 import { forgetResident, signOut } from '@/server/session';
 import { showGlobalError } from '@/server/showGlobalError';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
+import { dropOutboxOfAction } from '@/store/outbox';
 import { InputField } from '@/ui/InputField';
 import { ModalForm } from '@/ui/ModalForm';
 import { StyledText } from '@/ui/StyledText';
@@ -21,6 +22,7 @@ export function DeleteAccount() {
   const navigator = useNavigator();
   const dispatch = useAppDispatch();
   const langData = useAppSelector((s) => s.langData);
+  const account = useAppSelector((s) => s.account);
   // Unknown until the service says; an account made through Facebook or Apple has no password.
   const [hasPassword, setHasPassword] = useState<boolean | null>(null);
   const [password, setPassword] = useState('');
@@ -64,13 +66,15 @@ export function DeleteAccount() {
       setLoading(false);
       return;
     }
+    // Reports left waiting on this phone can never be sent for an account that is gone.
+    if (account) dispatch(dropOutboxOfAction(account));
     try {
       await signOut(dispatch);
     } catch {
       // The account is gone, so the stored refresh token can never sign in again.
       forgetResident(dispatch);
+      loginRoot();
     }
-    loginRoot();
     navigator.dismissModal();
     showGlobalError(langData.accountDeleted);
   };

@@ -207,7 +207,8 @@ describe('Disposal filter', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
     const [name, props] = fakeNavigator.showModal.mock.calls[0];
     expect(name).toBe('DisposalFilters');
-    expect((props?.data as Subcategory[]).map((item) => item.id)).toEqual([101, 103]);
+    const { data = [] } = (props ?? {}) as DisposalFiltersProps;
+    expect(data.map((item) => item.id)).toEqual([101, 103]);
   });
 
   it('shows a pin with two categories in the chosen one only, and hides pins without it', async () => {

@@ -4,8 +4,10 @@ import { useStore } from 'react-redux';
 
 import { openExternalUrl } from '@/platform/linking';
 import { MapView, type MapViewHandle } from '@/platform/maps';
-import { setTabLabel, useBottomTabSelected, useNavigator } from '@/platform/navigation';
+import { useBottomTabSelected, useNavigator } from '@/platform/navigation';
 import { isIOS, openAppSettings, requestPermission } from '@/platform/permissions';
+import { tabIndex } from '@/screens/tabs';
+import { useTabLabel } from '@/screens/useTabLabel';
 import { apiRequest } from '@/server/apiRequest';
 import { AppConfig } from '@/server/AppConfig';
 import {
@@ -34,7 +36,7 @@ import { useAppStateChange } from './useAppStateChange';
 
 const useAppStore = useStore.withTypes<AppStoreType>();
 
-const DISPOSAL_TAB_INDEX = 2;
+const DISPOSAL_TAB_INDEX = tabIndex('Disposal');
 const INITIAL_DELTA = 0.09;
 const MAX_ZOOM_LEVEL = 19;
 // Room for the filter row above and the route button below the fitted markers.
@@ -46,7 +48,6 @@ export function Disposal() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const navigator = useNavigator();
-  const activeLang = useAppSelector((s) => s.activeLang);
   const langData = useAppSelector((s) => s.langData);
   const categoriesFilter = useAppSelector((s) => s.categoriesFilter);
 
@@ -159,12 +160,7 @@ export function Disposal() {
   };
   useAppStateChange(handleAppStateChange);
 
-  const seenLang = useRef(activeLang);
-  useEffect(() => {
-    if (seenLang.current === activeLang) return;
-    seenLang.current = activeLang;
-    setTabLabel('Disposal', langData.disposal);
-  }, [activeLang, langData]);
+  useTabLabel('Disposal');
 
   const startNavigation = () => {
     if (navLocation) openExternalUrl(directionsUrl(navLocation.lat, navLocation.lng, isIOS));

@@ -377,13 +377,14 @@ describe('Login with Apple', () => {
       identityToken: 'apple-token',
       nonce: 'nonce-1',
       fullName: 'Ana Horvat',
+      authorizationCode: 'code-1',
     });
     request.mockResolvedValueOnce(answer);
     await renderWithApple(true);
     await tap('signin-apple');
     expect(request).toHaveBeenCalledWith(
       APPLE_LOGIN_MUTATION,
-      { token: 'apple-token', nonce: 'nonce-1', name: 'Ana Horvat' },
+      { token: 'apple-token', nonce: 'nonce-1', name: 'Ana Horvat', code: 'code-1' },
       { checkToken: false },
     );
     expect(appRoot).toHaveBeenCalledTimes(1);

@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appRoot } from '@/app/roots';
 import type { LangData } from '@/i18n/translations';
 import { isAppleSignInAvailable, signInWithApple } from '@/platform/appleSignIn';
 import {
@@ -19,11 +18,9 @@ import {
   LOGIN_MUTATION,
   REGISTER_MUTATION,
 } from '@/server/documents/session';
-import { setSessionToken } from '@/server/sessionToken';
+import { signIn } from '@/server/session';
 import { showGlobalError } from '@/server/showGlobalError';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
-import { storeValue } from '@/store/persisted';
-import { setUserDataAction } from '@/store/userData';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
 import { Theme } from '@/ui/Theme';
 
@@ -105,21 +102,8 @@ export function Login() {
       setLoading(false);
       return;
     }
-    const login = data?.login ?? {};
-    // The write finishes in the background while the signed-in root comes up.
-    void storeValue('TOKEN', login.refreshToken);
-    setSessionToken(login.accessToken ?? undefined, login.expiresIn ?? undefined);
-    const user = login.user ?? {};
-    dispatch(
-      setUserDataAction(
-        user.username ?? undefined,
-        user.name ?? undefined,
-        user.profileImg ?? undefined,
-        user.reportsInfo ?? {},
-      ),
-    );
     // The whole screen tree goes, this screen with it, so the spinner is left running.
-    void appRoot();
+    signIn(dispatch, data);
   };
 
   const handleSignUp = () => {
@@ -184,6 +168,7 @@ export function Login() {
       token: credential.identityToken,
       nonce: credential.nonce,
       name: credential.fullName,
+      code: credential.authorizationCode,
     });
   };
 

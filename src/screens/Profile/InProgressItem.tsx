@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { type ImageSourcePropType, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppSelector } from '@/store/AppStore';
@@ -11,6 +11,10 @@ export type InProgressItemProps = {
   description?: string;
   location?: string;
   image?: string | ImageSourcePropType;
+  // The image is a file on the device, not one the service keeps.
+  localImage?: boolean;
+  // Shown under the fields: what became of a report still waiting on the device.
+  children?: ReactNode;
 };
 
 const MAX_CARD_WIDTH = 400;
@@ -20,6 +24,8 @@ export function InProgressItem({
   description = '',
   location = '',
   image,
+  localImage = false,
+  children = null,
 }: InProgressItemProps) {
   const langData = useAppSelector((s) => s.langData);
   const { width } = useWindowDimensions();
@@ -29,7 +35,7 @@ export function InProgressItem({
       style={[styles.card, { width: Math.min(width * 0.8, MAX_CARD_WIDTH) }]}
     >
       <View style={styles.topRow}>
-        <ImageFrame image={image} testID="in-progress-image" />
+        <ImageFrame image={image} local={localImage} testID="in-progress-image" />
         <View style={styles.dateBox}>
           <StyledText subtitle1 uppercase title={langData.reported} />
           <StyledText text title={date} />
@@ -43,6 +49,7 @@ export function InProgressItem({
         <StyledText subtitle1 uppercase title={langData.location} />
         <StyledText text ellipsis title={location} />
       </View>
+      {children}
     </View>
   );
 }

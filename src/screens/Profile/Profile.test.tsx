@@ -6,6 +6,7 @@ import { setTabLabel } from '@/platform/navigation';
 import { AppConfig } from '@/server/AppConfig';
 import { ME_QUERY } from '@/server/documents/profile';
 import { setActiveLangAction } from '@/store/activeLang';
+import type { OutboxEntry } from '@/store/outbox';
 import type { ReportRecord } from '@/store/userReportsData';
 import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { fakeNavigator } from '@/test/fakes/navigation';
@@ -332,5 +333,71 @@ describe('Profile load failure', () => {
     expect(screen.getByTestId('in-progress-item')).toBeTruthy();
     expect(screen.getByTestId('profile-image-picture')).toBeTruthy();
     expect(screen.queryByTestId('profile-loading')).toBeNull();
+  });
+});
+
+describe('reports waiting on the device', () => {
+  const en = english.langData;
+  const spot = { lat: 45.08, lng: 13.64, latitudeDelta: 0.005, longitudeDelta: 0.005 };
+  const queued = (clientId: string, owner = 'ana@dirna.hr'): OutboxEntry => ({
+    clientId,
+    owner,
+    queuedAt: new Date(2026, 11, 20, 9).getTime(),
+    description: `Waiting ${clientId}`,
+    checkBoxes: [],
+    location: spot,
+    gallery: [`file:///kept/${clientId}.jpg`],
+    status: 'waiting',
+  });
+
+  async function showWithOutbox(outbox: OutboxEntry[], answer: unknown = me([report({})])) {
+    request.mockResolvedValueOnce(answer);
+    const rendered = renderWithStore(<Profile />, {
+      state: { ...english, account: 'ana@dirna.hr', outbox },
+    });
+    await act(async () => {});
+    return rendered;
+  }
+
+  const cardTexts = () =>
+    screen
+      .getAllByTestId('in-progress-item')
+      .map((card) => within(card).queryByText(/^Waiting |^Bins/)?.props.children);
+
+  it("come first in the in-progress row, labelled, with their own photo; another account's are not shown", async () => {
+    await showWithOutbox([queued('a'), queued('ivo', 'ivo@dirna.hr')]);
+    expect(cardTexts()).toEqual(['Waiting a', 'Bins overflowing']);
+    const first = screen.getAllByTestId('in-progress-item')[0];
+    expect(within(first).getByText(en.outboxWaiting.toUpperCase())).toBeTruthy();
+    expect(within(first).getByTestId('in-progress-image-picture').props.source).toEqual({
+      uri: 'file:///kept/a.jpg',
+    });
+  });
+
+  it('show even when the profile could not load, and no empty-history message', async () => {
+    request.mockRejectedValueOnce(new Error('offline'));
+    renderWithStore(<Profile />, {
+      state: { ...english, account: 'ana@dirna.hr', outbox: [queued('a')] },
+    });
+    await act(async () => {});
+    expect(cardTexts()).toEqual(['Waiting a']);
+    expect(screen.queryByText(en.noReportsMessage)).toBeNull();
+  });
+
+  it('a refused one shows the reason with Send again and Delete', async () => {
+    const { store } = await showWithOutbox([
+      { ...queued('a'), status: 'refused', message: 'inputLengthError' },
+      { ...queued('b'), status: 'refused', message: 'inputLengthError' },
+    ]);
+    const [first] = screen.getAllByTestId('in-progress-item');
+    expect(within(first).getByText(en.inputLengthError)).toBeTruthy();
+    expect(within(first).queryByText(en.outboxWaiting.toUpperCase())).toBeNull();
+
+    fireEvent.press(within(first).getByRole('button', { name: en.outboxSendAgain }));
+    expect(store.getState().outbox.map((entry) => entry.status)).toEqual(['waiting', 'refused']);
+
+    const second = screen.getAllByTestId('in-progress-item')[1];
+    fireEvent.press(within(second).getByRole('button', { name: en.outboxDelete }));
+    expect(store.getState().outbox.map((entry) => entry.clientId)).toEqual(['a']);
   });
 });

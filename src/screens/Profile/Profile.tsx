@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,11 +9,19 @@ import {
   View,
 } from 'react-native';
 
-import { setTabLabel, useNavigator } from '@/platform/navigation';
+import { useNavigator } from '@/platform/navigation';
+import { tabIndex } from '@/screens/tabs';
+import { useTabLabel } from '@/screens/useTabLabel';
 import { apiRequest } from '@/server/apiRequest';
 import { ME_QUERY, type MeResult } from '@/server/documents/profile';
 import { storeMe } from '@/server/storeMe';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
+import {
+  type OutboxEntry,
+  outboxOf,
+  removeFromOutboxAction,
+  sendAgainAction,
+} from '@/store/outbox';
 import { type ReportRecord, setUserReportsDataAction } from '@/store/userReportsData';
 import { formatDate } from '@/ui/formatDate';
 import { MessageWithButton } from '@/ui/MessageWithButton';
@@ -23,9 +31,11 @@ import { Theme } from '@/ui/Theme';
 
 import { DoneItem } from './DoneItem';
 import { InProgressItem } from './InProgressItem';
+import { OutboxNote } from './OutboxNote';
 import { ProfileHeader } from './ProfileHeader';
 
-const REPORT_TAB_INDEX = 1;
+// Reports still on the device come first in the in-progress row.
+type InProgressCard = { waiting: OutboxEntry } | { report: ReportRecord };
 
 // A row stays with its report when a refresh adds, removes or reorders reports: by the id the
 // service sends, else by when it was made and what it says; a repeat of those is numbered.
@@ -49,10 +59,12 @@ function firstImage(report: ReportRecord): string | undefined {
 export function Profile() {
   const dispatch = useAppDispatch();
   const navigator = useNavigator();
-  const activeLang = useAppSelector((s) => s.activeLang);
   const langData = useAppSelector((s) => s.langData);
   const userData = useAppSelector((s) => s.userData);
   const userReportsData = useAppSelector((s) => s.userReportsData);
+  const allWaiting = useAppSelector((s) => s.outbox);
+  const account = useAppSelector((s) => s.account);
+  const waiting = outboxOf(allWaiting, account);
 
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -98,19 +110,14 @@ export function Profile() {
     load();
   }, [load]);
 
-  const seenLang = useRef(activeLang);
-  useEffect(() => {
-    if (seenLang.current === activeLang) return;
-    seenLang.current = activeLang;
-    setTabLabel('Profile', langData.profile);
-  }, [activeLang, langData]);
+  useTabLabel('Profile');
 
   const openSettings = () => {
     if (loading || isNetworkError) return;
     navigator.showModal('ProfileSettings', { userData });
   };
 
-  const goToReport = () => navigator.selectTab(REPORT_TAB_INDEX);
+  const goToReport = () => navigator.selectTab(tabIndex('ReportStack'));
 
   const onRefresh = () => {
     setRefreshing(true);
@@ -119,21 +126,39 @@ export function Profile() {
 
   const location = (report: ReportRecord) => report.street || langData.noAdress;
 
-  const renderInProgressItems = (reports: ReportRecord[], inProgressKeys: string[]) => (
+  const sendAgain = (clientId: string) => dispatch(sendAgainAction(clientId));
+  const deleteWaiting = (clientId: string) => dispatch(removeFromOutboxAction(clientId));
+
+  const renderInProgressCard: ListRenderItem<InProgressCard> = ({ item }) =>
+    'waiting' in item ? (
+      <InProgressItem
+        date={formatDate(item.waiting.queuedAt)}
+        description={item.waiting.description}
+        location={langData.noAdress}
+        image={item.waiting.gallery[0]}
+        localImage
+      >
+        <OutboxNote entry={item.waiting} onSendAgain={sendAgain} onDelete={deleteWaiting} />
+      </InProgressItem>
+    ) : (
+      <InProgressItem
+        date={formatDate(item.report.createdAt)}
+        description={item.report.description ?? ''}
+        location={location(item.report)}
+        image={firstImage(item.report)}
+      />
+    );
+
+  const renderInProgressItems = (cards: InProgressCard[], keys: string[]) => (
     <FlatList
       horizontal
       showsHorizontalScrollIndicator={false}
-      data={reports}
-      keyExtractor={(_report, index) => inProgressKeys[index] ?? String(index)}
+      data={cards}
+      keyExtractor={(card, index) =>
+        'waiting' in card ? `waiting:${card.waiting.clientId}` : (keys[index] ?? String(index))
+      }
       contentContainerStyle={styles.horizontalList}
-      renderItem={({ item }) => (
-        <InProgressItem
-          date={formatDate(item.createdAt)}
-          description={item.description ?? ''}
-          location={location(item)}
-          image={firstImage(item)}
-        />
-      )}
+      renderItem={renderInProgressCard}
     />
   );
 
@@ -160,7 +185,16 @@ export function Profile() {
   const inProgress = userReportsData?.inProgress ?? [];
   const accomplished = userReportsData?.accomplished ?? [];
   const noReports =
-    userReportsData !== null && inProgress.length === 0 && accomplished.length === 0;
+    userReportsData !== null &&
+    waiting.length === 0 &&
+    inProgress.length === 0 &&
+    accomplished.length === 0;
+  const inProgressCards: InProgressCard[] = [
+    ...waiting.map((entry) => ({ waiting: entry })),
+    ...inProgress.map((report) => ({ report })),
+  ];
+  // The service's reports keep their keys behind the waiting ones.
+  const inProgressKeys = [...waiting.map(() => ''), ...reportKeys(inProgress)];
   const doneItems = loading ? [] : accomplished;
   const doneKeys = reportKeys(doneItems);
 
@@ -193,12 +227,12 @@ export function Profile() {
           />
         </View>
       ) : null}
-      {!loading && inProgress.length > 0 ? (
+      {!loading && inProgressCards.length > 0 ? (
         <View style={styles.sectionBlock}>
           <View style={styles.section}>
             <StyledText sectionTitle uppercase title={langData.inProgress} />
           </View>
-          {renderInProgressItems(inProgress, reportKeys(inProgress))}
+          {renderInProgressItems(inProgressCards, inProgressKeys)}
         </View>
       ) : null}
       {doneItems.length > 0 ? (

@@ -4,10 +4,12 @@ import { ActionSheetIOS, Alert, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { loginRoot } from '@/app/roots';
+import { confirm } from '@/platform/confirm';
 import { Camera } from '@/screens/Report/Camera';
 import { ME_EDIT_MUTATION } from '@/server/documents/account';
 import { endServiceSession } from '@/server/endServiceSession';
 import type { RootState } from '@/store/AppStore';
+import type { OutboxEntry } from '@/store/outbox';
 import { setUserDataAction } from '@/store/userData';
 import type { UserData } from '@/store/userData';
 import { apiRequest as request } from '@/test/fakes/apiRequest';
@@ -32,6 +34,7 @@ jest.mock('@/platform/images', () => jest.requireActual('@/test/fakes/images'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
+jest.mock('@/platform/confirm', () => ({ confirm: jest.fn() }));
 
 const record: UserData = {
   username: 'ana@dirna.hr',
@@ -335,5 +338,70 @@ describe('ProfileSettings sign-out', () => {
     expect(loginRoot).not.toHaveBeenCalled();
     expect(fakeNavigator.dismissModal).not.toHaveBeenCalled();
     expect(endServiceSession).not.toHaveBeenCalled();
+  });
+});
+
+describe('ProfileSettings sign-out with reports waiting to be sent', () => {
+  const asked = jest.mocked(confirm);
+  const queued = (clientId: string, owner = 'ana@dirna.hr'): OutboxEntry => ({
+    clientId,
+    owner,
+    queuedAt: 1,
+    description: 'x',
+    checkBoxes: [],
+    location: { lat: 45, lng: 13, latitudeDelta: 0.01, longitudeDelta: 0.01 },
+    gallery: ['file:///x.jpg'],
+    status: 'waiting',
+  });
+
+  function renderWithOutbox(outbox: OutboxEntry[]) {
+    return renderWithStore(<ProfileSettings userData={record} />, {
+      state: { ...english, account: 'ana@dirna.hr', outbox },
+    });
+  }
+
+  const logout = () =>
+    act(async () => fireEvent.press(screen.getByRole('link', { name: 'Logout' })));
+
+  it.each([
+    [
+      'two of this account',
+      [queued('a'), queued('b'), queued('c', 'ivo@dirna.hr')],
+      'You have 2 reports waiting to be sent. They will be sent when you sign in again on this phone. Sign out?',
+    ],
+    [
+      'one',
+      [queued('a')],
+      'You have 1 report waiting to be sent. It will be sent when you sign in again on this phone. Sign out?',
+    ],
+  ])(
+    'asks first with %s, and keeps them when the answer is yes',
+    async (_case, outbox, message) => {
+      asked.mockResolvedValueOnce(true);
+      const { store } = renderWithOutbox(outbox);
+      await logout();
+
+      expect(asked).toHaveBeenCalledWith({ message, confirm: 'Logout', cancel: 'Cancel' });
+      expect(store.getState().userData).toBeNull();
+      expect(store.getState().outbox).toEqual(outbox);
+      expect(loginRoot).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('stays signed in when the answer is no', async () => {
+    asked.mockResolvedValueOnce(false);
+    const { store } = renderWithOutbox([queued('a')]);
+    await logout();
+
+    expect(secure.removeItem).not.toHaveBeenCalled();
+    expect(store.getState().userData).toEqual(record);
+    expect(loginRoot).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing when only another account has reports waiting', async () => {
+    renderWithOutbox([queued('c', 'ivo@dirna.hr')]);
+    await logout();
+    expect(asked).not.toHaveBeenCalled();
+    expect(loginRoot).toHaveBeenCalledTimes(1);
   });
 });

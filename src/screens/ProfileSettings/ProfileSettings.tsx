@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 
-import { loginRoot } from '@/app/roots';
 import { LANG_CODES, type LangCode } from '@/i18n/translations';
+import { confirm } from '@/platform/confirm';
 import { resizeToJpeg, takeOrPickPhoto } from '@/platform/images';
 import { useNavigator } from '@/platform/navigation';
 import { requestPermission } from '@/platform/permissions';
@@ -10,7 +11,8 @@ import { AppConfig } from '@/server/AppConfig';
 import { endServiceSession } from '@/server/endServiceSession';
 import { signOut } from '@/server/session';
 import { setActiveLangAction } from '@/store/activeLang';
-import { useAppDispatch, useAppSelector } from '@/store/AppStore';
+import { type AppStoreType, useAppDispatch, useAppSelector } from '@/store/AppStore';
+import { outboxOf } from '@/store/outbox';
 import { readStoredValue, storeValue } from '@/store/persisted';
 import { setUserDataAction, type UserData } from '@/store/userData';
 import { Button } from '@/ui/Button';
@@ -30,8 +32,11 @@ export type ProfileSettingsProps = { userData?: UserData | null };
 
 const hasNativeChooser = Platform.OS !== 'web';
 
+const useAppStore = useStore.withTypes<AppStoreType>();
+
 export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const navigator = useNavigator();
   const activeLang = useAppSelector((s) => s.activeLang);
   const langData = useAppSelector((s) => s.langData);
@@ -108,6 +113,17 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
   const openDeleteAccountModal = () => navigator.showModal('DeleteAccount');
 
   const logout = async () => {
+    // Waiting reports stay on the phone for this account; the resident decides knowing that.
+    const { outbox, account } = store.getState();
+    const waiting = outboxOf(outbox, account).length;
+    if (waiting > 0) {
+      const message =
+        waiting === 1
+          ? langData.signOutOutboxOne
+          : langData.signOutOutboxMany.replace('{count}', String(waiting));
+      const yes = await confirm({ message, confirm: langData.logout, cancel: langData.cancel });
+      if (!yes) return;
+    }
     // Read alongside the removal, so that telling the service afterwards delays nothing.
     const refreshToken = readStoredValue<string>('TOKEN');
     try {
@@ -116,7 +132,6 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
       // Signed out only when the refresh token is gone, or the next launch would sign back in.
       return;
     }
-    loginRoot();
     navigator.dismissModal();
     void endServiceSession(refreshToken);
   };

@@ -5,7 +5,7 @@ import { Translations } from '@/i18n/translations';
 import type { CameraPreviewHandle, CameraPreviewProps, CameraStatus } from '@/platform/camera';
 import { setActiveLangAction } from '@/store/activeLang';
 import type { RootState } from '@/store/AppStore';
-import { setReportDataAction } from '@/store/reportData';
+import { restoreReportDataAction, setReportDataAction } from '@/store/reportData';
 import {
   takePendingPhoto as pending,
   pickFromGallery as pick,
@@ -211,8 +211,24 @@ describe('gallery', () => {
     expect(store.getState().reportData).toEqual({
       gallery: ['file://picked-small.jpg', 'file://newer'],
       description: 'Bins',
+      clientId: expect.any(String),
     });
     expect(goToForm).toHaveBeenCalledTimes(1);
+  });
+
+  it('the first photo gives the report its id and a second photo keeps it', async () => {
+    pick.mockResolvedValue('file://picked');
+    const { store } = await showCamera();
+    press(en.gallery);
+    await settle();
+    const { clientId } = store.getState().reportData;
+    expect(clientId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+
+    press(en.gallery);
+    await settle();
+    expect(store.getState().reportData.clientId).toBe(clientId);
   });
 
   it('builds the list from the photos held when the resize ends', async () => {
@@ -291,6 +307,50 @@ describe('Report screen', () => {
     });
 
     expect(setTabLabel).toHaveBeenCalledWith('ReportStack', Translations.it.report);
+  });
+});
+
+describe('a draft that came back from the device', () => {
+  const draft = { gallery: ['restored:1'], description: 'Kod škole', clientId: 'abc' };
+
+  it.each([
+    ['before the tab shows', true],
+    ['while the camera shows', false],
+  ])('opens the form once when it is restored %s', async (_case, early) => {
+    const state = { ...english, reportData: {} };
+    const { store } = renderWithStore(<Report />, { state });
+    if (early) store.dispatch(restoreReportDataAction(draft));
+    act(() => fakeScreenEvents.appear.onAppear?.());
+    await settle();
+    if (!early) act(() => void store.dispatch(restoreReportDataAction(draft)));
+    await settle();
+
+    expect(fakeNavigator.push).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.push).toHaveBeenCalledWith('ReportForm');
+    expect(store.getState().draftRestored).toBe(false);
+
+    act(() => fakeScreenEvents.appear.onDisappear?.());
+    act(() => fakeScreenEvents.appear.onAppear?.());
+    await settle();
+    expect(fakeNavigator.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the form once when a photo handed over after the app was ended joins it', async () => {
+    pending.mockResolvedValueOnce('file://pending');
+    const { store } = renderWithStore(<Report />, { state: { ...english, reportData: {} } });
+    store.dispatch(restoreReportDataAction(draft));
+    act(() => fakeScreenEvents.appear.onAppear?.());
+    await settle();
+
+    expect(store.getState().reportData.gallery).toEqual(['file://pending-small.jpg', 'restored:1']);
+    expect(fakeNavigator.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('a report begun in this run does not open the form by itself', async () => {
+    const { store } = await showReport();
+    act(() => void store.dispatch(setReportDataAction('gallery', ['file://a'], {})));
+    await settle();
+    expect(fakeNavigator.push).not.toHaveBeenCalled();
   });
 });
 

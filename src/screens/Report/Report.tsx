@@ -2,35 +2,42 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { takePendingPhoto } from '@/platform/images';
-import { setTabLabel, useAppearEvents, useNavigator } from '@/platform/navigation';
-import { useAppSelector } from '@/store/AppStore';
+import { useAppearEvents, useNavigator } from '@/platform/navigation';
+import { tabIndex } from '@/screens/tabs';
+import { useTabLabel } from '@/screens/useTabLabel';
+import { useAppDispatch, useAppSelector } from '@/store/AppStore';
+import { draftShownAction } from '@/store/draftRestored';
 import { Theme } from '@/ui/Theme';
 
 import { Camera } from './Camera';
 import { useAddReportPhoto } from './useAddReportPhoto';
 
-const REPORT_TAB_INDEX = 1;
-
 export function Report() {
   const navigator = useNavigator();
-  const activeLang = useAppSelector((s) => s.activeLang);
-  const langData = useAppSelector((s) => s.langData);
+  const dispatch = useAppDispatch();
+  const draftRestored = useAppSelector((s) => s.draftRestored);
   const [showCamera, setShowCamera] = useState(false);
+
+  // A restored draft and a photo handed over after the app was ended may both ask for the form
+  // at start; it opens once until this screen shows again.
+  const formAsked = useRef(false);
 
   // The camera is held only while this screen shows; each return mounts a fresh one.
   useAppearEvents({
-    onAppear: () => setShowCamera(true),
+    onAppear: () => {
+      formAsked.current = false;
+      setShowCamera(true);
+    },
     onDisappear: () => setShowCamera(false),
   });
 
-  const seenLang = useRef(activeLang);
-  useEffect(() => {
-    if (seenLang.current === activeLang) return;
-    seenLang.current = activeLang;
-    setTabLabel('ReportStack', langData.report);
-  }, [activeLang, langData]);
+  useTabLabel('ReportStack');
 
-  const goToForm = useCallback(() => navigator.push('ReportForm'), [navigator]);
+  const goToForm = useCallback(() => {
+    if (formAsked.current) return;
+    formAsked.current = true;
+    navigator.push('ReportForm');
+  }, [navigator]);
   const addPhoto = useAddReportPhoto(goToForm);
 
   // A photo picked just before Android ended the app goes into the report as if the pick had
@@ -40,7 +47,7 @@ export function Report() {
     takePendingPhoto().then(
       (uri) => {
         if (!uri || !mounted) return;
-        navigator.selectTab(REPORT_TAB_INDEX);
+        navigator.selectTab(tabIndex('ReportStack'));
         void addPhoto(uri);
       },
       () => {
@@ -53,6 +60,13 @@ export function Report() {
     // Once per mount: the picker hands a pending photo out only once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A report the app was ended in the middle of opens in its form, where it was left.
+  useEffect(() => {
+    if (!showCamera || !draftRestored) return;
+    dispatch(draftShownAction());
+    goToForm();
+  }, [showCamera, draftRestored, dispatch, goToForm]);
 
   return <View style={styles.screen}>{showCamera ? <Camera goToForm={goToForm} /> : null}</View>;
 }

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
 import { resizeToJpeg } from '@/platform/images';
+import { newReportId } from '@/platform/reportId';
 import { AppConfig } from '@/server/AppConfig';
 import { type AppStoreType, useAppDispatch } from '@/store/AppStore';
 import { setReportDataAction } from '@/store/reportData';
@@ -31,7 +32,9 @@ export function useAddReportPhoto(goToForm: () => void): (uri: string) => Promis
       // Read after the resize, so photos added meanwhile are not lost.
       const current = store.getState().reportData;
       const gallery = [resized, ...(current.gallery ?? [])].slice(0, MAX_PHOTOS);
-      dispatch(setReportDataAction('gallery', gallery, current));
+      // The first photo starts the report, and with it the id it keeps until it is sent.
+      const clientId = current.clientId ?? newReportId();
+      dispatch(setReportDataAction('gallery', gallery, { ...current, clientId }));
       goToForm();
       return true;
     },

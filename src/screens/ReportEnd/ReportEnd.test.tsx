@@ -59,3 +59,14 @@ describe('ReportEnd', () => {
     expect(screen.getByRole('button', { name: Translations.it.newReport })).toBeTruthy();
   });
 });
+
+describe('ReportEnd for a report left waiting on the device', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('queued %p shows the outbox line %d times', (queued, times) => {
+    renderWithStore(<ReportEnd queued={queued} />, { state: languageState('en') });
+    expect(screen.getByText(en.endText)).toBeTruthy();
+    expect(screen.queryAllByText(en.outboxEndLine)).toHaveLength(times);
+  });
+});

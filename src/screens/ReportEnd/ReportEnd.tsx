@@ -11,7 +11,10 @@ import { Theme } from '@/ui/Theme';
 // The report is already sent: the back key must not lead into it again.
 const handleBackPress = () => true;
 
-export function ReportEnd() {
+// `queued`: the report is waiting on the device for a connection.
+export type ReportEndProps = { queued?: boolean };
+
+export function ReportEnd({ queued = false }: ReportEndProps) {
   const navigator = useNavigator();
   const langData = useAppSelector((s) => s.langData);
 
@@ -31,6 +34,7 @@ export function ReportEnd() {
         imageSrc={Images.reportEnd}
         title={langData.endTitle}
         text={langData.endText}
+        text2={queued ? langData.outboxEndLine : ''}
         btnTitle={langData.newReport}
         yellowBtn
         noBottom

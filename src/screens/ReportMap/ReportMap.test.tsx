@@ -6,11 +6,13 @@ import { getCurrentPosition } from '@/platform/location';
 import type { Region } from '@/platform/maps';
 import { fakeMapHandle, fakeMapProps } from '@/platform/maps/testing/fakeMaps';
 import { FETCH_REPORTS_QUERY, REPORTS_ADD_MUTATION } from '@/server/documents/reports';
+import { NoAnswerError, RequestTimeoutError } from '@/server/httpClient';
 import { showGlobalError } from '@/server/showGlobalError';
 import type { RootState } from '@/store/AppStore';
 import type { ReportData } from '@/store/reportData';
 import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { fakeNavigator } from '@/test/fakes/navigation';
+import { isOnline } from '@/test/fakes/netinfo';
 import { requestPermission as permission } from '@/test/fakes/permissions';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
 
@@ -24,17 +26,20 @@ jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiReque
 jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
 jest.mock('./findPlace', () => ({ findPlace: jest.fn() }));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
+jest.mock('@/platform/netinfo', () => jest.requireActual('@/test/fakes/netinfo'));
 
 const position = getCurrentPosition as jest.MockedFunction<typeof getCurrentPosition>;
 const place = findPlace as jest.MockedFunction<typeof findPlace>;
 
 const en = Translations.en;
 const spot = { lat: 45.081, lng: 13.641, latitudeDelta: 0.01, longitudeDelta: 0.02 };
+const REPORT_ID = '6f1d2c3b-4a59-4e87-9d10-2b3c4d5e6f70';
 const ready: ReportData = {
   gallery: ['file://newest.jpg', 'file://older.jpg'],
   description: 'Bins overflowing',
   checkBoxes: [2, 0],
   location: spot,
+  clientId: REPORT_ID,
 };
 const me = {
   me: {
@@ -74,6 +79,7 @@ const moveTo = (latitude: number, longitude: number) => [
 
 beforeEach(() => {
   permission.mockResolvedValue('authorized');
+  isOnline.mockResolvedValue(true);
 });
 
 describe('the map', () => {
@@ -238,13 +244,14 @@ describe('sending', () => {
           lat: 45.081,
           lng: 13.641,
           info: 'Otpad u prirodi,Pun spremnik',
+          clientId: REPORT_ID,
         },
         images: [
           { uri: 'file://newest.jpg', type: 'image/jpeg', name: expect.stringMatching(/\.jpg$/) },
           { uri: 'file://older.jpg', type: 'image/jpeg', name: expect.stringMatching(/\.jpg$/) },
         ],
       },
-      { fileUploadField: 'images' },
+      { fileUploadField: 'images', banner: 'answered' },
     );
     expect(request).toHaveBeenNthCalledWith(2, FETCH_REPORTS_QUERY);
     const state = store.getState();
@@ -330,5 +337,78 @@ describe('sending', () => {
 
     expect(request).toHaveBeenCalledTimes(3);
     expect(fakeNavigator.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('a report begun without an id gets one at Send and keeps it for the next try', async () => {
+    request.mockRejectedValueOnce([{ extensions: { code: 1009 } }]);
+    const { clientId: _none, ...withoutId } = ready;
+    const { store } = await showMap(withoutId);
+
+    await press(en.send);
+    const first = store.getState().reportData.clientId;
+    expect(first).toEqual(expect.any(String));
+    request.mockResolvedValueOnce({}).mockResolvedValueOnce(me);
+    await press(en.send);
+
+    const sentIds = request.mock.calls
+      .filter(([document]) => document === REPORTS_ADD_MUTATION)
+      .map(([, variables]) => (variables as { item: { clientId: string } }).item.clientId);
+    expect(sentIds).toEqual([first, first]);
+  });
+});
+
+describe('sending without a connection', () => {
+  const queuedEntry = {
+    clientId: REPORT_ID,
+    owner: 'ana@dirna.hr',
+    queuedAt: expect.any(Number),
+    description: 'Bins overflowing',
+    checkBoxes: [2, 0],
+    location: spot,
+    gallery: ['file://newest.jpg', 'file://older.jpg'],
+    status: 'waiting',
+  };
+
+  async function showSignedInMap() {
+    const rendered = await showMap();
+    rendered.store.dispatch({ type: 'SET_ACCOUNT', payload: 'ana@dirna.hr' });
+    return rendered;
+  }
+
+  it('puts the report in the outbox, sends nothing and ends with the outbox line', async () => {
+    isOnline.mockResolvedValue(false);
+    const { store } = await showSignedInMap();
+
+    await press(en.send);
+
+    expect(request).not.toHaveBeenCalled();
+    expect(store.getState().outbox).toEqual([queuedEntry]);
+    expect(store.getState().reportData).toEqual({});
+    expect(fakeNavigator.push).toHaveBeenCalledWith('ReportEnd', { queued: true });
+  });
+
+  it.each([
+    ['the request fails before any answer', new NoAnswerError(new TypeError('Failed to fetch'))],
+    ['no answer comes within the time limit', new RequestTimeoutError(60_000)],
+  ])('puts the report in the outbox when %s', async (_case, failure) => {
+    request.mockRejectedValueOnce(failure);
+    const { store } = await showSignedInMap();
+
+    await press(en.send);
+
+    expect(store.getState().outbox).toEqual([queuedEntry]);
+    expect(store.getState().reportData).toEqual({});
+    expect(fakeNavigator.push).toHaveBeenCalledWith('ReportEnd', { queued: true });
+    expect(screen.getByRole('button', { name: en.send })).not.toBeBusy();
+  });
+
+  it('keeps a report the service answered with a refusal on the map, not in the outbox', async () => {
+    request.mockRejectedValueOnce([{ extensions: { code: 1009 } }]);
+    const { store } = await showSignedInMap();
+
+    await press(en.send);
+
+    expect(store.getState().outbox).toEqual([]);
+    expect(store.getState().reportData).toEqual(ready);
   });
 });

@@ -5,10 +5,14 @@ import { useStore } from 'react-redux';
 import { getCurrentPosition } from '@/platform/location';
 import { MapView, type MapViewHandle, type Region } from '@/platform/maps';
 import { useNavigator } from '@/platform/navigation';
+import { isOnline } from '@/platform/netinfo';
 import { requestPermission } from '@/platform/permissions';
+import { newReportId } from '@/platform/reportId';
 import { AppConfig } from '@/server/AppConfig';
+import { isUnanswered } from '@/server/httpClient';
 import { showGlobalError } from '@/server/showGlobalError';
 import { type AppStoreType, useAppDispatch, useAppSelector } from '@/store/AppStore';
+import { addToOutboxAction } from '@/store/outbox';
 import {
   type ReportLocation,
   resetReportDataAction,
@@ -119,9 +123,43 @@ export function ReportMap() {
       return;
     }
     sending.current = true;
+    // A report started before reports had ids gets one now, and keeps it for every try.
+    const clientId = report.clientId ?? newReportId();
+    const ready = { ...report, location, clientId };
+    if (!report.clientId) dispatch(setReportDataAction('clientId', clientId, report));
+
+    const queue = () => {
+      const { account, userData } = store.getState();
+      dispatch(
+        addToOutboxAction({
+          clientId,
+          owner: account ?? userData?.username ?? '',
+          queuedAt: Date.now(),
+          description: ready.description ?? '',
+          checkBoxes: ready.checkBoxes ?? [],
+          location,
+          gallery: ready.gallery ?? [],
+          status: 'waiting',
+        }),
+      );
+      sending.current = false;
+      toggleLoading(false);
+      dispatch(resetReportDataAction());
+      navigator.push('ReportEnd', { queued: true });
+    };
+
+    // Where there is no signal the report waits on the device instead of failing.
+    if (!(await isOnline().catch(() => true))) {
+      queue();
+      return;
+    }
     try {
-      await submitReport({ ...report, location });
-    } catch {
+      await submitReport(ready, 'answered');
+    } catch (failure) {
+      if (isUnanswered(failure)) {
+        queue();
+        return;
+      }
       // The request client has shown why; everything stays for another try.
       sending.current = false;
       toggleLoading(false);

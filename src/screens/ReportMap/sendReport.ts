@@ -1,7 +1,7 @@
 import type { Dispatch } from 'redux';
 
 import { categoriesToText } from '@/screens/ReportForm/reportCategories';
-import { apiRequest } from '@/server/apiRequest';
+import { apiRequest, type ApiRequestOptions } from '@/server/apiRequest';
 import type { MeResult } from '@/server/documents/profile';
 import { FETCH_REPORTS_QUERY, REPORTS_ADD_MUTATION } from '@/server/documents/reports';
 import { uploadFile } from '@/server/files';
@@ -10,16 +10,23 @@ import type { ReportData } from '@/store/reportData';
 
 export type ReportWithLocation = ReportData & { location: NonNullable<ReportData['location']> };
 
-// Sends the report with its photos, newest first; rejects when the service refuses it.
-export function submitReport(report: ReportWithLocation): Promise<unknown> {
+// Sends the report with its photos, newest first; rejects when the service refuses it. The
+// report's id goes along, so a report sent again after a lost answer is filed once.
+export function submitReport(
+  report: ReportWithLocation,
+  banner: ApiRequestOptions['banner'] = 'always',
+): Promise<unknown> {
   const item = {
     description: report.description ?? '',
     lat: report.location.lat,
     lng: report.location.lng,
     info: categoriesToText(report.checkBoxes ?? []),
+    ...(report.clientId ? { clientId: report.clientId } : {}),
   };
   const images = (report.gallery ?? []).map(uploadFile);
-  return apiRequest(REPORTS_ADD_MUTATION, { item, images }, { fileUploadField: 'images' });
+  const options: ApiRequestOptions = { fileUploadField: 'images' };
+  if (banner !== 'always') options.banner = banner;
+  return apiRequest(REPORTS_ADD_MUTATION, { item, images }, options);
 }
 
 // Reloads the profile's data after a send. Never rejects: the send already counts as done and

@@ -33,6 +33,6 @@ export type RefreshResult = { accessToken?: string; expiresIn?: number };
 export type RefreshAnswer = { refreshToken?: RefreshResult | null } | null;
 
 export const APPLE_LOGIN_MUTATION =
-  'mutation($token: String, $nonce: String, $name: String) { login(token: $token, provider: "apple", nonce: $nonce, name: $name, stayLoggedIn: true) { accessToken expiresIn refreshToken user { username name profileImg reportsInfo { accomplished, rejected, total } } } }';
+  'mutation($token: String, $nonce: String, $name: String, $code: String) { login(token: $token, provider: "apple", nonce: $nonce, name: $name, code: $code, stayLoggedIn: true) { accessToken expiresIn refreshToken user { username name profileImg reportsInfo { accomplished, rejected, total } } } }';
 
 export const LOGOUT_MUTATION = 'mutation($token: String) { logout(token: $token) }';

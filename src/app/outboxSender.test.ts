@@ -1,0 +1,162 @@
+import { NoAnswerError, RequestRefusedError } from '@/server/httpClient';
+import { createAppStore } from '@/store/AppStore';
+import {
+  addToOutboxAction,
+  type OutboxEntry,
+  removeFromOutboxAction,
+  sendAgainAction,
+} from '@/store/outbox';
+import { resetUserDataAction, setUserDataAction } from '@/store/userData';
+
+import { OUTBOX_RETRY_MS, type OutboxSender, startOutboxSender } from './outboxSender';
+
+jest.mock('@/screens/ReportMap/sendReport', () => ({}));
+jest.mock('@/platform/netinfo', () => ({}));
+
+const spot = { lat: 45.08, lng: 13.64, latitudeDelta: 0.005, longitudeDelta: 0.005 };
+
+function entry(clientId: string, queuedAt: number, owner = 'ana@dirna.hr'): OutboxEntry {
+  return {
+    clientId,
+    owner,
+    queuedAt,
+    description: `Prijava ${clientId}`,
+    checkBoxes: [],
+    location: spot,
+    gallery: [`blob:${clientId}`],
+    status: 'waiting',
+  };
+}
+
+let online: boolean;
+let backOnline: (() => void) | null;
+let sender: OutboxSender | null;
+const send = jest.fn<Promise<unknown>, [OutboxEntry]>();
+const reload = jest.fn(async () => {});
+
+function start(account: string | null = 'ana@dirna.hr', entries: OutboxEntry[] = []) {
+  const store = createAppStore();
+  if (account) store.dispatch(setUserDataAction(account, 'Ana'));
+  for (const queued of entries) store.dispatch(addToOutboxAction(queued));
+  sender = startOutboxSender(store, {
+    send,
+    reload,
+    isOnline: async () => online,
+    onBackOnline: (listener) => {
+      backOnline = listener;
+      return () => (backOnline = null);
+    },
+  });
+  return store;
+}
+
+const sentIds = () => send.mock.calls.map(([sent]) => sent.clientId);
+const settle = async () => sender?.idle();
+
+beforeEach(() => {
+  online = true;
+  backOnline = null;
+  send.mockResolvedValue({ reportsAdd: { id: 1 } });
+});
+afterEach(() => {
+  sender?.stop();
+  sender = null;
+});
+
+describe('the outbox sender', () => {
+  it('sends at start, oldest first, one at a time, each with its own id', async () => {
+    let inFlight = 0;
+    let most = 0;
+    send.mockImplementation(async () => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      inFlight -= 1;
+      return {};
+    });
+    const store = start('ana@dirna.hr', [entry('b', 2), entry('c', 3), entry('a', 1)]);
+    await settle();
+
+    expect(sentIds()).toEqual(['a', 'b', 'c']);
+    expect(most).toBe(1);
+    expect(store.getState().outbox).toEqual([]);
+    expect(reload).toHaveBeenCalledTimes(3);
+  });
+
+  it("sends only the signed-in account's reports; another's wait for their owner", async () => {
+    const store = start('ivo@dirna.hr', [entry('ana', 1), entry('ivo', 2, 'ivo@dirna.hr')]);
+    await settle();
+    expect(sentIds()).toEqual(['ivo']);
+
+    store.dispatch(resetUserDataAction());
+    store.dispatch(setUserDataAction('ana@dirna.hr', 'Ana'));
+    await settle();
+    expect(sentIds()).toEqual(['ivo', 'ana']);
+    expect(store.getState().outbox).toEqual([]);
+  });
+
+  it('waits while offline and sends when the network returns', async () => {
+    online = false;
+    const store = start('ana@dirna.hr', [entry('a', 1)]);
+    await settle();
+    expect(send).not.toHaveBeenCalled();
+
+    online = true;
+    backOnline?.();
+    await settle();
+    expect(sentIds()).toEqual(['a']);
+    expect(store.getState().outbox).toEqual([]);
+  });
+
+  it.each([
+    ['no answer came', new NoAnswerError(new TypeError('Failed to fetch'))],
+    ['the device held the request back', new RequestRefusedError('offline')],
+    ['the answer was no GraphQL at all', new SyntaxError('Unexpected token <')],
+  ])(
+    'keeps a report waiting when %s, and tries again later with the same id',
+    async (_c, failure) => {
+      jest.useFakeTimers();
+      try {
+        send.mockRejectedValueOnce(failure);
+        const store = start('ana@dirna.hr', [entry('a', 1), entry('b', 2)]);
+        await settle();
+        expect(sentIds()).toEqual(['a']);
+        expect(store.getState().outbox.map((queued) => queued.status)).toEqual([
+          'waiting',
+          'waiting',
+        ]);
+
+        await jest.advanceTimersByTimeAsync(OUTBOX_RETRY_MS);
+        await settle();
+        expect(sentIds()).toEqual(['a', 'a', 'b']);
+        expect(store.getState().outbox).toEqual([]);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it('keeps a refused report with its message, goes on with the next, and sends it again on request', async () => {
+    send.mockRejectedValueOnce([{ message: 'too long', extensions: { code: 1009 } }]);
+    const store = start('ana@dirna.hr', [entry('a', 1), entry('b', 2)]);
+    await settle();
+
+    expect(sentIds()).toEqual(['a', 'b']);
+    expect(store.getState().outbox).toEqual([
+      { ...entry('a', 1), status: 'refused', message: 'inputLengthError' },
+    ]);
+
+    store.dispatch(sendAgainAction('a'));
+    await settle();
+    expect(sentIds()).toEqual(['a', 'b', 'a']);
+    expect(store.getState().outbox).toEqual([]);
+  });
+
+  it('sends a report queued while it runs, and nothing that was deleted', async () => {
+    const store = start('ana@dirna.hr', [entry('gone', 1)]);
+    store.dispatch(removeFromOutboxAction('gone'));
+    store.dispatch(addToOutboxAction(entry('new', 2)));
+    await settle();
+    expect(sentIds()).toEqual(['new']);
+  });
+});

@@ -1,0 +1,19 @@
+import { Alert } from 'react-native';
+
+import type * as WebConfirm from './index.web';
+import type { Confirm, ConfirmTexts } from './types';
+
+export type { ConfirmTexts };
+
+export const confirm: Confirm = ({ message, confirm: yes, cancel }) =>
+  new Promise((resolve) => {
+    Alert.alert('', message, [
+      { text: cancel, style: 'cancel', onPress: () => resolve(false) },
+      { text: yes, style: 'destructive', onPress: () => resolve(true) },
+    ]);
+  });
+
+// Both builds must offer the same names with the same types; tsc stops here when they drift.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type Holds<T extends true> = T;
+export type ConfirmApiMatches = Holds<Same<typeof WebConfirm, { confirm: typeof confirm }>>;
