@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type PhonePlatform, root, runExpo, scratchDir } from './expoCli';
@@ -25,6 +25,9 @@ beforeAll(() => {
     root,
   );
 });
+
+// Metro keeps its own cache; the bundles themselves are not worth keeping.
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 describe('the phone bundles', () => {
   it('both bundle', () => {

@@ -36,9 +36,14 @@ const projectFiles = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets'
 
 export type CliResult = { status: number | null; output: string };
 
+// No prompts, no look-ups of newer versions, nothing sent home: the checks run offline.
 function expoEnv(settings: BuildSettings): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
-  env.EXPO_NO_TELEMETRY = '1';
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
   for (const name of buildSettings) delete env[name];
   return { ...env, ...settings };
 }
@@ -51,6 +56,10 @@ export function runExpo(args: string[], cwd: string, settings: BuildSettings = {
     maxBuffer: 64 * 1024 * 1024,
   });
   return { status: result.status, output: `${result.stdout}${result.stderr}` };
+}
+
+function shortHash(text: string): string {
+  return createHash('sha256').update(text).digest('hex').slice(0, 8);
 }
 
 function hashInputs(parts: string[]): string {
@@ -101,7 +110,7 @@ export type Prebuild = CliResult & { dir: string };
 export function prebuild(platform: PhonePlatform, settings: BuildSettings = {}): Prebuild {
   const template = templateTarball();
   // One entry per platform and settings; a change of the inputs replaces it.
-  const variant = `${platform}-${createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 8)}`;
+  const variant = `${platform}-${shortHash(JSON.stringify(settings))}`;
   const key = hashInputs([platform, JSON.stringify(settings), template]);
   const cached = join(cacheRoot, `${variant}-${key}`);
   if (existsSync(join(cached, 'prebuild.log'))) {

@@ -25,6 +25,10 @@ function markedPhoto(photo: Buffer, report: number, part: number): Blob {
   return new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
 }
 
+// Every report carries its own id, as the app sends it, so a second send of it is filed once.
+const clientIdOf = (report: number) =>
+  `00000000-0000-4000-8000-${String(report).padStart(12, '0')}`;
+
 async function submit(url: string, session: Session, photo: Buffer, report: number) {
   const form = new FormData();
   form.append(
@@ -32,7 +36,13 @@ async function submit(url: string, session: Session, photo: Buffer, report: numb
     JSON.stringify({
       query: REPORTS_ADD_MUTATION,
       variables: {
-        item: { description: `Load report ${report}`, lat: 45.08, lng: 13.64, info: '' },
+        item: {
+          description: `Load report ${report}`,
+          lat: 45.08,
+          lng: 13.64,
+          info: '',
+          clientId: clientIdOf(report),
+        },
         images: [null, null],
       },
     }),
@@ -78,11 +88,11 @@ export async function reliabilityFigures(photo: Buffer): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'dirna-bench-load-'));
   const service = await startChildServer('service', dataDir);
   try {
-    const sessions = await Promise.all(
-      Array.from({ length: CLIENTS }, (_, client) =>
-        createAccount(service.url, `load${client}@bench.test`),
-      ),
-    );
+    // One after another: the service turns away sign-ups beyond what it hashes at once.
+    const sessions: Session[] = [];
+    for (let client = 0; client < CLIENTS; client += 1) {
+      sessions.push(await createAccount(service.url, `load${client}@bench.test`));
+    }
     const watcher = autocannon({
       url: `${service.url}/graphql`,
       method: 'POST',
@@ -96,13 +106,19 @@ export async function reliabilityFigures(photo: Buffer): Promise<Row[]> {
     });
     const started = performance.now();
     const perClient = REPORTS / CLIENTS;
+    let repeatsApart = 0;
     const ids = (
       await Promise.all(
         sessions.map(async (session, client) => {
           const mine: (number | null)[] = [];
           for (let turn = 0; turn < perClient; turn += 1) {
             const report = client * perClient + turn;
-            mine.push(await submit(service.url, session, photo, report).catch(() => null));
+            // Sent twice at once, as after a lost answer and Send again; both must name one report.
+            const [first, again] = await Promise.all(
+              [0, 1].map(() => submit(service.url, session, photo, report).catch(() => null)),
+            );
+            if (first !== again) repeatsApart += 1;
+            mine.push(first);
           }
           return mine;
         }),
@@ -126,11 +142,11 @@ export async function reliabilityFigures(photo: Buffer): Promise<Row[]> {
 
     return [
       {
-        figure: `load: reports stored, ${REPORTS} with two photos from ${CLIENTS} clients`,
+        figure: `load: reports stored, ${REPORTS} with two photos from ${CLIENTS} clients, each sent twice`,
         ours: found.reports,
         baseline: REPORTS,
         unit: 'count',
-        note: `${answered.length} answered with ${distinctIds} distinct ids`,
+        note: `${answered.length} answered with ${distinctIds} distinct ids; ${repeatsApart} repeats answered apart`,
       },
       {
         figure: 'load: photo files on disk',

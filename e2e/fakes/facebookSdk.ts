@@ -50,7 +50,8 @@ export function fakeSdkSource({ accessToken, userId, name }: FakeSdkOptions): st
     var accept = button('Continue as ' + settings.name, function () {
       close({ accessToken: settings.accessToken, userID: settings.userId, expiresIn: 3600 });
     });
-    accept.style.background = '#1877f2';
+    // Dark enough for white text at 4.5:1, so the dialog passes the high-contrast audit too.
+    accept.style.background = '#1465d6';
     accept.style.color = '#ffffff';
     var cancel = button('Cancel', function () {
       close(null);

@@ -76,9 +76,10 @@ test('staff answers show under "Resolved reports", each opening on a tap', async
   assert.equal(await page.getByText('REPORTS IN PROGRESS').count(), 0);
   assert.deepEqual(await readCounters(page), { total: '2', done: '1', rejected: '1' });
 
-  const fixed = page.getByRole('button', { name: new RegExp(`^${CONTAINER}, Fixed, reported `) });
+  // A row is named by what it shows: description, place, decision, the date.
+  const fixed = page.getByRole('button', { name: new RegExp(`^${CONTAINER} .* Fixed REPORTED `) });
   const rejected = page.getByRole('button', {
-    name: new RegExp(`^${FURNITURE}, Rejected, reported `),
+    name: new RegExp(`^${FURNITURE} .* Rejected REPORTED `),
   });
   await fixed.waitFor();
   await rejected.waitFor();

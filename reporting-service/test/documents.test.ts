@@ -4,7 +4,16 @@ import { before, describe, it } from 'node:test';
 import { MAP_CENTER } from '../src/demo/dirnaData';
 import { distanceMetres } from '../src/streets';
 
-import { DOCS, gql, gqlUpload, signUp, tinyJpeg, useFreshService, type LoginData } from './support';
+import {
+  DOCS,
+  gql,
+  gqlUpload,
+  greyOf,
+  signUp,
+  tinyJpeg,
+  useFreshService,
+  type LoginData,
+} from './support';
 
 interface MapData {
   mapPins: {
@@ -165,7 +174,9 @@ describe('the app documents, sent exactly as the app holds them', () => {
     assert.match(name, /^[0-9a-f]{32}\.jpg$/);
     const file = await fetch(`${fresh.url}/uploaded/${name}`);
     assert.equal(file.status, 200);
-    assert.deepEqual(Buffer.from(await file.arrayBuffer()), tinyJpeg());
+    // Stored as the service encoded it again: the same picture, not the same bytes.
+    const stored = Buffer.from(await file.arrayBuffer());
+    assert.equal(await greyOf(stored), await greyOf(tinyJpeg()));
   });
 
   it('the report document with two photos, then the reload document without response', async () => {

@@ -1,17 +1,23 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
 import { MAP_CENTER } from '../src/demo/dirnaData';
 
-import { DOCS, gql, gqlUpload, listFiles, signUp, tinyJpeg, useFreshService } from './support';
+import {
+  DOCS,
+  gql,
+  gqlUpload,
+  greyJpeg,
+  greyOf,
+  listFiles,
+  signUp,
+  useFreshService,
+} from './support';
 
 const CLIENTS = 5;
 const REPORTS = 20;
-
-const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 interface Me {
   me: { reports: { items: { description: string; gallery: { items: { name: string }[] } }[] } };
@@ -26,8 +32,9 @@ describe('reports sent by several clients at once', () => {
   });
 
   it(`${REPORTS} reports with two photos each from ${CLIENTS} clients are all stored, each photo once`, async () => {
-    // Report n carries the photos of shades 2n + 1 and 2n + 2, so every photo differs.
-    const photosOf = (n: number) => [tinyJpeg(2 * n + 1), tinyJpeg(2 * n + 2)];
+    // Report n carries the greys 6(2n) + 6 and 6(2n + 1) + 6, so every photo differs.
+    const greys = (n: number) => [12 * n + 6, 12 * n + 12];
+    const photosOf = (n: number) => Promise.all(greys(n).map(greyJpeg));
     const perClient = REPORTS / CLIENTS;
 
     const ids = await Promise.all(
@@ -40,7 +47,7 @@ describe('reports sent by several clients at once', () => {
             DOCS.reportsAdd,
             { item: { description: `prijava ${n}`, lat: MAP_CENTER.lat, lng: MAP_CENTER.lng } },
             'images',
-            photosOf(n).map((bytes) => ({ bytes })),
+            (await photosOf(n)).map((bytes) => ({ bytes })),
             token,
           );
           assert.equal(answer.errors, undefined, answer.raw);
@@ -53,9 +60,14 @@ describe('reports sent by several clients at once', () => {
 
     const photos = listFiles(fresh.uploadsDir).filter((name) => /^[0-9a-f]{32}\.jpg$/.test(name));
     assert.equal(photos.length, 2 * REPORTS);
-    const onDisk = photos.map((name) => sha(fs.readFileSync(path.join(fresh.uploadsDir, name))));
-    const sentHashes = Array.from({ length: REPORTS }, (_, n) => photosOf(n).map(sha)).flat();
-    assert.deepEqual([...onDisk].sort(), [...sentHashes].sort());
+    const onDisk = await Promise.all(
+      photos.map((name) => greyOf(fs.readFileSync(path.join(fresh.uploadsDir, name)))),
+    );
+    const sent = await Promise.all(
+      Array.from({ length: REPORTS }, async (_, n) => Promise.all((await photosOf(n)).map(greyOf))),
+    );
+    const order = (list: number[]) => [...list].sort((a, b) => a - b);
+    assert.deepEqual(order(onDisk), order(sent.flat()));
 
     // Each client sees its own reports, each serving its own two photos in the order sent.
     for (const [client, token] of tokens.entries()) {
@@ -68,10 +80,10 @@ describe('reports sent by several clients at once', () => {
         const served = await Promise.all(
           item.gallery.items.map(async ({ name }) => {
             const response = await fetch(`${fresh.url}/uploaded/${name}`);
-            return sha(Buffer.from(await response.arrayBuffer()));
+            return greyOf(await response.arrayBuffer());
           }),
         );
-        assert.deepEqual(served, photosOf(n).map(sha));
+        assert.deepEqual(served, greys(n));
       }
     }
   });

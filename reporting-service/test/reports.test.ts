@@ -21,6 +21,8 @@ import {
   gqlUpload,
   listFiles,
   signUp,
+  greyJpeg,
+  greyOf,
   tinyJpeg,
   useFreshService,
   type FilePart,
@@ -68,7 +70,7 @@ describe('sending a report', () => {
   });
 
   it('two JPEGs are stored with the report, listed in me and served under /uploaded/', async () => {
-    const photos = [tinyJpeg(3), tinyJpeg(4)];
+    const photos = [await greyJpeg(40), await greyJpeg(200)];
     const sent = await gqlUpload(
       fresh.url,
       DOCS.reportsAdd,
@@ -93,7 +95,8 @@ describe('sending a report', () => {
       const file = await fetch(`${fresh.url}/uploaded/${name}`);
       assert.equal(file.status, 200);
       assert.equal(file.headers.get('content-type'), 'image/jpeg');
-      assert.deepEqual(Buffer.from(await file.arrayBuffer()), photos[i], 'photos keep their order');
+      const stored = await greyOf(await file.arrayBuffer());
+      assert.equal(stored, await greyOf(photos[i] ?? Buffer.alloc(0)), 'photos keep their order');
     }
   });
 

@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
+import sharp from 'sharp';
+
 import {
   FORGOT_PASSWORD_MUTATION,
   ME_EDIT_MUTATION,
@@ -243,4 +245,18 @@ export const KNOWN_CODES: readonly (number | string | undefined)[] = [1000, 1001
 
 export function listFiles(dir: string): string[] {
   return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
+}
+
+/** A solid grey 8 × 8 JPEG; shades six or more apart stay apart after the service re-encodes. */
+export function greyJpeg(shade: number): Promise<Buffer> {
+  const background = { r: shade, g: shade, b: shade };
+  return sharp({ create: { width: 8, height: 8, channels: 3, background } })
+    .jpeg()
+    .toBuffer();
+}
+
+/** The grey a picture shows, to tell stored pictures apart after re-encoding. */
+export async function greyOf(bytes: Buffer | ArrayBuffer): Promise<number> {
+  const { channels } = await sharp(Buffer.from(bytes as ArrayBuffer)).stats();
+  return Math.round(channels[0]?.mean ?? -1);
 }

@@ -2,6 +2,7 @@ import { setRoot, type RootLayout } from '@/platform/navigation';
 import { hideSplash } from '@/platform/splash';
 import { setActiveLangAction } from '@/store/activeLang';
 import { AppStore } from '@/store/AppStore';
+import { setHighContrastAction } from '@/store/highContrast';
 import { clearStorage, plainStorage as plain, secureStorage as secure } from '@/test/fakes/storage';
 
 import { chooseFirstRoot } from './CredentialsCheck';
@@ -20,6 +21,7 @@ beforeEach(() => {
   clearStorage();
   setRootMock.mockClear();
   AppStore.dispatch(setActiveLangAction('hr'));
+  AppStore.dispatch(setHighContrastAction(false));
 });
 
 describe('the first root at start-up', () => {
@@ -109,6 +111,23 @@ describe('the first root at start-up', () => {
     expect(AppStore.getState().activeLang).toBe(activeLang);
     expect(hideSplash).toHaveBeenCalled();
   });
+
+  it.each([
+    ['on', '"on"', true],
+    ['off', '"off"', false],
+    ['not stored', undefined, false],
+  ])(
+    'with the contrast switch %s, the first root is drawn in that look',
+    async (_c, stored, on) => {
+      if (stored) plain.data.set('HIGH_CONTRAST', stored);
+      let lookAtRoot: boolean | null = null;
+      setRootMock.mockImplementationOnce(() => {
+        lookAtRoot = AppStore.getState().highContrast;
+      });
+      await chooseFirstRoot();
+      expect(lookAtRoot).toBe(on);
+    },
+  );
 
   it('does not read the refresh token when no language is stored', async () => {
     secure.data.set('TOKEN', '"r1"');

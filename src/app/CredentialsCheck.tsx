@@ -4,7 +4,9 @@ import { type LangCode, LANG_CODES } from '@/i18n/translations';
 import { hideSplash } from '@/platform/splash';
 import { setActiveLangAction } from '@/store/activeLang';
 import { AppStore } from '@/store/AppStore';
+import { setHighContrastAction } from '@/store/highContrast';
 import { readStoredValue } from '@/store/persisted';
+import { readHighContrast } from '@/store/storedHighContrast';
 
 import { appRoot, introRoot, loginRoot } from './roots';
 
@@ -15,6 +17,8 @@ function isLangCode(value: unknown): value is LangCode {
 }
 
 export async function chooseFirstRoot(): Promise<void> {
+  // The look is settled before the first screen is drawn, so it never flashes the other one.
+  if (await readHighContrast()) AppStore.dispatch(setHighContrastAction(true));
   const lang = await readStoredValue('ACTIVE_LANG');
   if (isLangCode(lang)) {
     AppStore.dispatch(setActiveLangAction(lang));

@@ -110,6 +110,8 @@ const hr = {
     'Jedna prijava čeka slanje. Bit će poslana kad se ponovno prijaviš na ovom telefonu. Odjaviti se?',
   signOutOutboxMany:
     'Broj prijava koje čekaju slanje: {count}. Bit će poslane kad se ponovno prijaviš na ovom telefonu. Odjaviti se?',
+  loading: 'Učitavanje',
+  highContrast: 'Visoki kontrast',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof hr;
@@ -224,6 +226,8 @@ const en: LangData = {
     'You have 1 report waiting to be sent. It will be sent when you sign in again on this phone. Sign out?',
   signOutOutboxMany:
     'You have {count} reports waiting to be sent. They will be sent when you sign in again on this phone. Sign out?',
+  loading: 'Loading',
+  highContrast: 'High contrast',
 };
 
 const it: LangData = {
@@ -335,6 +339,8 @@ const it: LangData = {
     'Hai 1 segnalazione in attesa di invio. Verrà inviata quando accederai di nuovo su questo telefono. Vuoi uscire?',
   signOutOutboxMany:
     'Hai {count} segnalazioni in attesa di invio. Verranno inviate quando accederai di nuovo su questo telefono. Vuoi uscire?',
+  loading: 'Caricamento',
+  highContrast: 'Alto contrasto',
 };
 
 export const Translations = { hr, en, it } as const;

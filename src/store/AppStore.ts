@@ -6,6 +6,7 @@ import { activeLang, langData } from './activeLang';
 import { categoriesFilter } from './categoriesFilter';
 import { draftRestored } from './draftRestored';
 import { globalError } from './globalError';
+import { highContrast } from './highContrast';
 import { outbox } from './outbox';
 import { reportData } from './reportData';
 import { token } from './token';
@@ -24,6 +25,7 @@ export const rootReducer = combineReducers({
   account,
   draftRestored,
   outbox,
+  highContrast,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

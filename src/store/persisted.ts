@@ -1,6 +1,7 @@
 import { plainStorage, secureStorage, type TextStorage } from '@/platform/storage';
 
-export type PersistedKey = 'TOKEN' | 'ACTIVE_LANG' | 'ACCOUNT' | 'REPORT_DRAFT' | 'REPORT_OUTBOX';
+export type PersistedKey =
+  'TOKEN' | 'ACTIVE_LANG' | 'ACCOUNT' | 'REPORT_DRAFT' | 'REPORT_OUTBOX' | 'HIGH_CONTRAST';
 
 // The refresh token is a long-lived credential, so it goes to the secure store.
 export function storageFor(key: string): TextStorage {

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { Theme } from './Theme';
+import { themedStyles, useTheme } from './ThemeProvider';
 
 export type ButtonProps = {
   title?: string;
@@ -49,6 +50,8 @@ export function Button({
   style,
   testID,
 }: ButtonProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   const label = uppercase ? title.toUpperCase() : title;
   return (
     <Pressable
@@ -82,8 +85,14 @@ export function Button({
         {label}
       </Text>
       {loading ? (
-        <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size="small" color={Theme.colors.white} />
+        // The bar already says it is busy, so readers skip the spinner inside it.
+        <View
+          style={styles.spinner}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <ActivityIndicator size="small" color={theme.colors.white} />
         </View>
       ) : null}
     </Pressable>
@@ -91,46 +100,49 @@ export function Button({
 }
 
 const ICON_SIZE = 20;
+// The smallest touch target, in points, on every platform.
+const MIN_TARGET = 44;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 100,
-    backgroundColor: Theme.colors.lightBlue,
+    minHeight: MIN_TARGET,
+    backgroundColor: theme.colors.lightBlue,
     paddingHorizontal: 20,
   },
-  barYellow: { backgroundColor: Theme.colors.yellow },
-  barRed: { backgroundColor: Theme.colors.red },
-  barGray: { backgroundColor: Theme.colors.extraLightGray },
+  barYellow: { backgroundColor: theme.colors.yellow },
+  barRed: { backgroundColor: theme.colors.red },
+  barGray: { backgroundColor: theme.colors.extraLightGray },
   // Elevation raises the bar on Android; elsewhere a matching soft shadow stands in for it.
   barShadow: {
     elevation: 2,
     ...Platform.select({
       android: {},
       default: {
-        boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: Theme.colors.lightGray }],
+        boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: theme.colors.lightGray }],
       },
     }),
   },
   barBordered: {
-    backgroundColor: Theme.colors.white,
+    backgroundColor: theme.colors.white,
     borderWidth: 2,
-    borderColor: Theme.colors.lightBlue,
+    borderColor: theme.colors.lightBlue,
   },
   pressed: { opacity: 0.9 },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
   label: {
     fontFamily: Theme.faces.bold,
     fontSize: Theme.fonts.fontSize7,
-    color: Theme.colors.white,
+    color: theme.colors.white,
     textAlign: 'center',
     paddingVertical: 15,
   },
   labelSmall: { fontSize: Theme.fonts.fontSize5, paddingVertical: 9 },
-  labelGray: { color: Theme.colors.darkGray },
-  labelBordered: { color: Theme.colors.lightBlue },
+  labelGray: { color: theme.colors.darkGray },
+  labelBordered: { color: theme.colors.lightBlue },
   // Beside an icon the label fills the rest of the bar and centres itself there.
   labelWithIcon: { flexGrow: 1, flexShrink: 1, marginLeft: 10 },
   labelLoading: { opacity: 0 },
@@ -139,4 +151,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -32,8 +32,16 @@ export function CloseButton({
 }
 
 const SIZE = 24;
+// The X stays where it was drawn; the target around it is big enough for a finger.
+const TARGET = 44;
 
 const styles = StyleSheet.create({
-  area: { width: SIZE, height: SIZE },
+  area: {
+    width: TARGET,
+    height: TARGET,
+    margin: -(TARGET - SIZE) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   picture: { width: SIZE, height: SIZE },
 });

@@ -1,8 +1,8 @@
 import React, { type ReactNode } from 'react';
-import { ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { StatusBarSpacer } from './StatusBarSpacer';
-import { Theme } from './Theme';
+import { themedStyles } from './ThemeProvider';
 
 export type FooterLayoutProps = {
   footer?: ReactNode;
@@ -19,6 +19,7 @@ export function FooterLayout({
   contentStyle,
   footerStyle,
 }: FooterLayoutProps) {
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <StatusBarSpacer />
@@ -36,9 +37,9 @@ export function FooterLayout({
 
 const SIDE = 30;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.white },
+const useStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
   scroll: { flex: 1 },
   content: { paddingHorizontal: SIDE, paddingBottom: 20 },
   footer: { paddingHorizontal: SIDE, paddingTop: 10 },
-});
+}));

@@ -1,9 +1,9 @@
 import React from 'react';
-import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, View } from 'react-native';
 
 import { imageSource } from '@/server/files';
 
-import { Theme } from './Theme';
+import { themedStyles } from './ThemeProvider';
 
 export type ImageFrameProps = {
   // A server file name or full address, a local file address (with `local`), or an app picture.
@@ -20,6 +20,7 @@ function sourceOf(image: string | ImageSourcePropType | undefined, local: boolea
 }
 
 export function ImageFrame({ image, large = false, local = false, testID }: ImageFrameProps) {
+  const styles = useStyles();
   const source = sourceOf(image, local);
   return (
     <View testID={testID} style={[styles.frame, large && styles.large]}>
@@ -38,14 +39,14 @@ export function ImageFrame({ image, large = false, local = false, testID }: Imag
 const SIZE = 70;
 const LARGE_SIZE = 110;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   frame: {
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
     overflow: 'hidden',
-    backgroundColor: Theme.colors.lightGray,
+    backgroundColor: theme.colors.lightGray,
   },
   large: { width: LARGE_SIZE, height: LARGE_SIZE, borderRadius: LARGE_SIZE / 2 },
   picture: { width: '100%', height: '100%' },
-});
+}));

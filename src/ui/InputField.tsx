@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, TextInput, View } from 'react-native';
 
 import { Images } from './Images';
 import { Theme } from './Theme';
+import { themedStyles, useTheme } from './ThemeProvider';
 
 export type InputFieldProps = {
   inputKey?: string;
@@ -31,6 +32,8 @@ export function InputField({
   hidePasswordLabel = 'Hide password',
   testID,
 }: InputFieldProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   const [isActive, setIsActive] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const masked = secureTextEntry && !showPassword;
@@ -47,10 +50,10 @@ export function InputField({
         ]}
         value={value}
         placeholder={placeholder}
-        placeholderTextColor={Theme.colors.lightGray}
+        placeholderTextColor={theme.colors.lightGray}
         secureTextEntry={masked}
-        selectionColor={Theme.colors.lightBlue}
-        cursorColor={Theme.colors.lightBlue}
+        selectionColor={theme.colors.lightBlue}
+        cursorColor={theme.colors.lightBlue}
         onFocus={() => setIsActive(true)}
         // A field the user filled keeps its highlight after leaving it.
         onBlur={() => setIsActive(value !== '')}
@@ -78,19 +81,29 @@ export function InputField({
 }
 
 const TOGGLE_SIZE = 24;
+// The eye is drawn small, but its target and the field are big enough for a finger.
+const TARGET = 44;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   holder: { justifyContent: 'center' },
   input: {
     fontFamily: Theme.faces.regular,
     fontSize: Theme.fonts.fontSize8,
-    color: Theme.colors.darkGray,
+    color: theme.colors.darkGray,
+    minHeight: TARGET,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: Theme.colors.lightGray,
+    borderBottomColor: theme.colors.lightGray,
   },
-  inputActive: { borderBottomColor: Theme.colors.lightBlue },
+  inputActive: { borderBottomColor: theme.colors.lightBlue },
   inputWithToggle: { paddingRight: TOGGLE_SIZE + 16 },
-  toggle: { position: 'absolute', right: 4 },
+  toggle: {
+    position: 'absolute',
+    right: 4 - (TARGET - TOGGLE_SIZE) / 2,
+    width: TARGET,
+    height: TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   toggleIcon: { width: TOGGLE_SIZE, height: TOGGLE_SIZE },
-});
+}));

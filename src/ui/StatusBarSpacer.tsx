@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { getStatusBarHeight, INITIAL_STATUS_BAR_HEIGHT } from '@/platform/navigation';
 
-import { isColorName, Theme } from './Theme';
+import { isColorName } from './Theme';
+import { useTheme } from './ThemeProvider';
 
 export type StatusBarSpacerProps = {
   // A Theme colour name; any other name leaves the band without a background.
@@ -12,6 +13,7 @@ export type StatusBarSpacerProps = {
 };
 
 export function StatusBarSpacer({ color = 'white', testID }: StatusBarSpacerProps) {
+  const theme = useTheme();
   const [height, setHeight] = useState<number>(INITIAL_STATUS_BAR_HEIGHT);
 
   useEffect(() => {
@@ -34,7 +36,7 @@ export function StatusBarSpacer({ color = 'white', testID }: StatusBarSpacerProp
       style={[
         styles.band,
         { height },
-        isColorName(color) ? { backgroundColor: Theme.colors[color] } : null,
+        isColorName(color) ? { backgroundColor: theme.colors[color] } : null,
       ]}
     />
   );

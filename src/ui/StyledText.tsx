@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { Theme } from './Theme';
+import { type AppTheme, Theme } from './Theme';
+import { useTheme } from './ThemeProvider';
 
 // The variants in the order they apply; a later one overrides what an earlier one set.
 const VARIANTS = [
@@ -39,6 +40,7 @@ export function StyledText({
   testID,
   ...flags
 }: StyledTextProps) {
+  const styles = sheetFor(useTheme());
   const style = VARIANTS.filter((variant) => flags[variant]).map((variant) => styles[variant]);
   return (
     <Text
@@ -52,63 +54,77 @@ export function StyledText({
   );
 }
 
-const mainTitle: TextStyle = {
-  fontFamily: Theme.faces.semiBold,
-  fontSize: Theme.fonts.fontSize2,
-  color: Theme.colors.lightBlue,
-  textAlign: 'center',
-};
-const text: TextStyle = {
-  fontFamily: Theme.faces.regular,
-  fontSize: Theme.fonts.fontSize7,
-  color: Theme.colors.darkGray,
-};
-const subtitle1: TextStyle = {
-  fontFamily: Theme.faces.bold,
-  fontSize: Theme.fonts.fontSize6,
-  color: Theme.colors.lightGray,
-  letterSpacing: 1,
-};
-const subtitle2: TextStyle = {
-  fontFamily: Theme.faces.regular,
-  fontSize: Theme.fonts.fontSize5,
-  color: Theme.colors.green,
-};
-const title1: TextStyle = {
-  fontFamily: Theme.faces.regular,
-  fontSize: Theme.fonts.fontSize4,
-  color: Theme.colors.lightGray,
-  textAlign: 'center',
-};
-
-const styles = StyleSheet.create<Record<StyledTextVariant, TextStyle>>({
-  mainTitle,
-  mainTitleWhite: { ...mainTitle, color: Theme.colors.white },
-  text,
-  textLight: { ...text, color: Theme.colors.lightGray },
-  textColored: {
-    fontFamily: Theme.faces.bold,
+function buildStyles(theme: AppTheme) {
+  const mainTitle: TextStyle = {
+    fontFamily: Theme.faces.semiBold,
+    fontSize: Theme.fonts.fontSize2,
+    color: theme.colors.lightBlue,
+    textAlign: 'center',
+  };
+  const text: TextStyle = {
+    fontFamily: Theme.faces.regular,
     fontSize: Theme.fonts.fontSize7,
-    color: Theme.colors.yellow,
-  },
-  textActive: { ...text, color: Theme.colors.lightBlue },
-  subtitle1,
-  subtitle1Light: { ...subtitle1, color: Theme.colors.white },
-  subtitle2,
-  subtitle2False: { ...subtitle2, color: Theme.colors.red },
-  sectionTitle: {
+    color: theme.colors.darkGray,
+  };
+  const subtitle1: TextStyle = {
     fontFamily: Theme.faces.bold,
-    fontSize: Theme.fonts.fontSize5,
-    color: Theme.colors.lightBlue,
+    fontSize: Theme.fonts.fontSize6,
+    color: theme.colors.lightGray,
     letterSpacing: 1,
-  },
-  title1,
-  title1Active: { ...title1, color: Theme.colors.lightBlue },
-  title2: { fontSize: Theme.fonts.fontSize4, color: Theme.colors.lightBlue },
-  title3: {
-    fontFamily: Theme.faces.light,
-    fontSize: Theme.fonts.fontSize3,
-    color: Theme.colors.white,
-  },
-  center: { textAlign: 'center' },
-});
+  };
+  const subtitle2: TextStyle = {
+    fontFamily: Theme.faces.regular,
+    fontSize: Theme.fonts.fontSize5,
+    color: theme.colors.green,
+  };
+  const title1: TextStyle = {
+    fontFamily: Theme.faces.regular,
+    fontSize: Theme.fonts.fontSize4,
+    color: theme.colors.lightGray,
+    textAlign: 'center',
+  };
+
+  return StyleSheet.create<Record<StyledTextVariant, TextStyle>>({
+    mainTitle,
+    mainTitleWhite: { ...mainTitle, color: theme.colors.white },
+    text,
+    textLight: { ...text, color: theme.colors.lightGray },
+    textColored: {
+      fontFamily: Theme.faces.bold,
+      fontSize: Theme.fonts.fontSize7,
+      color: theme.colors.yellow,
+    },
+    textActive: { ...text, color: theme.colors.lightBlue },
+    subtitle1,
+    subtitle1Light: { ...subtitle1, color: theme.colors.white },
+    subtitle2,
+    subtitle2False: { ...subtitle2, color: theme.colors.red },
+    sectionTitle: {
+      fontFamily: Theme.faces.bold,
+      fontSize: Theme.fonts.fontSize5,
+      color: theme.colors.lightBlue,
+      letterSpacing: 1,
+    },
+    title1,
+    title1Active: { ...title1, color: theme.colors.lightBlue },
+    title2: { fontSize: Theme.fonts.fontSize4, color: theme.colors.lightBlue },
+    title3: {
+      fontFamily: Theme.faces.light,
+      fontSize: Theme.fonts.fontSize3,
+      color: theme.colors.white,
+    },
+    center: { textAlign: 'center' },
+  });
+}
+
+// One sheet per look, built when the look is first used.
+const sheets = new Map<AppTheme, ReturnType<typeof buildStyles>>();
+
+function sheetFor(theme: AppTheme) {
+  let sheet = sheets.get(theme);
+  if (!sheet) {
+    sheet = buildStyles(theme);
+    sheets.set(theme, sheet);
+  }
+  return sheet;
+}

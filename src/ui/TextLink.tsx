@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { Theme } from './Theme';
+import { themedStyles } from './ThemeProvider';
 
 export type TextLinkProps = {
   title?: string;
@@ -13,12 +14,14 @@ export type TextLinkProps = {
 const noop = () => {};
 
 export function TextLink({ title = '', red = false, onPress = noop, testID }: TextLinkProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={title}
       testID={testID}
       hitSlop={10}
+      style={styles.target}
       onPress={onPress}
     >
       <Text style={[styles.link, red && styles.red]}>{title}</Text>
@@ -26,12 +29,21 @@ export function TextLink({ title = '', red = false, onPress = noop, testID }: Te
   );
 }
 
-const styles = StyleSheet.create({
+// The line is shorter than a finger; the target grows around it without moving its neighbours.
+const TARGET = 44;
+const LINE = 20;
+
+const useStyles = themedStyles((theme) => ({
+  target: {
+    minHeight: TARGET,
+    justifyContent: 'center',
+    marginVertical: -(TARGET - LINE) / 2,
+  },
   link: {
     fontFamily: Theme.faces.regular,
     fontSize: Theme.fonts.fontSize7,
-    color: Theme.colors.lightBlue,
+    color: theme.colors.lightBlue,
     textAlign: 'center',
   },
-  red: { color: Theme.colors.red },
-});
+  red: { color: theme.colors.red },
+}));

@@ -36,6 +36,36 @@ export const Theme = {
 
 export type ColorName = keyof typeof Theme.colors;
 
+export type AppTheme = {
+  colors: { readonly [K in ColorName]: string };
+  fonts: typeof Theme.fonts;
+  faces: typeof Theme.faces;
+};
+
+// For residents who ask for more contrast: the same names, each colour at least 4.5:1 against
+// the white or light gray it stands on (and white text at least as far from the coloured bars).
+export const HighContrastTheme: AppTheme = {
+  colors: {
+    darkBlue: '#1212a8',
+    yellow: '#7a5a00',
+    lightBlue: '#005a8c',
+    lightBlueOpacity: 'rgba(0, 90, 140, 0.92)',
+    transparent: 'rgba(0, 0, 0, 0)',
+    white: '#ffffff',
+    darkGray: '#2b2a2c',
+    gray: '#6b6d70',
+    lightGray: '#767676',
+    extraLightGray: '#f2f2f2',
+    fbBlue: '#3b5995',
+    red: '#b30000',
+    green: '#2f6f0f',
+    bottomBarGray: '#f5f5f5',
+    black: '#000000',
+  },
+  fonts: Theme.fonts,
+  faces: Theme.faces,
+};
+
 export function isColorName(name: string): name is ColorName {
   return Object.prototype.hasOwnProperty.call(Theme.colors, name);
 }

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { BROCHURE_FILES } from '../demo/brochures';
 import { ErrorCode, serviceError } from '../graphql/errors';
 import { UPLOAD_MAX_BYTES } from '../limits';
@@ -33,11 +35,15 @@ export function isServedName(name: string): boolean {
   return isServerMadeName(name) || BROCHURE_FILES.has(name);
 }
 
-function isJpeg(bytes: Buffer): boolean {
-  return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-}
+/** Pictures larger than this are refused from their header, before any pixel is decoded. */
+export const UPLOAD_MAX_PIXELS = 50_000_000;
 
-/** The bytes of an upload that is a JPEG by content and within the size limit. */
+const unreadable = () => serviceError(ErrorCode.BAD_UPLOAD, 'The picture could not be read');
+
+/**
+ * A JPEG upload decoded and encoded again, so what is stored is a picture we made: whatever
+ * else the file carried (a script after the image data, camera and place metadata) is gone.
+ */
 export async function readJpeg(file: UploadedFile): Promise<Buffer> {
   if (file.size > UPLOAD_MAX_BYTES) {
     throw serviceError(ErrorCode.BAD_UPLOAD, 'A picture may be at most 5 MB');
@@ -46,8 +52,27 @@ export async function readJpeg(file: UploadedFile): Promise<Buffer> {
   if (bytes.length > UPLOAD_MAX_BYTES) {
     throw serviceError(ErrorCode.BAD_UPLOAD, 'A picture may be at most 5 MB');
   }
-  if (!isJpeg(bytes)) throw serviceError(ErrorCode.BAD_UPLOAD, 'Only JPEG pictures are accepted');
-  return bytes;
+  let info: sharp.Metadata;
+  try {
+    info = await sharp(bytes).metadata();
+  } catch {
+    throw unreadable();
+  }
+  if (info.format !== 'jpeg') {
+    throw serviceError(ErrorCode.BAD_UPLOAD, 'Only JPEG pictures are accepted');
+  }
+  if ((info.width ?? 0) * (info.height ?? 0) > UPLOAD_MAX_PIXELS) {
+    throw serviceError(ErrorCode.BAD_UPLOAD, 'A picture may be at most 50 megapixels');
+  }
+  try {
+    // Turned upright first, since the orientation tag goes with the rest of the metadata.
+    return await sharp(bytes, { limitInputPixels: UPLOAD_MAX_PIXELS, failOn: 'error' })
+      .rotate()
+      .jpeg({ quality: 85 })
+      .toBuffer();
+  } catch {
+    throw unreadable();
+  }
 }
 
 export function removeFiles(dir: string, names: readonly string[]): void {

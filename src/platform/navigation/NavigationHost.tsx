@@ -51,23 +51,26 @@ function TabStack({ tab }: { tab: TabLayout }) {
   );
 }
 
-function TabsNavigator({ root }: { root: TabsRoot }) {
+export type TabBarColors = Pick<TabsRoot['tabBar'], 'background' | 'activeTint' | 'inactiveTint'>;
+
+function TabsNavigator({ root, colors }: { root: TabsRoot; colors?: TabBarColors }) {
   const labels = useSyncExternalStore(subscribeTabLabels, getTabLabels);
+  const tabBar = { ...root.tabBar, ...colors };
   return (
     <Tabs.Navigator
       id={root.id}
       screenOptions={{
         headerShown: false,
         lazy: false,
-        tabBarActiveTintColor: root.tabBar.activeTint,
-        tabBarInactiveTintColor: root.tabBar.inactiveTint,
+        tabBarActiveTintColor: tabBar.activeTint,
+        tabBarInactiveTintColor: tabBar.inactiveTint,
         tabBarStyle: [
-          { backgroundColor: root.tabBar.background },
+          { backgroundColor: tabBar.background },
           Platform.OS === 'web' && styles.webTabBar,
         ],
         // A face with tall descenders needs its own line height, or the bar clips the labels.
-        tabBarLabelStyle: root.tabBar.labelFont
-          ? { fontFamily: root.tabBar.labelFont, fontSize: 11, lineHeight: 14 }
+        tabBarLabelStyle: tabBar.labelFont
+          ? { fontFamily: tabBar.labelFont, fontSize: 11, lineHeight: 14 }
           : undefined,
       }}
     >
@@ -102,11 +105,13 @@ function TabsNavigator({ root }: { root: TabsRoot }) {
   );
 }
 
-function RootNavigator({ layout }: { layout: RootLayout }) {
+function RootNavigator({ layout, tabBar }: { layout: RootLayout; tabBar?: TabBarColors }) {
   if (layout.kind === 'tabs') {
     return (
       <Stack.Navigator screenOptions={stackScreenOptions}>
-        <Stack.Screen name={TABS_ROUTE}>{() => <TabsNavigator root={layout} />}</Stack.Screen>
+        <Stack.Screen name={TABS_ROUTE}>
+          {() => <TabsNavigator root={layout} colors={tabBar} />}
+        </Stack.Screen>
         {modalScreens(layout.modals)}
       </Stack.Navigator>
     );
@@ -129,8 +134,9 @@ function FadeIn({ children, duration }: { children: React.ReactNode; duration: n
   return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
 }
 
-// The whole screen tree; a root change replaces it and fades the new root in.
-export function NavigationHost() {
+// The whole screen tree; a root change replaces it and fades the new root in. The tab bar's
+// colours, when given, follow the active look instead of the root's.
+export function NavigationHost({ tabBar }: { tabBar?: TabBarColors }) {
   const { layout, generation } = useSyncExternalStore(subscribeRoot, getRootSnapshot);
   const ref = useNavigationContainerRef<ParamList>();
   const lastTab = useRef<number | null>(null);
@@ -171,7 +177,7 @@ export function NavigationHost() {
       {layout ? (
         <FadeIn key={generation} duration={rootFadeInMs}>
           <NavigationContainer ref={ref} onStateChange={onStateChange}>
-            <RootNavigator layout={layout} />
+            <RootNavigator layout={layout} tabBar={tabBar} />
           </NavigationContainer>
         </FadeIn>
       ) : null}

@@ -1,4 +1,4 @@
-export { NavigationHost } from './NavigationHost';
+export { NavigationHost, type TabBarColors } from './NavigationHost';
 export { useAppearEvents, useBottomTabSelected, useNavigator } from './hooks';
 export { registerComponent } from './registry';
 export {

@@ -1,8 +1,8 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import { Images } from '@/ui/Images';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 export type InfoButtonProps = {
   handler?: () => void;
@@ -13,6 +13,7 @@ export type InfoButtonProps = {
 const noop = () => {};
 
 export function InfoButton({ handler = noop, accessibilityLabel = '' }: InfoButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       testID="info-button"
@@ -30,15 +31,15 @@ export function InfoButton({ handler = noop, accessibilityLabel = '' }: InfoButt
 
 const SIZE = 42;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   square: { width: SIZE, height: SIZE },
   pressed: { opacity: 0.9 },
   disc: {
     flex: 1,
     borderRadius: SIZE / 2,
-    backgroundColor: Theme.colors.yellow,
+    backgroundColor: theme.colors.yellow,
     alignItems: 'center',
     justifyContent: 'center',
   },
   icon: { width: 24, height: 24 },
-});
+}));

@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import type { PinCategory } from '@/server/documents/disposal';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 export type PinMarkerProps = { items?: PinCategory[] };
 
@@ -10,6 +10,7 @@ const NO_CATEGORIES: PinCategory[] = [];
 
 // One pin shape per category, overlapping; three or more fan out.
 function PinMarkerView({ items = NO_CATEGORIES }: PinMarkerProps) {
+  const styles = useStyles();
   const fanned = items.length > 2;
   const last = items.length - 1;
   return (
@@ -48,7 +49,7 @@ export const PinMarker = memo(PinMarkerView, sameCategories);
 const RING = 22;
 const SIDE_MARGIN = 1;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   row: { flexDirection: 'row' },
   shape: { height: 29, width: RING + 2 * SIDE_MARGIN },
   overlap: { marginLeft: -12 },
@@ -61,16 +62,16 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 4,
     marginHorizontal: SIDE_MARGIN,
-    backgroundColor: Theme.colors.transparent,
+    backgroundColor: theme.colors.transparent,
   },
   point: {
     position: 'absolute',
     width: 0,
     height: 0,
-    backgroundColor: Theme.colors.transparent,
+    backgroundColor: theme.colors.transparent,
     borderStyle: 'solid',
-    borderLeftColor: Theme.colors.transparent,
-    borderRightColor: Theme.colors.transparent,
+    borderLeftColor: theme.colors.transparent,
+    borderRightColor: theme.colors.transparent,
     ...Platform.select({
       // Apple's map centres a marker's view on its point, so the tip reaches further down.
       ios: { top: 17, left: 3, borderLeftWidth: 9, borderRightWidth: 9, borderTopWidth: 25 },
@@ -83,4 +84,4 @@ const styles = StyleSheet.create({
       },
     }),
   },
-});
+}));

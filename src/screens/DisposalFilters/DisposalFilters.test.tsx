@@ -6,8 +6,10 @@ import { Translations } from '@/i18n/translations';
 import type { RootState } from '@/store/AppStore';
 import { fakeNavigator } from '@/test/fakes/navigation';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
+import { contrastRatio } from '@/ui/contrastRatio';
 import { Images } from '@/ui/Images';
-import { Theme } from '@/ui/Theme';
+import { HighContrastTheme, Theme } from '@/ui/Theme';
+import { ThemeProvider } from '@/ui/ThemeProvider';
 
 import { DisposalFilters, type FilterSubcategory } from './DisposalFilters';
 
@@ -120,6 +122,26 @@ describe('DisposalFilters', () => {
     expect(StyleSheet.flatten(within(chip).getByText(name).props.style).color).toBe(textColour);
     expect(within(chip).getByTestId('chip-cross').props.source).toBe(cross);
   });
+
+  it.each([
+    ['a mid green', '#2e8b3a', HighContrastTheme.colors.white],
+    ['a light red', '#ff6666', HighContrastTheme.colors.darkGray],
+    ['a dark green', '#1b5e20', HighContrastTheme.colors.white],
+  ])(
+    'in the high-contrast look a chip of %s keeps its text colour and reaches 4.5:1',
+    (_what, color, text) => {
+      renderWithStore(
+        <ThemeProvider highContrast>
+          <DisposalFilters data={[subcategory(301, 3, color)]} />
+        </ThemeProvider>,
+        { state: english },
+      );
+      const chip = screen.getByRole('button', { name: 'Glass 301' });
+      const background = StyleSheet.flatten(chip.props.style).backgroundColor as string;
+      expect(StyleSheet.flatten(within(chip).getByText('Glass 301').props.style).color).toBe(text);
+      expect(contrastRatio(background, text)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('shows no cross on a chip that is not chosen', () => {
     renderFilters();

@@ -11,7 +11,7 @@ import { Button } from '@/ui/Button';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
 import { StyledText } from '@/ui/StyledText';
 import { TextLink } from '@/ui/TextLink';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 import { FilterChip } from './FilterChip';
 
@@ -55,6 +55,7 @@ export function DisposalFilters({
   applyFilter = noop,
   resetFilter = noop,
 }: DisposalFiltersProps) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const navigator = useNavigator();
@@ -135,8 +136,8 @@ export function DisposalFilters({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.white },
+const useStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 30, paddingBottom: 20 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, marginHorizontal: -4 },
@@ -144,8 +145,8 @@ const styles = StyleSheet.create({
     marginTop: 20,
     paddingTop: 20,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Theme.colors.lightGray,
+    borderTopColor: theme.colors.lightGray,
   },
   footer: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 30 },
   reset: { marginTop: 20 },
-});
+}));

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { useNavigator } from '@/platform/navigation';
 import { apiRequest } from '@/server/apiRequest';
@@ -14,7 +14,7 @@ import { isRecord, textOr } from '@/store/serviceValues';
 import { CloseButton } from '@/ui/CloseButton';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
 import { StyledText } from '@/ui/StyledText';
-import { Theme } from '@/ui/Theme';
+import { themedStyles, useTheme } from '@/ui/ThemeProvider';
 
 import { DocumentLink } from './DocumentLink';
 
@@ -41,6 +41,8 @@ function documentsOf(value: unknown): DocumentRecord[] {
 }
 
 export function DisposalInfo() {
+  const styles = useStyles();
+  const theme = useTheme();
   const navigator = useNavigator();
   const activeLang = useAppSelector((s) => s.activeLang);
   const langData = useAppSelector((s) => s.langData);
@@ -88,8 +90,9 @@ export function DisposalInfo() {
         {loading ? (
           <ActivityIndicator
             testID="info-loading"
+            accessibilityLabel={langData.loading}
             size="small"
-            color={Theme.colors.lightBlue}
+            color={theme.colors.lightBlue}
             style={styles.section}
           />
         ) : null}
@@ -117,8 +120,8 @@ export function DisposalInfo() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.white },
+const useStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 40 },
   closeRow: { alignItems: 'flex-end' },
@@ -127,4 +130,4 @@ const styles = StyleSheet.create({
   articleText: { marginTop: 16 },
   documents: { marginTop: 20 },
   nextDocument: { marginTop: 20 },
-});
+}));

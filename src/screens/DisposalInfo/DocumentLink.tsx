@@ -1,16 +1,17 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import { openExternalUrl } from '@/platform/linking';
 import { imageSource } from '@/server/files';
 import { Images } from '@/ui/Images';
 import { StyledText } from '@/ui/StyledText';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 export type DocumentLinkProps = { name?: string; uri?: string };
 
 // The system's viewer opens the brochure; the app neither downloads nor keeps it.
 export function DocumentLink({ name = '', uri = '' }: DocumentLinkProps) {
+  const styles = useStyles();
   const open = () => openExternalUrl(imageSource(uri).uri);
   return (
     <Pressable accessibilityRole="link" accessibilityLabel={name} onPress={open}>
@@ -24,15 +25,15 @@ export function DocumentLink({ name = '', uri = '' }: DocumentLinkProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Theme.colors.lightBlue,
+    backgroundColor: theme.colors.lightBlue,
     borderRadius: 32,
     paddingVertical: 16,
     paddingHorizontal: 24,
   },
   icon: { width: 20, height: 20 },
   name: { flex: 1, marginLeft: 14 },
-});
+}));

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { LangCode } from '@/i18n/translations';
 import { useNavigator } from '@/platform/navigation';
@@ -11,7 +11,7 @@ import { storeValue } from '@/store/persisted';
 import { Images } from '@/ui/Images';
 import { InfoSlide } from '@/ui/InfoSlide';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 import { LanguageChoice } from './LanguageChoice';
 import { PageDots } from './PageDots';
@@ -19,6 +19,7 @@ import { PageDots } from './PageDots';
 const PAGE_COUNT = 4;
 
 export function Introduction() {
+  const styles = useStyles();
   const navigator = useNavigator();
   const dispatch = useAppDispatch();
   const langData = useAppSelector((s) => s.langData);
@@ -97,6 +98,6 @@ export function Introduction() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.white },
-});
+const useStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 export type PageDotsProps = {
   count?: number;
@@ -9,6 +9,7 @@ export type PageDotsProps = {
 };
 
 export function PageDots({ count = 0, current = 0 }: PageDotsProps) {
+  const styles = useStyles();
   return (
     <View style={styles.row} pointerEvents="none" testID="page-dots">
       {Array.from({ length: count }, (_, index) => (
@@ -24,7 +25,7 @@ export function PageDots({ count = 0, current = 0 }: PageDotsProps) {
 
 const DOT = 8;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   row: {
     position: 'absolute',
     left: 0,
@@ -38,7 +39,7 @@ const styles = StyleSheet.create({
     height: DOT,
     borderRadius: DOT / 2,
     marginHorizontal: 5,
-    backgroundColor: Theme.colors.lightGray,
+    backgroundColor: theme.colors.lightGray,
   },
-  current: { backgroundColor: Theme.colors.yellow },
-});
+  current: { backgroundColor: theme.colors.yellow },
+}));

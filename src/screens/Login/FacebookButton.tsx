@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, Text } from 'react-native';
 
 import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 // The brand's own name, the same in every language.
 const LABEL = 'FACEBOOK';
@@ -15,6 +16,7 @@ export type FacebookButtonProps = {
 const noop = () => {};
 
 export function FacebookButton({ onPress = noop, testID }: FacebookButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -29,20 +31,20 @@ export function FacebookButton({ onPress = noop, testID }: FacebookButtonProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 100,
     paddingVertical: 13,
-    backgroundColor: Theme.colors.fbBlue,
+    backgroundColor: theme.colors.fbBlue,
   },
   pressed: { opacity: 0.9 },
   icon: { width: 20, height: 20, marginRight: 10 },
   label: {
     fontFamily: Theme.faces.semiBold,
     fontSize: Theme.fonts.fontSize7,
-    color: Theme.colors.white,
+    color: theme.colors.white,
   },
-});
+}));

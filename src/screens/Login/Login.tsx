@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { LangData } from '@/i18n/translations';
 import { isAppleSignInAvailable, signInWithApple } from '@/platform/appleSignIn';
@@ -22,7 +22,7 @@ import { signIn } from '@/server/session';
 import { showGlobalError } from '@/server/showGlobalError';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 import {
   EMPTY_LOG_IN,
@@ -49,6 +49,7 @@ function inputConfig<K extends string>(fields: FieldEntry<K>[], langData: LangDa
 }
 
 export function Login() {
+  const styles = useStyles();
   const navigator = useNavigator();
   const dispatch = useAppDispatch();
   const langData = useAppSelector((s) => s.langData);
@@ -228,6 +229,6 @@ export function Login() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.white },
-});
+const useStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
+}));

@@ -1,8 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { StyledText } from '@/ui/StyledText';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 export type TabHeaderProps = {
   titles?: string[];
@@ -13,6 +13,7 @@ export type TabHeaderProps = {
 const noop = () => {};
 
 export function TabHeader({ titles = [], activeIndex = 0, onSelect = noop }: TabHeaderProps) {
+  const styles = useStyles();
   return (
     <View style={styles.header} accessibilityRole="tablist">
       {titles.map((title, index) => {
@@ -37,9 +38,9 @@ export function TabHeader({ titles = [], activeIndex = 0, onSelect = noop }: Tab
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   header: { flexDirection: 'row', paddingTop: 20 },
   half: { flex: 1, alignItems: 'center' },
-  label: { paddingBottom: 6, borderBottomWidth: 1, borderBottomColor: Theme.colors.transparent },
-  underline: { borderBottomColor: Theme.colors.lightBlue },
-});
+  label: { paddingBottom: 6, borderBottomWidth: 1, borderBottomColor: theme.colors.transparent },
+  underline: { borderBottomColor: theme.colors.lightBlue },
+}));

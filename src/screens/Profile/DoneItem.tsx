@@ -1,11 +1,11 @@
 import React from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, View } from 'react-native';
 
 import { useAppSelector } from '@/store/AppStore';
 import { ImageFrame } from '@/ui/ImageFrame';
 import { Images } from '@/ui/Images';
 import { StyledText } from '@/ui/StyledText';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 export type DoneItemProps = {
   date?: string;
@@ -30,6 +30,7 @@ export function DoneItem({
   opened = false,
   onToggle,
 }: DoneItemProps) {
+  const styles = useStyles();
   const langData = useAppSelector((s) => s.langData);
   const hasResponse = response !== '';
   const showResponse = hasResponse && opened;
@@ -40,7 +41,6 @@ export function DoneItem({
       <Pressable
         testID="done-item"
         accessibilityRole="button"
-        accessibilityLabel={`${description}, ${statusText}, ${langData.reported} ${date}`}
         accessibilityState={hasResponse ? { expanded: showResponse } : { disabled: true }}
         style={styles.row}
         onPress={() => {
@@ -77,11 +77,11 @@ export function DoneItem({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   holder: {
     paddingVertical: 12,
     borderBottomWidth: 1,
-    borderBottomColor: Theme.colors.extraLightGray,
+    borderBottomColor: theme.colors.extraLightGray,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   middle: { flex: 1, marginHorizontal: 12 },
@@ -90,4 +90,4 @@ const styles = StyleSheet.create({
   arrowTurned: { transform: [{ rotate: '180deg' }] },
   dateBox: { minWidth: 42, alignItems: 'flex-end' },
   response: { marginTop: 10, marginLeft: 82 },
-});
+}));

@@ -1,10 +1,10 @@
 import React, { type ReactNode } from 'react';
-import { type ImageSourcePropType, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ImageSourcePropType, useWindowDimensions, View } from 'react-native';
 
 import { useAppSelector } from '@/store/AppStore';
 import { ImageFrame } from '@/ui/ImageFrame';
 import { StyledText } from '@/ui/StyledText';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 export type InProgressItemProps = {
   date?: string;
@@ -27,6 +27,7 @@ export function InProgressItem({
   localImage = false,
   children = null,
 }: InProgressItemProps) {
+  const styles = useStyles();
   const langData = useAppSelector((s) => s.langData);
   const { width } = useWindowDimensions();
   return (
@@ -54,11 +55,11 @@ export function InProgressItem({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   card: {
-    backgroundColor: Theme.colors.white,
+    backgroundColor: theme.colors.white,
     borderWidth: 1,
-    borderColor: Theme.colors.lightBlue,
+    borderColor: theme.colors.lightBlue,
     borderRadius: 20,
     padding: 15,
     marginRight: 15,
@@ -66,4 +67,4 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center' },
   dateBox: { marginLeft: 15, flexShrink: 1 },
   field: { marginTop: 12 },
-});
+}));

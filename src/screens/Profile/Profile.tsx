@@ -5,7 +5,6 @@ import {
   type ListRenderItem,
   Platform,
   RefreshControl,
-  StyleSheet,
   View,
 } from 'react-native';
 
@@ -27,7 +26,7 @@ import { formatDate } from '@/ui/formatDate';
 import { MessageWithButton } from '@/ui/MessageWithButton';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
 import { StyledText } from '@/ui/StyledText';
-import { Theme } from '@/ui/Theme';
+import { themedStyles, useTheme } from '@/ui/ThemeProvider';
 
 import { DoneItem } from './DoneItem';
 import { InProgressItem } from './InProgressItem';
@@ -57,6 +56,8 @@ function firstImage(report: ReportRecord): string | undefined {
 }
 
 export function Profile() {
+  const styles = useStyles();
+  const theme = useTheme();
   const dispatch = useAppDispatch();
   const navigator = useNavigator();
   const langData = useAppSelector((s) => s.langData);
@@ -152,6 +153,8 @@ export function Profile() {
   const renderInProgressItems = (cards: InProgressCard[], keys: string[]) => (
     <FlatList
       horizontal
+      // The cards hold nothing to tab to, so on the web the row itself takes the focus to scroll.
+      focusable={Platform.OS === 'web'}
       showsHorizontalScrollIndicator={false}
       data={cards}
       keyExtractor={(card, index) =>
@@ -204,8 +207,9 @@ export function Profile() {
       {loading ? (
         <ActivityIndicator
           testID="profile-loading"
+          accessibilityLabel={langData.loading}
           size="small"
-          color={Theme.colors.lightBlue}
+          color={theme.colors.lightBlue}
           style={styles.message}
         />
       ) : null}
@@ -248,6 +252,7 @@ export function Profile() {
       <StatusBarSpacer color="lightBlue" />
       <FlatList
         testID="profile-scroll"
+        focusable={Platform.OS === 'web'}
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
         data={doneItems}
@@ -262,8 +267,8 @@ export function Profile() {
           <RefreshControl
             refreshing={refreshing}
             onRefresh={onRefresh}
-            tintColor={Platform.OS === 'ios' ? Theme.colors.white : Theme.colors.yellow}
-            colors={[Theme.colors.yellow]}
+            tintColor={Platform.OS === 'ios' ? theme.colors.white : theme.colors.yellow}
+            colors={[theme.colors.yellow]}
           />
         }
       />
@@ -273,15 +278,15 @@ export function Profile() {
 
 const SIDE = 20;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.white },
+const useStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
   // Light blue behind the header, so a pull shows the header colour above it.
-  scroll: { flex: 1, backgroundColor: Theme.colors.lightBlue },
+  scroll: { flex: 1, backgroundColor: theme.colors.lightBlue },
   // White under the header down to the bottom, however short the lists are.
-  scrollContent: { flexGrow: 1, backgroundColor: Theme.colors.white, paddingBottom: 30 },
+  scrollContent: { flexGrow: 1, backgroundColor: theme.colors.white, paddingBottom: 30 },
   message: { marginTop: 40, paddingHorizontal: SIDE },
   sectionBlock: { marginTop: 25 },
   section: { paddingHorizontal: SIDE },
   doneRow: { paddingHorizontal: SIDE },
   horizontalList: { paddingHorizontal: SIDE, paddingTop: 12 },
-});
+}));

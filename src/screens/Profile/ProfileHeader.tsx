@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { LangCode } from '@/i18n/translations';
 import { useAppSelector } from '@/store/AppStore';
@@ -8,6 +8,7 @@ import { ImageFrame } from '@/ui/ImageFrame';
 import { Images } from '@/ui/Images';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 // The settings icon shows no text, so its name for screen readers lives here.
 const SETTINGS_LABEL: Record<LangCode, string> = {
@@ -33,7 +34,12 @@ function countText(
   return typeof count === 'number' ? String(count) : '';
 }
 
-function renderInfoItem(label: string, count: string, testID: string) {
+function renderInfoItem(
+  styles: ReturnType<typeof useStyles>,
+  label: string,
+  count: string,
+  testID: string,
+) {
   return (
     <View style={styles.infoItem} key={testID}>
       <StyledText subtitle1Light uppercase title={label} />
@@ -45,6 +51,7 @@ function renderInfoItem(label: string, count: string, testID: string) {
 }
 
 export function ProfileHeader({ loading = false, onSettings = noop }: ProfileHeaderProps) {
+  const styles = useStyles();
   const langData = useAppSelector((s) => s.langData);
   const activeLang = useAppSelector((s) => s.activeLang);
   const userData = useAppSelector((s) => s.userData);
@@ -72,9 +79,19 @@ export function ProfileHeader({ loading = false, onSettings = noop }: ProfileHea
         <StyledText mainTitleWhite title={userData?.name ?? ''} testID="profile-name" />
       </View>
       <View style={styles.infoRow}>
-        {renderInfoItem(langData.total, countText(info, 'total', noRecord), 'count-total')}
-        {renderInfoItem(langData.done, countText(info, 'accomplished', noRecord), 'count-done')}
-        {renderInfoItem(langData.rejected, countText(info, 'rejected', noRecord), 'count-rejected')}
+        {renderInfoItem(styles, langData.total, countText(info, 'total', noRecord), 'count-total')}
+        {renderInfoItem(
+          styles,
+          langData.done,
+          countText(info, 'accomplished', noRecord),
+          'count-done',
+        )}
+        {renderInfoItem(
+          styles,
+          langData.rejected,
+          countText(info, 'rejected', noRecord),
+          'count-rejected',
+        )}
       </View>
     </View>
   );
@@ -82,8 +99,8 @@ export function ProfileHeader({ loading = false, onSettings = noop }: ProfileHea
 
 const SETTINGS_AREA = 55;
 
-const styles = StyleSheet.create({
-  header: { backgroundColor: Theme.colors.lightBlue, paddingBottom: 25 },
+const useStyles = themedStyles((theme) => ({
+  header: { backgroundColor: theme.colors.lightBlue, paddingBottom: 25 },
   topRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   settings: {
     width: SETTINGS_AREA,
@@ -106,7 +123,7 @@ const styles = StyleSheet.create({
     minHeight: 27,
     fontFamily: Theme.faces.semiBold,
     fontSize: Theme.fonts.fontSize4,
-    color: Theme.colors.white,
+    color: theme.colors.white,
     textAlign: 'center',
   },
-});
+}));

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { StyledText } from '@/ui/StyledText';
 import { TextLink } from '@/ui/TextLink';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 import type { PhotoSource } from './askPhotoSource';
 import type { PhotoSourceTexts } from './photoSourceTexts';
@@ -23,8 +23,15 @@ export function PhotoSourceSheet({
   texts,
   onChoose = noop,
 }: PhotoSourceSheetProps) {
+  const styles = useStyles();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onChoose(null)}>
+    <Modal
+      transparent
+      aria-label={texts.title}
+      visible={visible}
+      animationType="fade"
+      onRequestClose={() => onChoose(null)}
+    >
       <View style={styles.screen}>
         <Pressable
           accessibilityRole="button"
@@ -49,11 +56,11 @@ export function PhotoSourceSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   screen: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Theme.colors.black, opacity: 0.3 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: theme.colors.black, opacity: 0.3 },
   sheet: {
-    backgroundColor: Theme.colors.white,
+    backgroundColor: theme.colors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 30,
@@ -62,4 +69,4 @@ const styles = StyleSheet.create({
   },
   option: { marginTop: 15 },
   cancel: { marginTop: 20 },
-});
+}));

@@ -405,3 +405,50 @@ describe('ProfileSettings sign-out with reports waiting to be sent', () => {
     expect(loginRoot).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('ProfileSettings high-contrast switch', () => {
+  // Found by its test id: the Android switch this file renders is not one the role query knows.
+  function contrastSwitch(name = 'High contrast') {
+    const found = screen.getByTestId('high-contrast-switch');
+    expect(found.props).toMatchObject({ accessibilityRole: 'switch', accessibilityLabel: name });
+    return found;
+  }
+
+  // The iOS switch holds `value`, the Android one `on`.
+  function isOn() {
+    const { props } = contrastSwitch();
+    return props.value ?? props.on;
+  }
+
+  it('turns the look on and off at once, storing each choice without a save', async () => {
+    const { store } = renderSettings();
+    expect(isOn()).toBe(false);
+
+    await act(async () => fireEvent(contrastSwitch(), 'valueChange', true));
+    expect(store.getState().highContrast).toBe(true);
+    expect(plain.data.get('HIGH_CONTRAST')).toBe('"on"');
+    expect(isOn()).toBe(true);
+
+    await act(async () => fireEvent(contrastSwitch(), 'valueChange', false));
+    expect(store.getState().highContrast).toBe(false);
+    expect(plain.data.get('HIGH_CONTRAST')).toBe('"off"');
+    expect(request).not.toHaveBeenCalled();
+    expect(fakeNavigator.dismissModal).not.toHaveBeenCalled();
+  });
+
+  it('also toggles from a tap on its label', async () => {
+    const { store } = renderSettings();
+    await act(async () => fireEvent.press(screen.getByText('High contrast')));
+    expect(store.getState().highContrast).toBe(true);
+  });
+
+  it.each([
+    ['hr', 'Visoki kontrast'],
+    ['it', 'Alto contrasto'],
+  ] as const)('in %s is named %s', (lang, name) => {
+    renderWithStore(<ProfileSettings userData={record} />, {
+      state: { ...english, ...languageState(lang) },
+    });
+    expect(contrastSwitch(name)).toBeTruthy();
+  });
+});

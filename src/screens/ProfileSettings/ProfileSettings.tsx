@@ -24,6 +24,7 @@ import { StyledText } from '@/ui/StyledText';
 import { TextLink } from '@/ui/TextLink';
 
 import { askPhotoSource, type PhotoSource } from './askPhotoSource';
+import { HighContrastSwitch } from './HighContrastSwitch';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { photoSourceTexts } from './photoSourceTexts';
 import { saveProfile } from './saveProfile';
@@ -198,6 +199,9 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
             </View>
           ))}
         </View>
+        <View style={styles.contrastRow}>
+          <HighContrastSwitch />
+        </View>
         <View style={styles.deleteAccount}>
           <TextLink red title={langData.deleteAccount} onPress={openDeleteAccountModal} />
         </View>
@@ -218,6 +222,7 @@ const styles = StyleSheet.create({
   nameBlock: { marginTop: 35 },
   langRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 30 },
   langButton: { marginHorizontal: 6, minWidth: 70 },
+  contrastRow: { marginTop: 30 },
   deleteAccount: { marginTop: 35, marginBottom: 10 },
   footer: { paddingBottom: 25 },
   cancel: { marginTop: 15 },

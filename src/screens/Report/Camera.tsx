@@ -9,7 +9,7 @@ import { Button } from '@/ui/Button';
 import { Images } from '@/ui/Images';
 import { NotificationWithAction } from '@/ui/notices/NotificationWithAction';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 import { ShutterButton } from './ShutterButton';
 import { useAddReportPhoto } from './useAddReportPhoto';
@@ -23,6 +23,7 @@ export type CameraProps = { goToForm?: () => void };
 const noop = () => {};
 
 export function Camera({ goToForm = noop }: CameraProps) {
+  const styles = useStyles();
   const addImage = useAddReportPhoto(goToForm);
   const langData = useAppSelector((s) => s.langData);
 
@@ -164,8 +165,8 @@ export function Camera({ goToForm = noop }: CameraProps) {
 const FLASH_BUTTON = 44;
 const FLASH_ICON = 28;
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Theme.colors.black },
+const useStyles = themedStyles((theme) => ({
+  fill: { flex: 1, backgroundColor: theme.colors.black },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
   topRow: {
     flexDirection: 'row',
@@ -178,7 +179,7 @@ const styles = StyleSheet.create({
     width: FLASH_BUTTON,
     height: FLASH_BUTTON,
     borderRadius: FLASH_BUTTON / 2,
-    backgroundColor: Theme.colors.lightBlueOpacity,
+    backgroundColor: theme.colors.lightBlueOpacity,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -187,4 +188,4 @@ const styles = StyleSheet.create({
   stacked: { position: 'absolute' },
   hidden: { opacity: 0 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
-});
+}));

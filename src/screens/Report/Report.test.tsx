@@ -48,7 +48,8 @@ jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/naviga
 
 const en = Translations.en;
 const english = languageState('en');
-const NOTICE = `${en.cameraNotificationTitle1} ${en.notificationTitle2}`;
+// The notice is named by its own lines; the test renderer finds it by either of them.
+const NOTICE = en.cameraNotificationTitle1;
 
 function press(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));

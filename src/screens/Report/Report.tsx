@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { takePendingPhoto } from '@/platform/images';
 import { useAppearEvents, useNavigator } from '@/platform/navigation';
@@ -7,12 +7,13 @@ import { tabIndex } from '@/screens/tabs';
 import { useTabLabel } from '@/screens/useTabLabel';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
 import { draftShownAction } from '@/store/draftRestored';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 import { Camera } from './Camera';
 import { useAddReportPhoto } from './useAddReportPhoto';
 
 export function Report() {
+  const styles = useStyles();
   const navigator = useNavigator();
   const dispatch = useAppDispatch();
   const draftRestored = useAppSelector((s) => s.draftRestored);
@@ -71,6 +72,6 @@ export function Report() {
   return <View style={styles.screen}>{showCamera ? <Camera goToForm={goToForm} /> : null}</View>;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.black },
-});
+const useStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.black },
+}));

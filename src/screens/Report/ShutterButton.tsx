@@ -1,7 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 export type ShutterButtonProps = {
   handler?: () => void;
@@ -12,6 +12,7 @@ export type ShutterButtonProps = {
 const noop = () => {};
 
 export function ShutterButton({ handler = noop, label = '' }: ShutterButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       testID="shutter-button"
@@ -28,12 +29,12 @@ export function ShutterButton({ handler = noop, label = '' }: ShutterButtonProps
 const SIZE = 74;
 const RING = 58;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   disc: {
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
-    backgroundColor: Theme.colors.yellow,
+    backgroundColor: theme.colors.yellow,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
     height: RING,
     borderRadius: RING / 2,
     borderWidth: 3,
-    borderColor: Theme.colors.white,
+    borderColor: theme.colors.white,
   },
   pressed: { opacity: 0.9 },
-});
+}));

@@ -1,12 +1,12 @@
 import React, { useEffect } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, View } from 'react-native';
 
 import { useNavigator } from '@/platform/navigation';
 import { useAppSelector } from '@/store/AppStore';
 import { Images } from '@/ui/Images';
 import { InfoSlide } from '@/ui/InfoSlide';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 // The report is already sent: the back key must not lead into it again.
 const handleBackPress = () => true;
@@ -15,6 +15,7 @@ const handleBackPress = () => true;
 export type ReportEndProps = { queued?: boolean };
 
 export function ReportEnd({ queued = false }: ReportEndProps) {
+  const styles = useStyles();
   const navigator = useNavigator();
   const langData = useAppSelector((s) => s.langData);
 
@@ -44,6 +45,6 @@ export function ReportEnd({ queued = false }: ReportEndProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.white },
-});
+const useStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
+}));

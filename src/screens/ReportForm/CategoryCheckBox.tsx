@@ -1,9 +1,9 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import { Images } from '@/ui/Images';
 import { StyledText } from '@/ui/StyledText';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 export type CategoryCheckBoxProps = {
   title?: string;
@@ -18,6 +18,7 @@ export function CategoryCheckBox({
   active = false,
   handler = noop,
 }: CategoryCheckBoxProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -38,7 +39,7 @@ export function CategoryCheckBox({
 
 const BOX = 24;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   title: { flex: 1, marginRight: 15 },
   box: {
@@ -46,10 +47,10 @@ const styles = StyleSheet.create({
     height: BOX,
     borderRadius: 4,
     borderWidth: 2,
-    borderColor: Theme.colors.lightBlue,
+    borderColor: theme.colors.lightBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxActive: { backgroundColor: Theme.colors.lightBlue },
+  boxActive: { backgroundColor: theme.colors.lightBlue },
   check: { width: 14, height: 14 },
-});
+}));

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Images } from '@/ui/Images';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 export type PhotoSlotProps = {
   image?: string;
@@ -27,6 +27,7 @@ export function PhotoSlot({
   removeLabel = '',
   index = 0,
 }: PhotoSlotProps) {
+  const styles = useStyles();
   if (!image) {
     return (
       <Pressable
@@ -61,7 +62,7 @@ export function PhotoSlot({
 
 const REMOVE_SIZE = 26;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   tile: {
     flex: 1,
     aspectRatio: 1.5,
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   empty: {
-    backgroundColor: Theme.colors.lightBlue,
+    backgroundColor: theme.colors.lightBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -82,9 +83,9 @@ const styles = StyleSheet.create({
     width: REMOVE_SIZE,
     height: REMOVE_SIZE,
     borderRadius: REMOVE_SIZE / 2,
-    backgroundColor: Theme.colors.lightBlue,
+    backgroundColor: theme.colors.lightBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
   removeIcon: { width: 12, height: 12 },
-});
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useNavigator } from '@/platform/navigation';
@@ -11,7 +11,7 @@ import { InputField } from '@/ui/InputField';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
 import { StyledText } from '@/ui/StyledText';
 import { TextLink } from '@/ui/TextLink';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 import { CategoryCheckBox } from './CategoryCheckBox';
 import { PhotoSlot } from './PhotoSlot';
@@ -22,6 +22,7 @@ const TILES = 2;
 const useAppStore = useStore.withTypes<AppStoreType>();
 
 export function ReportForm() {
+  const styles = useStyles();
   const navigator = useNavigator();
   const dispatch = useAppDispatch();
   const store = useAppStore();
@@ -127,8 +128,8 @@ export function ReportForm() {
 
 const SIDE = 20;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.white },
+const useStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
   scroll: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: SIDE, paddingBottom: 30 },
   section: { marginTop: 25, marginBottom: 12 },
@@ -137,4 +138,4 @@ const styles = StyleSheet.create({
   categories: { marginTop: 15 },
   grow: { flexGrow: 1, minHeight: 30 },
   cancel: { marginTop: 20, alignItems: 'center' },
-});
+}));

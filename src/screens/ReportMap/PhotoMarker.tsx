@@ -1,7 +1,7 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 export type PhotoMarkerProps = { image?: string };
 
@@ -17,6 +17,7 @@ const TIP_BELOW_BOX = 13;
 export const MARKER_TOP_ABOVE_TIP = BOX + TIP_BELOW_BOX;
 
 export function PhotoMarker({ image = '' }: PhotoMarkerProps) {
+  const styles = useStyles();
   return (
     <View style={styles.marker} pointerEvents="none" testID="photo-marker">
       <View style={styles.pointer} />
@@ -34,15 +35,15 @@ export function PhotoMarker({ image = '' }: PhotoMarkerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   marker: { width: BOX, height: MARKER_TOP_ABOVE_TIP },
   box: {
     width: BOX,
     height: BOX,
     borderRadius: 10,
     borderWidth: FRAME,
-    borderColor: Theme.colors.white,
-    backgroundColor: Theme.colors.white,
+    borderColor: theme.colors.white,
+    backgroundColor: theme.colors.white,
     overflow: 'hidden',
   },
   photo: { width: '100%', height: '100%' },
@@ -56,8 +57,8 @@ const styles = StyleSheet.create({
     borderLeftWidth: POINTER_WIDTH / 2,
     borderRightWidth: POINTER_WIDTH / 2,
     borderTopWidth: POINTER_HEIGHT,
-    borderLeftColor: Theme.colors.transparent,
-    borderRightColor: Theme.colors.transparent,
-    borderTopColor: Theme.colors.white,
+    borderLeftColor: theme.colors.transparent,
+    borderRightColor: theme.colors.transparent,
+    borderTopColor: theme.colors.white,
   },
-});
+}));

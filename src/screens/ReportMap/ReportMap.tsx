@@ -20,7 +20,7 @@ import {
 } from '@/store/reportData';
 import { Button } from '@/ui/Button';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
-import { Theme } from '@/ui/Theme';
+import { themedStyles } from '@/ui/ThemeProvider';
 
 import { BackButton } from './BackButton';
 import { findPlace } from './findPlace';
@@ -49,6 +49,7 @@ function setInitialRegion(location?: ReportLocation): Region {
 }
 
 export function ReportMap() {
+  const styles = useStyles();
   const navigator = useNavigator();
   const dispatch = useAppDispatch();
   const store = useAppStore();
@@ -211,8 +212,8 @@ export function ReportMap() {
 
 const SIDE = 20;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.white },
+const useStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -231,4 +232,4 @@ const styles = StyleSheet.create({
   },
   locationButton: { position: 'absolute', top: SIDE, left: SIDE, right: SIDE },
   sendButton: { position: 'absolute', bottom: SIDE, left: SIDE, right: SIDE },
-});
+}));

@@ -1,8 +1,9 @@
 import React, { useRef } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, TextInput, View } from 'react-native';
 
 import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
+import { themedStyles, useTheme } from '@/ui/ThemeProvider';
 
 export type SearchBoxProps = {
   value?: string;
@@ -22,6 +23,8 @@ export function SearchBox({
   searchHandler = noop,
   clearLabel = '',
 }: SearchBoxProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   const input = useRef<TextInput>(null);
 
   const submit = () => {
@@ -44,9 +47,9 @@ export function SearchBox({
         style={styles.input}
         value={value}
         placeholder={placeholder}
-        placeholderTextColor={Theme.colors.gray}
-        selectionColor={Theme.colors.lightBlue}
-        cursorColor={Theme.colors.lightBlue}
+        placeholderTextColor={theme.colors.gray}
+        selectionColor={theme.colors.lightBlue}
+        cursorColor={theme.colors.lightBlue}
         returnKeyType="search"
         onChangeText={onChange}
         onSubmitEditing={submit}
@@ -65,22 +68,31 @@ export function SearchBox({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   row: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Theme.colors.white,
+    backgroundColor: theme.colors.white,
   },
   icon: { width: 20, height: 20, marginRight: 10 },
   input: {
     flex: 1,
     fontFamily: Theme.faces.regular,
     fontSize: Theme.fonts.fontSize8,
-    color: Theme.colors.darkGray,
+    color: theme.colors.darkGray,
     paddingVertical: 10,
   },
-  clear: { marginLeft: 10 },
+  // The X is drawn at 20 points; the target around it is big enough for a finger.
+  clear: {
+    width: 44,
+    height: 44,
+    marginVertical: -12,
+    marginRight: -12,
+    marginLeft: -2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   hidden: { opacity: 0 },
   clearIcon: { width: 20, height: 20 },
-});
+}));

@@ -15,9 +15,7 @@ describe('KitPage', () => {
     await act(async () => {
       jest.advanceTimersByTime(300);
     });
-    expect(
-      screen.getByRole('button', { name: 'Camera service disabled Open settings' }),
-    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Camera service disabled' })).toBeTruthy();
     jest.useRealTimers();
   });
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '@/store/AppStore';
@@ -14,7 +14,7 @@ import { NotificationWithAction } from '../notices/NotificationWithAction';
 import { StatusBarSpacer } from '../StatusBarSpacer';
 import { StyledText, type StyledTextVariant } from '../StyledText';
 import { TextLink } from '../TextLink';
-import { Theme } from '../Theme';
+import { themedStyles } from '../ThemeProvider';
 
 // A development page that shows every control in every variant on one long page.
 
@@ -65,6 +65,7 @@ const bannerStore = createAppStore({
 });
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <StyledText sectionTitle uppercase title={title} />
@@ -78,6 +79,7 @@ function Caption({ title }: { title: string }) {
 }
 
 export function KitPage() {
+  const styles = useStyles();
   const [fields, setFields] = useState<Record<string, string>>({ filled: 'ana@example.com' });
   const [noticeOpen, setNoticeOpen] = useState(false);
   const onChange = (key: string, text: string) => setFields((all) => ({ ...all, [key]: text }));
@@ -157,10 +159,10 @@ export function KitPage() {
       </Section>
 
       <Section title="TextLink">
-        <View style={styles.item}>
+        <View style={styles.linkItem}>
           <TextLink title="Plain link" />
         </View>
-        <View style={styles.item}>
+        <View style={styles.linkItem}>
           <TextLink title="Red link" red />
         </View>
       </Section>
@@ -229,17 +231,19 @@ export function KitPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.colors.white },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.white },
   content: { padding: 20, paddingBottom: 60 },
   section: { marginTop: 30 },
   sectionBody: { marginTop: 10 },
   item: { marginBottom: 12 },
+  // A link's target reaches past its line, so stacked links keep that much apart.
+  linkItem: { marginBottom: 24 },
   row: { flexDirection: 'row' },
   narrow: { maxWidth: 200 },
-  colouredGround: { backgroundColor: Theme.colors.lightBlue, padding: 6 },
-  framed: { borderWidth: 1, borderColor: Theme.colors.extraLightGray },
+  colouredGround: { backgroundColor: theme.colors.lightBlue, padding: 6 },
+  framed: { borderWidth: 1, borderColor: theme.colors.extraLightGray },
   slide: { height: 420, marginBottom: 12 },
   // The notices pin themselves to the bottom of this stage and stay inside it.
   stage: { height: 150, overflow: 'hidden', marginBottom: 12 },
-});
+}));

@@ -1,15 +1,16 @@
 import React, { useEffect } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, View } from 'react-native';
 
 import { useAppSelector } from '@/store/AppStore';
 
 import { StyledText } from '../StyledText';
-import { Theme } from '../Theme';
+import { themedStyles } from '../ThemeProvider';
 
 import { slideStyles, useSlide } from './useSlide';
 
 // The app-wide error banner; it never takes a touch and closes only when the slice says so.
 export function GlobalError() {
+  const styles = useStyles();
   const { isOpen, message } = useAppSelector((state) => state.globalError);
   const { show, hide, onLayout, translateY } = useSlide();
 
@@ -37,6 +38,6 @@ export function GlobalError() {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { backgroundColor: Theme.colors.red },
-});
+const useStyles = themedStyles((theme) => ({
+  box: { backgroundColor: theme.colors.red },
+}));

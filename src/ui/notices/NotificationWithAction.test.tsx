@@ -52,9 +52,7 @@ describe('NotificationWithAction', () => {
     expect(screen.queryByRole('button')).toBeNull();
     rerender(draw({ isOpen: false }));
     rerender(draw({ isOpen: true }));
-    expect(
-      screen.getByRole('button', { name: 'Camera service disabled Open settings' }),
-    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Camera service disabled' })).toBeTruthy();
   });
 
   it('is one touch area that calls its handler', () => {

@@ -1,9 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Image, Pressable, View } from 'react-native';
 
 import { Images } from '../Images';
 import { StyledText } from '../StyledText';
-import { Theme } from '../Theme';
+import { themedStyles } from '../ThemeProvider';
 
 import { slideStyles, useSlide } from './useSlide';
 
@@ -26,6 +26,7 @@ export function NotificationWithAction({
   handler = noop,
   testID = 'notification-with-action',
 }: NotificationWithActionProps) {
+  const styles = useStyles();
   const { show, hide, onLayout, translateY } = useSlide();
   const [shown, setShown] = useState(false);
   const previous = useRef(isOpen);
@@ -44,7 +45,6 @@ export function NotificationWithAction({
       <AnimatedPressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={`${title1} ${title2}`.trim()}
         aria-hidden={!shown}
         focusable={shown}
         onPress={handler}
@@ -64,12 +64,12 @@ export function NotificationWithAction({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   // Drawn above the screen's own content, which may be a camera preview or a map.
   raised: { zIndex: 10, elevation: 10 },
-  box: { backgroundColor: Theme.colors.lightBlue },
+  box: { backgroundColor: theme.colors.lightBlue },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginRight: 10 },
   settings: { width: 30, height: 30, marginRight: 10 },
   arrow: { width: 18, height: 18 },
-});
+}));
