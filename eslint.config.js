@@ -2,6 +2,37 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// Native and browser libraries are reached only through the small interfaces of src/platform.
+const platformLibraries = {
+  group: [
+    'expo-*',
+    '@expo-google-fonts/*',
+    '@react-native-async-storage/*',
+    '@react-native-community/*',
+    '@react-navigation/*',
+    'leaflet',
+    'leaflet/*',
+    'react-native-fbsdk-next',
+    'react-native-maps',
+    'react-native-maps/*',
+    'react-native-pager-view',
+  ],
+  message: 'Use the interface in src/platform instead.',
+};
+
+// Controls show what they are given; screens read the store and the service.
+const storeAndService = {
+  group: [
+    '@/store/*',
+    '@/server/*',
+    '../store/*',
+    '../server/*',
+    '../../store/*',
+    '../../server/*',
+  ],
+  message: 'A control takes what it shows as props; keep store and service in the screen.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -20,7 +51,10 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    settings: { 'import/internal-regex': '^@/' },
+    settings: {
+      'import/internal-regex': '^@/',
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'import/order': [
@@ -33,6 +67,21 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformLibraries] }] },
+  },
+  {
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [platformLibraries, storeAndService] }],
     },
   },
 ]);

@@ -2,8 +2,13 @@ import React, { type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
 import type { ScreenProps } from '@/platform/navigation';
-import { AppStore } from '@/store/AppStore';
+import { AppStore, useAppSelector } from '@/store/AppStore';
 import { GlobalError } from '@/ui/notices/GlobalError';
+
+function StoreGlobalError() {
+  const { isOpen, message } = useAppSelector((state) => state.globalError);
+  return <GlobalError isOpen={isOpen} message={message} />;
+}
 
 // Every screen instance stands in the store's provider, followed by its own error banner.
 export function wrapScreen<P extends object>(Screen: ComponentType<P>): ComponentType<ScreenProps> {
@@ -11,7 +16,7 @@ export function wrapScreen<P extends object>(Screen: ComponentType<P>): Componen
     return (
       <Provider store={AppStore}>
         <Screen {...(props as P)} />
-        <GlobalError />
+        <StoreGlobalError />
       </Provider>
     );
   }

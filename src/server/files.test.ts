@@ -1,5 +1,5 @@
 import { AppConfig } from './AppConfig';
-import { imageSource, uploadFile } from './files';
+import { imageSource, servicePicture, uploadFile } from './files';
 
 describe('imageSource', () => {
   it.each([
@@ -11,6 +11,24 @@ describe('imageSource', () => {
     ['my-https-photo.jpg', 'my-https-photo.jpg'],
   ])('maps %p to %p', (name, uri) => {
     expect(imageSource(name)).toEqual({ uri });
+  });
+});
+
+describe('servicePicture', () => {
+  // A bundled picture is a number on the phone.
+  const appPicture = 7;
+  it.each([
+    ['a file name, from the service', 'a1.jpg', { uri: `${AppConfig.BASE_URL}/uploaded/a1.jpg` }],
+    [
+      'a full address, unchanged',
+      'https://pics.example/me.png',
+      { uri: 'https://pics.example/me.png' },
+    ],
+    ['an app picture, unchanged', appPicture, appPicture],
+    ['no name, as nothing', '', undefined],
+    ['no value, as nothing', undefined, undefined],
+  ])('takes %s', (_, image, source) => {
+    expect(servicePicture(image)).toEqual(source);
   });
 });
 

@@ -1,3 +1,5 @@
+import type { ImageSourcePropType } from 'react-native';
+
 import type { UploadFile } from '@/platform/uploadPart';
 
 import { AppConfig } from './AppConfig';
@@ -13,6 +15,15 @@ export function imageSource(name = ''): ImageSource {
   if (typeof name !== 'string' || !name) return { uri: '' };
   if (name.includes('https')) return { uri: name };
   return { uri: `${AppConfig.BASE_URL}/uploaded/${name}` };
+}
+
+// What a picture frame shows for a picture the service named, or for an app picture; nothing
+// for no name.
+export function servicePicture(
+  image: string | ImageSourcePropType | null | undefined,
+): ImageSourcePropType | undefined {
+  if (image === undefined || image === null || image === '') return undefined;
+  return typeof image === 'string' ? imageSource(image) : image;
 }
 
 export function uploadFile(uri: string): UploadFile {

@@ -2,8 +2,6 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppConfig } from '@/server/AppConfig';
-
 import { ImageFrame, type ImageFrameProps } from './ImageFrame';
 import { Images } from './Images';
 
@@ -16,13 +14,12 @@ function frameSize() {
 
 describe('ImageFrame', () => {
   it.each<[string, ImageFrameProps, unknown]>([
-    ['a server file name', { image: 'a1.jpg' }, { uri: `${AppConfig.BASE_URL}/uploaded/a1.jpg` }],
     [
       'a full web address, unchanged',
       { image: 'https://pics.example/me.png' },
       { uri: 'https://pics.example/me.png' },
     ],
-    ['a local file', { image: 'file:///tmp/x.jpg', local: true }, { uri: 'file:///tmp/x.jpg' }],
+    ['a local file', { image: 'file:///tmp/x.jpg' }, { uri: 'file:///tmp/x.jpg' }],
     ['an app picture', { image: Images.profileImage }, Images.profileImage],
   ])('shows %s', (_name, props, source) => {
     render(<ImageFrame testID="frame" {...props} />);

@@ -1,27 +1,23 @@
 import React from 'react';
 import { Image, type ImageSourcePropType, View } from 'react-native';
 
-import { imageSource } from '@/server/files';
-
 import { themedStyles } from './ThemeProvider';
 
 export type ImageFrameProps = {
-  // A server file name or full address, a local file address (with `local`), or an app picture.
+  // A file or web address, or a picture source; the screen resolves the service's file names.
   image?: string | ImageSourcePropType;
   large?: boolean;
-  local?: boolean;
   testID?: string;
 };
 
-function sourceOf(image: string | ImageSourcePropType | undefined, local: boolean) {
+function sourceOf(image: string | ImageSourcePropType | undefined) {
   if (image === undefined || image === null || image === '') return null;
-  if (typeof image === 'string') return local ? { uri: image } : imageSource(image);
-  return image;
+  return typeof image === 'string' ? { uri: image } : image;
 }
 
-export function ImageFrame({ image, large = false, local = false, testID }: ImageFrameProps) {
+export function ImageFrame({ image, large = false, testID }: ImageFrameProps) {
   const styles = useStyles();
-  const source = sourceOf(image, local);
+  const source = sourceOf(image);
   return (
     <View testID={testID} style={[styles.frame, large && styles.large]}>
       {source ? (

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, View } from 'react-native';
 
+import { servicePicture } from '@/server/files';
 import { useAppSelector } from '@/store/AppStore';
 import { ImageFrame } from '@/ui/ImageFrame';
 import { Images } from '@/ui/Images';
@@ -47,7 +48,7 @@ export function DoneItem({
           if (hasResponse) onToggle?.();
         }}
       >
-        <ImageFrame image={image} testID="done-image" />
+        <ImageFrame image={servicePicture(image)} testID="done-image" />
         <View style={styles.middle}>
           <StyledText text ellipsis title={description} />
           <StyledText textLight ellipsis title={location} />

@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { type ImageSourcePropType, useWindowDimensions, View } from 'react-native';
 
+import { servicePicture } from '@/server/files';
 import { useAppSelector } from '@/store/AppStore';
 import { ImageFrame } from '@/ui/ImageFrame';
 import { StyledText } from '@/ui/StyledText';
@@ -36,7 +37,7 @@ export function InProgressItem({
       style={[styles.card, { width: Math.min(width * 0.8, MAX_CARD_WIDTH) }]}
     >
       <View style={styles.topRow}>
-        <ImageFrame image={image} local={localImage} testID="in-progress-image" />
+        <ImageFrame image={localImage ? image : servicePicture(image)} testID="in-progress-image" />
         <View style={styles.dateBox}>
           <StyledText subtitle1 uppercase title={langData.reported} />
           <StyledText text title={date} />

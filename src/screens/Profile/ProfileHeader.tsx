@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import type { LangCode } from '@/i18n/translations';
+import { servicePicture } from '@/server/files';
 import { useAppSelector } from '@/store/AppStore';
 import type { ReportsInfo } from '@/store/userData';
 import { ImageFrame } from '@/ui/ImageFrame';
@@ -57,7 +58,7 @@ export function ProfileHeader({ loading = false, onSettings = noop }: ProfileHea
   const userData = useAppSelector((s) => s.userData);
   const noRecord = userData === null;
   const info = userData?.reportsInfo;
-  const picture = loading ? undefined : userData?.profileImg || Images.profileImage;
+  const picture = loading ? undefined : servicePicture(userData?.profileImg || Images.profileImage);
 
   return (
     <View style={styles.header}>

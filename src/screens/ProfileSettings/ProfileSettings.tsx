@@ -9,6 +9,7 @@ import { useNavigator } from '@/platform/navigation';
 import { requestPermission } from '@/platform/permissions';
 import { AppConfig } from '@/server/AppConfig';
 import { endServiceSession } from '@/server/endServiceSession';
+import { servicePicture } from '@/server/files';
 import { signOut } from '@/server/session';
 import { setActiveLangAction } from '@/store/activeLang';
 import { type AppStoreType, useAppDispatch, useAppSelector } from '@/store/AppStore';
@@ -139,8 +140,8 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
 
   const selectedLang = newActiveLang || activeLang;
   const frame = newProfileImage
-    ? { image: newProfileImage, local: true }
-    : { image: userData?.profileImg || Images.profileImage };
+    ? { image: newProfileImage }
+    : { image: servicePicture(userData?.profileImg || Images.profileImage) };
 
   return (
     <>

@@ -1,8 +1,5 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Provider } from 'react-redux';
-
-import { createAppStore } from '@/store/AppStore';
 
 import { Button, type ButtonProps } from '../Button';
 import { CloseButton } from '../CloseButton';
@@ -59,10 +56,6 @@ const ON_COLOUR: StyledTextVariant[] = ['mainTitleWhite', 'subtitle1Light', 'tit
 const SPACER_COLOURS = ['white', 'lightBlue', 'yellow', 'transparent', 'noSuchColour'];
 
 const LONG = 'A text long enough to run past the end of one line and be cut with an ellipsis';
-
-const bannerStore = createAppStore({
-  globalError: { isOpen: true, message: 'The server could not be reached. Please try again.' },
-});
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   const styles = useStyles();
@@ -205,9 +198,7 @@ export function KitPage() {
 
       <Section title="GlobalError (open)">
         <View style={[styles.framed, styles.stage]}>
-          <Provider store={bannerStore}>
-            <GlobalError />
-          </Provider>
+          <GlobalError isOpen message="The server could not be reached. Please try again." />
         </View>
       </Section>
 

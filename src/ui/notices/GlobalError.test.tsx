@@ -1,9 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Easing, StyleSheet } from 'react-native';
-
-import { setGlobalErrorAction } from '@/store/globalError';
-import { renderWithStore } from '@/test/renderWithStore';
 
 import { Theme } from '../Theme';
 
@@ -25,23 +22,19 @@ describe('GlobalError', () => {
   });
   afterEach(() => spy.restore());
 
-  it('slides in when the slice opens and out when it closes', () => {
-    const { store } = renderWithStore(<GlobalError />);
+  it('slides in when it opens and out when it closes', () => {
+    const { rerender } = render(<GlobalError />);
     expect(spy.kinds()).toEqual(['hide']);
     expect(screen.queryByRole('alert')).toBeNull();
 
-    act(() => {
-      store.dispatch(setGlobalErrorAction({ isOpen: true, message: 'No connection' }));
-    });
+    act(() => rerender(<GlobalError isOpen message="No connection" />));
     expect(spy.motions.at(-1)).toMatchObject({
       kind: 'show',
       config: { toValue: 0, friction: 6, useNativeDriver: true },
     });
     expect(screen.getByRole('alert')).toHaveTextContent('No connection');
 
-    act(() => {
-      store.dispatch(setGlobalErrorAction({ isOpen: false, message: 'No connection' }));
-    });
+    act(() => rerender(<GlobalError isOpen={false} message="No connection" />));
     expect(spy.motions.at(-1)).toMatchObject({
       kind: 'hide',
       config: { toValue: 1, duration: 200, easing: Easing.linear, useNativeDriver: true },
@@ -50,30 +43,22 @@ describe('GlobalError', () => {
   });
 
   it('stops a motion under way when the next one starts', () => {
-    const { store } = renderWithStore(<GlobalError />);
-    act(() => {
-      store.dispatch(setGlobalErrorAction({ isOpen: true, message: 'x' }));
-    });
+    const { rerender } = render(<GlobalError />);
+    act(() => rerender(<GlobalError isOpen message="x" />));
     const showing = spy.motions.at(-1);
-    act(() => {
-      store.dispatch(setGlobalErrorAction({ isOpen: false, message: 'x' }));
-    });
+    act(() => rerender(<GlobalError isOpen={false} message="x" />));
     expect(showing?.stop).toHaveBeenCalled();
   });
 
   it('on a screen opened while the banner is open, slides in again once it has measured itself', () => {
-    renderWithStore(<GlobalError />, {
-      state: { globalError: { isOpen: true, message: 'Server error' } },
-    });
+    render(<GlobalError isOpen message="Server error" />);
     expect(spy.kinds()).toEqual(['show']);
     layout(96);
     expect(spy.kinds()).toEqual(['show', 'show']);
   });
 
   it('is a red box of centred light white text that never takes a touch', () => {
-    renderWithStore(<GlobalError />, {
-      state: { globalError: { isOpen: true, message: 'Server error' } },
-    });
+    render(<GlobalError isOpen message="Server error" />);
     expect(StyleSheet.flatten(box().props.style)).toMatchObject({
       backgroundColor: Theme.colors.red,
       paddingTop: 18,
@@ -99,7 +84,7 @@ describe('GlobalError position', () => {
     { measured: 'measured at one line', height: 80, offset: 80 },
     { measured: 'measured at three lines', height: 170, offset: 170 },
   ])('while hidden and $measured it sits $offset below its place', ({ height, offset }) => {
-    renderWithStore(<GlobalError />);
+    render(<GlobalError />);
     if (height !== undefined) layout(height);
     const { transform } = StyleSheet.flatten(box().props.style) as {
       transform: { translateY: number }[];

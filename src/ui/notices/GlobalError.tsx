@@ -1,17 +1,17 @@
 import React, { useEffect } from 'react';
 import { Animated, View } from 'react-native';
 
-import { useAppSelector } from '@/store/AppStore';
-
 import { StyledText } from '../StyledText';
 import { themedStyles } from '../ThemeProvider';
 
 import { slideStyles, useSlide } from './useSlide';
 
-// The app-wide error banner; it never takes a touch and closes only when the slice says so.
-export function GlobalError() {
+export type GlobalErrorProps = { isOpen?: boolean; message?: string };
+
+// The app-wide error banner, shown as the `globalError` slice says (wrapScreen passes it on); it
+// never takes a touch.
+export function GlobalError({ isOpen = false, message = '' }: GlobalErrorProps) {
   const styles = useStyles();
-  const { isOpen, message } = useAppSelector((state) => state.globalError);
   const { show, hide, onLayout, translateY } = useSlide();
 
   // Runs after every update, the banner's own measurement included, so a screen that opens
