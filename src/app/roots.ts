@@ -4,16 +4,21 @@ import { AppStore } from '@/store/AppStore';
 import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
 
-import { loadLaterScreens } from './laterScreensLoader';
-
 export function credentialsCheck(): void {
   setRoot({ kind: 'stack', id: 'CredentialsCheck', screens: ['CredentialsCheck'] });
 }
 
 // The screens of the introduction and the tabs come in a later bundle on the web: the root is set
-// once it is here, so each screen is drawn, and hears its tab's events, from the start.
+// once it is here, so each screen is drawn, and hears its tab's events, from the start. The start
+// says how to wait for it.
+let laterScreens: () => Promise<unknown> = () => Promise.resolve();
+
+export function waitForLaterScreens(load: () => Promise<unknown>): void {
+  laterScreens = load;
+}
+
 function whenLaterScreensArrive(show: () => void): Promise<void> {
-  return loadLaterScreens().then(show, show);
+  return laterScreens().then(show, show);
 }
 
 export function introRoot(): Promise<void> {
