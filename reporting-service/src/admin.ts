@@ -5,6 +5,7 @@ import { LIMITS, charLength } from './limits';
 import { listNotifications } from './notifications/outbox';
 import { changeReportStatus, type ReportStatus } from './reports/status';
 import { revokeUserSessions } from './security/sessions';
+import { sweepOrphanFiles } from './uploads/housekeeping';
 
 export class AdminError extends Error {}
 
@@ -115,7 +116,8 @@ export const ADMIN_USAGE = `Commands:
   unblock <email>                  let a blocked account sign in again
   revoke <email>                   end every session of an account
   delete-account <email>           delete an account; its reports stay without a name
-  notifications                    list the residents' notifications, newest first, with failures`;
+  notifications                    list the residents' notifications, newest first, with failures
+  sweep                            remove stored pictures no report or account names (older than an hour)`;
 
 function reportId(text: string | undefined): number {
   const id = Number(text);
@@ -181,6 +183,11 @@ export function runAdminCommand(
         if (appleToken) revokeApple(appleToken);
       }
       return `${first} is deleted; its reports stay without a name.`;
+    case 'sweep': {
+      if (uploadsDir === '') throw new AdminError('The uploads folder is not known');
+      const removed = sweepOrphanFiles(db, uploadsDir);
+      return `${removed.length} unreferenced file(s) removed.`;
+    }
     default:
       throw new AdminError(ADMIN_USAGE);
   }

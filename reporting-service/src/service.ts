@@ -12,7 +12,7 @@ import { startDeliveryLoop } from './notifications/delivery';
 import { hashPassword } from './security/passwords';
 import { loadSigningKey } from './security/signingKey';
 import { resolveDataDir, settingsFromEnv, type ServiceSettings } from './settings';
-import { removeStaleTempFiles } from './uploads/uploadStore';
+import { sweepOrphanFiles, type UploadQuota } from './uploads/housekeeping';
 
 export const UPLOADS_DIR = 'uploads';
 
@@ -34,6 +34,7 @@ export interface StartOptions {
   tokenSigningKey?: string;
   production?: boolean;
   introspection?: boolean;
+  uploadQuota?: UploadQuota;
   smtp?: ServiceSettings['smtp'];
   mailFrom?: string;
   publicUrl?: string;
@@ -93,6 +94,7 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     pushAccessToken: base.pushAccessToken,
     notifyPollMs: pick(options.notifyPollMs, base.notifyPollMs),
     notifyRetryMs: pick(options.notifyRetryMs, base.notifyRetryMs),
+    uploadQuota: pick(options.uploadQuota, base.uploadQuota),
     workers: base.workers,
   };
 }
@@ -106,7 +108,8 @@ async function ensureDemoUser(db: Db, settings: ServiceSettings): Promise<void> 
 async function prepare(db: Db, settings: ServiceSettings): Promise<void> {
   const uploadsDir = path.join(settings.dataDir, UPLOADS_DIR);
   fs.mkdirSync(uploadsDir, { recursive: true });
-  removeStaleTempFiles(uploadsDir);
+  // No request is being served yet, so every unreferenced file is left over from a crash.
+  sweepOrphanFiles(db, uploadsDir, 0);
   ensureBrochures(uploadsDir);
   await ensureDemoUser(db, settings);
   loadSigningKey(settings.tokenSigningKey, settings.dataDir);

@@ -1,6 +1,8 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
+import type { UploadQuota } from './uploads/housekeeping';
+
 /** The repository root: relative data paths are taken from here, never from the current folder. */
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -45,6 +47,7 @@ export interface ServiceSettings {
   pushAccessToken: string;
   notifyPollMs: number;
   notifyRetryMs: number;
+  uploadQuota: UploadQuota;
   /** Processes serving the one port. */
   workers: number;
 }
@@ -108,6 +111,10 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     pushAccessToken: env.PUSH_ACCESS_TOKEN ?? '',
     notifyPollMs: Math.max(1, whole(env.NOTIFY_POLL_MS, 2000, 'NOTIFY_POLL_MS')),
     notifyRetryMs: Math.max(1, whole(env.NOTIFY_RETRY_MS, 30_000, 'NOTIFY_RETRY_MS')),
+    uploadQuota: {
+      reportsPerHour: whole(env.REPORTS_PER_HOUR, 20, 'REPORTS_PER_HOUR'),
+      storageBytes: whole(env.ACCOUNT_STORAGE_MB, 100, 'ACCOUNT_STORAGE_MB') * 1024 * 1024,
+    },
     workers: workerCount(env.WORKERS),
   };
 }

@@ -50,25 +50,103 @@ describe('Translations', () => {
     },
   );
 
-  it.each<[LangCode, TranslationKey, string]>([
-    ['en', 'login', 'Sign in'],
-    ['en', 'logInLink2Text', 'Lost password?'],
-    ['en', 'searchPlaceh', 'Street number, city...'],
-    ['en', 'passwordLength', 'The password must contain between 7 and 30 characters'],
-    ['en', 'genericError', 'There was an error, please try later'],
-    ['hr', 'checkboxItem1', 'Pun spremnik'],
-    ['hr', 'checkboxItem2', 'Nepropisno odložen otpad uz ekootok'],
-    ['hr', 'checkboxItem3', 'Otpad u prirodi'],
-    ['hr', 'checkboxItem4', 'Divlje odlagalište'],
-    ['hr', 'profile', 'Profil'],
-    ['hr', 'report', 'Prijava'],
-    ['hr', 'disposal', 'Odlaganje'],
-    ['it', 'profile', 'Profilo'],
-    ['it', 'report', 'Segnalazione'],
-    ['it', 'disposal', 'Smaltimento'],
-    ['it', 'endTitle', 'Grazie per il tuo amore per Dirna!'],
-  ])('%s %s reads %j', (code, key, text) => {
-    expect(Translations[code][key]).toBe(text);
+  it.each<[TranslationKey, string]>([
+    ['login', 'Sign in'],
+    ['logInLink2Text', 'Lost password?'],
+    ['searchPlaceh', 'Street number, city...'],
+  ])('en %s reads %j', (key, text) => {
+    expect(Translations.en[key]).toBe(text);
+  });
+
+  // Every text the table gives in all three languages, as hr, it, en.
+  it.each<[TranslationKey, string, string, string]>([
+    [
+      'invalidCredentials',
+      'Neispravno korisničko ime ili lozinka',
+      'Nome utente o password errati',
+      'Incorrect username or password',
+    ],
+    [
+      'blockedAccount',
+      'Tvoj profil je blokiran',
+      'Il profilo è stato bloccato',
+      'Your profile is blocked',
+    ],
+    [
+      'usernameTaken',
+      'Račun s ovim emailom već postoji',
+      'Esiste già un profilo con questa e-mail',
+      'Account with this email already exists',
+    ],
+    [
+      'passwordLength',
+      'Lozinka mora sadržavati između 7 i 30 znakova',
+      'La password deve contenere tra 7 e 30 caratteri',
+      'The password must contain between 7 and 30 characters',
+    ],
+    ['inputLengthError', 'Nedozvoljeni unos', 'Ingresso non autorizzato', 'Unauthorized length'],
+    [
+      'genericError',
+      'Došlo je do pogreške, molimo pokušajte kasnije',
+      'Si è verificato un errore, riprova più tardi',
+      'There was an error, please try later',
+    ],
+    [
+      'fillInAllFields',
+      'Ispuni sva polja za unos',
+      'Si prega di compilare tutti i campi di inserimento',
+      'Fill in all fields',
+    ],
+    [
+      'passwordConfirm',
+      'Unesi jednaku lozinku u oba polja',
+      'Si prega di inserire la stessa password in entrambi i campi',
+      'Enter the same password in both fields',
+    ],
+    [
+      'wrongEmailFormat',
+      'Neisparavan format e-maila',
+      'Formato e-mail non valido',
+      'Invalid e-mail format',
+    ],
+    [
+      'errorDescription',
+      'Upiši opis prijave',
+      'Si prega di inserire una descrizione della segnalazione',
+      'Enter the report description',
+    ],
+    ['locationNotFound', 'Lokacija nije pronađena', 'Posizione non trovata', 'Location not found'],
+    [
+      'netErrMessage',
+      'Provjeri vezu s internetom',
+      'Controlla la connessione internet',
+      'Check internet connection',
+    ],
+    ['nerErrBtnTitle', 'Dohvati podatke', 'Ottieni i dati', 'Get data'],
+    ['checkboxItem1', 'Pun spremnik', 'Cassonetti pieni', 'Full waste tank'],
+    [
+      'checkboxItem2',
+      'Nepropisno odložen otpad uz ekootok',
+      "Rifiuti disposti irregolarmente lungo l'isola ecologica",
+      'Irregularly disposed waste along the eco-island',
+    ],
+    ['checkboxItem3', 'Otpad u prirodi', 'Rifiuti disposti in natura', 'Waste disposed in nature'],
+    ['checkboxItem4', 'Divlje odlagalište', 'Discarica illegale', 'Illegal disposal site'],
+    [
+      'endTitle',
+      'Hvala što i vi volite Dirna',
+      'Grazie per il tuo amore per Dirna!',
+      'Thank you for loving Dirna',
+    ],
+    ['profile', 'Profil', 'Profilo', 'Profile'],
+    ['report', 'Prijava', 'Segnalazione', 'Report'],
+    ['disposal', 'Odlaganje', 'Smaltimento', 'Disposal'],
+  ])('%s reads %j, %j and %j', (key, hr, it, en) => {
+    expect([Translations.hr[key], Translations.it[key], Translations.en[key]]).toEqual([
+      hr,
+      it,
+      en,
+    ]);
   });
 });
 

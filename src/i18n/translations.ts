@@ -112,6 +112,9 @@ const hr = {
     'Broj prijava koje čekaju slanje: {count}. Bit će poslane kad se ponovno prijaviš na ovom telefonu. Odjaviti se?',
   loading: 'Učitavanje',
   highContrast: 'Visoki kontrast',
+  reportLocation: 'Mjesto prijave',
+  quotaExceeded: 'Dosegnut je najveći broj prijava ili fotografija. Pokušaj ponovno kasnije.',
+  tryLater: 'Usluga je trenutno zauzeta. Pokušaj ponovno za trenutak.',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof hr;
@@ -228,6 +231,9 @@ const en: LangData = {
     'You have {count} reports waiting to be sent. They will be sent when you sign in again on this phone. Sign out?',
   loading: 'Loading',
   highContrast: 'High contrast',
+  reportLocation: 'Report location',
+  quotaExceeded: 'You have reached the limit of reports or photos. Please try again later.',
+  tryLater: 'The service is busy right now. Please try again in a moment.',
 };
 
 const it: LangData = {
@@ -341,6 +347,9 @@ const it: LangData = {
     'Hai {count} segnalazioni in attesa di invio. Verranno inviate quando accederai di nuovo su questo telefono. Vuoi uscire?',
   loading: 'Caricamento',
   highContrast: 'Alto contrasto',
+  reportLocation: 'Luogo della segnalazione',
+  quotaExceeded: 'Hai raggiunto il limite di segnalazioni o foto. Riprova più tardi.',
+  tryLater: 'Il servizio è occupato in questo momento. Riprova tra poco.',
 };
 
 export const Translations = { hr, en, it } as const;

@@ -176,10 +176,12 @@ describe('apiRequest answers', () => {
     [1004, 'usernameTaken'],
     [1008, 'passwordLength'],
     [1009, 'inputLengthError'],
+    [1010, 'quotaExceeded'],
+    ['TRY_LATER', 'tryLater'],
     [1002, 'genericError'],
     ['UNAUTHENTICATED', 'genericError'],
   ];
-  const langs: LangCode[] = ['hr', 'en'];
+  const langs: LangCode[] = ['hr', 'en', 'it'];
   it.each(langs.flatMap((lang) => codes.map(([code, key]) => [code, lang, key] as const)))(
     'shows code %p in %s as %s',
     async (code, lang, key) => {

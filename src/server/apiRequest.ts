@@ -24,6 +24,8 @@ const MESSAGE_FOR_CODE: Record<string, TranslationKey> = {
   '1004': 'usernameTaken',
   '1008': 'passwordLength',
   '1009': 'inputLengthError',
+  '1010': 'quotaExceeded',
+  TRY_LATER: 'tryLater',
 };
 
 // Null when the answer carries no code to pick a message by.

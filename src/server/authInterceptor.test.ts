@@ -6,7 +6,12 @@ import { secureStorage } from '@/test/fakes/storage';
 
 import { apiRequest } from './apiRequest';
 import { AppConfig } from './AppConfig';
-import { installAuthInterceptor, PROBE_TIME_LIMIT_MS, REFRESH_MARGIN_MS } from './authInterceptor';
+import {
+  installAuthInterceptor,
+  PROBE_TIME_LIMIT_MS,
+  REFRESH_MARGIN_MS,
+  WAIT_INTERVAL_MS,
+} from './authInterceptor';
 import { REFRESH_TOKEN_MUTATION } from './documents/session';
 import { httpClient, RequestRefusedError } from './httpClient';
 import { setSessionToken } from './sessionToken';
@@ -84,6 +89,26 @@ describe('the session interceptor', () => {
     expect(bearers()).toEqual(Array(20).fill('Bearer new'));
     expect(server.received[0]).toBe(refreshes()[0]);
     expect(AppStore.getState().token?.token).toBe('new');
+  });
+
+  it('sends nothing else while the refresh answer is held back, and all of it once it comes', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.answerWith(async (request) => {
+      if (!isRefresh(request)) return jsonAnswer({ data: {} });
+      await held;
+      return refreshAnswer();
+    });
+    const sent = Promise.all(Array.from({ length: 5 }, () => apiRequest(ME)));
+    while (refreshes().length === 0) await new Promise((resolve) => setImmediate(resolve));
+
+    await jest.advanceTimersByTimeAsync(20 * WAIT_INTERVAL_MS);
+    expect(others()).toHaveLength(0);
+
+    release();
+    await sent;
+    expect(refreshes()).toHaveLength(1);
+    expect(bearers()).toEqual(Array(5).fill('Bearer new'));
   });
 
   it.each([

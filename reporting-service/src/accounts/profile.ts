@@ -3,6 +3,7 @@ import { ErrorCode, serviceError } from '../graphql/errors';
 import { isLang } from '../notifications/messages';
 import { hashPassword } from '../security/passwords';
 import { revokeOtherSessions } from '../security/sessions';
+import { checkQuota } from '../uploads/housekeeping';
 import {
   isServerMadeName,
   isUploadedFile,
@@ -49,8 +50,19 @@ export async function editAccount(
   const { db, uploadsDir } = deps;
   const stored = picture ? await storeFiles(uploadsDir, [picture]) : [];
   const newPicture = stored[0] ?? null;
+  let replaced: string | null = null;
   try {
     db.transaction(() => {
+      if (newPicture !== null) {
+        // The picture as it is now, not as it was when this request began: a change made
+        // meanwhile by another request is the one replaced here.
+        replaced = userById(db, user.id)?.profile_img ?? null;
+        checkQuota(db, uploadsDir, user.id, deps.settings.uploadQuota, {
+          report: false,
+          adding: stored,
+          replacing: replaced ?? undefined,
+        });
+      }
       if (name !== null) db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name, user.id);
       if (passwordHash !== null) {
         // A new password also ends any temporary one.
@@ -82,9 +94,7 @@ export async function editAccount(
     removeFiles(uploadsDir, stored);
     throw err;
   }
-  if (newPicture !== null && isServerMadeName(user.profile_img)) {
-    removeFiles(uploadsDir, [user.profile_img]);
-  }
+  if (replaced !== null && isServerMadeName(replaced)) removeFiles(uploadsDir, [replaced]);
   const updated = userById(db, user.id);
   if (!updated) throw serviceError(ErrorCode.UNAUTHENTICATED, 'Not signed in');
   return updated;

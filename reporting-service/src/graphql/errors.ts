@@ -7,6 +7,8 @@ export const ErrorCode = {
   USERNAME_TAKEN: 1004,
   PASSWORD_LENGTH: 1008,
   INPUT_LENGTH: 1009,
+  /** Too many reports this hour, or no room left for the account's pictures. */
+  QUOTA_EXCEEDED: 1010,
   UNAUTHENTICATED: 'UNAUTHENTICATED',
   INVALID_REFRESH_TOKEN: 'INVALID_REFRESH_TOKEN',
   BAD_INPUT: 'BAD_USER_INPUT',

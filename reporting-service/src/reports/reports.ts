@@ -3,6 +3,7 @@ import type { ServiceDeps } from '../deps';
 import { ErrorCode, serviceError } from '../graphql/errors';
 import { LIMITS, REPORT_IMAGES, charLength } from '../limits';
 import { nearestStreet } from '../streets';
+import { checkQuota } from '../uploads/housekeeping';
 import { isUploadedFile, readJpeg, removeFiles, storeFiles } from '../uploads/uploadStore';
 
 export interface ReportRow {
@@ -114,6 +115,10 @@ export async function addReport(
   const names = await storeFiles(uploadsDir, contents);
   try {
     return db.transaction(() => {
+      checkQuota(db, uploadsDir, userId, deps.settings.uploadQuota, {
+        report: true,
+        adding: names,
+      });
       const reportId = Number(
         db
           .prepare(

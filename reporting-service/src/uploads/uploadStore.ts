@@ -104,10 +104,3 @@ export async function storeFiles(dir: string, contents: readonly Buffer[]): Prom
     throw err;
   }
 }
-
-/** Temporary files left by a crash are of no use to anyone. */
-export function removeStaleTempFiles(dir: string): void {
-  for (const name of fs.readdirSync(dir)) {
-    if (name.startsWith(TEMP_PREFIX)) fs.rmSync(path.join(dir, name), { force: true });
-  }
-}

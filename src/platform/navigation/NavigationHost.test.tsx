@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, StatusBar, Text } from 'react-native';
+import { Pressable, StatusBar, StyleSheet, Text } from 'react-native';
 
 import { useNavigator } from './hooks';
-import { NavigationHost } from './NavigationHost';
+import { NavigationHost, TAB_LABEL_MAX_SCALE } from './NavigationHost';
 import { registerComponent } from './registry';
 import { setDefaultOptions, setRoot } from './rootState';
 import type { ScreenName, StatusBarStyle } from './types';
@@ -109,5 +109,29 @@ describe('the status bar while a tab shows', () => {
 
     act(() => setRoot({ kind: 'stack', id: 'Stack', screens: [named('Alone')] }));
     expect(barStyle()).toBe('dark-content');
+  });
+});
+
+describe('the tab bar', () => {
+  function labelOf(name: string) {
+    // The word shows once in the bar, and once more on the tab's own screen.
+    return screen.getAllByText(name).find((text) => text.props.maxFontSizeMultiplier !== undefined);
+  }
+
+  it('caps the growth of its labels with the system text size', async () => {
+    tabsRoot();
+    render(<NavigationHost />);
+    await act(async () => {});
+    expect(labelOf('Second')?.props.maxFontSizeMultiplier).toBe(TAB_LABEL_MAX_SCALE);
+  });
+
+  it('draws its tints from the colours handed in over those of the root', async () => {
+    tabsRoot();
+    render(
+      <NavigationHost tabBar={{ background: 'white', activeTint: 'navy', inactiveTint: 'teal' }} />,
+    );
+    await act(async () => {});
+    expect(StyleSheet.flatten(labelOf('First')?.props.style).color).toBe('navy');
+    expect(StyleSheet.flatten(labelOf('Second')?.props.style).color).toBe('teal');
   });
 });

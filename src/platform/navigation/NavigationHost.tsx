@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Label } from '@react-navigation/elements';
 import {
   NavigationContainer,
   type NavigationState,
@@ -68,17 +69,21 @@ function TabsNavigator({ root, colors }: { root: TabsRoot; colors?: TabBarColors
           { backgroundColor: tabBar.background },
           Platform.OS === 'web' && styles.webTabBar,
         ],
-        // A face with tall descenders needs its own line height, or the bar clips the labels.
-        tabBarLabelStyle: tabBar.labelFont
-          ? { fontFamily: tabBar.labelFont, fontSize: 11, lineHeight: 14 }
-          : undefined,
       }}
     >
       {root.tabs.map((tab) => {
         const label = labels[tab.id] ?? tab.label;
         const options = {
           title: label,
-          tabBarLabel: label,
+          tabBarLabel: ({ color }: { color: string }) => (
+            <Label
+              tintColor={color}
+              style={[styles.tabLabel, tabBar.labelFont ? { fontFamily: tabBar.labelFont } : null]}
+              maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+            >
+              {label}
+            </Label>
+          ),
           tabBarAccessibilityLabel: label,
           tabBarButtonTestID: `tab-${tab.id}`,
           tabBarIcon: ({ focused, color }: { focused: boolean; color: string }) => (
@@ -185,8 +190,13 @@ export function NavigationHost({ tabBar }: { tabBar?: TabBarColors }) {
   );
 }
 
+// The bar keeps its height, so its labels grow with the system text size only this far.
+export const TAB_LABEL_MAX_SCALE = 1.3;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A face with tall descenders needs its own line height, or the bar clips the labels.
+  tabLabel: { fontSize: 11, lineHeight: 14 },
   tabIcon: { width: 24, height: 24 },
   // A browser reports no safe area, so the bar gets the room phones give it below the labels.
   webTabBar: { height: 56, paddingBottom: 6 },

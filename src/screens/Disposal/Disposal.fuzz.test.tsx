@@ -7,6 +7,7 @@ import {
   DisposalFilters,
   type DisposalFiltersProps,
 } from '@/screens/DisposalFilters/DisposalFilters';
+import { failOnConsoleError } from '@/test/failOnConsoleError';
 import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { openExternalUrl as openUrl } from '@/test/fakes/linking';
 import { fakeNavigator, fakeScreenEvents } from '@/test/fakes/navigation';
@@ -21,6 +22,8 @@ jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiReque
 jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
+
+failOnConsoleError();
 
 const id = either(fc.oneof(fc.integer({ min: 1, max: 6 }), fc.constantFrom('1', '2', '3')));
 const color = either(fc.constantFrom('#2e7d32', '#1565c0', '#000000', 'red', ''));

@@ -24,10 +24,17 @@ function lookKey(pin: Pin): string {
     .join(',');
 }
 
-// A marker whose categories change is a new marker, so the map draws its view afresh once.
-function markerKey(pin: Pin): string {
-  const colours = pinCategories(pin).map((category) => `${category.id}${category.color}`);
-  return `${pin.id}:${colours.join(',')}`;
+// A marker whose categories change is a new marker, so the map draws its view afresh once. The
+// service may repeat a site's id; a repeat is numbered so each marker keeps a key of its own.
+function markerKeys(pins: Pin[]): string[] {
+  const seen = new Map<string, number>();
+  return pins.map((pin) => {
+    const colours = pinCategories(pin).map((category) => `${category.id}${category.color}`);
+    const base = `${pin.id}:${colours.join(',')}`;
+    const repeat = seen.get(base) ?? 0;
+    seen.set(base, repeat + 1);
+    return repeat === 0 ? base : `${base}#${repeat}`;
+  });
 }
 
 export function PinMarkers({
@@ -36,9 +43,10 @@ export function PinMarkers({
   label = '',
   onSelect = noop,
 }: PinMarkersProps) {
+  const keys = markerKeys(pins);
   return pins.map((pin, index) => (
     <Marker
-      key={markerKey(pin)}
+      key={keys[index]}
       identifier={String(pin.id)}
       iconKey={`pin:${lookKey(pin)}`}
       coordinate={{ latitude: pin.lat, longitude: pin.lng }}

@@ -4,6 +4,7 @@ import { ActionSheetIOS, Alert, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { loginRoot } from '@/app/roots';
+import { Translations } from '@/i18n/translations';
 import { confirm } from '@/platform/confirm';
 import { Camera } from '@/screens/Report/Camera';
 import { ME_EDIT_MUTATION } from '@/server/documents/account';
@@ -167,6 +168,30 @@ describe('ProfileSettings saving', () => {
       },
       { fileUploadField: 'image' },
     );
+  });
+
+  it('applies and stores a new language before it asks the service, and keeps it when the save fails', async () => {
+    const { store } = renderSettings();
+    let langAtRequest = '';
+    request.mockImplementationOnce(async () => {
+      langAtRequest = store.getState().activeLang;
+      throw [{ extensions: { code: 1009 } }];
+    });
+    press('IT');
+    await save();
+    expect(langAtRequest).toBe('it');
+    expect(plain.setItem.mock.invocationCallOrder[0]).toBeLessThan(
+      request.mock.invocationCallOrder[0] ?? 0,
+    );
+    expect(store.getState().activeLang).toBe('it');
+    expect(plain.setItem).toHaveBeenCalledWith('ACTIVE_LANG', '"it"');
+    expect(fakeNavigator.dismissModal).not.toHaveBeenCalled();
+
+    // Nothing is pending any more: the next save sends the name and leaves the language alone.
+    request.mockResolvedValueOnce(saved);
+    await act(async () => press(Translations.it.save));
+    expect(plain.setItem).toHaveBeenCalledTimes(1);
+    expect(fakeNavigator.dismissModal).toHaveBeenCalledTimes(1);
   });
 
   it('a failed save stays open, stops the spinner and can be saved again', async () => {

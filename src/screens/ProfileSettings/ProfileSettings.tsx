@@ -91,6 +91,8 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
     if (newActiveLang) {
       dispatch(setActiveLangAction(newActiveLang));
       await storeValue('ACTIVE_LANG', newActiveLang);
+      // Applied and stored: it is the active language now, whatever the service answers.
+      setNewActiveLang('');
     }
     if (newName || newProfileImage) {
       try {

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { Translations } from '@/i18n/translations';
 import { setActiveLangAction } from '@/store/activeLang';
 import { fakeNavigator } from '@/test/fakes/navigation';
+import { describeOn } from '@/test/platforms';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { ReportEnd } from './ReportEnd';
@@ -13,29 +14,34 @@ jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/naviga
 
 const en = Translations.en;
 
-function listenSpy() {
-  const remove = jest.fn();
-  const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation(() => ({ remove }));
-  return { add, remove, listener: () => add.mock.calls[0][1] };
-}
+// The hardware back key reaches the newest listener first; the navigation layer's, registered
+// before any screen mounts, would go back unless a later one handles the press.
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 describe('ReportEnd', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('handles every back key press while mounted and lets go when unmounted', () => {
-    const spy = listenSpy();
-    const { unmount } = renderWithStore(<ReportEnd />, {
-      state: languageState('en'),
-    });
-
-    expect(spy.add).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
-    expect(spy.listener()()).toBe(true);
-    expect(spy.listener()()).toBe(true);
+  it('turns off the swipe back while shown', () => {
+    renderWithStore(<ReportEnd />, { state: languageState('en') });
     expect(fakeNavigator.setSwipeBack).toHaveBeenCalledWith(false);
-    expect(fakeNavigator.popToRoot).not.toHaveBeenCalled();
+  });
 
-    unmount();
-    expect(spy.remove).toHaveBeenCalledTimes(1);
+  describeOn('android', 'the back key', () => {
+    it('goes nowhere while the screen is shown, and back once it is gone', () => {
+      const navigationBack = jest.fn(() => true);
+      const navigationListener = BackHandler.addEventListener('hardwareBackPress', navigationBack);
+      const { unmount } = renderWithStore(<ReportEnd />, { state: languageState('en') });
+
+      pressBack();
+      pressBack();
+      expect(navigationBack).not.toHaveBeenCalled();
+      expect(fakeNavigator.popToRoot).not.toHaveBeenCalled();
+
+      unmount();
+      pressBack();
+      expect(navigationBack).toHaveBeenCalledTimes(1);
+      navigationListener.remove();
+    });
   });
 
   it('thanks the citizen and starts a new report from the camera', () => {

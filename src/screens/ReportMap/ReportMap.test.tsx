@@ -175,6 +175,10 @@ describe('current location', () => {
 describe('search', () => {
   async function searchFor(text: string) {
     await showMap();
+    await searchAgain(text);
+  }
+
+  async function searchAgain(text: string) {
     const input = screen.getByPlaceholderText(en.searchPlaceh);
     fireEvent.changeText(input, text);
     fireEvent(input, 'submitEditing');
@@ -209,6 +213,39 @@ describe('search', () => {
 
     expect(fakeMapHandle.animateToRegion).not.toHaveBeenCalled();
     expect(showGlobalError).not.toHaveBeenCalled();
+  });
+
+  const markerName = () => screen.getByTestId('centre-marker').props.accessibilityLabel;
+  const region = { latitude: 45.07, longitude: 13.63, latitudeDelta: 0.01, longitudeDelta: 0.01 };
+
+  it.each([
+    ['the address found', { lat: 45.07, lng: 13.63, address: 'Obala 1, Dirna' }, 'Obala 1, Dirna'],
+    ['the typed text where none was found', { lat: 45.07, lng: 13.63 }, 'Obala 1'],
+  ])(
+    'announces the centre marker with %s, and keeps it once the map settles',
+    async (_c, found, name) => {
+      place.mockResolvedValue(found);
+      await showMap();
+      expect(markerName()).toBe(`${en.reportLocation}: ${en.noAdress}`);
+
+      await searchAgain('Obala 1');
+      expect(markerName()).toBe(`${en.reportLocation}: ${name}`);
+      settleMap(region);
+      expect(markerName()).toBe(`${en.reportLocation}: ${name}`);
+    },
+  );
+
+  it('forgets the street once the resident moves the map, or asks for the current position', async () => {
+    place.mockResolvedValue({ lat: 45.07, lng: 13.63, address: 'Obala 1, Dirna' });
+    await searchFor('Obala 1');
+    settleMap(region);
+    settleMap({ ...region, latitude: 45.09 });
+    expect(markerName()).toBe(`${en.reportLocation}: ${en.noAdress}`);
+
+    await searchAgain('Obala 1');
+    expect(markerName()).toBe(`${en.reportLocation}: Obala 1, Dirna`);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: en.locationBtn })));
+    expect(markerName()).toBe(`${en.reportLocation}: ${en.noAdress}`);
   });
 
   it('the clear control empties the text and is invisible while empty', async () => {

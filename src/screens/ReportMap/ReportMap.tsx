@@ -56,6 +56,9 @@ export function ReportMap() {
   const langData = useAppSelector((s) => s.langData);
 
   const [search, setSearch] = useState('');
+  // The address the last search moved the map to; a move of the resident's own forgets it.
+  const [street, setStreet] = useState('');
+  const movingToStreet = useRef(false);
   const [loading, setLoading] = useState(false);
   // The map and the marker take their start values once, when the screen opens.
   const [initialRegion] = useState(() => setInitialRegion(store.getState().reportData.location));
@@ -77,6 +80,7 @@ export function ReportMap() {
 
   const getLocation = () => {
     setSearch('');
+    setStreet('');
     requestPermission('location').then(
       (answer) => {
         if (answer !== 'authorized') return;
@@ -93,8 +97,11 @@ export function ReportMap() {
 
   const searchLocation = () => {
     findPlace(search).then(
-      ({ lat, lng }) => {
-        if (lat !== 0 && lng !== 0) goToLocation(lat, lng);
+      ({ lat, lng, address }) => {
+        if (lat === 0 || lng === 0) return;
+        movingToStreet.current = true;
+        setStreet(address ?? search);
+        goToLocation(lat, lng);
       },
       () => showGlobalError(langData.locationNotFound),
     );
@@ -102,6 +109,8 @@ export function ReportMap() {
 
   // Every settled move, the app's own animations included, becomes the report's location.
   const changeLocation = (region: Region) => {
+    if (movingToStreet.current) movingToStreet.current = false;
+    else setStreet('');
     const location: ReportLocation = {
       lat: region.latitude,
       lng: region.longitude,
@@ -194,7 +203,16 @@ export function ReportMap() {
           onRegionChangeComplete={changeLocation}
           tileUrl={AppConfig.MAP_TILE_URL}
         />
-        <View style={styles.markerSpot} pointerEvents="none">
+        <View
+          style={styles.markerSpot}
+          pointerEvents="none"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`${langData.reportLocation}: ${street || langData.noAdress}`}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          testID="centre-marker"
+        >
           <PhotoMarker image={markerImage} />
         </View>
         <Button title={langData.locationBtn} handler={getLocation} style={styles.locationButton} />

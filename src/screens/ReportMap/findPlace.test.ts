@@ -43,6 +43,7 @@ describe('findPlace', () => {
     await expect(findPlace('Obala 1 & 2, #3 Dirna', service)).resolves.toEqual({
       lat: 45.08,
       lng: 13.64,
+      address: 'Obala 1, Dirna',
     });
 
     const url = new URL(requests[0].url ?? '', service.baseUrl);
@@ -60,7 +61,22 @@ describe('findPlace', () => {
   it('answers with the first of several candidates', async () => {
     answer = { body: JSON.stringify({ candidates: [candidate(45.1, 13.6), candidate(1, 2)] }) };
 
-    await expect(findPlace('Obala', service)).resolves.toEqual({ lat: 45.1, lng: 13.6 });
+    await expect(findPlace('Obala', service)).resolves.toMatchObject({ lat: 45.1, lng: 13.6 });
+  });
+
+  it.each([
+    [
+      'the full address',
+      { formatted_address: 'Obala 1, Dirna', name: 'Obala 1' },
+      'Obala 1, Dirna',
+    ],
+    ['the name without an address', { name: 'Obala 1' }, 'Obala 1'],
+    ['nothing for blank texts', { formatted_address: ' ', name: 7 }, undefined],
+  ])('names the place with %s', async (_case, texts, address) => {
+    const found = { ...texts, geometry: { location: { lat: 45.1, lng: 13.6 } } };
+    answer = { body: JSON.stringify({ candidates: [found] }) };
+
+    expect((await findPlace('Obala', service)).address).toBe(address);
   });
 
   it('sends letters outside ASCII as UTF-8', async () => {

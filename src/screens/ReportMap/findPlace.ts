@@ -1,6 +1,7 @@
 import { AppConfig } from '@/server/AppConfig';
 
-export type Place = { lat: number; lng: number };
+// `address` names the place for screen readers; the search may not give one.
+export type Place = { lat: number; lng: number; address?: string };
 
 export type PlacesService = { baseUrl: string; key: string };
 
@@ -25,11 +26,21 @@ export async function findPlace(text: string, service = placesService()): Promis
   ].join('&');
   const response = await fetch(`${service.baseUrl}${PLACES_PATH}?${query}`);
   const body = (await response.json()) as {
-    candidates?: { geometry?: { location?: { lat?: unknown; lng?: unknown } } }[];
+    candidates?: {
+      formatted_address?: unknown;
+      name?: unknown;
+      geometry?: { location?: { lat?: unknown; lng?: unknown } };
+    }[];
   } | null;
-  const location = Array.isArray(body?.candidates) ? body.candidates[0]?.geometry?.location : null;
+  const first = Array.isArray(body?.candidates) ? body.candidates[0] : null;
+  const location = first?.geometry?.location;
   if (!location || !isNumber(location.lat) || !isNumber(location.lng)) {
     throw new Error('The place search found no place');
   }
-  return { lat: location.lat, lng: location.lng };
+  const address = [first?.formatted_address, first?.name].find(
+    (text): text is string => typeof text === 'string' && text.trim() !== '',
+  );
+  return address
+    ? { lat: location.lat, lng: location.lng, address }
+    : { lat: location.lat, lng: location.lng };
 }

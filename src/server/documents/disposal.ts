@@ -32,14 +32,7 @@ export type DisposalResult = {
 export const DISPOSAL_INFO_QUERY =
   '{ disposalInfo { title_hr title_en title_it text_hr text_en text_it } documents { items { name uri } } }';
 
-export type DisposalInfoRecord = {
-  title_hr: string;
-  title_en: string;
-  title_it: string;
-  text_hr: string;
-  text_en: string;
-  text_it: string;
-};
+export type DisposalInfoRecord = Record<`${'title' | 'text'}_${'hr' | 'en' | 'it'}`, string>;
 
 export type DocumentRecord = { name?: string; uri?: string };
 

@@ -3,15 +3,16 @@ import type { ReportsInfoRecord } from './session';
 export const ME_QUERY =
   'query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description accomplished step createdAt street response gallery { items { name } } } } } }';
 
+// A report as the service sends it; GraphQL gives null for a field it has no value for.
 export type ReportItem = {
-  id?: number | string;
-  description?: string;
-  step?: number | string;
-  accomplished?: boolean;
-  createdAt?: string | number;
-  street?: string;
-  response?: string;
-  gallery?: { items?: { name?: string }[] };
+  id?: number | string | null;
+  description?: string | null;
+  step?: number | string | null;
+  accomplished?: boolean | null;
+  createdAt?: string | number | null;
+  street?: string | null;
+  response?: string | null;
+  gallery?: { items?: { name?: string | null }[] | null } | null;
 };
 
 export type MeRecord = {
