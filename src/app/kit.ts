@@ -21,7 +21,7 @@ function kitAddressed(): boolean {
 export function showKitIfRequested(): boolean {
   if (!kitAllowed() || !kitAddressed()) return false;
   // Fetched only when asked for, so the app's own start never carries it.
-  const KitPage = lazyScreen(() => import('@/ui/kit/KitPage').then((m) => m.KitPage));
+  const KitPage = lazyScreen('KitPage', () => import('@/ui/kit/KitPage').then((m) => m.KitPage));
   registerComponent(KIT_SCREEN, () => wrapScreen(KitPage));
   setRoot({ kind: 'stack', id: 'KitRoot', screens: [KIT_SCREEN] });
   return true;

@@ -19,17 +19,19 @@ type Later = Awaited<ReturnType<typeof loadLaterScreens>>;
 // A screen of the later bundle, with the props of the screen itself.
 function later<N extends keyof Later>(name: N): Later[N] {
   return lazyScreen(
+    name,
     () => loadLaterScreens().then((screens) => screens[name] as Screen),
     () => (laterScreensIfLoaded()?.[name] as Screen | undefined) ?? null,
   ) as unknown as Later[N];
 }
 
 export const SCREENS = {
-  // The start, the login and what it leads to before signing in come with the first bundle.
+  // The start, the login and what it leads to before signing in come with the first bundle; the
+  // introduction of a first run comes later.
   CredentialsCheck,
+  Introduction: later('Introduction'),
   Login,
   RequestNewPassword,
-  Introduction: later('Introduction'),
   Profile: later('Profile'),
   ProfileSettings: later('ProfileSettings'),
   ChangePassword: later('ChangePassword'),
