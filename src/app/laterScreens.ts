@@ -8,6 +8,7 @@ export { Disposal } from '@/screens/Disposal/Disposal';
 export { DisposalFilters } from '@/screens/DisposalFilters/DisposalFilters';
 export { DisposalInfo } from '@/screens/DisposalInfo/DisposalInfo';
 export { Introduction } from '@/screens/Introduction/Introduction';
+export { NotificationsPermission } from '@/screens/NotificationsPermission/NotificationsPermission';
 export { Profile } from '@/screens/Profile/Profile';
 export { ProfileSettings } from '@/screens/ProfileSettings/ProfileSettings';
 export { Report } from '@/screens/Report/Report';

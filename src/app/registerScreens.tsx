@@ -43,6 +43,7 @@ export const SCREENS = {
   Disposal: later('Disposal'),
   DisposalFilters: later('DisposalFilters'),
   DisposalInfo: later('DisposalInfo'),
+  NotificationsPermission: later('NotificationsPermission'),
 } as const satisfies ScreenComponents;
 
 export function registerScreens(): void {

@@ -53,12 +53,14 @@ function showAppRoot(): void {
       'DeleteAccount',
       'DisposalFilters',
       'DisposalInfo',
+      'NotificationsPermission',
     ],
     tabBar: {
       background: Theme.colors.white,
       activeTint: Theme.colors.yellow,
       inactiveTint: Theme.colors.gray,
       labelFont: Theme.faces.regular,
+      badge: Theme.colors.red,
     },
   });
 }

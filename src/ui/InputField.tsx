@@ -3,7 +3,7 @@ import { Image, Pressable, TextInput, View } from 'react-native';
 
 import { Images } from './Images';
 import { Theme } from './Theme';
-import { themedStyles, useTheme } from './ThemeProvider';
+import { themedStyles, useIconTint, useTheme } from './ThemeProvider';
 
 export type InputFieldProps = {
   inputKey?: string;
@@ -34,6 +34,7 @@ export function InputField({
 }: InputFieldProps) {
   const styles = useStyles();
   const theme = useTheme();
+  const eyeTint = useIconTint('gray');
   const [isActive, setIsActive] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const masked = secureTextEntry && !showPassword;
@@ -71,7 +72,7 @@ export function InputField({
           <Image
             testID={`password-toggle-${inputKey}-icon`}
             source={masked ? Images.inputShow : Images.inputHide}
-            style={styles.toggleIcon}
+            style={[styles.toggleIcon, eyeTint]}
             resizeMode="contain"
           />
         </Pressable>

@@ -1,7 +1,7 @@
 import React, { createContext, type ReactNode, useContext } from 'react';
-import { StyleSheet } from 'react-native';
+import { type ImageStyle, StyleSheet } from 'react-native';
 
-import { type AppTheme, HighContrastTheme, Theme } from './Theme';
+import { type AppTheme, type ColorName, HighContrastTheme, Theme } from './Theme';
 
 const ThemeContext = createContext<AppTheme>(Theme);
 
@@ -22,6 +22,13 @@ export function useTheme(): AppTheme {
 
 export function useIsHighContrast(): boolean {
   return useTheme() === HighContrastTheme;
+}
+
+// Single-colour icons are drawn in the brand palette; the high-contrast look repaints them in its
+// own colour of that name, and the default look leaves the picture as drawn.
+export function useIconTint(color: ColorName): ImageStyle | null {
+  const theme = useTheme();
+  return theme === HighContrastTheme ? { tintColor: theme.colors[color] } : null;
 }
 
 type NamedStyles<T> = StyleSheet.NamedStyles<T> | StyleSheet.NamedStyles<unknown>;

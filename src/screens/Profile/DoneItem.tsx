@@ -6,7 +6,9 @@ import { useAppSelector } from '@/store/AppStore';
 import { ImageFrame } from '@/ui/ImageFrame';
 import { Images } from '@/ui/Images';
 import { StyledText } from '@/ui/StyledText';
-import { themedStyles } from '@/ui/ThemeProvider';
+import { themedStyles, useIconTint } from '@/ui/ThemeProvider';
+
+import { NewLabel } from './NewLabel';
 
 export type DoneItemProps = {
   date?: string;
@@ -16,6 +18,8 @@ export type DoneItemProps = {
   // True when the report was resolved, false when it was rejected.
   status?: boolean;
   image?: string | ImageSourcePropType;
+  // The state changed since the resident last looked.
+  isNew?: boolean;
   // Whether the response is shown; the screen keeps it, so it stays with the report.
   opened?: boolean;
   onToggle?: () => void;
@@ -28,10 +32,12 @@ export function DoneItem({
   response = '',
   status = false,
   image,
+  isNew = false,
   opened = false,
   onToggle,
 }: DoneItemProps) {
   const styles = useStyles();
+  const arrowTint = useIconTint('red');
   const langData = useAppSelector((s) => s.langData);
   const hasResponse = response !== '';
   const showResponse = hasResponse && opened;
@@ -53,12 +59,13 @@ export function DoneItem({
           <StyledText text ellipsis title={description} />
           <StyledText textLight ellipsis title={location} />
           <View style={styles.statusRow}>
+            {isNew ? <NewLabel /> : null}
             <StyledText subtitle2={status} subtitle2False={!status} title={statusText} />
             {hasResponse ? (
               <Image
                 testID="response-arrow"
                 source={Images.arrowRed}
-                style={[styles.arrow, showResponse && styles.arrowTurned]}
+                style={[styles.arrow, showResponse && styles.arrowTurned, arrowTint]}
                 resizeMode="contain"
               />
             ) : null}

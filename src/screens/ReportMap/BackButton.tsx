@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { Images } from '@/ui/Images';
+import { useIconTint } from '@/ui/ThemeProvider';
 
 export type BackButtonProps = {
   handler?: () => void;
@@ -12,6 +13,7 @@ export type BackButtonProps = {
 const noop = () => {};
 
 export function BackButton({ handler = noop, label = '' }: BackButtonProps) {
+  const tint = useIconTint('lightBlue');
   return (
     <Pressable
       testID="back-button"
@@ -21,7 +23,7 @@ export function BackButton({ handler = noop, label = '' }: BackButtonProps) {
       onPress={handler}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Image source={Images.back} style={styles.icon} resizeMode="contain" />
+      <Image source={Images.back} style={[styles.icon, tint]} resizeMode="contain" />
     </Pressable>
   );
 }

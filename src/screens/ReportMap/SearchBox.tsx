@@ -3,7 +3,7 @@ import { Image, Pressable, TextInput, View } from 'react-native';
 
 import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
-import { themedStyles, useTheme } from '@/ui/ThemeProvider';
+import { themedStyles, useIconTint, useTheme } from '@/ui/ThemeProvider';
 
 export type SearchBoxProps = {
   value?: string;
@@ -25,6 +25,7 @@ export function SearchBox({
 }: SearchBoxProps) {
   const styles = useStyles();
   const theme = useTheme();
+  const searchTint = useIconTint('gray');
   const input = useRef<TextInput>(null);
 
   const submit = () => {
@@ -39,7 +40,7 @@ export function SearchBox({
 
   return (
     <View style={styles.row}>
-      <Image source={Images.search} style={styles.icon} resizeMode="contain" />
+      <Image source={Images.search} style={[styles.icon, searchTint]} resizeMode="contain" />
       <TextInput
         ref={input}
         testID="search-input"
