@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { addContentSecurityPolicy } from '../scripts/contentSecurityPolicy';
+
 import { writeContactSheet } from './support/contactSheet';
 import { ensureChromium } from './support/findChromium';
 import { freePort } from './support/ports';
@@ -17,22 +19,25 @@ async function main() {
   const port = Number(process.env.E2E_PORT) || (await freePort());
   const origin = `http://127.0.0.1:${port}`;
 
+  const buildEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_PUBLIC_BASE_URL: origin,
+    EXPO_PUBLIC_PLACES_BASE_URL: origin,
+    EXPO_PUBLIC_PLACES_KEY: 'e2e-key',
+    EXPO_PUBLIC_MAP_TILE_URL: '',
+    EXPO_PUBLIC_FACEBOOK_APP_ID: 'e2e-facebook-app',
+    EXPO_PUBLIC_FACEBOOK_SDK_URL: `${origin}/fb/sdk.js`,
+    EXPO_PUBLIC_DEV_KIT: '1',
+  };
   const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
     cwd: repo,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_PUBLIC_BASE_URL: origin,
-      EXPO_PUBLIC_PLACES_BASE_URL: origin,
-      EXPO_PUBLIC_PLACES_KEY: 'e2e-key',
-      EXPO_PUBLIC_MAP_TILE_URL: '',
-      EXPO_PUBLIC_FACEBOOK_APP_ID: 'e2e-facebook-app',
-      EXPO_PUBLIC_FACEBOOK_SDK_URL: `${origin}/fb/sdk.js`,
-      EXPO_PUBLIC_DEV_KIT: '1',
-    },
+    env: buildEnv,
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  // The journeys run under the policy a hosted export carries, so a blocked request fails them.
+  addContentSecurityPolicy(dist, buildEnv);
 
   const filter = process.argv.slice(2);
   const journeys = readdirSync(join(__dirname, 'journeys'))

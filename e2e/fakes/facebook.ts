@@ -37,8 +37,9 @@ const PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200
 </svg>`;
 
 // The app takes a picture address as a full one only when it contains "https"; loopback has no
-// TLS, so the path carries the word.
-const PICTURE_PATH = '/https-pictures/portrait.svg';
+// TLS, so the path carries the word. Under /fb/ the app's own server forwards it here, so the
+// page's image policy lets it in as it would Facebook's picture hosts.
+const PICTURE_PATH = '/fb/https-pictures/portrait.svg';
 
 function send(res: ServerResponse, status: number, type: string, body: string) {
   res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
@@ -57,6 +58,7 @@ function graphError(res: ServerResponse, message: string) {
 export function startFacebookFake(
   user: FakeFacebookUser = FAKE_FACEBOOK_USER,
   accessToken = FAKE_FACEBOOK_TOKEN,
+  pictureOrigin?: string,
 ): Promise<FacebookFake> {
   const graphCalls: GraphCall[] = [];
   const sdk = fakeSdkSource({ accessToken, userId: user.id, name: user.name });
@@ -97,7 +99,7 @@ export function startFacebookFake(
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
       const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-      pictureUrl = `${url}${PICTURE_PATH}`;
+      pictureUrl = `${pictureOrigin ?? url}${PICTURE_PATH}`;
       resolve({
         url,
         user,

@@ -26,6 +26,21 @@ test('a first launch shows the language page of the introduction', async () => {
   await journey.shot('Introduction: language choice');
 });
 
+test('the page refuses scripts that are not its own', async () => {
+  const { page } = journey;
+  const policy = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content');
+  assert.match(policy ?? '', /script-src 'self'[^;]*;/);
+  const ran = await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'document.body.dataset.injected = "yes"';
+    document.head.appendChild(script);
+    return document.body.dataset.injected ?? 'no';
+  });
+  assert.equal(ran, 'no');
+  // The refusal above is the only one this journey expects.
+  journey.errors.length = 0;
+});
+
 test('a stored language and refresh token lead straight to the tabs, labelled in that language', async () => {
   const { page, app, service } = journey;
   const { refreshToken } = await registerAccount(service.url, {

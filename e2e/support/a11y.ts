@@ -27,7 +27,8 @@ const MIN_TARGET = 44;
 
 export async function auditPage(page: Page): Promise<Finding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated rather than added as a script tag, which the page's policy would refuse.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   const result = (await page.evaluate((minSize) => {
     type Axe = {
       configure(options: unknown): void;

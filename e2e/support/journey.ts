@@ -43,7 +43,9 @@ export async function startJourney(
   if (!port || !dist) throw new Error('Run the journeys through e2e/run.ts');
 
   const dataDir = mkdtempSync(join(tmpdir(), `dirna-e2e-${name}-`));
-  const facebook = options.facebook ? await startFacebookFake() : null;
+  const facebook = options.facebook
+    ? await startFacebookFake(undefined, undefined, `http://127.0.0.1:${port}`)
+    : null;
   const serviceOptions = {
     port: 0,
     dataDir,
