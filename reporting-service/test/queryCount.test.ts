@@ -70,7 +70,8 @@ function addReports(db: Db, email: string, first: number, count: number): void {
 }
 
 describe('an answer costs the same few queries however many rows it lists', () => {
-  const fresh = useFreshService();
+  // The notification loop prepares its own statements on a timer; keep it from ticking mid-count.
+  const fresh = useFreshService({ env: { NOTIFY_POLL_MS: String(24 * 60 * 60 * 1000) } });
   let token = '';
   let email = '';
 
