@@ -9,6 +9,8 @@ import {
 // Facebook sign-in is configured only when the app id is supplied, so local builds work without it.
 const facebookAppId = process.env.EXPO_PUBLIC_FACEBOOK_APP_ID ?? '';
 const facebookClientToken = process.env.FACEBOOK_CLIENT_TOKEN ?? '';
+// The push service addresses a build by its project; without one the app registers no device.
+const easProjectId = process.env.EAS_PROJECT_ID ?? '';
 // Google's map view on Android needs a key from the town's own cloud project; iOS uses Apple's maps.
 const mapsAndroidKey = process.env.GOOGLE_MAPS_ANDROID_API_KEY ?? '';
 
@@ -147,9 +149,10 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       foregroundImage: './assets/images/adaptiveIcon.png',
       backgroundColor: colors.white,
     },
-    // Only what the app uses: the camera for report photos, the position for the maps. The photo
-    // picker needs no storage permission; what libraries would add beyond that is removed.
-    permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+    // Only what the app uses: the camera for report photos, the position for the maps, the right
+    // to show report notifications. The photo picker needs no storage permission; what libraries
+    // would add beyond that is removed.
+    permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS'],
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.ACCESS_BACKGROUND_LOCATION',
@@ -166,6 +169,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/logo.png' },
+  ...(easProjectId ? { extra: { ...config.extra, eas: { projectId: easProjectId } } } : {}),
   plugins: [
     [
       'expo-font',
@@ -216,6 +220,13 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: colors.white },
     ],
     ['react-native-maps', { androidGoogleMapsApiKey: mapsAndroidKey }],
+    'expo-font',
+    'expo-secure-store',
+    ['expo-camera', { recordAudioAndroid: false }],
+    'expo-location',
+    'expo-image-picker',
+    'expo-notifications',
+    ['expo-splash-screen', { image: './assets/images/logo.png', backgroundColor: '#ffffff' }],
     [
       'expo-build-properties',
       {

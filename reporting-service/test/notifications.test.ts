@@ -139,16 +139,11 @@ async function resident(
   const user = await signUp(s.url);
   const token = user.accessToken;
   if (Object.keys(item).length > 0) {
-    const edited = await gql(s.url, DOCS.saveSettings, { item }, token);
+    const edited = await gql(s.url, DOCS.accountChoices, { item }, token);
     assert.equal(edited.errors, undefined, edited.raw);
   }
   for (const device of devices) {
-    const added = await gql(
-      s.url,
-      'mutation($token: String!) { pushTokenAdd(token: $token) { message } }',
-      { token: device },
-      token,
-    );
+    const added = await gql(s.url, DOCS.pushTokenAdd, { token: device }, token);
     assert.equal(added.errors, undefined, added.raw);
   }
   const sent = await gqlUpload<{ reportsAdd: { id: number } }>(
@@ -443,8 +438,8 @@ describe('account choices and devices', () => {
   after(() => s.close());
 
   const ME = 'query { me { lang notifyEmail notifyPush } }';
-  const ADD = 'mutation($token: String!) { pushTokenAdd(token: $token) { message } }';
-  const REMOVE = 'mutation($token: String!) { pushTokenRemove(token: $token) { message } }';
+  const ADD = DOCS.pushTokenAdd;
+  const REMOVE = DOCS.pushTokenRemove;
 
   it('a new account is Croatian with both switches on; meEdit changes them', async () => {
     const { accessToken } = await signUp(s.url);
@@ -452,17 +447,17 @@ describe('account choices and devices', () => {
       me: { lang: 'hr', notifyEmail: true, notifyPush: true },
     });
     const item = { lang: 'en', notifyEmail: false, notifyPush: false };
-    await gql(s.url, DOCS.saveSettings, { item }, accessToken);
+    await gql(s.url, DOCS.accountChoices, { item }, accessToken);
     assert.deepEqual((await gql(s.url, ME, {}, accessToken)).data, { me: item });
     // Fields left out keep their values.
-    await gql(s.url, DOCS.saveSettings, { item: { notifyPush: true } }, accessToken);
+    await gql(s.url, DOCS.accountChoices, { item: { notifyPush: true } }, accessToken);
     assert.deepEqual((await gql(s.url, ME, {}, accessToken)).data, {
       me: { ...item, notifyPush: true },
     });
   });
 
   const refused = [
-    { name: 'an unknown language', doc: DOCS.saveSettings, vars: { item: { lang: 'de' } } },
+    { name: 'an unknown language', doc: DOCS.accountChoices, vars: { item: { lang: 'de' } } },
     { name: 'an empty push token', doc: ADD, vars: { token: '' } },
     { name: 'a push token with spaces', doc: ADD, vars: { token: 'a b' } },
     { name: 'a push token of 256 characters', doc: ADD, vars: { token: 't'.repeat(256) } },

@@ -11,6 +11,11 @@ import {
   SET_PASSWORD_MUTATION,
 } from '../../src/server/documents/account';
 import { DISPOSAL_INFO_QUERY, DISPOSAL_QUERY } from '../../src/server/documents/disposal';
+import {
+  ACCOUNT_CHOICES_MUTATION,
+  PUSH_TOKEN_ADD_MUTATION,
+  PUSH_TOKEN_REMOVE_MUTATION,
+} from '../../src/server/documents/notifications';
 import { ME_QUERY } from '../../src/server/documents/profile';
 import { FETCH_REPORTS_QUERY, REPORTS_ADD_MUTATION } from '../../src/server/documents/reports';
 import {
@@ -33,6 +38,9 @@ export const DOCS = {
   fetchReports: FETCH_REPORTS_QUERY,
   disposalMap: DISPOSAL_QUERY,
   disposalInfo: DISPOSAL_INFO_QUERY,
+  pushTokenAdd: PUSH_TOKEN_ADD_MUTATION,
+  pushTokenRemove: PUSH_TOKEN_REMOVE_MUTATION,
+  accountChoices: ACCOUNT_CHOICES_MUTATION,
 } as const;
 
 export interface GqlError {

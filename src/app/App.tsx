@@ -11,7 +11,12 @@ function ThemedNavigation() {
   const { colors } = useTheme();
   return (
     <NavigationHost
-      tabBar={{ background: colors.white, activeTint: colors.yellow, inactiveTint: colors.gray }}
+      tabBar={{
+        background: colors.white,
+        activeTint: colors.yellow,
+        inactiveTint: colors.gray,
+        badge: colors.red,
+      }}
     />
   );
 }

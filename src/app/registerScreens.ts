@@ -8,6 +8,7 @@ import { DisposalFilters } from '@/screens/DisposalFilters/DisposalFilters';
 import { DisposalInfo } from '@/screens/DisposalInfo/DisposalInfo';
 import { Introduction } from '@/screens/Introduction/Introduction';
 import { Login } from '@/screens/Login/Login';
+import { NotificationsPermission } from '@/screens/NotificationsPermission/NotificationsPermission';
 import { Profile } from '@/screens/Profile/Profile';
 import { ProfileSettings } from '@/screens/ProfileSettings/ProfileSettings';
 import { Report } from '@/screens/Report/Report';
@@ -40,6 +41,7 @@ export const SCREENS = {
   Disposal,
   DisposalFilters,
   DisposalInfo,
+  NotificationsPermission,
 } as const satisfies ScreenComponents;
 
 export function registerScreens(): void {

@@ -47,6 +47,7 @@ describe('appRoot', () => {
       'DeleteAccount',
       'DisposalFilters',
       'DisposalInfo',
+      'NotificationsPermission',
     ]);
   });
 });

@@ -34,12 +34,14 @@ export function appRoot(): void {
       'DeleteAccount',
       'DisposalFilters',
       'DisposalInfo',
+      'NotificationsPermission',
     ],
     tabBar: {
       background: Theme.colors.white,
       activeTint: Theme.colors.yellow,
       inactiveTint: Theme.colors.gray,
       labelFont: Theme.faces.regular,
+      badge: Theme.colors.red,
     },
   });
 }

@@ -24,6 +24,7 @@ jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/f
 jest.mock('@/platform/pager', () => jest.requireActual('@/platform/pager/testing/FakePager'));
 jest.mock('@/platform/netinfo', () => jest.requireActual('@/test/fakes/netinfo'));
 jest.mock('@/platform/facebook', () => ({}));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/test/fakes/notifications'));
 jest.mock('@/platform/navigation', () => ({
   ...jest.requireActual('@/test/fakes/navigation'),
   onAppLaunched: jest.fn(),
@@ -64,6 +65,7 @@ describe('start', () => {
       'Disposal',
       'DisposalFilters',
       'DisposalInfo',
+      'NotificationsPermission',
     ]);
     for (const [name, factory] of jest.mocked(registerComponent).mock.calls) {
       expect(factory().displayName).toBe(`Wrapped(${name})`);

@@ -115,6 +115,15 @@ const hr = {
   reportLocation: 'Mjesto prijave',
   quotaExceeded: 'Dosegnut je najveći broj prijava ili fotografija. Pokušaj ponovno kasnije.',
   tryLater: 'Usluga je trenutno zauzeta. Pokušaj ponovno za trenutak.',
+  // Report notifications.
+  pushPermissionTitle: 'Saznaj što je bilo s prijavom',
+  pushPermissionText: 'Javit ćemo ti kad tvoja prijava bude u obradi, riješena ili odbijena.',
+  pushPermissionBtnTitle: 'Dopusti obavijesti',
+  pushPermissionLater: 'Ne sada',
+  newLabel: 'Novo',
+  profileTabNew: 'nove promjene prijava',
+  notifyEmailSwitch: 'Pošalji mi e-mail kad se moja prijava promijeni',
+  notifyPushSwitch: 'Push obavijesti',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof hr;
@@ -234,6 +243,16 @@ const en: LangData = {
   reportLocation: 'Report location',
   quotaExceeded: 'You have reached the limit of reports or photos. Please try again later.',
   tryLater: 'The service is busy right now. Please try again in a moment.',
+  // Report notifications.
+  pushPermissionTitle: 'Hear what became of your report',
+  pushPermissionText:
+    'We will let you know when your report is being handled, resolved or rejected.',
+  pushPermissionBtnTitle: 'Allow notifications',
+  pushPermissionLater: 'Not now',
+  newLabel: 'New',
+  profileTabNew: 'reports changed',
+  notifyEmailSwitch: 'E-mail me when my report changes',
+  notifyPushSwitch: 'Push notifications',
 };
 
 const it: LangData = {
@@ -350,6 +369,16 @@ const it: LangData = {
   reportLocation: 'Luogo della segnalazione',
   quotaExceeded: 'Hai raggiunto il limite di segnalazioni o foto. Riprova più tardi.',
   tryLater: 'Il servizio è occupato in questo momento. Riprova tra poco.',
+  // Report notifications.
+  pushPermissionTitle: 'Scopri che ne è della tua segnalazione',
+  pushPermissionText:
+    'Ti avviseremo quando la tua segnalazione sarà in lavorazione, risolta o respinta.',
+  pushPermissionBtnTitle: 'Consenti le notifiche',
+  pushPermissionLater: 'Non ora',
+  newLabel: 'Nuovo',
+  profileTabNew: 'segnalazioni cambiate',
+  notifyEmailSwitch: 'Inviami un’e-mail quando la mia segnalazione cambia',
+  notifyPushSwitch: 'Notifiche push',
 };
 
 export const Translations = { hr, en, it } as const;

@@ -26,9 +26,11 @@ jest.mock('@/platform/facebook', () => ({
 }));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/test/fakes/notifications'));
 jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/fakeMaps'));
 jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn(async () => null) }));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
+jest.mock('@/platform/device', () => jest.requireActual('@/test/fakes/device'));
 jest.mock('@/platform/images', () => jest.requireActual('@/test/fakes/images'));
 jest.mock('@/screens/ReportMap/findPlace', () => ({ findPlace: jest.fn() }));
 

@@ -20,6 +20,7 @@ declare module '@/platform/navigation/types' {
     Disposal: undefined;
     DisposalFilters: DisposalFiltersProps | undefined;
     DisposalInfo: undefined;
+    NotificationsPermission: undefined;
     // The interface kit, shown instead of the app at /kit.
     KitPage: undefined;
   }

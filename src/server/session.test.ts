@@ -5,6 +5,7 @@ import { setReportDataAction } from '@/store/reportData';
 import { isOnline } from '@/test/fakes/netinfo';
 import { clearStorage, secureStorage } from '@/test/fakes/storage';
 
+import { afterSignIn } from './accountChoices';
 import { apiRequest } from './apiRequest';
 import { installAuthInterceptor } from './authInterceptor';
 import { RequestRefusedError } from './httpClient';
@@ -15,6 +16,8 @@ import { jsonAnswer, startTestServer, type TestServer } from './testing/testServ
 
 jest.mock('@/platform/netinfo', () => jest.requireActual('@/test/fakes/netinfo'));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
+// What follows a sign-in has tests of its own (accountChoices.test.ts).
+jest.mock('./accountChoices', () => ({ afterSignIn: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/app/roots', () => ({ appRoot: jest.fn(), loginRoot: jest.fn() }));
 
 const ME = 'query { me { name } }';
@@ -66,6 +69,7 @@ describe('signIn', () => {
     expect(expiresAt).toBeLessThanOrEqual(Date.now() + HOUR_MS);
     expect(AppStore.getState().userData).toEqual(user);
     expect(appRoot).toHaveBeenCalledTimes(1);
+    expect(afterSignIn).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -2,11 +2,13 @@ import type { Dispatch } from 'redux';
 
 import { appRoot, loginRoot } from '@/app/roots';
 import { resetCategoriesFilterAction } from '@/store/categoriesFilter';
+import { resetNotifyChoicesAction } from '@/store/notifyChoices';
 import { storageFor, storeValue } from '@/store/persisted';
 import { resetReportDataAction } from '@/store/reportData';
 import { resetTokenDataAction } from '@/store/token';
 import { resetUserDataAction, setUserDataAction } from '@/store/userData';
 
+import { afterSignIn } from './accountChoices';
 import type { LoginAnswer } from './documents/session';
 import { setSessionToken } from './sessionToken';
 
@@ -26,6 +28,8 @@ export function signIn(dispatch: Dispatch, answer: LoginAnswer): void {
       user.reportsInfo ?? {},
     ),
   );
+  // The service learns the app's language and this device; neither holds up the tabs.
+  void afterSignIn();
   appRoot();
 }
 
@@ -36,6 +40,7 @@ export function forgetResident(dispatch: Dispatch): void {
   // The next person to sign in on this phone must not find this resident's photos or filter.
   dispatch(resetReportDataAction());
   dispatch(resetCategoriesFilterAction());
+  dispatch(resetNotifyChoicesAction());
 }
 
 /**

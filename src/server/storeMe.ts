@@ -1,5 +1,6 @@
 import type { Dispatch } from 'redux';
 
+import { setNotifyChoicesAction } from '@/store/notifyChoices';
 import { splitReports } from '@/store/splitReports';
 import { setUserDataAction } from '@/store/userData';
 import { setUserReportsDataAction } from '@/store/userReportsData';
@@ -13,4 +14,5 @@ export function storeMe(dispatch: Dispatch, me: MeRecord): void {
     setUserDataAction(me.username ?? '', me.name ?? '', me.profileImg ?? '', me.reportsInfo ?? {}),
   );
   dispatch(setUserReportsDataAction(inProgress, accomplished));
+  dispatch(setNotifyChoicesAction(me));
 }

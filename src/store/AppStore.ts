@@ -7,6 +7,7 @@ import { categoriesFilter } from './categoriesFilter';
 import { draftRestored } from './draftRestored';
 import { globalError } from './globalError';
 import { highContrast } from './highContrast';
+import { notifyChoices } from './notifyChoices';
 import { outbox } from './outbox';
 import { reportData } from './reportData';
 import { token } from './token';
@@ -26,6 +27,7 @@ export const rootReducer = combineReducers({
   draftRestored,
   outbox,
   highContrast,
+  notifyChoices,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -11,6 +11,8 @@ export type ReportRecord = {
   createdAt?: string | number;
   street?: string;
   response?: string;
+  // When the service last changed the report's state, as it writes it; absent while never.
+  changedAt?: string;
   gallery?: { items?: GalleryItem[] };
 };
 
@@ -25,12 +27,14 @@ const isText = (value: unknown) => typeof value === 'string';
 // A report as the lists can show it: fields of a wrong type dropped, picture names as text.
 export function reportRecordOf(value: unknown): ReportRecord {
   const report = withoutWrongFields<ReportRecord>(value, {
+    id: (id) => typeof id === 'number' || typeof id === 'string',
     description: isText,
     step: (step) => typeof step === 'number' || typeof step === 'string',
     accomplished: (flag) => typeof flag === 'boolean',
     createdAt: (at) => typeof at === 'string' || typeof at === 'number',
     street: isText,
     response: isText,
+    changedAt: isText,
     gallery: isRecord,
   });
   if (report.gallery) {

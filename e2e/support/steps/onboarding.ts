@@ -141,7 +141,7 @@ export async function signIn(page: Page, t: Texts, username: string, password: s
 }
 
 // The service writes its mail into the outbox folder when no mail server is configured.
-export type OutboxMessage = { file: string; to: string; text: string };
+export type OutboxMessage = { file: string; to: string; subject: string; text: string };
 
 function decodeQuotedPrintable(text: string): string {
   const bytes = text
@@ -162,14 +162,17 @@ export function outbox(dataDir: string): OutboxMessage[] {
       const headers = raw.slice(0, split).replace(/\r?\n[ \t]+/g, ' ');
       const body = raw.slice(split).trim();
       const to = /^To:\s*(.*)$/im.exec(headers)?.[1].trim() ?? '';
+      const subject = /^Subject:\s*(.*)$/im.exec(headers)?.[1].trim() ?? '';
       const encoding = /^Content-Transfer-Encoding:\s*(\S+)/im.exec(headers)?.[1].toLowerCase();
+      // A message with text and HTML parts carries the encoding on each part.
       const text =
-        encoding === 'quoted-printable'
+        encoding === 'quoted-printable' ||
+        /^Content-Transfer-Encoding: quoted-printable/im.test(body)
           ? decodeQuotedPrintable(body)
           : encoding === 'base64'
             ? Buffer.from(body, 'base64').toString('utf8')
             : body;
-      return { file, to, text };
+      return { file, to, subject, text };
     });
 }
 

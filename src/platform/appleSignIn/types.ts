@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import type { Holds, Same } from '../same';
+
 export type AppleCredential = {
   identityToken: string;
   // The nonce the token was asked for; the token itself carries only its SHA-256.
@@ -26,7 +28,5 @@ export type AppleSignInService = {
 };
 
 // Both builds must offer exactly this; tsc stops here when one of them drifts.
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-type Holds<T extends true> = T;
 export type PhoneMatches = Holds<Same<typeof import('./index'), AppleSignInService>>;
 export type WebMatches = Holds<Same<typeof import('./index.web'), AppleSignInService>>;

@@ -1,5 +1,7 @@
 import { Alert } from 'react-native';
 
+import type { Holds, Same } from '../same';
+
 import type * as WebConfirm from './index.web';
 import type { Confirm, ConfirmTexts } from './types';
 
@@ -14,6 +16,4 @@ export const confirm: Confirm = ({ message, confirm: yes, cancel }) =>
   });
 
 // Both builds must offer the same names with the same types; tsc stops here when they drift.
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-type Holds<T extends true> = T;
 export type ConfirmApiMatches = Holds<Same<typeof WebConfirm, { confirm: typeof confirm }>>;

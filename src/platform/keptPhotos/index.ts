@@ -1,5 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import type { Holds, Same } from '../same';
+
 import type * as WebKeptPhotos from './index.web';
 import type { KeptPhotos } from './types';
 
@@ -33,8 +35,6 @@ export async function sweepPhotos(live: ReadonlySet<string>): Promise<void> {
 }
 
 // Both builds must offer the same names with the same types; tsc stops here when they drift.
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-type Holds<T extends true> = T;
 type PhoneKeptPhotos = {
   keepPhoto: typeof keepPhoto;
   photoUri: typeof photoUri;

@@ -1,2 +1,14 @@
-// Metro picks index.native.ts or index.web.ts; this file serves the type checker.
-export { isOpenableUrl, openExternalUrl } from './index.native';
+import { Linking } from 'react-native';
+
+import { isOpenableUrl } from './safeUrl';
+
+export { isOpenableUrl } from './safeUrl';
+
+export function openExternalUrl(url: string): void {
+  if (!isOpenableUrl(url)) return;
+  Linking.canOpenURL(url)
+    .then((canOpen) => (canOpen ? Linking.openURL(url) : undefined))
+    .catch(() => {
+      // The caller has nothing to show for a link that would not open.
+    });
+}

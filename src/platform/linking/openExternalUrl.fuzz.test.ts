@@ -3,8 +3,9 @@ import { Linking } from 'react-native';
 
 import { fakeWindowOpen } from '@/test/platformFakes';
 
-import * as native from './index.native';
 import * as web from './index.web';
+
+import * as native from './index';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -2,9 +2,10 @@ import { Linking } from 'react-native';
 
 import { fakeWindowOpen } from '@/test/platformFakes';
 
-import * as native from './index.native';
 import * as web from './index.web';
 import { isOpenableUrl } from './safeUrl';
+
+import * as native from './index';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -18,8 +18,10 @@ import {
   emitBottomTabSelected,
   getDefaultOptions,
   getRootSnapshot,
+  getTabBadges,
   getTabLabels,
   subscribeRoot,
+  subscribeTabBadges,
   subscribeTabLabels,
 } from './rootState';
 import type { RootLayout, ScreenProps, TabLayout, TabsRoot } from './types';
@@ -52,10 +54,14 @@ function TabStack({ tab }: { tab: TabLayout }) {
   );
 }
 
-export type TabBarColors = Pick<TabsRoot['tabBar'], 'background' | 'activeTint' | 'inactiveTint'>;
+export type TabBarColors = Pick<
+  TabsRoot['tabBar'],
+  'background' | 'activeTint' | 'inactiveTint' | 'badge'
+>;
 
 function TabsNavigator({ root, colors }: { root: TabsRoot; colors?: TabBarColors }) {
   const labels = useSyncExternalStore(subscribeTabLabels, getTabLabels);
+  const badges = useSyncExternalStore(subscribeTabBadges, getTabBadges);
   const tabBar = { ...root.tabBar, ...colors };
   return (
     <Tabs.Navigator
@@ -73,6 +79,7 @@ function TabsNavigator({ root, colors }: { root: TabsRoot; colors?: TabBarColors
     >
       {root.tabs.map((tab) => {
         const label = labels[tab.id] ?? tab.label;
+        const badge = badges[tab.id];
         const options = {
           title: label,
           tabBarLabel: ({ color }: { color: string }) => (
@@ -84,13 +91,21 @@ function TabsNavigator({ root, colors }: { root: TabsRoot; colors?: TabBarColors
               {label}
             </Label>
           ),
-          tabBarAccessibilityLabel: label,
+          tabBarAccessibilityLabel: badge ? `${label}, ${badge}` : label,
           tabBarButtonTestID: `tab-${tab.id}`,
           tabBarIcon: ({ focused, color }: { focused: boolean; color: string }) => (
-            <Image
-              source={tab.icon}
-              style={[styles.tabIcon, focused ? { tintColor: color } : null]}
-            />
+            <View>
+              <Image
+                source={tab.icon}
+                style={[styles.tabIcon, focused ? { tintColor: color } : null]}
+              />
+              {badge ? (
+                <View
+                  testID={`tab-badge-${tab.id}`}
+                  style={[styles.badge, { backgroundColor: tabBar.badge ?? color }]}
+                />
+              ) : null}
+            </View>
           ),
         };
         return tab.screens.length > 1 ? (
@@ -198,6 +213,7 @@ const styles = StyleSheet.create({
   // A face with tall descenders needs its own line height, or the bar clips the labels.
   tabLabel: { fontSize: 11, lineHeight: 14 },
   tabIcon: { width: 24, height: 24 },
+  badge: { position: 'absolute', top: -2, right: -4, width: 9, height: 9, borderRadius: 4.5 },
   // A browser reports no safe area, so the bar gets the room phones give it below the labels.
   webTabBar: { height: 56, paddingBottom: 6 },
 });

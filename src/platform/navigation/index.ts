@@ -6,6 +6,7 @@ export {
   onBottomTabSelected,
   setDefaultOptions,
   setRoot,
+  setTabBadge,
   setTabLabel,
 } from './rootState';
 export { getStatusBarHeight, INITIAL_STATUS_BAR_HEIGHT } from './statusBar';

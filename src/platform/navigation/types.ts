@@ -40,7 +40,14 @@ export type TabsRoot = {
   id: string;
   tabs: TabLayout[];
   modals?: readonly ScreenName[];
-  tabBar: { background: string; activeTint: string; inactiveTint: string; labelFont?: string };
+  tabBar: {
+    background: string;
+    activeTint: string;
+    inactiveTint: string;
+    labelFont?: string;
+    // The colour of the dot a tab shows through setTabBadge.
+    badge?: string;
+  };
 };
 
 export type RootLayout = StackRoot | TabsRoot;

@@ -1,4 +1,54 @@
-// Metro picks index.native.tsx or index.web.tsx (index.ts would win over both); this file serves
-// the type checker and jest.
-export { Pager } from './index.native';
+import React, { Children, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import PagerView from 'react-native-pager-view';
+
+import type { PagerProps } from './types';
+
 export type { PagerHandle, PagerProps } from './types';
+
+const noop = () => {};
+
+export function Pager({
+  children,
+  scrollEnabled = true,
+  onPageSelected = noop,
+  style,
+  testID,
+  ref,
+}: PagerProps) {
+  const pages = Children.toArray(children);
+  const count = pages.length;
+  const view = useRef<PagerView>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      setPage: (index) => {
+        view.current?.setPage(Math.max(0, Math.min(index, count - 1)));
+      },
+    }),
+    [count],
+  );
+
+  return (
+    <PagerView
+      ref={view}
+      testID={testID}
+      style={[styles.fill, style]}
+      initialPage={0}
+      scrollEnabled={scrollEnabled}
+      onPageSelected={(event) => onPageSelected(event.nativeEvent.position)}
+    >
+      {/* The native pager needs plain views as its direct children. */}
+      {pages.map((page, index) => (
+        <View key={index} style={styles.fill} collapsable={false}>
+          {page}
+        </View>
+      ))}
+    </PagerView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,6 +1,6 @@
 import { Camera } from 'expo-camera';
 import * as Location from 'expo-location';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
 export type PermissionKind = 'camera' | 'location';
 export type PermissionStatus = 'authorized' | 'denied';
@@ -20,5 +20,3 @@ export function openAppSettings(): void {
     // Nothing to open on this platform.
   });
 }
-
-export const isIOS = Platform.OS === 'ios';

@@ -19,6 +19,7 @@ jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
 jest.mock('@/app/roots', () => ({ loginRoot: jest.fn() }));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/test/fakes/notifications'));
 
 const waiting = (owner: string): OutboxEntry => ({
   clientId: owner,

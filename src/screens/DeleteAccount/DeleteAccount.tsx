@@ -14,6 +14,7 @@ import { forgetResident, signOut } from '@/server/session';
 import { showGlobalError } from '@/server/showGlobalError';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
 import { dropOutboxOfAction } from '@/store/outbox';
+import { forgetValue } from '@/store/persisted';
 import { InputField } from '@/ui/InputField';
 import { ModalForm } from '@/ui/ModalForm';
 import { StyledText } from '@/ui/StyledText';
@@ -68,6 +69,8 @@ export function DeleteAccount() {
     }
     // Reports left waiting on this phone can never be sent for an account that is gone.
     if (account) dispatch(dropOutboxOfAction(account));
+    // The service dropped this device with the account; only the device's own note of it stays.
+    void forgetValue('PUSH_TOKEN');
     try {
       await signOut(dispatch);
     } catch {

@@ -21,6 +21,7 @@ jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/f
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
+jest.mock('@/platform/device', () => jest.requireActual('@/test/fakes/device'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 failOnConsoleError();

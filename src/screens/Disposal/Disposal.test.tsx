@@ -11,13 +11,10 @@ import { setActiveLangAction } from '@/store/activeLang';
 import type { RootState } from '@/store/AppStore';
 import { setCategoriesFilterAction } from '@/store/categoriesFilter';
 import { apiRequest as request } from '@/test/fakes/apiRequest';
+import { pretendIOS } from '@/test/fakes/device';
 import { openExternalUrl as openUrl } from '@/test/fakes/linking';
 import { fakeNavigator, fakeScreenEvents } from '@/test/fakes/navigation';
-import {
-  openAppSettings,
-  requestPermission as permission,
-  pretendIOS,
-} from '@/test/fakes/permissions';
+import { openAppSettings, requestPermission as permission } from '@/test/fakes/permissions';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
 import { NotificationWithAction } from '@/ui/notices/NotificationWithAction';
 
@@ -27,6 +24,7 @@ jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/f
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
+jest.mock('@/platform/device', () => jest.requireActual('@/test/fakes/device'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const GLASS = { id: 1, color: '#2e7d32' };

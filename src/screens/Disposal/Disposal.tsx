@@ -2,10 +2,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { type AppStateStatus, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { isIOS } from '@/platform/device';
 import { openExternalUrl } from '@/platform/linking';
 import { MapView, type MapViewHandle } from '@/platform/maps';
 import { useBottomTabSelected, useNavigator } from '@/platform/navigation';
-import { isIOS, openAppSettings, requestPermission } from '@/platform/permissions';
+import { openAppSettings, requestPermission } from '@/platform/permissions';
 import { tabIndex } from '@/screens/tabs';
 import { useTabLabel } from '@/screens/useTabLabel';
 import { apiRequest } from '@/server/apiRequest';

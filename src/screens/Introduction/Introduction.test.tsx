@@ -12,6 +12,7 @@ import { Introduction } from './Introduction';
 
 jest.mock('@/platform/pager', () => jest.requireActual('@/platform/pager/testing/FakePager'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
+jest.mock('@/platform/device', () => jest.requireActual('@/test/fakes/device'));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 

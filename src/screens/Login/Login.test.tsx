@@ -4,6 +4,7 @@ import React from 'react';
 import { appRoot } from '@/app/roots';
 import { Translations } from '@/i18n/translations';
 import { getCurrentAccessToken, logInWithReadPermissions } from '@/platform/facebook';
+import { afterSignIn } from '@/server/accountChoices';
 import { APPLE_LOGIN_MUTATION } from '@/server/documents/session';
 import { showGlobalError } from '@/server/showGlobalError';
 import { AppStore } from '@/store/AppStore';
@@ -19,6 +20,8 @@ import { Login } from './Login';
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
 jest.mock('@/app/roots', () => ({ appRoot: jest.fn() }));
+// What follows a sign-in has tests of its own (accountChoices.test.ts).
+jest.mock('@/server/accountChoices', () => ({ afterSignIn: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/platform/pager', () => jest.requireActual('@/platform/pager/testing/FakePager'));
 jest.mock('@/platform/facebook', () => ({
   configureFacebook: jest.fn(),
@@ -170,6 +173,7 @@ describe('Login: registration', () => {
     });
     expect(store.getState().userData).toEqual(answer.login.user);
     expect(appRoot).toHaveBeenCalledTimes(1);
+    expect(afterSignIn).toHaveBeenCalledTimes(1);
     expect(showGlobalError).not.toHaveBeenCalled();
     // The screen is on its way out; the spinner keeps turning until it goes.
     expect(busy('signup')).toBe(true);

@@ -8,6 +8,8 @@ import { Images } from '@/ui/Images';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useIconTint } from '@/ui/ThemeProvider';
 
+import { NewLabel } from './NewLabel';
+
 export type DoneItemProps = {
   date?: string;
   description?: string;
@@ -16,6 +18,8 @@ export type DoneItemProps = {
   // True when the report was resolved, false when it was rejected.
   status?: boolean;
   image?: string | ImageSourcePropType;
+  // The state changed since the resident last looked.
+  isNew?: boolean;
   // Whether the response is shown; the screen keeps it, so it stays with the report.
   opened?: boolean;
   onToggle?: () => void;
@@ -28,6 +32,7 @@ export function DoneItem({
   response = '',
   status = false,
   image,
+  isNew = false,
   opened = false,
   onToggle,
 }: DoneItemProps) {
@@ -54,6 +59,7 @@ export function DoneItem({
           <StyledText text ellipsis title={description} />
           <StyledText textLight ellipsis title={location} />
           <View style={styles.statusRow}>
+            {isNew ? <NewLabel /> : null}
             <StyledText subtitle2={status} subtitle2False={!status} title={statusText} />
             {hasResponse ? (
               <Image

@@ -7,11 +7,15 @@ import { ImageFrame } from '@/ui/ImageFrame';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles } from '@/ui/ThemeProvider';
 
+import { NewLabel } from './NewLabel';
+
 export type InProgressItemProps = {
   date?: string;
   description?: string;
   location?: string;
   image?: string | ImageSourcePropType;
+  // The state changed since the resident last looked.
+  isNew?: boolean;
   // The image is a file on the device, not one the service keeps.
   localImage?: boolean;
   // Shown under the fields: what became of a report still waiting on the device.
@@ -25,6 +29,7 @@ export function InProgressItem({
   description = '',
   location = '',
   image,
+  isNew = false,
   localImage = false,
   children = null,
 }: InProgressItemProps) {
@@ -39,6 +44,7 @@ export function InProgressItem({
       <View style={styles.topRow}>
         <ImageFrame image={localImage ? image : servicePicture(image)} testID="in-progress-image" />
         <View style={styles.dateBox}>
+          {isNew ? <NewLabel /> : null}
           <StyledText subtitle1 uppercase title={langData.reported} />
           <StyledText text title={date} />
         </View>

@@ -10,6 +10,8 @@ import { Profile } from './Profile';
 
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/test/fakes/notifications'));
+jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 
 const english = languageState('en');
 

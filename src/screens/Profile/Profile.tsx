@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -32,6 +32,9 @@ import { DoneItem } from './DoneItem';
 import { InProgressItem } from './InProgressItem';
 import { OutboxNote } from './OutboxNote';
 import { ProfileHeader } from './ProfileHeader';
+import { useNotificationTaps } from './useNotificationTaps';
+import { usePushPrompt } from './usePushPrompt';
+import { useSeenChanges } from './useSeenChanges';
 
 // Reports still on the device come first in the in-progress row.
 type InProgressCard = { waiting: OutboxEntry } | { report: ReportRecord };
@@ -120,6 +123,22 @@ export function Profile() {
 
   const goToReport = () => navigator.selectTab(tabIndex('ReportStack'));
 
+  // The report a tapped notification is about: its answer opens, and the list goes to it.
+  const [openReportId, setOpenReportId] = useState<number | null>(null);
+  const list = useRef<FlatList<ReportRecord>>(null);
+  useNotificationTaps(
+    (tap) => {
+      navigator.selectTab(tabIndex('Profile'));
+      setOpenReportId(tap.reportId);
+      if (tap.reportId !== null) setOpened((before) => new Set(before).add(`id:${tap.reportId}`));
+      getData(false);
+    },
+    () => {
+      void load();
+    },
+  );
+  usePushPrompt(navigator);
+
   const onRefresh = () => {
     setRefreshing(true);
     getData(false);
@@ -147,6 +166,7 @@ export function Profile() {
         description={item.report.description ?? ''}
         location={location(item.report)}
         image={firstImage(item.report)}
+        isNew={isNew(item.report)}
       />
     );
 
@@ -180,6 +200,7 @@ export function Profile() {
           status={item.accomplished === true}
           opened={opened.has(key)}
           onToggle={() => toggle(key)}
+          isNew={isNew(item)}
         />
       </View>
     );
@@ -187,6 +208,15 @@ export function Profile() {
 
   const inProgress = userReportsData?.inProgress ?? [];
   const accomplished = userReportsData?.accomplished ?? [];
+  const { isNew } = useSeenChanges(userData?.username ?? '', [...inProgress, ...accomplished]);
+
+  const openIndex =
+    openReportId === null || loading
+      ? -1
+      : accomplished.findIndex((r) => String(r.id) === String(openReportId));
+  useEffect(() => {
+    if (openIndex >= 0) list.current?.scrollToIndex({ index: openIndex, viewPosition: 0.3 });
+  }, [openIndex]);
   const noReports =
     userReportsData !== null &&
     waiting.length === 0 &&
@@ -251,6 +281,7 @@ export function Profile() {
     <View style={styles.screen}>
       <StatusBarSpacer color="lightBlue" />
       <FlatList
+        ref={list}
         testID="profile-scroll"
         focusable={Platform.OS === 'web'}
         style={styles.scroll}
@@ -262,6 +293,11 @@ export function Profile() {
         // Two screens either side: on the web each new row is measured as it mounts, and a
         // wider window keeps a quick fling busy drawing rows it has already passed.
         windowSize={5}
+        // Rows have no fixed height; a jump to one not drawn yet goes near it, then onto it.
+        onScrollToIndexFailed={({ index, averageItemLength }) => {
+          list.current?.scrollToOffset({ offset: index * averageItemLength });
+          setTimeout(() => list.current?.scrollToIndex({ index, viewPosition: 0.3 }), 100);
+        }}
         ListHeaderComponent={header}
         refreshControl={
           <RefreshControl

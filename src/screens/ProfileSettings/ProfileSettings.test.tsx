@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { ActionSheetIOS, Alert, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
@@ -8,6 +8,10 @@ import { Translations } from '@/i18n/translations';
 import { confirm } from '@/platform/confirm';
 import { Camera } from '@/screens/Report/Camera';
 import { ME_EDIT_MUTATION } from '@/server/documents/account';
+import {
+  ACCOUNT_CHOICES_MUTATION,
+  PUSH_TOKEN_REMOVE_MUTATION,
+} from '@/server/documents/notifications';
 import { endServiceSession } from '@/server/endServiceSession';
 import type { RootState } from '@/store/AppStore';
 import type { OutboxEntry } from '@/store/outbox';
@@ -33,9 +37,11 @@ jest.mock('@/server/endServiceSession', () => ({ endServiceSession: jest.fn() })
 jest.mock('@/app/roots', () => ({ loginRoot: jest.fn() }));
 jest.mock('@/platform/images', () => jest.requireActual('@/test/fakes/images'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
+jest.mock('@/platform/device', () => jest.requireActual('@/test/fakes/device'));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 jest.mock('@/platform/confirm', () => ({ confirm: jest.fn() }));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/test/fakes/notifications'));
 
 const record: UserData = {
   username: 'ana@dirna.hr',
@@ -294,7 +300,7 @@ describe('ProfileSettings sign-out', () => {
     secure.removeItem.mockReturnValueOnce(new Promise<void>((resolve) => (removed = resolve)));
     const { store } = renderSettings();
     fireEvent.press(screen.getByRole('link', { name: 'Logout' }));
-    expect(secure.removeItem).toHaveBeenCalledWith('TOKEN');
+    await waitFor(() => expect(secure.removeItem).toHaveBeenCalledWith('TOKEN'));
     expect(store.getState().userData).toEqual(record);
     expect(loginRoot).not.toHaveBeenCalled();
 
@@ -363,6 +369,59 @@ describe('ProfileSettings sign-out', () => {
     expect(loginRoot).not.toHaveBeenCalled();
     expect(fakeNavigator.dismissModal).not.toHaveBeenCalled();
     expect(endServiceSession).not.toHaveBeenCalled();
+  });
+});
+
+describe('ProfileSettings notification choices', () => {
+  const withChoices: Partial<RootState> = {
+    ...english,
+    notifyChoices: { notifyEmail: true, notifyPush: true },
+  };
+  // Found by test id: the Android build of the switch carries no role in tests, and names its
+  // value `on`.
+  const emailSwitch = () => screen.getByTestId('switch-notifyEmail');
+  const isOn = (element: { props: { value?: boolean; on?: boolean } }) =>
+    element.props.value ?? element.props.on;
+
+  it('a switch is saved on the service at once and shows what the service answered', async () => {
+    request.mockResolvedValueOnce({ meEdit: { notifyEmail: false, notifyPush: true } });
+    const { store } = renderWithStore(<ProfileSettings userData={record} />, {
+      state: withChoices,
+    });
+    expect(isOn(screen.getByTestId('switch-notifyPush'))).toBe(true);
+    expect(screen.getByText('E-mail me when my report changes')).toBeTruthy();
+    await act(async () => fireEvent(emailSwitch(), 'valueChange', false));
+    expect(request).toHaveBeenCalledWith(ACCOUNT_CHOICES_MUTATION, {
+      item: { notifyEmail: false },
+    });
+    expect(store.getState().notifyChoices).toEqual({ notifyEmail: false, notifyPush: true });
+    expect(isOn(emailSwitch())).toBe(false);
+  });
+
+  it('a refused save turns the switch back', async () => {
+    request.mockRejectedValueOnce(new Error('offline'));
+    renderWithStore(<ProfileSettings userData={record} />, { state: withChoices });
+    await act(async () => fireEvent(emailSwitch(), 'valueChange', false));
+    expect(isOn(emailSwitch())).toBe(true);
+  });
+
+  it('sign-out takes this device back from the service before the refresh token goes', async () => {
+    plain.data.set('PUSH_TOKEN', JSON.stringify('ExponentPushToken[device]'));
+    request.mockResolvedValueOnce({ pushTokenRemove: { message: 'ok' } });
+    const { store } = renderWithStore(<ProfileSettings userData={record} />, {
+      state: withChoices,
+    });
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Logout' })));
+    expect(request).toHaveBeenCalledWith(
+      PUSH_TOKEN_REMOVE_MUTATION,
+      { token: 'ExponentPushToken[device]' },
+      { banner: 'never' },
+    );
+    expect(request.mock.invocationCallOrder[0]).toBeLessThan(
+      secure.removeItem.mock.invocationCallOrder[0] ?? 0,
+    );
+    expect(plain.data.has('PUSH_TOKEN')).toBe(false);
+    expect(store.getState().notifyChoices).toBeNull();
   });
 });
 

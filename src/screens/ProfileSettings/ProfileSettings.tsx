@@ -7,9 +7,11 @@ import { confirm } from '@/platform/confirm';
 import { resizeToJpeg, takeOrPickPhoto } from '@/platform/images';
 import { useNavigator } from '@/platform/navigation';
 import { requestPermission } from '@/platform/permissions';
+import { sendLanguage } from '@/server/accountChoices';
 import { AppConfig } from '@/server/AppConfig';
 import { endServiceSession } from '@/server/endServiceSession';
 import { servicePicture } from '@/server/files';
+import { unregisterPushToken } from '@/server/pushRegistration';
 import { signOut } from '@/server/session';
 import { setActiveLangAction } from '@/store/activeLang';
 import { type AppStoreType, useAppDispatch, useAppSelector } from '@/store/AppStore';
@@ -26,6 +28,7 @@ import { TextLink } from '@/ui/TextLink';
 
 import { askPhotoSource, type PhotoSource } from './askPhotoSource';
 import { HighContrastSwitch } from './HighContrastSwitch';
+import { NotifySwitches } from './NotifySwitches';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { photoSourceTexts } from './photoSourceTexts';
 import { saveProfile } from './saveProfile';
@@ -111,6 +114,8 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
         return;
       }
     }
+    // Messages about reports follow the app's language; the modal does not wait for it.
+    if (newActiveLang) void sendLanguage(newActiveLang);
     closeModal();
   };
 
@@ -128,6 +133,8 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
       const yes = await confirm({ message, confirm: langData.logout, cancel: langData.cancel });
       if (!yes) return;
     }
+    // While the access token still works: this device gets no more of this account's messages.
+    await unregisterPushToken();
     // Read alongside the removal, so that telling the service afterwards delays nothing.
     const refreshToken = readStoredValue<string>('TOKEN');
     try {
@@ -202,6 +209,7 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
             </View>
           ))}
         </View>
+        <NotifySwitches />
         <View style={styles.contrastRow}>
           <HighContrastSwitch />
         </View>

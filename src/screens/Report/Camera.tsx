@@ -2,8 +2,9 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { CameraPreview, type CameraPreviewHandle, type CameraStatus } from '@/platform/camera';
+import { isIOS } from '@/platform/device';
 import { pickFromGallery } from '@/platform/images';
-import { isIOS, openAppSettings, requestPermission } from '@/platform/permissions';
+import { openAppSettings, requestPermission } from '@/platform/permissions';
 import { useAppSelector } from '@/store/AppStore';
 import { Button } from '@/ui/Button';
 import { Images } from '@/ui/Images';

@@ -6,17 +6,14 @@ import type { CameraPreviewHandle, CameraPreviewProps, CameraStatus } from '@/pl
 import { setActiveLangAction } from '@/store/activeLang';
 import type { RootState } from '@/store/AppStore';
 import { restoreReportDataAction, setReportDataAction } from '@/store/reportData';
+import { pretendIOS } from '@/test/fakes/device';
 import {
   takePendingPhoto as pending,
   pickFromGallery as pick,
   resizeToJpeg as resize,
 } from '@/test/fakes/images';
 import { fakeNavigator, fakeScreenEvents, setTabLabel } from '@/test/fakes/navigation';
-import {
-  openAppSettings,
-  requestPermission as permission,
-  pretendIOS,
-} from '@/test/fakes/permissions';
+import { openAppSettings, requestPermission as permission } from '@/test/fakes/permissions';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { Camera } from './Camera';
@@ -44,6 +41,7 @@ jest.mock('@/platform/camera', () => {
 
 jest.mock('@/platform/images', () => jest.requireActual('@/test/fakes/images'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
+jest.mock('@/platform/device', () => jest.requireActual('@/test/fakes/device'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const en = Translations.en;

@@ -22,6 +22,7 @@ import { ReportMap } from './ReportMap';
 jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/fakeMaps'));
 jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn() }));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
+jest.mock('@/platform/device', () => jest.requireActual('@/test/fakes/device'));
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
 jest.mock('./findPlace', () => ({ findPlace: jest.fn() }));

@@ -1,7 +1,7 @@
 import type { ReportsInfoRecord } from './session';
 
 export const ME_QUERY =
-  'query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description accomplished step createdAt street response gallery { items { name } } } } } }';
+  'query { me { username name profileImg notifyEmail notifyPush reportsInfo { accomplished rejected total } reports { items { id description accomplished step createdAt changedAt street response gallery { items { name } } } } } }';
 
 // A report as the service sends it; GraphQL gives null for a field it has no value for.
 export type ReportItem = {
@@ -12,6 +12,7 @@ export type ReportItem = {
   createdAt?: string | number | null;
   street?: string | null;
   response?: string | null;
+  changedAt?: string | null;
   gallery?: { items?: { name?: string | null }[] | null } | null;
 };
 
@@ -19,6 +20,8 @@ export type MeRecord = {
   username?: string | null;
   name?: string | null;
   profileImg?: string | null;
+  notifyEmail?: boolean | null;
+  notifyPush?: boolean | null;
   reportsInfo?: ReportsInfoRecord | null;
   reports?: { items?: ReportItem[] | null } | null;
 };

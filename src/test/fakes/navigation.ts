@@ -27,6 +27,7 @@ export const setRoot: jest.MockedFunction<typeof Navigation.setRoot> = jest.fn()
 export const registerComponent: jest.MockedFunction<typeof Navigation.registerComponent> =
   jest.fn();
 export const setTabLabel: jest.MockedFunction<typeof Navigation.setTabLabel> = jest.fn();
+export const setTabBadge: jest.MockedFunction<typeof Navigation.setTabBadge> = jest.fn();
 
 export const getStatusBarHeight: typeof Navigation.getStatusBarHeight = () => Promise.resolve(20);
 export const INITIAL_STATUS_BAR_HEIGHT = 20;

@@ -1,6 +1,6 @@
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
-import { configureFacebook, getCurrentAccessToken, logInWithReadPermissions } from './index.native';
+import { configureFacebook, getCurrentAccessToken, logInWithReadPermissions } from './index';
 
 jest.mock('react-native-fbsdk-next', () => ({
   LoginManager: { logInWithPermissions: jest.fn() },
