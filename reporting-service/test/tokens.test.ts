@@ -199,7 +199,7 @@ describe('the signing key', () => {
     await a.service.close();
     const b = await startFresh({
       dataDir: a.dataDir,
-      tokenSigningKey: 'another-key-of-this-town-98765',
+      tokenSigningKey: 'another-key-of-this-town-9876543210',
     });
     try {
       assert.equal(fs.existsSync(path.join(a.dataDir, SIGNING_KEY_FILE)), false);

@@ -64,7 +64,12 @@ export function checkPasswordLength(password: string): void {
   }
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 export function checkName(name: string): void {
+  // Half of a UTF-16 pair is no character; storing it would change it into one silently.
+  if (LONE_SURROGATE.test(name))
+    throw serviceError(ErrorCode.BAD_INPUT, 'The name is not valid text');
   checkLength(name, LIMITS.name);
   if (name.trim() === '') throw serviceError(ErrorCode.BAD_INPUT, 'A name is required');
 }

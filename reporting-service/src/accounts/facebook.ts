@@ -65,5 +65,20 @@ function pictureUrlOf(picture: unknown): string {
   const data = (picture as Record<string, unknown>).data;
   if (typeof data !== 'object' || data === null) return '';
   const url = (data as Record<string, unknown>).url;
-  return typeof url === 'string' ? url : '';
+  return typeof url === 'string' && isSafePictureUrl(url) ? url : '';
+}
+
+/**
+ * The app shows this address as a picture: only https, or http to this machine itself for
+ * development. Anything else (`javascript:`, `data:`, plain http elsewhere) is dropped.
+ */
+export function isSafePictureUrl(text: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
 }

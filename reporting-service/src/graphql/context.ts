@@ -20,7 +20,9 @@ export interface SignedIn {
 /** The signed-in user of a request: a valid bearer token of a live session of an unblocked account. */
 export function currentSession(ctx: RequestContext): SignedIn {
   const match = /^Bearer (\S+)$/.exec(ctx.authorization ?? '');
-  const claims = match?.[1] ? verifyAccessToken(ctx.deps.signingKey, match[1]) : null;
+  const claims = match?.[1]
+    ? verifyAccessToken(ctx.deps.signingKey, match[1], Date.now(), ctx.deps.settings.accessTokenTtl)
+    : null;
   const { db } = ctx.deps;
   const user =
     claims && isSessionActive(db, claims.sid, claims.sub) ? userById(db, claims.sub) : null;

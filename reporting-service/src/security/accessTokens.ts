@@ -33,6 +33,8 @@ export function verifyAccessToken(
   key: Buffer,
   token: string,
   nowMs = Date.now(),
+  /** The longest lifetime we issue; a token that claims more was not made by us as it stands. */
+  maxTtlSeconds = Infinity,
 ): AccessClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
@@ -47,7 +49,7 @@ export function verifyAccessToken(
   } catch {
     return null;
   }
-  if (!isClaims(claims)) return null;
+  if (!isClaims(claims) || claims.exp - claims.iat > maxTtlSeconds) return null;
   return claims.exp * 1000 > nowMs ? claims : null;
 }
 

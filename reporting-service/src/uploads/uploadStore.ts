@@ -91,7 +91,7 @@ export async function storeFiles(dir: string, contents: readonly Buffer[]): Prom
       const id = randomBytes(16).toString('hex');
       const temp = `${TEMP_PREFIX}${id}`;
       temps.push(temp);
-      await fs.promises.writeFile(path.join(dir, temp), bytes, { flag: 'wx', mode: 0o644 });
+      await fs.promises.writeFile(path.join(dir, temp), bytes, { flag: 'wx', mode: 0o600 });
     }
     for (const temp of temps) {
       const name = `${temp.slice(TEMP_PREFIX.length)}.jpg`;
