@@ -5,9 +5,12 @@ import { gzipSync } from 'node:zlib';
 import type { BenchContext } from '../support/benchContext';
 import { FIRST_RUN_DONE, phonePage } from '../support/browser';
 import { firstScreenTimes, watchFirstScreen } from '../support/firstScreen';
+import { bytesByOrigin } from '../support/sourceMapBreakdown';
 import { notAvailable, type Row } from '../support/table';
 
 const MAP_LIBRARY_MARK = 'leafletjs.com';
+// The first screen's code by where it comes from: the largest this many, then the rest.
+const BREAKDOWN_ROWS = 12;
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -62,6 +65,20 @@ export async function bundleFigures(bench: BenchContext): Promise<Row[]> {
         ? 'the map library is in it'
         : `map library only in ${withMap.map((file) => relative(bench.appDist, file)).join(', ')}`;
 
+  const origins = new Map<string, number>();
+  for (const file of app.files) bytesByOrigin(file, origins);
+  const ranked = [...origins].sort((a, b) => b[1] - a[1]);
+  const rest = ranked.slice(BREAKDOWN_ROWS).reduce((sum, [, bytes]) => sum + bytes, 0);
+  const breakdown: Row[] = [
+    ...ranked.slice(0, BREAKDOWN_ROWS),
+    [`${ranked.length - BREAKDOWN_ROWS} more`, rest] as const,
+  ].map(([name, bytes]) => ({
+    figure: `1. first screen, minified before gzip: ${name}`,
+    ours: bytes / 1024,
+    baseline: '-',
+    unit: 'KB',
+  }));
+
   return [
     {
       figure: '1. web bundle, all JavaScript, gzip',
@@ -77,5 +94,6 @@ export async function bundleFigures(bench: BenchContext): Promise<Row[]> {
       unit: 'KB',
       note: app.usable ? mapNote : `login not usable yet, counted until idle; ${mapNote}`,
     },
+    ...breakdown,
   ];
 }

@@ -8,11 +8,16 @@ export const TMP_DIR = join(BENCH_DIR, '.tmp');
 
 // Metro's transform cache lives in the temporary folder and keeps EXPO_PUBLIC_* values inlined
 // by an earlier build for another origin, so each bench build gets a cache of its own.
-function exportWeb(cwd: string, outDir: string, env: Record<string, string>): Promise<void> {
+function exportWeb(
+  cwd: string,
+  outDir: string,
+  env: Record<string, string>,
+  extra: string[] = [],
+): Promise<void> {
   const cacheHome = join(TMP_DIR, 'metro', basename(outDir));
   mkdirSync(cacheHome, { recursive: true });
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...extra], {
       cwd,
       stdio: ['ignore', 'ignore', 'pipe'],
       env: { ...process.env, CI: '1', TMPDIR: cacheHome, ...env },
@@ -28,16 +33,21 @@ function exportWeb(cwd: string, outDir: string, env: Record<string, string>): Pr
 }
 
 // The app for a loopback origin, as the browser journeys build it, with map tiles from the
-// bench server instead of the outside world.
+// bench server instead of the outside world. Its source maps tell what the first screen loads.
 export function buildApp(origin: string, outDir: string): Promise<void> {
-  return exportWeb(REPO_DIR, outDir, {
-    EXPO_PUBLIC_BASE_URL: origin,
-    EXPO_PUBLIC_PLACES_BASE_URL: origin,
-    EXPO_PUBLIC_PLACES_KEY: 'bench-key',
-    EXPO_PUBLIC_MAP_TILE_URL: `${origin}/tiles/{z}/{x}/{y}.png`,
-    EXPO_PUBLIC_FACEBOOK_APP_ID: 'bench-facebook-app',
-    EXPO_PUBLIC_FACEBOOK_SDK_URL: `${origin}/fb/sdk.js`,
-  });
+  return exportWeb(
+    REPO_DIR,
+    outDir,
+    {
+      EXPO_PUBLIC_BASE_URL: origin,
+      EXPO_PUBLIC_PLACES_BASE_URL: origin,
+      EXPO_PUBLIC_PLACES_KEY: 'bench-key',
+      EXPO_PUBLIC_MAP_TILE_URL: `${origin}/tiles/{z}/{x}/{y}.png`,
+      EXPO_PUBLIC_FACEBOOK_APP_ID: 'bench-facebook-app',
+      EXPO_PUBLIC_FACEBOOK_SDK_URL: `${origin}/fb/sdk.js`,
+    },
+    ['--source-maps'],
+  );
 }
 
 export function buildBaseline(outDir: string): Promise<void> {

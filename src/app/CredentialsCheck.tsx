@@ -23,10 +23,10 @@ export async function chooseFirstRoot(): Promise<void> {
   if (isLangCode(lang)) {
     AppStore.dispatch(setActiveLangAction(lang));
     const refreshToken = await readStoredValue<string>('TOKEN');
-    if (refreshToken) appRoot();
+    if (refreshToken) await appRoot();
     else loginRoot();
   } else {
-    introRoot();
+    await introRoot();
   }
   hideSplash();
 }

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
 import { registerComponent, setRoot } from '@/platform/navigation';
-import { KitPage } from '@/ui/kit/KitPage';
 
+import { lazyScreen } from './lazyScreen';
 import { wrapScreen } from './wrapScreen';
 
 export const KIT_SCREEN = 'KitPage' as const;
@@ -20,6 +20,8 @@ function kitAddressed(): boolean {
 // Shows the interface kit instead of the app when the browser opened /kit; says whether it did.
 export function showKitIfRequested(): boolean {
   if (!kitAllowed() || !kitAddressed()) return false;
+  // Fetched only when asked for, so the app's own start never carries it.
+  const KitPage = lazyScreen('KitPage', () => import('@/ui/kit/KitPage').then((m) => m.KitPage));
   registerComponent(KIT_SCREEN, () => wrapScreen(KitPage));
   setRoot({ kind: 'stack', id: 'KitRoot', screens: [KIT_SCREEN] });
   return true;

@@ -4,7 +4,7 @@ import { setActiveLangAction } from '@/store/activeLang';
 import { AppStore } from '@/store/AppStore';
 import { Images } from '@/ui/Images';
 
-import { appRoot, credentialsCheck, introRoot, loginRoot } from './roots';
+import { appRoot, credentialsCheck, introRoot, loginRoot, waitForLaterScreens } from './roots';
 
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
@@ -15,16 +15,16 @@ describe('the stack roots', () => {
     ['credentialsCheck', credentialsCheck, 'CredentialsCheck', ['CredentialsCheck'], undefined],
     ['introRoot', introRoot, 'IntroRoot', ['Introduction', 'Login'], ['RequestNewPassword']],
     ['loginRoot', loginRoot, 'LoginRoot', ['Login'], ['RequestNewPassword']],
-  ])('%s sets the stack %s', (_, root, id, screens, modals) => {
-    root();
+  ])('%s sets the stack %s', async (_, root, id, screens, modals) => {
+    await root();
     expect(layout()).toEqual({ kind: 'stack', id, screens, ...(modals ? { modals } : {}) });
   });
 });
 
 describe('appRoot', () => {
-  it('lays out the three tabs in order, labelled in the active language', () => {
+  it('lays out the three tabs in order, labelled in the active language', async () => {
     AppStore.dispatch(setActiveLangAction('it'));
-    appRoot();
+    await appRoot();
     const root = layout();
     if (root?.kind !== 'tabs') throw new Error('not a tabs root');
     const { profile, report, disposal } = Translations.it;
@@ -50,4 +50,33 @@ describe('appRoot', () => {
       'NotificationsPermission',
     ]);
   });
+});
+
+describe('the roots of the later screens', () => {
+  afterEach(() => waitForLaterScreens(() => Promise.resolve()));
+
+  it.each([
+    ['introRoot', introRoot, 'IntroRoot'],
+    ['appRoot', appRoot, 'AppRoot'],
+  ])(
+    '%s is set once the later screens are here, also when they could not come',
+    async (_, root, id) => {
+      for (const outcome of ['arrive', 'fail'] as const) {
+        jest.mocked(setRoot).mockClear();
+        let settle: () => void = () => {};
+        waitForLaterScreens(
+          () =>
+            new Promise<void>((resolve, reject) => {
+              settle = outcome === 'arrive' ? resolve : () => reject(new Error('offline'));
+            }),
+        );
+        const shown = root();
+        await Promise.resolve();
+        expect(setRoot).not.toHaveBeenCalled();
+        settle();
+        await shown;
+        expect(layout()?.id).toBe(id);
+      }
+    },
+  );
 });

@@ -8,13 +8,28 @@ export function credentialsCheck(): void {
   setRoot({ kind: 'stack', id: 'CredentialsCheck', screens: ['CredentialsCheck'] });
 }
 
-export function introRoot(): void {
-  setRoot({
-    kind: 'stack',
-    id: 'IntroRoot',
-    screens: ['Introduction', 'Login'],
-    modals: ['RequestNewPassword'],
-  });
+// The screens of the introduction and the tabs come in a later bundle on the web: the root is set
+// once it is here, so each screen is drawn, and hears its tab's events, from the start. The start
+// says how to wait for it.
+let laterScreens: () => Promise<unknown> = () => Promise.resolve();
+
+export function waitForLaterScreens(load: () => Promise<unknown>): void {
+  laterScreens = load;
+}
+
+function whenLaterScreensArrive(show: () => void): Promise<void> {
+  return laterScreens().then(show, show);
+}
+
+export function introRoot(): Promise<void> {
+  return whenLaterScreensArrive(() =>
+    setRoot({
+      kind: 'stack',
+      id: 'IntroRoot',
+      screens: ['Introduction', 'Login'],
+      modals: ['RequestNewPassword'],
+    }),
+  );
 }
 
 export function loginRoot(): void {
@@ -22,7 +37,11 @@ export function loginRoot(): void {
 }
 
 // Tab labels come from the language active at this moment; tab screens relabel themselves later.
-export function appRoot(): void {
+export function appRoot(): Promise<void> {
+  return whenLaterScreensArrive(showAppRoot);
+}
+
+function showAppRoot(): void {
   const { langData } = AppStore.getState();
   setRoot({
     kind: 'tabs',

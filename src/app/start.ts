@@ -9,14 +9,16 @@ import { startReportKeeper } from '@/store/keepReports';
 
 import { App } from './App';
 import { showKitIfRequested } from './kit';
+import { loadLaterScreens } from './laterScreensLoader';
 import { startOutboxSender } from './outboxSender';
 import { registerScreens } from './registerScreens';
-import { credentialsCheck } from './roots';
+import { credentialsCheck, waitForLaterScreens } from './roots';
 
 export function start(): void {
   installAuthInterceptor({ onRefreshFailed: sessionLost });
   keepSplash();
   registerScreens();
+  waitForLaterScreens(loadLaterScreens);
   // Drafts and waiting reports come back from the device; the outbox sends once they are in.
   void startReportKeeper(AppStore).ready.then(() => startOutboxSender(AppStore));
   onAppLaunched(() => {

@@ -30,7 +30,7 @@ export function signIn(dispatch: Dispatch, answer: LoginAnswer): void {
   );
   // The service learns the app's language and this device; neither holds up the tabs.
   void afterSignIn();
-  appRoot();
+  void appRoot();
 }
 
 /** Drops everything the store holds about the resident who was signed in. */

@@ -2,6 +2,8 @@ import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import type { Holds, Same } from '../same';
+
 import type * as Web from './index.web';
 import { tapOf, type NotificationsApi, type NotificationTap, type PushPermission } from './types';
 
@@ -70,8 +72,6 @@ export function onNotificationReceived(listener: () => void): () => void {
 }
 
 // Both builds offer the same names with the same types; tsc stops here when they drift.
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-type Holds<T extends true> = T;
 export type NotificationsApiMatches = Holds<Same<typeof import('./index'), typeof Web>>;
 export type NotificationsApiComplete = Holds<
   typeof import('./index') extends NotificationsApi ? true : false

@@ -245,14 +245,5 @@ export function Disposal() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   message: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
-  top: { position: 'absolute', top: 0, left: 0, right: 0 },
-  filterRow: {
-    marginTop: 20,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  filterButton: { width: '50%' },
-  info: { position: 'absolute', right: 20 },
   routeButton: { position: 'absolute', left: 20, right: 20, bottom: 20 },
 });
