@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,11 +18,8 @@ const ME_CONNECTIONS = 10;
 const ME_LIMIT_MS = 1000;
 const MARK = 'bench-upload-';
 
-// Each photo carries its own mark after the JPEG's end, so every stored file can be traced back
-// to the one upload it came from.
-function markedPhoto(photo: Buffer, report: number, part: number): Blob {
-  const bytes = Buffer.concat([photo, Buffer.from(`${MARK}${report}-${part}`)]);
-  return new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
+function photoBlob(photo: Buffer): Blob {
+  return new Blob([new Uint8Array(photo)], { type: 'image/jpeg' });
 }
 
 // Every report carries its own id, as the app sends it, so a second send of it is filed once.
@@ -48,8 +45,8 @@ async function submit(url: string, session: Session, photo: Buffer, report: numb
     }),
   );
   form.append('map', JSON.stringify({ 0: ['variables.images.0'], 1: ['variables.images.1'] }));
-  form.append('0', markedPhoto(photo, report, 0), `${report}-0.jpg`);
-  form.append('1', markedPhoto(photo, report, 1), `${report}-1.jpg`);
+  form.append('0', photoBlob(photo), `${report}-0.jpg`);
+  form.append('1', photoBlob(photo), `${report}-1.jpg`);
   const response = await fetch(`${url}/graphql`, {
     method: 'POST',
     headers: { authorization: `Bearer ${session.accessToken}` },
@@ -73,10 +70,17 @@ function stored(dataDir: string): Stored {
       .n;
     const uploads = join(dataDir, 'uploads');
     const photos = readdirSync(uploads).filter((name) => /^[0-9a-f]{32}\.jpg$/.test(name));
-    const marks = photos.map((name) => {
-      const text = readFileSync(join(uploads, name)).subarray(-40).toString('latin1');
-      return text.slice(text.lastIndexOf(MARK));
-    });
+    // The service encodes every picture again, so an upload is traced through its row: the
+    // report's number and the photo's place in it, for each file that is really on disk.
+    const onDisk = new Set(photos);
+    const marks = db
+      .prepare<[], { description: string; position: number; name: string }>(
+        `SELECT r.description, ri.position, ri.name FROM report_images ri
+         JOIN reports r ON r.id = ri.report_id WHERE r.description LIKE 'Load report %'`,
+      )
+      .all()
+      .filter((row) => onDisk.has(row.name))
+      .map((row) => `${MARK}${row.description.replace('Load report ', '')}-${row.position}`);
     return { reports, images, files: photos.length, marks };
   } finally {
     db.close();
