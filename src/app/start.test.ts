@@ -20,8 +20,8 @@ jest.mock('@/store/keepReports', () => ({
 jest.mock('./kit', () => ({ showKitIfRequested: jest.fn(() => false) }));
 // The screens come in through the registry; their native parts stay out.
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
-jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/fakeMaps'));
-jest.mock('@/platform/pager', () => jest.requireActual('@/platform/pager/testing/FakePager'));
+jest.mock('@/platform/maps', () => jest.requireActual('@/test/fakes/maps'));
+jest.mock('@/platform/pager', () => jest.requireActual('@/test/fakes/pager'));
 jest.mock('@/platform/netinfo', () => jest.requireActual('@/test/fakes/netinfo'));
 jest.mock('@/platform/facebook', () => ({}));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/test/fakes/notifications'));

@@ -18,7 +18,7 @@ import { TextLink } from '@/ui/TextLink';
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
 jest.mock('@/app/roots', () => ({ appRoot: jest.fn(), loginRoot: jest.fn() }));
-jest.mock('@/platform/pager', () => jest.requireActual('@/platform/pager/testing/FakePager'));
+jest.mock('@/platform/pager', () => jest.requireActual('@/test/fakes/pager'));
 jest.mock('@/platform/facebook', () => ({
   configureFacebook: jest.fn(),
   logInWithReadPermissions: jest.fn(),
@@ -27,7 +27,7 @@ jest.mock('@/platform/facebook', () => ({
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/test/fakes/notifications'));
-jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/fakeMaps'));
+jest.mock('@/platform/maps', () => jest.requireActual('@/test/fakes/maps'));
 jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn(async () => null) }));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
 jest.mock('@/platform/device', () => jest.requireActual('@/test/fakes/device'));

@@ -17,7 +17,7 @@ import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { Disposal } from './Disposal';
 
-jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/fakeMaps'));
+jest.mock('@/platform/maps', () => jest.requireActual('@/test/fakes/maps'));
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));

@@ -3,7 +3,6 @@ import React from 'react';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 
 import { Translations } from '@/i18n/translations';
-import { fakeMapHandle } from '@/platform/maps/testing/fakeMaps';
 import { setTabLabel } from '@/platform/navigation';
 import type { DisposalFiltersProps } from '@/screens/DisposalFilters/DisposalFilters';
 import { DISPOSAL_QUERY, type Pin, type Subcategory } from '@/server/documents/disposal';
@@ -13,6 +12,7 @@ import { setCategoriesFilterAction } from '@/store/categoriesFilter';
 import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { pretendIOS } from '@/test/fakes/device';
 import { openExternalUrl as openUrl } from '@/test/fakes/linking';
+import { fakeMapHandle } from '@/test/fakes/maps';
 import { fakeNavigator, fakeScreenEvents } from '@/test/fakes/navigation';
 import { openAppSettings, requestPermission as permission } from '@/test/fakes/permissions';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
@@ -20,7 +20,7 @@ import { NotificationWithAction } from '@/ui/notices/NotificationWithAction';
 
 import { Disposal } from './Disposal';
 
-jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/fakeMaps'));
+jest.mock('@/platform/maps', () => jest.requireActual('@/test/fakes/maps'));
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));

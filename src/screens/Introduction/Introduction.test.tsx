@@ -10,7 +10,7 @@ import { Theme } from '@/ui/Theme';
 
 import { Introduction } from './Introduction';
 
-jest.mock('@/platform/pager', () => jest.requireActual('@/platform/pager/testing/FakePager'));
+jest.mock('@/platform/pager', () => jest.requireActual('@/test/fakes/pager'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
 jest.mock('@/platform/device', () => jest.requireActual('@/test/fakes/device'));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));

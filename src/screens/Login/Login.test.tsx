@@ -22,7 +22,7 @@ jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
 jest.mock('@/app/roots', () => ({ appRoot: jest.fn() }));
 // What follows a sign-in has tests of its own (accountChoices.test.ts).
 jest.mock('@/server/accountChoices', () => ({ afterSignIn: jest.fn(() => Promise.resolve()) }));
-jest.mock('@/platform/pager', () => jest.requireActual('@/platform/pager/testing/FakePager'));
+jest.mock('@/platform/pager', () => jest.requireActual('@/test/fakes/pager'));
 jest.mock('@/platform/facebook', () => ({
   configureFacebook: jest.fn(),
   logInWithReadPermissions: jest.fn(),

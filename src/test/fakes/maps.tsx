@@ -1,10 +1,10 @@
 import React, { forwardRef, type ReactElement, useEffect, useImperativeHandle } from 'react';
 import { Pressable, View } from 'react-native';
 
-import type { MapMarkerProps, MapViewHandle, MapViewProps } from '../types';
+import type { MapMarkerProps, MapViewHandle, MapViewProps } from '@/platform/maps/types';
 
 // A stand-in for '@/platform/maps' in screen tests:
-//   jest.mock('@/platform/maps', () => jest.requireActual('@/platform/maps/testing/fakeMaps'));
+//   jest.mock('@/platform/maps', () => jest.requireActual('@/test/fakes/maps'));
 // The map is a pressable view with testID "map" and each marker a view "marker-<identifier>",
 // so tests can count markers, read their props and press them.
 export const fakeMapHandle: jest.Mocked<MapViewHandle> = {

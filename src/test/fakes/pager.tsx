@@ -1,6 +1,6 @@
 import React, { Children, useImperativeHandle, useState } from 'react';
 
-import type { PagerProps } from '../types';
+import type { PagerProps } from '@/platform/pager/types';
 
 const noop = () => {};
 
@@ -8,7 +8,7 @@ const noop = () => {};
 // found by the pager's testID, the page it is on (`page`), `scrollEnabled`, and a `swipeTo` event
 // (fireEvent(pager, 'swipeTo', index)) that moves as a citizen's swipe would, only when allowed.
 // As '@/platform/pager' in a test:
-//   jest.mock('@/platform/pager', () => jest.requireActual('@/platform/pager/testing/FakePager'));
+//   jest.mock('@/platform/pager', () => jest.requireActual('@/test/fakes/pager'));
 export function FakePager({
   children,
   scrollEnabled = true,
