@@ -19,6 +19,7 @@ export function InfoButton({ handler = noop, accessibilityLabel = '' }: InfoButt
       testID="info-button"
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      hitSlop={(44 - SIZE) / 2}
       onPress={handler}
       style={({ pressed }) => [styles.square, pressed && styles.pressed]}
     >

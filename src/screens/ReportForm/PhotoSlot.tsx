@@ -49,7 +49,7 @@ export function PhotoSlot({
           testID={`remove-photo-${index}`}
           accessibilityRole="button"
           accessibilityLabel={removeLabel}
-          hitSlop={8}
+          hitSlop={REMOVE_SLOP}
           onPress={removeHandler}
           style={styles.remove}
         >
@@ -61,6 +61,8 @@ export function PhotoSlot({
 }
 
 const REMOVE_SIZE = 26;
+// The cross is drawn small; the finger's target around it is 44 points.
+const REMOVE_SLOP = (44 - REMOVE_SIZE) / 2;
 
 const useStyles = themedStyles((theme) => ({
   tile: {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Translations } from '@/i18n/translations';
 import { showGlobalError } from '@/server/showGlobalError';
@@ -65,6 +66,16 @@ describe('photo tiles', () => {
       expect(screen.queryAllByTestId(/^remove-photo-/)).toHaveLength(removable ? photos : 0);
     },
   );
+
+  it('gives each remove cross a target of at least 44 points', () => {
+    renderForm({ gallery: ['file://a.jpg', 'file://b.jpg'] });
+    for (const remove of screen.getAllByTestId(/^remove-photo-/)) {
+      const { width, height } = StyleSheet.flatten(remove.props.style);
+      const slop = remove.props.hitSlop;
+      expect(Number(width) + 2 * slop).toBeGreaterThanOrEqual(44);
+      expect(Number(height) + 2 * slop).toBeGreaterThanOrEqual(44);
+    }
+  });
 
   it('removing one of two photos brings the add tile back without remove controls', () => {
     const { store } = renderForm({ gallery: ['file://a', 'file://b'], description: 'Bins' });
