@@ -10,6 +10,17 @@ const FACEBOOK = {
   FACEBOOK_CLIENT_TOKEN: 'client-token',
 };
 
+// Every permission the app uses; whatever a library adds beyond these must be blocked.
+const USED_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+];
+
 const main = (project: Prebuild) => join(project.dir, 'android/app/src/main');
 
 async function manifest(project: Prebuild) {
@@ -71,15 +82,8 @@ describe('the Android project of a store build', () => {
     expect(project.output.split('\n').filter((line) => line.startsWith('»'))).toEqual([]);
   });
 
-  it('asks for the camera, the position and the network only, whatever the libraries add', async () => {
-    expect(await finalPermissions(project)).toEqual([
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_NETWORK_STATE',
-      'android.permission.ACCESS_WIFI_STATE',
-      'android.permission.CAMERA',
-      'android.permission.INTERNET',
-    ]);
+  it('asks for the camera, the position, the network and notifications only, whatever the libraries add', async () => {
+    expect(await finalPermissions(project)).toEqual(USED_PERMISSIONS);
   });
 
   it('allows no plain HTTP and holds the app in portrait', async () => {
@@ -173,6 +177,6 @@ describe('an Android build with the Facebook ids', () => {
   it('asks for no permission beyond the build without Facebook', async () => {
     const permissions = await finalPermissions(project);
     expect(permissions).not.toContain('com.google.android.gms.permission.AD_ID');
-    expect(permissions).toHaveLength(6);
+    expect(permissions).toEqual(USED_PERMISSIONS);
   });
 });
