@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { LOGIN_MUTATION } from '../../src/server/documents/session';
+import { postJson } from '../support/postJson';
 import { startChildServer } from '../support/processes';
 import { BENCH_PASSWORD, createAccount } from '../support/seed';
 import type { Row } from '../support/table';
@@ -15,28 +15,6 @@ const SAMPLES = 7;
 const BROCHURE = '/uploaded/brochure-sorting.pdf';
 // The flood comes from another loopback address than the resident, as it would from elsewhere.
 const ATTACKER = '127.0.0.2';
-
-function post(url: string, body: string): Promise<void> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve) => {
-    const req = request(
-      {
-        hostname,
-        port,
-        path: '/graphql',
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve());
-      },
-    );
-    // A refused or reset guess is still one the service had to deal with.
-    req.on('error', () => resolve());
-    req.end(body);
-  });
-}
 
 const signIn = (username: string, password: string) =>
   JSON.stringify({ query: LOGIN_MUTATION, variables: { username, password } });
@@ -56,7 +34,7 @@ async function residentTimes(url: string): Promise<{ signIn: number; brochure: n
   const signIns: number[] = [];
   const brochures: number[] = [];
   for (let i = 0; i < SAMPLES; i += 1) {
-    signIns.push(await timed(() => post(url, signIn('resident@bench.test', BENCH_PASSWORD))));
+    signIns.push(await timed(() => postJson(url, signIn('resident@bench.test', BENCH_PASSWORD))));
     brochures.push(await timed(async () => (await fetch(`${url}${BROCHURE}`)).arrayBuffer()));
   }
   return { signIn: median(signIns), brochure: median(brochures) };
