@@ -124,6 +124,8 @@ const hr = {
   profileTabNew: 'nove promjene prijava',
   notifyEmailSwitch: 'Pošalji mi e-mail kad se moja prijava promijeni',
   notifyPushSwitch: 'Push obavijesti',
+  outboxEndText:
+    'Tvoja prijava je spremljena na ovom telefonu. Status prijave pogledaj na svom profilu.',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof hr;
@@ -253,6 +255,7 @@ const en: LangData = {
   profileTabNew: 'reports changed',
   notifyEmailSwitch: 'E-mail me when my report changes',
   notifyPushSwitch: 'Push notifications',
+  outboxEndText: 'Your report is saved on this phone. View report status on your profile.',
 };
 
 const it: LangData = {
@@ -379,6 +382,8 @@ const it: LangData = {
   profileTabNew: 'segnalazioni cambiate',
   notifyEmailSwitch: 'Inviami un’e-mail quando la mia segnalazione cambia',
   notifyPushSwitch: 'Notifiche push',
+  outboxEndText:
+    'La tua segnalazione è salvata su questo telefono. Puoi seguirne lo stato nel tuo profilo.',
 };
 
 export const Translations = { hr, en, it } as const;

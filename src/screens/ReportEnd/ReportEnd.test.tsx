@@ -68,11 +68,12 @@ describe('ReportEnd', () => {
 
 describe('ReportEnd for a report left waiting on the device', () => {
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('queued %p shows the outbox line %d times', (queued, times) => {
+    [true, en.outboxEndText, 1],
+    [false, en.endText, 0],
+  ])('queued %p says "%s" and shows the outbox line %d times', (queued, first, times) => {
     renderWithStore(<ReportEnd queued={queued} />, { state: languageState('en') });
-    expect(screen.getByText(en.endText)).toBeTruthy();
+    expect(screen.getByText(first)).toBeTruthy();
+    expect(screen.queryAllByText(queued ? en.endText : en.outboxEndText)).toHaveLength(0);
     expect(screen.queryAllByText(en.outboxEndLine)).toHaveLength(times);
   });
 });

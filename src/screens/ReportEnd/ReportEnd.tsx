@@ -34,7 +34,8 @@ export function ReportEnd({ queued = false }: ReportEndProps) {
       <InfoSlide
         imageSrc={Images.reportEnd}
         title={langData.endTitle}
-        text={langData.endText}
+        // A waiting report has not been sent yet; saying so would be untrue.
+        text={queued ? langData.outboxEndText : langData.endText}
         text2={queued ? langData.outboxEndLine : ''}
         btnTitle={langData.newReport}
         yellowBtn
