@@ -95,9 +95,10 @@ export function DisposalFilters({
     closeModal();
   };
 
-  const chip = (item: FilterSubcategory, isActive: boolean) => (
+  // Keyed by place too: a service answer may repeat an id, and React must not merge the chips.
+  const chip = (item: FilterSubcategory, isActive: boolean, index: number) => (
     <FilterChip
-      key={String(item.id)}
+      key={`${item.id}-${index}`}
       title={nameIn(item, activeLang)}
       color={item.category.color}
       isActive={isActive}
@@ -114,11 +115,15 @@ export function DisposalFilters({
       <StatusBarSpacer />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <StyledText text title={langData.filterBy} />
-        <View style={styles.chips}>{filtersData.map((item) => chip(item, false))}</View>
+        <View style={styles.chips}>
+          {filtersData.map((item, index) => chip(item, false, index))}
+        </View>
         {selectedFiltersData.length > 0 ? (
           <View testID="active-filters" style={styles.activeGroup}>
             <StyledText text title={langData.activeFilters} />
-            <View style={styles.chips}>{selectedFiltersData.map((item) => chip(item, true))}</View>
+            <View style={styles.chips}>
+              {selectedFiltersData.map((item, index) => chip(item, true, index))}
+            </View>
           </View>
         ) : null}
       </ScrollView>
