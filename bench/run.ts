@@ -87,7 +87,7 @@ async function measure(): Promise<Row[]> {
 
   const dataDir = mkdtempSync(join(tmpdir(), 'dirna-bench-'));
   const service = await startChildServer('service', dataDir);
-  seedSites(dataDir, SITES);
+  await seedSites(dataDir, SITES);
   const mounts = { '/bench/leaflet/': join(__dirname, '..', 'node_modules', 'leaflet', 'dist') };
   const app = await startBenchServer({
     port: appPort,

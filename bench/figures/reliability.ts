@@ -58,32 +58,29 @@ async function submit(url: string, session: Session, photo: Buffer, report: numb
 
 type Stored = { reports: number; images: number; files: number; marks: string[] };
 
-function stored(dataDir: string): Stored {
-  const db = openDatabase(dataDir);
+async function stored(dataDir: string): Promise<Stored> {
+  const db = await openDatabase(dataDir);
   try {
-    const reports = db
-      .prepare<[], { n: number }>(
-        "SELECT COUNT(*) AS n FROM reports WHERE description LIKE 'Load report %'",
-      )
-      .get()!.n;
-    const images = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM report_images').get()!
-      .n;
+    const count = async (sql: string) => (await db.one<{ n: number }>(sql))?.n ?? 0;
+    const reports = await count(
+      "SELECT COUNT(*) AS n FROM reports WHERE description LIKE 'Load report %'",
+    );
+    const images = await count('SELECT COUNT(*) AS n FROM report_images');
     const uploads = join(dataDir, 'uploads');
     const photos = readdirSync(uploads).filter((name) => /^[0-9a-f]{32}\.jpg$/.test(name));
     // The service encodes every picture again, so an upload is traced through its row: the
     // report's number and the photo's place in it, for each file that is really on disk.
     const onDisk = new Set(photos);
-    const marks = db
-      .prepare<[], { description: string; position: number; name: string }>(
-        `SELECT r.description, ri.position, ri.name FROM report_images ri
-         JOIN reports r ON r.id = ri.report_id WHERE r.description LIKE 'Load report %'`,
-      )
-      .all()
+    const rows = await db.all<{ description: string; position: number; name: string }>(
+      `SELECT r.description, ri.position, ri.name FROM report_images ri
+       JOIN reports r ON r.id = ri.report_id WHERE r.description LIKE 'Load report %'`,
+    );
+    const marks = rows
       .filter((row) => onDisk.has(row.name))
       .map((row) => `${MARK}${row.description.replace('Load report ', '')}-${row.position}`);
     return { reports, images, files: photos.length, marks };
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -132,7 +129,7 @@ export async function reliabilityFigures(photo: Buffer): Promise<Row[]> {
     watcher.stop();
     const me = await watcher;
 
-    const found = stored(dataDir);
+    const found = await stored(dataDir);
     const expected = new Set<string>();
     for (let report = 0; report < REPORTS; report += 1) {
       expected.add(`${MARK}${report}-0`);

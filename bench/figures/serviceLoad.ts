@@ -73,7 +73,7 @@ function rows(name: string, ours: Result, plain: Result, seconds = SECONDS): Row
 export async function serviceLoadFigures(bench: BenchContext, thumbnail: Buffer): Promise<Row[]> {
   const email = 'me100@bench.test';
   const session = await createAccount(bench.service.url, email);
-  seedReports(bench.dataDir, email, { inProgress: 40, finished: 60 }, thumbnail);
+  await seedReports(bench.dataDir, email, { inProgress: 40, finished: 60 }, thumbnail);
 
   const answersDir = mkdtempSync(join(tmpdir(), 'dirna-bench-answers-'));
   const answersFile = join(answersDir, 'answers.json');

@@ -7,7 +7,6 @@ import { UPLOADS_DIR } from './service';
 import { settingsFromEnv } from './settings';
 
 const settings = settingsFromEnv();
-const db = openDatabase(settings.dataDir);
 // Node waits for these before it exits.
 const revokeApple = (refreshToken: string) => {
   void revokeAppleToken(appleTokenSettings(settings), refreshToken).then((revoked) => {
@@ -17,18 +16,23 @@ const revokeApple = (refreshToken: string) => {
       );
   });
 };
-try {
-  console.log(
-    runAdminCommand(
-      db,
-      process.argv.slice(2),
-      path.join(settings.dataDir, UPLOADS_DIR),
-      revokeApple,
-    ),
-  );
-} catch (err) {
+async function main(): Promise<void> {
+  const db = await openDatabase(settings.dataDir);
+  try {
+    console.log(
+      await runAdminCommand(
+        db,
+        process.argv.slice(2),
+        path.join(settings.dataDir, UPLOADS_DIR),
+        revokeApple,
+      ),
+    );
+  } finally {
+    await db.close();
+  }
+}
+
+main().catch((err: unknown) => {
   console.error(err instanceof AdminError ? err.message : `Failed: ${(err as Error).message}`);
   process.exitCode = 1;
-} finally {
-  db.close();
-}
+});

@@ -101,15 +101,19 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
 
 async function ensureDemoUser(db: Db, settings: ServiceSettings): Promise<void> {
   const { demoUserEmail: email, demoUserPassword: password } = settings;
-  if (email === '' || password === '' || userByEmail(db, email)) return;
-  insertUser(db, { email, name: 'Demo korisnik', passwordHash: await hashPassword(password) });
+  if (email === '' || password === '' || (await userByEmail(db, email))) return;
+  await insertUser(db, {
+    email,
+    name: 'Demo korisnik',
+    passwordHash: await hashPassword(password),
+  });
 }
 
 async function prepare(db: Db, settings: ServiceSettings): Promise<void> {
   const uploadsDir = path.join(settings.dataDir, UPLOADS_DIR);
   fs.mkdirSync(uploadsDir, { recursive: true });
   // No request is being served yet, so every unreferenced file is left over from a crash.
-  sweepOrphanFiles(db, uploadsDir, 0);
+  await sweepOrphanFiles(db, uploadsDir, 0);
   ensureBrochures(uploadsDir);
   await ensureDemoUser(db, settings);
   loadSigningKey(settings.tokenSigningKey, settings.dataDir);
@@ -118,11 +122,11 @@ async function prepare(db: Db, settings: ServiceSettings): Promise<void> {
 /** Creates, migrates and seeds the data folder once, before the workers that serve it start. */
 export async function prepareDataDir(options: StartOptions = {}): Promise<void> {
   const settings = resolveSettings(options);
-  const db = openDatabase(settings.dataDir);
+  const db = await openDatabase(settings.dataDir);
   try {
     await prepare(db, settings);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -130,7 +134,7 @@ export async function prepareDataDir(options: StartOptions = {}): Promise<void> 
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
   const settings = resolveSettings(options);
   const { dataDir } = settings;
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir);
   const uploadsDir = path.join(dataDir, UPLOADS_DIR);
   if (options.housekeeping !== false) await prepare(db, settings);
 
@@ -174,7 +178,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
         server.closeAllConnections();
       });
       await Promise.allSettled([...deps.pendingMail, delivery.stop()]);
-      db.close();
+      await db.close();
     },
   };
 }

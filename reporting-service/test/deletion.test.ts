@@ -12,9 +12,11 @@ import { emailKey } from '../src/limits';
 
 import {
   DOCS,
+  countRows,
   firstCode,
   gql,
   gqlUpload,
+  indexNames,
   listFiles,
   signUp,
   startFresh,
@@ -27,8 +29,8 @@ import {
 const ME_DELETE = ME_DELETE_MUTATION;
 const HAS_PASSWORD = HAS_PASSWORD_QUERY;
 
-const count = (db: Fresh['service']['db'], sql: string, ...params: unknown[]) =>
-  (db.prepare(`SELECT COUNT(*) AS n FROM ${sql}`).get(...params) as { n: number }).n;
+const count = (db: Fresh['service']['db'], sql: string, ...params: (string | number)[]) =>
+  countRows(db, sql, params);
 
 /** A citizen with a profile picture, one report and a second signed-in device. */
 async function citizenWithData(fresh: Fresh) {
@@ -93,8 +95,11 @@ describe('deleting one’s own account', () => {
       const answer = await gql(fresh.url, ME_DELETE, { password: c.password }, citizen.token);
       assert.equal(firstCode(answer), 1000, answer.raw);
       const { db } = fresh.service;
-      assert.equal(count(db, 'users WHERE email = ?', citizen.email), 1);
-      assert.equal(count(db, 'reports WHERE id = ? AND user_id IS NOT NULL', citizen.reportId), 1);
+      assert.equal(await count(db, 'users WHERE email = ?', citizen.email), 1);
+      assert.equal(
+        await count(db, 'reports WHERE id = ? AND user_id IS NOT NULL', citizen.reportId),
+        1,
+      );
       assert.ok(listFiles(fresh.uploadsDir).includes(citizen.picture));
       const me = await gql(fresh.url, HAS_PASSWORD, {}, citizen.devices[1]?.accessToken);
       assert.equal(me.errors, undefined, me.raw);
@@ -107,11 +112,12 @@ describe('deleting one’s own account', () => {
     const key = emailKey(citizen.email);
     await gql(fresh.url, DOCS.login, { username: citizen.email, password: 'krivo-1', token: '' });
     await gql(fresh.url, DOCS.forgotPassword, { username: citizen.email });
-    assert.equal(count(db, 'login_failures WHERE email_key = ?', key), 1);
-    const photos = db
-      .prepare<[number], { name: string }>('SELECT name FROM report_images WHERE report_id = ?')
-      .all(citizen.reportId)
-      .map((row) => row.name);
+    assert.equal(await count(db, 'login_failures WHERE email_key = ?', key), 1);
+    const photos = (
+      await db.all<{ name: string }>('SELECT name FROM report_images WHERE report_id = ?', [
+        citizen.reportId,
+      ])
+    ).map((row) => row.name);
 
     const answer = await gql<{ meDelete: boolean }>(
       fresh.url,
@@ -121,12 +127,12 @@ describe('deleting one’s own account', () => {
     );
     assert.equal(answer.data?.meDelete, true, answer.raw);
 
-    assert.equal(count(db, 'users WHERE email_key = ?', key), 0);
-    assert.equal(count(db, 'login_failures WHERE email_key = ?', key), 0);
-    assert.equal(count(db, 'password_requests WHERE email_key = ?', key), 0);
-    const report = db
-      .prepare('SELECT user_id, description FROM reports WHERE id = ?')
-      .get(citizen.reportId);
+    assert.equal(await count(db, 'users WHERE email_key = ?', key), 0);
+    assert.equal(await count(db, 'login_failures WHERE email_key = ?', key), 0);
+    assert.equal(await count(db, 'password_requests WHERE email_key = ?', key), 0);
+    const report = await db.one('SELECT user_id, description FROM reports WHERE id = ?', [
+      citizen.reportId,
+    ]);
     assert.deepEqual(report, { user_id: null, description: 'Stari hladnjak' });
     const files = listFiles(fresh.uploadsDir);
     assert.ok(!files.includes(citizen.picture), 'the profile picture is removed');
@@ -150,14 +156,14 @@ describe('deleting one’s own account', () => {
     }
     const second = await gql(fresh.url, ME_DELETE, { password: citizen.password }, citizen.token);
     assert.equal(firstCode(second), 'UNAUTHENTICATED');
-    assert.equal(count(fresh.service.db, 'sessions WHERE user_id IS NULL'), 0);
+    assert.equal(await count(fresh.service.db, 'sessions WHERE user_id IS NULL'), 0);
   });
 
   it('without a token nothing is deleted', async () => {
     const citizen = await citizenWithData(fresh);
     const answer = await gql(fresh.url, ME_DELETE, { password: citizen.password });
     assert.equal(firstCode(answer), 'UNAUTHENTICATED');
-    assert.equal(count(fresh.service.db, 'users WHERE email = ?', citizen.email), 1);
+    assert.equal(await count(fresh.service.db, 'users WHERE email = ?', citizen.email), 1);
   });
 
   it('wrong passwords count as failed sign-ins, so a stolen token cannot guess the password', async () => {
@@ -167,13 +173,13 @@ describe('deleting one’s own account', () => {
     }
     const right = await gql(fresh.url, ME_DELETE, { password: citizen.password }, citizen.token);
     assert.equal(firstCode(right), 1000);
-    assert.equal(count(fresh.service.db, 'users WHERE email = ?', citizen.email), 1);
+    assert.equal(await count(fresh.service.db, 'users WHERE email = ?', citizen.email), 1);
   });
 
   it('an account without a password (made through Facebook or Apple) confirms with none', async () => {
     const citizen = await citizenWithData(fresh);
     const { db } = fresh.service;
-    db.prepare('UPDATE users SET password_hash = NULL WHERE email = ?').run(citizen.email);
+    await db.run('UPDATE users SET password_hash = NULL WHERE email = ?', [citizen.email]);
     const me = await gql<{ me: { hasPassword: boolean } }>(
       fresh.url,
       HAS_PASSWORD,
@@ -183,23 +189,23 @@ describe('deleting one’s own account', () => {
     assert.equal(me.data?.me.hasPassword, false);
     const answer = await gql(fresh.url, ME_DELETE, {}, citizen.token);
     assert.equal(firstCode(answer), undefined, answer.raw);
-    assert.equal(count(db, 'users WHERE email = ?', citizen.email), 0);
+    assert.equal(await count(db, 'users WHERE email = ?', citizen.email), 0);
   });
 
   it('the staff command deletes an account asked for by mail, reports kept', async () => {
     const citizen = await citizenWithData(fresh);
     const { db } = fresh.service;
-    const out = runAdminCommand(
+    const out = await runAdminCommand(
       db,
       ['delete-account', citizen.email.toUpperCase()],
       fresh.uploadsDir,
     );
     assert.match(out, /deleted/);
-    assert.equal(count(db, 'users WHERE email = ?', citizen.email), 0);
-    assert.equal(count(db, 'reports WHERE id = ? AND user_id IS NULL', citizen.reportId), 1);
+    assert.equal(await count(db, 'users WHERE email = ?', citizen.email), 0);
+    assert.equal(await count(db, 'reports WHERE id = ? AND user_id IS NULL', citizen.reportId), 1);
     assert.ok(!listFiles(fresh.uploadsDir).includes(citizen.picture));
-    assert.match(runAdminCommand(db, ['reports']), /\(deleted account\)/);
-    assert.throws(
+    assert.match(await runAdminCommand(db, ['reports']), /\(deleted account\)/);
+    await assert.rejects(
       () => runAdminCommand(db, ['delete-account', citizen.email], fresh.uploadsDir),
       (err: unknown) => err instanceof AdminError && /No account/.test(err.message),
     );
@@ -269,22 +275,20 @@ describe('a data folder from before reports could outlive their account', () => 
     const again = await startFresh({ dataDir: fresh.dataDir });
     try {
       const { db } = again.service;
-      assert.equal(count(db, 'migrations'), migrations.length);
-      assert.equal(count(db, 'report_images'), images);
+      assert.equal(await count(db, 'migrations'), migrations.length);
+      assert.equal(await count(db, 'report_images'), images);
       assert.ok(images > 0);
-      assert.equal(count(db, 'reports WHERE id = ?', citizen.reportId), 1);
-      assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
-      const indexes = db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'reports'")
-        .all();
+      assert.equal(await count(db, 'reports WHERE id = ?', citizen.reportId), 1);
+      assert.deepEqual(await db.one('PRAGMA foreign_keys'), { foreign_keys: 1 });
+      const indexes = await indexNames(db, 'reports');
       assert.deepEqual(
-        indexes.map((i) => (i as { name: string }).name).sort(),
+        indexes.map((i) => i.name).sort(),
         indexSql.map((i) => /INDEX (\w+)/.exec(i.sql)?.[1]).sort(),
       );
       assert.ok(indexSql.length >= 1);
       // Photos still belong to their report: deleting it takes them along.
-      db.prepare('DELETE FROM reports WHERE id = ?').run(citizen.reportId);
-      assert.equal(count(db, 'report_images'), images - 1);
+      await db.run('DELETE FROM reports WHERE id = ?', [citizen.reportId]);
+      assert.equal(await count(db, 'report_images'), images - 1);
     } finally {
       await again.stop();
     }

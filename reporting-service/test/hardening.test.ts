@@ -8,6 +8,7 @@ import { DATABASE_FILE } from '../src/db/database';
 import { SIGNING_KEY_FILE } from '../src/security/signingKey';
 
 import {
+  countRows,
   DOCS,
   gql,
   listFiles,
@@ -200,10 +201,7 @@ describe('malformed multipart requests are answered, never crash the service', (
       assert.ok(answer.errors?.length || answer.status >= 400, answer.raw);
       assert.doesNotMatch(answer.raw, /\.ts:\d+|node_modules/);
       assert.equal(({} as Record<string, unknown>).polluted, undefined);
-      const n = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM reports').get() as {
-        n: number;
-      };
-      assert.equal(n.n, 0);
+      assert.equal(await countRows(fresh.service.db, 'reports'), 0);
       assert.deepEqual(
         listFiles(fresh.uploadsDir).filter((f) => f.endsWith('.jpg')),
         [],

@@ -38,10 +38,11 @@ describe('picture files', () => {
       const answers = await Promise.all([change(round * 6), change(round * 6 + 3)]);
       for (const answer of answers) assert.equal(answer.errors, undefined, answer.raw);
     }
-    const current = fresh.service.db
-      .prepare('SELECT profile_img AS name FROM users WHERE email_key = ?')
-      .get(user.user.username) as { name: string };
-    assert.deepEqual(photoNames(fresh.uploadsDir), [current.name]);
+    const current = await fresh.service.db.one<{ name: string }>(
+      'SELECT profile_img AS name FROM users WHERE email_key = ?',
+      [user.user.username],
+    );
+    assert.deepEqual(photoNames(fresh.uploadsDir), [current?.name]);
   });
 
   it('start-up removes files no row names, and keeps the rest', async () => {
@@ -75,14 +76,14 @@ describe('picture files', () => {
     }
   });
 
-  it('the staff sweep removes old unreferenced files and leaves new ones, which may be about to get their row', () => {
+  it('the staff sweep removes old unreferenced files and leaves new ones, which may be about to get their row', async () => {
     const old = path.join(fresh.uploadsDir, orphanName('c'));
     const recent = path.join(fresh.uploadsDir, orphanName('d'));
     fs.writeFileSync(old, 'orphan');
     fs.writeFileSync(recent, 'in flight');
     const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
     fs.utimesSync(old, twoHoursAgo, twoHoursAgo);
-    const out = runAdminCommand(fresh.service.db, ['sweep'], fresh.uploadsDir);
+    const out = await runAdminCommand(fresh.service.db, ['sweep'], fresh.uploadsDir);
     assert.match(out, /^1 unreferenced file/);
     assert.equal(fs.existsSync(old), false);
     assert.equal(fs.existsSync(recent), true);

@@ -3,7 +3,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { describe, it, mock } from 'node:test';
 import { inspect } from 'node:util';
 
-import { DOCS, gql, signUp, startFresh, type LoginData } from './support';
+import { DOCS, gql, refuseInDatabase, signUp, startFresh, type LoginData } from './support';
 
 const SECRETS = {
   password: 'pw-Lozinka-7781',
@@ -77,11 +77,14 @@ describe('the service prints no credential', () => {
           gql(fresh.url, DOCS.changePassword, { input: { password } }, access);
         assert.ok((await change(SECRETS.shortPassword)).errors?.length);
         // A failure of our own, which the GraphQL layer writes to the error log.
-        fresh.service.db.exec(
-          "CREATE TRIGGER stuck BEFORE UPDATE ON users BEGIN SELECT RAISE(ABORT, 'stuck'); END",
+        const stuck = await refuseInDatabase(
+          fresh.service.db,
+          'stuck',
+          'BEFORE UPDATE ON users',
+          'stuck',
         );
         assert.ok((await change(SECRETS.newPassword)).errors?.length);
-        fresh.service.db.exec('DROP TRIGGER stuck');
+        await stuck.restore();
         assert.equal((await change(SECRETS.newPassword)).errors, undefined);
 
         await gql(fresh.url, DOCS.forgotPassword, { username });

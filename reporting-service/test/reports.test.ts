@@ -12,6 +12,7 @@ import {
   runAdminCommand,
   setReportStep,
 } from '../src/admin';
+import type { Sql } from '../src/db/sql';
 import { MAP_CENTER } from '../src/demo/dirnaData';
 
 import {
@@ -19,7 +20,9 @@ import {
   firstCode,
   gql,
   gqlUpload,
+  countRows,
   listFiles,
+  refuseInDatabase,
   signUp,
   greyJpeg,
   greyOf,
@@ -58,9 +61,7 @@ function jpegOfSize(size: number): Buffer {
   return bytes;
 }
 
-function countReports(fresh: { service: { db: import('../src/db/database').Db } }): number {
-  return (fresh.service.db.prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n;
-}
+const countReports = (fresh: { service: { db: Sql } }) => countRows(fresh.service.db, 'reports');
 
 describe('sending a report', () => {
   const fresh = useFreshService();
@@ -185,7 +186,7 @@ describe('a refused report leaves the database and the upload folder as they wer
       );
       assert.ok(answer.errors?.length, answer.raw);
       if (c.code) assert.equal(firstCode(answer), c.code);
-      assert.equal(countReports(fresh), 0);
+      assert.equal(await countReports(fresh), 0);
       assert.deepEqual(listFiles(fresh.uploadsDir), before);
     });
   }
@@ -193,7 +194,7 @@ describe('a refused report leaves the database and the upload folder as they wer
   it('a report with no photos at all', async () => {
     const answer = await gql(fresh.url, DOCS.reportsAdd, { ...at('bez slike'), images: [] }, token);
     assert.ok(answer.errors?.length);
-    assert.equal(countReports(fresh), 0);
+    assert.equal(await countReports(fresh), 0);
   });
 
   it('a photo of exactly 5 MB is accepted', async () => {
@@ -206,7 +207,7 @@ describe('a refused report leaves the database and the upload folder as they wer
       token,
     );
     assert.equal(answer.errors, undefined, answer.raw);
-    fresh.service.db.exec('DELETE FROM report_images; DELETE FROM reports;');
+    await fresh.service.db.exec('DELETE FROM report_images; DELETE FROM reports;');
     for (const name of listFiles(fresh.uploadsDir)) {
       if (name.endsWith('.jpg'))
         (await import('node:fs')).rmSync(path.join(fresh.uploadsDir, name));
@@ -215,8 +216,11 @@ describe('a refused report leaves the database and the upload folder as they wer
 
   it('a database failure after the photos are written leaves neither row nor file, and no stack trace', async () => {
     const before = listFiles(fresh.uploadsDir);
-    fresh.service.db.exec(
-      "CREATE TRIGGER disk_full BEFORE INSERT ON report_images BEGIN SELECT RAISE(ABORT, 'disk full at /secret/path'); END",
+    const full = await refuseInDatabase(
+      fresh.service.db,
+      'disk_full',
+      'BEFORE INSERT ON report_images',
+      'disk full at /secret/path',
     );
     try {
       const answer = await gqlUpload(
@@ -230,9 +234,9 @@ describe('a refused report leaves the database and the upload folder as they wer
       assert.ok(answer.errors?.length);
       assert.doesNotMatch(answer.raw, /disk full|secret|stack|\.ts:\d+/);
     } finally {
-      fresh.service.db.exec('DROP TRIGGER disk_full');
+      await full.restore();
     }
-    assert.equal(countReports(fresh), 0);
+    assert.equal(await countReports(fresh), 0);
     assert.deepEqual(listFiles(fresh.uploadsDir), before);
   });
 });
@@ -250,18 +254,14 @@ describe('staff handling of reports', () => {
     for (const d of ['prvi', 'drugi', 'treći']) {
       await gqlUpload(fresh.url, DOCS.reportsAdd, at(d), 'images', [{ bytes: tinyJpeg() }], token);
     }
-    ids.push(
-      ...listReports(fresh.service.db)
-        .map((r) => r.id)
-        .reverse(),
-    );
+    ids.push(...(await listReports(fresh.service.db)).map((r) => r.id).reverse());
   });
 
   it('resolve, reject and step show in me with their counts', async () => {
     const [first, second, third] = ids as [number, number, number];
-    resolveReport(fresh.service.db, first, 'Spremnik je ispražnjen.');
-    rejectReport(fresh.service.db, second, 'Na toj lokaciji nema spremnika.');
-    setReportStep(fresh.service.db, third, 2);
+    await resolveReport(fresh.service.db, first, 'Spremnik je ispražnjen.');
+    await rejectReport(fresh.service.db, second, 'Na toj lokaciji nema spremnika.');
+    await setReportStep(fresh.service.db, third, 2);
 
     const me = (await gql<Me>(fresh.url, DOCS.profile, {}, token)).data?.me;
     assert.deepEqual(me?.reportsInfo, { accomplished: 1, rejected: 1, total: 3 });
@@ -292,8 +292,8 @@ describe('staff handling of reports', () => {
     { name: 'an unknown command', args: ['drop'], message: /Commands:/ },
   ];
   for (const c of wrong) {
-    it(`the staff command refuses ${c.name}`, () => {
-      assert.throws(
+    it(`the staff command refuses ${c.name}`, async () => {
+      await assert.rejects(
         () => runAdminCommand(fresh.service.db, c.args),
         (err: unknown) => err instanceof AdminError && c.message.test(err.message),
       );
@@ -393,11 +393,7 @@ describe('one delivery per report', () => {
       token,
     );
   const rowsWith = (clientId: string) =>
-    (
-      fresh.service.db
-        .prepare('SELECT COUNT(*) AS n FROM reports WHERE client_id = ?')
-        .get(clientId) as { n: number }
-    ).n;
+    countRows(fresh.service.db, 'reports WHERE client_id = ?', [clientId]);
   const photoFiles = () => listFiles(fresh.uploadsDir).filter((name) => name.endsWith('.jpg'));
 
   it('a repeated send answers the first report: one row, one set of photos, the same id', async () => {
@@ -409,7 +405,7 @@ describe('one delivery per report', () => {
     const again = await send(ana, clientId, 'Drugi tekst istog izvještaja');
     assert.equal(again.errors, undefined, again.raw);
     assert.equal(again.data?.reportsAdd.id, first.data?.reportsAdd.id);
-    assert.equal(rowsWith(clientId), 1);
+    assert.equal(await rowsWith(clientId), 1);
     assert.deepEqual(photoFiles(), filesAfterFirst);
 
     const me = await gql<Me>(fresh.url, DOCS.profile, {}, ana);
@@ -425,11 +421,9 @@ describe('one delivery per report', () => {
     const answers = await Promise.all([send(ana, clientId), send(ana, clientId)]);
     for (const answer of answers) assert.equal(answer.errors, undefined, answer.raw);
     assert.equal(answers[0].data?.reportsAdd.id, answers[1].data?.reportsAdd.id);
-    assert.equal(rowsWith(clientId), 1);
-    const names = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM report_images').get() as {
-      n: number;
-    };
-    assert.equal(photoFiles().length, names.n, 'no photo file is left without its row');
+    assert.equal(await rowsWith(clientId), 1);
+    const names = await countRows(fresh.service.db, 'report_images');
+    assert.equal(photoFiles().length, names, 'no photo file is left without its row');
   });
 
   it('two accounts may use the same client id, each for a report of its own', async () => {
@@ -438,14 +432,14 @@ describe('one delivery per report', () => {
     const theirs = await send(ivo, clientId);
     assert.equal(theirs.errors, undefined, theirs.raw);
     assert.notEqual(theirs.data?.reportsAdd.id, mine.data?.reportsAdd.id);
-    assert.equal(rowsWith(clientId), 2);
+    assert.equal(await rowsWith(clientId), 2);
   });
 
   it('reports sent without a client id are stored each time, as before', async () => {
-    const before = countReports(fresh);
+    const before = await countReports(fresh);
     await send(ivo);
     await send(ivo);
-    assert.equal(countReports(fresh), before + 2);
+    assert.equal(await countReports(fresh), before + 2);
   });
 
   for (const [name, clientId] of [
@@ -455,11 +449,11 @@ describe('one delivery per report', () => {
     ['a client id with a quote', "x'--"],
   ] as const) {
     it(`refuses ${name} and stores nothing`, async () => {
-      const before = countReports(fresh);
+      const before = await countReports(fresh);
       const files = photoFiles();
       const answer = await send(ana, clientId);
       assert.equal(firstCode(answer), 'BAD_USER_INPUT');
-      assert.equal(countReports(fresh), before);
+      assert.equal(await countReports(fresh), before);
       assert.deepEqual(photoFiles(), files);
     });
   }

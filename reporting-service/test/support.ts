@@ -23,6 +23,8 @@ import {
   REFRESH_TOKEN_MUTATION,
   REGISTER_MUTATION,
 } from '../../src/server/documents/session';
+import { openDatabase } from '../src/db/database';
+import type { Db, Sql } from '../src/db/sql';
 import { startService, type RunningService, type StartOptions } from '../src/service';
 
 /** The app's own documents, so a test here sends exactly what the app sends. */
@@ -267,4 +269,72 @@ export function greyJpeg(shade: number): Promise<Buffer> {
 export async function greyOf(bytes: Buffer | ArrayBuffer): Promise<number> {
   const { channels } = await sharp(Buffer.from(bytes as ArrayBuffer)).stats();
   return Math.round(channels[0]?.mean ?? -1);
+}
+
+/** How many rows `fromWhere` ("reports WHERE user_id = ?") finds. */
+export async function countRows(
+  db: Sql,
+  fromWhere: string,
+  params: readonly (string | number | null)[] = [],
+): Promise<number> {
+  const row = await db.one<{ n: number }>(`SELECT COUNT(*) AS n FROM ${fromWhere}`, params);
+  return row?.n ?? 0;
+}
+
+/**
+ * Makes the database refuse a write with `message`, as a full disk would: a trigger named `name`
+ * on `on` ("BEFORE INSERT ON reports"), only for rows matching `when` if given. Returns its removal.
+ */
+export async function refuseInDatabase(
+  db: Sql,
+  name: string,
+  on: string,
+  message: string,
+  when = '',
+): Promise<{ restore(): Promise<void> }> {
+  const table = /\bON (\w+)/.exec(on)?.[1] ?? '';
+  if (db.dialect === 'postgres') {
+    await db.exec(`CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN RAISE EXCEPTION '${message}'; END $$;
+      CREATE TRIGGER ${name} ${on} FOR EACH ROW ${when ? `WHEN (${when})` : ''}
+      EXECUTE FUNCTION ${name}();`);
+    return {
+      restore: () => db.exec(`DROP TRIGGER ${name} ON ${table}; DROP FUNCTION ${name}();`),
+    };
+  }
+  await db.exec(
+    `CREATE TRIGGER ${name} ${on} ${when ? `WHEN ${when}` : ''}
+     BEGIN SELECT RAISE(ABORT, '${message}'); END`,
+  );
+  return { restore: () => db.exec(`DROP TRIGGER ${name}`) };
+}
+
+/** The indexes of the database (of `table` only, if given), whichever it is. */
+export function indexNames(db: Sql, table = ''): Promise<{ name: string }[]> {
+  if (db.dialect === 'postgres') {
+    return db.all(
+      `SELECT indexname AS name FROM pg_indexes WHERE schemaname = current_schema()
+       AND indexname NOT LIKE '%_pkey' AND indexname NOT LIKE '%_key'${table ? ' AND tablename = ?' : ''}`,
+      table ? [table] : [],
+    );
+  }
+  return db.all(
+    `SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'${table ? ' AND tbl_name = ?' : ''}`,
+    table ? [table] : [],
+  );
+}
+
+/** A second handle on the service's database, as a staff tool or another instance has. */
+export function openOtherConnection(fresh: Fresh): Promise<Db> {
+  return openDatabase(fresh.dataDir);
+}
+
+/** The tables of the database, by name. */
+export async function tableNames(db: Sql): Promise<string[]> {
+  const rows = await db.all<{ name: string }>(
+    db.dialect === 'postgres'
+      ? 'SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename'
+      : "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  return rows.map((row) => row.name);
 }

@@ -8,11 +8,12 @@ import { blockUser, revokeSessions } from '../src/admin';
 import { SIGNING_KEY_FILE } from '../src/security/signingKey';
 
 import {
+  countRows,
   DOCS,
-  KNOWN_CODES,
   firstCode,
   gql,
   gqlUpload,
+  KNOWN_CODES,
   signUp,
   startFresh,
   tinyJpeg,
@@ -77,10 +78,7 @@ describe('operations that need the access token', () => {
         const answer = await op.run(fresh.url, token);
         assertRefusedWithoutKnownCode(answer);
       }
-      const reports = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM reports').get() as {
-        n: number;
-      };
-      assert.equal(reports.n, 0);
+      assert.equal(await countRows(fresh.service.db, 'reports'), 0);
     });
   }
 });
@@ -122,7 +120,7 @@ describe('refresh tokens', () => {
   it('a revoked session ends its refresh token and its access tokens at once', async () => {
     const user = await signUp(fresh.url);
     const other = await signUp(fresh.url);
-    assert.equal(revokeSessions(fresh.service.db, user.user.username), 1);
+    assert.equal(await revokeSessions(fresh.service.db, user.user.username), 1);
     assertRefusedWithoutKnownCode(
       await gql(fresh.url, DOCS.refreshToken, { token: user.refreshToken }),
     );
@@ -142,7 +140,7 @@ describe('refresh tokens', () => {
 
   it('blocking an account ends its sessions', async () => {
     const user = await signUp(fresh.url);
-    blockUser(fresh.service.db, user.user.username);
+    await blockUser(fresh.service.db, user.user.username);
     assertRefusedWithoutKnownCode(
       await gql(fresh.url, DOCS.refreshToken, { token: user.refreshToken }),
     );
@@ -154,11 +152,10 @@ describe('refresh tokens', () => {
     const plain =
       'mutation($u: String, $p: String) { login(username: $u, password: $p) { refreshToken } }';
     await gql(fresh.url, plain, { u: user.user.username, p: user.password });
-    const rows = fresh.service.db
-      .prepare(
-        'SELECT s.expires_at - s.created_at AS ttl FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.email = ? ORDER BY s.id',
-      )
-      .all(user.user.username) as { ttl: number }[];
+    const rows = await fresh.service.db.all<{ ttl: number }>(
+      'SELECT s.expires_at - s.created_at AS ttl FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.email = ? ORDER BY s.id',
+      [user.user.username],
+    );
     const day = 24 * 60 * 60 * 1000;
     assert.deepEqual(
       rows.map((r) => r.ttl / day),
@@ -168,9 +165,9 @@ describe('refresh tokens', () => {
 
   it('only a hash of the refresh token is stored', async () => {
     const user = await signUp(fresh.url);
-    const rows = fresh.service.db.prepare('SELECT token_hash FROM sessions').all() as {
-      token_hash: string;
-    }[];
+    const rows = await fresh.service.db.all<{ token_hash: string }>(
+      'SELECT token_hash FROM sessions',
+    );
     assert.ok(
       rows.every((r) => r.token_hash !== user.refreshToken && /^[0-9a-f]{64}$/.test(r.token_hash)),
     );

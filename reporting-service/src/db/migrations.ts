@@ -1,11 +1,11 @@
-import type Database from 'better-sqlite3';
-
 import { seedDirna } from '../demo/seedDirna';
+
+import type { Sql } from './sql';
 
 export interface Migration {
   id: number;
   name: string;
-  up: (db: Database.Database) => void;
+  up: (db: Sql) => Promise<void>;
   /** Rebuilding a table that others point at must not fire their cascades. */
   foreignKeysOff?: boolean;
 }
@@ -128,29 +128,25 @@ const ORPHANED_REPORT = 'user_id INTEGER REFERENCES users(id) ON DELETE SET NULL
  * change a column's constraint in place, so the table is rebuilt from its own stored definition,
  * which keeps any column added by an earlier migration.
  */
-function reportsOutliveAccounts(db: Database.Database): void {
-  const table = db
-    .prepare<[], { sql: string }>(
-      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'reports'",
-    )
-    .get();
+async function reportsOutliveAccounts(db: Sql): Promise<void> {
+  const table = await db.one<{ sql: string }>(
+    "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'reports'",
+  );
   if (!table?.sql.includes(OWNED_REPORT)) throw new Error('reports.user_id is not as expected');
-  const indexes = db
-    .prepare<[], { sql: string }>(
-      "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'reports' AND sql IS NOT NULL",
-    )
-    .all();
+  const indexes = await db.all<{ sql: string }>(
+    "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'reports' AND sql IS NOT NULL",
+  );
   const rebuilt = table.sql
     .replace(OWNED_REPORT, ORPHANED_REPORT)
     .replace(/^CREATE TABLE "?reports"?/, 'CREATE TABLE reports_rebuilt');
-  db.exec(rebuilt);
-  db.exec('INSERT INTO reports_rebuilt SELECT * FROM reports');
-  db.exec('DROP TABLE reports');
+  await db.exec(rebuilt);
+  await db.exec('INSERT INTO reports_rebuilt SELECT * FROM reports');
+  await db.exec('DROP TABLE reports');
   // Triggers elsewhere that name reports would fail the rename's check while it is missing.
-  db.pragma('legacy_alter_table = ON');
-  db.exec('ALTER TABLE reports_rebuilt RENAME TO reports');
-  db.pragma('legacy_alter_table = OFF');
-  for (const index of indexes) db.exec(index.sql);
+  await db.exec('PRAGMA legacy_alter_table = ON');
+  await db.exec('ALTER TABLE reports_rebuilt RENAME TO reports');
+  await db.exec('PRAGMA legacy_alter_table = OFF');
+  for (const index of indexes) await db.exec(index.sql);
 }
 
 // The device names each report once, so a repeated send of the same report finds the first one.
@@ -223,8 +219,8 @@ const DATA_TABLES = [
 ];
 const NEW_VERSION = 'lower(hex(randomblob(8)))';
 
-function dataVersions(db: Database.Database): void {
-  db.exec(`CREATE TABLE data_versions (scope TEXT PRIMARY KEY, version TEXT NOT NULL);
+async function dataVersions(db: Sql): Promise<void> {
+  await db.exec(`CREATE TABLE data_versions (scope TEXT PRIMARY KEY, version TEXT NOT NULL);
     INSERT INTO data_versions (scope, version) VALUES ('disposal', ${NEW_VERSION});
     ALTER TABLE users ADD COLUMN data_version TEXT NOT NULL DEFAULT '';
     UPDATE users SET data_version = ${NEW_VERSION};`);
@@ -257,15 +253,15 @@ CREATE TRIGGER IF NOT EXISTS report_images_delete_version AFTER DELETE ON report
  * The version triggers, made again on every start: a migration that rebuilds a table drops the
  * triggers on it, and these must never be missing.
  */
-export function ensureVersionTriggers(db: Database.Database): void {
+export async function ensureVersionTriggers(db: Sql): Promise<void> {
   for (const table of DATA_TABLES) {
     for (const change of ['INSERT', 'UPDATE', 'DELETE']) {
-      db.exec(`CREATE TRIGGER IF NOT EXISTS ${table}_${change.toLowerCase()}_version
+      await db.exec(`CREATE TRIGGER IF NOT EXISTS ${table}_${change.toLowerCase()}_version
         AFTER ${change} ON ${table}
         BEGIN UPDATE data_versions SET version = ${NEW_VERSION} WHERE scope = 'disposal'; END;`);
     }
   }
-  db.exec(accountTriggers);
+  await db.exec(accountTriggers);
 }
 
 // Apple accepts only its own refresh token for revoking a sign-in when an account is deleted.

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 import { ErrorCode, serviceError } from '../graphql/errors';
 
 import { isServerMadeName } from './uploadStore';
@@ -13,15 +13,13 @@ export interface UploadQuota {
   storageBytes: number;
 }
 
-function storedNamesOf(db: Db, userId: number): string[] {
-  return db
-    .prepare<[number, number], { name: string }>(
-      `SELECT ri.name FROM report_images ri JOIN reports r ON r.id = ri.report_id WHERE r.user_id = ?
-       UNION SELECT profile_img FROM users WHERE id = ?`,
-    )
-    .all(userId, userId)
-    .map((row) => row.name)
-    .filter(isServerMadeName);
+async function storedNamesOf(db: Sql, userId: number): Promise<string[]> {
+  const rows = await db.all<{ name: string }>(
+    `SELECT ri.name FROM report_images ri JOIN reports r ON r.id = ri.report_id WHERE r.user_id = ?
+     UNION SELECT profile_img FROM users WHERE id = ?`,
+    [userId, userId],
+  );
+  return rows.map((row) => row.name).filter(isServerMadeName);
 }
 
 function sizeOf(dir: string, name: string): number {
@@ -34,30 +32,36 @@ function sizeOf(dir: string, name: string): number {
 
 const overQuota = (message: string) => serviceError(ErrorCode.QUOTA_EXCEEDED, message);
 
+/** The transaction lock of changes that count against one account's quota. */
+export function accountLock(userId: number): string {
+  return `account ${userId}`;
+}
+
 /**
  * Refuses what would take an account past its quota; `adding` are the files already written
- * for the change. Called inside the change's transaction, so two changes of one account in
- * this process cannot both slip under the limit.
+ * for the change. Called inside the change's transaction, taken with `accountLock`, so two
+ * changes of one account cannot both slip under the limit.
  */
-export function checkQuota(
-  db: Db,
+export async function checkQuota(
+  db: Sql,
   uploadsDir: string,
   userId: number,
   quota: UploadQuota,
   change: { report: boolean; adding: readonly string[]; replacing?: string },
-): void {
+): Promise<void> {
   if (change.report) {
     const recent =
-      db
-        .prepare<[number, number], { n: number }>(
+      (
+        await db.one<{ n: number }>(
           'SELECT COUNT(*) AS n FROM reports WHERE user_id = ? AND created_at > ?',
+          [userId, Date.now() - HOUR_MS],
         )
-        .get(userId, Date.now() - HOUR_MS)?.n ?? 0;
+      )?.n ?? 0;
     if (recent >= quota.reportsPerHour) {
       throw overQuota(`At most ${quota.reportsPerHour} reports an hour`);
     }
   }
-  const kept = storedNamesOf(db, userId).filter((name) => name !== change.replacing);
+  const kept = (await storedNamesOf(db, userId)).filter((name) => name !== change.replacing);
   const bytes = [...kept, ...change.adding].reduce(
     (sum, name) => sum + sizeOf(uploadsDir, name),
     0,
@@ -73,15 +77,15 @@ export const SWEEP_GRACE_MS = HOUR_MS;
  * between writing a file and committing its row. Files newer than `graceMs` are left alone, as
  * a running service may be about to commit them.
  */
-export function sweepOrphanFiles(db: Db, uploadsDir: string, graceMs = SWEEP_GRACE_MS): string[] {
-  const referenced = new Set(
-    db
-      .prepare<[], { name: string }>(
-        'SELECT name FROM report_images UNION SELECT profile_img FROM users',
-      )
-      .all()
-      .map((row) => row.name),
+export async function sweepOrphanFiles(
+  db: Sql,
+  uploadsDir: string,
+  graceMs = SWEEP_GRACE_MS,
+): Promise<string[]> {
+  const rows = await db.all<{ name: string }>(
+    'SELECT name FROM report_images UNION SELECT profile_img FROM users',
   );
+  const referenced = new Set(rows.map((row) => row.name));
   const removed: string[] = [];
   const now = Date.now();
   for (const name of fs.readdirSync(uploadsDir)) {
