@@ -17,7 +17,7 @@ const revokeApple = (refreshToken: string) => {
   });
 };
 async function main(): Promise<void> {
-  const db = await openDatabase(settings.dataDir);
+  const db = await openDatabase(settings.dataDir, settings.databaseUrl);
   try {
     console.log(
       await runAdminCommand(

@@ -11,7 +11,12 @@ import { createMailer } from './mail/mailer';
 import { startDeliveryLoop } from './notifications/delivery';
 import { hashPassword } from './security/passwords';
 import { loadSigningKey } from './security/signingKey';
-import { resolveDataDir, settingsFromEnv, type ServiceSettings } from './settings';
+import {
+  checkSharedSettings,
+  resolveDataDir,
+  settingsFromEnv,
+  type ServiceSettings,
+} from './settings';
 import { sweepOrphanFiles, type UploadQuota } from './uploads/housekeeping';
 
 export const UPLOADS_DIR = 'uploads';
@@ -21,6 +26,7 @@ export interface StartOptions {
   port?: number;
   host?: string;
   dataDir?: string;
+  databaseUrl?: string;
   accessTokenTtl?: number;
   facebookGraphUrl?: string;
   facebookAppId?: string;
@@ -71,6 +77,7 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     host: pick(options.host, base.host),
     port: pick(options.port, base.port),
     dataDir: options.dataDir === undefined ? base.dataDir : resolveDataDir(options.dataDir),
+    databaseUrl: pick(options.databaseUrl, base.databaseUrl),
     accessTokenTtl: pick(options.accessTokenTtl, base.accessTokenTtl),
     tokenSigningKey: pick(options.tokenSigningKey, base.tokenSigningKey),
     smtp: pick(options.smtp, base.smtp),
@@ -122,7 +129,8 @@ async function prepare(db: Db, settings: ServiceSettings): Promise<void> {
 /** Creates, migrates and seeds the data folder once, before the workers that serve it start. */
 export async function prepareDataDir(options: StartOptions = {}): Promise<void> {
   const settings = resolveSettings(options);
-  const db = await openDatabase(settings.dataDir);
+  checkSharedSettings(settings);
+  const db = await openDatabase(settings.dataDir, settings.databaseUrl);
   try {
     await prepare(db, settings);
   } finally {
@@ -133,8 +141,9 @@ export async function prepareDataDir(options: StartOptions = {}): Promise<void> 
 /** Opens (and on first run creates and seeds) the data folder and starts listening. */
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
   const settings = resolveSettings(options);
+  checkSharedSettings(settings);
   const { dataDir } = settings;
-  const db = await openDatabase(dataDir);
+  const db = await openDatabase(dataDir, settings.databaseUrl);
   const uploadsDir = path.join(dataDir, UPLOADS_DIR);
   if (options.housekeeping !== false) await prepare(db, settings);
 

@@ -11,14 +11,16 @@ import { migrations } from '../src/db/migrations';
 import { emailKey } from '../src/limits';
 
 import {
-  DOCS,
   countRows,
+  DOCS,
   firstCode,
   gql,
   gqlUpload,
   indexNames,
   listFiles,
+  sameData,
   signUp,
+  SQLITE_ONLY,
   startFresh,
   tinyJpeg,
   useFreshService,
@@ -237,61 +239,65 @@ describe('the account deletion page', () => {
 });
 
 describe('a data folder from before reports could outlive their account', () => {
-  it('keeps every report and photo through the rebuild, and its links still hold', async () => {
-    const fresh = await startFresh();
-    const citizen = await citizenWithData(fresh);
-    await fresh.service.close();
+  it(
+    'keeps every report and photo through the rebuild, and its links still hold',
+    { skip: SQLITE_ONLY },
+    async () => {
+      const fresh = await startFresh();
+      const citizen = await citizenWithData(fresh);
+      await fresh.service.close();
 
-    // Bring the file back to the schema before the rebuild, rows, columns and indexes all kept.
-    const old = new Database(path.join(fresh.dataDir, 'reporting.sqlite'));
-    old.pragma('foreign_keys = OFF');
-    // Triggers on the photos name reports, which is missing for a moment below.
-    old.pragma('legacy_alter_table = ON');
-    const table = old
-      .prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'reports'")
-      .get();
-    const indexSql = old
-      .prepare<[], { sql: string }>(
-        "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'reports' AND sql IS NOT NULL",
-      )
-      .all();
-    const before = (table?.sql ?? '')
-      .replace(
-        'user_id INTEGER REFERENCES users(id) ON DELETE SET NULL',
-        'user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE',
-      )
-      .replace(/^CREATE TABLE "?reports"?/, 'CREATE TABLE reports_old');
-    assert.match(before, /NOT NULL REFERENCES users\(id\) ON DELETE CASCADE/);
-    old.exec(before);
-    old.exec(`INSERT INTO reports_old SELECT * FROM reports; DROP TABLE reports;
+      // Bring the file back to the schema before the rebuild, rows, columns and indexes all kept.
+      const old = new Database(path.join(fresh.dataDir, 'reporting.sqlite'));
+      old.pragma('foreign_keys = OFF');
+      // Triggers on the photos name reports, which is missing for a moment below.
+      old.pragma('legacy_alter_table = ON');
+      const table = old
+        .prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'reports'")
+        .get();
+      const indexSql = old
+        .prepare<[], { sql: string }>(
+          "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'reports' AND sql IS NOT NULL",
+        )
+        .all();
+      const before = (table?.sql ?? '')
+        .replace(
+          'user_id INTEGER REFERENCES users(id) ON DELETE SET NULL',
+          'user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE',
+        )
+        .replace(/^CREATE TABLE "?reports"?/, 'CREATE TABLE reports_old');
+      assert.match(before, /NOT NULL REFERENCES users\(id\) ON DELETE CASCADE/);
+      old.exec(before);
+      old.exec(`INSERT INTO reports_old SELECT * FROM reports; DROP TABLE reports;
       ALTER TABLE reports_old RENAME TO reports;`);
-    for (const index of indexSql) old.exec(index.sql);
-    const rebuild = migrations.find((m) => m.name === 'reports outlive their account');
-    old.prepare('DELETE FROM migrations WHERE id = ?').run(rebuild?.id);
-    const images = (old.prepare('SELECT COUNT(*) AS n FROM report_images').get() as { n: number })
-      .n;
-    old.close();
+      for (const index of indexSql) old.exec(index.sql);
+      const rebuild = migrations.find((m) => m.name === 'reports outlive their account');
+      old.prepare('DELETE FROM migrations WHERE id = ?').run(rebuild?.id);
+      const images = (old.prepare('SELECT COUNT(*) AS n FROM report_images').get() as { n: number })
+        .n;
+      old.close();
 
-    const again = await startFresh({ dataDir: fresh.dataDir });
-    try {
-      const { db } = again.service;
-      assert.equal(await count(db, 'migrations'), migrations.length);
-      assert.equal(await count(db, 'report_images'), images);
-      assert.ok(images > 0);
-      assert.equal(await count(db, 'reports WHERE id = ?', citizen.reportId), 1);
-      assert.deepEqual(await db.one('PRAGMA foreign_keys'), { foreign_keys: 1 });
-      const indexes = await indexNames(db, 'reports');
-      assert.deepEqual(
-        indexes.map((i) => i.name).sort(),
-        indexSql.map((i) => /INDEX (\w+)/.exec(i.sql)?.[1]).sort(),
-      );
-      assert.ok(indexSql.length >= 1);
-      // Photos still belong to their report: deleting it takes them along.
-      await db.run('DELETE FROM reports WHERE id = ?', [citizen.reportId]);
-      assert.equal(await count(db, 'report_images'), images - 1);
-    } finally {
-      await again.stop();
-    }
-    assert.ok(!fs.existsSync(fresh.dataDir));
-  });
+      const again = await startFresh(sameData(fresh));
+      try {
+        const { db } = again.service;
+        assert.equal(await count(db, 'migrations'), migrations.length);
+        assert.equal(await count(db, 'report_images'), images);
+        assert.ok(images > 0);
+        assert.equal(await count(db, 'reports WHERE id = ?', citizen.reportId), 1);
+        assert.deepEqual(await db.one('PRAGMA foreign_keys'), { foreign_keys: 1 });
+        const indexes = await indexNames(db, 'reports');
+        assert.deepEqual(
+          indexes.map((i) => i.name).sort(),
+          indexSql.map((i) => /INDEX (\w+)/.exec(i.sql)?.[1]).sort(),
+        );
+        assert.ok(indexSql.length >= 1);
+        // Photos still belong to their report: deleting it takes them along.
+        await db.run('DELETE FROM reports WHERE id = ?', [citizen.reportId]);
+        assert.equal(await count(db, 'report_images'), images - 1);
+      } finally {
+        await again.stop();
+      }
+      assert.ok(!fs.existsSync(fresh.dataDir));
+    },
+  );
 });

@@ -56,6 +56,9 @@ describe('files under /uploaded/', () => {
     photo = answer.data?.meEdit.profileImg ?? '';
     assert.ok(photo);
     fs.writeFileSync(path.join(fresh.uploadsDir, 'notes.txt'), 'not ours');
+    // A configured key leaves no file; one is put where a generated key would be.
+    const key = path.join(fresh.dataDir, SIGNING_KEY_FILE);
+    if (!fs.existsSync(key)) fs.writeFileSync(key, 'a key that must never be served');
   });
 
   const attempts = [

@@ -12,6 +12,7 @@ import {
   gqlUpload,
   greyJpeg,
   listFiles,
+  sameData,
   signUp,
   startFresh,
   useFreshService,
@@ -62,7 +63,7 @@ describe('picture files', () => {
     // What a process killed between writing files and committing their rows leaves behind.
     fs.writeFileSync(path.join(first.uploadsDir, orphanName('a')), 'orphan');
     fs.writeFileSync(path.join(first.uploadsDir, `.tmp-${'b'.repeat(32)}`), 'half');
-    const again = await startService({ env: {}, port: 0, dataDir: first.dataDir });
+    const again = await startService({ env: {}, port: 0, ...sameData(first) });
     try {
       assert.deepEqual(photoNames(first.uploadsDir), [kept]);
       assert.ok(!listFiles(first.uploadsDir).some((f) => f.startsWith('.tmp-')));

@@ -21,6 +21,7 @@ import {
   countRows,
   listFiles,
   refuseInDatabase,
+  sharedData,
   signUp,
   startFresh,
   tinyJpeg,
@@ -178,7 +179,7 @@ describe('a resolve through the staff command line', () => {
     await promisify(execFile)(
       process.execPath,
       ['--import', 'tsx', cli, 'resolve', String(reportId), 'Pulito lunedì. Grazie!'],
-      { env: { ...process.env, DATA_DIR: s.dataDir } },
+      { env: { ...process.env, ...s.env } },
     );
     await waitFor('the delivery', async () => (await s.row(reportId))?.sent_at != null);
     await settle();
@@ -330,8 +331,9 @@ describe('delivery', () => {
   it('two services on one database deliver each of many rows exactly once', async () => {
     // A slow gateway keeps both loops busy at the same time.
     const gateway = await startGateway();
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-service-'));
-    const options = { env: {}, port: 0, dataDir, pushGatewayUrl: gateway.url, ...FAST };
+    const shared = await sharedData();
+    const { dataDir } = shared.options;
+    const options = { env: {}, port: 0, ...shared.options, pushGatewayUrl: gateway.url, ...FAST };
     const first = await startService(options);
     const second = await startService(options);
     try {
@@ -344,13 +346,13 @@ describe('delivery', () => {
       await waitFor('every delivery', async () => (await sent()) === count);
       await settle();
       assert.equal(gateway.requests.length, count);
-      assert.equal(listFiles(path.join(dataDir, 'outbox')).length, count);
+      assert.equal(listFiles(path.join(dataDir ?? '', 'outbox')).length, count);
       assert.equal(await countRows(first.db, 'notifications WHERE attempts <> 1'), 0);
     } finally {
       await first.close();
       await second.close();
       await gateway.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await shared.remove();
     }
   });
 });

@@ -303,7 +303,7 @@ describe('staff handling of reports', () => {
   it('the staff command line works on the same data folder', async () => {
     const run = promisify(execFile);
     const cli = path.join(__dirname, '..', 'src', 'adminCli.ts');
-    const env = { ...process.env, DATA_DIR: fresh.dataDir };
+    const env = { ...process.env, ...fresh.env };
     const resolved = await run(
       process.execPath,
       ['--import', 'tsx', cli, 'resolve', String(ids[2]), 'Riješeno', 'na', 'licu', 'mjesta.'],

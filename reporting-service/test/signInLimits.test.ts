@@ -141,6 +141,12 @@ describe('the waits between guesses', () => {
     assert.ok(await reserve(key, 'b', at), 'another client does not wait');
   });
 
+  it('guesses reserved at the same moment, even on several connections, pass the limit no further', async () => {
+    const key = 'zajedno@dirna.hr';
+    const taken = await Promise.all(Array.from({ length: 30 }, () => reserve(key, 'a', T)));
+    assert.equal(taken.filter(Boolean).length, LOGIN_FREE_ATTEMPTS);
+  });
+
   it('a success forgets that client’s failures only', async () => {
     const key = 'uspjeh@dirna.hr';
     for (let i = 0; i < LOGIN_FREE_ATTEMPTS; i += 1) await reserve(key, 'a', T + i);

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import { migrations } from '../src/db/migrations';
 import { REPO_ROOT, settingsFromEnv } from '../src/settings';
 
-import { DOCS, countRows, gql, indexNames, startFresh, type LoginData } from './support';
+import { countRows, DOCS, gql, indexNames, sameData, startFresh, type LoginData } from './support';
 
 describe('start-up', () => {
   it('a second start on the same data folder runs no migration twice and seeds nothing again', async () => {
@@ -16,7 +16,7 @@ describe('start-up', () => {
       ),
     );
     await first.service.close();
-    const second = await startFresh({ dataDir: first.dataDir });
+    const second = await startFresh(sameData(first));
     try {
       const after = await Promise.all(
         ['migrations', 'categories', 'subcategories', 'sites', 'documents', 'streets'].map((t) =>
@@ -37,7 +37,7 @@ describe('start-up', () => {
       DELETE FROM migrations WHERE id = 3;`);
     const sites = await countRows(db, 'sites');
     await first.service.close();
-    const second = await startFresh({ dataDir: first.dataDir });
+    const second = await startFresh(sameData(first));
     try {
       const indexes = (await indexNames(second.service.db)).map((row) => row.name);
       assert.ok(
@@ -48,6 +48,15 @@ describe('start-up', () => {
     } finally {
       await second.stop();
     }
+  });
+
+  it('a shared database without TOKEN_SIGNING_KEY is refused in one clear line', async () => {
+    await assert.rejects(
+      startFresh({ databaseUrl: 'postgres://nobody@127.0.0.1:1/none', tokenSigningKey: '' }),
+      (err: Error) =>
+        /^TOKEN_SIGNING_KEY must be set with DATABASE_URL/.test(err.message) &&
+        !err.message.includes('\n'),
+    );
   });
 
   const demo = [

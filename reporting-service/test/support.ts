@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
+import pg from 'pg';
 import sharp from 'sharp';
 
 import {
@@ -173,26 +174,87 @@ export function tinyJpeg(shade = 1): Buffer {
   ]);
 }
 
+/** Set by the test run for its pass on PostgreSQL: the throwaway cluster's admin connection. */
+const POSTGRES_ADMIN = process.env.DIRNA_TEST_POSTGRES ?? '';
+export const onPostgres = POSTGRES_ADMIN !== '';
+/** For `it(name, { skip: SQLITE_ONLY }, …)`: a test of the SQLite file itself. */
+export const SQLITE_ONLY = onPostgres && 'checks the SQLite file itself';
+/** Instances on one PostgreSQL database must sign with one key. */
+export const SHARED_SIGNING_KEY = 'a-test-key-every-instance-of-one-database-shares';
+
+let databases = 0;
+
+/** An empty database of its own on the test run's cluster. */
+export async function createTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  databases += 1;
+  const name = `dirna_${process.pid}_${databases}`;
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: POSTGRES_ADMIN });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(POSTGRES_ADMIN);
+  url.pathname = `/${name}`;
+  return { url: url.href, drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
 export interface Fresh {
   service: RunningService;
   url: string;
   dataDir: string;
   uploadsDir: string;
+  /** Empty on SQLite. */
+  databaseUrl: string;
+  /** What a staff command or another process needs to reach the same data. */
+  env: Record<string, string>;
 }
 
-/** A seeded service on a free loopback port with its own temporary data folder. */
+/** The options that start another service on the data of `fresh`. */
+export function sameData(fresh: Fresh): StartOptions {
+  return {
+    dataDir: fresh.dataDir,
+    databaseUrl: fresh.databaseUrl,
+    ...(fresh.databaseUrl ? { tokenSigningKey: SHARED_SIGNING_KEY } : {}),
+  };
+}
+
+/**
+ * A seeded service on a free loopback port with its own temporary data folder, and in the run
+ * on PostgreSQL its own database (unless `options` name one).
+ */
 export async function startFresh(
   options: StartOptions = {},
 ): Promise<Fresh & { stop(): Promise<void> }> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-service-'));
-  const service = await startService({ env: {}, port: 0, ...options, dataDir });
+  const own = onPostgres && options.databaseUrl === undefined ? await createTestDatabase() : null;
+  const databaseUrl = options.databaseUrl ?? own?.url ?? '';
+  const shared = databaseUrl ? { tokenSigningKey: SHARED_SIGNING_KEY } : {};
+  const service = await startService({
+    env: {},
+    port: 0,
+    ...shared,
+    ...options,
+    dataDir,
+    databaseUrl,
+  });
   return {
     service,
     url: service.url,
     dataDir,
     uploadsDir: path.join(dataDir, 'uploads'),
+    databaseUrl,
+    env: {
+      DATA_DIR: dataDir,
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl, TOKEN_SIGNING_KEY: SHARED_SIGNING_KEY } : {}),
+    },
     stop: async () => {
       await service.close();
+      await own?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -326,7 +388,7 @@ export function indexNames(db: Sql, table = ''): Promise<{ name: string }[]> {
 
 /** A second handle on the service's database, as a staff tool or another instance has. */
 export function openOtherConnection(fresh: Fresh): Promise<Db> {
-  return openDatabase(fresh.dataDir);
+  return openDatabase(fresh.dataDir, fresh.databaseUrl);
 }
 
 /** The tables of the database, by name. */
@@ -337,4 +399,21 @@ export async function tableNames(db: Sql): Promise<string[]> {
       : "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   );
   return rows.map((row) => row.name);
+}
+
+/** A data folder, and in the run on PostgreSQL a database, for several services to share. */
+export async function sharedData(): Promise<{ options: StartOptions; remove(): Promise<void> }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-service-'));
+  const database = onPostgres ? await createTestDatabase() : null;
+  return {
+    options: {
+      dataDir,
+      databaseUrl: database?.url ?? '',
+      ...(database ? { tokenSigningKey: SHARED_SIGNING_KEY } : {}),
+    },
+    remove: async () => {
+      await database?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

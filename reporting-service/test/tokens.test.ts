@@ -14,7 +14,9 @@ import {
   gql,
   gqlUpload,
   KNOWN_CODES,
+  sameData,
   signUp,
+  SQLITE_ONLY,
   startFresh,
   tinyJpeg,
   useFreshService,
@@ -175,27 +177,31 @@ describe('refresh tokens', () => {
 });
 
 describe('the signing key', () => {
-  it('is generated once into the data folder, owner-only, and survives a restart', async () => {
-    const first = await startFresh();
-    const keyFile = path.join(first.dataDir, SIGNING_KEY_FILE);
-    assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600);
-    const user = await signUp(first.url);
-    await first.service.close();
+  it(
+    'is generated once into the data folder, owner-only, and survives a restart',
+    { skip: SQLITE_ONLY },
+    async () => {
+      const first = await startFresh();
+      const keyFile = path.join(first.dataDir, SIGNING_KEY_FILE);
+      assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600);
+      const user = await signUp(first.url);
+      await first.service.close();
 
-    const second = await startFresh({ dataDir: first.dataDir });
-    try {
-      assert.equal((await gql(second.url, DOCS.profile, {}, user.accessToken)).errors, undefined);
-    } finally {
-      await second.stop();
-    }
-  });
+      const second = await startFresh({ dataDir: first.dataDir });
+      try {
+        assert.equal((await gql(second.url, DOCS.profile, {}, user.accessToken)).errors, undefined);
+      } finally {
+        await second.stop();
+      }
+    },
+  );
 
   it('a configured key is used instead, so tokens of another key are refused', async () => {
     const a = await startFresh({ tokenSigningKey: 'first-key-of-this-town-0123456789' });
     const user = await signUp(a.url);
     await a.service.close();
     const b = await startFresh({
-      dataDir: a.dataDir,
+      ...sameData(a),
       tokenSigningKey: 'another-key-of-this-town-9876543210',
     });
     try {

@@ -1,13 +1,22 @@
-import { ensureVersionTriggers, migrations } from './migrations';
+import { ensureVersionTriggers, forDialect, migrations } from './migrations';
+import { isPostgresUrl, openPostgres } from './postgres';
 import type { Db } from './sql';
-import { DATABASE_FILE, openSqlite } from './sqlite';
+import { DATABASE_FILE, openSqlite, ownFolder } from './sqlite';
 
 export type { Db, Sql } from './sql';
 export { DATABASE_FILE };
 
-/** Opens the data folder's SQLite file and brings its tables up to date. */
-export async function openDatabase(dataDir: string): Promise<Db> {
-  const db = openSqlite(dataDir);
+/**
+ * Opens PostgreSQL when `databaseUrl` names a server, else the data folder's SQLite file, and
+ * brings its tables up to date.
+ */
+export async function openDatabase(dataDir: string, databaseUrl = ''): Promise<Db> {
+  if (databaseUrl !== '' && !isPostgresUrl(databaseUrl)) {
+    throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  // The data folder holds the pictures either way.
+  if (databaseUrl !== '' && dataDir !== '') ownFolder(dataDir);
+  const db = databaseUrl === '' ? openSqlite(dataDir) : openPostgres(databaseUrl);
   try {
     await migrate(db);
   } catch (err) {
@@ -17,18 +26,31 @@ export async function openDatabase(dataDir: string): Promise<Db> {
   return db;
 }
 
+// Held by whoever migrates: two instances starting at once take turns, and the second finds
+// the work done.
+const MIGRATING = { lock: 'migrations' };
+
 /** Runs every migration not yet recorded, each in its own transaction. */
 export async function migrate(db: Db): Promise<void> {
-  await db.exec(
-    'CREATE TABLE IF NOT EXISTS migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
+  await db.transaction(
+    (tx) =>
+      tx.exec(
+        forDialect(
+          tx.dialect,
+          'CREATE TABLE IF NOT EXISTS migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
+        ),
+      ),
+    MIGRATING,
   );
-  const done = new Set(
-    (await db.all<{ id: number }>('SELECT id FROM migrations')).map((row) => row.id),
-  );
+  const done = async (sql: Pick<Db, 'all'>) =>
+    new Set((await sql.all<{ id: number }>('SELECT id FROM migrations')).map((row) => row.id));
+  const before = await done(db);
   for (const migration of migrations) {
-    if (done.has(migration.id)) continue;
+    if (before.has(migration.id)) continue;
     await db.transaction(
       async (tx) => {
+        // Another instance may have run it while this one waited for the lock.
+        if ((await done(tx)).has(migration.id)) return;
         await migration.up(tx);
         await tx.run('INSERT INTO migrations (id, name, applied_at) VALUES (?, ?, ?)', [
           migration.id,
@@ -36,8 +58,8 @@ export async function migrate(db: Db): Promise<void> {
           Date.now(),
         ]);
       },
-      { foreignKeysOff: migration.foreignKeysOff },
+      { ...MIGRATING, foreignKeysOff: migration.foreignKeysOff },
     );
   }
-  await ensureVersionTriggers(db);
+  await db.transaction(ensureVersionTriggers, MIGRATING);
 }

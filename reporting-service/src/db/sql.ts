@@ -1,3 +1,5 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
 /** A value a statement takes for one `?`. */
 export type Param = string | number | bigint | null | Buffer;
 
@@ -42,4 +44,24 @@ export interface Db extends Sql {
 export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
+/**
+ * Which handle's transaction the current code runs in. A statement sent through that handle
+ * itself, instead of the transaction's, would wait for the transaction or escape it.
+ */
+const openTransaction = new AsyncLocalStorage<object>();
+
+export function insideTransaction<T>(handle: object, work: () => Promise<T>): Promise<T> {
+  return openTransaction.run(handle, work);
+}
+
+/** Refuses a statement or transaction started on `handle` from inside its own transaction. */
+export function checkOutsideTransaction(handle: object, what: 'statement' | 'transaction'): void {
+  if (openTransaction.getStore() !== handle) return;
+  throw new Error(
+    what === 'statement'
+      ? 'a statement outside its transaction would wait for it'
+      : 'transactions do not nest',
+  );
 }

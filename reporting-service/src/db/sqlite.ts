@@ -1,17 +1,47 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { Db, Param, Sql, TransactionOptions } from './sql';
+import {
+  checkOutsideTransaction,
+  insideTransaction,
+  type Db,
+  type Param,
+  type Sql,
+  type TransactionOptions,
+} from './sql';
 
 export const DATABASE_FILE = 'reporting.sqlite';
 
-/** The transaction the current code runs in, to catch a statement that bypasses it. */
-const inTransaction = new AsyncLocalStorage<SqliteDb>();
-
 const noop = () => undefined;
+
+/** Jobs that must run alone, one after another, in the order they came. */
+class Turns {
+  private tail: Promise<unknown> = Promise.resolve();
+  /** Jobs queued or running. */
+  pending = 0;
+
+  take<T>(job: () => Promise<T>): Promise<T> {
+    this.pending += 1;
+    const result = this.tail.then(job);
+    this.tail = result.then(noop, noop).finally(() => {
+      this.pending -= 1;
+    });
+    return result;
+  }
+
+  idle(): Promise<unknown> {
+    return this.tail;
+  }
+}
+
+/**
+ * Per database file, shared by every connection to it in this process: a second connection's
+ * BEGIN while the first one's transaction awaits would block the whole process in SQLite's
+ * busy wait, with the holder unable to finish.
+ */
+const turnsByFile = new Map<string, Turns>();
 
 /**
  * One better-sqlite3 connection behind the asynchronous interface. A transaction's work may
@@ -22,11 +52,12 @@ class SqliteDb implements Db {
   readonly dialect = 'sqlite' as const;
   statements = 0;
   private readonly cache = new Map<string, Database.Statement>();
-  private tail: Promise<unknown> = Promise.resolve();
-  private exclusive = 0;
   private readonly direct: Sql;
 
-  constructor(readonly raw: Database.Database) {
+  constructor(
+    readonly raw: Database.Database,
+    private readonly turns: Turns,
+  ) {
     this.direct = {
       dialect: 'sqlite',
       one: async <T>(sql: string, params: readonly Param[] = []) =>
@@ -53,22 +84,10 @@ class SqliteDb implements Db {
     return stmt;
   }
 
-  /** Runs `job` alone, after every job queued before it. */
-  private alone<T>(job: () => Promise<T>): Promise<T> {
-    this.exclusive += 1;
-    const result = this.tail.then(job);
-    this.tail = result.then(noop, noop).finally(() => {
-      this.exclusive -= 1;
-    });
-    return result;
-  }
-
   /** A statement outside any transaction: at once when none is open, else after it. */
-  private outside<T>(run: (sql: Sql) => Promise<T>): Promise<T> {
-    if (inTransaction.getStore() === this) {
-      return Promise.reject(new Error('a statement outside its transaction would wait for it'));
-    }
-    return this.exclusive === 0 ? run(this.direct) : this.alone(() => run(this.direct));
+  private async outside<T>(run: (sql: Sql) => Promise<T>): Promise<T> {
+    checkOutsideTransaction(this, 'statement');
+    return this.turns.pending === 0 ? run(this.direct) : this.turns.take(() => run(this.direct));
   }
 
   one<T>(sql: string, params?: readonly Param[]): Promise<T | undefined> {
@@ -91,11 +110,12 @@ class SqliteDb implements Db {
     return this.outside((s) => s.exec(sql));
   }
 
-  transaction<T>(work: (tx: Sql) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-    if (inTransaction.getStore() === this) {
-      return Promise.reject(new Error('transactions do not nest'));
-    }
-    return this.alone(async () => {
+  async transaction<T>(
+    work: (tx: Sql) => Promise<T>,
+    options: TransactionOptions = {},
+  ): Promise<T> {
+    checkOutsideTransaction(this, 'transaction');
+    return this.turns.take(async () => {
       const { raw } = this;
       // The pragma has no effect inside a transaction, so it is switched around it.
       const keysWereOn = raw.pragma('foreign_keys', { simple: true }) === 1;
@@ -105,7 +125,7 @@ class SqliteDb implements Db {
         // Taking the write lock first keeps two processes from both reading and then both writing.
         raw.exec(options.lock === undefined ? 'BEGIN' : 'BEGIN IMMEDIATE');
         try {
-          const value = await inTransaction.run(this, () => work(this.direct));
+          const value = await insideTransaction(this, () => work(this.direct));
           if (options.foreignKeysOff && (raw.pragma('foreign_key_check') as unknown[]).length > 0) {
             throw new Error('the change left rows pointing nowhere');
           }
@@ -122,17 +142,21 @@ class SqliteDb implements Db {
   }
 
   async close(): Promise<void> {
-    await this.tail;
+    await this.turns.idle();
     this.raw.close();
   }
 }
 
+/** Whoever made the data folder, only the service's own user may look inside. */
+export function ownFolder(dataDir: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dataDir, 0o700);
+}
+
 /** The database file in the data folder, made readable by the service's own user only. */
 export function openSqlite(dataDir: string): SqliteDb {
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  // Whoever made the folder, only the service's own user may look inside; SQLite gives its
-  // journal files the mode of the database file.
-  fs.chmodSync(dataDir, 0o700);
+  ownFolder(dataDir);
+  // SQLite gives its journal files the mode of the database file.
   const file = path.join(dataDir, DATABASE_FILE);
   fs.closeSync(fs.openSync(file, 'a', 0o600));
   fs.chmodSync(file, 0o600);
@@ -140,5 +164,11 @@ export function openSqlite(dataDir: string): SqliteDb {
   raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
-  return new SqliteDb(raw);
+  const key = fs.realpathSync(file);
+  let turns = turnsByFile.get(key);
+  if (!turns) {
+    turns = new Turns();
+    turnsByFile.set(key, turns);
+  }
+  return new SqliteDb(raw, turns);
 }

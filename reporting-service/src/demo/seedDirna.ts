@@ -17,6 +17,12 @@ export async function seedDirna(db: Sql): Promise<void> {
       [c.id, c.name_hr, c.name_en, c.name_it, c.color],
     );
   }
+  if (db.dialect === 'postgres') {
+    // The ids above were given, so the next one the table hands out must follow them.
+    await db.one(
+      "SELECT setval(pg_get_serial_sequence('categories', 'id'), MAX(id)) FROM categories",
+    );
+  }
   for (const [categoryId, hr, en, it] of subcategories) {
     await db.run(
       'INSERT INTO subcategories (category_id, name_hr, name_en, name_it) VALUES (?, ?, ?, ?)',
