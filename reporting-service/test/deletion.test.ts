@@ -189,18 +189,18 @@ describe('deleting one’s own account', () => {
   it('the staff command deletes an account asked for by mail, reports kept', async () => {
     const citizen = await citizenWithData(fresh);
     const { db } = fresh.service;
-    const out = runAdminCommand(
+    const out = await runAdminCommand(
       db,
       ['delete-account', citizen.email.toUpperCase()],
-      fresh.uploadsDir,
+      fresh.service.storage,
     );
     assert.match(out, /deleted/);
     assert.equal(count(db, 'users WHERE email = ?', citizen.email), 0);
     assert.equal(count(db, 'reports WHERE id = ? AND user_id IS NULL', citizen.reportId), 1);
     assert.ok(!listFiles(fresh.uploadsDir).includes(citizen.picture));
-    assert.match(runAdminCommand(db, ['reports']), /\(deleted account\)/);
-    assert.throws(
-      () => runAdminCommand(db, ['delete-account', citizen.email], fresh.uploadsDir),
+    assert.match(await runAdminCommand(db, ['reports']), /\(deleted account\)/);
+    await assert.rejects(
+      () => runAdminCommand(db, ['delete-account', citizen.email], fresh.service.storage),
       (err: unknown) => err instanceof AdminError && /No account/.test(err.message),
     );
   });

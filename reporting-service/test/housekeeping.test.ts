@@ -75,14 +75,14 @@ describe('picture files', () => {
     }
   });
 
-  it('the staff sweep removes old unreferenced files and leaves new ones, which may be about to get their row', () => {
+  it('the staff sweep removes old unreferenced files and leaves new ones, which may be about to get their row', async () => {
     const old = path.join(fresh.uploadsDir, orphanName('c'));
     const recent = path.join(fresh.uploadsDir, orphanName('d'));
     fs.writeFileSync(old, 'orphan');
     fs.writeFileSync(recent, 'in flight');
     const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
     fs.utimesSync(old, twoHoursAgo, twoHoursAgo);
-    const out = runAdminCommand(fresh.service.db, ['sweep'], fresh.uploadsDir);
+    const out = await runAdminCommand(fresh.service.db, ['sweep'], fresh.service.storage);
     assert.match(out, /^1 unreferenced file/);
     assert.equal(fs.existsSync(old), false);
     assert.equal(fs.existsSync(recent), true);

@@ -292,8 +292,8 @@ describe('staff handling of reports', () => {
     { name: 'an unknown command', args: ['drop'], message: /Commands:/ },
   ];
   for (const c of wrong) {
-    it(`the staff command refuses ${c.name}`, () => {
-      assert.throws(
+    it(`the staff command refuses ${c.name}`, async () => {
+      await assert.rejects(
         () => runAdminCommand(fresh.service.db, c.args),
         (err: unknown) => err instanceof AdminError && c.message.test(err.message),
       );
