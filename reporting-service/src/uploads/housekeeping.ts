@@ -87,6 +87,9 @@ export async function fillStoredSizes(db: Db, storage: FileStorage): Promise<voi
 /** Files are given this long to get their row before a sweep may take them. */
 export const SWEEP_GRACE_MS = HOUR_MS;
 
+/** What the sweep takes the time to be; the tests move it on to age files written just now. */
+export const sweepClock = { now: (): number => Date.now() };
+
 /**
  * Removes stored pictures that no row names, and temporary files: left by a process that died
  * between writing a file and committing its row. Files newer than `graceMs` are left alone, as
@@ -107,7 +110,7 @@ export async function sweepOrphanFiles(
       .all()
       .map((row) => row.name),
   );
-  const now = Date.now();
+  const now = sweepClock.now();
   const removed = entries
     .filter(({ name }) => isServerMadeName(name) || name.startsWith(TEMP_PREFIX))
     .filter(({ name, modifiedMs }) => !referenced.has(name) && now - modifiedMs >= graceMs)

@@ -58,7 +58,14 @@ export function s3Objects(settings: StorageSettings): FileStorage {
   return {
     shared: true,
     open: async () => {
-      await client.send(new HeadBucketCommand({ Bucket: bucket }));
+      try {
+        await client.send(new HeadBucketCommand({ Bucket: bucket }));
+      } catch (err) {
+        const status = (err as { $metadata?: { httpStatusCode?: number } }).$metadata
+          ?.httpStatusCode;
+        const why = status === 404 ? 'there is no such bucket' : (err as Error).message;
+        throw new Error(`The bucket ${bucket} of STORAGE_URL cannot be used: ${why}`);
+      }
     },
     put: async (name, bytes) => {
       await client.send(
