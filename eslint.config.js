@@ -33,6 +33,13 @@ const storeAndService = {
   message: 'A control takes what it shows as props; keep store and service in the screen.',
 };
 
+// The platform layer is the floor: it may name our types but runs none of our code.
+const ourCode = {
+  group: ['@/*', '../../*'],
+  allowTypeImports: true,
+  message: 'src/platform imports nothing of ours but types; pass it what it needs.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -83,5 +90,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { patterns: [platformLibraries, storeAndService] }],
     },
+  },
+  {
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    ignores: ['src/platform/**/*.test.ts', 'src/platform/**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [ourCode] }] },
   },
 ]);

@@ -1,41 +1,25 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { type AppStateStatus, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { isIOS } from '@/platform/device';
 import { openExternalUrl } from '@/platform/linking';
 import { MapView, type MapViewHandle } from '@/platform/maps';
 import { useBottomTabSelected, useNavigator } from '@/platform/navigation';
-import { openAppSettings, requestPermission } from '@/platform/permissions';
+import { PermissionNotice, usePermissionNotice } from '@/screens/PermissionNotice';
 import { tabIndex } from '@/screens/tabs';
 import { useTabLabel } from '@/screens/useTabLabel';
-import { apiRequest } from '@/server/apiRequest';
 import { AppConfig } from '@/server/AppConfig';
-import {
-  DISPOSAL_QUERY,
-  type DisposalResult,
-  type Pin,
-  type Subcategory,
-} from '@/server/documents/disposal';
-import type { AppStoreType } from '@/store/AppStore';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
 import { resetCategoriesFilterAction } from '@/store/categoriesFilter';
 import { Button } from '@/ui/Button';
 import { MessageWithButton } from '@/ui/MessageWithButton';
-import { NotificationWithAction } from '@/ui/notices/NotificationWithAction';
 
-import {
-  directionsUrl,
-  filterPins,
-  filterSubcategories,
-  pinsOf,
-  subcategoriesOf,
-} from './disposalData';
+import { directionsUrl } from './disposalData';
 import { FilterBar } from './FilterBar';
 import { PinMarkers } from './PinMarkers';
 import { useAppStateChange } from './useAppStateChange';
-
-const useAppStore = useStore.withTypes<AppStoreType>();
+import { usePins } from './usePins';
+import { useSelectedSite } from './useSelectedSite';
 
 const DISPOSAL_TAB_INDEX = tabIndex('Disposal');
 const INITIAL_DELTA = 0.09;
@@ -43,110 +27,35 @@ const MAX_ZOOM_LEVEL = 19;
 // Room for the filter row above and the route button below the fitted markers.
 const FIT_PADDING = { top: 130, right: 40, bottom: 90, left: 40 };
 
-type NavLocation = { lat: number; lng: number };
-
 export function Disposal() {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const navigator = useNavigator();
   const langData = useAppSelector((s) => s.langData);
   const categoriesFilter = useAppSelector((s) => s.categoriesFilter);
 
-  const [allData, setAllData] = useState<Pin[]>([]);
-  const [filteredData, setFilteredData] = useState<Pin[]>([]);
-  const [subcategories, setSubcategories] = useState<Subcategory[]>([]);
-  const [showNotification, setShowNotification] = useState(false);
   const [isTabSelected, setIsTabSelected] = useState(false);
-  const [navLocation, setNavLocationState] = useState<NavLocation | null>(null);
-  const [selectedMapIndex, setSelectedMapIndex] = useState(-1);
-  const [networkError, setNetworkError] = useState(false);
-  const [focusIds, setFocusIds] = useState<string[] | null>(null);
-
-  // The filter screen and the app-state event call in later, so they read these, not a render.
-  const allDataRef = useRef<Pin[]>([]);
+  // The app-state event calls in later, so it reads this, not a render.
   const tabSelectedRef = useRef(false);
   const mapRef = useRef<MapViewHandle>(null);
 
-  const storeAllData = (pins: Pin[]) => {
-    allDataRef.current = pins;
-    setAllData(pins);
-  };
-
-  const removeNavLocation = () => {
-    setNavLocationState(null);
-    setSelectedMapIndex(-1);
-  };
-
-  const setNavLocation = (lat: number, lng: number, index: number) => {
-    setNavLocationState({ lat, lng });
-    setSelectedMapIndex(index);
-  };
-
-  const setFilterData = (list: Pin[]) => {
-    setFilteredData(list);
-    setFocusIds(list.map((pin) => String(pin.id)));
-  };
-
-  const resetFilter = () => {
-    removeNavLocation();
-    setFilterData(allDataRef.current);
-  };
-
-  const applyFilter = () => {
-    removeNavLocation();
-    const entries = store.getState().categoriesFilter;
-    if (entries.length === 0) {
-      resetFilter();
-      return;
-    }
-    setFilterData(filterPins(allDataRef.current, entries));
-  };
-
-  const getData = () =>
-    apiRequest<DisposalResult>(DISPOSAL_QUERY).then(
-      (data) => {
-        storeAllData(pinsOf(data?.mapPins?.items));
-        setSubcategories(filterSubcategories(subcategoriesOf(data?.disposalSubcategories?.items)));
-        setNetworkError(false);
-        applyFilter();
-      },
-      () => {
-        // The request client has shown the message; the retry button stands in for the map.
-        setNetworkError(true);
-      },
-    );
-
-  const checkLocationPermissions = () =>
-    requestPermission('location').then(
-      (status) => {
-        setShowNotification(status !== 'authorized');
-        getData();
-      },
-      () => {
-        // The permission service failed: the notice, the retry button or the next visit asks again.
-      },
-    );
-
-  // Fits the view once the markers of the new list are on the map.
-  useEffect(() => {
-    if (focusIds) mapRef.current?.fitToMarkers(focusIds, true);
-  }, [focusIds]);
+  const selected = useSelectedSite();
+  const sites = usePins(mapRef, selected.clearSelection);
+  // Whatever the answer, the map shows; the notice says what the map lacks without it.
+  const permission = usePermissionNotice('location', () => void sites.load());
 
   const enterTab = () => {
     tabSelectedRef.current = true;
     setIsTabSelected(true);
-    checkLocationPermissions();
+    void permission.check();
   };
 
   // The map and the pins live only for one visit, and so does the category filter.
   const leaveTab = () => {
     tabSelectedRef.current = false;
     setIsTabSelected(false);
-    removeNavLocation();
-    storeAllData([]);
-    setFilteredData([]);
-    setSubcategories([]);
-    setShowNotification(false);
+    selected.clearSelection();
+    sites.clear();
+    permission.closeNotice();
     dispatch(resetCategoriesFilterAction());
   };
 
@@ -156,25 +65,21 @@ export function Disposal() {
   });
 
   // Coming back from the system settings on iOS updates the notice.
-  const handleAppStateChange = (state: AppStateStatus) => {
-    if (isIOS && state === 'active' && tabSelectedRef.current) checkLocationPermissions();
-  };
-  useAppStateChange(handleAppStateChange);
+  useAppStateChange((state: AppStateStatus) => {
+    if (isIOS && state === 'active' && tabSelectedRef.current) void permission.check();
+  });
 
   useTabLabel('Disposal');
 
   const startNavigation = () => {
-    if (navLocation) openExternalUrl(directionsUrl(navLocation.lat, navLocation.lng, isIOS));
-  };
-
-  const openPermissionSettings = () => {
-    if (isIOS) openAppSettings();
-    else checkLocationPermissions();
+    const { place } = selected;
+    if (place) openExternalUrl(directionsUrl(place.lat, place.lng, isIOS));
   };
 
   const openFilters = () => {
-    if (allData.length === 0) return;
-    navigator.showModal('DisposalFilters', { data: subcategories, applyFilter, resetFilter });
+    if (!sites.hasPins) return;
+    const { subcategories: data, applyFilter, resetFilter } = sites;
+    navigator.showModal('DisposalFilters', { data, applyFilter, resetFilter });
   };
 
   const openInfoModal = () => navigator.showModal('DisposalInfo');
@@ -183,16 +88,16 @@ export function Disposal() {
 
   return (
     <View style={styles.screen}>
-      {networkError ? (
+      {sites.networkError ? (
         <View style={styles.message}>
           <MessageWithButton
             message={langData.netErrMessage}
             btnTitle={langData.nerErrBtnTitle}
-            handler={checkLocationPermissions}
+            handler={permission.check}
           />
         </View>
       ) : null}
-      {!networkError && isTabSelected ? (
+      {!sites.networkError && isTabSelected ? (
         <>
           <MapView
             ref={mapRef}
@@ -206,13 +111,13 @@ export function Disposal() {
             showsUserLocation
             tileUrl={AppConfig.MAP_TILE_URL}
             edgePadding={FIT_PADDING}
-            onPress={removeNavLocation}
+            onPress={selected.clearSelection}
           >
             <PinMarkers
-              pins={filteredData}
-              selectedIndex={selectedMapIndex}
+              pins={sites.pins}
+              selectedIndex={selected.index}
               label={langData.disposal}
-              onSelect={setNavLocation}
+              onSelect={selected.select}
             />
           </MapView>
           <FilterBar
@@ -222,7 +127,7 @@ export function Disposal() {
             onFilter={openFilters}
             onInfo={openInfoModal}
           />
-          {navLocation ? (
+          {selected.place ? (
             <Button
               yellow
               title={langData.navigate}
@@ -232,11 +137,10 @@ export function Disposal() {
           ) : null}
         </>
       ) : null}
-      <NotificationWithAction
-        isOpen={showNotification && !networkError}
-        title1={langData.locationNotificationTitle1}
-        title2={langData.notificationTitle2}
-        handler={openPermissionSettings}
+      <PermissionNotice
+        kind="location"
+        isOpen={permission.noticeOpen && !sites.networkError}
+        onPress={permission.openSettings}
       />
     </View>
   );

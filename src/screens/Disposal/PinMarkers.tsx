@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo, useCallback, useLayoutEffect, useRef } from 'react';
 
 import { Marker } from '@/platform/maps';
 import type { Pin } from '@/server/documents/disposal';
@@ -37,24 +37,62 @@ function markerKeys(pins: Pin[]): string[] {
   });
 }
 
+type SiteMarkerProps = {
+  pin: Pin;
+  index: number;
+  opacity: number;
+  label: string;
+  onSelect: (lat: number, lng: number, index: number) => void;
+};
+
+// Drawn again only when its own props change: a selection redraws the markers whose opacity
+// changes, and a phone map then keeps every other marker's bitmap as it is.
+const SiteMarker = memo(function SiteMarker({
+  pin,
+  index,
+  opacity,
+  label,
+  onSelect,
+}: SiteMarkerProps) {
+  return (
+    <Marker
+      identifier={String(pin.id)}
+      iconKey={`pin:${lookKey(pin)}`}
+      coordinate={{ latitude: pin.lat, longitude: pin.lng }}
+      opacity={opacity}
+      accessibilityLabel={`${label} ${pin.id}`}
+      onPress={() => onSelect(pin.lat, pin.lng, index)}
+    >
+      <PinMarker items={pinCategories(pin)} />
+    </Marker>
+  );
+});
+
 export function PinMarkers({
   pins = [],
   selectedIndex = -1,
   label = '',
   onSelect = noop,
 }: PinMarkersProps) {
+  // The screen hands a new callback with every drawing; the markers keep one that calls the latest.
+  const latestSelect = useRef(onSelect);
+  useLayoutEffect(() => {
+    latestSelect.current = onSelect;
+  });
+  const select = useCallback(
+    (lat: number, lng: number, index: number) => latestSelect.current(lat, lng, index),
+    [],
+  );
+
   const keys = markerKeys(pins);
   return pins.map((pin, index) => (
-    <Marker
+    <SiteMarker
       key={keys[index]}
-      identifier={String(pin.id)}
-      iconKey={`pin:${lookKey(pin)}`}
-      coordinate={{ latitude: pin.lat, longitude: pin.lng }}
+      pin={pin}
+      index={index}
       opacity={selectedIndex === -1 || selectedIndex === index ? 1 : DIMMED}
-      accessibilityLabel={`${label} ${pin.id}`}
-      onPress={() => onSelect(pin.lat, pin.lng, index)}
-    >
-      <PinMarker items={pinCategories(pin)} />
-    </Marker>
+      label={label}
+      onSelect={select}
+    />
   ));
 }

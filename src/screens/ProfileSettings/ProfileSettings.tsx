@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { LANG_CODES, type LangCode } from '@/i18n/translations';
@@ -7,6 +7,7 @@ import { confirm } from '@/platform/confirm';
 import { resizeToJpeg, takeOrPickPhoto } from '@/platform/images';
 import { useNavigator } from '@/platform/navigation';
 import { requestPermission } from '@/platform/permissions';
+import { askPhotoSource, hasNativeChooser, type PhotoSource } from '@/platform/photoSource';
 import { sendLanguage } from '@/server/accountChoices';
 import { AppConfig } from '@/server/AppConfig';
 import { endServiceSession } from '@/server/endServiceSession';
@@ -23,19 +24,16 @@ import { FooterLayout } from '@/ui/FooterLayout';
 import { ImageFrame } from '@/ui/ImageFrame';
 import { Images } from '@/ui/Images';
 import { InputField } from '@/ui/InputField';
+import { PhotoSourceSheet } from '@/ui/PhotoSourceSheet';
 import { StyledText } from '@/ui/StyledText';
 import { TextLink } from '@/ui/TextLink';
 
-import { askPhotoSource, type PhotoSource } from './askPhotoSource';
 import { HighContrastSwitch } from './HighContrastSwitch';
 import { NotifySwitches } from './NotifySwitches';
-import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { photoSourceTexts } from './photoSourceTexts';
 import { saveProfile } from './saveProfile';
 
 export type ProfileSettingsProps = { userData?: UserData | null };
-
-const hasNativeChooser = Platform.OS !== 'web';
 
 const useAppStore = useStore.withTypes<AppStoreType>();
 

@@ -1,4 +1,5 @@
 import type { LangCode, LangData } from '@/i18n/translations';
+import type { PhotoSourceTexts } from '@/platform/photoSource';
 
 // The picture chooser's own words; its gallery and cancel options reuse the shared texts.
 const CHOOSER_TEXTS: Record<LangCode, { title: string; camera: string }> = {
@@ -6,8 +7,6 @@ const CHOOSER_TEXTS: Record<LangCode, { title: string; camera: string }> = {
   it: { title: 'Immagine del profilo', camera: 'Scatta una foto' },
   en: { title: 'Profile picture', camera: 'Take a photo' },
 };
-
-export type PhotoSourceTexts = { title: string; camera: string; gallery: string; cancel: string };
 
 export function photoSourceTexts(lang: LangCode, langData: LangData): PhotoSourceTexts {
   return { ...CHOOSER_TEXTS[lang], gallery: langData.gallery, cancel: langData.cancel };

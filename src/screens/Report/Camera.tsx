@@ -1,14 +1,12 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { CameraPreview, type CameraPreviewHandle, type CameraStatus } from '@/platform/camera';
-import { isIOS } from '@/platform/device';
 import { pickFromGallery } from '@/platform/images';
-import { openAppSettings, requestPermission } from '@/platform/permissions';
+import { PermissionNotice, usePermissionNotice } from '@/screens/PermissionNotice';
 import { useAppSelector } from '@/store/AppStore';
 import { Button } from '@/ui/Button';
 import { Images } from '@/ui/Images';
-import { NotificationWithAction } from '@/ui/notices/NotificationWithAction';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
 import { themedStyles } from '@/ui/ThemeProvider';
 
@@ -31,32 +29,15 @@ export function Camera({ goToForm = noop }: CameraProps) {
   const [isCameraReady, setIsCameraReady] = useState(false);
   const [flashOn, setFlashOn] = useState(false);
   const [cameraPermission, setCameraPermission] = useState(false);
-  const [showNotification, setShowNotification] = useState(false);
+  const permission = usePermissionNotice('camera', setCameraPermission);
 
   const preview = useRef<CameraPreviewHandle>(null);
   const shutterTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const checkPermissions = useCallback(() => {
-    requestPermission('camera').then(
-      (answer) => {
-        const granted = answer === 'authorized';
-        setCameraPermission(granted);
-        setShowNotification(!granted);
-      },
-      () => {
-        // The permission service itself failed; what is shown stays as it was.
-      },
-    );
-  }, []);
-
+  const { check: checkPermission } = permission;
   useEffect(() => {
-    checkPermissions();
-  }, [checkPermissions]);
-
-  const openPermissionSettings = () => {
-    if (isIOS) openAppSettings();
-    else checkPermissions();
-  };
+    void checkPermission();
+  }, [checkPermission]);
 
   const onStatusChange = (status: CameraStatus) => setIsCameraReady(status === 'READY');
 
@@ -153,11 +134,10 @@ export function Camera({ goToForm = noop }: CameraProps) {
           </View>
         </>
       ) : null}
-      <NotificationWithAction
-        isOpen={showNotification}
-        title1={langData.cameraNotificationTitle1}
-        title2={langData.notificationTitle2}
-        handler={openPermissionSettings}
+      <PermissionNotice
+        kind="camera"
+        isOpen={permission.noticeOpen}
+        onPress={permission.openSettings}
       />
     </View>
   );

@@ -1,13 +1,15 @@
 import { ActionSheetIOS, Alert, Platform } from 'react-native';
 
-import type { PhotoSourceTexts } from './photoSourceTexts';
+import type { AskPhotoSource, PhotoSource, PhotoSourceTexts } from './types';
 
-export type PhotoSource = 'camera' | 'gallery';
+export type { PhotoSource, PhotoSourceTexts };
 
-// The phone's own chooser: an action sheet on iOS, a dialog with buttons on Android. Null when
-// the user backs out. The web has neither and draws PhotoSourceSheet instead.
-export function askPhotoSource(texts: PhotoSourceTexts): Promise<PhotoSource | null> {
-  return new Promise((resolve) => {
+// The phones have a chooser of their own, so the screen draws none.
+export const hasNativeChooser: boolean = true;
+
+// An action sheet on iOS, a dialog with buttons on Android.
+export const askPhotoSource: AskPhotoSource = (texts) =>
+  new Promise((resolve) => {
     if (Platform.OS === 'ios') {
       ActionSheetIOS.showActionSheetWithOptions(
         {
@@ -30,4 +32,3 @@ export function askPhotoSource(texts: PhotoSourceTexts): Promise<PhotoSource | n
       { cancelable: true, onDismiss: () => resolve(null) },
     );
   });
-}

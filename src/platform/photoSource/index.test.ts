@@ -1,6 +1,6 @@
 import { ActionSheetIOS, Alert, type AlertButton, Platform } from 'react-native';
 
-import { askPhotoSource } from './askPhotoSource';
+import { askPhotoSource } from './index';
 
 const texts = { title: 'Picture', camera: 'Take', gallery: 'Gallery', cancel: 'Cancel' };
 

@@ -1,13 +1,12 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { Button } from '@/ui/Button';
-import { StyledText } from '@/ui/StyledText';
-import { TextLink } from '@/ui/TextLink';
-import { themedStyles } from '@/ui/ThemeProvider';
+import type { PhotoSource, PhotoSourceTexts } from '@/platform/photoSource';
 
-import type { PhotoSource } from './askPhotoSource';
-import type { PhotoSourceTexts } from './photoSourceTexts';
+import { Button } from './Button';
+import { StyledText } from './StyledText';
+import { TextLink } from './TextLink';
+import { themedStyles } from './ThemeProvider';
 
 export type PhotoSourceSheetProps = {
   visible?: boolean;
