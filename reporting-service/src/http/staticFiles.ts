@@ -5,6 +5,8 @@ import path from 'node:path';
 import { isServedName } from '../uploads/uploadStore';
 
 export const UPLOADED_PREFIX = '/uploaded/';
+/** A stored photo is about 50 KB, a brochure a few hundred. */
+const READ_AT_ONCE_BYTES = 512 * 1024;
 
 const TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.pdf': 'application/pdf' };
 
@@ -33,22 +35,30 @@ export async function serveUploaded(
   const file = path.join(uploadsDir, name);
   if (path.dirname(file) !== path.resolve(uploadsDir)) return notFound(res);
 
+  // Most stored files are small: those are read at once, like the database is, and take no turn
+  // on the thread pool, which password hashing keeps busy. Larger ones stream from it.
   let stat: fs.Stats;
+  let small: Buffer | null = null;
   try {
-    stat = await fs.promises.stat(file);
+    stat = fs.statSync(file);
+    if (stat.isFile() && stat.size <= READ_AT_ONCE_BYTES) small = fs.readFileSync(file);
   } catch {
     return notFound(res);
   }
   if (!stat.isFile()) return notFound(res);
   res.writeHead(200, {
     'Content-Type': TYPES[path.extname(name)] ?? 'application/octet-stream',
-    'Content-Length': stat.size,
+    'Content-Length': small?.length ?? stat.size,
     'Cache-Control': 'public, max-age=3600',
     'X-Content-Type-Options': 'nosniff',
     'Access-Control-Allow-Origin': '*',
   });
   if (req.method === 'HEAD') {
     res.end();
+    return;
+  }
+  if (small) {
+    res.end(small);
     return;
   }
   await new Promise<void>((resolve) => {
