@@ -65,6 +65,10 @@ export async function serveUploaded(
   const file = await storage.get(name);
   if (file === null) return notFound(res);
   res.writeHead(200, headers(file.contentType, file.length));
+  if (Buffer.isBuffer(file.body)) {
+    res.end(file.body);
+    return;
+  }
   try {
     await pipeline(file.body, res);
   } catch {

@@ -6,6 +6,9 @@ import { contentTypeOf, type FileStorage, type StoredRead } from './types';
 
 export const TEMP_PREFIX = '.tmp-';
 
+/** A stored photo is about 50 KB, a brochure a few hundred. */
+const READ_AT_ONCE_BYTES = 512 * 1024;
+
 /** Files in one folder of the data folder: 0700, each file 0600. */
 export function localFiles(dir: string): FileStorage {
   const fileOf = (name: string): string | null => {
@@ -31,32 +34,30 @@ export function localFiles(dir: string): FileStorage {
         throw err;
       }
     },
+    // Most stored files are small: those are read at once, like the database is, and take no
+    // turn on the thread pool, which password hashing keeps busy. Larger ones stream from it.
     get: async (name): Promise<StoredRead | null> => {
       const file = fileOf(name);
       if (file === null) return null;
-      let handle: fs.promises.FileHandle;
       try {
-        handle = await fs.promises.open(file, 'r');
+        const stat = fs.statSync(file);
+        if (!stat.isFile()) return null;
+        const body =
+          stat.size <= READ_AT_ONCE_BYTES ? fs.readFileSync(file) : fs.createReadStream(file);
+        return {
+          body,
+          contentType: contentTypeOf(name),
+          length: Buffer.isBuffer(body) ? body.length : stat.size,
+        };
       } catch {
         return null;
       }
-      // The size of what was opened, so a file replaced meanwhile cannot disagree with its length.
-      const stat = await handle.stat();
-      if (!stat.isFile()) {
-        await handle.close();
-        return null;
-      }
-      return {
-        body: handle.createReadStream(),
-        contentType: contentTypeOf(name),
-        length: stat.size,
-      };
     },
     size: async (name) => {
       const file = fileOf(name);
       if (file === null) return null;
       try {
-        const stat = await fs.promises.stat(file);
+        const stat = fs.statSync(file);
         return stat.isFile() ? stat.size : null;
       } catch {
         return null;

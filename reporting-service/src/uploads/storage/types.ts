@@ -8,7 +8,8 @@ export interface StoredEntry {
 }
 
 export interface StoredRead {
-  body: Readable;
+  /** The whole file when it was read at once, else a stream of it. */
+  body: Buffer | Readable;
   contentType: string;
   length: number;
 }
