@@ -7,28 +7,20 @@ import { before, describe, it } from 'node:test';
 import { startService } from '../src/service';
 
 import {
-  DOCS,
   STORAGE_KINDS,
-  gqlUpload,
   greyJpeg,
   greyOf,
   s3StandIn,
   signUp,
   storageEnv,
+  uploadPicture,
   useFreshService,
   type Fresh,
 } from './support';
 
 async function storePicture(fresh: Fresh, shade: number): Promise<string> {
   const user = await signUp(fresh.url);
-  const answer = await gqlUpload<{ meEdit: { profileImg: string } }>(
-    fresh.url,
-    DOCS.saveSettings,
-    { item: {} },
-    'image',
-    { bytes: await greyJpeg(shade) },
-    user.accessToken,
-  );
+  const answer = await uploadPicture(fresh.url, user.accessToken, await greyJpeg(shade));
   assert.equal(answer.errors, undefined, answer.raw);
   return answer.data?.meEdit.profileImg ?? '';
 }
