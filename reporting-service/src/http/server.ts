@@ -197,7 +197,7 @@ export function createHttpServer(deps: ServiceDeps): Server {
         : rawPath === ACCOUNT_DELETION_PATH && req.method === 'GET'
           ? Promise.resolve(serveDeletionPage(res))
           : rawPath.startsWith(UPLOADED_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')
-            ? serveUploaded(req, res, rawPath, deps.uploadsDir)
+            ? serveUploaded(req, res, rawPath, deps.storage, deps.settings.storage)
             : Promise.resolve(plain(res, 404, 'Not found'));
     work.catch((err: unknown) => {
       console.error('request failed:', (err as Error).message);
