@@ -209,10 +209,7 @@ export function createHttpServer(deps: ServiceDeps): Server {
   const share = new ClientShare();
   return createServer((req, res) => {
     const client = req.socket.remoteAddress ?? '';
-    const turn = share.enter(client, (done) => {
-      res.once('close', done);
-      route(req, res, client);
-    });
+    const turn = share.enter(client, () => route(req, res, client));
     if (!turn) {
       // Hundreds of this client's requests wait already: this one is not even read.
       res.setHeader('Retry-After', '1');
