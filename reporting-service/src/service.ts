@@ -97,6 +97,7 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     privacyEmail: pick(options.privacyEmail, base.privacyEmail),
     pushGatewayUrl: pick(options.pushGatewayUrl, base.pushGatewayUrl),
     pushAccessToken: base.pushAccessToken,
+    trustProxy: base.trustProxy,
     notifyPollMs: pick(options.notifyPollMs, base.notifyPollMs),
     notifyRetryMs: pick(options.notifyRetryMs, base.notifyRetryMs),
     uploadQuota: pick(options.uploadQuota, base.uploadQuota),

@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
+import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
 import type { UploadQuota } from './uploads/housekeeping';
 
 /** The repository root: relative data paths are taken from here, never from the current folder. */
@@ -67,6 +68,8 @@ export interface ServiceSettings {
   storage: StorageSettings;
   /** Processes serving the one port. */
   workers: number;
+  /** Proxies whose `X-Forwarded-For` names the client the limits are kept for. */
+  trustProxy: TrustProxy;
 }
 
 /** Without WORKERS, one worker per core, up to this many. */
@@ -158,5 +161,6 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     },
     storage: storageSettings(env),
     workers: workerCount(env.WORKERS),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
   };
 }

@@ -11,6 +11,7 @@ import { createGraphqlHandler } from '../graphql/yoga';
 import { asClient } from '../security/hashingQueue';
 
 import { ACCOUNT_DELETION_PATH, accountDeletionPage } from './accountDeletionPage';
+import { clientAddressOf } from './clientAddress';
 import { ClientShare } from './clientShare';
 import { UPLOADED_PREFIX, serveUploaded } from './staticFiles';
 
@@ -208,7 +209,11 @@ export function createHttpServer(deps: ServiceDeps): Server {
 
   const share = new ClientShare();
   return createServer((req, res) => {
-    const client = req.socket.remoteAddress ?? '';
+    const client = clientAddressOf(
+      req.socket.remoteAddress,
+      req.headers['x-forwarded-for'],
+      deps.settings.trustProxy,
+    );
     const turn = share.enter(client, () => route(req, res, client));
     if (!turn) {
       // Hundreds of this client's requests wait already: this one is not even read.
