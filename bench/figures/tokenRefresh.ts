@@ -13,6 +13,9 @@ const ME = 'query { me { username name reportsInfo { accomplished rejected total
 const DUE_IN_MS = 60_000;
 // More than those five minutes: the requests go straight out.
 const FRESH_IN_MS = 10 * 60_000;
+// A pair of bursts takes a tenth of a second and the refresh adds a few ms to it, less than a
+// busy machine's wobble; more pairs than the other figures take keep the median steady.
+const PAIRS = 3 * RUNS;
 
 type Client = { benchClient: BenchClient };
 
@@ -44,16 +47,31 @@ export async function tokenRefreshFigures(bench: BenchContext): Promise<Row[]> {
     const refreshes: number[] = [];
     const dueMs: number[] = [];
     const freshMs: number[] = [];
-    await repeat(RUNS, async () => {
+    const dueBurst = async () => {
       const before = bench.app.calls.length;
-      dueMs.push(await burst(page, session.accessToken, CONCURRENT, DUE_IN_MS));
+      const ms = await burst(page, session.accessToken, CONCURRENT, DUE_IN_MS);
       const calls = bench.app.calls.slice(before);
       refreshes.push(calls.filter((call) => call.refresh).length);
       if (calls.length !== CONCURRENT + 1) {
         throw new Error(`Expected ${CONCURRENT + 1} service calls, saw ${calls.length}`);
       }
-      // The same requests with a token that is not due: what the refresh adds is the difference.
-      freshMs.push(await burst(page, session.accessToken, CONCURRENT, FRESH_IN_MS));
+      return ms;
+    };
+    // The same requests with a token that is not due: what the refresh adds is the difference.
+    const freshBurst = () => burst(page, session.accessToken, CONCURRENT, FRESH_IN_MS);
+    // One pair first that is not timed: the page's first requests also start the reachability
+    // probe and warm up the page and the service. Then the two take turns at going first, so
+    // neither gains from the other having warmed things up.
+    await dueBurst();
+    await freshBurst();
+    await repeat(PAIRS, async (run) => {
+      if (run % 2 === 0) {
+        dueMs.push(await dueBurst());
+        freshMs.push(await freshBurst());
+      } else {
+        freshMs.push(await freshBurst());
+        dueMs.push(await dueBurst());
+      }
     });
     return [
       {

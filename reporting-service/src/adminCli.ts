@@ -1,10 +1,8 @@
-import path from 'node:path';
-
 import { appleTokenSettings, revokeAppleToken } from './accounts/appleTokens';
 import { AdminError, runAdminCommand } from './admin';
 import { openDatabase } from './db/database';
-import { UPLOADS_DIR } from './service';
 import { settingsFromEnv } from './settings';
+import { openStorage } from './uploads/storage';
 
 const settings = settingsFromEnv();
 // Node waits for these before it exits.
@@ -18,16 +16,11 @@ const revokeApple = (refreshToken: string) => {
 };
 async function main(): Promise<void> {
   const db = await openDatabase(settings.dataDir, settings.databaseUrl);
+  const storage = openStorage(settings.storage, settings.dataDir);
   try {
-    console.log(
-      await runAdminCommand(
-        db,
-        process.argv.slice(2),
-        path.join(settings.dataDir, UPLOADS_DIR),
-        revokeApple,
-      ),
-    );
+    console.log(await runAdminCommand(db, process.argv.slice(2), storage, revokeApple));
   } finally {
+    storage.close();
     await db.close();
   }
 }

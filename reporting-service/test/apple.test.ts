@@ -291,7 +291,7 @@ describe('Sign in with Apple', () => {
       await runAdminCommand(
         revoking.service.db,
         ['delete-account', 'apple-104@privaterelay.appleid.com'],
-        revoking.uploadsDir,
+        revoking.service.storage,
         (t) => handed.push(t),
       );
       assert.deepEqual(handed, ['apple-refresh-1']);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { MAP_CENTER } from '../src/demo/dirnaData';
 import { migrations } from '../src/db/migrations';
+import { MAP_CENTER } from '../src/demo/dirnaData';
 import { LOGIN_FREE_ATTEMPTS } from '../src/security/loginThrottle';
 import { startService, type RunningService } from '../src/service';
 

@@ -3,7 +3,6 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
@@ -420,7 +419,11 @@ describe('a deleted account', () => {
       ]);
       await resolveReport(s.service.db, reportId, 'Riješeno.');
       await waitFor('a first try', () => s.gateway.requests.length > 0);
-      await runAdminCommand(s.service.db, ['delete-account', user.user.username], s.uploadsDir);
+      await runAdminCommand(
+        s.service.db,
+        ['delete-account', user.user.username],
+        s.service.storage,
+      );
       const count = (table: string) => countRows(s.service.db, table);
       assert.equal(await count('push_tokens'), 0);
       assert.equal(await count('notifications'), 0);

@@ -227,4 +227,28 @@ describe('password hashing', () => {
     };
     assert.equal(await work(user.user.username), await work('nepostojeci@dirna.hr'));
   });
+
+  it('a sign-in costs one derivation, whatever the account has', async () => {
+    const plain = await signUp(fresh.url);
+    const withTemp = await signUp(fresh.url);
+    await q(`mutation { forgotPassword(username: "${withTemp.user.username}") { message } }`);
+    const cases: [string, string, string, unknown][] = [
+      ['no account', 'niko@dirna.hr', 'kriva-lozinka', 1000],
+      ['an account, wrong password', plain.user.username, 'kriva-lozinka', 1000],
+      ['an account, right password', plain.user.username, plain.password, undefined],
+      ['a temporary password too', withTemp.user.username, 'kriva-lozinka', 1000],
+      [
+        'a temporary password too, right password',
+        withTemp.user.username,
+        withTemp.password,
+        undefined,
+      ],
+    ];
+    for (const [name, username, password, code] of cases) {
+      const before = hashingCompleted();
+      const answer = await loginFrom(fresh.url, RESIDENT, username, password);
+      assert.equal(firstCode(answer), code, `${name}: ${answer.raw}`);
+      assert.equal(hashingCompleted() - before, 1, name);
+    }
+  });
 });

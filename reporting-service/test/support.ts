@@ -28,6 +28,8 @@ import { openDatabase } from '../src/db/database';
 import type { Db, Sql } from '../src/db/sql';
 import { startService, type RunningService, type StartOptions } from '../src/service';
 
+import { startS3, type S3StandIn } from './s3StandIn';
+
 /** The app's own documents, so a test here sends exactly what the app sends. */
 export const DOCS = {
   refreshToken: REFRESH_TOKEN_MUTATION,
@@ -149,6 +151,15 @@ export function gqlUpload<T = Record<string, unknown>>(
   return postForm<T>(url, multipartForm(query, variables, field, files), token);
 }
 
+/** Sets the account's profile picture through the app's settings document. */
+export function uploadPicture(
+  url: string,
+  token: string,
+  bytes: Buffer,
+): Promise<GqlAnswer<{ meEdit: { profileImg: string } }>> {
+  return gqlUpload(url, DOCS.saveSettings, { item: {} }, 'image', { bytes }, token);
+}
+
 /** An 8 × 8 grey baseline JPEG; `shade` varies one byte so two photos differ. */
 export function tinyJpeg(shade = 1): Buffer {
   const segment = (marker: number, body: number[]) => [
@@ -203,6 +214,31 @@ export async function createTestDatabase(): Promise<{ url: string; drop(): Promi
   return { url: url.href, drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
 
+/** Where a test service keeps its files: the data folder, or the S3 stand-in. */
+export type StorageKind = 'files' | 's3';
+export const STORAGE_KINDS: readonly StorageKind[] = ['files', 's3'];
+
+let standIn: Promise<S3StandIn> | undefined;
+
+/** The S3 stand-in of this test file, started when first asked for. */
+export function s3StandIn(): Promise<S3StandIn> {
+  standIn ??= startS3();
+  return standIn;
+}
+
+after(async () => {
+  await (await standIn)?.stop();
+});
+
+/** Settings for a fresh service on the given storage: a prefix of its own on the stand-in. */
+export async function storageEnv(kind: StorageKind): Promise<Record<string, string>> {
+  return kind === 'files' ? {} : (await s3StandIn()).settings();
+}
+
+export interface FreshOptions extends StartOptions {
+  storageKind?: StorageKind;
+}
+
 export interface Fresh {
   service: RunningService;
   url: string;
@@ -212,11 +248,14 @@ export interface Fresh {
   databaseUrl: string;
   /** What a staff command or another process needs to reach the same data. */
   env: Record<string, string>;
+  /** The names of every stored file, unfinished ones included, sorted. */
+  storedNames(): Promise<string[]>;
 }
 
 /** The options that start another service on the data of `fresh`. */
 export function sameData(fresh: Fresh): StartOptions {
   return {
+    env: fresh.env,
     dataDir: fresh.dataDir,
     databaseUrl: fresh.databaseUrl,
     ...(fresh.databaseUrl ? { tokenSigningKey: SHARED_SIGNING_KEY } : {}),
@@ -228,20 +267,15 @@ export function sameData(fresh: Fresh): StartOptions {
  * on PostgreSQL its own database (unless `options` name one).
  */
 export async function startFresh(
-  options: StartOptions = {},
+  options: FreshOptions = {},
 ): Promise<Fresh & { stop(): Promise<void> }> {
-  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-service-'));
-  const own = onPostgres && options.databaseUrl === undefined ? await createTestDatabase() : null;
-  const databaseUrl = options.databaseUrl ?? own?.url ?? '';
+  const { storageKind = 'files', ...start } = options;
+  const dataDir = start.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-service-'));
+  const own = onPostgres && start.databaseUrl === undefined ? await createTestDatabase() : null;
+  const databaseUrl = start.databaseUrl ?? own?.url ?? '';
   const shared = databaseUrl ? { tokenSigningKey: SHARED_SIGNING_KEY } : {};
-  const service = await startService({
-    env: {},
-    port: 0,
-    ...shared,
-    ...options,
-    dataDir,
-    databaseUrl,
-  });
+  const env = { ...(await storageEnv(storageKind)), ...start.env };
+  const service = await startService({ port: 0, ...shared, ...start, env, dataDir, databaseUrl });
   return {
     service,
     url: service.url,
@@ -249,9 +283,11 @@ export async function startFresh(
     uploadsDir: path.join(dataDir, 'uploads'),
     databaseUrl,
     env: {
+      ...env,
       DATA_DIR: dataDir,
       ...(databaseUrl ? { DATABASE_URL: databaseUrl, TOKEN_SIGNING_KEY: SHARED_SIGNING_KEY } : {}),
     },
+    storedNames: async () => (await service.storage.list()).map((entry) => entry.name).sort(),
     stop: async () => {
       await service.close();
       await own?.drop();
@@ -261,7 +297,7 @@ export async function startFresh(
 }
 
 /** Starts a fresh service before the suite's tests and removes it after them. */
-export function useFreshService(options: StartOptions = {}): Fresh {
+export function useFreshService(options: FreshOptions = {}): Fresh {
   const fresh = {} as Fresh & { stop?: () => Promise<void> };
   before(async () => {
     Object.assign(fresh, await startFresh(options));

@@ -111,6 +111,30 @@ describe('the session interceptor', () => {
     expect(bearers()).toEqual(Array(5).fill('Bearer new'));
   });
 
+  it('sends the waiting requests as soon as the refresh answer comes, before any re-check is due', async () => {
+    // A clock that moves only when told: a request that waited for its 50 ms re-check would
+    // never go out here.
+    jest.useFakeTimers({ doNotFake: ['Date', 'nextTick', 'setImmediate'] });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.answerWith(async (request) => {
+      if (!isRefresh(request)) return jsonAnswer({ data: {} });
+      await held;
+      return refreshAnswer();
+    });
+    const sent = Promise.all(Array.from({ length: 5 }, () => apiRequest(ME)));
+    while (refreshes().length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await jest.advanceTimersByTimeAsync(2 * WAIT_INTERVAL_MS + 10);
+
+    release();
+    const giveUpAt = Date.now() + 5000;
+    while (others().length < 5 && Date.now() < giveUpAt) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(bearers()).toEqual(Array(5).fill('Bearer new'));
+    await sent;
+  });
+
   it.each([
     ['a token with exactly 300000 ms left is used unchanged', REFRESH_MARGIN_MS, 0, 'Bearer old'],
     ['a token with one ms less is refreshed first', REFRESH_MARGIN_MS - 1, 1, 'Bearer new'],

@@ -10,10 +10,6 @@ export const PROBE_TIME_LIMIT_MS = 3_000;
 
 export type AuthInterceptorOptions = { onRefreshFailed?: () => void };
 
-function delay(ms: number) {
-  return new Promise<void>((resolve) => setTimeout(resolve, ms));
-}
-
 // A probe that never answers must not hold the request; no answer counts as offline.
 async function probeOnline(): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -32,12 +28,36 @@ function withBearer(headers: Record<string, string> = {}, accessToken: string) {
   return { ...Object.fromEntries(kept), Authorization: `Bearer ${accessToken}` };
 }
 
+// Whichever comes first: the time passing or the refresh ending.
+function pause(ms: number, ended: Promise<void>) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const passed = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([passed, ended]).finally(() => clearTimeout(timer));
+}
+
 function createAuthHook(onRefreshFailed: () => void): RequestHook {
   // One refresh at a time for the whole process; waiting requests watch this flag.
   let refreshing = false;
+  // Settles when the running refresh ends, so the waiting requests go out together at once
+  // instead of each at its next re-check, up to 50 ms later.
+  let refreshEnded: Promise<void> = Promise.resolve();
 
   async function waitForRefresh() {
-    while (refreshing) await delay(WAIT_INTERVAL_MS);
+    while (refreshing) await pause(WAIT_INTERVAL_MS, refreshEnded);
+  }
+
+  async function refresh() {
+    let end = () => {};
+    refreshEnded = new Promise<void>((resolve) => (end = resolve));
+    refreshing = true;
+    try {
+      await refreshAccessToken();
+    } finally {
+      refreshing = false;
+      end();
+    }
   }
 
   return async function authHook(url, options) {
@@ -50,12 +70,9 @@ function createAuthHook(onRefreshFailed: () => void): RequestHook {
     if (!usable) {
       if (!(await probeOnline())) throw new RequestRefusedError('offline');
       if (!refreshing) {
-        refreshing = true;
         try {
-          await refreshAccessToken();
-          refreshing = false;
+          await refresh();
         } catch {
-          refreshing = false;
           onRefreshFailed();
           throw new RequestRefusedError('token refresh failed');
         }

@@ -5,8 +5,9 @@ import type { ServiceDeps } from '../deps';
 import { ErrorCode, invalidCredentials, serviceError } from '../graphql/errors';
 import { LIMITS, PASSWORD_LENGTH, charLength, emailKey, isValidEmail } from '../limits';
 import { issueAccessToken } from '../security/accessTokens';
-import { reserveLoginAttempt } from '../security/loginThrottle';
-import { hashPassword, verifyPassword } from '../security/passwords';
+import { holdHashing } from '../security/hashingQueue';
+import { reserveLoginAttempt, type LoginAttempt } from '../security/loginThrottle';
+import { hashPassword, verifyPasswords } from '../security/passwords';
 import {
   createSession,
   revokeSession,
@@ -91,26 +92,32 @@ export async function login(deps: ServiceDeps, args: LoginArgs, client = ''): Pr
   if (username === '' || password === '') throw invalidCredentials();
 
   const { db } = deps;
-  // Counted before the password is checked, so parallel guesses cannot pass the limit together.
-  const attempt = await reserveLoginAttempt(db, emailKey(username), client);
-  if (!attempt) throw invalidCredentials();
-
-  const user = await userByEmail(db, username);
-  const now = Date.now();
-  const temp = user && (user.temp_password_expires_at ?? 0) > now ? user.temp_password_hash : null;
-  // Both are checked every time, against a decoy where there is nothing, so the time taken
-  // tells neither whether the account exists nor whether it has a temporary password.
-  let mainOk: boolean;
-  let tempOk: boolean;
+  // The hashing place comes first: a client past its share is told to try later at no cost.
+  const hold = holdHashing(1);
+  let attempt: LoginAttempt | null;
+  let user: UserRow | null;
+  let mainOk: boolean | undefined;
+  let tempOk: boolean | undefined;
   try {
-    [mainOk, tempOk] = await Promise.all([
-      verifyPassword(password, user?.password_hash ?? null),
-      verifyPassword(password, temp),
-    ]);
-  } catch (err) {
-    // Turned away before the password could be checked: that is no guess.
-    await attempt.withdrawn();
-    throw err;
+    // Counted before the password is checked, so parallel guesses cannot pass the limit together.
+    attempt = await reserveLoginAttempt(db, emailKey(username), client);
+    if (!attempt) throw invalidCredentials();
+    user = await userByEmail(db, username);
+    const now = Date.now();
+    const temp =
+      user && (user.temp_password_expires_at ?? 0) > now ? user.temp_password_hash : null;
+    // Both are checked every time, against a decoy where there is nothing, and in one derivation
+    // as they share a salt: the time taken tells neither whether the account exists nor whether
+    // it has a temporary password.
+    try {
+      [mainOk, tempOk] = await verifyPasswords(password, [user?.password_hash ?? null, temp], hold);
+    } catch (err) {
+      // Turned away before the password could be checked: that is no guess.
+      await attempt.withdrawn();
+      throw err;
+    }
+  } finally {
+    hold.release();
   }
 
   if (!user || (!mainOk && !tempOk)) throw invalidCredentials();
@@ -256,8 +263,9 @@ export async function forgotPassword(deps: ServiceDeps, username: string): Promi
 
   const user = await userByEmail(db, username);
   const password = temporaryPassword();
-  // Hashed either way, so an address without account answers in the same time.
-  const passwordHash = await hashPassword(password);
+  // Hashed either way, so an address without account answers in the same time; with the salt of
+  // the account's password, so that a sign-in checks both in one derivation.
+  const passwordHash = await hashPassword(password, user?.password_hash ?? null);
   if (!user) return FORGOT_PASSWORD_MESSAGE;
   await db.run(
     'UPDATE users SET temp_password_hash = ?, temp_password_expires_at = ? WHERE id = ?',

@@ -5,6 +5,7 @@ import { emailKey } from '../limits';
 import { reserveLoginAttempt } from '../security/loginThrottle';
 import { verifyPassword } from '../security/passwords';
 import { revokeUserSessions } from '../security/sessions';
+import type { FileStorage } from '../uploads/storage/types';
 import { isServerMadeName, removeFiles } from '../uploads/uploadStore';
 
 import { appleTokenSettings, revokeAppleToken } from './appleTokens';
@@ -17,7 +18,7 @@ import type { UserRow } from './users';
  */
 export async function eraseAccount(
   db: Db,
-  uploadsDir: string,
+  storage: FileStorage,
   user: UserRow,
 ): Promise<string | null> {
   const key = emailKey(user.email);
@@ -36,7 +37,7 @@ export async function eraseAccount(
     await tx.run('DELETE FROM password_requests WHERE email_key = ?', [key]);
   });
   // After the commit: a failed transaction must not leave a living account without its picture.
-  if (isServerMadeName(user.profile_img)) removeFiles(uploadsDir, [user.profile_img]);
+  if (isServerMadeName(user.profile_img)) await removeFiles(storage, [user.profile_img]);
   return appleToken ?? null;
 }
 
@@ -56,7 +57,7 @@ export async function deleteOwnAccount(
       throw invalidCredentials();
     }
   }
-  const appleToken = await eraseAccount(db, deps.uploadsDir, user);
+  const appleToken = await eraseAccount(db, deps.storage, user);
   // The account is gone either way; Apple not answering only leaves the app in the person's
   // Apple ID list until they remove it there.
   if (appleToken && !(await revokeAppleToken(appleTokenSettings(deps.settings), appleToken))) {

@@ -47,8 +47,8 @@ export async function editAccount(
   }
 
   const passwordHash = password === null ? null : await hashPassword(password);
-  const { db, uploadsDir } = deps;
-  const stored = picture ? await storeFiles(uploadsDir, [picture]) : [];
+  const { db, storage } = deps;
+  const stored = picture ? await storeFiles(storage, [picture]) : [];
   const newPicture = stored[0] ?? null;
   let replaced: string | null = null;
   try {
@@ -58,10 +58,10 @@ export async function editAccount(
           // The picture as it is now, not as it was when this request began: a change made
           // meanwhile by another request is the one replaced here.
           replaced = (await userById(tx, user.id))?.profile_img ?? null;
-          await checkQuota(tx, uploadsDir, user.id, deps.settings.uploadQuota, {
+          await checkQuota(tx, user.id, deps.settings.uploadQuota, {
             report: false,
-            adding: stored,
-            replacing: replaced ?? undefined,
+            addingBytes: picture?.length ?? 0,
+            replacingPicture: true,
           });
         }
         const set = (column: string, value: string | number) =>
@@ -85,10 +85,10 @@ export async function editAccount(
       { lock: accountLock(user.id) },
     );
   } catch (err) {
-    removeFiles(uploadsDir, stored);
+    await removeFiles(storage, stored);
     throw err;
   }
-  if (replaced !== null && isServerMadeName(replaced)) removeFiles(uploadsDir, [replaced]);
+  if (replaced !== null && isServerMadeName(replaced)) await removeFiles(storage, [replaced]);
   const updated = await userById(db, user.id);
   if (!updated) throw serviceError(ErrorCode.UNAUTHENTICATED, 'Not signed in');
   return updated;

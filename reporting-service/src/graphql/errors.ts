@@ -22,7 +22,16 @@ export const ErrorCode = {
 export type ErrorCodeValue = (typeof ErrorCode)[keyof typeof ErrorCode];
 
 export function serviceError(code: ErrorCodeValue, message: string): GraphQLError {
-  return new GraphQLError(message, { extensions: { code } });
+  // An answer we meant to give needs no stack: graphql copies it into every error made from
+  // this one, and writing its frames out through the source maps cost more than the rest of a
+  // refused sign-in.
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 0;
+  try {
+    return new GraphQLError(message, { extensions: { code } });
+  } finally {
+    Error.stackTraceLimit = limit;
+  }
 }
 
 export const invalidCredentials = (): GraphQLError =>

@@ -11,6 +11,8 @@ import { createGraphqlHandler } from '../graphql/yoga';
 import { asClient } from '../security/hashingQueue';
 
 import { ACCOUNT_DELETION_PATH, accountDeletionPage } from './accountDeletionPage';
+import { clientAddressOf } from './clientAddress';
+import { ClientShare } from './clientShare';
 import { UPLOADED_PREFIX, serveUploaded } from './staticFiles';
 
 /** Two photos of 5 MB and the rest of the form; a plain JSON request never needs more than this. */
@@ -90,7 +92,11 @@ function plain(res: ServerResponse, status: number, text: string): void {
 export function createHttpServer(deps: ServiceDeps): Server {
   const yoga = createGraphqlHandler(deps);
 
-  async function handleGraphql(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handleGraphql(
+    req: IncomingMessage,
+    res: ServerResponse,
+    clientAddress: string,
+  ): Promise<void> {
     const method = req.method ?? 'GET';
     if (method !== 'POST' && method !== 'OPTIONS') {
       res.setHeader('Allow', 'POST, OPTIONS');
@@ -147,7 +153,6 @@ export function createHttpServer(deps: ServiceDeps): Server {
       if (typeof value === 'string') headers.set(key, value);
       else if (Array.isArray(value)) headers.set(key, value.join(', '));
     }
-    const clientAddress = req.socket.remoteAddress ?? '';
     const response = await asClient(clientAddress, () =>
       yoga.fetch(
         new URL(`http://localhost${req.url ?? '/graphql'}`),
@@ -185,20 +190,43 @@ export function createHttpServer(deps: ServiceDeps): Server {
     res.end(deletionPage);
   }
 
-  return createServer((req, res) => {
+  function route(req: IncomingMessage, res: ServerResponse, client: string): void {
     const rawPath = (req.url ?? '/').split('?')[0] ?? '/';
     const work =
       rawPath === '/graphql'
-        ? handleGraphql(req, res)
+        ? handleGraphql(req, res, client)
         : rawPath === ACCOUNT_DELETION_PATH && req.method === 'GET'
           ? Promise.resolve(serveDeletionPage(res))
           : rawPath.startsWith(UPLOADED_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')
-            ? serveUploaded(req, res, rawPath, deps.uploadsDir)
+            ? serveUploaded(req, res, rawPath, deps.storage, deps.settings.storage)
             : Promise.resolve(plain(res, 404, 'Not found'));
     work.catch((err: unknown) => {
       console.error('request failed:', (err as Error).message);
       if (!res.headersSent) plain(res, 500, 'Internal error');
       else res.destroy();
     });
+  }
+
+  const share = new ClientShare();
+  return createServer((req, res) => {
+    const client = clientAddressOf(
+      req.socket.remoteAddress,
+      req.headers['x-forwarded-for'],
+      deps.settings.trustProxy,
+    );
+    const turn = share.enter(client, () => route(req, res, client));
+    if (!turn) {
+      // Hundreds of this client's requests wait already: this one is not even read.
+      res.setHeader('Retry-After', '1');
+      graphqlError(
+        res,
+        req,
+        503,
+        ErrorCode.TRY_LATER,
+        'The service is busy; try again in a moment',
+      );
+      return;
+    }
+    res.once('close', turn.cancel);
   });
 }

@@ -108,15 +108,15 @@ export async function addReport(
     contents.push(await readJpeg(image));
   }
 
-  const { db, uploadsDir } = deps;
+  const { db, storage } = deps;
   const street = await nearestStreet(db, item.lat, item.lng);
-  const names = await storeFiles(uploadsDir, contents);
+  const names = await storeFiles(storage, contents);
   try {
     return await db.transaction(
       async (tx) => {
-        await checkQuota(tx, uploadsDir, userId, deps.settings.uploadQuota, {
+        await checkQuota(tx, userId, deps.settings.uploadQuota, {
           report: true,
-          adding: names,
+          addingBytes: contents.reduce((sum, bytes) => sum + bytes.length, 0),
         });
         const reportId = await tx.insert(
           `INSERT INTO reports (user_id, description, lat, lng, info, street, created_at, client_id)
@@ -133,18 +133,17 @@ export async function addReport(
           ],
         );
         for (const [position, name] of names.entries()) {
-          await tx.run('INSERT INTO report_images (report_id, name, position) VALUES (?, ?, ?)', [
-            reportId,
-            name,
-            position,
-          ]);
+          await tx.run(
+            'INSERT INTO report_images (report_id, name, position, bytes) VALUES (?, ?, ?, ?)',
+            [reportId, name, position, contents[position]?.length ?? 0],
+          );
         }
         return reportId;
       },
       { lock: accountLock(userId) },
     );
   } catch (err) {
-    removeFiles(uploadsDir, names);
+    await removeFiles(storage, names);
     // Two sends of one report crossed while the photos were being written: the first one stands.
     const first =
       clientId !== null && isUniqueViolation(err) && (await reportByClientId(db, userId, clientId));

@@ -1,6 +1,13 @@
 import type { Pin, Subcategory } from '@/server/documents/disposal';
 
-import { decimalText, directionsUrl, filterPins, filterSubcategories } from './disposalData';
+import {
+  decimalText,
+  directionsUrl,
+  filterPins,
+  filterSubcategories,
+  pinsOf,
+  subcategoriesOf,
+} from './disposalData';
 
 describe('directionsUrl', () => {
   it.each([
@@ -92,5 +99,128 @@ describe('filterSubcategories', () => {
       sub(5, [{ id: 6 }]),
     ];
     expect(filterSubcategories(list).map((item) => item.id)).toEqual([1, 5]);
+  });
+});
+
+describe("pinsOf reads the service's sites", () => {
+  const at = { lat: 45, lng: 13 };
+  const none = { items: [] };
+
+  it.each<[string, unknown, Pin[]]>([
+    ['a list that is a record', {}, []],
+    ['a list that is text', 'pins', []],
+    ['entries that are no records', [null, 4, 'pin', [1]], []],
+    ['a number identifier', [{ id: 1, ...at }], [{ id: 1, ...at, categories: none }]],
+    ['a text identifier', [{ id: 'a', ...at }], [{ id: 'a', ...at, categories: none }]],
+    ['no identifier', [{ ...at }], []],
+    ['an identifier that is a record', [{ id: {}, ...at }], []],
+    ['an identifier that is true', [{ id: true, ...at }], []],
+    ['an endless identifier', [{ id: Infinity, ...at }], []],
+    ['a latitude as text', [{ id: 1, lat: '45', lng: 13 }], []],
+    ['no longitude', [{ id: 1, lat: 45 }], []],
+    ['an endless longitude', [{ id: 1, lat: 45, lng: -Infinity }], []],
+    ['a latitude that is not a number', [{ id: 1, lat: NaN, lng: 13 }], []],
+    [
+      'fields the map does not use',
+      [{ id: 1, ...at, name: 'x' }],
+      [{ id: 1, ...at, categories: none }],
+    ],
+    [
+      'categories as text',
+      [{ id: 1, ...at, categories: 'glass' }],
+      [{ id: 1, ...at, categories: none }],
+    ],
+    [
+      'a category list as text',
+      [{ id: 1, ...at, categories: { items: 'glass' } }],
+      [{ id: 1, ...at, categories: none }],
+    ],
+    [
+      'categories with and without a usable identifier or colour',
+      [
+        {
+          id: 1,
+          ...at,
+          categories: {
+            items: [
+              { id: 7, color: '#fff', extra: 1 },
+              { id: null, color: '#000' },
+              5,
+              { id: '8' },
+              { id: 9, color: 3 },
+            ],
+          },
+        },
+      ],
+      [
+        {
+          id: 1,
+          ...at,
+          categories: {
+            items: [
+              { id: 7, color: '#fff' },
+              { id: '8', color: '' },
+              { id: 9, color: '' },
+            ],
+          },
+        },
+      ],
+    ],
+  ])('%s', (_name, list, expected) => {
+    expect(pinsOf(list)).toStrictEqual(expected);
+  });
+});
+
+describe("subcategoriesOf reads the filter's choices", () => {
+  const names = { name_hr: 'Staklo', name_en: 'Glass', name_it: 'Vetro' };
+  const category = { id: 3, color: '#0a0' };
+
+  it.each<[string, unknown, Subcategory[]]>([
+    ['a list that is a number', 3, []],
+    ['entries that are no records', [null, 'glass'], []],
+    [
+      'a whole subcategory',
+      [{ id: 1, ...names, category: { ...category, pins: { items: [{ id: 5 }] } } }],
+      [{ id: 1, ...names, category: { ...category, pins: { items: [{ id: 5 }] } } }],
+    ],
+    ['no identifier', [{ ...names, category }], []],
+    ['an identifier that is a list', [{ id: [1], ...names, category }], []],
+    ['no category', [{ id: 1, ...names }], []],
+    ['a category that is text', [{ id: 1, ...names, category: 'glass' }], []],
+    ['a category without an identifier', [{ id: 1, ...names, category: { color: '#0a0' } }], []],
+    [
+      'names and a colour of the wrong type',
+      [{ id: 1, name_hr: 1, name_en: null, category: { id: 3, color: false } }],
+      [
+        {
+          id: 1,
+          name_hr: '',
+          name_en: '',
+          name_it: '',
+          category: { id: 3, color: '', pins: { items: [] } },
+        },
+      ],
+    ],
+    [
+      'site references with and without a usable identifier',
+      [
+        {
+          id: 'g',
+          ...names,
+          category: {
+            ...category,
+            pins: { items: [{ id: 5, lat: 1 }, { id: null }, 7, { id: 'x' }] },
+          },
+        },
+      ],
+      [{ id: 'g', ...names, category: { ...category, pins: { items: [{ id: 5 }, { id: 'x' }] } } }],
+    ],
+    [
+      'a site list that is a record',
+      [{ id: 1, ...names, category: { ...category, pins: { items: { id: 5 } } } }],
+      [{ id: 1, ...names, category: { ...category, pins: { items: [] } } }],
+    ],
+  ])('%s', (_name, list, expected) => {
+    expect(subcategoriesOf(list)).toStrictEqual(expected);
   });
 });

@@ -1,47 +1,39 @@
-import type { Identifier, Pin, PinCategory, Subcategory } from '@/server/documents/disposal';
+import * as v from 'valibot';
+
+import type { Pin, PinCategory, Subcategory } from '@/server/documents/disposal';
 import type { FilterEntry } from '@/store/categoriesFilter';
-import { isRecord, textOr } from '@/store/serviceValues';
+import { IdentifierSchema, itemsOf, listOf, textSchema } from '@/store/serviceSchemas';
 
-const isIdentifier = (value: unknown): value is Identifier =>
-  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
+const CategorySchema = v.object({ id: IdentifierSchema, color: textSchema() });
 
-const recordsIn = (list: unknown) => (Array.isArray(list) ? list.filter(isRecord) : []);
+const PinSchema = v.object({
+  id: IdentifierSchema,
+  lat: v.pipe(v.number(), v.finite()),
+  lng: v.pipe(v.number(), v.finite()),
+  categories: itemsOf(CategorySchema),
+});
 
-function categoryOf(value: unknown): PinCategory | null {
-  if (!isRecord(value) || !isIdentifier(value.id)) return null;
-  return { id: value.id, color: textOr(value.color) };
-}
+const SubcategorySchema = v.object({
+  id: IdentifierSchema,
+  name_hr: textSchema(),
+  name_en: textSchema(),
+  name_it: textSchema(),
+  category: v.object({
+    ...CategorySchema.entries,
+    pins: itemsOf(v.object({ id: IdentifierSchema })),
+  }),
+});
 
 // The service's sites as the map can draw them: one without an identifier or a place on the
 // map is left out, and so is a category without an identifier.
 export function pinsOf(list: unknown): Pin[] {
-  return recordsIn(list).flatMap((pin) => {
-    const { id, lat, lng } = pin;
-    const placed = typeof lat === 'number' && typeof lng === 'number';
-    if (!isIdentifier(id) || !placed || !Number.isFinite(lat) || !Number.isFinite(lng)) return [];
-    const categories = isRecord(pin.categories) ? pin.categories.items : undefined;
-    const items = recordsIn(categories).flatMap((category) => categoryOf(category) ?? []);
-    return [{ id, lat, lng, categories: { items } }];
-  });
+  return v.parse(listOf(PinSchema), list);
 }
 
+// The filter's choices: one without an identifier or a category with one is left out, and so
+// is a site reference without an identifier.
 export function subcategoriesOf(list: unknown): Subcategory[] {
-  return recordsIn(list).flatMap((subcategory) => {
-    const category = categoryOf(subcategory.category);
-    if (!isIdentifier(subcategory.id) || !category) return [];
-    const raw = subcategory.category as Record<string, unknown>;
-    const pins = isRecord(raw.pins) ? raw.pins.items : undefined;
-    const pinIds = recordsIn(pins).flatMap(({ id }) => (isIdentifier(id) ? [{ id }] : []));
-    return [
-      {
-        id: subcategory.id,
-        name_hr: textOr(subcategory.name_hr),
-        name_en: textOr(subcategory.name_en),
-        name_it: textOr(subcategory.name_it),
-        category: { ...category, pins: { items: pinIds } },
-      },
-    ];
-  });
+  return v.parse(listOf(SubcategorySchema), list);
 }
 
 export function pinCategories(pin: Pin): PinCategory[] {
