@@ -11,20 +11,22 @@ import { startChildServer } from '../support/processes';
 import { createAccount, seedReports } from '../support/seed';
 import type { Row } from '../support/table';
 
+import { postgresLoadFigures } from './servicePostgres';
+
 export const ME_DOCUMENT = ME_QUERY;
 export const PINS_DOCUMENT = DISPOSAL_QUERY;
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS) || 10;
 // Each worker count gets half the time: eight runs already take over a minute.
-const SWEEP_SECONDS = Math.max(2, Math.round(SECONDS / 2));
+export const SWEEP_SECONDS = Math.max(2, Math.round(SECONDS / 2));
 export const WORKER_COUNTS = [1, 2, 4, 8];
 
 function body(document: string): string {
   return JSON.stringify({ query: document, operationName: null, variables: {} });
 }
 
-function load(
+export function load(
   url: string,
   accessToken: string,
   document: string,
@@ -39,6 +41,8 @@ function load(
     duration,
   });
 }
+
+export type Measured = { me: Result; pins: Result };
 
 async function answer(url: string, accessToken: string, document: string): Promise<string> {
   const response = await fetch(`${url}/graphql`, {
@@ -70,7 +74,11 @@ function rows(name: string, ours: Result, plain: Result, seconds = SECONDS): Row
 
 // The service against a bare node:http server that answers the very same bytes, each in a
 // process of its own, loaded from this one.
-export async function serviceLoadFigures(bench: BenchContext, thumbnail: Buffer): Promise<Row[]> {
+export async function serviceLoadFigures(
+  bench: BenchContext,
+  thumbnail: Buffer,
+  sites: number,
+): Promise<Row[]> {
   const email = 'me100@bench.test';
   const session = await createAccount(bench.service.url, email);
   await seedReports(bench.dataDir, email, { inProgress: 40, finished: 60 }, thumbnail);
@@ -91,12 +99,14 @@ export async function serviceLoadFigures(bench: BenchContext, thumbnail: Buffer)
     const pinsOurs = await load(bench.service.url, session.accessToken, PINS_DOCUMENT);
     const pinsPlain = await load(plain.url, session.accessToken, PINS_DOCUMENT);
     const sweep: Row[] = [];
+    const onSqlite = new Map<number, Measured>();
     for (const workers of WORKER_COUNTS) {
       // Another service on the same data folder, as the workers of one share it.
       const served = await startChildServer('service', bench.dataDir, { WORKERS: String(workers) });
       try {
         const me = await load(served.url, session.accessToken, ME_DOCUMENT, SWEEP_SECONDS);
         const pins = await load(served.url, session.accessToken, PINS_DOCUMENT, SWEEP_SECONDS);
+        onSqlite.set(workers, { me, pins });
         sweep.push(
           ...rows(`me, ${workers} worker(s)`, me, mePlain, SWEEP_SECONDS),
           ...rows(`mapPins, ${workers} worker(s)`, pins, pinsPlain, SWEEP_SECONDS),
@@ -109,6 +119,7 @@ export async function serviceLoadFigures(bench: BenchContext, thumbnail: Buffer)
       ...rows('me with 100 reports', meOurs, mePlain),
       ...rows('mapPins with 1000 sites', pinsOurs, pinsPlain),
       ...sweep,
+      ...(await postgresLoadFigures(onSqlite, { email, thumbnail, sites })),
     ];
   } finally {
     await plain.stop();

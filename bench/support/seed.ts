@@ -55,8 +55,9 @@ export async function seedReports(
   email: string,
   counts: { inProgress: number; finished: number },
   thumbnail: Buffer,
+  databaseUrl = '',
 ): Promise<void> {
-  const db = await openDatabase(dataDir);
+  const db = await openDatabase(dataDir, databaseUrl);
   try {
     const user = await db.one<{ id: number }>('SELECT id FROM users WHERE email_key = ?', [
       email.toLowerCase(),
@@ -98,8 +99,8 @@ export async function seedReports(
 
 // Replaces the demo sites with `count` sites spread over the town, each taking one to three of
 // the categories that have sites.
-export async function seedSites(dataDir: string, count: number): Promise<void> {
-  const db = await openDatabase(dataDir);
+export async function seedSites(dataDir: string, count: number, databaseUrl = ''): Promise<void> {
+  const db = await openDatabase(dataDir, databaseUrl);
   try {
     const categories = (await db.all<{ id: number }>('SELECT id FROM categories ORDER BY id')).map(
       (row) => row.id,

@@ -8,17 +8,20 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { openDatabase } from '../src/db/database';
 import type { Db } from '../src/db/sql';
 
-import { countRows } from './support';
+import { countRows, createTestDatabase, onPostgres, SQLITE_ONLY } from './support';
 
 describe('one database handle shared by concurrent requests', () => {
   let db: Db;
   let dir = '';
+  let database: Awaited<ReturnType<typeof createTestDatabase>> | null = null;
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-db-'));
-    db = await openDatabase(dir);
+    database = onPostgres ? await createTestDatabase() : null;
+    db = await openDatabase(dir, database?.url ?? '');
   });
   after(async () => {
     await db.close();
+    await database?.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
@@ -43,20 +46,25 @@ describe('one database handle shared by concurrent requests', () => {
     assert.deepEqual(await Promise.all([street('Rolled back'), street('Kept')]), [false, true]);
   });
 
-  it('a statement waiting for a transaction sees what it committed', async () => {
-    let inside!: () => void;
-    const started = new Promise<void>((resolve) => {
-      inside = resolve;
-    });
-    const writing = db.transaction(async (tx) => {
-      inside();
-      await sleep(20);
-      await tx.run("INSERT INTO streets (name, lat, lng) VALUES ('Committed', 1, 1)");
-    });
-    await started;
-    assert.equal(await street('Committed'), true);
-    await writing;
-  });
+  // PostgreSQL runs it at once on another connection instead.
+  it(
+    'a statement waiting for a transaction sees what it committed',
+    { skip: SQLITE_ONLY },
+    async () => {
+      let inside!: () => void;
+      const started = new Promise<void>((resolve) => {
+        inside = resolve;
+      });
+      const writing = db.transaction(async (tx) => {
+        inside();
+        await sleep(20);
+        await tx.run("INSERT INTO streets (name, lat, lng) VALUES ('Committed', 1, 1)");
+      });
+      await started;
+      assert.equal(await street('Committed'), true);
+      await writing;
+    },
+  );
 
   it('work that uses the outer handle inside its transaction is refused instead of waiting forever', async () => {
     await assert.rejects(

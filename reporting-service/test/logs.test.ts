@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { createServer, type AddressInfo } from 'node:net';
 import { describe, it, mock } from 'node:test';
 import { inspect } from 'node:util';
 
+import { freePort } from './postgresCluster';
 import { DOCS, gql, refuseInDatabase, signUp, startFresh, type LoginData } from './support';
 
 const SECRETS = {
@@ -15,15 +15,6 @@ const SECRETS = {
 };
 
 const METHODS = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
-
-/** A loopback port with nobody listening, so the mail server is out of reach. */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
 
 describe('the service prints no credential', () => {
   it('through sign-up, sign-in, refresh, password change and a failing temporary password mail', async () => {
@@ -39,7 +30,8 @@ describe('the service prints no credential', () => {
         tokenSigningKey: SECRETS.signingKey,
         smtp: {
           host: '127.0.0.1',
-          port: await closedPort(),
+          // Nobody listens there, so the mail server is out of reach.
+          port: await freePort(),
           user: 'mailer',
           pass: SECRETS.smtpPass,
         },

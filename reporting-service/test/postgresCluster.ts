@@ -7,8 +7,8 @@ import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 
-/** Debian's server binaries; PATH is tried when they are elsewhere. */
-export const POSTGRES_BIN = process.env.POSTGRES_BIN ?? '/usr/lib/postgresql/15/bin';
+/** Debian's server binaries, of the newest version installed; PATH is tried after them. */
+const DEBIAN_ROOT = '/usr/lib/postgresql';
 
 export interface PostgresCluster {
   /** A connection to the `postgres` database, for making and dropping others. */
@@ -18,15 +18,33 @@ export interface PostgresCluster {
 }
 
 function binary(name: string): string | null {
-  const local = path.join(POSTGRES_BIN, name);
-  if (fs.existsSync(local)) return local;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (dir && fs.existsSync(path.join(dir, name))) return path.join(dir, name);
+  const versions = fs.existsSync(DEBIAN_ROOT)
+    ? fs
+        .readdirSync(DEBIAN_ROOT)
+        .filter((v) => /^\d+$/.test(v))
+        .sort((a, b) => Number(b) - Number(a))
+    : [];
+  const dirs = [
+    ...versions.map((v) => path.join(DEBIAN_ROOT, v, 'bin')),
+    ...(process.env.PATH ?? '').split(path.delimiter).filter(Boolean),
+  ];
+  const dir = dirs.find((d) => fs.existsSync(path.join(d, name)));
+  return dir === undefined ? null : path.join(dir, name);
+}
+
+/** Why no cluster can be started here, or null when one can. */
+export async function clusterMissing(): Promise<string | null> {
+  if (!binary('initdb') || !binary('pg_ctl')) {
+    return `no initdb or pg_ctl in ${DEBIAN_ROOT}/*/bin or PATH`;
+  }
+  if (process.getuid?.() === 0 && !(await run('id', ['postgres']).catch(() => null))) {
+    return 'running as root, which PostgreSQL refuses, and there is no postgres user to run it as';
   }
   return null;
 }
 
-async function freePort(): Promise<number> {
+/** A loopback port nobody listens on just now. */
+export async function freePort(): Promise<number> {
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -36,13 +54,13 @@ async function freePort(): Promise<number> {
 
 /**
  * A throwaway cluster in a temporary folder on a free loopback port, its socket in that folder;
- * null when no server binary is installed. PostgreSQL refuses to run as root, so as root it
+ * null when `clusterMissing` says why there can be none. PostgreSQL refuses to run as root, so as root it
  * runs as the `postgres` user. Durability is switched off: nothing in it outlives the run.
  */
 export async function startPostgresCluster(): Promise<PostgresCluster | null> {
   const initdb = binary('initdb');
   const pgCtl = binary('pg_ctl');
-  if (!initdb || !pgCtl) return null;
+  if (!initdb || !pgCtl || (await clusterMissing()) !== null) return null;
   const asRoot = process.getuid?.() === 0;
   const as = (file: string, args: string[]) =>
     asRoot ? run('runuser', ['-u', 'postgres', '--', file, ...args]) : run(file, args);

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { POSTGRES_BIN, startPostgresCluster } from './postgresCluster';
+import { clusterMissing, startPostgresCluster, type PostgresCluster } from './postgresCluster';
 
 // The suite runs twice: on SQLite, as `npm start` does, and on a throwaway PostgreSQL cluster,
 // as several instances do. Files named on the command line narrow both runs.
@@ -27,6 +27,14 @@ function runSuite(env: NodeJS.ProcessEnv): Promise<number> {
   });
 }
 
+let running: PostgresCluster | null = null;
+// A run stopped with Ctrl-C or by CI's timeout leaves no server behind.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void (running?.stop() ?? Promise.resolve()).finally(() => process.exit(1));
+  });
+}
+
 const seconds = (since: number) => ((Date.now() - since) / 1000).toFixed(1);
 
 async function main(): Promise<number> {
@@ -37,16 +45,20 @@ async function main(): Promise<number> {
     console.log(`# service suite on SQLite: ${seconds(started)} s`);
   }
   if (only === 'sqlite') return failed;
-  const started = Date.now();
-  const cluster = await startPostgresCluster();
-  if (!cluster) {
-    console.log(`# skipping the run on PostgreSQL: no initdb or pg_ctl in ${POSTGRES_BIN} or PATH`);
+  const missing = await clusterMissing();
+  if (missing !== null) {
+    console.log(`# skipping the run on PostgreSQL: ${missing}`);
     return failed;
   }
+  const started = Date.now();
+  const cluster = await startPostgresCluster();
+  if (!cluster) return 1;
+  running = cluster;
   const ready = seconds(started);
   try {
     failed ||= await runSuite({ ...process.env, DIRNA_TEST_POSTGRES: cluster.adminUrl });
   } finally {
+    running = null;
     await cluster.stop();
   }
   console.log(`# service suite on PostgreSQL: ${seconds(started)} s (cluster ready in ${ready} s)`);
