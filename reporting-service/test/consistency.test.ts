@@ -12,6 +12,7 @@ import {
   gqlUpload,
   signUp,
   tinyJpeg,
+  uploadPicture,
   useFreshService,
   type Fresh,
   type StorageKind,
@@ -138,15 +139,7 @@ for (const kind of STORAGE_KINDS) {
 
     it('keeps the old picture and stores no new file when the database refuses the change', async () => {
       const user = await signUp(fresh.url);
-      const change = (shade: number) =>
-        gqlUpload<{ meEdit: { profileImg: string } }>(
-          fresh.url,
-          DOCS.saveSettings,
-          { item: {} },
-          'image',
-          { bytes: tinyJpeg(shade) },
-          user.accessToken,
-        );
+      const change = (shade: number) => uploadPicture(fresh.url, user.accessToken, tinyJpeg(shade));
       const first = await change(1);
       const picture = first.data?.meEdit.profileImg ?? '';
       assert.ok(picture, first.raw);

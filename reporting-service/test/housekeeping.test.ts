@@ -15,6 +15,7 @@ import {
   startFresh,
   storageEnv,
   useFreshService,
+  uploadPicture,
   type Fresh,
 } from './support';
 
@@ -34,14 +35,7 @@ async function later<T>(ms: number, work: () => Promise<T>): Promise<T> {
 }
 
 async function setPicture(fresh: Fresh, token: string, shade: number): Promise<string> {
-  const answer = await gqlUpload<{ meEdit: { profileImg: string } }>(
-    fresh.url,
-    DOCS.saveSettings,
-    { item: {} },
-    'image',
-    { bytes: await greyJpeg(shade) },
-    token,
-  );
+  const answer = await uploadPicture(fresh.url, token, await greyJpeg(shade));
   assert.equal(answer.errors, undefined, answer.raw);
   return answer.data?.meEdit.profileImg ?? '';
 }

@@ -24,6 +24,7 @@ import {
   greyJpeg,
   greyOf,
   tinyJpeg,
+  uploadPicture,
   useFreshService,
   type FilePart,
 } from './support';
@@ -335,15 +336,7 @@ for (const kind of STORAGE_KINDS) {
 
     it('a new picture replaces the old file; a refused one changes nothing', async () => {
       const user = await signUp(fresh.url);
-      const set = (bytes: Buffer) =>
-        gqlUpload<{ meEdit: { profileImg: string } }>(
-          fresh.url,
-          DOCS.saveSettings,
-          { item: {} },
-          'image',
-          { bytes },
-          user.accessToken,
-        );
+      const set = (bytes: Buffer) => uploadPicture(fresh.url, user.accessToken, bytes);
       const first = (await set(tinyJpeg(5))).data?.meEdit.profileImg ?? '';
       const second = (await set(tinyJpeg(6))).data?.meEdit.profileImg ?? '';
       assert.notEqual(first, second);

@@ -1,34 +1,29 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
 
 import { startService } from '../src/service';
 
 import {
-  DOCS,
   STORAGE_KINDS,
-  gqlUpload,
   greyJpeg,
   greyOf,
   s3StandIn,
   signUp,
+  startFresh,
   storageEnv,
+  uploadPicture,
   useFreshService,
   type Fresh,
 } from './support';
 
 async function storePicture(fresh: Fresh, shade: number): Promise<string> {
   const user = await signUp(fresh.url);
-  const answer = await gqlUpload<{ meEdit: { profileImg: string } }>(
-    fresh.url,
-    DOCS.saveSettings,
-    { item: {} },
-    'image',
-    { bytes: await greyJpeg(shade) },
-    user.accessToken,
-  );
+  const answer = await uploadPicture(fresh.url, user.accessToken, await greyJpeg(shade));
   assert.equal(answer.errors, undefined, answer.raw);
   return answer.data?.meEdit.profileImg ?? '';
 }
@@ -96,6 +91,29 @@ describe('with STORAGE_PUBLIC_REDIRECT=1', () => {
   it('a name we did not make is still not found, with no redirect', async () => {
     const answer = await fetch(`${fresh.url}/uploaded/notes.txt`, { redirect: 'manual' });
     assert.equal(answer.status, 404);
+  });
+});
+
+describe('the staff command line on a bucket', () => {
+  it('works on the same bucket as the service: a deleted account takes its picture with it', async () => {
+    const env = await storageEnv('s3');
+    const fresh = await startFresh({ env });
+    try {
+      const user = await signUp(fresh.url);
+      const answer = await uploadPicture(fresh.url, user.accessToken, await greyJpeg(30));
+      const picture = answer.data?.meEdit.profileImg ?? '';
+      assert.ok((await fresh.storedNames()).includes(picture), answer.raw);
+      const cli = path.join(__dirname, '..', 'src', 'adminCli.ts');
+      const out = await promisify(execFile)(
+        process.execPath,
+        ['--import', 'tsx', cli, 'delete-account', user.user.username],
+        { env: { ...process.env, ...env, DATA_DIR: fresh.dataDir } },
+      );
+      assert.match(out.stdout, /is deleted/);
+      assert.ok(!(await fresh.storedNames()).includes(picture));
+    } finally {
+      await fresh.stop();
+    }
   });
 });
 

@@ -148,6 +148,15 @@ export function gqlUpload<T = Record<string, unknown>>(
   return postForm<T>(url, multipartForm(query, variables, field, files), token);
 }
 
+/** Sets the account's profile picture through the app's settings document. */
+export function uploadPicture(
+  url: string,
+  token: string,
+  bytes: Buffer,
+): Promise<GqlAnswer<{ meEdit: { profileImg: string } }>> {
+  return gqlUpload(url, DOCS.saveSettings, { item: {} }, 'image', { bytes }, token);
+}
+
 /** An 8 × 8 grey baseline JPEG; `shade` varies one byte so two photos differ. */
 export function tinyJpeg(shade = 1): Buffer {
   const segment = (marker: number, body: number[]) => [
