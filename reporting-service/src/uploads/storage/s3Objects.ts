@@ -44,6 +44,8 @@ export function s3Objects(settings: StorageSettings): FileStorage {
     region: settings.region,
     ...(settings.endpoint ? { endpoint: settings.endpoint } : {}),
     forcePathStyle: settings.pathStyle,
+    // A store that stops answering fails the request instead of holding it open for good.
+    requestHandler: { connectionTimeout: 5_000, socketTimeout: 30_000 },
     // Without keys here the SDK looks for them itself (its environment, profile or role).
     ...(settings.accessKeyId && settings.secretAccessKey
       ? {
