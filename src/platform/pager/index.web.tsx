@@ -1,11 +1,4 @@
-import React, {
-  Children,
-  type ReactNode,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
+import React, { type ReactNode, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -15,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { clampPage, pagesOf } from './pages';
 import type { PagerProps } from './types';
 
 export type { PagerHandle, PagerProps } from './types';
@@ -29,11 +23,10 @@ export function Pager({
   children,
   scrollEnabled = true,
   onPageSelected = noop,
-  style,
-  testID,
-  ref,
+  ...rest
 }: PagerProps) {
-  const pages = Children.toArray(children);
+  const { style, testID, ref } = rest;
+  const pages = pagesOf(children);
   const count = pages.length;
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
@@ -46,7 +39,7 @@ export function Pager({
 
   useImperativeHandle(ref, () => ({
     setPage: (index) => {
-      target.current = Math.max(0, Math.min(index, count - 1));
+      target.current = clampPage(index, count);
       // Before the first layout the move waits for it; see the effect below.
       if (width <= 0) return;
       const x = target.current * width;
@@ -78,9 +71,9 @@ export function Pager({
       scroller.current?.scrollTo({ x: target.current * width, y: 0, animated: false });
       return;
     } else if (away) {
-      target.current = Math.max(0, Math.min(Math.round(x / width), count - 1));
+      target.current = clampPage(Math.round(x / width), count);
     }
-    const nearest = Math.max(0, Math.min(Math.round(x / width), count - 1));
+    const nearest = clampPage(Math.round(x / width), count);
     if (nearest !== shown) {
       setShown(nearest);
       onPageSelected(nearest);
