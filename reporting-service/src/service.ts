@@ -1,4 +1,4 @@
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 import { insertUser, userByEmail } from './accounts/users';
 import { openDatabase, type Db } from './db/database';
@@ -59,6 +59,8 @@ export interface StartOptions {
    * clearing unfinished uploads now would remove those another worker is still writing.
    */
   housekeeping?: boolean;
+  /** False: serves only connections handed over with `accept`, as a worker does. */
+  listen?: boolean;
   /** Settings not given above come from here; defaults to the process environment. */
   env?: Record<string, string | undefined>;
 }
@@ -69,6 +71,8 @@ export interface RunningService {
   db: Db;
   dataDir: string;
   storage: FileStorage;
+  /** Serves a connection accepted elsewhere (by the first process, for a worker). */
+  accept(socket: Socket): void;
   close(): Promise<void>;
 }
 
@@ -172,13 +176,15 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     pendingMail: new Set(),
   };
   const server = createHttpServer(deps);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, settings.host, () => {
-      server.off('error', reject);
-      resolve();
+  if (options.listen !== false) {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  }
   // Started once listening, so a port already in use leaves nothing running.
   const delivery = startDeliveryLoop({
     db,
@@ -187,7 +193,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     pollMs: settings.notifyPollMs,
     retryMs: settings.notifyRetryMs,
   });
-  const { port } = server.address() as AddressInfo;
+  const port = (server.address() as AddressInfo | null)?.port ?? settings.port;
   const hostForUrl = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   let closed = false;
   return {
@@ -196,6 +202,10 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     db,
     dataDir,
     storage,
+    accept: (socket) => {
+      server.emit('connection', socket);
+      socket.resume();
+    },
     close: async () => {
       if (closed) return;
       closed = true;

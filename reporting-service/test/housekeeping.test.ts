@@ -3,7 +3,9 @@ import { describe, it, mock } from 'node:test';
 
 import { runAdminCommand } from '../src/admin';
 import { startService } from '../src/service';
+import { settingsFromEnv } from '../src/settings';
 import { sweepClock } from '../src/uploads/housekeeping';
+import { s3Objects } from '../src/uploads/storage/s3Objects';
 
 import {
   DOCS,
@@ -11,6 +13,7 @@ import {
   gqlUpload,
   greyJpeg,
   sameData,
+  s3StandIn,
   signUp,
   startFresh,
   STORAGE_KINDS,
@@ -81,6 +84,37 @@ for (const kind of STORAGE_KINDS) {
     });
   });
 }
+
+describe('the sweep of a bucket', () => {
+  it('takes nothing beside or below the service’s own prefix', async () => {
+    const stand = await s3StandIn();
+    const prefix = `sweep-${process.pid}`;
+    const env = stand.settings(prefix);
+    const fresh = await startFresh({ env });
+    try {
+      const orphan = orphanName('f');
+      const neighbours = [`${prefix}-old`, `${prefix}/deeper`, ''].map((other) =>
+        s3Objects(
+          settingsFromEnv({ ...env, STORAGE_URL: `s3://${stand.bucket}/${other}` }).storage,
+        ),
+      );
+      for (const store of [fresh.service.storage, ...neighbours]) {
+        await store.put(orphan, Buffer.from('left'));
+      }
+      const out = await later(2 * HOUR_MS, () =>
+        runAdminCommand(fresh.service.db, ['sweep'], fresh.service.storage),
+      );
+      assert.match(out, /^1 unreferenced file/);
+      assert.equal(await fresh.service.storage.size(orphan), null);
+      for (const store of neighbours) {
+        assert.equal(await store.size(orphan), 4);
+        store.close();
+      }
+    } finally {
+      await fresh.stop();
+    }
+  });
+});
 
 describe('start-up housekeeping', () => {
   // What a process killed between writing files and committing their rows leaves behind. In

@@ -16,16 +16,8 @@ import { REFRESH_TOKEN_MUTATION } from './documents/session';
 import { httpClient, RequestRefusedError } from './httpClient';
 import { setSessionToken } from './sessionToken';
 import { logOpenedBanners } from './testing/bannerLog';
-import { runEachTestOnFakeClock } from './testing/fakeClock';
-import { routeServiceTo } from './testing/routeService';
-import {
-  jsonAnswer,
-  jsonBody,
-  startTestServer,
-  type Answer,
-  type Received,
-  type TestServer,
-} from './testing/testServer';
+import { serviceForEachTest } from './testing/serviceForEachTest';
+import { jsonAnswer, jsonBody, type Answer, type Received } from './testing/testServer';
 
 jest.mock('@/platform/netinfo', () => jest.requireActual('@/test/fakes/netinfo'));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
@@ -33,8 +25,6 @@ jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage')
 const onRefreshFailed = jest.fn();
 const laterCallback = jest.fn();
 
-let server: TestServer;
-let route: ReturnType<typeof routeServiceTo>;
 let banners: ReturnType<typeof logOpenedBanners>;
 let refreshAnswer: () => Answer;
 
@@ -48,33 +38,42 @@ function holdToken(token: string, msLeft: number) {
   AppStore.dispatch(setTokenAction(token, Date.now() + msLeft));
 }
 
-beforeAll(async () => {
-  // Kept from an earlier sign-in.
-  secureStorage.data.set('TOKEN', '"refresh-1"');
-  installAuthInterceptor({ onRefreshFailed });
-  installAuthInterceptor({ onRefreshFailed: laterCallback });
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-runEachTestOnFakeClock();
+const { server } = serviceForEachTest(
+  (request) => (isRefresh(request) ? refreshAnswer() : jsonAnswer({ data: {} })),
+  () => {
+    // Kept from an earlier sign-in.
+    secureStorage.data.set('TOKEN', '"refresh-1"');
+    installAuthInterceptor({ onRefreshFailed });
+    installAuthInterceptor({ onRefreshFailed: laterCallback });
+  },
+);
 
 beforeEach(() => {
-  server.received.length = 0;
   refreshAnswer = () =>
     jsonAnswer({ data: { refreshToken: { accessToken: 'new', expiresIn: 3600 } } });
-  server.answerWith((request) => (isRefresh(request) ? refreshAnswer() : jsonAnswer({ data: {} })));
   online.mockReset().mockResolvedValue(true);
   onRefreshFailed.mockReset();
-  route = routeServiceTo(server.url);
   banners = logOpenedBanners();
   AppStore.dispatch(setTokenAction('', 0));
 });
 afterEach(() => {
-  route.remove();
   banners.unsubscribe();
   jest.restoreAllMocks();
 });
+
+// Five requests started while the refresh they wait for is held by the service until `release`.
+async function fiveWaitingOnAHeldRefresh() {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server.answerWith(async (request) => {
+    if (!isRefresh(request)) return jsonAnswer({ data: {} });
+    await held;
+    return refreshAnswer();
+  });
+  const sent = Promise.all(Array.from({ length: 5 }, () => apiRequest(ME)));
+  while (refreshes().length === 0) await new Promise((resolve) => setImmediate(resolve));
+  return { release, sent };
+}
 
 describe('the session interceptor', () => {
   it('refreshes once for 20 requests started together and sends them all with the new token', async () => {
@@ -92,15 +91,7 @@ describe('the session interceptor', () => {
   });
 
   it('sends nothing else while the refresh answer is held back, and all of it once it comes', async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server.answerWith(async (request) => {
-      if (!isRefresh(request)) return jsonAnswer({ data: {} });
-      await held;
-      return refreshAnswer();
-    });
-    const sent = Promise.all(Array.from({ length: 5 }, () => apiRequest(ME)));
-    while (refreshes().length === 0) await new Promise((resolve) => setImmediate(resolve));
+    const { release, sent } = await fiveWaitingOnAHeldRefresh();
 
     await jest.advanceTimersByTimeAsync(20 * WAIT_INTERVAL_MS);
     expect(others()).toHaveLength(0);
@@ -115,15 +106,7 @@ describe('the session interceptor', () => {
     // A clock that moves only when told: a request that waited for its 50 ms re-check would
     // never go out here.
     jest.useFakeTimers({ doNotFake: ['Date', 'nextTick', 'setImmediate'] });
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server.answerWith(async (request) => {
-      if (!isRefresh(request)) return jsonAnswer({ data: {} });
-      await held;
-      return refreshAnswer();
-    });
-    const sent = Promise.all(Array.from({ length: 5 }, () => apiRequest(ME)));
-    while (refreshes().length === 0) await new Promise((resolve) => setImmediate(resolve));
+    const { release, sent } = await fiveWaitingOnAHeldRefresh();
     await jest.advanceTimersByTimeAsync(2 * WAIT_INTERVAL_MS + 10);
 
     release();

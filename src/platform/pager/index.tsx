@@ -1,30 +1,21 @@
-import React, { Children, useImperativeHandle, useRef } from 'react';
+import React, { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
+import { clampPage, pagerParts } from './pages';
 import type { PagerProps } from './types';
 
 export type { PagerHandle, PagerProps } from './types';
 
-const noop = () => {};
-
-export function Pager({
-  children,
-  scrollEnabled = true,
-  onPageSelected = noop,
-  style,
-  testID,
-  ref,
-}: PagerProps) {
-  const pages = Children.toArray(children);
-  const count = pages.length;
+export function Pager(props: PagerProps) {
+  const { pages, count, scrollEnabled, onPageSelected, style, testID, ref } = pagerParts(props);
   const view = useRef<PagerView>(null);
 
   useImperativeHandle(
     ref,
     () => ({
       setPage: (index) => {
-        view.current?.setPage(Math.max(0, Math.min(index, count - 1)));
+        view.current?.setPage(clampPage(index, count));
       },
     }),
     [count],

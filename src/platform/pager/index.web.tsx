@@ -1,11 +1,4 @@
-import React, {
-  Children,
-  type ReactNode,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
+import React, { type ReactNode, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -15,26 +8,17 @@ import {
   View,
 } from 'react-native';
 
+import { clampPage, pagerParts } from './pages';
 import type { PagerProps } from './types';
 
 export type { PagerHandle, PagerProps } from './types';
-
-const noop = () => {};
 
 // Offsets closer than this count as the same position (layout can leave sub-pixel rests).
 const SAME_SPOT = 1;
 
 // A horizontal paging scroll view, each page the size of the pager.
-export function Pager({
-  children,
-  scrollEnabled = true,
-  onPageSelected = noop,
-  style,
-  testID,
-  ref,
-}: PagerProps) {
-  const pages = Children.toArray(children);
-  const count = pages.length;
+export function Pager(props: PagerProps) {
+  const { pages, count, scrollEnabled, onPageSelected, style, testID, ref } = pagerParts(props);
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const [height, setHeight] = useState(0);
@@ -46,7 +30,7 @@ export function Pager({
 
   useImperativeHandle(ref, () => ({
     setPage: (index) => {
-      target.current = Math.max(0, Math.min(index, count - 1));
+      target.current = clampPage(index, count);
       // Before the first layout the move waits for it; see the effect below.
       if (width <= 0) return;
       const x = target.current * width;
@@ -78,9 +62,9 @@ export function Pager({
       scroller.current?.scrollTo({ x: target.current * width, y: 0, animated: false });
       return;
     } else if (away) {
-      target.current = Math.max(0, Math.min(Math.round(x / width), count - 1));
+      target.current = clampPage(Math.round(x / width), count);
     }
-    const nearest = Math.max(0, Math.min(Math.round(x / width), count - 1));
+    const nearest = clampPage(Math.round(x / width), count);
     if (nearest !== shown) {
       setShown(nearest);
       onPageSelected(nearest);
