@@ -13,6 +13,7 @@ import {
   gql,
   gqlUpload,
   sharedData,
+  storageEnv,
   signUp,
   tinyJpeg,
 } from './support';
@@ -28,8 +29,10 @@ describe('two instances behind one address, on one database and one store', () =
 
   before(async () => {
     shared = await sharedData();
+    // One bucket and prefix on the S3 stand-in for both, as a deployment has.
+    const env = await storageEnv('s3');
     // Started at once, so both find an empty database and race to migrate it.
-    const start = () => startService({ env: {}, port: 0, ...shared.options });
+    const start = () => startService({ env, port: 0, ...shared.options });
     [one, two] = await Promise.all([start(), start()]);
   });
   after(async () => {
