@@ -3,10 +3,12 @@ import React, {
   type ReactNode,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
 } from 'react';
 import {
+  Dimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -33,11 +35,15 @@ export function Pager({
   testID,
   ref,
 }: PagerProps) {
-  const pages = Children.toArray(children);
+  // The same page elements across the pager's own updates (its size, the page shown), so the
+  // pages are not drawn again for them.
+  const pages = useMemo(() => Children.toArray(children), [children]);
   const count = pages.length;
   const scroller = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
-  const [height, setHeight] = useState(0);
+  // Pagers span the window: its width lets the pages be drawn at once instead of after a first
+  // layout, and the layout corrects it where it differs.
+  const [width, setWidth] = useState(() => Math.round(Dimensions.get('window').width));
+  const [height, setHeight] = useState<number | undefined>(undefined);
   const [shown, setShown] = useState(0);
   // The page the pager is on or on its way to, and whether it is moving there by itself.
   const target = useRef(0);
@@ -111,7 +117,13 @@ export function Pager({
   );
 }
 
-type PageFrameProps = { width: number; height: number; hidden: boolean; children: ReactNode };
+// Until the pager's own height is known a page takes the height of what it holds.
+type PageFrameProps = {
+  width: number;
+  height: number | undefined;
+  hidden: boolean;
+  children: ReactNode;
+};
 
 // A page out of view is inert: neither keyboard focus nor a screen reader can wander onto a page
 // the citizen cannot see.
