@@ -14,8 +14,14 @@ async function main() {
   const repo = join(__dirname, '..');
   // A folder of its own lets two runs on one machine keep out of each other's way.
   const dist = process.env.E2E_BUILD_DIR ?? join(__dirname, '.tmp', 'dist');
-  // Before the build, so a machine without a browser learns it at once.
-  const chromiumPath = ensureChromium();
+  // Before the build, so a machine without a browser learns it at once, in one line.
+  let chromiumPath: string;
+  try {
+    chromiumPath = ensureChromium();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
   const port = Number(process.env.E2E_PORT) || (await freePort());
   const origin = `http://127.0.0.1:${port}`;
 

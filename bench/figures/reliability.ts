@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import autocannon from 'autocannon';
+import sharp from 'sharp';
 
 import { openDatabase } from '../../reporting-service/src';
 import { REPORTS_ADD_MUTATION } from '../../src/server/documents/reports';
@@ -16,7 +17,24 @@ const CLIENTS = 50;
 const REPORTS = 200;
 const ME_CONNECTIONS = 10;
 const ME_LIMIT_MS = 1000;
-const MARK = 'bench-upload-';
+// The service decodes and encodes every picture again, so nothing appended to the bytes survives;
+// the picture's size does. Upload `position` of report `r` is this many pixels wide.
+const BASE_WIDTH = 600;
+const widthOf = (report: number, position: number) => BASE_WIDTH + 2 * report + position;
+const markOf = (report: number, position: number) => `${report}-${position}`;
+
+/** A picture for each upload, cut from the bench photo to the width that names it. */
+async function tracedPhotos(photo: Buffer): Promise<[Buffer, Buffer][]> {
+  const { height = 0 } = await sharp(photo).metadata();
+  const cut = (width: number) =>
+    sharp(photo).extract({ left: 0, top: 0, width, height }).jpeg({ quality: 60 }).toBuffer();
+  return Promise.all(
+    Array.from({ length: REPORTS }, async (_, report) => {
+      const pair = await Promise.all([0, 1].map((position) => cut(widthOf(report, position))));
+      return pair as [Buffer, Buffer];
+    }),
+  );
+}
 
 function photoBlob(photo: Buffer): Blob {
   return new Blob([new Uint8Array(photo)], { type: 'image/jpeg' });
@@ -26,7 +44,7 @@ function photoBlob(photo: Buffer): Blob {
 const clientIdOf = (report: number) =>
   `00000000-0000-4000-8000-${String(report).padStart(12, '0')}`;
 
-async function submit(url: string, session: Session, photo: Buffer, report: number) {
+async function submit(url: string, session: Session, photos: [Buffer, Buffer], report: number) {
   const form = new FormData();
   form.append(
     'operations',
@@ -45,8 +63,8 @@ async function submit(url: string, session: Session, photo: Buffer, report: numb
     }),
   );
   form.append('map', JSON.stringify({ 0: ['variables.images.0'], 1: ['variables.images.1'] }));
-  form.append('0', photoBlob(photo), `${report}-0.jpg`);
-  form.append('1', photoBlob(photo), `${report}-1.jpg`);
+  form.append('0', photoBlob(photos[0]), `${report}-0.jpg`);
+  form.append('1', photoBlob(photos[1]), `${report}-1.jpg`);
   const response = await fetch(`${url}/graphql`, {
     method: 'POST',
     headers: { authorization: `Bearer ${session.accessToken}` },
@@ -56,9 +74,17 @@ async function submit(url: string, session: Session, photo: Buffer, report: numb
   return answer.data?.reportsAdd?.id ?? null;
 }
 
-type Stored = { reports: number; images: number; files: number; marks: string[] };
+type Stored = {
+  reports: number;
+  images: number;
+  files: number;
+  /** The mark of each photo file on disk, read from the picture itself. */
+  fileMarks: string[];
+  /** The marks of the photos each report's rows name, where the file is there and says so. */
+  rowMarks: string[];
+};
 
-function stored(dataDir: string): Stored {
+async function stored(dataDir: string): Promise<Stored> {
   const db = openDatabase(dataDir);
   try {
     const reports = db
@@ -70,18 +96,24 @@ function stored(dataDir: string): Stored {
       .n;
     const uploads = join(dataDir, 'uploads');
     const photos = readdirSync(uploads).filter((name) => /^[0-9a-f]{32}\.jpg$/.test(name));
-    // The service encodes every picture again, so an upload is traced through its row: the
-    // report's number and the photo's place in it, for each file that is really on disk.
-    const onDisk = new Set(photos);
-    const marks = db
+    const markOfFile = new Map<string, string>();
+    for (const name of photos) {
+      const { width = 0 } = await sharp(join(uploads, name)).metadata();
+      const offset = width - BASE_WIDTH;
+      markOfFile.set(name, offset >= 0 ? markOf(offset >> 1, offset & 1) : `width ${width}`);
+    }
+    const rowMarks = db
       .prepare<[], { description: string; position: number; name: string }>(
         `SELECT r.description, ri.position, ri.name FROM report_images ri
          JOIN reports r ON r.id = ri.report_id WHERE r.description LIKE 'Load report %'`,
       )
       .all()
-      .filter((row) => onDisk.has(row.name))
-      .map((row) => `${MARK}${row.description.replace('Load report ', '')}-${row.position}`);
-    return { reports, images, files: photos.length, marks };
+      .filter((row) => {
+        const report = Number(row.description.replace('Load report ', ''));
+        return markOfFile.get(row.name) === markOf(report, row.position);
+      })
+      .map((row) => markOfFile.get(row.name) ?? '');
+    return { reports, images, files: photos.length, fileMarks: [...markOfFile.values()], rowMarks };
   } finally {
     db.close();
   }
@@ -89,6 +121,7 @@ function stored(dataDir: string): Stored {
 
 // A fresh service of its own, so every count below belongs to this load alone.
 export async function reliabilityFigures(photo: Buffer): Promise<Row[]> {
+  const traced = await tracedPhotos(photo);
   const dataDir = mkdtempSync(join(tmpdir(), 'dirna-bench-load-'));
   const service = await startChildServer('service', dataDir);
   try {
@@ -119,7 +152,9 @@ export async function reliabilityFigures(photo: Buffer): Promise<Row[]> {
             const report = client * perClient + turn;
             // Sent twice at once, as after a lost answer and Send again; both must name one report.
             const [first, again] = await Promise.all(
-              [0, 1].map(() => submit(service.url, session, photo, report).catch(() => null)),
+              [0, 1].map(() =>
+                submit(service.url, session, traced[report], report).catch(() => null),
+              ),
             );
             if (first !== again) repeatsApart += 1;
             mine.push(first);
@@ -132,15 +167,17 @@ export async function reliabilityFigures(photo: Buffer): Promise<Row[]> {
     watcher.stop();
     const me = await watcher;
 
-    const found = stored(dataDir);
-    const expected = new Set<string>();
+    const found = await stored(dataDir);
+    // Lost: no row of its report names a file that holds it. Duplicated: more files hold it
+    // than one, or a file holds what no upload sent.
+    const named = new Set(found.rowMarks);
+    let lost = 0;
     for (let report = 0; report < REPORTS; report += 1) {
-      expected.add(`${MARK}${report}-0`);
-      expected.add(`${MARK}${report}-1`);
+      for (const position of [0, 1]) if (!named.has(markOf(report, position))) lost += 1;
     }
-    const unique = new Set(found.marks);
-    const lost = [...expected].filter((mark) => !unique.has(mark)).length;
-    const duplicated = found.marks.length - unique.size;
+    const sent = new Set(Array.from({ length: 2 * REPORTS }, (_, i) => markOf(i >> 1, i & 1)));
+    const duplicated =
+      found.fileMarks.length - new Set(found.fileMarks.filter((mark) => sent.has(mark))).size;
     const answered = ids.filter((id) => id !== null);
     const distinctIds = new Set(answered).size;
 

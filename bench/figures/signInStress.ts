@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { settingsFromEnv } from '../../reporting-service/src';
 import { LOGIN_MUTATION } from '../../src/server/documents/session';
 import { postJson } from '../support/postJson';
 import { startChildServer } from '../support/processes';
@@ -42,11 +43,20 @@ async function residentTimes(url: string): Promise<{ signIn: number; brochure: n
 
 /**
  * A resident signs in and downloads a brochure, first on an idle service, then while another
- * address keeps 256 wrong sign-ins for as many accounts in flight.
+ * address keeps 256 wrong sign-ins for as many accounts in flight; with one worker, and with as
+ * many as the service starts by default.
  */
 export async function signInStressFigures(): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const workers of [...new Set([1, settingsFromEnv({}).workers])]) {
+    rows.push(...(await stressWith(workers)));
+  }
+  return rows;
+}
+
+async function stressWith(workers: number): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'dirna-bench-stress-'));
-  const service = await startChildServer('service', dataDir);
+  const service = await startChildServer('service', dataDir, { WORKERS: String(workers) });
   try {
     await createAccount(service.url, 'resident@bench.test');
     await residentTimes(service.url);
@@ -62,7 +72,7 @@ export async function signInStressFigures(): Promise<Row[]> {
     const busy = await residentTimes(service.url);
     flood.kill('SIGTERM');
 
-    const note = `${BAD_SIGN_INS} bad sign-ins in flight; baseline is the idle service; goal at most 2x`;
+    const note = `${workers} worker(s), ${BAD_SIGN_INS} bad sign-ins in flight; baseline is the idle service; goal at most 2x`;
     return [
       {
         figure: 'resident sign-in under attack',

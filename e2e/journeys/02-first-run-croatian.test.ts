@@ -4,12 +4,14 @@ import { after, before, test } from 'node:test';
 import { startJourney, type Journey } from '../support/journey';
 import {
   button,
+  field,
   fillRegistration,
   TEXTS,
   waitForBanner,
   waitForBannerGone,
   waitForLogin,
 } from '../support/steps/onboarding';
+import { dragPager } from '../support/steps/pager';
 import { storedValue, tab, waitForTabs } from '../support/steps/session';
 
 let journey: Journey;
@@ -24,11 +26,15 @@ after(async () => {
   await journey?.close();
 });
 
-test('the introduction leads in Croatian from the language page to the sign-in screen', async () => {
+test('the introduction cannot be swiped past the language page until a language is chosen', async () => {
   const { page, app } = journey;
   await page.goto(app.url);
   await button(page, 'Hrvatski').waitFor();
   await journey.shot('Language page');
+
+  assert.equal(await dragPager(page, 'introduction-pager', 'left'), 0);
+  await button(page, 'Hrvatski').waitFor();
+  assert.equal(await storedValue(page, 'ACTIVE_LANG'), null);
 
   await button(page, 'Hrvatski').click();
   await page.getByText(t.introTitles[0], { exact: true }).waitFor();
@@ -36,6 +42,15 @@ test('the introduction leads in Croatian from the language page to the sign-in s
   assert.equal(await storedValue(page, 'ACTIVE_LANG'), '"hr"');
   await journey.shot('Camera page in Croatian');
 
+  // With a language chosen the pages swipe both ways, the language page too.
+  assert.equal(await dragPager(page, 'introduction-pager', 'right'), 0);
+  await button(page, 'Hrvatski').waitFor();
+  assert.equal(await dragPager(page, 'introduction-pager', 'left'), 1);
+  await button(page, t.cameraButton).waitFor();
+});
+
+test('the introduction leads in Croatian from the camera page to the sign-in screen', async () => {
+  const { page } = journey;
   await button(page, t.cameraButton).click();
   await page.getByText(t.introTitles[1], { exact: true }).waitFor();
   await button(page, t.locationButton).waitFor();
@@ -49,6 +64,11 @@ test('the introduction leads in Croatian from the language page to the sign-in s
   await waitForLogin(page, t);
   await button(page, t.register).waitFor();
   await journey.shot('Registration in Croatian');
+
+  // The sign-in screen changes pages only through its tabs, never under a finger.
+  assert.equal(await dragPager(page, 'login-pager', 'left'), 0);
+  // Only the page in view offers its fields; the name field is the registration page's alone.
+  await field(page, t.name).waitFor();
 });
 
 test('registration checks the fields, then the service refuses a three-character password', async () => {

@@ -6,6 +6,7 @@ import { listNotifications } from './notifications/outbox';
 import { changeReportStatus, type ReportStatus } from './reports/status';
 import { revokeUserSessions } from './security/sessions';
 import { sweepOrphanFiles } from './uploads/housekeeping';
+import type { FileStorage } from './uploads/storage/types';
 
 export class AdminError extends Error {}
 
@@ -101,10 +102,10 @@ export function revokeSessions(db: Db, email: string): number {
 }
 
 /** For a deletion asked for by mail; the reports stay, with no link to the person. */
-export function deleteAccount(db: Db, uploadsDir: string, email: string): string | null {
+export function deleteAccount(db: Db, storage: FileStorage, email: string): Promise<string | null> {
   const user = userByEmail(db, email);
   if (!user) throw new AdminError(`No account for ${email}`);
-  return eraseAccount(db, uploadsDir, user);
+  return eraseAccount(db, storage, user);
 }
 
 export const ADMIN_USAGE = `Commands:
@@ -125,14 +126,16 @@ function reportId(text: string | undefined): number {
   return id;
 }
 
-/** Runs one staff command and returns what to print. */
-/** `revokeApple` is handed Apple's refresh token of a deleted account that signed in with Apple. */
-export function runAdminCommand(
+/**
+ * Runs one staff command and returns what to print. `revokeApple` is handed Apple's refresh
+ * token of a deleted account that signed in with Apple.
+ */
+export async function runAdminCommand(
   db: Db,
   args: readonly string[],
-  uploadsDir = '',
+  storage: FileStorage | null = null,
   revokeApple: (refreshToken: string) => void = () => {},
-): string {
+): Promise<string> {
   const [command, first, ...rest] = args;
   const text = rest.join(' ');
   switch (command) {
@@ -177,15 +180,15 @@ export function runAdminCommand(
     case 'revoke':
       return `${revokeSessions(db, first ?? '')} session(s) of ${first} ended.`;
     case 'delete-account':
-      if (uploadsDir === '') throw new AdminError('The uploads folder is not known');
+      if (storage === null) throw new AdminError('The file storage is not known');
       {
-        const appleToken = deleteAccount(db, uploadsDir, first ?? '');
+        const appleToken = await deleteAccount(db, storage, first ?? '');
         if (appleToken) revokeApple(appleToken);
       }
       return `${first} is deleted; its reports stay without a name.`;
     case 'sweep': {
-      if (uploadsDir === '') throw new AdminError('The uploads folder is not known');
-      const removed = sweepOrphanFiles(db, uploadsDir);
+      if (storage === null) throw new AdminError('The file storage is not known');
+      const removed = await sweepOrphanFiles(db, storage);
       return `${removed.length} unreferenced file(s) removed.`;
     }
     default:

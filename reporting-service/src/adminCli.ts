@@ -1,13 +1,12 @@
-import path from 'node:path';
-
 import { appleTokenSettings, revokeAppleToken } from './accounts/appleTokens';
 import { AdminError, runAdminCommand } from './admin';
 import { openDatabase } from './db/database';
-import { UPLOADS_DIR } from './service';
 import { settingsFromEnv } from './settings';
+import { openStorage } from './uploads/storage';
 
 const settings = settingsFromEnv();
 const db = openDatabase(settings.dataDir);
+const storage = openStorage(settings.storage, settings.dataDir);
 // Node waits for these before it exits.
 const revokeApple = (refreshToken: string) => {
   void revokeAppleToken(appleTokenSettings(settings), refreshToken).then((revoked) => {
@@ -17,18 +16,13 @@ const revokeApple = (refreshToken: string) => {
       );
   });
 };
-try {
-  console.log(
-    runAdminCommand(
-      db,
-      process.argv.slice(2),
-      path.join(settings.dataDir, UPLOADS_DIR),
-      revokeApple,
-    ),
-  );
-} catch (err) {
-  console.error(err instanceof AdminError ? err.message : `Failed: ${(err as Error).message}`);
-  process.exitCode = 1;
-} finally {
-  db.close();
-}
+runAdminCommand(db, process.argv.slice(2), storage, revokeApple)
+  .then((out) => console.log(out))
+  .catch((err: unknown) => {
+    console.error(err instanceof AdminError ? err.message : `Failed: ${(err as Error).message}`);
+    process.exitCode = 1;
+  })
+  .finally(() => {
+    storage.close();
+    db.close();
+  });

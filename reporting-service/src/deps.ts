@@ -1,6 +1,7 @@
 import type { Db } from './db/database';
 import type { Mailer } from './mail/mailer';
 import type { ServiceSettings } from './settings';
+import type { FileStorage } from './uploads/storage/types';
 
 /** What every request handler works with; made once per running service. */
 export interface ServiceDeps {
@@ -8,7 +9,7 @@ export interface ServiceDeps {
   settings: ServiceSettings;
   signingKey: Buffer;
   mailer: Mailer;
-  uploadsDir: string;
+  storage: FileStorage;
   /** Deliveries still under way, awaited on shutdown. */
   pendingMail: Set<Promise<void>>;
 }

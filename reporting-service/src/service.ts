@@ -1,6 +1,4 @@
-import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
+import type { AddressInfo, Socket } from 'node:net';
 
 import { insertUser, userByEmail } from './accounts/users';
 import { openDatabase, type Db } from './db/database';
@@ -12,9 +10,14 @@ import { startDeliveryLoop } from './notifications/delivery';
 import { hashPassword } from './security/passwords';
 import { loadSigningKey } from './security/signingKey';
 import { resolveDataDir, settingsFromEnv, type ServiceSettings } from './settings';
-import { sweepOrphanFiles, type UploadQuota } from './uploads/housekeeping';
-
-export const UPLOADS_DIR = 'uploads';
+import {
+  SWEEP_GRACE_MS,
+  fillStoredSizes,
+  sweepOrphanFiles,
+  type UploadQuota,
+} from './uploads/housekeeping';
+import { openStorage } from './uploads/storage';
+import type { FileStorage } from './uploads/storage/types';
 
 export interface StartOptions {
   /** 0 picks a free port. */
@@ -35,6 +38,7 @@ export interface StartOptions {
   production?: boolean;
   introspection?: boolean;
   uploadQuota?: UploadQuota;
+  storage?: ServiceSettings['storage'];
   smtp?: ServiceSettings['smtp'];
   mailFrom?: string;
   publicUrl?: string;
@@ -49,6 +53,8 @@ export interface StartOptions {
    * clearing unfinished uploads now would remove those another worker is still writing.
    */
   housekeeping?: boolean;
+  /** False: serves only connections handed over with `accept`, as a worker does. */
+  listen?: boolean;
   /** Settings not given above come from here; defaults to the process environment. */
   env?: Record<string, string | undefined>;
 }
@@ -58,6 +64,9 @@ export interface RunningService {
   port: number;
   db: Db;
   dataDir: string;
+  storage: FileStorage;
+  /** Serves a connection accepted elsewhere (by the first process, for a worker). */
+  accept(socket: Socket): void;
   close(): Promise<void>;
 }
 
@@ -92,9 +101,11 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     privacyEmail: pick(options.privacyEmail, base.privacyEmail),
     pushGatewayUrl: pick(options.pushGatewayUrl, base.pushGatewayUrl),
     pushAccessToken: base.pushAccessToken,
+    trustProxy: base.trustProxy,
     notifyPollMs: pick(options.notifyPollMs, base.notifyPollMs),
     notifyRetryMs: pick(options.notifyRetryMs, base.notifyRetryMs),
     uploadQuota: pick(options.uploadQuota, base.uploadQuota),
+    storage: pick(options.storage, base.storage),
     workers: base.workers,
   };
 }
@@ -105,12 +116,13 @@ async function ensureDemoUser(db: Db, settings: ServiceSettings): Promise<void> 
   insertUser(db, { email, name: 'Demo korisnik', passwordHash: await hashPassword(password) });
 }
 
-async function prepare(db: Db, settings: ServiceSettings): Promise<void> {
-  const uploadsDir = path.join(settings.dataDir, UPLOADS_DIR);
-  fs.mkdirSync(uploadsDir, { recursive: true });
-  // No request is being served yet, so every unreferenced file is left over from a crash.
-  sweepOrphanFiles(db, uploadsDir, 0);
-  ensureBrochures(uploadsDir);
+async function prepare(db: Db, settings: ServiceSettings, storage: FileStorage): Promise<void> {
+  await storage.open();
+  // Nothing is served from this folder yet, so every unreferenced file is left over from a
+  // crash; a shared bucket may be taking another instance's uploads right now.
+  await sweepOrphanFiles(db, storage, storage.shared ? SWEEP_GRACE_MS : 0);
+  await fillStoredSizes(db, storage);
+  await ensureBrochures(storage);
   await ensureDemoUser(db, settings);
   loadSigningKey(settings.tokenSigningKey, settings.dataDir);
 }
@@ -119,9 +131,11 @@ async function prepare(db: Db, settings: ServiceSettings): Promise<void> {
 export async function prepareDataDir(options: StartOptions = {}): Promise<void> {
   const settings = resolveSettings(options);
   const db = openDatabase(settings.dataDir);
+  const storage = openStorage(settings.storage, settings.dataDir);
   try {
-    await prepare(db, settings);
+    await prepare(db, settings, storage);
   } finally {
+    storage.close();
     db.close();
   }
 }
@@ -131,25 +145,33 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   const settings = resolveSettings(options);
   const { dataDir } = settings;
   const db = openDatabase(dataDir);
-  const uploadsDir = path.join(dataDir, UPLOADS_DIR);
-  if (options.housekeeping !== false) await prepare(db, settings);
+  const storage = openStorage(settings.storage, dataDir);
+  try {
+    if (options.housekeeping !== false) await prepare(db, settings, storage);
+  } catch (err) {
+    storage.close();
+    db.close();
+    throw err;
+  }
 
   const deps: ServiceDeps = {
     db,
     settings,
     signingKey: loadSigningKey(settings.tokenSigningKey, dataDir),
     mailer: createMailer(settings, dataDir),
-    uploadsDir,
+    storage,
     pendingMail: new Set(),
   };
   const server = createHttpServer(deps);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, settings.host, () => {
-      server.off('error', reject);
-      resolve();
+  if (options.listen !== false) {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  }
   // Started once listening, so a port already in use leaves nothing running.
   const delivery = startDeliveryLoop({
     db,
@@ -158,7 +180,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     pollMs: settings.notifyPollMs,
     retryMs: settings.notifyRetryMs,
   });
-  const { port } = server.address() as AddressInfo;
+  const port = (server.address() as AddressInfo | null)?.port ?? settings.port;
   const hostForUrl = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   let closed = false;
   return {
@@ -166,6 +188,11 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     port,
     db,
     dataDir,
+    storage,
+    accept: (socket) => {
+      server.emit('connection', socket);
+      socket.resume();
+    },
     close: async () => {
       if (closed) return;
       closed = true;
@@ -174,6 +201,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
         server.closeAllConnections();
       });
       await Promise.allSettled([...deps.pendingMail, delivery.stop()]);
+      storage.close();
       db.close();
     },
   };

@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
+import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
 import type { UploadQuota } from './uploads/housekeeping';
 
 /** The repository root: relative data paths are taken from here, never from the current folder. */
@@ -11,6 +12,22 @@ export interface SmtpSettings {
   port: number;
   user: string;
   pass: string;
+}
+
+export interface StorageSettings {
+  /** `s3://bucket/prefix`; empty keeps the files in the data folder. */
+  url: string;
+  /** An S3-compatible server's address; empty for the provider's own. */
+  endpoint: string;
+  region: string;
+  /** Bucket in the path rather than the host name, as most stand-ins and self-hosted stores want. */
+  pathStyle: boolean;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** `/uploaded/…` answers with a redirect to a signed address instead of the file. */
+  publicRedirect: boolean;
+  /** Seconds a signed address stays valid. */
+  signedUrlTtl: number;
 }
 
 export interface ServiceSettings {
@@ -48,8 +65,11 @@ export interface ServiceSettings {
   notifyPollMs: number;
   notifyRetryMs: number;
   uploadQuota: UploadQuota;
+  storage: StorageSettings;
   /** Processes serving the one port. */
   workers: number;
+  /** Proxies whose `X-Forwarded-For` names the client the limits are kept for. */
+  trustProxy: TrustProxy;
 }
 
 /** Without WORKERS, one worker per core, up to this many. */
@@ -72,6 +92,30 @@ function workerCount(value: string | undefined): number {
   const count = whole(value, Math.min(availableParallelism(), MAX_DEFAULT_WORKERS), 'WORKERS');
   if (count < 1) throw new Error('WORKERS must be at least 1');
   return count;
+}
+
+const isOn = (value: string | undefined) => value === '1' || value === 'true';
+
+function storageSettings(env: Env): StorageSettings {
+  const url = (env.STORAGE_URL ?? '').trim();
+  const publicRedirect = isOn(env.STORAGE_PUBLIC_REDIRECT);
+  if (publicRedirect && url === '') {
+    throw new Error(
+      'STORAGE_PUBLIC_REDIRECT needs STORAGE_URL: files in the data folder have no signed addresses',
+    );
+  }
+  const signedUrlTtl = whole(env.STORAGE_SIGNED_URL_TTL, 300, 'STORAGE_SIGNED_URL_TTL');
+  if (signedUrlTtl < 1) throw new Error('STORAGE_SIGNED_URL_TTL must be at least 1');
+  return {
+    url,
+    endpoint: (env.STORAGE_ENDPOINT ?? '').trim(),
+    region: env.STORAGE_REGION || env.AWS_REGION || 'us-east-1',
+    pathStyle: isOn(env.STORAGE_PATH_STYLE),
+    accessKeyId: env.AWS_ACCESS_KEY_ID ?? '',
+    secretAccessKey: env.AWS_SECRET_ACCESS_KEY ?? '',
+    publicRedirect,
+    signedUrlTtl,
+  };
 }
 
 export function settingsFromEnv(env: Env = process.env): ServiceSettings {
@@ -115,6 +159,8 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
       reportsPerHour: whole(env.REPORTS_PER_HOUR, 20, 'REPORTS_PER_HOUR'),
       storageBytes: whole(env.ACCOUNT_STORAGE_MB, 100, 'ACCOUNT_STORAGE_MB') * 1024 * 1024,
     },
+    storage: storageSettings(env),
     workers: workerCount(env.WORKERS),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
   };
 }

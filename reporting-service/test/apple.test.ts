@@ -291,10 +291,10 @@ describe('Sign in with Apple', () => {
     it('hands the token to the staff command, which revokes it', async () => {
       await appleUser('apple-104', 'good-code');
       const handed: string[] = [];
-      runAdminCommand(
+      await runAdminCommand(
         revoking.service.db,
         ['delete-account', 'apple-104@privaterelay.appleid.com'],
-        revoking.uploadsDir,
+        revoking.service.storage,
         (t) => handed.push(t),
       );
       assert.deepEqual(handed, ['apple-refresh-1']);

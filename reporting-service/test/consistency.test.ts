@@ -2,16 +2,20 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { before, describe, it, mock } from 'node:test';
 
+import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+
 import { MAP_CENTER } from '../src/demo/dirnaData';
 
 import {
   DOCS,
+  STORAGE_KINDS,
   gqlUpload,
-  listFiles,
   signUp,
   tinyJpeg,
+  uploadPicture,
   useFreshService,
   type Fresh,
+  type StorageKind,
 } from './support';
 
 const report = (description: string) => ({
@@ -36,98 +40,122 @@ function failNthCall(name: 'writeFile' | 'rename', nth: number) {
   return { restore: () => spy.mock.restore() };
 }
 
+/** Makes the nth upload to the bucket fail as a store out of service would. */
+function failNthUpload(nth: number) {
+  const original = S3Client.prototype.send as (...args: unknown[]) => Promise<unknown>;
+  let uploads = 0;
+  const spy = mock.method(
+    S3Client.prototype,
+    'send',
+    function (this: S3Client, ...args: unknown[]) {
+      if (args[0] instanceof PutObjectCommand) {
+        uploads += 1;
+        if (uploads === nth) {
+          return Promise.reject(
+            Object.assign(new Error('ServiceUnavailable'), { name: 'ServiceUnavailable' }),
+          );
+        }
+      }
+      return original.apply(this, args);
+    },
+  );
+  return { restore: () => spy.mock.restore() };
+}
+
+const failingWrites: Record<StorageKind, { name: string; arrange: () => { restore(): void } }[]> = {
+  files: [
+    { name: 'writing the second photo fails', arrange: () => failNthCall('writeFile', 2) },
+    { name: 'naming the second photo fails', arrange: () => failNthCall('rename', 2) },
+  ],
+  s3: [{ name: 'uploading the second photo fails', arrange: () => failNthUpload(2) }],
+};
+
 function failInDatabase(fresh: Fresh, trigger: string) {
   fresh.service.db.exec(`CREATE TRIGGER failing ${trigger} BEGIN SELECT RAISE(ABORT, 'full'); END`);
   return { restore: () => fresh.service.db.exec('DROP TRIGGER failing') };
 }
 
-describe('a report is stored with its photos or not at all', () => {
-  const fresh = useFreshService();
-  let token = '';
-  before(async () => {
-    token = (await signUp(fresh.url)).accessToken;
+for (const kind of STORAGE_KINDS) {
+  describe(`a report is stored with its photos or not at all (${kind})`, () => {
+    const fresh = useFreshService({ storageKind: kind });
+    let token = '';
+    before(async () => {
+      token = (await signUp(fresh.url)).accessToken;
+    });
+
+    const send = (description: string) =>
+      gqlUpload(
+        fresh.url,
+        DOCS.reportsAdd,
+        report(description),
+        'images',
+        [{ bytes: tinyJpeg(1) }, { bytes: tinyJpeg(2) }],
+        token,
+      );
+
+    const failures: { name: string; arrange: () => { restore(): void } }[] = [
+      ...failingWrites[kind],
+      {
+        name: 'the report row is refused',
+        arrange: () => failInDatabase(fresh, 'BEFORE INSERT ON reports'),
+      },
+      {
+        name: 'the second photo row is refused',
+        arrange: () =>
+          failInDatabase(fresh, 'BEFORE INSERT ON report_images WHEN NEW.position = 1'),
+      },
+    ];
+
+    for (const failure of failures) {
+      it(`leaves neither row nor file when ${failure.name}`, async () => {
+        const files = await fresh.storedNames();
+        const rows = [count(fresh, 'reports'), count(fresh, 'report_images')];
+        const fault = failure.arrange();
+        let answer;
+        try {
+          answer = await send('neće stati');
+        } finally {
+          fault.restore();
+        }
+        assert.ok(answer.errors?.length, answer.raw);
+        assert.doesNotMatch(answer.raw, /ENOSPC|ServiceUnavailable|full|\.ts:\d+/);
+        assert.deepEqual([count(fresh, 'reports'), count(fresh, 'report_images')], rows);
+        assert.deepEqual(await fresh.storedNames(), files);
+
+        // The next report goes through whole.
+        const next = await send('sljedeća');
+        assert.equal(next.errors, undefined, next.raw);
+        assert.deepEqual(
+          [count(fresh, 'reports'), count(fresh, 'report_images')],
+          [(rows[0] ?? 0) + 1, (rows[1] ?? 0) + 2],
+        );
+        assert.equal((await fresh.storedNames()).length, files.length + 2);
+      });
+    }
   });
 
-  const send = (description: string) =>
-    gqlUpload(
-      fresh.url,
-      DOCS.reportsAdd,
-      report(description),
-      'images',
-      [{ bytes: tinyJpeg(1) }, { bytes: tinyJpeg(2) }],
-      token,
-    );
+  describe(`a profile picture is changed with its file or not at all (${kind})`, () => {
+    const fresh = useFreshService({ storageKind: kind });
 
-  const failures: { name: string; arrange: () => { restore(): void } }[] = [
-    { name: 'writing the second photo fails', arrange: () => failNthCall('writeFile', 2) },
-    { name: 'naming the second photo fails', arrange: () => failNthCall('rename', 2) },
-    {
-      name: 'the report row is refused',
-      arrange: () => failInDatabase(fresh, 'BEFORE INSERT ON reports'),
-    },
-    {
-      name: 'the second photo row is refused',
-      arrange: () => failInDatabase(fresh, 'BEFORE INSERT ON report_images WHEN NEW.position = 1'),
-    },
-  ];
+    it('keeps the old picture and stores no new file when the database refuses the change', async () => {
+      const user = await signUp(fresh.url);
+      const change = (shade: number) => uploadPicture(fresh.url, user.accessToken, tinyJpeg(shade));
+      const first = await change(1);
+      const picture = first.data?.meEdit.profileImg ?? '';
+      assert.ok(picture, first.raw);
+      const files = await fresh.storedNames();
 
-  for (const failure of failures) {
-    it(`leaves neither row nor file when ${failure.name}`, async () => {
-      const files = listFiles(fresh.uploadsDir);
-      const rows = [count(fresh, 'reports'), count(fresh, 'report_images')];
-      const fault = failure.arrange();
-      let answer;
+      const fault = failInDatabase(fresh, 'BEFORE UPDATE ON users');
       try {
-        answer = await send('neće stati');
+        assert.ok((await change(2)).errors?.length);
       } finally {
         fault.restore();
       }
-      assert.ok(answer.errors?.length, answer.raw);
-      assert.doesNotMatch(answer.raw, /ENOSPC|full|\.ts:\d+/);
-      assert.deepEqual([count(fresh, 'reports'), count(fresh, 'report_images')], rows);
-      assert.deepEqual(listFiles(fresh.uploadsDir), files);
-
-      // The next report goes through whole.
-      const next = await send('sljedeća');
-      assert.equal(next.errors, undefined, next.raw);
-      assert.deepEqual(
-        [count(fresh, 'reports'), count(fresh, 'report_images')],
-        [(rows[0] ?? 0) + 1, (rows[1] ?? 0) + 2],
-      );
-      assert.equal(listFiles(fresh.uploadsDir).length, files.length + 2);
+      assert.deepEqual(await fresh.storedNames(), files);
+      const row = fresh.service.db
+        .prepare('SELECT profile_img FROM users WHERE email = ?')
+        .get(user.user.username) as { profile_img: string };
+      assert.equal(row.profile_img, picture);
     });
-  }
-});
-
-describe('a profile picture is changed with its file or not at all', () => {
-  const fresh = useFreshService();
-
-  it('keeps the old picture and stores no new file when the database refuses the change', async () => {
-    const user = await signUp(fresh.url);
-    const change = (shade: number) =>
-      gqlUpload<{ meEdit: { profileImg: string } }>(
-        fresh.url,
-        DOCS.saveSettings,
-        { item: {} },
-        'image',
-        { bytes: tinyJpeg(shade) },
-        user.accessToken,
-      );
-    const first = await change(1);
-    const picture = first.data?.meEdit.profileImg ?? '';
-    assert.ok(picture, first.raw);
-    const files = listFiles(fresh.uploadsDir);
-
-    const fault = failInDatabase(fresh, 'BEFORE UPDATE ON users');
-    try {
-      assert.ok((await change(2)).errors?.length);
-    } finally {
-      fault.restore();
-    }
-    assert.deepEqual(listFiles(fresh.uploadsDir), files);
-    const row = fresh.service.db
-      .prepare('SELECT profile_img FROM users WHERE email = ?')
-      .get(user.user.username) as { profile_img: string };
-    assert.equal(row.profile_img, picture);
   });
-});
+}

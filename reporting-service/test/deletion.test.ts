@@ -12,10 +12,10 @@ import { emailKey } from '../src/limits';
 
 import {
   DOCS,
+  STORAGE_KINDS,
   firstCode,
   gql,
   gqlUpload,
-  listFiles,
   signUp,
   startFresh,
   tinyJpeg,
@@ -69,142 +69,147 @@ async function citizenWithData(fresh: Fresh) {
   };
 }
 
-describe('deleting one’s own account', () => {
-  const fresh = useFreshService();
+for (const kind of STORAGE_KINDS) {
+  describe(`deleting one’s own account (${kind})`, () => {
+    const fresh = useFreshService({ storageKind: kind });
 
-  it('an e-mail account says it has a password, so the app asks for it', async () => {
-    const citizen = await signUp(fresh.url);
-    const me = await gql<{ me: { hasPassword: boolean } }>(
-      fresh.url,
-      HAS_PASSWORD,
-      {},
-      citizen.accessToken,
-    );
-    assert.equal(me.data?.me.hasPassword, true);
-  });
+    it('an e-mail account says it has a password, so the app asks for it', async () => {
+      const citizen = await signUp(fresh.url);
+      const me = await gql<{ me: { hasPassword: boolean } }>(
+        fresh.url,
+        HAS_PASSWORD,
+        {},
+        citizen.accessToken,
+      );
+      assert.equal(me.data?.me.hasPassword, true);
+    });
 
-  for (const c of [
-    { name: 'a wrong password', password: 'kriva-lozinka' },
-    { name: 'no password', password: null },
-    { name: 'an empty password', password: '' },
-  ]) {
-    it(`${c.name} is 1000 and changes nothing`, async () => {
+    for (const c of [
+      { name: 'a wrong password', password: 'kriva-lozinka' },
+      { name: 'no password', password: null },
+      { name: 'an empty password', password: '' },
+    ]) {
+      it(`${c.name} is 1000 and changes nothing`, async () => {
+        const citizen = await citizenWithData(fresh);
+        const answer = await gql(fresh.url, ME_DELETE, { password: c.password }, citizen.token);
+        assert.equal(firstCode(answer), 1000, answer.raw);
+        const { db } = fresh.service;
+        assert.equal(count(db, 'users WHERE email = ?', citizen.email), 1);
+        assert.equal(
+          count(db, 'reports WHERE id = ? AND user_id IS NOT NULL', citizen.reportId),
+          1,
+        );
+        assert.ok((await fresh.storedNames()).includes(citizen.picture));
+        const me = await gql(fresh.url, HAS_PASSWORD, {}, citizen.devices[1]?.accessToken);
+        assert.equal(me.errors, undefined, me.raw);
+      });
+    }
+
+    it('the right password removes the person and keeps the report without them', async () => {
       const citizen = await citizenWithData(fresh);
-      const answer = await gql(fresh.url, ME_DELETE, { password: c.password }, citizen.token);
-      assert.equal(firstCode(answer), 1000, answer.raw);
       const { db } = fresh.service;
-      assert.equal(count(db, 'users WHERE email = ?', citizen.email), 1);
-      assert.equal(count(db, 'reports WHERE id = ? AND user_id IS NOT NULL', citizen.reportId), 1);
-      assert.ok(listFiles(fresh.uploadsDir).includes(citizen.picture));
-      const me = await gql(fresh.url, HAS_PASSWORD, {}, citizen.devices[1]?.accessToken);
-      assert.equal(me.errors, undefined, me.raw);
+      const key = emailKey(citizen.email);
+      await gql(fresh.url, DOCS.login, { username: citizen.email, password: 'krivo-1', token: '' });
+      await gql(fresh.url, DOCS.forgotPassword, { username: citizen.email });
+      assert.equal(count(db, 'login_failures WHERE email_key = ?', key), 1);
+      const photos = db
+        .prepare<[number], { name: string }>('SELECT name FROM report_images WHERE report_id = ?')
+        .all(citizen.reportId)
+        .map((row) => row.name);
+
+      const answer = await gql<{ meDelete: boolean }>(
+        fresh.url,
+        ME_DELETE,
+        { password: citizen.password },
+        citizen.token,
+      );
+      assert.equal(answer.data?.meDelete, true, answer.raw);
+
+      assert.equal(count(db, 'users WHERE email_key = ?', key), 0);
+      assert.equal(count(db, 'login_failures WHERE email_key = ?', key), 0);
+      assert.equal(count(db, 'password_requests WHERE email_key = ?', key), 0);
+      const report = db
+        .prepare('SELECT user_id, description FROM reports WHERE id = ?')
+        .get(citizen.reportId);
+      assert.deepEqual(report, { user_id: null, description: 'Stari hladnjak' });
+      const files = await fresh.storedNames();
+      assert.ok(!files.includes(citizen.picture), 'the profile picture is removed');
+      assert.ok(photos.length === 1 && photos.every((name) => files.includes(name)));
+      const again = await gql(fresh.url, DOCS.login, {
+        username: citizen.email,
+        password: citizen.password,
+        token: '',
+      });
+      assert.equal(firstCode(again), 1000);
     });
-  }
 
-  it('the right password removes the person and keeps the report without them', async () => {
-    const citizen = await citizenWithData(fresh);
-    const { db } = fresh.service;
-    const key = emailKey(citizen.email);
-    await gql(fresh.url, DOCS.login, { username: citizen.email, password: 'krivo-1', token: '' });
-    await gql(fresh.url, DOCS.forgotPassword, { username: citizen.email });
-    assert.equal(count(db, 'login_failures WHERE email_key = ?', key), 1);
-    const photos = db
-      .prepare<[number], { name: string }>('SELECT name FROM report_images WHERE report_id = ?')
-      .all(citizen.reportId)
-      .map((row) => row.name);
-
-    const answer = await gql<{ meDelete: boolean }>(
-      fresh.url,
-      ME_DELETE,
-      { password: citizen.password },
-      citizen.token,
-    );
-    assert.equal(answer.data?.meDelete, true, answer.raw);
-
-    assert.equal(count(db, 'users WHERE email_key = ?', key), 0);
-    assert.equal(count(db, 'login_failures WHERE email_key = ?', key), 0);
-    assert.equal(count(db, 'password_requests WHERE email_key = ?', key), 0);
-    const report = db
-      .prepare('SELECT user_id, description FROM reports WHERE id = ?')
-      .get(citizen.reportId);
-    assert.deepEqual(report, { user_id: null, description: 'Stari hladnjak' });
-    const files = listFiles(fresh.uploadsDir);
-    assert.ok(!files.includes(citizen.picture), 'the profile picture is removed');
-    assert.ok(photos.length === 1 && photos.every((name) => files.includes(name)));
-    const again = await gql(fresh.url, DOCS.login, {
-      username: citizen.email,
-      password: citizen.password,
-      token: '',
+    it('every session of the account ends at once, and the old token cannot delete again', async () => {
+      const citizen = await citizenWithData(fresh);
+      await gql(fresh.url, ME_DELETE, { password: citizen.password }, citizen.token);
+      for (const device of citizen.devices) {
+        const me = await gql(fresh.url, HAS_PASSWORD, {}, device.accessToken);
+        assert.equal(firstCode(me), 'UNAUTHENTICATED');
+        const refreshed = await gql(fresh.url, DOCS.refreshToken, { token: device.refreshToken });
+        assert.equal(firstCode(refreshed), 'INVALID_REFRESH_TOKEN');
+      }
+      const second = await gql(fresh.url, ME_DELETE, { password: citizen.password }, citizen.token);
+      assert.equal(firstCode(second), 'UNAUTHENTICATED');
+      assert.equal(count(fresh.service.db, 'sessions WHERE user_id IS NULL'), 0);
     });
-    assert.equal(firstCode(again), 1000);
-  });
 
-  it('every session of the account ends at once, and the old token cannot delete again', async () => {
-    const citizen = await citizenWithData(fresh);
-    await gql(fresh.url, ME_DELETE, { password: citizen.password }, citizen.token);
-    for (const device of citizen.devices) {
-      const me = await gql(fresh.url, HAS_PASSWORD, {}, device.accessToken);
-      assert.equal(firstCode(me), 'UNAUTHENTICATED');
-      const refreshed = await gql(fresh.url, DOCS.refreshToken, { token: device.refreshToken });
-      assert.equal(firstCode(refreshed), 'INVALID_REFRESH_TOKEN');
-    }
-    const second = await gql(fresh.url, ME_DELETE, { password: citizen.password }, citizen.token);
-    assert.equal(firstCode(second), 'UNAUTHENTICATED');
-    assert.equal(count(fresh.service.db, 'sessions WHERE user_id IS NULL'), 0);
-  });
+    it('without a token nothing is deleted', async () => {
+      const citizen = await citizenWithData(fresh);
+      const answer = await gql(fresh.url, ME_DELETE, { password: citizen.password });
+      assert.equal(firstCode(answer), 'UNAUTHENTICATED');
+      assert.equal(count(fresh.service.db, 'users WHERE email = ?', citizen.email), 1);
+    });
 
-  it('without a token nothing is deleted', async () => {
-    const citizen = await citizenWithData(fresh);
-    const answer = await gql(fresh.url, ME_DELETE, { password: citizen.password });
-    assert.equal(firstCode(answer), 'UNAUTHENTICATED');
-    assert.equal(count(fresh.service.db, 'users WHERE email = ?', citizen.email), 1);
-  });
+    it('wrong passwords count as failed sign-ins, so a stolen token cannot guess the password', async () => {
+      const citizen = await citizenWithData(fresh);
+      for (let i = 0; i < 5; i += 1) {
+        await gql(fresh.url, ME_DELETE, { password: `krivo-${i}` }, citizen.token);
+      }
+      const right = await gql(fresh.url, ME_DELETE, { password: citizen.password }, citizen.token);
+      assert.equal(firstCode(right), 1000);
+      assert.equal(count(fresh.service.db, 'users WHERE email = ?', citizen.email), 1);
+    });
 
-  it('wrong passwords count as failed sign-ins, so a stolen token cannot guess the password', async () => {
-    const citizen = await citizenWithData(fresh);
-    for (let i = 0; i < 5; i += 1) {
-      await gql(fresh.url, ME_DELETE, { password: `krivo-${i}` }, citizen.token);
-    }
-    const right = await gql(fresh.url, ME_DELETE, { password: citizen.password }, citizen.token);
-    assert.equal(firstCode(right), 1000);
-    assert.equal(count(fresh.service.db, 'users WHERE email = ?', citizen.email), 1);
-  });
+    it('an account without a password (made through Facebook or Apple) confirms with none', async () => {
+      const citizen = await citizenWithData(fresh);
+      const { db } = fresh.service;
+      db.prepare('UPDATE users SET password_hash = NULL WHERE email = ?').run(citizen.email);
+      const me = await gql<{ me: { hasPassword: boolean } }>(
+        fresh.url,
+        HAS_PASSWORD,
+        {},
+        citizen.token,
+      );
+      assert.equal(me.data?.me.hasPassword, false);
+      const answer = await gql(fresh.url, ME_DELETE, {}, citizen.token);
+      assert.equal(firstCode(answer), undefined, answer.raw);
+      assert.equal(count(db, 'users WHERE email = ?', citizen.email), 0);
+    });
 
-  it('an account without a password (made through Facebook or Apple) confirms with none', async () => {
-    const citizen = await citizenWithData(fresh);
-    const { db } = fresh.service;
-    db.prepare('UPDATE users SET password_hash = NULL WHERE email = ?').run(citizen.email);
-    const me = await gql<{ me: { hasPassword: boolean } }>(
-      fresh.url,
-      HAS_PASSWORD,
-      {},
-      citizen.token,
-    );
-    assert.equal(me.data?.me.hasPassword, false);
-    const answer = await gql(fresh.url, ME_DELETE, {}, citizen.token);
-    assert.equal(firstCode(answer), undefined, answer.raw);
-    assert.equal(count(db, 'users WHERE email = ?', citizen.email), 0);
+    it('the staff command deletes an account asked for by mail, reports kept', async () => {
+      const citizen = await citizenWithData(fresh);
+      const { db } = fresh.service;
+      const out = await runAdminCommand(
+        db,
+        ['delete-account', citizen.email.toUpperCase()],
+        fresh.service.storage,
+      );
+      assert.match(out, /deleted/);
+      assert.equal(count(db, 'users WHERE email = ?', citizen.email), 0);
+      assert.equal(count(db, 'reports WHERE id = ? AND user_id IS NULL', citizen.reportId), 1);
+      assert.ok(!(await fresh.storedNames()).includes(citizen.picture));
+      assert.match(await runAdminCommand(db, ['reports']), /\(deleted account\)/);
+      await assert.rejects(
+        () => runAdminCommand(db, ['delete-account', citizen.email], fresh.service.storage),
+        (err: unknown) => err instanceof AdminError && /No account/.test(err.message),
+      );
+    });
   });
-
-  it('the staff command deletes an account asked for by mail, reports kept', async () => {
-    const citizen = await citizenWithData(fresh);
-    const { db } = fresh.service;
-    const out = runAdminCommand(
-      db,
-      ['delete-account', citizen.email.toUpperCase()],
-      fresh.uploadsDir,
-    );
-    assert.match(out, /deleted/);
-    assert.equal(count(db, 'users WHERE email = ?', citizen.email), 0);
-    assert.equal(count(db, 'reports WHERE id = ? AND user_id IS NULL', citizen.reportId), 1);
-    assert.ok(!listFiles(fresh.uploadsDir).includes(citizen.picture));
-    assert.match(runAdminCommand(db, ['reports']), /\(deleted account\)/);
-    assert.throws(
-      () => runAdminCommand(db, ['delete-account', citizen.email], fresh.uploadsDir),
-      (err: unknown) => err instanceof AdminError && /No account/.test(err.message),
-    );
-  });
-});
+}
 
 describe('the account deletion page', () => {
   const fresh = useFreshService({ privacyEmail: 'privatnost@dirna.hr' });

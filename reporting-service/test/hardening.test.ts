@@ -9,6 +9,7 @@ import { SIGNING_KEY_FILE } from '../src/security/signingKey';
 
 import {
   DOCS,
+  STORAGE_KINDS,
   gql,
   listFiles,
   postForm,
@@ -34,65 +35,69 @@ function rawGet(url: string, rawPath: string): Promise<{ status: number; body: s
   });
 }
 
-describe('files under /uploaded/', () => {
-  const fresh = useFreshService();
-  let photo = '';
+for (const kind of STORAGE_KINDS) {
+  describe(`files under /uploaded/ (${kind})`, () => {
+    const fresh = useFreshService({ storageKind: kind });
+    let photo = '';
 
-  before(async () => {
-    const user = await signUp(fresh.url);
-    const form = new FormData();
-    form.append(
-      'operations',
-      JSON.stringify({ query: DOCS.saveSettings, variables: { item: {}, image: null } }),
-    );
-    form.append('map', JSON.stringify({ 0: ['variables.image'] }));
-    form.append('0', new Blob([new Uint8Array(tinyJpeg())], { type: 'image/jpeg' }), 'slika.jpg');
-    const answer = await postForm<{ meEdit: { profileImg: string } }>(
-      fresh.url,
-      form,
-      user.accessToken,
-    );
-    photo = answer.data?.meEdit.profileImg ?? '';
-    assert.ok(photo);
-    fs.writeFileSync(path.join(fresh.uploadsDir, 'notes.txt'), 'not ours');
-  });
-
-  const attempts = [
-    `/uploaded/../${DATABASE_FILE}`,
-    `/uploaded/../${SIGNING_KEY_FILE}`,
-    `/uploaded/..%2f${SIGNING_KEY_FILE}`,
-    `/uploaded/..%2F${SIGNING_KEY_FILE}`,
-    `/uploaded/%2e%2e%2f${SIGNING_KEY_FILE}`,
-    `/uploaded/%2e%2e/${SIGNING_KEY_FILE}`,
-    `/uploaded/..%5c${SIGNING_KEY_FILE}`,
-    `/uploaded/%252e%252e%252f${SIGNING_KEY_FILE}`,
-    `/uploaded/%2fetc%2fpasswd`,
-    '/uploaded/....//....//etc/passwd',
-    '/uploaded/notes.txt',
-    '/uploaded/%00.jpg',
-    '/uploaded/%E0%A4%A',
-    `/uploaded/${'0'.repeat(32)}.jpg`,
-    `/uploaded/${'A'.repeat(32)}.JPG`,
-    '/uploaded/',
-    '/uploaded/.',
-  ];
-  for (const attempt of attempts) {
-    it(`${attempt} is not found`, async () => {
-      const answer = await rawGet(fresh.url, attempt);
-      assert.equal(answer.status, 404);
-      assert.doesNotMatch(answer.body, /SQLite|root:|not ours/);
-      assert.ok(
-        !answer.body.includes(fs.readFileSync(path.join(fresh.dataDir, SIGNING_KEY_FILE), 'utf8')),
+    before(async () => {
+      const user = await signUp(fresh.url);
+      const form = new FormData();
+      form.append(
+        'operations',
+        JSON.stringify({ query: DOCS.saveSettings, variables: { item: {}, image: null } }),
       );
+      form.append('map', JSON.stringify({ 0: ['variables.image'] }));
+      form.append('0', new Blob([new Uint8Array(tinyJpeg())], { type: 'image/jpeg' }), 'slika.jpg');
+      const answer = await postForm<{ meEdit: { profileImg: string } }>(
+        fresh.url,
+        form,
+        user.accessToken,
+      );
+      photo = answer.data?.meEdit.profileImg ?? '';
+      assert.ok(photo);
+      await fresh.service.storage.put('notes.txt', Buffer.from('not ours'));
     });
-  }
 
-  it('a server-made photo name and a brochure name are served', async () => {
-    assert.equal((await rawGet(fresh.url, `/uploaded/${photo}`)).status, 200);
-    assert.equal((await rawGet(fresh.url, `/uploaded/${photo}?v=1`)).status, 200);
-    assert.equal((await rawGet(fresh.url, '/uploaded/brochure-sorting.pdf')).status, 200);
+    const attempts = [
+      `/uploaded/../${DATABASE_FILE}`,
+      `/uploaded/../${SIGNING_KEY_FILE}`,
+      `/uploaded/..%2f${SIGNING_KEY_FILE}`,
+      `/uploaded/..%2F${SIGNING_KEY_FILE}`,
+      `/uploaded/%2e%2e%2f${SIGNING_KEY_FILE}`,
+      `/uploaded/%2e%2e/${SIGNING_KEY_FILE}`,
+      `/uploaded/..%5c${SIGNING_KEY_FILE}`,
+      `/uploaded/%252e%252e%252f${SIGNING_KEY_FILE}`,
+      `/uploaded/%2fetc%2fpasswd`,
+      '/uploaded/....//....//etc/passwd',
+      '/uploaded/notes.txt',
+      '/uploaded/%00.jpg',
+      '/uploaded/%E0%A4%A',
+      `/uploaded/${'0'.repeat(32)}.jpg`,
+      `/uploaded/${'A'.repeat(32)}.JPG`,
+      '/uploaded/',
+      '/uploaded/.',
+    ];
+    for (const attempt of attempts) {
+      it(`${attempt} is not found`, async () => {
+        const answer = await rawGet(fresh.url, attempt);
+        assert.equal(answer.status, 404);
+        assert.doesNotMatch(answer.body, /SQLite|root:|not ours/);
+        assert.ok(
+          !answer.body.includes(
+            fs.readFileSync(path.join(fresh.dataDir, SIGNING_KEY_FILE), 'utf8'),
+          ),
+        );
+      });
+    }
+
+    it('a server-made photo name and a brochure name are served', async () => {
+      assert.equal((await rawGet(fresh.url, `/uploaded/${photo}`)).status, 200);
+      assert.equal((await rawGet(fresh.url, `/uploaded/${photo}?v=1`)).status, 200);
+      assert.equal((await rawGet(fresh.url, '/uploaded/brochure-sorting.pdf')).status, 200);
+    });
   });
-});
+}
 
 interface Part {
   name: string;

@@ -1,155 +1,238 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
-import { describe, it } from 'node:test';
+import { describe, it, mock } from 'node:test';
 
 import { runAdminCommand } from '../src/admin';
 import { startService } from '../src/service';
+import { settingsFromEnv } from '../src/settings';
+import { sweepClock } from '../src/uploads/housekeeping';
+import { s3Objects } from '../src/uploads/storage/s3Objects';
 
 import {
   DOCS,
+  STORAGE_KINDS,
   firstCode,
   gqlUpload,
   greyJpeg,
-  listFiles,
+  s3StandIn,
   signUp,
   startFresh,
+  storageEnv,
   useFreshService,
+  uploadPicture,
+  type Fresh,
 } from './support';
 
-const photoNames = (dir: string) => listFiles(dir).filter((f) => /^[0-9a-f]{32}\.jpg$/.test(f));
+const isPhotoName = (f: string) => /^[0-9a-f]{32}\.jpg$/.test(f);
+const photoNames = async (fresh: Fresh) => (await fresh.storedNames()).filter(isPhotoName);
 const orphanName = (c: string) => `${c.repeat(32)}.jpg`;
+const HOUR_MS = 60 * 60 * 1000;
 
-describe('picture files', () => {
-  const fresh = useFreshService();
+/** Runs `work` with the sweep's clock `ms` later, so files written now look that old. */
+async function later<T>(ms: number, work: () => Promise<T>): Promise<T> {
+  const clock = mock.method(sweepClock, 'now', () => Date.now() + ms);
+  try {
+    return await work();
+  } finally {
+    clock.mock.restore();
+  }
+}
 
-  it('two picture changes at once, twenty times over, leave only the current picture', async () => {
-    const user = await signUp(fresh.url);
-    const change = async (shade: number) =>
-      gqlUpload(
-        fresh.url,
-        DOCS.saveSettings,
-        { item: {} },
-        'image',
-        { bytes: await greyJpeg(shade) },
-        user.accessToken,
+async function setPicture(fresh: Fresh, token: string, shade: number): Promise<string> {
+  const answer = await uploadPicture(fresh.url, token, await greyJpeg(shade));
+  assert.equal(answer.errors, undefined, answer.raw);
+  return answer.data?.meEdit.profileImg ?? '';
+}
+
+for (const kind of STORAGE_KINDS) {
+  describe(`picture files (${kind})`, () => {
+    const fresh = useFreshService({ storageKind: kind });
+
+    it('two picture changes at once, twenty times over, leave only the current picture', async () => {
+      const user = await signUp(fresh.url);
+      for (let round = 0; round < 20; round += 1) {
+        await Promise.all([
+          setPicture(fresh, user.accessToken, round * 6),
+          setPicture(fresh, user.accessToken, round * 6 + 3),
+        ]);
+      }
+      const current = fresh.service.db
+        .prepare('SELECT profile_img AS name FROM users WHERE email_key = ?')
+        .get(user.user.username) as { name: string };
+      assert.deepEqual(await photoNames(fresh), [current.name]);
+    });
+
+    it('the staff sweep removes unreferenced files once they are an hour old, never a referenced one', async () => {
+      const { db, storage } = fresh.service;
+      const user = await signUp(fresh.url);
+      const kept = await setPicture(fresh, user.accessToken, 40);
+      await storage.put(orphanName('c'), Buffer.from('orphan'));
+      const before = await fresh.storedNames();
+      const sweep = () => runAdminCommand(db, ['sweep'], storage);
+
+      // It may be about to get its row.
+      assert.match(await sweep(), /^0 unreferenced file/);
+      assert.deepEqual(await fresh.storedNames(), before);
+
+      assert.match(await later(2 * HOUR_MS, sweep), /^1 unreferenced file/);
+      assert.deepEqual(
+        await fresh.storedNames(),
+        before.filter((name) => name !== orphanName('c')),
       );
-    for (let round = 0; round < 20; round += 1) {
-      const answers = await Promise.all([change(round * 6), change(round * 6 + 3)]);
-      for (const answer of answers) assert.equal(answer.errors, undefined, answer.raw);
-    }
-    const current = fresh.service.db
-      .prepare('SELECT profile_img AS name FROM users WHERE email_key = ?')
-      .get(user.user.username) as { name: string };
-    assert.deepEqual(photoNames(fresh.uploadsDir), [current.name]);
+      assert.ok((await fresh.storedNames()).includes(kept));
+    });
   });
+}
 
-  it('start-up removes files no row names, and keeps the rest', async () => {
+describe('the sweep of a bucket', () => {
+  it('takes nothing beside or below the service’s own prefix', async () => {
+    const stand = await s3StandIn();
+    const prefix = `sweep-${process.pid}`;
+    const env = stand.settings(prefix);
+    const fresh = await startFresh({ env });
+    try {
+      const orphan = orphanName('f');
+      const neighbours = [`${prefix}-old`, `${prefix}/deeper`, ''].map((other) =>
+        s3Objects(
+          settingsFromEnv({ ...env, STORAGE_URL: `s3://${stand.bucket}/${other}` }).storage,
+        ),
+      );
+      for (const store of [fresh.service.storage, ...neighbours]) {
+        await store.put(orphan, Buffer.from('left'));
+      }
+      const out = await later(2 * HOUR_MS, () =>
+        runAdminCommand(fresh.service.db, ['sweep'], fresh.service.storage),
+      );
+      assert.match(out, /^1 unreferenced file/);
+      assert.equal(await fresh.service.storage.size(orphan), null);
+      for (const store of neighbours) {
+        assert.equal(await store.size(orphan), 4);
+        store.close();
+      }
+    } finally {
+      await fresh.stop();
+    }
+  });
+});
+
+describe('start-up housekeeping', () => {
+  // What a process killed between writing files and committing their rows leaves behind. In
+  // the data folder nothing else writes yet; a bucket may be taking another instance's uploads.
+  const cases = [
+    { kind: 'files', age: 0, removed: true },
+    { kind: 's3', age: 0, removed: false },
+    { kind: 's3', age: 2 * HOUR_MS, removed: true },
+  ] as const;
+  for (const c of cases) {
+    it(`on ${c.kind}, start-up ${c.removed ? 'removes' : 'keeps'} unreferenced files ${c.age ? 'an hour old' : 'just written'}, and keeps the rest`, async () => {
+      const env = await storageEnv(c.kind);
+      const first = await startFresh({ env });
+      const user = await signUp(first.url);
+      const kept = await setPicture(first, user.accessToken, 90);
+      const brochures = (await first.storedNames()).filter((f) => f.endsWith('.pdf'));
+      const orphans = [orphanName('a'), `.tmp-${'b'.repeat(32)}`];
+      for (const name of orphans) await first.service.storage.put(name, Buffer.from('left'));
+      await first.service.close();
+
+      const again = await later(c.age, () =>
+        startService({ env, port: 0, dataDir: first.dataDir }),
+      );
+      try {
+        const names = (await again.storage.list()).map((entry) => entry.name);
+        assert.deepEqual(
+          orphans.filter((name) => names.includes(name)),
+          c.removed ? [] : orphans,
+        );
+        assert.ok(names.includes(kept));
+        assert.deepEqual(names.filter((f) => f.endsWith('.pdf')).sort(), brochures);
+      } finally {
+        await again.close();
+        await first.stop();
+      }
+    });
+  }
+
+  it('pictures stored before their sizes were kept count at the size of their file', async () => {
+    const photo = await greyJpeg(100);
     const first = await startFresh();
     const user = await signUp(first.url);
-    const set = await gqlUpload<{ meEdit: { profileImg: string } }>(
-      first.url,
-      DOCS.saveSettings,
-      { item: {} },
-      'image',
-      { bytes: await greyJpeg(90) },
-      user.accessToken,
-    );
-    const kept = set.data?.meEdit.profileImg ?? '';
-    const brochures = listFiles(first.uploadsDir).filter((f) => f.endsWith('.pdf'));
+    await setPicture(first, user.accessToken, 100);
+    first.service.db.exec('UPDATE users SET profile_img_bytes = NULL');
     await first.service.close();
-    // What a process killed between writing files and committing their rows leaves behind.
-    fs.writeFileSync(path.join(first.uploadsDir, orphanName('a')), 'orphan');
-    fs.writeFileSync(path.join(first.uploadsDir, `.tmp-${'b'.repeat(32)}`), 'half');
     const again = await startService({ env: {}, port: 0, dataDir: first.dataDir });
     try {
-      assert.deepEqual(photoNames(first.uploadsDir), [kept]);
-      assert.ok(!listFiles(first.uploadsDir).some((f) => f.startsWith('.tmp-')));
-      assert.deepEqual(
-        listFiles(first.uploadsDir).filter((f) => f.endsWith('.pdf')),
-        brochures,
-      );
+      const row = again.db
+        .prepare('SELECT profile_img_bytes AS n FROM users WHERE email_key = ?')
+        .get(user.user.username) as { n: number };
+      assert.equal(row.n, photo.length);
     } finally {
       await again.close();
-      fs.rmSync(first.dataDir, { recursive: true, force: true });
-    }
-  });
-
-  it('the staff sweep removes old unreferenced files and leaves new ones, which may be about to get their row', () => {
-    const old = path.join(fresh.uploadsDir, orphanName('c'));
-    const recent = path.join(fresh.uploadsDir, orphanName('d'));
-    fs.writeFileSync(old, 'orphan');
-    fs.writeFileSync(recent, 'in flight');
-    const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
-    fs.utimesSync(old, twoHoursAgo, twoHoursAgo);
-    const out = runAdminCommand(fresh.service.db, ['sweep'], fresh.uploadsDir);
-    assert.match(out, /^1 unreferenced file/);
-    assert.equal(fs.existsSync(old), false);
-    assert.equal(fs.existsSync(recent), true);
-    fs.rmSync(recent);
-  });
-});
-
-describe('per-account quotas', () => {
-  const report = (n: number) => ({ item: { description: `prijava ${n}`, lat: 45.08, lng: 13.64 } });
-
-  it('past the reports of an hour, a report is refused with 1010 and leaves no file', async () => {
-    const fresh = await startFresh({
-      uploadQuota: { reportsPerHour: 2, storageBytes: 10_000_000 },
-    });
-    try {
-      const user = await signUp(fresh.url);
-      const other = await signUp(fresh.url);
-      const send = async (token: string, n: number) =>
-        gqlUpload(
-          fresh.url,
-          DOCS.reportsAdd,
-          report(n),
-          'images',
-          [{ bytes: await greyJpeg(n * 10) }],
-          token,
-        );
-      for (const n of [1, 2]) assert.equal((await send(user.accessToken, n)).errors, undefined);
-      const before = photoNames(fresh.uploadsDir);
-      assert.equal(firstCode(await send(user.accessToken, 3)), 1010);
-      assert.deepEqual(photoNames(fresh.uploadsDir), before);
-      assert.equal((await send(other.accessToken, 4)).errors, undefined, 'other accounts go on');
-    } finally {
-      await fresh.stop();
-    }
-  });
-
-  it('past the stored bytes of an account, a picture is refused with 1010 and leaves no file', async () => {
-    const photo = await greyJpeg(100);
-    const fresh = await startFresh({
-      uploadQuota: { reportsPerHour: 100, storageBytes: 3 * photo.length },
-    });
-    try {
-      const user = await signUp(fresh.url);
-      const send = () =>
-        gqlUpload(
-          fresh.url,
-          DOCS.reportsAdd,
-          report(1),
-          'images',
-          [{ bytes: photo }, { bytes: photo }],
-          user.accessToken,
-        );
-      assert.equal((await send()).errors, undefined);
-      const before = photoNames(fresh.uploadsDir);
-      assert.equal(firstCode(await send()), 1010);
-      const picture = await gqlUpload(
-        fresh.url,
-        DOCS.saveSettings,
-        { item: {} },
-        'image',
-        { bytes: photo },
-        user.accessToken,
-      );
-      assert.equal(picture.errors, undefined, 'one more picture still fits');
-      assert.equal(photoNames(fresh.uploadsDir).length, before.length + 1);
-    } finally {
-      await fresh.stop();
+      await first.stop();
     }
   });
 });
+
+for (const kind of STORAGE_KINDS) {
+  describe(`per-account quotas (${kind})`, () => {
+    const report = (n: number) => ({
+      item: { description: `prijava ${n}`, lat: 45.08, lng: 13.64 },
+    });
+
+    it('past the reports of an hour, a report is refused with 1010 and leaves no file', async () => {
+      const fresh = await startFresh({
+        storageKind: kind,
+        uploadQuota: { reportsPerHour: 2, storageBytes: 10_000_000 },
+      });
+      try {
+        const user = await signUp(fresh.url);
+        const other = await signUp(fresh.url);
+        const send = async (token: string, n: number) =>
+          gqlUpload(
+            fresh.url,
+            DOCS.reportsAdd,
+            report(n),
+            'images',
+            [{ bytes: await greyJpeg(n * 10) }],
+            token,
+          );
+        for (const n of [1, 2]) assert.equal((await send(user.accessToken, n)).errors, undefined);
+        const before = await photoNames(fresh);
+        assert.equal(firstCode(await send(user.accessToken, 3)), 1010);
+        assert.deepEqual(await photoNames(fresh), before);
+        assert.equal((await send(other.accessToken, 4)).errors, undefined, 'other accounts go on');
+      } finally {
+        await fresh.stop();
+      }
+    });
+
+    it('past the stored bytes of an account, a picture is refused with 1010 and leaves no file', async () => {
+      const photo = await greyJpeg(100);
+      const fresh = await startFresh({
+        storageKind: kind,
+        uploadQuota: { reportsPerHour: 100, storageBytes: 3 * photo.length },
+      });
+      try {
+        const user = await signUp(fresh.url);
+        const send = () =>
+          gqlUpload(
+            fresh.url,
+            DOCS.reportsAdd,
+            report(1),
+            'images',
+            [{ bytes: photo }, { bytes: photo }],
+            user.accessToken,
+          );
+        assert.equal((await send()).errors, undefined);
+        const before = await photoNames(fresh);
+        assert.equal(firstCode(await send()), 1010);
+        assert.deepEqual(await photoNames(fresh), before);
+        await setPicture(fresh, user.accessToken, 100);
+        assert.equal((await photoNames(fresh)).length, before.length + 1, 'one more still fits');
+        // Replacing the picture frees its bytes first.
+        await setPicture(fresh, user.accessToken, 100);
+        assert.equal(firstCode(await send()), 1010);
+      } finally {
+        await fresh.stop();
+      }
+    });
+  });
+}

@@ -200,7 +200,7 @@ describe('a resolve through the staff command line', () => {
       assert.deepEqual(request.data, { reportId });
     }
     assert.match(
-      runAdminCommand(s.service.db, ['notifications']),
+      await runAdminCommand(s.service.db, ['notifications']),
       new RegExp(
         `report #${reportId}  resolved  .*  sent  \\(1 attempt\\(s\\).*\\n    e-mail, push to 2 device\\(s\\)`,
       ),
@@ -306,7 +306,7 @@ describe('delivery', () => {
       await waitFor('giving up', () => s.row(reportId)?.failed_at != null);
       assert.equal(s.row(reportId).sent_at, null);
       assert.equal(s.row(reportId).last_error, 'push: push gateway answered 503');
-      const listed = runAdminCommand(s.service.db, ['notifications']);
+      const listed = await runAdminCommand(s.service.db, ['notifications']);
       assert.match(
         listed,
         /failed  \(1 attempt\(s\), given up .*\n    push: push gateway answered 503/,
@@ -417,7 +417,11 @@ describe('a deleted account', () => {
       ]);
       resolveReport(s.service.db, reportId, 'Riješeno.');
       await waitFor('a first try', () => s.gateway.requests.length > 0);
-      runAdminCommand(s.service.db, ['delete-account', user.user.username], s.uploadsDir);
+      await runAdminCommand(
+        s.service.db,
+        ['delete-account', user.user.username],
+        s.service.storage,
+      );
       const count = (table: string) =>
         (s.service.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
       assert.equal(count('push_tokens'), 0);

@@ -19,11 +19,12 @@ import {
   firstCode,
   gql,
   gqlUpload,
-  listFiles,
+  STORAGE_KINDS,
   signUp,
   greyJpeg,
   greyOf,
   tinyJpeg,
+  uploadPicture,
   useFreshService,
   type FilePart,
 } from './support';
@@ -62,180 +63,189 @@ function countReports(fresh: { service: { db: import('../src/db/database').Db } 
   return (fresh.service.db.prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n;
 }
 
-describe('sending a report', () => {
-  const fresh = useFreshService();
-  let token = '';
-  before(async () => {
-    token = (await signUp(fresh.url)).accessToken;
-  });
+for (const kind of STORAGE_KINDS) {
+  describe(`sending a report (${kind})`, () => {
+    const fresh = useFreshService({ storageKind: kind });
+    let token = '';
+    before(async () => {
+      token = (await signUp(fresh.url)).accessToken;
+    });
 
-  it('two JPEGs are stored with the report, listed in me and served under /uploaded/', async () => {
-    const photos = [await greyJpeg(40), await greyJpeg(200)];
-    const sent = await gqlUpload(
-      fresh.url,
-      DOCS.reportsAdd,
-      at('Dva spremnika puna'),
-      'images',
-      photos.map((bytes) => ({ bytes })),
-      token,
-    );
-    assert.equal(sent.errors, undefined, sent.raw);
-
-    const me = await gql<Me>(fresh.url, DOCS.profile, {}, token);
-    const report = me.data?.me.reports.items[0];
-    assert.ok(report);
-    assert.equal(report.description, 'Dva spremnika puna');
-    assert.equal(report.response, '');
-    assert.ok(Math.abs(Date.parse(report.createdAt) - Date.now()) < 60_000);
-    assert.equal(new Date(report.createdAt).toISOString(), report.createdAt);
-    const names = report.gallery.items.map((g) => g.name);
-    assert.equal(names.length, 2);
-    for (const [i, name] of names.entries()) {
-      assert.match(name, /^[0-9a-f]{32}\.jpg$/);
-      const file = await fetch(`${fresh.url}/uploaded/${name}`);
-      assert.equal(file.status, 200);
-      assert.equal(file.headers.get('content-type'), 'image/jpeg');
-      const stored = await greyOf(await file.arrayBuffer());
-      assert.equal(stored, await greyOf(photos[i] ?? Buffer.alloc(0)), 'photos keep their order');
-    }
-  });
-
-  it('lists the newest report first and takes the street within 150 m, else none', async () => {
-    // 0.0008° of latitude is about 89 m, with no other street nearer.
-    const cases = [
-      { description: 'blizu trga', lat: MAP_CENTER.lat - 0.0008, street: 'Glavni trg' },
-      { description: 'na livadi', lat: MAP_CENTER.lat - 0.03, street: '' },
-    ];
-    for (const c of cases) {
+    it('two JPEGs are stored with the report, listed in me and served under /uploaded/', async () => {
+      const photos = [await greyJpeg(40), await greyJpeg(200)];
       const sent = await gqlUpload(
         fresh.url,
         DOCS.reportsAdd,
-        at(c.description, c.lat),
+        at('Dva spremnika puna'),
         'images',
-        [{ bytes: tinyJpeg() }],
+        photos.map((bytes) => ({ bytes })),
         token,
       );
       assert.equal(sent.errors, undefined, sent.raw);
-    }
-    const items = (await gql<Me>(fresh.url, DOCS.profile, {}, token)).data?.me.reports.items ?? [];
-    assert.deepEqual(
-      items.slice(0, 2).map((r) => [r.description, r.street]),
-      cases.reverse().map((c) => [c.description, c.street]),
-    );
-  });
 
-  it('another citizen does not see these reports', async () => {
-    const other = await signUp(fresh.url);
-    const me = await gql<Me>(fresh.url, DOCS.profile, {}, other.accessToken);
-    assert.deepEqual(me.data?.me.reports.items, []);
-    assert.equal(me.data?.me.reportsInfo.total, 0);
-  });
-});
-
-describe('a refused report leaves the database and the upload folder as they were', () => {
-  const fresh = useFreshService();
-  let token = '';
-  before(async () => {
-    token = (await signUp(fresh.url)).accessToken;
-  });
-
-  const cases: {
-    name: string;
-    vars?: Record<string, unknown>;
-    files: FilePart[];
-    code?: number;
-  }[] = [
-    { name: 'a PNG sent as image/jpeg', files: [{ bytes: PNG }] },
-    { name: 'a text file named .jpg', files: [{ bytes: Buffer.from('not a picture') }] },
-    {
-      name: 'one good photo and one that is not a JPEG',
-      files: [{ bytes: tinyJpeg() }, { bytes: PNG }],
-    },
-    { name: 'a JPEG one byte over 5 MB', files: [{ bytes: jpegOfSize(FIVE_MB + 1) }] },
-    {
-      name: 'three photos',
-      files: [{ bytes: tinyJpeg(1) }, { bytes: tinyJpeg(2) }, { bytes: tinyJpeg(3) }],
-    },
-    {
-      name: 'a description of 1001 characters (1009)',
-      vars: at('d'.repeat(1001)),
-      files: [{ bytes: tinyJpeg() }],
-      code: 1009,
-    },
-    {
-      name: 'an info text of 501 characters (1009)',
-      vars: { item: { ...at('x').item, info: 'i'.repeat(501) } },
-      files: [{ bytes: tinyJpeg() }],
-      code: 1009,
-    },
-    { name: 'an empty description', vars: at(''), files: [{ bytes: tinyJpeg() }] },
-    { name: 'a latitude off the map', vars: at('x', 91), files: [{ bytes: tinyJpeg() }] },
-  ];
-
-  for (const c of cases) {
-    it(c.name, async () => {
-      const before = listFiles(fresh.uploadsDir);
-      const answer = await gqlUpload(
-        fresh.url,
-        DOCS.reportsAdd,
-        c.vars ?? at('odbijeno'),
-        'images',
-        c.files,
-        token,
-      );
-      assert.ok(answer.errors?.length, answer.raw);
-      if (c.code) assert.equal(firstCode(answer), c.code);
-      assert.equal(countReports(fresh), 0);
-      assert.deepEqual(listFiles(fresh.uploadsDir), before);
+      const me = await gql<Me>(fresh.url, DOCS.profile, {}, token);
+      const report = me.data?.me.reports.items[0];
+      assert.ok(report);
+      assert.equal(report.description, 'Dva spremnika puna');
+      assert.equal(report.response, '');
+      assert.ok(Math.abs(Date.parse(report.createdAt) - Date.now()) < 60_000);
+      assert.equal(new Date(report.createdAt).toISOString(), report.createdAt);
+      const names = report.gallery.items.map((g) => g.name);
+      assert.equal(names.length, 2);
+      for (const [i, name] of names.entries()) {
+        assert.match(name, /^[0-9a-f]{32}\.jpg$/);
+        const file = await fetch(`${fresh.url}/uploaded/${name}`);
+        assert.equal(file.status, 200);
+        assert.equal(file.headers.get('content-type'), 'image/jpeg');
+        const stored = await greyOf(await file.arrayBuffer());
+        assert.equal(stored, await greyOf(photos[i] ?? Buffer.alloc(0)), 'photos keep their order');
+      }
     });
-  }
 
-  it('a report with no photos at all', async () => {
-    const answer = await gql(fresh.url, DOCS.reportsAdd, { ...at('bez slike'), images: [] }, token);
-    assert.ok(answer.errors?.length);
-    assert.equal(countReports(fresh), 0);
+    it('lists the newest report first and takes the street within 150 m, else none', async () => {
+      // 0.0008° of latitude is about 89 m, with no other street nearer.
+      const cases = [
+        { description: 'blizu trga', lat: MAP_CENTER.lat - 0.0008, street: 'Glavni trg' },
+        { description: 'na livadi', lat: MAP_CENTER.lat - 0.03, street: '' },
+      ];
+      for (const c of cases) {
+        const sent = await gqlUpload(
+          fresh.url,
+          DOCS.reportsAdd,
+          at(c.description, c.lat),
+          'images',
+          [{ bytes: tinyJpeg() }],
+          token,
+        );
+        assert.equal(sent.errors, undefined, sent.raw);
+      }
+      const items =
+        (await gql<Me>(fresh.url, DOCS.profile, {}, token)).data?.me.reports.items ?? [];
+      assert.deepEqual(
+        items.slice(0, 2).map((r) => [r.description, r.street]),
+        cases.reverse().map((c) => [c.description, c.street]),
+      );
+    });
+
+    it('another citizen does not see these reports', async () => {
+      const other = await signUp(fresh.url);
+      const me = await gql<Me>(fresh.url, DOCS.profile, {}, other.accessToken);
+      assert.deepEqual(me.data?.me.reports.items, []);
+      assert.equal(me.data?.me.reportsInfo.total, 0);
+    });
   });
+}
 
-  it('a photo of exactly 5 MB is accepted', async () => {
-    const answer = await gqlUpload(
-      fresh.url,
-      DOCS.reportsAdd,
-      at('velika slika'),
-      'images',
-      [{ bytes: jpegOfSize(FIVE_MB) }],
-      token,
-    );
-    assert.equal(answer.errors, undefined, answer.raw);
-    fresh.service.db.exec('DELETE FROM report_images; DELETE FROM reports;');
-    for (const name of listFiles(fresh.uploadsDir)) {
-      if (name.endsWith('.jpg'))
-        (await import('node:fs')).rmSync(path.join(fresh.uploadsDir, name));
+for (const kind of STORAGE_KINDS) {
+  describe(`a refused report leaves the database and the upload folder as they were (${kind})`, () => {
+    const fresh = useFreshService({ storageKind: kind });
+    let token = '';
+    before(async () => {
+      token = (await signUp(fresh.url)).accessToken;
+    });
+
+    const cases: {
+      name: string;
+      vars?: Record<string, unknown>;
+      files: FilePart[];
+      code?: number;
+    }[] = [
+      { name: 'a PNG sent as image/jpeg', files: [{ bytes: PNG }] },
+      { name: 'a text file named .jpg', files: [{ bytes: Buffer.from('not a picture') }] },
+      {
+        name: 'one good photo and one that is not a JPEG',
+        files: [{ bytes: tinyJpeg() }, { bytes: PNG }],
+      },
+      { name: 'a JPEG one byte over 5 MB', files: [{ bytes: jpegOfSize(FIVE_MB + 1) }] },
+      {
+        name: 'three photos',
+        files: [{ bytes: tinyJpeg(1) }, { bytes: tinyJpeg(2) }, { bytes: tinyJpeg(3) }],
+      },
+      {
+        name: 'a description of 1001 characters (1009)',
+        vars: at('d'.repeat(1001)),
+        files: [{ bytes: tinyJpeg() }],
+        code: 1009,
+      },
+      {
+        name: 'an info text of 501 characters (1009)',
+        vars: { item: { ...at('x').item, info: 'i'.repeat(501) } },
+        files: [{ bytes: tinyJpeg() }],
+        code: 1009,
+      },
+      { name: 'an empty description', vars: at(''), files: [{ bytes: tinyJpeg() }] },
+      { name: 'a latitude off the map', vars: at('x', 91), files: [{ bytes: tinyJpeg() }] },
+    ];
+
+    for (const c of cases) {
+      it(c.name, async () => {
+        const before = await fresh.storedNames();
+        const answer = await gqlUpload(
+          fresh.url,
+          DOCS.reportsAdd,
+          c.vars ?? at('odbijeno'),
+          'images',
+          c.files,
+          token,
+        );
+        assert.ok(answer.errors?.length, answer.raw);
+        if (c.code) assert.equal(firstCode(answer), c.code);
+        assert.equal(countReports(fresh), 0);
+        assert.deepEqual(await fresh.storedNames(), before);
+      });
     }
-  });
 
-  it('a database failure after the photos are written leaves neither row nor file, and no stack trace', async () => {
-    const before = listFiles(fresh.uploadsDir);
-    fresh.service.db.exec(
-      "CREATE TRIGGER disk_full BEFORE INSERT ON report_images BEGIN SELECT RAISE(ABORT, 'disk full at /secret/path'); END",
-    );
-    try {
-      const answer = await gqlUpload(
+    it('a report with no photos at all', async () => {
+      const answer = await gql(
         fresh.url,
         DOCS.reportsAdd,
-        at('neće stati'),
-        'images',
-        [{ bytes: tinyJpeg(1) }, { bytes: tinyJpeg(2) }],
+        { ...at('bez slike'), images: [] },
         token,
       );
       assert.ok(answer.errors?.length);
-      assert.doesNotMatch(answer.raw, /disk full|secret|stack|\.ts:\d+/);
-    } finally {
-      fresh.service.db.exec('DROP TRIGGER disk_full');
-    }
-    assert.equal(countReports(fresh), 0);
-    assert.deepEqual(listFiles(fresh.uploadsDir), before);
+      assert.equal(countReports(fresh), 0);
+    });
+
+    it('a photo of exactly 5 MB is accepted', async () => {
+      const answer = await gqlUpload(
+        fresh.url,
+        DOCS.reportsAdd,
+        at('velika slika'),
+        'images',
+        [{ bytes: jpegOfSize(FIVE_MB) }],
+        token,
+      );
+      assert.equal(answer.errors, undefined, answer.raw);
+      fresh.service.db.exec('DELETE FROM report_images; DELETE FROM reports;');
+      await fresh.service.storage.remove(
+        (await fresh.storedNames()).filter((name) => name.endsWith('.jpg')),
+      );
+    });
+
+    it('a database failure after the photos are written leaves neither row nor file, and no stack trace', async () => {
+      const before = await fresh.storedNames();
+      fresh.service.db.exec(
+        "CREATE TRIGGER disk_full BEFORE INSERT ON report_images BEGIN SELECT RAISE(ABORT, 'disk full at /secret/path'); END",
+      );
+      try {
+        const answer = await gqlUpload(
+          fresh.url,
+          DOCS.reportsAdd,
+          at('neće stati'),
+          'images',
+          [{ bytes: tinyJpeg(1) }, { bytes: tinyJpeg(2) }],
+          token,
+        );
+        assert.ok(answer.errors?.length);
+        assert.doesNotMatch(answer.raw, /disk full|secret|stack|\.ts:\d+/);
+      } finally {
+        fresh.service.db.exec('DROP TRIGGER disk_full');
+      }
+      assert.equal(countReports(fresh), 0);
+      assert.deepEqual(await fresh.storedNames(), before);
+    });
   });
-});
+}
 
 describe('staff handling of reports', () => {
   const fresh = useFreshService();
@@ -292,8 +302,8 @@ describe('staff handling of reports', () => {
     { name: 'an unknown command', args: ['drop'], message: /Commands:/ },
   ];
   for (const c of wrong) {
-    it(`the staff command refuses ${c.name}`, () => {
-      assert.throws(
+    it(`the staff command refuses ${c.name}`, async () => {
+      await assert.rejects(
         () => runAdminCommand(fresh.service.db, c.args),
         (err: unknown) => err instanceof AdminError && c.message.test(err.message),
       );
@@ -320,147 +330,148 @@ describe('staff handling of reports', () => {
   });
 });
 
-describe('profile picture', () => {
-  const fresh = useFreshService();
+for (const kind of STORAGE_KINDS) {
+  describe(`profile picture (${kind})`, () => {
+    const fresh = useFreshService({ storageKind: kind });
 
-  it('a new picture replaces the old file; a refused one changes nothing', async () => {
-    const user = await signUp(fresh.url);
-    const set = (bytes: Buffer) =>
-      gqlUpload<{ meEdit: { profileImg: string } }>(
+    it('a new picture replaces the old file; a refused one changes nothing', async () => {
+      const user = await signUp(fresh.url);
+      const set = (bytes: Buffer) => uploadPicture(fresh.url, user.accessToken, bytes);
+      const first = (await set(tinyJpeg(5))).data?.meEdit.profileImg ?? '';
+      const second = (await set(tinyJpeg(6))).data?.meEdit.profileImg ?? '';
+      assert.notEqual(first, second);
+      assert.equal((await fetch(`${fresh.url}/uploaded/${first}`)).status, 404);
+      assert.equal((await fetch(`${fresh.url}/uploaded/${second}`)).status, 200);
+
+      const before = await fresh.storedNames();
+      const refused = await gqlUpload(
         fresh.url,
         DOCS.saveSettings,
-        { item: {} },
+        { item: { name: 'Novo Ime' } },
         'image',
-        { bytes },
+        { bytes: PNG },
         user.accessToken,
       );
-    const first = (await set(tinyJpeg(5))).data?.meEdit.profileImg ?? '';
-    const second = (await set(tinyJpeg(6))).data?.meEdit.profileImg ?? '';
-    assert.notEqual(first, second);
-    assert.equal((await fetch(`${fresh.url}/uploaded/${first}`)).status, 404);
-    assert.equal((await fetch(`${fresh.url}/uploaded/${second}`)).status, 200);
-
-    const before = listFiles(fresh.uploadsDir);
-    const refused = await gqlUpload(
-      fresh.url,
-      DOCS.saveSettings,
-      { item: { name: 'Novo Ime' } },
-      'image',
-      { bytes: PNG },
-      user.accessToken,
-    );
-    assert.ok(refused.errors?.length);
-    assert.deepEqual(listFiles(fresh.uploadsDir), before);
-    const me = await gql<{ me: { name: string; profileImg: string } }>(
-      fresh.url,
-      'query { me { name profileImg } }',
-      {},
-      user.accessToken,
-    );
-    assert.deepEqual(me.data?.me, { name: 'Ana Horvat', profileImg: second });
-  });
-
-  const edits = [
-    { name: 'a name of 101 characters is 1009', item: { name: 'n'.repeat(101) }, code: 1009 },
-    { name: 'a password of 6 characters is 1008', item: { password: 'kratka' }, code: 1008 },
-    { name: 'a password of 31 characters is 1008', item: { password: 'p'.repeat(31) }, code: 1008 },
-  ];
-  for (const c of edits) {
-    it(`changing ${c.name}`, async () => {
-      const user = await signUp(fresh.url);
-      const answer = await gql(fresh.url, DOCS.saveSettings, { item: c.item }, user.accessToken);
-      assert.equal(firstCode(answer), c.code);
+      assert.ok(refused.errors?.length);
+      assert.deepEqual(await fresh.storedNames(), before);
+      const me = await gql<{ me: { name: string; profileImg: string } }>(
+        fresh.url,
+        'query { me { name profileImg } }',
+        {},
+        user.accessToken,
+      );
+      assert.deepEqual(me.data?.me, { name: 'Ana Horvat', profileImg: second });
     });
-  }
-});
 
-describe('one delivery per report', () => {
-  const fresh = useFreshService();
-  let ana = '';
-  let ivo = '';
-  before(async () => {
-    ana = (await signUp(fresh.url)).accessToken;
-    ivo = (await signUp(fresh.url)).accessToken;
+    const edits = [
+      { name: 'a name of 101 characters is 1009', item: { name: 'n'.repeat(101) }, code: 1009 },
+      { name: 'a password of 6 characters is 1008', item: { password: 'kratka' }, code: 1008 },
+      {
+        name: 'a password of 31 characters is 1008',
+        item: { password: 'p'.repeat(31) },
+        code: 1008,
+      },
+    ];
+    for (const c of edits) {
+      it(`changing ${c.name}`, async () => {
+        const user = await signUp(fresh.url);
+        const answer = await gql(fresh.url, DOCS.saveSettings, { item: c.item }, user.accessToken);
+        assert.equal(firstCode(answer), c.code);
+      });
+    }
   });
+}
 
-  const send = (token: string, clientId?: string, description = 'Pun spremnik kod škole') =>
-    gqlUpload<{ reportsAdd: { id: number } }>(
-      fresh.url,
-      DOCS.reportsAdd,
-      { item: { ...at(description).item, ...(clientId === undefined ? {} : { clientId }) } },
-      'images',
-      [{ bytes: tinyJpeg(5) }, { bytes: tinyJpeg(6) }],
-      token,
-    );
-  const rowsWith = (clientId: string) =>
-    (
-      fresh.service.db
-        .prepare('SELECT COUNT(*) AS n FROM reports WHERE client_id = ?')
-        .get(clientId) as { n: number }
-    ).n;
-  const photoFiles = () => listFiles(fresh.uploadsDir).filter((name) => name.endsWith('.jpg'));
+for (const kind of STORAGE_KINDS) {
+  describe(`one delivery per report (${kind})`, () => {
+    const fresh = useFreshService({ storageKind: kind });
+    let ana = '';
+    let ivo = '';
+    before(async () => {
+      ana = (await signUp(fresh.url)).accessToken;
+      ivo = (await signUp(fresh.url)).accessToken;
+    });
 
-  it('a repeated send answers the first report: one row, one set of photos, the same id', async () => {
-    const clientId = '0b6f1c1e-6d3a-4c55-9a43-2f1d0e8b7a10';
-    const first = await send(ana, clientId);
-    assert.equal(first.errors, undefined, first.raw);
-    const filesAfterFirst = photoFiles();
+    const send = (token: string, clientId?: string, description = 'Pun spremnik kod škole') =>
+      gqlUpload<{ reportsAdd: { id: number } }>(
+        fresh.url,
+        DOCS.reportsAdd,
+        { item: { ...at(description).item, ...(clientId === undefined ? {} : { clientId }) } },
+        'images',
+        [{ bytes: tinyJpeg(5) }, { bytes: tinyJpeg(6) }],
+        token,
+      );
+    const rowsWith = (clientId: string) =>
+      (
+        fresh.service.db
+          .prepare('SELECT COUNT(*) AS n FROM reports WHERE client_id = ?')
+          .get(clientId) as { n: number }
+      ).n;
+    const photoFiles = async () =>
+      (await fresh.storedNames()).filter((name) => name.endsWith('.jpg'));
 
-    const again = await send(ana, clientId, 'Drugi tekst istog izvještaja');
-    assert.equal(again.errors, undefined, again.raw);
-    assert.equal(again.data?.reportsAdd.id, first.data?.reportsAdd.id);
-    assert.equal(rowsWith(clientId), 1);
-    assert.deepEqual(photoFiles(), filesAfterFirst);
+    it('a repeated send answers the first report: one row, one set of photos, the same id', async () => {
+      const clientId = '0b6f1c1e-6d3a-4c55-9a43-2f1d0e8b7a10';
+      const first = await send(ana, clientId);
+      assert.equal(first.errors, undefined, first.raw);
+      const filesAfterFirst = await photoFiles();
 
-    const me = await gql<Me>(fresh.url, DOCS.profile, {}, ana);
-    const listed = me.data?.me.reports.items ?? [];
-    assert.deepEqual(
-      listed.map((r) => [r.description, r.gallery.items.length]),
-      [['Pun spremnik kod škole', 2]],
-    );
-  });
+      const again = await send(ana, clientId, 'Drugi tekst istog izvještaja');
+      assert.equal(again.errors, undefined, again.raw);
+      assert.equal(again.data?.reportsAdd.id, first.data?.reportsAdd.id);
+      assert.equal(rowsWith(clientId), 1);
+      assert.deepEqual(await photoFiles(), filesAfterFirst);
 
-  it('two sends of one report that cross on the way store it once', async () => {
-    const clientId = 'c1a2b3c4-0000-4000-8000-000000000001';
-    const answers = await Promise.all([send(ana, clientId), send(ana, clientId)]);
-    for (const answer of answers) assert.equal(answer.errors, undefined, answer.raw);
-    assert.equal(answers[0].data?.reportsAdd.id, answers[1].data?.reportsAdd.id);
-    assert.equal(rowsWith(clientId), 1);
-    const names = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM report_images').get() as {
-      n: number;
-    };
-    assert.equal(photoFiles().length, names.n, 'no photo file is left without its row');
-  });
+      const me = await gql<Me>(fresh.url, DOCS.profile, {}, ana);
+      const listed = me.data?.me.reports.items ?? [];
+      assert.deepEqual(
+        listed.map((r) => [r.description, r.gallery.items.length]),
+        [['Pun spremnik kod škole', 2]],
+      );
+    });
 
-  it('two accounts may use the same client id, each for a report of its own', async () => {
-    const clientId = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
-    const mine = await send(ana, clientId);
-    const theirs = await send(ivo, clientId);
-    assert.equal(theirs.errors, undefined, theirs.raw);
-    assert.notEqual(theirs.data?.reportsAdd.id, mine.data?.reportsAdd.id);
-    assert.equal(rowsWith(clientId), 2);
-  });
+    it('two sends of one report that cross on the way store it once', async () => {
+      const clientId = 'c1a2b3c4-0000-4000-8000-000000000001';
+      const answers = await Promise.all([send(ana, clientId), send(ana, clientId)]);
+      for (const answer of answers) assert.equal(answer.errors, undefined, answer.raw);
+      assert.equal(answers[0].data?.reportsAdd.id, answers[1].data?.reportsAdd.id);
+      assert.equal(rowsWith(clientId), 1);
+      const names = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM report_images').get() as {
+        n: number;
+      };
+      assert.equal((await photoFiles()).length, names.n, 'no photo file is left without its row');
+    });
 
-  it('reports sent without a client id are stored each time, as before', async () => {
-    const before = countReports(fresh);
-    await send(ivo);
-    await send(ivo);
-    assert.equal(countReports(fresh), before + 2);
-  });
+    it('two accounts may use the same client id, each for a report of its own', async () => {
+      const clientId = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
+      const mine = await send(ana, clientId);
+      const theirs = await send(ivo, clientId);
+      assert.equal(theirs.errors, undefined, theirs.raw);
+      assert.notEqual(theirs.data?.reportsAdd.id, mine.data?.reportsAdd.id);
+      assert.equal(rowsWith(clientId), 2);
+    });
 
-  for (const [name, clientId] of [
-    ['an empty client id', ''],
-    ['a client id of 65 characters', 'a'.repeat(65)],
-    ['a client id with spaces', 'not an id'],
-    ['a client id with a quote', "x'--"],
-  ] as const) {
-    it(`refuses ${name} and stores nothing`, async () => {
+    it('reports sent without a client id are stored each time, as before', async () => {
       const before = countReports(fresh);
-      const files = photoFiles();
-      const answer = await send(ana, clientId);
-      assert.equal(firstCode(answer), 'BAD_USER_INPUT');
-      assert.equal(countReports(fresh), before);
-      assert.deepEqual(photoFiles(), files);
+      await send(ivo);
+      await send(ivo);
+      assert.equal(countReports(fresh), before + 2);
     });
-  }
-});
+
+    for (const [name, clientId] of [
+      ['an empty client id', ''],
+      ['a client id of 65 characters', 'a'.repeat(65)],
+      ['a client id with spaces', 'not an id'],
+      ['a client id with a quote', "x'--"],
+    ] as const) {
+      it(`refuses ${name} and stores nothing`, async () => {
+        const before = countReports(fresh);
+        const files = await photoFiles();
+        const answer = await send(ana, clientId);
+        assert.equal(firstCode(answer), 'BAD_USER_INPUT');
+        assert.equal(countReports(fresh), before);
+        assert.deepEqual(await photoFiles(), files);
+      });
+    }
+  });
+}

@@ -16,6 +16,10 @@ export interface S3StandIn {
   stop(): Promise<void>;
 }
 
+// The SDK's notice that its coming releases need a newer Node is for whoever runs the service,
+// not one line per test file.
+process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
+
 // The stand-in accepts any key; these only have to be present and the same on both sides.
 const KEY = 'S3RVER';
 

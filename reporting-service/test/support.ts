@@ -25,6 +25,8 @@ import {
 } from '../../src/server/documents/session';
 import { startService, type RunningService, type StartOptions } from '../src/service';
 
+import { startS3, type S3StandIn } from './s3StandIn';
+
 /** The app's own documents, so a test here sends exactly what the app sends. */
 export const DOCS = {
   refreshToken: REFRESH_TOKEN_MUTATION,
@@ -146,6 +148,15 @@ export function gqlUpload<T = Record<string, unknown>>(
   return postForm<T>(url, multipartForm(query, variables, field, files), token);
 }
 
+/** Sets the account's profile picture through the app's settings document. */
+export function uploadPicture(
+  url: string,
+  token: string,
+  bytes: Buffer,
+): Promise<GqlAnswer<{ meEdit: { profileImg: string } }>> {
+  return gqlUpload(url, DOCS.saveSettings, { item: {} }, 'image', { bytes }, token);
+}
+
 /** An 8 × 8 grey baseline JPEG; `shade` varies one byte so two photos differ. */
 export function tinyJpeg(shade = 1): Buffer {
   const segment = (marker: number, body: number[]) => [
@@ -171,24 +182,54 @@ export function tinyJpeg(shade = 1): Buffer {
   ]);
 }
 
+/** Where a test service keeps its files: the data folder, or the S3 stand-in. */
+export type StorageKind = 'files' | 's3';
+export const STORAGE_KINDS: readonly StorageKind[] = ['files', 's3'];
+
+let standIn: Promise<S3StandIn> | undefined;
+
+/** The S3 stand-in of this test file, started when first asked for. */
+export function s3StandIn(): Promise<S3StandIn> {
+  standIn ??= startS3();
+  return standIn;
+}
+
+after(async () => {
+  await (await standIn)?.stop();
+});
+
+/** Settings for a fresh service on the given storage: a prefix of its own on the stand-in. */
+export async function storageEnv(kind: StorageKind): Promise<Record<string, string>> {
+  return kind === 'files' ? {} : (await s3StandIn()).settings();
+}
+
+export interface FreshOptions extends StartOptions {
+  storageKind?: StorageKind;
+}
+
 export interface Fresh {
   service: RunningService;
   url: string;
   dataDir: string;
   uploadsDir: string;
+  /** The names of every stored file, unfinished ones included, sorted. */
+  storedNames(): Promise<string[]>;
 }
 
 /** A seeded service on a free loopback port with its own temporary data folder. */
 export async function startFresh(
-  options: StartOptions = {},
+  options: FreshOptions = {},
 ): Promise<Fresh & { stop(): Promise<void> }> {
-  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-service-'));
-  const service = await startService({ env: {}, port: 0, ...options, dataDir });
+  const { storageKind = 'files', ...start } = options;
+  const dataDir = start.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-service-'));
+  const env = { ...(await storageEnv(storageKind)), ...start.env };
+  const service = await startService({ port: 0, ...start, env, dataDir });
   return {
     service,
     url: service.url,
     dataDir,
     uploadsDir: path.join(dataDir, 'uploads'),
+    storedNames: async () => (await service.storage.list()).map((entry) => entry.name).sort(),
     stop: async () => {
       await service.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -197,7 +238,7 @@ export async function startFresh(
 }
 
 /** Starts a fresh service before the suite's tests and removes it after them. */
-export function useFreshService(options: StartOptions = {}): Fresh {
+export function useFreshService(options: FreshOptions = {}): Fresh {
   const fresh = {} as Fresh & { stop?: () => Promise<void> };
   before(async () => {
     Object.assign(fresh, await startFresh(options));

@@ -6,41 +6,21 @@ import { apiRequest } from './apiRequest';
 import { AppConfig } from './AppConfig';
 import { isUnanswered, RequestTimeoutError } from './httpClient';
 import { logOpenedBanners } from './testing/bannerLog';
-import { runEachTestOnFakeClock } from './testing/fakeClock';
-import { routeServiceTo } from './testing/routeService';
-import {
-  jsonAnswer,
-  jsonBody,
-  multipartParts,
-  startTestServer,
-  type TestServer,
-} from './testing/testServer';
+import { serviceForEachTest } from './testing/serviceForEachTest';
+import { jsonAnswer, jsonBody, multipartParts, startTestServer } from './testing/testServer';
 
 // The browser build is the one that runs here, so its file parts are the ones under test.
 jest.mock('@/platform/uploadPart', () => jest.requireActual('@/platform/uploadPart/index.web'));
 
-let server: TestServer;
-let route: ReturnType<typeof routeServiceTo>;
 let banners: ReturnType<typeof logOpenedBanners>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-runEachTestOnFakeClock();
+const { server, route } = serviceForEachTest(() => jsonAnswer({ data: { ok: true } }));
 
 beforeEach(() => {
-  server.received.length = 0;
-  server.answerWith(() => jsonAnswer({ data: { ok: true } }));
-  route = routeServiceTo(server.url);
   banners = logOpenedBanners();
   AppStore.dispatch(setActiveLangAction('hr'));
 });
-afterEach(() => {
-  route.remove();
-  banners.unsubscribe();
-});
+afterEach(() => banners.unsubscribe());
 
 const photo = (text: string, name: string) => ({
   uri: `data:text/plain,${encodeURIComponent(text)}`,
@@ -231,8 +211,7 @@ describe('apiRequest answers', () => {
   it('shows the generic message when the server cannot be reached', async () => {
     const gone = await startTestServer();
     await gone.close();
-    route.remove();
-    route = routeServiceTo(gone.url);
+    route.routeTo(gone.url);
     await expect(apiRequest('query { me { name } }')).rejects.toThrow();
     expect(banners.opened).toEqual([Translations.hr.genericError]);
   });
@@ -242,8 +221,7 @@ describe('apiRequest banner option', () => {
   async function unreachable() {
     const gone = await startTestServer();
     await gone.close();
-    route.remove();
-    route = routeServiceTo(gone.url);
+    route.routeTo(gone.url);
   }
   const refused = () =>
     server.answerWith(() => jsonAnswer({ errors: [{ message: 'x', extensions: { code: 1009 } }] }));
@@ -264,8 +242,7 @@ describe('apiRequest banner option', () => {
     const failure: unknown = await apiRequest('query { me { name } }').catch((e: unknown) => e);
     expect(isUnanswered(failure)).toBe(true);
     refused();
-    route.remove();
-    route = routeServiceTo(server.url);
+    route.routeTo(server.url);
     const refusal: unknown = await apiRequest('query { me { name } }').catch((e: unknown) => e);
     expect(isUnanswered(refusal)).toBe(false);
   });

@@ -16,16 +16,8 @@ import { REFRESH_TOKEN_MUTATION } from './documents/session';
 import { httpClient, RequestRefusedError } from './httpClient';
 import { setSessionToken } from './sessionToken';
 import { logOpenedBanners } from './testing/bannerLog';
-import { runEachTestOnFakeClock } from './testing/fakeClock';
-import { routeServiceTo } from './testing/routeService';
-import {
-  jsonAnswer,
-  jsonBody,
-  startTestServer,
-  type Answer,
-  type Received,
-  type TestServer,
-} from './testing/testServer';
+import { serviceForEachTest } from './testing/serviceForEachTest';
+import { jsonAnswer, jsonBody, type Answer, type Received } from './testing/testServer';
 
 jest.mock('@/platform/netinfo', () => jest.requireActual('@/test/fakes/netinfo'));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
@@ -33,8 +25,6 @@ jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage')
 const onRefreshFailed = jest.fn();
 const laterCallback = jest.fn();
 
-let server: TestServer;
-let route: ReturnType<typeof routeServiceTo>;
 let banners: ReturnType<typeof logOpenedBanners>;
 let refreshAnswer: () => Answer;
 
@@ -48,30 +38,25 @@ function holdToken(token: string, msLeft: number) {
   AppStore.dispatch(setTokenAction(token, Date.now() + msLeft));
 }
 
-beforeAll(async () => {
-  // Kept from an earlier sign-in.
-  secureStorage.data.set('TOKEN', '"refresh-1"');
-  installAuthInterceptor({ onRefreshFailed });
-  installAuthInterceptor({ onRefreshFailed: laterCallback });
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-runEachTestOnFakeClock();
+const { server } = serviceForEachTest(
+  (request) => (isRefresh(request) ? refreshAnswer() : jsonAnswer({ data: {} })),
+  () => {
+    // Kept from an earlier sign-in.
+    secureStorage.data.set('TOKEN', '"refresh-1"');
+    installAuthInterceptor({ onRefreshFailed });
+    installAuthInterceptor({ onRefreshFailed: laterCallback });
+  },
+);
 
 beforeEach(() => {
-  server.received.length = 0;
   refreshAnswer = () =>
     jsonAnswer({ data: { refreshToken: { accessToken: 'new', expiresIn: 3600 } } });
-  server.answerWith((request) => (isRefresh(request) ? refreshAnswer() : jsonAnswer({ data: {} })));
   online.mockReset().mockResolvedValue(true);
   onRefreshFailed.mockReset();
-  route = routeServiceTo(server.url);
   banners = logOpenedBanners();
   AppStore.dispatch(setTokenAction('', 0));
 });
 afterEach(() => {
-  route.remove();
   banners.unsubscribe();
   jest.restoreAllMocks();
 });

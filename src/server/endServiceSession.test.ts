@@ -1,25 +1,9 @@
 import { LOGOUT_MUTATION } from './documents/session';
 import { endServiceSession } from './endServiceSession';
-import { runEachTestOnFakeClock } from './testing/fakeClock';
-import { routeServiceTo } from './testing/routeService';
-import { jsonAnswer, jsonBody, startTestServer, type TestServer } from './testing/testServer';
+import { serviceForEachTest } from './testing/serviceForEachTest';
+import { jsonAnswer, jsonBody } from './testing/testServer';
 
-let server: TestServer;
-let route: ReturnType<typeof routeServiceTo>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-runEachTestOnFakeClock();
-
-beforeEach(() => {
-  server.received.length = 0;
-  server.answerWith(() => jsonAnswer({ data: { logout: true } }));
-  route = routeServiceTo(server.url);
-});
-afterEach(() => route.remove());
+const { server, route } = serviceForEachTest(() => jsonAnswer({ data: { logout: true } }));
 
 describe('endServiceSession', () => {
   it('sends the logout with the refresh token, and no access token', async () => {
@@ -47,8 +31,7 @@ describe('endServiceSession', () => {
     [
       'cannot be reached',
       () => {
-        route.remove();
-        route = routeServiceTo('http://127.0.0.1:9');
+        route.routeTo('http://127.0.0.1:9');
       },
     ],
   ])('settles quietly when the service %s', async (_name, arrange) => {

@@ -10,9 +10,8 @@ import { apiRequest } from './apiRequest';
 import { installAuthInterceptor } from './authInterceptor';
 import { RequestRefusedError } from './httpClient';
 import { signIn, signOut } from './session';
-import { runEachTestOnFakeClock } from './testing/fakeClock';
-import { routeServiceTo } from './testing/routeService';
-import { jsonAnswer, startTestServer, type TestServer } from './testing/testServer';
+import { serviceForEachTest } from './testing/serviceForEachTest';
+import { jsonAnswer } from './testing/testServer';
 
 jest.mock('@/platform/netinfo', () => jest.requireActual('@/test/fakes/netinfo'));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
@@ -20,11 +19,13 @@ jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage')
 jest.mock('./accountChoices', () => ({ afterSignIn: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/app/roots', () => ({ appRoot: jest.fn(), loginRoot: jest.fn() }));
 
+const { server } = serviceForEachTest(
+  () => jsonAnswer({ data: { me: { name: 'Ana' } } }),
+  () => installAuthInterceptor(),
+);
+
 const ME = 'query { me { name } }';
 const HOUR_MS = 3_600_000;
-
-let server: TestServer;
-let route: ReturnType<typeof routeServiceTo>;
 
 const user = { username: 'ana@dirna.hr', name: 'Ana', profileImg: '', reportsInfo: { total: 2 } };
 
@@ -39,23 +40,9 @@ async function signedIn(accessToken: string, msLeft: number) {
 const isRefresh = (body: Buffer) => body.toString().includes('refreshToken(token:');
 const bearers = () => server.received.map((request) => request.headers.authorization);
 
-beforeAll(async () => {
-  installAuthInterceptor();
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-runEachTestOnFakeClock();
-
 beforeEach(() => {
-  server.received.length = 0;
   jest.clearAllMocks();
   clearStorage();
-  server.answerWith(() => jsonAnswer({ data: { me: { name: 'Ana' } } }));
-  route = routeServiceTo(server.url);
-});
-afterEach(() => {
-  route.remove();
 });
 
 describe('signIn', () => {

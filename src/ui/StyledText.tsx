@@ -5,7 +5,7 @@ import { type AppTheme, Theme } from './Theme';
 import { useTheme } from './ThemeProvider';
 
 // The variants in the order they apply; a later one overrides what an earlier one set.
-const VARIANTS = [
+export const STYLED_TEXT_VARIANTS = [
   'mainTitle',
   'mainTitleWhite',
   'text',
@@ -24,7 +24,7 @@ const VARIANTS = [
   'center',
 ] as const;
 
-export type StyledTextVariant = (typeof VARIANTS)[number];
+export type StyledTextVariant = (typeof STYLED_TEXT_VARIANTS)[number];
 
 export type StyledTextProps = { [V in StyledTextVariant]?: boolean } & {
   title?: string;
@@ -41,7 +41,9 @@ export function StyledText({
   ...flags
 }: StyledTextProps) {
   const styles = sheetFor(useTheme());
-  const style = VARIANTS.filter((variant) => flags[variant]).map((variant) => styles[variant]);
+  const style = STYLED_TEXT_VARIANTS.filter((variant) => flags[variant]).map(
+    (variant) => styles[variant],
+  );
   return (
     <Text
       testID={testID}

@@ -5,6 +5,7 @@ import { emailKey } from '../limits';
 import { reserveLoginAttempt } from '../security/loginThrottle';
 import { verifyPassword } from '../security/passwords';
 import { revokeUserSessions } from '../security/sessions';
+import type { FileStorage } from '../uploads/storage/types';
 import { isServerMadeName, removeFiles } from '../uploads/uploadStore';
 
 import { appleTokenSettings, revokeAppleToken } from './appleTokens';
@@ -15,7 +16,11 @@ import type { UserRow } from './users';
  * reports stay for the utility's work, with no link left to the person. Returns Apple's refresh
  * token of the account, if it had one, for the caller to revoke with Apple.
  */
-export function eraseAccount(db: Db, uploadsDir: string, user: UserRow): string | null {
+export async function eraseAccount(
+  db: Db,
+  storage: FileStorage,
+  user: UserRow,
+): Promise<string | null> {
   const key = emailKey(user.email);
   const appleToken = db
     .prepare<[number], { apple_refresh_token: string | null }>(
@@ -31,7 +36,7 @@ export function eraseAccount(db: Db, uploadsDir: string, user: UserRow): string 
     db.prepare('DELETE FROM password_requests WHERE email_key = ?').run(key);
   })();
   // After the commit: a failed transaction must not leave a living account without its picture.
-  if (isServerMadeName(user.profile_img)) removeFiles(uploadsDir, [user.profile_img]);
+  if (isServerMadeName(user.profile_img)) await removeFiles(storage, [user.profile_img]);
   return appleToken ?? null;
 }
 
@@ -51,7 +56,7 @@ export async function deleteOwnAccount(
       throw invalidCredentials();
     }
   }
-  const appleToken = eraseAccount(db, deps.uploadsDir, user);
+  const appleToken = await eraseAccount(db, deps.storage, user);
   // The account is gone either way; Apple not answering only leaves the app in the person's
   // Apple ID list until they remove it there.
   if (appleToken && !(await revokeAppleToken(appleTokenSettings(deps.settings), appleToken))) {

@@ -47,8 +47,8 @@ export async function editAccount(
   }
 
   const passwordHash = password === null ? null : await hashPassword(password);
-  const { db, uploadsDir } = deps;
-  const stored = picture ? await storeFiles(uploadsDir, [picture]) : [];
+  const { db, storage } = deps;
+  const stored = picture ? await storeFiles(storage, [picture]) : [];
   const newPicture = stored[0] ?? null;
   let replaced: string | null = null;
   try {
@@ -57,10 +57,10 @@ export async function editAccount(
         // The picture as it is now, not as it was when this request began: a change made
         // meanwhile by another request is the one replaced here.
         replaced = userById(db, user.id)?.profile_img ?? null;
-        checkQuota(db, uploadsDir, user.id, deps.settings.uploadQuota, {
+        checkQuota(db, user.id, deps.settings.uploadQuota, {
           report: false,
-          adding: stored,
-          replacing: replaced ?? undefined,
+          addingBytes: picture?.length ?? 0,
+          replacingPicture: true,
         });
       }
       if (name !== null) db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name, user.id);
@@ -87,14 +87,18 @@ export async function editAccount(
         );
       }
       if (newPicture !== null) {
-        db.prepare('UPDATE users SET profile_img = ? WHERE id = ?').run(newPicture, user.id);
+        db.prepare('UPDATE users SET profile_img = ?, profile_img_bytes = ? WHERE id = ?').run(
+          newPicture,
+          picture?.length ?? 0,
+          user.id,
+        );
       }
     })();
   } catch (err) {
-    removeFiles(uploadsDir, stored);
+    await removeFiles(storage, stored);
     throw err;
   }
-  if (replaced !== null && isServerMadeName(replaced)) removeFiles(uploadsDir, [replaced]);
+  if (replaced !== null && isServerMadeName(replaced)) await removeFiles(storage, [replaced]);
   const updated = userById(db, user.id);
   if (!updated) throw serviceError(ErrorCode.UNAUTHENTICATED, 'Not signed in');
   return updated;

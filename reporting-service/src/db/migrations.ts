@@ -271,6 +271,12 @@ export function ensureVersionTriggers(db: Database.Database): void {
 // Apple accepts only its own refresh token for revoking a sign-in when an account is deleted.
 const appleRefreshTokens = 'ALTER TABLE users ADD COLUMN apple_refresh_token TEXT;';
 
+// Quotas add up these instead of asking the storage for every file an account keeps; rows from
+// before are filled in from the storage at start-up.
+const storedSizes = `
+ALTER TABLE report_images ADD COLUMN bytes INTEGER;
+ALTER TABLE users ADD COLUMN profile_img_bytes INTEGER;`;
+
 export const migrations: readonly Migration[] = [
   { id: 1, name: 'schema', up: (db) => db.exec(schema) },
   { id: 2, name: 'dirna demo data', up: seedDirna },
@@ -287,4 +293,5 @@ export const migrations: readonly Migration[] = [
   { id: 8, name: 'data versions', up: dataVersions },
   { id: 9, name: 'apple ids', up: (db) => db.exec(appleIds) },
   { id: 10, name: 'apple refresh tokens', up: (db) => db.exec(appleRefreshTokens) },
+  { id: 11, name: 'stored picture sizes', up: (db) => db.exec(storedSizes) },
 ];

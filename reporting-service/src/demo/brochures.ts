@@ -1,5 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import type { FileStorage } from '../uploads/storage/types';
 
 import { brochures } from './dirnaData';
 
@@ -40,10 +39,11 @@ export function minimalPdf(lines: readonly string[]): Buffer {
 
 export const BROCHURE_FILES: ReadonlySet<string> = new Set(brochures.map((b) => b.file));
 
-/** Writes the demo brochures into the upload folder when they are missing. */
-export function ensureBrochures(uploadsDir: string): void {
+/** Stores the demo brochures where they are missing. */
+export async function ensureBrochures(storage: FileStorage): Promise<void> {
   for (const brochure of brochures) {
-    const file = path.join(uploadsDir, brochure.file);
-    if (!fs.existsSync(file)) fs.writeFileSync(file, minimalPdf(brochure.lines));
+    if ((await storage.size(brochure.file)) === null) {
+      await storage.put(brochure.file, minimalPdf(brochure.lines));
+    }
   }
 }

@@ -11,6 +11,7 @@ import { createGraphqlHandler } from '../graphql/yoga';
 import { asClient } from '../security/hashingQueue';
 
 import { ACCOUNT_DELETION_PATH, accountDeletionPage } from './accountDeletionPage';
+import { clientAddressOf } from './clientAddress';
 import { ClientShare } from './clientShare';
 import { UPLOADED_PREFIX, serveUploaded } from './staticFiles';
 
@@ -197,7 +198,7 @@ export function createHttpServer(deps: ServiceDeps): Server {
         : rawPath === ACCOUNT_DELETION_PATH && req.method === 'GET'
           ? Promise.resolve(serveDeletionPage(res))
           : rawPath.startsWith(UPLOADED_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')
-            ? serveUploaded(req, res, rawPath, deps.uploadsDir)
+            ? serveUploaded(req, res, rawPath, deps.storage, deps.settings.storage)
             : Promise.resolve(plain(res, 404, 'Not found'));
     work.catch((err: unknown) => {
       console.error('request failed:', (err as Error).message);
@@ -208,11 +209,12 @@ export function createHttpServer(deps: ServiceDeps): Server {
 
   const share = new ClientShare();
   return createServer((req, res) => {
-    const client = req.socket.remoteAddress ?? '';
-    const turn = share.enter(client, (done) => {
-      res.once('close', done);
-      route(req, res, client);
-    });
+    const client = clientAddressOf(
+      req.socket.remoteAddress,
+      req.headers['x-forwarded-for'],
+      deps.settings.trustProxy,
+    );
+    const turn = share.enter(client, () => route(req, res, client));
     if (!turn) {
       // Hundreds of this client's requests wait already: this one is not even read.
       res.setHeader('Retry-After', '1');

@@ -1,14 +1,11 @@
-import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
+import type { StorageSettings } from '../settings';
+import { contentTypeOf, type FileStorage } from '../uploads/storage/types';
 import { isServedName } from '../uploads/uploadStore';
 
 export const UPLOADED_PREFIX = '/uploaded/';
-/** A stored photo is about 50 KB, a brochure a few hundred. */
-const READ_AT_ONCE_BYTES = 512 * 1024;
-
-const TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.pdf': 'application/pdf' };
 
 function notFound(res: ServerResponse): void {
   res.writeHead(404, {
@@ -18,12 +15,16 @@ function notFound(res: ServerResponse): void {
   res.end('Not found');
 }
 
-/** Serves a stored photo or brochure; any name we did not make is simply not there. */
+/**
+ * Serves a stored photo or brochure, from the storage or by a redirect to a signed address of
+ * it; any name we did not make is simply not there.
+ */
 export async function serveUploaded(
   req: IncomingMessage,
   res: ServerResponse,
   rawPath: string,
-  uploadsDir: string,
+  storage: FileStorage,
+  settings: Pick<StorageSettings, 'publicRedirect'>,
 ): Promise<void> {
   let name: string;
   try {
@@ -32,45 +33,46 @@ export async function serveUploaded(
     return notFound(res);
   }
   if (!isServedName(name)) return notFound(res);
-  const file = path.join(uploadsDir, name);
-  if (path.dirname(file) !== path.resolve(uploadsDir)) return notFound(res);
 
-  // Most stored files are small: those are read at once, like the database is, and take no turn
-  // on the thread pool, which password hashing keeps busy. Larger ones stream from it.
-  let stat: fs.Stats;
-  let small: Buffer | null = null;
-  try {
-    stat = fs.statSync(file);
-    if (stat.isFile() && stat.size <= READ_AT_ONCE_BYTES) small = fs.readFileSync(file);
-  } catch {
-    return notFound(res);
+  if (settings.publicRedirect) {
+    const location = await storage.signedUrl(name);
+    if (location !== null) {
+      // The address expires, so neither it nor this answer may be kept.
+      res.writeHead(302, {
+        Location: location,
+        'Cache-Control': 'no-store',
+        'Access-Control-Allow-Origin': '*',
+      });
+      res.end();
+      return;
+    }
   }
-  if (!stat.isFile()) return notFound(res);
-  res.writeHead(200, {
-    'Content-Type': TYPES[path.extname(name)] ?? 'application/octet-stream',
-    'Content-Length': small?.length ?? stat.size,
+
+  const headers = (contentType: string, length: number) => ({
+    'Content-Type': contentType,
+    'Content-Length': length,
     'Cache-Control': 'public, max-age=3600',
     'X-Content-Type-Options': 'nosniff',
     'Access-Control-Allow-Origin': '*',
   });
   if (req.method === 'HEAD') {
+    const size = await storage.size(name);
+    if (size === null) return notFound(res);
+    res.writeHead(200, headers(contentTypeOf(name), size));
     res.end();
     return;
   }
-  if (small) {
-    res.end(small);
+  const file = await storage.get(name);
+  if (file === null) return notFound(res);
+  res.writeHead(200, headers(file.contentType, file.length));
+  if (Buffer.isBuffer(file.body)) {
+    res.end(file.body);
     return;
   }
-  await new Promise<void>((resolve) => {
-    const stream = fs.createReadStream(file);
-    stream.on('error', () => {
-      res.destroy();
-      resolve();
-    });
-    res.on('close', () => {
-      stream.destroy();
-      resolve();
-    });
-    stream.pipe(res);
-  });
+  try {
+    await pipeline(file.body, res);
+  } catch {
+    // The client went away or the storage broke off: the answer cannot be mended now.
+    res.destroy();
+  }
 }

@@ -110,14 +110,14 @@ export async function addReport(
     contents.push(await readJpeg(image));
   }
 
-  const { db, uploadsDir } = deps;
+  const { db, storage } = deps;
   const street = nearestStreet(db, item.lat, item.lng);
-  const names = await storeFiles(uploadsDir, contents);
+  const names = await storeFiles(storage, contents);
   try {
     return db.transaction(() => {
-      checkQuota(db, uploadsDir, userId, deps.settings.uploadQuota, {
+      checkQuota(db, userId, deps.settings.uploadQuota, {
         report: true,
-        adding: names,
+        addingBytes: contents.reduce((sum, bytes) => sum + bytes.length, 0),
       });
       const reportId = Number(
         db
@@ -137,13 +137,15 @@ export async function addReport(
           ).lastInsertRowid,
       );
       const addImage = db.prepare(
-        'INSERT INTO report_images (report_id, name, position) VALUES (?, ?, ?)',
+        'INSERT INTO report_images (report_id, name, position, bytes) VALUES (?, ?, ?, ?)',
       );
-      names.forEach((name, position) => addImage.run(reportId, name, position));
+      names.forEach((name, position) =>
+        addImage.run(reportId, name, position, contents[position]?.length ?? 0),
+      );
       return reportId;
     })();
   } catch (err) {
-    removeFiles(uploadsDir, names);
+    await removeFiles(storage, names);
     // Two sends of one report crossed while the photos were being written: the first one stands.
     const first =
       clientId !== null && isUniqueViolation(err) && reportByClientId(db, userId, clientId);

@@ -1,13 +1,20 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-export interface AccessClaims {
+import * as v from 'valibot';
+
+const whole = v.pipe(v.number(), v.integer());
+
+/** What our access tokens carry; anything else in a well-signed token is not ours. */
+const ClaimsSchema = v.object({
   /** user id */
-  sub: number;
+  sub: whole,
   /** session id: revoking the session ends its access tokens too */
-  sid: number;
-  iat: number;
-  exp: number;
-}
+  sid: whole,
+  iat: whole,
+  exp: whole,
+});
+
+export type AccessClaims = v.InferOutput<typeof ClaimsSchema>;
 
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
@@ -43,18 +50,13 @@ export function verifyAccessToken(
   const expected = Buffer.from(sign(`${header}.${payload}`, key));
   const given = Buffer.from(signature);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-  let claims: unknown;
+  let parsed: unknown;
   try {
-    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    parsed = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
   } catch {
     return null;
   }
-  if (!isClaims(claims) || claims.exp - claims.iat > maxTtlSeconds) return null;
-  return claims.exp * 1000 > nowMs ? claims : null;
-}
-
-function isClaims(value: unknown): value is AccessClaims {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as Record<string, unknown>;
-  return ['sub', 'sid', 'iat', 'exp'].every((k) => Number.isInteger(v[k]));
+  const claims = v.safeParse(ClaimsSchema, parsed);
+  if (!claims.success || claims.output.exp - claims.output.iat > maxTtlSeconds) return null;
+  return claims.output.exp * 1000 > nowMs ? claims.output : null;
 }

@@ -1,9 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Db } from '../db/database';
 import { ErrorCode, serviceError } from '../graphql/errors';
 
+import { TEMP_PREFIX } from './storage/localFiles';
+import type { FileStorage } from './storage/types';
 import { isServerMadeName } from './uploadStore';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -13,38 +12,37 @@ export interface UploadQuota {
   storageBytes: number;
 }
 
-function storedNamesOf(db: Db, userId: number): string[] {
-  return db
-    .prepare<[number, number], { name: string }>(
-      `SELECT ri.name FROM report_images ri JOIN reports r ON r.id = ri.report_id WHERE r.user_id = ?
-       UNION SELECT profile_img FROM users WHERE id = ?`,
-    )
-    .all(userId, userId)
-    .map((row) => row.name)
-    .filter(isServerMadeName);
-}
-
-function sizeOf(dir: string, name: string): number {
-  try {
-    return fs.statSync(path.join(dir, name)).size;
-  } catch {
-    return 0;
-  }
+function storedBytesOf(db: Db, userId: number, countPicture: boolean): number {
+  const photos =
+    db
+      .prepare<[number], { n: number }>(
+        `SELECT COALESCE(SUM(ri.bytes), 0) AS n FROM report_images ri
+         JOIN reports r ON r.id = ri.report_id WHERE r.user_id = ?`,
+      )
+      .get(userId)?.n ?? 0;
+  const picture = countPicture
+    ? (db
+        .prepare<[number], { n: number | null }>(
+          'SELECT profile_img_bytes AS n FROM users WHERE id = ?',
+        )
+        .get(userId)?.n ?? 0)
+    : 0;
+  return photos + picture;
 }
 
 const overQuota = (message: string) => serviceError(ErrorCode.QUOTA_EXCEEDED, message);
 
 /**
- * Refuses what would take an account past its quota; `adding` are the files already written
- * for the change. Called inside the change's transaction, so two changes of one account in
- * this process cannot both slip under the limit.
+ * Refuses what would take an account past its quota; `addingBytes` is the size of the files
+ * already stored for the change, `replacingPicture` whether it replaces the profile picture.
+ * Called inside the change's transaction, so two changes of one account cannot both slip
+ * under the limit. The sizes are the rows', so both storages count alike.
  */
 export function checkQuota(
   db: Db,
-  uploadsDir: string,
   userId: number,
   quota: UploadQuota,
-  change: { report: boolean; adding: readonly string[]; replacing?: string },
+  change: { report: boolean; addingBytes: number; replacingPicture?: boolean },
 ): void {
   if (change.report) {
     const recent =
@@ -57,23 +55,53 @@ export function checkQuota(
       throw overQuota(`At most ${quota.reportsPerHour} reports an hour`);
     }
   }
-  const kept = storedNamesOf(db, userId).filter((name) => name !== change.replacing);
-  const bytes = [...kept, ...change.adding].reduce(
-    (sum, name) => sum + sizeOf(uploadsDir, name),
-    0,
-  );
-  if (bytes > quota.storageBytes) throw overQuota('The account has no room for more pictures');
+  const kept = storedBytesOf(db, userId, change.replacingPicture !== true);
+  if (kept + change.addingBytes > quota.storageBytes) {
+    throw overQuota('The account has no room for more pictures');
+  }
+}
+
+/** Gives rows stored before sizes were kept the size of their file (0 when it is gone). */
+export async function fillStoredSizes(db: Db, storage: FileStorage): Promise<void> {
+  const photos = db
+    .prepare<[], { id: number; name: string }>(
+      'SELECT id, name FROM report_images WHERE bytes IS NULL',
+    )
+    .all();
+  for (const { id, name } of photos) {
+    const bytes = isServerMadeName(name) ? ((await storage.size(name)) ?? 0) : 0;
+    db.prepare('UPDATE report_images SET bytes = ? WHERE id = ?').run(bytes, id);
+  }
+  const pictures = db
+    .prepare<[], { id: number; name: string }>(
+      "SELECT id, profile_img AS name FROM users WHERE profile_img_bytes IS NULL AND profile_img <> ''",
+    )
+    .all()
+    .filter((row) => isServerMadeName(row.name));
+  for (const { id, name } of pictures) {
+    const bytes = (await storage.size(name)) ?? 0;
+    db.prepare('UPDATE users SET profile_img_bytes = ? WHERE id = ?').run(bytes, id);
+  }
 }
 
 /** Files are given this long to get their row before a sweep may take them. */
 export const SWEEP_GRACE_MS = HOUR_MS;
+
+/** What the sweep takes the time to be; the tests move it on to age files written just now. */
+export const sweepClock = { now: (): number => Date.now() };
 
 /**
  * Removes stored pictures that no row names, and temporary files: left by a process that died
  * between writing a file and committing its row. Files newer than `graceMs` are left alone, as
  * a running service may be about to commit them.
  */
-export function sweepOrphanFiles(db: Db, uploadsDir: string, graceMs = SWEEP_GRACE_MS): string[] {
+export async function sweepOrphanFiles(
+  db: Db,
+  storage: FileStorage,
+  graceMs = SWEEP_GRACE_MS,
+): Promise<string[]> {
+  const entries = await storage.list();
+  // Read after the listing: a file committed in between is then known as referenced.
   const referenced = new Set(
     db
       .prepare<[], { name: string }>(
@@ -82,15 +110,11 @@ export function sweepOrphanFiles(db: Db, uploadsDir: string, graceMs = SWEEP_GRA
       .all()
       .map((row) => row.name),
   );
-  const removed: string[] = [];
-  const now = Date.now();
-  for (const name of fs.readdirSync(uploadsDir)) {
-    const ours = isServerMadeName(name) || name.startsWith('.tmp-');
-    if (!ours || referenced.has(name)) continue;
-    const file = path.join(uploadsDir, name);
-    if (now - fs.statSync(file).mtimeMs < graceMs) continue;
-    fs.rmSync(file, { force: true });
-    removed.push(name);
-  }
+  const now = sweepClock.now();
+  const removed = entries
+    .filter(({ name }) => isServerMadeName(name) || name.startsWith(TEMP_PREFIX))
+    .filter(({ name, modifiedMs }) => !referenced.has(name) && now - modifiedMs >= graceMs)
+    .map(({ name }) => name);
+  await storage.remove(removed);
   return removed;
 }

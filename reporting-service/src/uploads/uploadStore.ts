@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import sharp from 'sharp';
 
 import { BROCHURE_FILES } from '../demo/brochures';
 import { ErrorCode, serviceError } from '../graphql/errors';
 import { UPLOAD_MAX_BYTES } from '../limits';
+
+import type { FileStorage } from './storage/types';
 
 /** What the multipart parser hands us for a file part. */
 export interface UploadedFile {
@@ -24,7 +24,6 @@ export function isUploadedFile(value: unknown): value is UploadedFile {
 }
 
 const SERVER_MADE_NAME = /^[0-9a-f]{32}\.jpg$/;
-const TEMP_PREFIX = '.tmp-';
 
 export function isServerMadeName(name: string): boolean {
   return SERVER_MADE_NAME.test(name);
@@ -75,32 +74,34 @@ export async function readJpeg(file: UploadedFile): Promise<Buffer> {
   }
 }
 
-export function removeFiles(dir: string, names: readonly string[]): void {
-  for (const name of names) fs.rmSync(path.join(dir, name), { force: true });
+/**
+ * Removes files whose row was never committed or is gone. A failure here only leaves a file no
+ * row names, which the sweep takes later, so it is logged and not passed on.
+ */
+export async function removeFiles(storage: FileStorage, names: readonly string[]): Promise<void> {
+  if (names.length === 0) return;
+  try {
+    await storage.remove(names);
+  } catch (err) {
+    console.error(`unreferenced files left for the sweep: ${(err as Error).message}`);
+  }
 }
 
-/**
- * Writes each picture under a temporary name and then renames it to a fresh server-made name,
- * so a half-written file is never served. On failure nothing stays behind.
- */
-export async function storeFiles(dir: string, contents: readonly Buffer[]): Promise<string[]> {
-  const temps: string[] = [];
-  const finals: string[] = [];
+/** Stores each picture under a fresh server-made name. On failure nothing stays behind. */
+export async function storeFiles(
+  storage: FileStorage,
+  contents: readonly Buffer[],
+): Promise<string[]> {
+  const names: string[] = [];
   try {
     for (const bytes of contents) {
-      const id = randomBytes(16).toString('hex');
-      const temp = `${TEMP_PREFIX}${id}`;
-      temps.push(temp);
-      await fs.promises.writeFile(path.join(dir, temp), bytes, { flag: 'wx', mode: 0o600 });
+      const name = `${randomBytes(16).toString('hex')}.jpg`;
+      await storage.put(name, bytes);
+      names.push(name);
     }
-    for (const temp of temps) {
-      const name = `${temp.slice(TEMP_PREFIX.length)}.jpg`;
-      await fs.promises.rename(path.join(dir, temp), path.join(dir, name));
-      finals.push(name);
-    }
-    return finals;
+    return names;
   } catch (err) {
-    removeFiles(dir, [...temps, ...finals]);
+    await removeFiles(storage, names);
     throw err;
   }
 }

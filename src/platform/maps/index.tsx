@@ -9,19 +9,11 @@ import React, {
 import { StyleSheet, View } from 'react-native';
 import NativeMapView, { type MapPressEvent, Marker as NativeMarker } from 'react-native-maps';
 
-import type { EdgePadding, MapMarkerProps, MapViewHandle, MapViewProps, Region } from './types';
+import { DEFAULT_MAX_ZOOM, DEFAULT_PADDING } from './defaults';
+import type { MapMarkerProps, MapViewHandle, MapViewProps, Region } from './types';
 
-export type {
-  EdgePadding,
-  LatLng,
-  MapMarkerProps,
-  MapViewHandle,
-  MapViewProps,
-  Region,
-} from './types';
+export type * from './types';
 
-const DEFAULT_MAX_ZOOM = 19;
-const DEFAULT_PADDING: EdgePadding = { top: 40, right: 40, bottom: 40, left: 40 };
 // Time for a marker's view to be drawn after its first layout before the map keeps the bitmap.
 const FIRST_DRAW_MS = 100;
 // A marker whose view never reports a layout still stops being redrawn.

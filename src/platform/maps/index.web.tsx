@@ -12,14 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import type { MapMarkerProps, MapViewHandle, MapViewProps } from './types';
 import type * as LeafletParts from './web/LeafletMapView';
 
-export type {
-  EdgePadding,
-  LatLng,
-  MapMarkerProps,
-  MapViewHandle,
-  MapViewProps,
-  Region,
-} from './types';
+export type * from './types';
 
 // Leaflet and its stylesheet come in a bundle of their own, fetched when a map is first shown,
 // so the screens before it start without them.

@@ -1,7 +1,8 @@
-import React, { Children, useImperativeHandle, useRef } from 'react';
+import React, { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
+import { clampPage, pagesOf } from './pages';
 import type { PagerProps } from './types';
 
 export type { PagerHandle, PagerProps } from './types';
@@ -12,11 +13,10 @@ export function Pager({
   children,
   scrollEnabled = true,
   onPageSelected = noop,
-  style,
-  testID,
-  ref,
+  ...rest
 }: PagerProps) {
-  const pages = Children.toArray(children);
+  const { style, testID, ref } = rest;
+  const pages = pagesOf(children);
   const count = pages.length;
   const view = useRef<PagerView>(null);
 
@@ -24,7 +24,7 @@ export function Pager({
     ref,
     () => ({
       setPage: (index) => {
-        view.current?.setPage(Math.max(0, Math.min(index, count - 1)));
+        view.current?.setPage(clampPage(index, count));
       },
     }),
     [count],

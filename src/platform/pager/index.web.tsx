@@ -1,5 +1,4 @@
 import React, {
-  Children,
   type ReactNode,
   useEffect,
   useImperativeHandle,
@@ -17,6 +16,7 @@ import {
   View,
 } from 'react-native';
 
+import { clampPage, pagesOf } from './pages';
 import type { PagerProps } from './types';
 
 export type { PagerHandle, PagerProps } from './types';
@@ -31,13 +31,12 @@ export function Pager({
   children,
   scrollEnabled = true,
   onPageSelected = noop,
-  style,
-  testID,
-  ref,
+  ...rest
 }: PagerProps) {
+  const { style, testID, ref } = rest;
   // The same page elements across the pager's own updates (its size, the page shown), so the
   // pages are not drawn again for them.
-  const pages = useMemo(() => Children.toArray(children), [children]);
+  const pages = useMemo(() => pagesOf(children), [children]);
   const count = pages.length;
   const scroller = useRef<ScrollView>(null);
   // Pagers span the window: its width lets the pages be drawn at once instead of after a first
@@ -52,7 +51,7 @@ export function Pager({
 
   useImperativeHandle(ref, () => ({
     setPage: (index) => {
-      target.current = Math.max(0, Math.min(index, count - 1));
+      target.current = clampPage(index, count);
       // Before the first layout the move waits for it; see the effect below.
       if (width <= 0) return;
       const x = target.current * width;
@@ -84,9 +83,9 @@ export function Pager({
       scroller.current?.scrollTo({ x: target.current * width, y: 0, animated: false });
       return;
     } else if (away) {
-      target.current = Math.max(0, Math.min(Math.round(x / width), count - 1));
+      target.current = clampPage(Math.round(x / width), count);
     }
-    const nearest = Math.max(0, Math.min(Math.round(x / width), count - 1));
+    const nearest = clampPage(Math.round(x / width), count);
     if (nearest !== shown) {
       setShown(nearest);
       onPageSelected(nearest);

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TranslationKey } from '@/i18n/translations';
 import { useNavigator } from '@/platform/navigation';
+import { useModalSubmit } from '@/screens/useModalSubmit';
 import { apiRequest } from '@/server/apiRequest';
 import { SET_PASSWORD_MUTATION } from '@/server/documents/account';
-import { showGlobalError } from '@/server/showGlobalError';
 import { useAppSelector } from '@/store/AppStore';
 import { InputField } from '@/ui/InputField';
 import { ModalForm } from '@/ui/ModalForm';
@@ -22,7 +22,7 @@ function passwordProblem({ newPassword, confirmPassword }: InputData): Translati
 export function ChangePassword() {
   const navigator = useNavigator();
   const langData = useAppSelector((s) => s.langData);
-  const [loading, setLoading] = useState(false);
+  const { loading, submit } = useModalSubmit();
   const [inputData, setInputData] = useState<InputData>({ newPassword: '', confirmPassword: '' });
 
   const onChange = (key: string, text: string) =>
@@ -30,23 +30,10 @@ export function ChangePassword() {
 
   const closeModal = () => navigator.dismissModal();
 
-  const setNewPassword = async () => {
-    const problem = passwordProblem(inputData);
-    if (problem) {
-      showGlobalError(langData[problem]);
-      return;
-    }
-    setLoading(true);
-    try {
-      await apiRequest(SET_PASSWORD_MUTATION, { input: { password: inputData.newPassword } });
-    } catch {
-      // The request client has shown the message; both fields stay as typed.
-      setLoading(false);
-      return;
-    }
-    // The screen goes away, so the spinner is left running.
-    closeModal();
-  };
+  const setNewPassword = () =>
+    submit(passwordProblem(inputData), () =>
+      apiRequest(SET_PASSWORD_MUTATION, { input: { password: inputData.newPassword } }),
+    );
 
   return (
     <ModalForm

@@ -175,6 +175,13 @@ export function Login() {
 
   const openRequestNewPassword = () => navigator.showModal('RequestNewPassword');
 
+  // What the registration and the sign-in page offer alike.
+  const bothTabs = {
+    loading,
+    facebookLogin,
+    appleLogin: appleAvailable ? appleLogin : undefined,
+  };
+
   return (
     <View style={styles.screen}>
       <StatusBarSpacer />
@@ -200,10 +207,8 @@ export function Login() {
           linkText={langData.registrationLinkText}
           linkTitle={langData.registrationLinkTitle}
           changeTab={() => changeTab(1)}
-          loading={loading}
-          facebookLogin={facebookLogin}
-          appleLogin={appleAvailable ? appleLogin : undefined}
           appleKind="signUp"
+          {...bothTabs}
         />
         <LoginTab
           testID="signin"
@@ -219,10 +224,8 @@ export function Login() {
           linkText={langData.logInLinkText}
           linkTitle={langData.logInLinkTitle}
           changeTab={() => changeTab(0)}
-          loading={loading}
-          facebookLogin={facebookLogin}
-          appleLogin={appleAvailable ? appleLogin : undefined}
           appleKind="signIn"
+          {...bothTabs}
         />
       </Pager>
     </View>

@@ -1,12 +1,12 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TranslationKey } from '@/i18n/translations';
 import { useNavigator } from '@/platform/navigation';
+import { useModalSubmit } from '@/screens/useModalSubmit';
 import { apiRequest } from '@/server/apiRequest';
 import { FORGOT_PASSWORD_MUTATION } from '@/server/documents/account';
 import { isValidEmail } from '@/server/isValidEmail';
-import { showGlobalError } from '@/server/showGlobalError';
 import { useAppSelector } from '@/store/AppStore';
 import { InputField } from '@/ui/InputField';
 import { ModalForm } from '@/ui/ModalForm';
@@ -23,32 +23,15 @@ export function RequestNewPassword() {
   const navigator = useNavigator();
   const langData = useAppSelector((s) => s.langData);
   const [username, setUsername] = useState('');
-  const [loading, setLoading] = useState(false);
   // Each request mails a new temporary password, so a second press must not send another.
-  const sending = useRef(false);
+  const { loading, submit } = useModalSubmit();
 
   const closeModal = () => navigator.dismissModal();
 
-  const requestNewPassword = async () => {
-    const problem = usernameProblem(username);
-    if (problem) {
-      showGlobalError(langData[problem]);
-      return;
-    }
-    if (sending.current) return;
-    sending.current = true;
-    setLoading(true);
-    try {
-      await apiRequest(FORGOT_PASSWORD_MUTATION, { username }, { checkToken: false });
-    } catch {
-      // The request client has shown the message; the address stays for another try.
-      sending.current = false;
-      setLoading(false);
-      return;
-    }
-    // The modal goes away, so the spinner is left running.
-    closeModal();
-  };
+  const requestNewPassword = () =>
+    submit(usernameProblem(username), () =>
+      apiRequest(FORGOT_PASSWORD_MUTATION, { username }, { checkToken: false }),
+    );
 
   return (
     <ModalForm

@@ -9,7 +9,7 @@ import { InputField } from '../InputField';
 import { GlobalError } from '../notices/GlobalError';
 import { NotificationWithAction } from '../notices/NotificationWithAction';
 import { StatusBarSpacer } from '../StatusBarSpacer';
-import { StyledText, type StyledTextVariant } from '../StyledText';
+import { STYLED_TEXT_VARIANTS, StyledText, type StyledTextVariant } from '../StyledText';
 import { TextLink } from '../TextLink';
 import { themedStyles } from '../ThemeProvider';
 
@@ -31,27 +31,14 @@ const BUTTONS: [string, ButtonProps][] = [
   ['icon small', { icon: Images.faceIcon, small: true }],
 ];
 
-const TEXTS: StyledTextVariant[] = [
-  'mainTitle',
-  'mainTitleWhite',
-  'text',
-  'textLight',
-  'textColored',
-  'textActive',
-  'subtitle1',
-  'subtitle1Light',
-  'subtitle2',
-  'subtitle2False',
-  'sectionTitle',
-  'title1',
-  'title1Active',
-  'title2',
-  'title3',
-  'center',
-];
-
 // Variants drawn in white need a coloured ground to be seen.
 const ON_COLOUR: StyledTextVariant[] = ['mainTitleWhite', 'subtitle1Light', 'title3'];
+
+const FIELDS = [
+  { inputKey: 'empty', placeholder: 'Empty field', secureTextEntry: false, value: undefined },
+  { inputKey: 'filled', placeholder: 'Filled field', secureTextEntry: false, value: undefined },
+  { inputKey: 'password', placeholder: 'Password', secureTextEntry: true, value: 'secret1' },
+];
 
 const SPACER_COLOURS = ['white', 'lightBlue', 'yellow', 'transparent', 'noSuchColour'];
 
@@ -101,7 +88,7 @@ export function KitPage() {
       </Section>
 
       <Section title="StyledText">
-        {TEXTS.map((variant) => (
+        {STYLED_TEXT_VARIANTS.map((variant) => (
           <View
             key={variant}
             style={[styles.item, ON_COLOUR.includes(variant) && styles.colouredGround]}
@@ -124,31 +111,17 @@ export function KitPage() {
       </Section>
 
       <Section title="InputField">
-        <View style={styles.item}>
-          <InputField
-            inputKey="empty"
-            placeholder="Empty field"
-            value={fields.empty}
-            onChange={onChange}
-          />
-        </View>
-        <View style={styles.item}>
-          <InputField
-            inputKey="filled"
-            placeholder="Filled field"
-            value={fields.filled}
-            onChange={onChange}
-          />
-        </View>
-        <View style={styles.item}>
-          <InputField
-            inputKey="password"
-            placeholder="Password"
-            secureTextEntry
-            value={fields.password ?? 'secret1'}
-            onChange={onChange}
-          />
-        </View>
+        {FIELDS.map(({ inputKey, placeholder, secureTextEntry, value }) => (
+          <View key={inputKey} style={styles.item}>
+            <InputField
+              inputKey={inputKey}
+              placeholder={placeholder}
+              secureTextEntry={secureTextEntry}
+              value={fields[inputKey] ?? value}
+              onChange={onChange}
+            />
+          </View>
+        ))}
       </Section>
 
       <Section title="TextLink">

@@ -3,8 +3,9 @@ import 'leaflet/dist/leaflet.css';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DEFAULT_MAX_ZOOM, DEFAULT_PADDING } from '../defaults';
 import { regionFromView, viewFromRegion } from '../region';
-import type { EdgePadding, MapViewHandle, MapViewProps, Region } from '../types';
+import type { MapViewHandle, MapViewProps, Region } from '../types';
 
 import { MapContext, type WebMapContext } from './mapContext';
 import { createMarkerIcons } from './markerIcons';
@@ -17,8 +18,6 @@ export type LeafletMapViewProps = MapViewProps & {
   onReady?: (handle: MapViewHandle | null) => void;
 };
 
-const DEFAULT_MAX_ZOOM = 19;
-const DEFAULT_PADDING: EdgePadding = { top: 40, right: 40, bottom: 40, left: 40 };
 const ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a>';
 
