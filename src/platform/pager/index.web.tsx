@@ -16,28 +16,22 @@ import {
   View,
 } from 'react-native';
 
-import { clampPage, pagesOf } from './pages';
+import { clampPage, pagerParts } from './pages';
 import type { PagerProps } from './types';
 
 export type { PagerHandle, PagerProps } from './types';
-
-const noop = () => {};
 
 // Offsets closer than this count as the same position (layout can leave sub-pixel rests).
 const SAME_SPOT = 1;
 
 // A horizontal paging scroll view, each page the size of the pager.
-export function Pager({
-  children,
-  scrollEnabled = true,
-  onPageSelected = noop,
-  ...rest
-}: PagerProps) {
-  const { style, testID, ref } = rest;
+export function Pager(props: PagerProps) {
   // The same page elements across the pager's own updates (its size, the page shown), so the
   // pages are not drawn again for them.
-  const pages = useMemo(() => pagesOf(children), [children]);
-  const count = pages.length;
+  const { pages, count, scrollEnabled, onPageSelected, style, testID, ref } = useMemo(
+    () => pagerParts(props),
+    [props],
+  );
   const scroller = useRef<ScrollView>(null);
   // Pagers span the window: its width lets the pages be drawn at once instead of after a first
   // layout, and the layout corrects it where it differs.
