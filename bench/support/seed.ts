@@ -2,32 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { graphql } from '../../e2e/support/accounts';
 import { openDatabase } from '../../reporting-service/src';
 
 export type Session = { accessToken: string; refreshToken: string; expiresIn: number };
-
-type Answer<T> = { data?: T; errors?: { message?: string }[] };
-
-export async function graphql<T>(
-  serviceUrl: string,
-  query: string,
-  variables: Record<string, unknown> = {},
-  accessToken = '',
-): Promise<T> {
-  const response = await fetch(`${serviceUrl}/graphql`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(accessToken ? { authorization: `Bearer ${accessToken}` } : {}),
-    },
-    body: JSON.stringify({ query, variables }),
-  });
-  const answer = (await response.json()) as Answer<T>;
-  if (answer.errors?.length || answer.data === undefined) {
-    throw new Error(`Service refused: ${answer.errors?.[0]?.message ?? response.status}`);
-  }
-  return answer.data;
-}
 
 const REGISTER = `mutation($item: RegisterInput!, $username: String, $password: String) {
   register(item: $item) { username }

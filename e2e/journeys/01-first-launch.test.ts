@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { registerAccount } from '../support/accounts';
 import { PHONE } from '../support/browser';
-import { startJourney, type Journey } from '../support/journey';
+import { journeyForFile } from '../support/journey';
 import { TEXTS, waitForLogin } from '../support/steps/onboarding';
 import { launchWithStored, storedValue, watchServiceCalls } from '../support/steps/session';
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney('first-launch', 1);
-});
-
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyForFile('first-launch', 1);
 
 test('a first launch shows the language page of the introduction', async () => {
   const { page, app } = journey;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startJourney, type Journey } from '../support/journey';
+import { journeyForFile } from '../support/journey';
 import {
   button,
   field,
@@ -14,17 +14,10 @@ import {
 import { dragPager } from '../support/steps/pager';
 import { storedValue, tab, waitForTabs } from '../support/steps/session';
 
-let journey: Journey;
 const t = TEXTS.hr;
 const resident = { name: 'Luka Perić', username: 'luka.peric@example.hr', password: 'abc' };
 
-before(async () => {
-  journey = await startJourney('first-run-croatian', 2);
-});
-
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyForFile('first-run-croatian', 2);
 
 test('the introduction cannot be swiped past the language page until a language is chosen', async () => {
   const { page, app } = journey;

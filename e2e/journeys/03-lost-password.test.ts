@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { registerAccount } from '../support/accounts';
-import { startJourney, type Journey } from '../support/journey';
+import { journeyForFile } from '../support/journey';
 import {
   field,
   openSignInTab,
@@ -14,19 +14,13 @@ import {
 } from '../support/steps/onboarding';
 import { launchWithStored, storedValue, waitForTabs } from '../support/steps/session';
 
-let journey: Journey;
 const t = TEXTS.en;
 const account = { username: 'ana.horvat@example.hr', name: 'Ana Horvat', password: 'dirna-2026' };
 const EXPLANATION =
   'The temporary password will be sent to the e-mail entered. The new password can be set in profile options.';
 
-before(async () => {
-  journey = await startJourney('lost-password', 3);
+const journey = journeyForFile('lost-password', 3, {}, async () => {
   await registerAccount(journey.service.url, account);
-});
-
-after(async () => {
-  await journey?.close();
 });
 
 async function openRequestModal() {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { registerAccount, type Session } from '../support/accounts';
-import { startJourney, type Journey } from '../support/journey';
+import { journeyForFile } from '../support/journey';
 import {
   button,
   field,
@@ -21,20 +21,14 @@ import {
   waitForTabs,
 } from '../support/steps/session';
 
-let journey: Journey;
 let session: Session;
 const hr = TEXTS.hr;
 const it = TEXTS.it;
 const account = { username: 'ivana.juric@example.hr', name: 'Ivana Jurić', password: 'dirna-2026' };
 const NEW_PASSWORD = 'nova-lozinka-7';
 
-before(async () => {
-  journey = await startJourney('language-and-password', 4);
+const journey = journeyForFile('language-and-password', 4, {}, async () => {
   session = await registerAccount(journey.service.url, account);
-});
-
-after(async () => {
-  await journey?.close();
 });
 
 test('saving Italian in the settings relabels the tabs in place', async () => {

@@ -1,24 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { rejectReport, resolveReport, setReportStep } from '../../reporting-service/src';
 import { graphql, type Session } from '../support/accounts';
-import { startJourney, type Journey } from '../support/journey';
+import { journeyForFile } from '../support/journey';
 import { makeJpeg } from '../support/steps/photos';
 import { readCounters } from '../support/steps/profile';
 import { addReport } from '../support/steps/reportsApi';
 import { registerAndLandOnTabs } from '../support/steps/signIn';
 
-let journey: Journey;
 let session: Session;
 
-before(async () => {
-  journey = await startJourney('profile', 5);
-});
-
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyForFile('profile', 5);
 
 test('a new account sees its counts and is led to its first report', async () => {
   const { page } = journey;

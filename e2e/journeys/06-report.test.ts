@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startJourney, type Journey } from '../support/journey';
+import { journeyForFile } from '../support/journey';
 import { addPhotoFromFile, openCamera, takeCameraPhoto } from '../support/steps/camera';
 import { exifSegments, jpegSize } from '../support/steps/jpeg';
 import { makeJpeg, withGpsTag } from '../support/steps/photos';
@@ -17,15 +17,7 @@ import {
 import { readUpload, storedReports } from '../support/steps/serviceData';
 import { registerAndLandOnTabs } from '../support/steps/signIn';
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney('report', 6);
-});
-
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyForFile('report', 6);
 
 test('a photo from the camera opens the form, three seconds after the shutter', async () => {
   const { page } = journey;

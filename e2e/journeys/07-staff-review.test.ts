@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { rejectReport, resolveReport } from '../../reporting-service/src';
-import { startJourney, type Journey } from '../support/journey';
+import { journeyForFile } from '../support/journey';
 import { openCamera } from '../support/steps/camera';
 import { makeJpeg } from '../support/steps/photos';
 import { readCounters } from '../support/steps/profile';
@@ -16,15 +16,7 @@ const FURNITURE = 'Old furniture beside the eco-island';
 const FIXED_ANSWER = 'Emptied on Tuesday morning. Thank you!';
 const REJECTED_ANSWER = 'The furniture stands on private land.';
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney('staff-review', 7);
-});
-
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyForFile('staff-review', 7);
 
 test('two reports sent from the app wait under "Reports in progress"', async () => {
   const { page } = journey;

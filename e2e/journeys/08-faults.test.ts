@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import type { Session } from '../support/accounts';
-import { startJourney, type Journey } from '../support/journey';
+import { journeyForFile } from '../support/journey';
 import { addPhotoFromFile, openCamera } from '../support/steps/camera';
 import { makeJpeg } from '../support/steps/photos';
 import { readCounters } from '../support/steps/profile';
@@ -23,20 +23,14 @@ const NAME = 'Lucija Novak';
 const GENERIC_ERROR = 'There was an error, please try later';
 const DESCRIPTION = 'Broken glass beside the playground';
 
-let journey: Journey;
 let session: Session;
 
-before(async () => {
-  journey = await startJourney('faults', 8);
+const journey = journeyForFile('faults', 8, {}, async () => {
   session = await registerAndLandOnTabs(journey, {
     username: 'lucija.novak@example.hr',
     name: NAME,
     password: 'dirna-2026',
   });
-});
-
-after(async () => {
-  await journey?.close();
 });
 
 // Each fault starts from a freshly opened app on the profile.

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { FacebookFake } from '../fakes/facebook';
 import type { FakeSdkRecord } from '../fakes/facebookSdk';
-import { startJourney, type Journey } from '../support/journey';
+import { journeyForFile } from '../support/journey';
 import { button, field, openSignInTab, TEXTS, waitForLogin } from '../support/steps/onboarding';
 import {
   launchWithStored,
@@ -13,18 +13,12 @@ import {
   watchServiceCalls,
 } from '../support/steps/session';
 
-let journey: Journey;
 let facebook: FacebookFake;
 const t = TEXTS.en;
 
-before(async () => {
-  journey = await startJourney('facebook-sign-in', 9, { facebook: true });
+const journey = journeyForFile('facebook-sign-in', 9, { facebook: true }, async () => {
   if (!journey.facebook) throw new Error('the Facebook fake did not start');
   facebook = journey.facebook;
-});
-
-after(async () => {
-  await journey?.close();
 });
 
 function dialog() {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { revokeSessions } from '../../reporting-service/src';
 import { graphql, registerAccount, type Session } from '../support/accounts';
-import { startJourney, type Journey } from '../support/journey';
+import { journeyForFile } from '../support/journey';
 import { button, TEXTS, waitForBanner, waitForLogin } from '../support/steps/onboarding';
 import {
   launchWithStored,
@@ -13,7 +13,6 @@ import {
   type ServiceCall,
 } from '../support/steps/session';
 
-let journey: Journey;
 let session: Session;
 // The access token the app last sent.
 let lastBearer = '';
@@ -23,14 +22,14 @@ const account = { username: 'marko.novak@example.hr', name: 'Marko Novak', passw
 // yet long enough that a token never runs out between its refresh and the request it is for.
 const ACCESS_TOKEN_TTL = 5;
 
-before(async () => {
-  journey = await startJourney('session-refresh', 10, { accessTokenTtl: ACCESS_TOKEN_TTL });
-  session = await registerAccount(journey.service.url, account);
-});
-
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyForFile(
+  'session-refresh',
+  10,
+  { accessTokenTtl: ACCESS_TOKEN_TTL },
+  async () => {
+    session = await registerAccount(journey.service.url, account);
+  },
+);
 
 // Waits, by asking the service, until an access token no longer opens anything.
 async function waitUntilRefused(authorization: string) {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { graphql, registerAccount } from '../support/accounts';
-import { startJourney, type Journey } from '../support/journey';
+import { journeyForFile } from '../support/journey';
 
 type Site = {
   id: number | string;
@@ -13,7 +13,6 @@ type Site = {
 type Choice = { name_en: string; category: { id: number | string; color: string } };
 type Brochure = { name: string; uri: string };
 
-let journey: Journey;
 let sites = 0;
 let colours = new Map<string, string[]>();
 let siteList: Site[] = [];
@@ -21,8 +20,7 @@ let glass: Choice['category'] = { id: '', color: '' };
 let brochures: Brochure[] = [];
 const farHosts = new Set<string>();
 
-before(async () => {
-  journey = await startJourney('disposal', 13);
+const journey = journeyForFile('disposal', 13, {}, async () => {
   const { page, app, service } = journey;
   page.on('request', (request) => {
     const { hostname } = new URL(request.url());
@@ -59,10 +57,6 @@ before(async () => {
     window.localStorage.setItem('TOKEN', JSON.stringify(token));
   }, refreshToken);
   await page.goto(app.url);
-});
-
-after(async () => {
-  await journey?.close();
 });
 
 const markers = () => journey.page.locator('[data-testid^="marker-"]');

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { LOGIN_MUTATION } from '../../src/server/documents/session';
 import { graphql } from '../support/accounts';
-import { startJourney, type Journey } from '../support/journey';
+import { journeyForFile } from '../support/journey';
 import { openCamera } from '../support/steps/camera';
 import {
   button,
@@ -27,15 +27,7 @@ const en = TEXTS.en;
 const account = { username: 'lucija.kos@example.hr', name: 'Lucija Kos', password: 'dirna-2026' };
 const DESCRIPTION = 'Broken fridge beside the playground';
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney('account-deletion', 16);
-});
-
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyForFile('account-deletion', 16);
 
 const accountRow = () =>
   journey.service.db

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { registerAccount } from '../support/accounts';
-import { startJourney, type Journey } from '../support/journey';
+import { journeyForFile } from '../support/journey';
 import { addPhotoFromFile, openCamera, takeCameraPhoto } from '../support/steps/camera';
 import { openSignInTab, signIn, TEXTS, waitForLogin } from '../support/steps/onboarding';
 import { makeJpeg } from '../support/steps/photos';
@@ -23,15 +23,7 @@ const ANA = { username: 'ana.kovac@example.hr', name: 'Ana Kovač', password: 'd
 const IVO = { username: 'ivo.peric@example.hr', name: 'Ivo Perić', password: 'dirna-2027' };
 const OUTBOX_LINE = 'It will be sent as soon as you are online.';
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney('report-never-lost', 17);
-});
-
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyForFile('report-never-lost', 17);
 
 // The draft is written as the resident works; a reload before it lands would lose the last key.
 async function waitForDraft(page: Page, description: string) {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { registerAccount } from '../support/accounts';
-import { startJourney, type Journey } from '../support/journey';
+import { journeyForFile } from '../support/journey';
 import { openSignInTab, signIn, TEXTS } from '../support/steps/onboarding';
 import { makeJpeg } from '../support/steps/photos';
 import { storedReports } from '../support/steps/serviceData';
@@ -10,7 +10,6 @@ import { launchWithStored, tab } from '../support/steps/session';
 
 // A resident who cannot see the screen: every step finds its control by role and accessible
 // name, as a screen reader offers them, and the map is placed by the address search alone.
-let journey: Journey;
 
 const t = TEXTS.it;
 const it = {
@@ -30,13 +29,8 @@ const it = {
 };
 const account = { username: 'mara.kos@example.hr', name: 'Mara Kos', password: 'dirna-2026' };
 
-before(async () => {
-  journey = await startJourney('screen-reader', 20);
+const journey = journeyForFile('screen-reader', 20, {}, async () => {
   await registerAccount(journey.service.url, account);
-});
-
-after(async () => {
-  await journey?.close();
 });
 
 test('signs in and sends a report in Italian by role and name alone', async () => {

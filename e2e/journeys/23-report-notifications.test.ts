@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { promisify } from 'node:util';
 
 import { registerAccount } from '../support/accounts';
-import { startJourney, type Journey } from '../support/journey';
+import { journeyForFile } from '../support/journey';
 import { openCamera } from '../support/steps/camera';
 import { openSignInTab, outbox, signIn, TEXTS, waitForLogin } from '../support/steps/onboarding';
 import { makeJpeg } from '../support/steps/photos';
@@ -23,15 +23,8 @@ const DESCRIPTION = 'Broken glass on the beach path';
 const ANSWER = 'Cleaned up on Monday. Thank you!';
 const CLI = join(__dirname, '..', '..', 'reporting-service', 'src', 'adminCli.ts');
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney('report-notifications', 23);
+const journey = journeyForFile('report-notifications', 23, {}, async () => {
   await registerAccount(journey.service.url, account);
-});
-
-after(async () => {
-  await journey?.close();
 });
 
 // The tab bar draws each icon twice, one for each state, so the dot is there twice.

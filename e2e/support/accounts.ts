@@ -1,4 +1,4 @@
-// Talks to the service directly, to set up what a journey takes as given.
+// Talks to the service directly, to set up what a journey or a bench figure takes as given.
 export async function graphql<T>(
   serviceUrl: string,
   query: string,
@@ -14,8 +14,10 @@ export async function graphql<T>(
     body: JSON.stringify({ query, variables }),
   });
   const body = (await response.json()) as { data?: T; errors?: unknown };
-  if (body.errors) throw new Error(`Service refused: ${JSON.stringify(body.errors)}`);
-  return body.data as T;
+  if (body.errors || body.data === undefined) {
+    throw new Error(`Service refused: ${JSON.stringify(body.errors ?? response.status)}`);
+  }
+  return body.data;
 }
 
 export type Session = { accessToken: string; refreshToken: string };

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -96,4 +97,29 @@ export async function startJourney(
     },
   };
   return journey;
+}
+
+// The journey of one test file: started (then `setup` run) before its first test and closed
+// after its last. Read before it has started, it says so instead of handing out undefined. One
+// hook for both, since node:test does not wait for one top-level hook before the next.
+export function journeyForFile(
+  name: string,
+  order: number,
+  options: JourneyOptions = {},
+  setup: () => Promise<void> = async () => {},
+) {
+  let started: Journey | undefined;
+  before(async () => {
+    started = await startJourney(name, order, options);
+    await setup();
+  });
+  after(async () => {
+    await started?.close();
+  });
+  return new Proxy({} as Journey, {
+    get(_target, key) {
+      if (!started) throw new Error(`The ${name} journey has not started yet`);
+      return Reflect.get(started, key);
+    },
+  });
 }

@@ -61,6 +61,20 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// Five requests started while the refresh they wait for is held by the service until `release`.
+async function fiveWaitingOnAHeldRefresh() {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server.answerWith(async (request) => {
+    if (!isRefresh(request)) return jsonAnswer({ data: {} });
+    await held;
+    return refreshAnswer();
+  });
+  const sent = Promise.all(Array.from({ length: 5 }, () => apiRequest(ME)));
+  while (refreshes().length === 0) await new Promise((resolve) => setImmediate(resolve));
+  return { release, sent };
+}
+
 describe('the session interceptor', () => {
   it('refreshes once for 20 requests started together and sends them all with the new token', async () => {
     await Promise.all(Array.from({ length: 20 }, () => apiRequest(ME)));
@@ -77,15 +91,7 @@ describe('the session interceptor', () => {
   });
 
   it('sends nothing else while the refresh answer is held back, and all of it once it comes', async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server.answerWith(async (request) => {
-      if (!isRefresh(request)) return jsonAnswer({ data: {} });
-      await held;
-      return refreshAnswer();
-    });
-    const sent = Promise.all(Array.from({ length: 5 }, () => apiRequest(ME)));
-    while (refreshes().length === 0) await new Promise((resolve) => setImmediate(resolve));
+    const { release, sent } = await fiveWaitingOnAHeldRefresh();
 
     await jest.advanceTimersByTimeAsync(20 * WAIT_INTERVAL_MS);
     expect(others()).toHaveLength(0);
@@ -100,15 +106,7 @@ describe('the session interceptor', () => {
     // A clock that moves only when told: a request that waited for its 50 ms re-check would
     // never go out here.
     jest.useFakeTimers({ doNotFake: ['Date', 'nextTick', 'setImmediate'] });
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server.answerWith(async (request) => {
-      if (!isRefresh(request)) return jsonAnswer({ data: {} });
-      await held;
-      return refreshAnswer();
-    });
-    const sent = Promise.all(Array.from({ length: 5 }, () => apiRequest(ME)));
-    while (refreshes().length === 0) await new Promise((resolve) => setImmediate(resolve));
+    const { release, sent } = await fiveWaitingOnAHeldRefresh();
     await jest.advanceTimersByTimeAsync(2 * WAIT_INTERVAL_MS + 10);
 
     release();

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Theme } from './Theme';
+import { PILL, Theme } from './Theme';
 import { themedStyles, useTheme } from './ThemeProvider';
 
 export type ButtonProps = {
@@ -105,10 +105,7 @@ const MIN_TARGET = 44;
 
 const useStyles = themedStyles((theme) => ({
   bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 100,
+    ...PILL,
     minHeight: MIN_TARGET,
     backgroundColor: theme.colors.lightBlue,
     paddingHorizontal: 20,

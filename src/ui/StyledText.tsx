@@ -56,66 +56,43 @@ export function StyledText({
   );
 }
 
-function buildStyles(theme: AppTheme) {
-  const mainTitle: TextStyle = {
-    fontFamily: Theme.faces.semiBold,
-    fontSize: Theme.fonts.fontSize2,
-    color: theme.colors.lightBlue,
-    textAlign: 'center',
-  };
-  const text: TextStyle = {
-    fontFamily: Theme.faces.regular,
-    fontSize: Theme.fonts.fontSize7,
-    color: theme.colors.darkGray,
-  };
-  const subtitle1: TextStyle = {
-    fontFamily: Theme.faces.bold,
-    fontSize: Theme.fonts.fontSize6,
-    color: theme.colors.lightGray,
-    letterSpacing: 1,
-  };
-  const subtitle2: TextStyle = {
-    fontFamily: Theme.faces.regular,
-    fontSize: Theme.fonts.fontSize5,
-    color: theme.colors.green,
-  };
-  const title1: TextStyle = {
-    fontFamily: Theme.faces.regular,
-    fontSize: Theme.fonts.fontSize4,
-    color: theme.colors.lightGray,
-    textAlign: 'center',
-  };
+type Face = keyof typeof Theme.faces;
+type Size = keyof typeof Theme.fonts;
+
+const font = (face: Face, size: Size, color: string, extra: TextStyle = {}): TextStyle => ({
+  fontFamily: Theme.faces[face],
+  fontSize: Theme.fonts[size],
+  color,
+  ...extra,
+});
+
+const CENTERED: TextStyle = { textAlign: 'center' };
+const SPACED: TextStyle = { letterSpacing: 1 };
+
+function buildStyles({ colors }: AppTheme) {
+  const mainTitle = font('semiBold', 'fontSize2', colors.lightBlue, CENTERED);
+  const text = font('regular', 'fontSize7', colors.darkGray);
+  const subtitle1 = font('bold', 'fontSize6', colors.lightGray, SPACED);
+  const subtitle2 = font('regular', 'fontSize5', colors.green);
+  const title1 = font('regular', 'fontSize4', colors.lightGray, CENTERED);
 
   return StyleSheet.create<Record<StyledTextVariant, TextStyle>>({
     mainTitle,
-    mainTitleWhite: { ...mainTitle, color: theme.colors.white },
+    mainTitleWhite: { ...mainTitle, color: colors.white },
     text,
-    textLight: { ...text, color: theme.colors.lightGray },
-    textColored: {
-      fontFamily: Theme.faces.bold,
-      fontSize: Theme.fonts.fontSize7,
-      color: theme.colors.yellow,
-    },
-    textActive: { ...text, color: theme.colors.lightBlue },
+    textLight: { ...text, color: colors.lightGray },
+    textColored: font('bold', 'fontSize7', colors.yellow),
+    textActive: { ...text, color: colors.lightBlue },
     subtitle1,
-    subtitle1Light: { ...subtitle1, color: theme.colors.white },
+    subtitle1Light: { ...subtitle1, color: colors.white },
     subtitle2,
-    subtitle2False: { ...subtitle2, color: theme.colors.red },
-    sectionTitle: {
-      fontFamily: Theme.faces.bold,
-      fontSize: Theme.fonts.fontSize5,
-      color: theme.colors.lightBlue,
-      letterSpacing: 1,
-    },
+    subtitle2False: { ...subtitle2, color: colors.red },
+    sectionTitle: font('bold', 'fontSize5', colors.lightBlue, SPACED),
     title1,
-    title1Active: { ...title1, color: theme.colors.lightBlue },
-    title2: { fontSize: Theme.fonts.fontSize4, color: theme.colors.lightBlue },
-    title3: {
-      fontFamily: Theme.faces.light,
-      fontSize: Theme.fonts.fontSize3,
-      color: theme.colors.white,
-    },
-    center: { textAlign: 'center' },
+    title1Active: { ...title1, color: colors.lightBlue },
+    title2: { fontSize: Theme.fonts.fontSize4, color: colors.lightBlue },
+    title3: font('light', 'fontSize3', colors.white),
+    center: CENTERED,
   });
 }
 

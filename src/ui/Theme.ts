@@ -69,3 +69,11 @@ export const HighContrastTheme: AppTheme = {
 export function isColorName(name: string): name is ColorName {
   return Object.prototype.hasOwnProperty.call(Theme.colors, name);
 }
+
+// The rounded bar of every button: its content in a centred row.
+export const PILL = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'center',
+  borderRadius: 100,
+} as const;

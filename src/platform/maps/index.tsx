@@ -9,7 +9,7 @@ import React, {
 import { StyleSheet, View } from 'react-native';
 import NativeMapView, { type MapPressEvent, Marker as NativeMarker } from 'react-native-maps';
 
-import { DEFAULT_MAX_ZOOM, DEFAULT_PADDING } from './defaults';
+import { withMapDefaults } from './defaults';
 import type { MapMarkerProps, MapViewHandle, MapViewProps, Region } from './types';
 
 export type * from './types';
@@ -23,20 +23,10 @@ function plainRegion({ latitude, longitude, latitudeDelta, longitudeDelta }: Reg
   return { latitude, longitude, latitudeDelta, longitudeDelta };
 }
 
-export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
-  {
-    initialRegion,
-    onRegionChangeComplete,
-    onPress,
-    showsUserLocation = false,
-    maxZoomLevel = DEFAULT_MAX_ZOOM,
-    style,
-    children,
-    edgePadding = DEFAULT_PADDING,
-    accessibilityLabel,
-  },
-  ref,
-) {
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
+  const { initialRegion, onRegionChangeComplete, onPress, style, children } = props;
+  const { showsUserLocation, maxZoomLevel, edgePadding, accessibilityLabel } =
+    withMapDefaults(props);
   const map = useRef<NativeMapView>(null);
   const reported = useRef(false);
 

@@ -2,22 +2,13 @@ import React, { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
-import { clampPage, pagesOf } from './pages';
+import { clampPage, pagerParts } from './pages';
 import type { PagerProps } from './types';
 
 export type { PagerHandle, PagerProps } from './types';
 
-const noop = () => {};
-
-export function Pager({
-  children,
-  scrollEnabled = true,
-  onPageSelected = noop,
-  ...rest
-}: PagerProps) {
-  const { style, testID, ref } = rest;
-  const pages = pagesOf(children);
-  const count = pages.length;
+export function Pager(props: PagerProps) {
+  const { pages, count, scrollEnabled, onPageSelected, style, testID, ref } = pagerParts(props);
   const view = useRef<PagerView>(null);
 
   useImperativeHandle(

@@ -8,26 +8,17 @@ import {
   View,
 } from 'react-native';
 
-import { clampPage, pagesOf } from './pages';
+import { clampPage, pagerParts } from './pages';
 import type { PagerProps } from './types';
 
 export type { PagerHandle, PagerProps } from './types';
-
-const noop = () => {};
 
 // Offsets closer than this count as the same position (layout can leave sub-pixel rests).
 const SAME_SPOT = 1;
 
 // A horizontal paging scroll view, each page the size of the pager.
-export function Pager({
-  children,
-  scrollEnabled = true,
-  onPageSelected = noop,
-  ...rest
-}: PagerProps) {
-  const { style, testID, ref } = rest;
-  const pages = pagesOf(children);
-  const count = pages.length;
+export function Pager(props: PagerProps) {
+  const { pages, count, scrollEnabled, onPageSelected, style, testID, ref } = pagerParts(props);
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const [height, setHeight] = useState(0);

@@ -6,10 +6,10 @@ import { Translations, type LangCode } from '@/i18n/translations';
 import { HAS_PASSWORD_QUERY, ME_DELETE_MUTATION } from '@/server/documents/account';
 import { showGlobalError } from '@/server/showGlobalError';
 import type { RootState } from '@/store/AppStore';
-import type { OutboxEntry } from '@/store/outbox';
 import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { fakeNavigator } from '@/test/fakes/navigation';
 import { secureStorage as secure } from '@/test/fakes/storage';
+import { waitingReport } from '@/test/outboxEntries';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { DeleteAccount } from './DeleteAccount';
@@ -21,17 +21,6 @@ jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage')
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/test/fakes/notifications'));
 
-const waiting = (owner: string): OutboxEntry => ({
-  clientId: owner,
-  owner,
-  queuedAt: 1,
-  description: 'x',
-  checkBoxes: [],
-  location: { lat: 45, lng: 13, latitudeDelta: 0.01, longitudeDelta: 0.01 },
-  gallery: ['file:///x.jpg'],
-  status: 'waiting',
-});
-
 const signedIn = (lang: LangCode): Partial<RootState> => ({
   ...languageState(lang),
   userData: { username: 'ana@dirna.hr', name: 'Ana', profileImg: '', reportsInfo: {} },
@@ -39,7 +28,7 @@ const signedIn = (lang: LangCode): Partial<RootState> => ({
   reportData: { gallery: ['file:///bins.jpg'], description: 'Kod škole' },
   categoriesFilter: [{ cat: '1', subCat: '4' }],
   account: 'ana@dirna.hr',
-  outbox: [waiting('ana@dirna.hr'), waiting('ivo@dirna.hr')],
+  outbox: [waitingReport('ana@dirna.hr'), waitingReport('ivo@dirna.hr')],
 });
 
 // The first request asks whether the account has a password; later ones are the deletion.

@@ -1,3 +1,5 @@
+import './fakeServices';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
@@ -18,11 +20,6 @@ import { languageState, renderWithStore } from '@/test/renderWithStore';
 import { Disposal } from './Disposal';
 
 jest.mock('@/platform/maps', () => jest.requireActual('@/test/fakes/maps'));
-jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
-jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
-jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
-jest.mock('@/platform/device', () => jest.requireActual('@/test/fakes/device'));
-jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 failOnConsoleError();
 

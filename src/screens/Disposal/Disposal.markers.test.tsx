@@ -1,3 +1,5 @@
+import './fakeServices';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
@@ -13,11 +15,6 @@ import { Disposal } from './Disposal';
 
 // The phone map of '@/platform/maps' itself, over a stand-in for the native library.
 jest.mock('react-native-maps', () => jest.requireActual('@/test/fakes/nativeMaps'));
-jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
-jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
-jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
-jest.mock('@/platform/device', () => jest.requireActual('@/test/fakes/device'));
-jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const GLASS = { id: 1, color: '#2e7d32' };
 const PAPER = { id: 2, color: '#1565c0' };

@@ -1,3 +1,5 @@
+import './fakeServices';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
@@ -21,11 +23,6 @@ import { NotificationWithAction } from '@/ui/notices/NotificationWithAction';
 import { Disposal } from './Disposal';
 
 jest.mock('@/platform/maps', () => jest.requireActual('@/test/fakes/maps'));
-jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
-jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
-jest.mock('@/platform/permissions', () => jest.requireActual('@/test/fakes/permissions'));
-jest.mock('@/platform/device', () => jest.requireActual('@/test/fakes/device'));
-jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 
 const GLASS = { id: 1, color: '#2e7d32' };
 const PAPER = { id: 2, color: '#1565c0' };

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, Text } from 'react-native';
 
 import { Images } from '@/ui/Images';
-import { Theme } from '@/ui/Theme';
+import { PILL, Theme } from '@/ui/Theme';
 import { themedStyles } from '@/ui/ThemeProvider';
 
 // The brand's own name, the same in every language.
@@ -33,10 +33,7 @@ export function FacebookButton({ onPress = noop, testID }: FacebookButtonProps) 
 
 const useStyles = themedStyles((theme) => ({
   bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 100,
+    ...PILL,
     paddingVertical: 13,
     backgroundColor: theme.colors.fbBlue,
   },

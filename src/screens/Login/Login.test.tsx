@@ -74,6 +74,12 @@ async function tap(testID: string) {
   });
 }
 
+async function signInWith(username: string, password: string) {
+  type('signin', 'username', username);
+  type('signin', 'password', password);
+  await tap('signin-submit');
+}
+
 function fillSignUp(name: string, username: string, password: string, confirmPassword: string) {
   type('signup', 'name', name);
   type('signup', 'username', username);
@@ -225,9 +231,7 @@ describe('Login: sign-in by e-mail', () => {
     ['a final part of seven letters', 'ana@dirna.abcdefg', 'secret12', en.wrongEmailFormat],
   ])('with %s shows its message and sends nothing', async (_case, username, password, message) => {
     renderLogin();
-    type('signin', 'username', username);
-    type('signin', 'password', password);
-    await tap('signin-submit');
+    await signInWith(username, password);
     expect(showGlobalError).toHaveBeenCalledWith(message);
     expect(request).not.toHaveBeenCalled();
   });
@@ -235,9 +239,7 @@ describe('Login: sign-in by e-mail', () => {
   it('sends the sign-in record with an empty token and signs in', async () => {
     request.mockResolvedValueOnce(answer);
     renderLogin();
-    type('signin', 'username', 'ANA@DIRNA.HR');
-    type('signin', 'password', 'secret12');
-    await tap('signin-submit');
+    await signInWith('ANA@DIRNA.HR', 'secret12');
     expect(request).toHaveBeenCalledWith(
       LOGIN,
       { username: 'ANA@DIRNA.HR', password: 'secret12', token: '' },
@@ -251,9 +253,7 @@ describe('Login: sign-in by e-mail', () => {
       login: { accessToken: 'a', expiresIn: 60, refreshToken: null, user: null },
     });
     const { store } = renderLogin();
-    type('signin', 'username', 'ana@dirna.hr');
-    type('signin', 'password', 'secret12');
-    await tap('signin-submit');
+    await signInWith('ana@dirna.hr', 'secret12');
     expect(secure.setItem).not.toHaveBeenCalled();
     expect(store.getState().userData).toEqual({
       username: '',
@@ -268,9 +268,7 @@ describe('Login: sign-in by e-mail', () => {
       login: { ...answer.login, user: { ...answer.login.user, profileImg: null } },
     });
     const { store } = renderLogin();
-    type('signin', 'username', 'ana@dirna.hr');
-    type('signin', 'password', 'secret12');
-    await tap('signin-submit');
+    await signInWith('ana@dirna.hr', 'secret12');
     expect(store.getState().userData?.profileImg).toBe('');
   });
 });
@@ -343,9 +341,7 @@ describe('Login: sign-in by Facebook', () => {
     renderLogin();
     await tap('signin-facebook');
     expect(busy('signin')).toBe(false);
-    type('signin', 'username', 'ana@dirna.hr');
-    type('signin', 'password', 'secret12');
-    await tap('signin-submit');
+    await signInWith('ana@dirna.hr', 'secret12');
     expect(request).toHaveBeenLastCalledWith(
       LOGIN,
       { username: 'ana@dirna.hr', password: 'secret12', token: 'fb-token' },

@@ -26,6 +26,7 @@ import {
 import { fakeNavigator } from '@/test/fakes/navigation';
 import { requestPermission as permission } from '@/test/fakes/permissions';
 import { plainStorage as plain, secureStorage as secure } from '@/test/fakes/storage';
+import { waitingReport } from '@/test/outboxEntries';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
 import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
@@ -427,16 +428,7 @@ describe('ProfileSettings notification choices', () => {
 
 describe('ProfileSettings sign-out with reports waiting to be sent', () => {
   const asked = jest.mocked(confirm);
-  const queued = (clientId: string, owner = 'ana@dirna.hr'): OutboxEntry => ({
-    clientId,
-    owner,
-    queuedAt: 1,
-    description: 'x',
-    checkBoxes: [],
-    location: { lat: 45, lng: 13, latitudeDelta: 0.01, longitudeDelta: 0.01 },
-    gallery: ['file:///x.jpg'],
-    status: 'waiting',
-  });
+  const queued = (clientId: string, owner = 'ana@dirna.hr') => waitingReport(clientId, owner);
 
   function renderWithOutbox(outbox: OutboxEntry[]) {
     return renderWithStore(<ProfileSettings userData={record} />, {

@@ -3,7 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DEFAULT_MAX_ZOOM, DEFAULT_PADDING } from '../defaults';
+import { withMapDefaults } from '../defaults';
 import { regionFromView, viewFromRegion } from '../region';
 import type { MapViewHandle, MapViewProps, Region } from '../types';
 
@@ -35,19 +35,15 @@ function isShown(element: HTMLElement): boolean {
 }
 
 // The Leaflet part of the web map, loaded only when a map is first shown.
-export function LeafletMapView({
-  initialRegion,
-  onRegionChangeComplete,
-  onPress,
-  showsUserLocation = false,
-  maxZoomLevel = DEFAULT_MAX_ZOOM,
-  style,
-  children,
-  tileUrl = '',
-  edgePadding = DEFAULT_PADDING,
-  accessibilityLabel,
-  onReady,
-}: LeafletMapViewProps) {
+export function LeafletMapView(props: LeafletMapViewProps) {
+  const { initialRegion, onRegionChangeComplete, onPress, style, children, onReady } = props;
+  const {
+    showsUserLocation,
+    maxZoomLevel,
+    edgePadding,
+    accessibilityLabel,
+    tileUrl = '',
+  } = withMapDefaults(props);
   const container = useRef<HTMLDivElement>(null);
   const [context, setContext] = useState<WebMapContext | null>(null);
   const latest = useRef({ onRegionChangeComplete, onPress, edgePadding, maxZoomLevel });

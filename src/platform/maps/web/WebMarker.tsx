@@ -114,12 +114,10 @@ function useLeafletMarker({
 
 // A marker whose React children are rendered into its icon element once.
 function DrawnMarker({
-  identifier,
-  coordinate,
-  onPress,
-  opacity = 1,
   children,
+  opacity = 1,
   accessibilityLabel = '',
+  ...placed
 }: MapMarkerProps): ReactElement {
   const context = useContext(MapContext);
   const [host] = useState(() => document.createElement('div'));
@@ -128,15 +126,7 @@ function DrawnMarker({
     () => L.divIcon({ html: host, className: ICON_CLASS, iconSize: undefined }),
     [host],
   );
-  const marker = useLeafletMarker({
-    context,
-    identifier,
-    coordinate,
-    icon,
-    onPress,
-    opacity,
-    accessibilityLabel,
-  });
+  const marker = useLeafletMarker({ ...placed, context, icon, opacity, accessibilityLabel });
 
   const anchor = (event: LayoutChangeEvent) => {
     const element = marker?.getElement() ?? host.parentElement;
