@@ -26,19 +26,35 @@ function body(document: string): string {
   return JSON.stringify({ query: document, operationName: null, variables: {} });
 }
 
+/**
+ * `residents`: each connection is another resident behind one load balancer, named in
+ * `X-Forwarded-For`; else all come from this machine's one address, as from one client.
+ */
 export function load(
   url: string,
   accessToken: string,
   document: string,
   duration = SECONDS,
+  residents = false,
 ): Promise<Result> {
+  const headers = { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` };
+  let resident = 0;
   return autocannon({
     url: `${url}/graphql`,
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+    headers,
     body: body(document),
     connections: CONNECTIONS,
     duration,
+    setupClient: residents
+      ? (client) => {
+          resident += 1;
+          client.setHeaders({
+            ...headers,
+            'x-forwarded-for': `10.0.${resident >> 8}.${resident & 255}`,
+          });
+        }
+      : undefined,
   });
 }
 
@@ -101,11 +117,21 @@ export async function serviceLoadFigures(
     const sweep: Row[] = [];
     const onSqlite = new Map<number, Measured>();
     for (const workers of WORKER_COUNTS) {
-      // Another service on the same data folder, as the workers of one share it.
-      const served = await startChildServer('service', bench.dataDir, { WORKERS: String(workers) });
+      // Another service on the same data folder, as the workers of one share it. One client
+      // address is served by one worker, so the load comes as from residents behind a proxy.
+      const served = await startChildServer('service', bench.dataDir, {
+        WORKERS: String(workers),
+        TRUST_PROXY: '1',
+      });
       try {
-        const me = await load(served.url, session.accessToken, ME_DOCUMENT, SWEEP_SECONDS);
-        const pins = await load(served.url, session.accessToken, PINS_DOCUMENT, SWEEP_SECONDS);
+        const me = await load(served.url, session.accessToken, ME_DOCUMENT, SWEEP_SECONDS, true);
+        const pins = await load(
+          served.url,
+          session.accessToken,
+          PINS_DOCUMENT,
+          SWEEP_SECONDS,
+          true,
+        );
         onSqlite.set(workers, { me, pins });
         sweep.push(
           ...rows(`me, ${workers} worker(s)`, me, mePlain, SWEEP_SECONDS),

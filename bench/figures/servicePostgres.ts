@@ -70,13 +70,15 @@ export async function postgresLoadFigures(
     await seedSites(dataDir, seed.sites, cluster.adminUrl);
     const out: Row[] = [];
     for (const workers of POSTGRES_WORKERS) {
+      // Residents behind a proxy, as in the sweep on SQLite.
       const served = await startChildServer('service', dataDir, {
         ...env,
         WORKERS: String(workers),
+        TRUST_PROXY: '1',
       });
       try {
-        const me = await load(served.url, token, ME_DOCUMENT, SWEEP_SECONDS);
-        const pins = await load(served.url, token, PINS_DOCUMENT, SWEEP_SECONDS);
+        const me = await load(served.url, token, ME_DOCUMENT, SWEEP_SECONDS, true);
+        const pins = await load(served.url, token, PINS_DOCUMENT, SWEEP_SECONDS, true);
         const sqlite = onSqlite.get(workers);
         out.push(
           ...row(`me, ${workers} worker(s)`, me, sqlite?.me),
