@@ -10,7 +10,7 @@ function recordBanner(start: number) {
   const steps: Step[] = [];
   const dispatch = AppStore.dispatch;
   jest.spyOn(AppStore, 'dispatch').mockImplementation((action) => {
-    if (action.type === 'SET_GLOBAL_ERROR') {
+    if (typeof action === 'object' && action.type === 'SET_GLOBAL_ERROR') {
       const { payload } = action as ReturnType<typeof setGlobalErrorAction>;
       steps.push({ at: Date.now() - start, ...payload });
     }

@@ -1,5 +1,11 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
+import {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore as createStore,
+  type UnknownAction,
+} from 'redux';
+import { thunk, type ThunkDispatch } from 'redux-thunk';
 
 import { account } from './account';
 import { activeLang, langData } from './activeLang';
@@ -32,8 +38,14 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
+// Redux itself with the one middleware the action creators need (a creator may hand back a
+// function that dispatches); the first screen carries no more of it than that.
 export function createAppStore(preloadedState?: Partial<RootState>) {
-  return configureStore({ reducer: rootReducer, preloadedState });
+  return createStore(
+    rootReducer,
+    preloadedState,
+    applyMiddleware<ThunkDispatch<RootState, undefined, UnknownAction>, RootState>(thunk),
+  );
 }
 
 export type AppStoreType = ReturnType<typeof createAppStore>;

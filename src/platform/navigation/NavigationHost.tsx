@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { focusedStatusBarStyle, selectedTabIndex, TABS_ROUTE } from './focusedStatusBar';
@@ -165,7 +165,8 @@ export function NavigationHost({ tabBar }: { tabBar?: TabBarColors }) {
     generation,
   });
 
-  useEffect(() => {
+  // Before the first paint: the first root is set at once instead of after an empty frame.
+  useLayoutEffect(() => {
     emitAppLaunched();
   }, []);
 

@@ -1,6 +1,4 @@
-import { isOnlineState } from './index';
-
-jest.mock('@react-native-community/netinfo', () => ({ fetch: jest.fn() }));
+import { isOnlineState } from './isOnlineState';
 
 describe('isOnlineState', () => {
   it.each([
