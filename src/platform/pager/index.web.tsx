@@ -1,13 +1,5 @@
-import React, {
-  type ReactNode,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import React, { type ReactNode, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
-  Dimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -26,17 +18,10 @@ const SAME_SPOT = 1;
 
 // A horizontal paging scroll view, each page the size of the pager.
 export function Pager(props: PagerProps) {
-  // The same page elements across the pager's own updates (its size, the page shown), so the
-  // pages are not drawn again for them.
-  const { pages, count, scrollEnabled, onPageSelected, style, testID, ref } = useMemo(
-    () => pagerParts(props),
-    [props],
-  );
+  const { pages, count, scrollEnabled, onPageSelected, style, testID, ref } = pagerParts(props);
   const scroller = useRef<ScrollView>(null);
-  // Pagers span the window: its width lets the pages be drawn at once instead of after a first
-  // layout, and the layout corrects it where it differs.
-  const [width, setWidth] = useState(() => Math.round(Dimensions.get('window').width));
-  const [height, setHeight] = useState<number | undefined>(undefined);
+  const [width, setWidth] = useState(0);
+  const [height, setHeight] = useState(0);
   const [shown, setShown] = useState(0);
   // The page the pager is on or on its way to, and whether it is moving there by itself.
   const target = useRef(0);
@@ -110,13 +95,7 @@ export function Pager(props: PagerProps) {
   );
 }
 
-// Until the pager's own height is known a page takes the height of what it holds.
-type PageFrameProps = {
-  width: number;
-  height: number | undefined;
-  hidden: boolean;
-  children: ReactNode;
-};
+type PageFrameProps = { width: number; height: number; hidden: boolean; children: ReactNode };
 
 // A page out of view is inert: neither keyboard focus nor a screen reader can wander onto a page
 // the citizen cannot see.
