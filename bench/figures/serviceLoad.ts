@@ -24,19 +24,35 @@ function body(document: string): string {
   return JSON.stringify({ query: document, operationName: null, variables: {} });
 }
 
+/**
+ * `residents`: each connection is another resident behind one load balancer, named in
+ * `X-Forwarded-For`; else all come from this machine's one address, as from one client.
+ */
 function load(
   url: string,
   accessToken: string,
   document: string,
   duration = SECONDS,
+  residents = false,
 ): Promise<Result> {
+  const headers = { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` };
+  let resident = 0;
   return autocannon({
     url: `${url}/graphql`,
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+    headers,
     body: body(document),
     connections: CONNECTIONS,
     duration,
+    setupClient: residents
+      ? (client) => {
+          resident += 1;
+          client.setHeaders({
+            ...headers,
+            'x-forwarded-for': `10.0.${resident >> 8}.${resident & 255}`,
+          });
+        }
+      : undefined,
   });
 }
 
@@ -92,11 +108,21 @@ export async function serviceLoadFigures(bench: BenchContext, thumbnail: Buffer)
     const pinsPlain = await load(plain.url, session.accessToken, PINS_DOCUMENT);
     const sweep: Row[] = [];
     for (const workers of WORKER_COUNTS) {
-      // Another service on the same data folder, as the workers of one share it.
-      const served = await startChildServer('service', bench.dataDir, { WORKERS: String(workers) });
+      // Another service on the same data folder, as the workers of one share it. One client
+      // address is served by one worker, so the load comes as from residents behind a proxy.
+      const served = await startChildServer('service', bench.dataDir, {
+        WORKERS: String(workers),
+        TRUST_PROXY: '1',
+      });
       try {
-        const me = await load(served.url, session.accessToken, ME_DOCUMENT, SWEEP_SECONDS);
-        const pins = await load(served.url, session.accessToken, PINS_DOCUMENT, SWEEP_SECONDS);
+        const me = await load(served.url, session.accessToken, ME_DOCUMENT, SWEEP_SECONDS, true);
+        const pins = await load(
+          served.url,
+          session.accessToken,
+          PINS_DOCUMENT,
+          SWEEP_SECONDS,
+          true,
+        );
         sweep.push(
           ...rows(`me, ${workers} worker(s)`, me, mePlain, SWEEP_SECONDS),
           ...rows(`mapPins, ${workers} worker(s)`, pins, pinsPlain, SWEEP_SECONDS),

@@ -19,6 +19,8 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     timeout?: number;
+    /** Called once for each connection, before its first request. */
+    setupClient?: (client: { setHeaders(headers: Record<string, string>): void }) => void;
   };
 
   type Instance = Promise<Result> & { stop(): void };
