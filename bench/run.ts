@@ -87,7 +87,7 @@ async function measure(): Promise<Row[]> {
 
   const dataDir = mkdtempSync(join(tmpdir(), 'dirna-bench-'));
   const service = await startChildServer('service', dataDir);
-  seedSites(dataDir, SITES);
+  await seedSites(dataDir, SITES);
   const mounts = { '/bench/leaflet/': join(__dirname, '..', 'node_modules', 'leaflet', 'dist') };
   const app = await startBenchServer({
     port: appPort,
@@ -123,7 +123,7 @@ async function measure(): Promise<Row[]> {
     await figures(rows, '3. token refresh', clientBroken, () => tokenRefreshFigures(bench));
     await figures(rows, '4. upload', clientBroken, () => uploadFigures(bench));
     await figures(rows, '5. lists', webBroken, () => listFigures(bench, thumbnail, SITES));
-    await figures(rows, '6. service', null, () => serviceLoadFigures(bench, thumbnail));
+    await figures(rows, '6. service', null, () => serviceLoadFigures(bench, thumbnail, SITES));
     await figures(rows, '7. memory', appBroken, () => memoryFigures(bench, photo));
     await figures(rows, 'load (reliability)', null, () => reliabilityFigures(photo));
     await figures(rows, 'sign-in stress', null, () => signInStressFigures());

@@ -116,7 +116,12 @@ export async function listFigures(
 ): Promise<Row[]> {
   const email = 'lists@bench.test';
   const session: Session = await createAccount(bench.service.url, email);
-  seedReports(bench.dataDir, email, { inProgress: IN_PROGRESS, finished: FINISHED }, thumbnail);
+  await seedReports(
+    bench.dataDir,
+    email,
+    { inProgress: IN_PROGRESS, finished: FINISHED },
+    thumbnail,
+  );
   const appStorage = signedInStorage(session.refreshToken);
   const baselineStorage = { BENCH_ACCESS: session.accessToken };
 

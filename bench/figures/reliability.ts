@@ -85,15 +85,13 @@ type Stored = {
 };
 
 async function stored(dataDir: string): Promise<Stored> {
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir);
   try {
-    const reports = db
-      .prepare<[], { n: number }>(
-        "SELECT COUNT(*) AS n FROM reports WHERE description LIKE 'Load report %'",
-      )
-      .get()!.n;
-    const images = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM report_images').get()!
-      .n;
+    const count = async (sql: string) => (await db.one<{ n: number }>(sql))?.n ?? 0;
+    const reports = await count(
+      "SELECT COUNT(*) AS n FROM reports WHERE description LIKE 'Load report %'",
+    );
+    const images = await count('SELECT COUNT(*) AS n FROM report_images');
     const uploads = join(dataDir, 'uploads');
     const photos = readdirSync(uploads).filter((name) => /^[0-9a-f]{32}\.jpg$/.test(name));
     const markOfFile = new Map<string, string>();
@@ -102,12 +100,11 @@ async function stored(dataDir: string): Promise<Stored> {
       const offset = width - BASE_WIDTH;
       markOfFile.set(name, offset >= 0 ? markOf(offset >> 1, offset & 1) : `width ${width}`);
     }
-    const rowMarks = db
-      .prepare<[], { description: string; position: number; name: string }>(
-        `SELECT r.description, ri.position, ri.name FROM report_images ri
-         JOIN reports r ON r.id = ri.report_id WHERE r.description LIKE 'Load report %'`,
-      )
-      .all()
+    const rows = await db.all<{ description: string; position: number; name: string }>(
+      `SELECT r.description, ri.position, ri.name FROM report_images ri
+       JOIN reports r ON r.id = ri.report_id WHERE r.description LIKE 'Load report %'`,
+    );
+    const rowMarks = rows
       .filter((row) => {
         const report = Number(row.description.replace('Load report ', ''));
         return markOfFile.get(row.name) === markOf(report, row.position);
@@ -115,7 +112,7 @@ async function stored(dataDir: string): Promise<Stored> {
       .map((row) => markOfFile.get(row.name) ?? '');
     return { reports, images, files: photos.length, fileMarks: [...markOfFile.values()], rowMarks };
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -11,13 +11,15 @@ import { startChildServer } from '../support/processes';
 import { createAccount, seedReports } from '../support/seed';
 import type { Row } from '../support/table';
 
+import { postgresLoadFigures } from './servicePostgres';
+
 export const ME_DOCUMENT = ME_QUERY;
 export const PINS_DOCUMENT = DISPOSAL_QUERY;
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS) || 10;
 // Each worker count gets half the time: eight runs already take over a minute.
-const SWEEP_SECONDS = Math.max(2, Math.round(SECONDS / 2));
+export const SWEEP_SECONDS = Math.max(2, Math.round(SECONDS / 2));
 export const WORKER_COUNTS = [1, 2, 4, 8];
 
 function body(document: string): string {
@@ -28,7 +30,7 @@ function body(document: string): string {
  * `residents`: each connection is another resident behind one load balancer, named in
  * `X-Forwarded-For`; else all come from this machine's one address, as from one client.
  */
-function load(
+export function load(
   url: string,
   accessToken: string,
   document: string,
@@ -55,6 +57,8 @@ function load(
       : undefined,
   });
 }
+
+export type Measured = { me: Result; pins: Result };
 
 async function answer(url: string, accessToken: string, document: string): Promise<string> {
   const response = await fetch(`${url}/graphql`, {
@@ -86,10 +90,14 @@ function rows(name: string, ours: Result, plain: Result, seconds = SECONDS): Row
 
 // The service against a bare node:http server that answers the very same bytes, each in a
 // process of its own, loaded from this one.
-export async function serviceLoadFigures(bench: BenchContext, thumbnail: Buffer): Promise<Row[]> {
+export async function serviceLoadFigures(
+  bench: BenchContext,
+  thumbnail: Buffer,
+  sites: number,
+): Promise<Row[]> {
   const email = 'me100@bench.test';
   const session = await createAccount(bench.service.url, email);
-  seedReports(bench.dataDir, email, { inProgress: 40, finished: 60 }, thumbnail);
+  await seedReports(bench.dataDir, email, { inProgress: 40, finished: 60 }, thumbnail);
 
   const answersDir = mkdtempSync(join(tmpdir(), 'dirna-bench-answers-'));
   const answersFile = join(answersDir, 'answers.json');
@@ -107,6 +115,7 @@ export async function serviceLoadFigures(bench: BenchContext, thumbnail: Buffer)
     const pinsOurs = await load(bench.service.url, session.accessToken, PINS_DOCUMENT);
     const pinsPlain = await load(plain.url, session.accessToken, PINS_DOCUMENT);
     const sweep: Row[] = [];
+    const onSqlite = new Map<number, Measured>();
     for (const workers of WORKER_COUNTS) {
       // Another service on the same data folder, as the workers of one share it. One client
       // address is served by one worker, so the load comes as from residents behind a proxy.
@@ -123,6 +132,7 @@ export async function serviceLoadFigures(bench: BenchContext, thumbnail: Buffer)
           SWEEP_SECONDS,
           true,
         );
+        onSqlite.set(workers, { me, pins });
         sweep.push(
           ...rows(`me, ${workers} worker(s)`, me, mePlain, SWEEP_SECONDS),
           ...rows(`mapPins, ${workers} worker(s)`, pins, pinsPlain, SWEEP_SECONDS),
@@ -135,6 +145,7 @@ export async function serviceLoadFigures(bench: BenchContext, thumbnail: Buffer)
       ...rows('me with 100 reports', meOurs, mePlain),
       ...rows('mapPins with 1000 sites', pinsOurs, pinsPlain),
       ...sweep,
+      ...(await postgresLoadFigures(onSqlite, { email, thumbnail, sites })),
     ];
   } finally {
     await plain.stop();

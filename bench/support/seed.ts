@@ -28,32 +28,28 @@ function serverMadeName(): string {
 }
 
 // Reports straight into the tables, each with one small stored photo, newest first by time.
-export function seedReports(
+export async function seedReports(
   dataDir: string,
   email: string,
   counts: { inProgress: number; finished: number },
   thumbnail: Buffer,
-): void {
-  const db = openDatabase(dataDir);
+  databaseUrl = '',
+): Promise<void> {
+  const db = await openDatabase(dataDir, databaseUrl);
   try {
-    const user = db
-      .prepare<[string], { id: number }>('SELECT id FROM users WHERE email_key = ?')
-      .get(email.toLowerCase());
+    const user = await db.one<{ id: number }>('SELECT id FROM users WHERE email_key = ?', [
+      email.toLowerCase(),
+    ]);
     if (!user) throw new Error(`No account ${email}`);
-    const addReport = db.prepare(
-      `INSERT INTO reports (user_id, description, lat, lng, info, street, step, accomplished,
-         response, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const addImage = db.prepare(
-      'INSERT INTO report_images (report_id, name, position) VALUES (?, ?, 0)',
-    );
     const total = counts.inProgress + counts.finished;
     const now = Date.now();
-    db.transaction(() => {
+    await db.transaction(async (tx) => {
       for (let index = 0; index < total; index += 1) {
         const finished = index >= counts.inProgress;
-        const id = Number(
-          addReport.run(
+        const id = await tx.insert(
+          `INSERT INTO reports (user_id, description, lat, lng, info, street, step, accomplished,
+             response, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [
             user.id,
             `Bench report ${String(index + 1).padStart(4, '0')}`,
             45.08 + (index % 50) * 0.001,
@@ -64,50 +60,51 @@ export function seedReports(
             finished && index % 3 !== 0 ? 1 : 0,
             finished ? `Answer to report ${index + 1}` : '',
             now - index * 60_000,
-          ).lastInsertRowid,
+          ],
         );
         const name = serverMadeName();
         writeFileSync(join(dataDir, 'uploads', name), thumbnail);
-        addImage.run(id, name);
+        await tx.run('INSERT INTO report_images (report_id, name, position) VALUES (?, ?, 0)', [
+          id,
+          name,
+        ]);
       }
-    })();
+    });
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 // Replaces the demo sites with `count` sites spread over the town, each taking one to three of
 // the categories that have sites.
-export function seedSites(dataDir: string, count: number): void {
-  const db = openDatabase(dataDir);
+export async function seedSites(dataDir: string, count: number, databaseUrl = ''): Promise<void> {
+  const db = await openDatabase(dataDir, databaseUrl);
   try {
-    const categories = db
-      .prepare<[], { id: number }>('SELECT id FROM categories ORDER BY id')
-      .all()
-      .map((row) => row.id);
-    const addSite = db.prepare('INSERT INTO sites (id, name, lat, lng) VALUES (?, ?, ?, ?)');
-    const addLink = db.prepare(
-      'INSERT INTO site_categories (site_id, category_id, position) VALUES (?, ?, ?)',
+    const categories = (await db.all<{ id: number }>('SELECT id FROM categories ORDER BY id')).map(
+      (row) => row.id,
     );
-    db.transaction(() => {
-      db.exec('DELETE FROM site_categories; DELETE FROM sites;');
+    await db.transaction(async (tx) => {
+      await tx.exec('DELETE FROM site_categories; DELETE FROM sites;');
       for (let index = 0; index < count; index += 1) {
         const id = index + 1;
         const angle = index * 2.399963;
         const radius = 0.04 * Math.sqrt((index + 0.5) / count);
-        addSite.run(
+        await tx.run('INSERT INTO sites (id, name, lat, lng) VALUES (?, ?, ?, ?)', [
           id,
           `Bench site ${id}`,
           45.08 + radius * Math.sin(angle),
           13.64 + radius * 1.4 * Math.cos(angle),
-        );
+        ]);
         const kinds = 1 + (index % 3);
         for (let position = 0; position < kinds; position += 1) {
-          addLink.run(id, categories[(index + position * 2) % categories.length], position);
+          await tx.run(
+            'INSERT INTO site_categories (site_id, category_id, position) VALUES (?, ?, ?)',
+            [id, categories[(index + position * 2) % categories.length] ?? null, position],
+          );
         }
       }
-    })();
+    });
   } finally {
-    db.close();
+    await db.close();
   }
 }

@@ -39,10 +39,10 @@ test('reports in progress and finished ones, with the answer shown on a tap', as
   const furniture = await add('Old furniture beside the eco-island', 45.0791, 13.6425);
   const forest = await add('Illegal dump in the forest', 45.0835, 13.6451);
   const beach = await add('Bags of waste on the beach', 45.0779, 13.636);
-  setReportStep(service.db, furniture, 2);
-  service.db.prepare("UPDATE reports SET street = '' WHERE id = ?").run(overflowing);
-  resolveReport(service.db, forest, 'Cleaned up on Monday. Thank you!');
-  rejectReport(service.db, beach, 'This beach is private property.');
+  await setReportStep(service.db, furniture, 2);
+  await service.db.run("UPDATE reports SET street = '' WHERE id = ?", [overflowing]);
+  await resolveReport(service.db, forest, 'Cleaned up on Monday. Thank you!');
+  await rejectReport(service.db, beach, 'This beach is private property.');
 
   await page.reload();
   await page.getByText('REPORTS IN PROGRESS').waitFor();

@@ -92,9 +92,9 @@ test('the map finds a street after the current position, and the report goes out
   await journey.shot('Report sent');
 });
 
-test('the service holds the report with both photos shrunk and the categories in Croatian', () => {
+test('the service holds the report with both photos shrunk and the categories in Croatian', async () => {
   const { service } = journey;
-  const reports = storedReports(service);
+  const reports = await storedReports(service);
   assert.equal(reports.length, 1);
   const [report] = reports;
   assert.equal(report.description, 'Bags of waste beside the path');

@@ -53,13 +53,14 @@ test('two reports sent from the app wait under "Reports in progress"', async () 
 
 test('staff answers show under "Resolved reports", each opening on a tap', async () => {
   const { page, service } = journey;
-  const idOf = (description: string) => {
-    const report = storedReports(service).find((stored) => stored.description === description);
+  const idOf = async (description: string) => {
+    const reports = await storedReports(service);
+    const report = reports.find((stored) => stored.description === description);
     assert.ok(report, `the service holds "${description}"`);
     return report.id;
   };
-  resolveReport(service.db, idOf(CONTAINER), FIXED_ANSWER);
-  rejectReport(service.db, idOf(FURNITURE), REJECTED_ANSWER);
+  await resolveReport(service.db, await idOf(CONTAINER), FIXED_ANSWER);
+  await rejectReport(service.db, await idOf(FURNITURE), REJECTED_ANSWER);
 
   // The browser has no pull-to-refresh; the page reload mounts the profile, which loads again.
   await page.reload();

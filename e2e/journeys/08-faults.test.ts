@@ -72,12 +72,12 @@ test('a report sent while the service is stopped waits on the phone and goes onc
   // The next start sends what waits.
   await reopenApp();
   const until = Date.now() + 15000;
-  while (storedReports(journey.service).length === 0 && Date.now() < until) {
+  while ((await storedReports(journey.service)).length === 0 && Date.now() < until) {
     await page.waitForTimeout(200);
   }
   await page.getByText('WAITING TO BE SENT').waitFor({ state: 'detached', timeout: 15000 });
 
-  const reports = storedReports(journey.service);
+  const reports = await storedReports(journey.service);
   assert.equal(reports.length, 1, 'the report is stored exactly once');
   assert.equal(reports[0].description, DESCRIPTION);
   assert.equal(reports[0].info, 'Otpad u prirodi');
@@ -107,9 +107,10 @@ test('an HTML error page in place of the service shows the generic message and b
   await save.click();
   await name.waitFor({ state: 'detached' });
   await page.getByText('Lucija Novak Babić', { exact: true }).waitFor();
-  const stored = journey.service.db
-    .prepare<[string], { name: string }>('SELECT name FROM users WHERE email = ?')
-    .get('lucija.novak@example.hr');
+  const stored = await journey.service.db.one<{ name: string }>(
+    'SELECT name FROM users WHERE email = ?',
+    ['lucija.novak@example.hr'],
+  );
   assert.equal(stored?.name, 'Lucija Novak Babić');
   await journey.shot('Profile with the saved name');
   assert.deepEqual(journey.errors, []);
@@ -149,7 +150,7 @@ test('the network cut while the profile loads offers "Get data", which loads it 
   await page.getByText('REPORTS IN PROGRESS').waitFor();
   await page.getByText('Waste left by the bus stop').waitFor();
   assert.equal(await page.getByText('Check internet connection').count(), 0);
-  const total = String(storedReports(service).length);
+  const total = String((await storedReports(service)).length);
   assert.deepEqual(await readCounters(page), { total, done: '0', rejected: '0' });
   await journey.shot('Profile loaded once back online');
   assert.deepEqual(journey.errors, []);

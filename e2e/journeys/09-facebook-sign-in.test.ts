@@ -85,12 +85,14 @@ test('Facebook on the registration tab signs in with the token alone, not the ty
   await page.getByRole('link', { name: 'Logout', exact: true }).click();
   await waitForLogin(page, t);
   // After the device has signed out, the service ends the session too.
-  const live = () =>
-    journey.service.db
-      .prepare('SELECT COUNT(*) AS n FROM sessions WHERE revoked_at IS NULL')
-      .get() as { n: number };
-  for (let i = 0; i < 50 && live().n > 0; i += 1) await page.waitForTimeout(100);
-  assert.equal(live().n, 0);
+  const live = async () =>
+    (
+      await journey.service.db.one<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM sessions WHERE revoked_at IS NULL',
+      )
+    )?.n;
+  for (let i = 0; i < 50 && (await live()) !== 0; i += 1) await page.waitForTimeout(100);
+  assert.equal(await live(), 0);
   await field(page, t.name).fill('Someone Else');
   await field(page, t.email).fill('someone.else@example.hr');
 

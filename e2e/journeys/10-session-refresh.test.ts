@@ -98,7 +98,7 @@ test('a request after the access token ran out refreshes first and goes through'
 
 test('an ended session sends the citizen to the sign-in screen at the next request', async () => {
   const { page, service: running } = journey;
-  assert.equal(revokeSessions(running.db, account.username), 1);
+  assert.equal(await revokeSessions(running.db, account.username), 1);
   const service = watchServiceCalls(page);
   await openSettings(page);
   await button(page, 'Save').click();

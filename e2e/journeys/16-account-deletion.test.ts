@@ -30,11 +30,10 @@ const DESCRIPTION = 'Broken fridge beside the playground';
 const journey = journeyForFile('account-deletion', 16);
 
 const accountRow = () =>
-  journey.service.db
-    .prepare<[string], { id: number; profile_img: string }>(
-      'SELECT id, profile_img FROM users WHERE email = ?',
-    )
-    .get(account.username);
+  journey.service.db.one<{ id: number; profile_img: string }>(
+    'SELECT id, profile_img FROM users WHERE email = ?',
+    [account.username],
+  );
 
 test('a resident registers, sends a report and has a profile picture', async () => {
   const { page, service } = journey;
@@ -64,9 +63,9 @@ test('a resident registers, sends a report and has a profile picture', async () 
     .waitFor({ timeout: 15000 });
   await button(page, 'Save').click();
   await page.getByTestId('profile-image-picture').locator('img[src*="/uploaded/"]').waitFor();
-  const row = accountRow();
+  const row = await accountRow();
   assert.match(row?.profile_img ?? '', /^[0-9a-f]{32}\.jpg$/);
-  assert.equal(storedReports(service).length, 1);
+  assert.equal((await storedReports(service)).length, 1);
 });
 
 test('a wrong password is refused and changes nothing', async () => {
@@ -89,7 +88,7 @@ test('a wrong password is refused and changes nothing', async () => {
 
 test('the right password deletes the account and leads to the sign-in screen', async () => {
   const { page, service } = journey;
-  const picture = accountRow()?.profile_img ?? '';
+  const picture = (await accountRow())?.profile_img ?? '';
   await page.getByPlaceholder(en.password).fill(account.password);
   await button(page, 'Delete').click();
   await waitForLogin(page, en);
@@ -97,14 +96,12 @@ test('the right password deletes the account and leads to the sign-in screen', a
   await journey.shot('Signed out after deleting the account');
   assert.equal(await storedValue(page, 'TOKEN'), null);
 
-  assert.equal(accountRow(), undefined);
-  const reports = service.db
-    .prepare<[], { user_id: number | null; description: string }>(
-      'SELECT user_id, description FROM reports',
-    )
-    .all();
+  assert.equal(await accountRow(), undefined);
+  const reports = await service.db.all<{ user_id: number | null; description: string }>(
+    'SELECT user_id, description FROM reports',
+  );
   assert.deepEqual(reports, [{ user_id: null, description: DESCRIPTION }]);
-  assert.equal(storedReports(service)[0]?.images.length, 1);
+  assert.equal((await storedReports(service))[0]?.images.length, 1);
   assert.equal(existsSync(join(service.dataDir, 'uploads', picture)), false);
 
   await waitForBannerGone(page, 'Your account was deleted');

@@ -38,13 +38,14 @@ async function addSecondPhoto(page: Page, name: string) {
   await addPhotoFromFile(page, await makeJpeg(page, 1200, 900, name), 2);
 }
 
-function reportsWith(description: string) {
-  return storedReports(journey.service).filter((report) => report.description === description);
+async function reportsWith(description: string) {
+  const reports = await storedReports(journey.service);
+  return reports.filter((report) => report.description === description);
 }
 
 async function waitForStored(description: string, timeoutMs = 20000) {
   const until = Date.now() + timeoutMs;
-  while (reportsWith(description).length === 0 && Date.now() < until) {
+  while ((await reportsWith(description)).length === 0 && Date.now() < until) {
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   return reportsWith(description);
@@ -74,7 +75,7 @@ test('a half-made report comes back after a reload, and is gone once sent', asyn
   await pressSend(page);
   await waitForReportEnd(page);
   assert.equal(await page.getByText(OUTBOX_LINE).count(), 0);
-  const [sent] = reportsWith('Plastic bags on the beach');
+  const [sent] = await reportsWith('Plastic bags on the beach');
   assert.equal(sent?.images.length, 2);
 
   await page.reload();
@@ -101,7 +102,7 @@ test('without a network the report waits on the device and goes out once it retu
   const waiting = page.getByTestId('in-progress-item').filter({ hasText: 'Old tyres' });
   await waiting.getByText('WAITING TO BE SENT').waitFor();
   await journey.shot('Profile with a report waiting');
-  assert.equal(reportsWith('Old tyres in the forest').length, 0);
+  assert.equal((await reportsWith('Old tyres in the forest')).length, 0);
 
   await context.setOffline(false);
   const stored = await waitForStored('Old tyres in the forest');
@@ -110,7 +111,7 @@ test('without a network the report waits on the device and goes out once it retu
   assert.equal(stored[0].images.length, 2);
   // Sent once: a second look a moment later finds no copy.
   await page.waitForTimeout(1000);
-  assert.equal(reportsWith('Old tyres in the forest').length, 1);
+  assert.equal((await reportsWith('Old tyres in the forest')).length, 1);
 });
 
 test('an answer lost after the service stored the report does not file it twice', async () => {
@@ -136,7 +137,7 @@ test('an answer lost after the service stored the report does not file it twice'
   await pressSend(page);
   await waitForReportEnd(page);
   await page.getByText(OUTBOX_LINE).waitFor();
-  assert.equal(reportsWith('Broken bench full of litter').length, 1);
+  assert.equal((await reportsWith('Broken bench full of litter')).length, 1);
 
   // The next start sends the waiting report again, under the same id.
   await page.reload();
@@ -152,7 +153,7 @@ test('an answer lost after the service stored the report does not file it twice'
   const ids = sends.map((call) => /"clientId":"([^"]+)"/.exec(call.body)?.[1]);
   assert.ok(ids[0], 'the report carries its id');
   assert.equal(ids[1], ids[0]);
-  const stored = reportsWith('Broken bench full of litter');
+  const stored = await reportsWith('Broken bench full of litter');
   assert.equal(stored.length, 1);
   assert.equal(stored[0].images.length, 1);
 });

@@ -76,7 +76,7 @@ test('signs in and sends a report in Italian by role and name alone', async () =
 
   await page.getByText(it.endTitle).waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: it.newReport, exact: true }).waitFor();
-  const [stored] = storedReports(journey.service);
+  const [stored] = await storedReports(journey.service);
   assert.equal(stored?.description, 'Cassonetti pieni davanti al mercato');
   // Placed where the search put the map: the street the service finds there.
   assert.equal(stored?.street, 'Ribarska ulica');

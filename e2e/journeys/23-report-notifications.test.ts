@@ -32,9 +32,9 @@ const dot = () => journey.page.getByTestId('tab-badge-Profile').first();
 const dots = () => journey.page.getByTestId('tab-badge-Profile');
 const newLabels = () => journey.page.getByTestId('new-label');
 
-async function eventually(what: string, check: () => boolean, ms = 15_000) {
+async function eventually(what: string, check: () => boolean | Promise<boolean>, ms = 15_000) {
   const until = Date.now() + ms;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -61,7 +61,9 @@ test('a resident signed in in English sends a report; nothing is new yet', async
 
 test('staff resolve it on the command line; the e-mail in English carries their answer', async () => {
   const { service } = journey;
-  const report = storedReports(service).find((stored) => stored.description === DESCRIPTION);
+  const report = (await storedReports(service)).find(
+    (stored) => stored.description === DESCRIPTION,
+  );
   assert.ok(report, 'the service holds the report');
   const resolved = await promisify(execFile)(
     process.execPath,
@@ -121,22 +123,26 @@ test('with the e-mail switch off in the settings, the next change sends no e-mai
   assert.equal(await page.getByRole('switch', { name: 'Push notifications' }).isChecked(), true);
   await emailSwitch.click();
   const choice = () =>
-    service.db
-      .prepare('SELECT notify_email AS value FROM users WHERE email = ?')
-      .get(account.username);
-  await eventually('the saved switch', () => (choice() as { value: number }).value === 0);
+    service.db.one<{ value: number }>('SELECT notify_email AS value FROM users WHERE email = ?', [
+      account.username,
+    ]);
+  await eventually('the saved switch', async () => (await choice())?.value === 0);
   assert.equal(await emailSwitch.isChecked(), false);
   await journey.shot('Settings with the e-mail switch off');
 
-  const report = storedReports(service).find((stored) => stored.description === DESCRIPTION);
+  const report = (await storedReports(service)).find(
+    (stored) => stored.description === DESCRIPTION,
+  );
   await promisify(execFile)(
     process.execPath,
     ['--import', 'tsx', CLI, 'reject', String(report?.id), 'On second thought: private land.'],
     { env: { ...process.env, DATA_DIR: service.dataDir } },
   );
   const sent = () =>
-    service.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE sent_at IS NOT NULL').get();
-  await eventually('the second delivery', () => (sent() as { n: number }).n === 2);
+    service.db.one<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM notifications WHERE sent_at IS NOT NULL',
+    );
+  await eventually('the second delivery', async () => (await sent())?.n === 2);
   assert.equal(outbox(service.dataDir).length, 1);
   assert.deepEqual(journey.errors, []);
 });

@@ -1,6 +1,6 @@
 import { eraseAccount } from './accounts/deletion';
 import { userByEmail } from './accounts/users';
-import type { Db } from './db/database';
+import type { Db } from './db/sql';
 import { LIMITS, charLength } from './limits';
 import { listNotifications } from './notifications/outbox';
 import { changeReportStatus, type ReportStatus } from './reports/status';
@@ -22,40 +22,39 @@ export interface ReportSummary {
   images: number;
 }
 
-export function listReports(db: Db): ReportSummary[] {
-  return db
-    .prepare<
-      [],
-      Omit<ReportSummary, 'accomplished' | 'createdAt'> & {
-        accomplished: number;
-        created_at: number;
-      }
-    >(
-      `SELECT r.id, COALESCE(u.email, '(deleted account)') AS email, r.description, r.street, r.step, r.accomplished, r.response, r.created_at,
-              (SELECT COUNT(*) FROM report_images i WHERE i.report_id = r.id) AS images
-       FROM reports r LEFT JOIN users u ON u.id = r.user_id ORDER BY r.created_at DESC, r.id DESC`,
-    )
-    .all()
-    .map(({ created_at, accomplished, ...rest }) => ({
-      ...rest,
-      accomplished: accomplished === 1,
-      createdAt: new Date(created_at).toISOString(),
-    }));
+export async function listReports(db: Db): Promise<ReportSummary[]> {
+  const rows = await db.all<
+    Omit<ReportSummary, 'accomplished' | 'createdAt'> & {
+      accomplished: number;
+      created_at: number;
+    }
+  >(
+    `SELECT r.id, COALESCE(u.email, '(deleted account)') AS email, r.description, r.street, r.step, r.accomplished, r.response, r.created_at,
+            (SELECT COUNT(*) FROM report_images i WHERE i.report_id = r.id) AS images
+     FROM reports r LEFT JOIN users u ON u.id = r.user_id ORDER BY r.created_at DESC, r.id DESC`,
+  );
+  return rows.map(({ created_at, accomplished, ...rest }) => ({
+    ...rest,
+    accomplished: accomplished === 1,
+    createdAt: new Date(created_at).toISOString(),
+  }));
 }
 
-function updateReport(
+async function updateReport(
   db: Db,
   reportId: number,
   change: (current: ReportStatus) => ReportStatus,
-): void {
+): Promise<void> {
   if (!Number.isInteger(reportId)) throw new AdminError('A report id is a whole number');
-  if (!changeReportStatus(db, reportId, change)) throw new AdminError(`No report ${reportId}`);
+  if (!(await changeReportStatus(db, reportId, change))) {
+    throw new AdminError(`No report ${reportId}`);
+  }
 }
 
 /** Steps 1 and 2 mean still being handled; use resolve or reject to finish with a response. */
-export function setReportStep(db: Db, reportId: number, step: number): void {
+export async function setReportStep(db: Db, reportId: number, step: number): Promise<void> {
   if (step !== 1 && step !== 2 && step !== 3) throw new AdminError('The step is 1, 2 or 3');
-  updateReport(db, reportId, (current) =>
+  await updateReport(db, reportId, (current) =>
     step === 3 ? { ...current, step: 3 } : { ...current, step, accomplished: 0 },
   );
 }
@@ -67,43 +66,47 @@ function checkResponse(response: string): void {
   }
 }
 
-export function resolveReport(db: Db, reportId: number, response: string): void {
+export async function resolveReport(db: Db, reportId: number, response: string): Promise<void> {
   checkResponse(response);
-  updateReport(db, reportId, () => ({ step: 3, accomplished: 1, response }));
+  await updateReport(db, reportId, () => ({ step: 3, accomplished: 1, response }));
 }
 
-export function rejectReport(db: Db, reportId: number, response: string): void {
+export async function rejectReport(db: Db, reportId: number, response: string): Promise<void> {
   checkResponse(response);
-  updateReport(db, reportId, () => ({ step: 3, accomplished: 0, response }));
+  await updateReport(db, reportId, () => ({ step: 3, accomplished: 0, response }));
 }
 
-function userIdOf(db: Db, email: string): number {
-  const user = userByEmail(db, email);
+async function userIdOf(db: Db, email: string): Promise<number> {
+  const user = await userByEmail(db, email);
   if (!user) throw new AdminError(`No account for ${email}`);
   return user.id;
 }
 
 /** A blocked account also loses every session it had. */
-export function blockUser(db: Db, email: string): void {
-  const id = userIdOf(db, email);
-  db.transaction(() => {
-    db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(id);
-    revokeUserSessions(db, id);
-  })();
+export async function blockUser(db: Db, email: string): Promise<void> {
+  const id = await userIdOf(db, email);
+  await db.transaction(async (tx) => {
+    await tx.run('UPDATE users SET blocked = 1 WHERE id = ?', [id]);
+    await revokeUserSessions(tx, id);
+  });
 }
 
-export function unblockUser(db: Db, email: string): void {
-  db.prepare('UPDATE users SET blocked = 0 WHERE id = ?').run(userIdOf(db, email));
+export async function unblockUser(db: Db, email: string): Promise<void> {
+  await db.run('UPDATE users SET blocked = 0 WHERE id = ?', [await userIdOf(db, email)]);
 }
 
 /** Signs the account out everywhere; returns how many sessions ended. */
-export function revokeSessions(db: Db, email: string): number {
-  return revokeUserSessions(db, userIdOf(db, email));
+export async function revokeSessions(db: Db, email: string): Promise<number> {
+  return revokeUserSessions(db, await userIdOf(db, email));
 }
 
 /** For a deletion asked for by mail; the reports stay, with no link to the person. */
-export function deleteAccount(db: Db, storage: FileStorage, email: string): Promise<string | null> {
-  const user = userByEmail(db, email);
+export async function deleteAccount(
+  db: Db,
+  storage: FileStorage,
+  email: string,
+): Promise<string | null> {
+  const user = await userByEmail(db, email);
   if (!user) throw new AdminError(`No account for ${email}`);
   return eraseAccount(db, storage, user);
 }
@@ -140,7 +143,7 @@ export async function runAdminCommand(
   const text = rest.join(' ');
   switch (command) {
     case 'reports': {
-      const reports = listReports(db);
+      const reports = await listReports(db);
       if (reports.length === 0) return 'No reports.';
       return reports
         .map((r) => {
@@ -152,22 +155,22 @@ export async function runAdminCommand(
         .join('\n');
     }
     case 'step':
-      setReportStep(db, reportId(first), Number(rest[0]));
+      await setReportStep(db, reportId(first), Number(rest[0]));
       return `Report ${first} is now at step ${rest[0]}.`;
     case 'resolve':
-      resolveReport(db, reportId(first), text);
+      await resolveReport(db, reportId(first), text);
       return `Report ${first} resolved.`;
     case 'reject':
-      rejectReport(db, reportId(first), text);
+      await rejectReport(db, reportId(first), text);
       return `Report ${first} rejected.`;
     case 'block':
-      blockUser(db, first ?? '');
+      await blockUser(db, first ?? '');
       return `${first} is blocked and signed out.`;
     case 'unblock':
-      unblockUser(db, first ?? '');
+      await unblockUser(db, first ?? '');
       return `${first} may sign in again.`;
     case 'notifications': {
-      const rows = listNotifications(db);
+      const rows = await listNotifications(db);
       if (rows.length === 0) return 'No notifications.';
       return rows
         .map((n) => {
@@ -178,7 +181,7 @@ export async function runAdminCommand(
         .join('\n');
     }
     case 'revoke':
-      return `${revokeSessions(db, first ?? '')} session(s) of ${first} ended.`;
+      return `${await revokeSessions(db, first ?? '')} session(s) of ${first} ended.`;
     case 'delete-account':
       if (storage === null) throw new AdminError('The file storage is not known');
       {

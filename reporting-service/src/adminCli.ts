@@ -5,8 +5,6 @@ import { settingsFromEnv } from './settings';
 import { openStorage } from './uploads/storage';
 
 const settings = settingsFromEnv();
-const db = openDatabase(settings.dataDir);
-const storage = openStorage(settings.storage, settings.dataDir);
 // Node waits for these before it exits.
 const revokeApple = (refreshToken: string) => {
   void revokeAppleToken(appleTokenSettings(settings), refreshToken).then((revoked) => {
@@ -16,13 +14,18 @@ const revokeApple = (refreshToken: string) => {
       );
   });
 };
-runAdminCommand(db, process.argv.slice(2), storage, revokeApple)
-  .then((out) => console.log(out))
-  .catch((err: unknown) => {
-    console.error(err instanceof AdminError ? err.message : `Failed: ${(err as Error).message}`);
-    process.exitCode = 1;
-  })
-  .finally(() => {
+async function main(): Promise<void> {
+  const db = await openDatabase(settings.dataDir, settings.databaseUrl);
+  const storage = openStorage(settings.storage, settings.dataDir);
+  try {
+    console.log(await runAdminCommand(db, process.argv.slice(2), storage, revokeApple));
+  } finally {
     storage.close();
-    db.close();
-  });
+    await db.close();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof AdminError ? err.message : `Failed: ${(err as Error).message}`);
+  process.exitCode = 1;
+});

@@ -9,7 +9,12 @@ import { createMailer } from './mail/mailer';
 import { startDeliveryLoop } from './notifications/delivery';
 import { hashPassword } from './security/passwords';
 import { loadSigningKey } from './security/signingKey';
-import { resolveDataDir, settingsFromEnv, type ServiceSettings } from './settings';
+import {
+  checkSharedSettings,
+  resolveDataDir,
+  settingsFromEnv,
+  type ServiceSettings,
+} from './settings';
 import {
   SWEEP_GRACE_MS,
   fillStoredSizes,
@@ -24,6 +29,7 @@ export interface StartOptions {
   port?: number;
   host?: string;
   dataDir?: string;
+  databaseUrl?: string;
   accessTokenTtl?: number;
   facebookGraphUrl?: string;
   facebookAppId?: string;
@@ -80,6 +86,7 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     host: pick(options.host, base.host),
     port: pick(options.port, base.port),
     dataDir: options.dataDir === undefined ? base.dataDir : resolveDataDir(options.dataDir),
+    databaseUrl: pick(options.databaseUrl, base.databaseUrl),
     accessTokenTtl: pick(options.accessTokenTtl, base.accessTokenTtl),
     tokenSigningKey: pick(options.tokenSigningKey, base.tokenSigningKey),
     smtp: pick(options.smtp, base.smtp),
@@ -112,8 +119,12 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
 
 async function ensureDemoUser(db: Db, settings: ServiceSettings): Promise<void> {
   const { demoUserEmail: email, demoUserPassword: password } = settings;
-  if (email === '' || password === '' || userByEmail(db, email)) return;
-  insertUser(db, { email, name: 'Demo korisnik', passwordHash: await hashPassword(password) });
+  if (email === '' || password === '' || (await userByEmail(db, email))) return;
+  await insertUser(db, {
+    email,
+    name: 'Demo korisnik',
+    passwordHash: await hashPassword(password),
+  });
 }
 
 async function prepare(db: Db, settings: ServiceSettings, storage: FileStorage): Promise<void> {
@@ -130,27 +141,29 @@ async function prepare(db: Db, settings: ServiceSettings, storage: FileStorage):
 /** Creates, migrates and seeds the data folder once, before the workers that serve it start. */
 export async function prepareDataDir(options: StartOptions = {}): Promise<void> {
   const settings = resolveSettings(options);
-  const db = openDatabase(settings.dataDir);
+  checkSharedSettings(settings);
+  const db = await openDatabase(settings.dataDir, settings.databaseUrl);
   const storage = openStorage(settings.storage, settings.dataDir);
   try {
     await prepare(db, settings, storage);
   } finally {
     storage.close();
-    db.close();
+    await db.close();
   }
 }
 
 /** Opens (and on first run creates and seeds) the data folder and starts listening. */
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
   const settings = resolveSettings(options);
+  checkSharedSettings(settings);
   const { dataDir } = settings;
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir, settings.databaseUrl);
   const storage = openStorage(settings.storage, dataDir);
   try {
     if (options.housekeeping !== false) await prepare(db, settings, storage);
   } catch (err) {
     storage.close();
-    db.close();
+    await db.close();
     throw err;
   }
 
@@ -202,7 +215,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       });
       await Promise.allSettled([...deps.pendingMail, delivery.stop()]);
       storage.close();
-      db.close();
+      await db.close();
     },
   };
 }

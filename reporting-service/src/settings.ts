@@ -34,6 +34,8 @@ export interface ServiceSettings {
   host: string;
   port: number;
   dataDir: string;
+  /** A PostgreSQL server shared by every instance; empty for the SQLite file in the data folder. */
+  databaseUrl: string;
   accessTokenTtl: number;
   /** When empty, a key is generated into the data folder on first run. */
   tokenSigningKey: string;
@@ -94,6 +96,16 @@ function workerCount(value: string | undefined): number {
   return count;
 }
 
+/**
+ * Refuses settings several instances could not share: with a shared database, a key generated
+ * into one machine's data folder would sign tokens no other instance accepts.
+ */
+export function checkSharedSettings(settings: ServiceSettings): void {
+  if (settings.databaseUrl !== '' && settings.tokenSigningKey === '') {
+    throw new Error('TOKEN_SIGNING_KEY must be set with DATABASE_URL, the same in every instance');
+  }
+}
+
 const isOn = (value: string | undefined) => value === '1' || value === 'true';
 
 function storageSettings(env: Env): StorageSettings {
@@ -124,6 +136,7 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     host: env.HOST || '127.0.0.1',
     port: whole(env.PORT, 4000, 'PORT'),
     dataDir: resolveDataDir(env.DATA_DIR),
+    databaseUrl: env.DATABASE_URL ?? '',
     accessTokenTtl: Math.max(1, whole(env.ACCESS_TOKEN_TTL, 900, 'ACCESS_TOKEN_TTL')),
     tokenSigningKey: env.TOKEN_SIGNING_KEY ?? '',
     smtp:

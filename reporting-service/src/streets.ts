@@ -1,4 +1,4 @@
-import type { Db } from './db/database';
+import type { Sql } from './db/sql';
 
 export const STREET_RADIUS_M = 150;
 const EARTH_RADIUS_M = 6_371_000;
@@ -19,10 +19,10 @@ interface StreetRow {
 }
 
 /** The nearest street within 150 m, or empty text. */
-export function nearestStreet(db: Db, lat: number, lng: number): string {
+export async function nearestStreet(db: Sql, lat: number, lng: number): Promise<string> {
   let best = '';
   let bestDistance = STREET_RADIUS_M;
-  for (const street of db.prepare<[], StreetRow>('SELECT name, lat, lng FROM streets').all()) {
+  for (const street of await db.all<StreetRow>('SELECT name, lat, lng FROM streets')) {
     const d = distanceMetres(lat, lng, street.lat, street.lng);
     if (d <= bestDistance) {
       best = street.name;

@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { blockUser, unblockUser } from '../src/admin';
 
 import {
+  countRows,
   DOCS,
   firstCode,
   gql,
@@ -32,7 +33,7 @@ describe('error codes of sign-in and registration', () => {
   before(async () => {
     known = await signUp(fresh.url);
     blocked = await signUp(fresh.url);
-    blockUser(fresh.service.db, blocked.user.username);
+    await blockUser(fresh.service.db, blocked.user.username);
   });
 
   const ok = { name: 'Novi Korisnik', password: 'sedam77' };
@@ -128,7 +129,7 @@ describe('error codes of sign-in and registration', () => {
   }
 
   it('an unblocked account signs in again', async () => {
-    unblockUser(fresh.service.db, blocked.user.username);
+    await unblockUser(fresh.service.db, blocked.user.username);
     const answer = await login(fresh.url, blocked.user.username, blocked.password);
     assert.equal(answer.errors, undefined, answer.raw);
   });
@@ -180,10 +181,7 @@ describe('an address that looks like SQL', () => {
     assert.equal(forgot.errors, undefined);
     // The table is still there and still holds the earlier account.
     assert.equal((await login(fresh.url, user.user.username, user.password)).errors, undefined);
-    const count = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM users').get() as {
-      n: number;
-    };
-    assert.equal(count.n, 1);
+    assert.equal(await countRows(fresh.service.db, 'users'), 1);
   });
 
   it('a name with quotes is stored and shown as typed', async () => {
@@ -348,10 +346,10 @@ describe('Facebook sign-in', () => {
     assert.equal(asked?.searchParams.get('access_token'), 'token-new');
     const again = await login(fresh.url, '', '', 'token-new');
     assert.equal(again.errors, undefined);
-    const count = fresh.service.db
-      .prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?')
-      .get('luka.fb@dirna.hr') as { n: number };
-    assert.equal(count.n, 1);
+    assert.equal(
+      await countRows(fresh.service.db, 'users WHERE email = ?', ['luka.fb@dirna.hr']),
+      1,
+    );
   });
 
   it('an address registered with a password is the same account', async () => {
@@ -385,7 +383,7 @@ describe('Facebook sign-in', () => {
   });
 
   it('a blocked Facebook account is 1001', async () => {
-    blockUser(fresh.service.db, 'luka.fb@dirna.hr');
+    await blockUser(fresh.service.db, 'luka.fb@dirna.hr');
     assert.equal(firstCode(await login(fresh.url, '', '', 'token-new')), 1001);
   });
 });

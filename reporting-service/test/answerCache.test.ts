@@ -1,9 +1,17 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-import { openDatabase } from '../src/db/database';
+import type { Db } from '../src/db/sql';
 
-import { DOCS, firstCode, signUp, useFreshService, type GqlAnswer } from './support';
+import {
+  DOCS,
+  firstCode,
+  openOtherConnection,
+  signUp,
+  useFreshService,
+  type Fresh,
+  type GqlAnswer,
+} from './support';
 
 interface Sent {
   status: number;
@@ -32,16 +40,13 @@ async function post(
   };
 }
 
-// Another connection to the same file, as a staff tool or another worker writes.
-function withOtherConnection(
-  dataDir: string,
-  write: (db: ReturnType<typeof openDatabase>) => void,
-) {
-  const db = openDatabase(dataDir);
+// Another connection to the same database, as a staff tool or another worker writes.
+async function withOtherConnection(fresh: Fresh, write: (db: Db) => Promise<unknown>) {
+  const db = await openOtherConnection(fresh);
   try {
-    write(db);
+    await write(db);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -79,21 +84,19 @@ describe('public answers are computed once and follow the data', () => {
   for (const change of [
     {
       name: 'a new site',
-      write: (db: ReturnType<typeof openDatabase>) =>
-        db.prepare("INSERT INTO sites (name, lat, lng) VALUES ('Nova', 45.1, 13.6)").run(),
+      write: (db: Db) => db.run("INSERT INTO sites (name, lat, lng) VALUES ('Nova', 45.1, 13.6)"),
       seen: (body: string, before: string) =>
         (body.match(/"id"/g) ?? []).length > (before.match(/"id"/g) ?? []).length,
     },
     {
       name: 'a category colour',
-      write: (db: ReturnType<typeof openDatabase>) =>
-        db.prepare("UPDATE categories SET color = '#123456'").run(),
+      write: (db: Db) => db.run("UPDATE categories SET color = '#123456'"),
       seen: (body: string) => body.includes('#123456'),
     },
   ]) {
     it(`answers afresh, with a new ETag, after ${change.name} written elsewhere`, async () => {
       const before = await post(fresh.url, DOCS.disposalMap, { token });
-      withOtherConnection(fresh.dataDir, change.write);
+      await withOtherConnection(fresh, change.write);
       const after = await post(fresh.url, DOCS.disposalMap, {
         token,
         ifNoneMatch: before.etag ?? '',
@@ -151,48 +154,44 @@ describe("an account's own answer is kept for it alone and follows its data", ()
   for (const change of [
     {
       name: 'a new report',
-      write: (db: ReturnType<typeof openDatabase>, userId: number) =>
-        db
-          .prepare(
-            "INSERT INTO reports (user_id, description, lat, lng, created_at) VALUES (?, 'Nova prijava', 45.1, 13.6, 1)",
-          )
-          .run(userId),
+      write: (db: Db, userId: number) =>
+        db.run(
+          "INSERT INTO reports (user_id, description, lat, lng, created_at) VALUES (?, 'Nova prijava', 45.1, 13.6, 1)",
+          [userId],
+        ),
       seen: /Nova prijava/,
     },
     {
       name: 'a staff answer to a report',
-      write: (db: ReturnType<typeof openDatabase>, userId: number) =>
-        db
-          .prepare("UPDATE reports SET step = 3, response = 'Riješeno' WHERE user_id = ?")
-          .run(userId),
+      write: (db: Db, userId: number) =>
+        db.run("UPDATE reports SET step = 3, response = 'Riješeno' WHERE user_id = ?", [userId]),
       seen: /Riješeno/,
     },
     {
       name: 'a photo of a report',
-      write: (db: ReturnType<typeof openDatabase>, userId: number) =>
-        db
-          .prepare(
-            "INSERT INTO report_images (report_id, name, position) SELECT id, 'nova.jpg', 0 FROM reports WHERE user_id = ?",
-          )
-          .run(userId),
+      write: (db: Db, userId: number) =>
+        db.run(
+          "INSERT INTO report_images (report_id, name, position) SELECT id, 'nova.jpg', 0 FROM reports WHERE user_id = ?",
+          [userId],
+        ),
       seen: /nova\.jpg/,
     },
     {
       name: 'a new name',
-      write: (db: ReturnType<typeof openDatabase>, userId: number) =>
-        db.prepare("UPDATE users SET name = 'Ana Nova' WHERE id = ?").run(userId),
+      write: (db: Db, userId: number) =>
+        db.run("UPDATE users SET name = 'Ana Nova' WHERE id = ?", [userId]),
       seen: /"name":"Ana Nova"/,
     },
   ]) {
     it(`answers afresh after ${change.name} written elsewhere, and leaves the other account's`, async () => {
       const before = await me(ana.accessToken);
       const untouched = await me(ivo.accessToken);
-      withOtherConnection(fresh.dataDir, (db) => {
-        const user = db
-          .prepare<[string], { id: number }>('SELECT id FROM users WHERE email_key = ?')
-          .get(ana.user.username);
+      await withOtherConnection(fresh, async (db) => {
+        const user = await db.one<{ id: number }>('SELECT id FROM users WHERE email_key = ?', [
+          ana.user.username,
+        ]);
         assert.ok(user);
-        change.write(db, user.id);
+        await change.write(db, user.id);
       });
       const after = await me(ana.accessToken, before.etag ?? '');
       assert.equal(after.status, 200);

@@ -8,7 +8,7 @@ import { HAS_PASSWORD_QUERY, ME_DELETE_MUTATION } from '../../src/server/documen
 import { APPLE_LOGIN_MUTATION } from '../../src/server/documents/session';
 import { runAdminCommand } from '../src/admin';
 
-import { firstCode, gql, signUp, startFresh, type LoginData } from './support';
+import { countRows, firstCode, gql, signUp, startFresh, type LoginData } from './support';
 
 type Jose = typeof import('jose', { with: { 'resolution-mode': 'import' } });
 type SigningKey = Awaited<ReturnType<Jose['generateKeyPair']>>['privateKey'];
@@ -159,10 +159,7 @@ describe('Sign in with Apple', () => {
     });
     assert.equal(answer.errors, undefined, answer.raw);
     assert.equal(answer.data?.login.user.name, 'Ana Jabuka');
-    const count = fresh.service.db
-      .prepare("SELECT COUNT(*) AS n FROM users WHERE apple_id = 'apple-001'")
-      .get() as { n: number };
-    assert.equal(count.n, 1);
+    assert.equal(await countRows(fresh.service.db, "users WHERE apple_id = 'apple-001'"), 1);
   });
 
   it('an address that already has a password account signs in to that account', async () => {
@@ -196,12 +193,11 @@ describe('Sign in with Apple', () => {
   ];
   for (const c of refused) {
     it(`${c.name} is 1000 and makes no account`, async () => {
-      const users = () =>
-        (fresh.service.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-      const count = users();
+      const users = () => countRows(fresh.service.db, 'users');
+      const count = await users();
       const answer = await signIn(fresh.url, await c.make(), { nonce: c.nonce ?? NONCE });
       assert.equal(firstCode(answer), 1000, answer.raw);
-      assert.equal(users(), count);
+      assert.equal(await users(), count);
     });
   }
 
@@ -235,11 +231,12 @@ describe('Sign in with Apple', () => {
 
   describe('revoking the sign-in with Apple when the account is deleted', () => {
     const posts = (endpoint: string) => keys.posted.filter((p) => p.endpoint === endpoint);
-    const storedToken = (sub: string) =>
+    const storedToken = async (sub: string) =>
       (
-        revoking.service.db
-          .prepare('SELECT apple_refresh_token AS t FROM users WHERE apple_id = ?')
-          .get(sub) as { t: string | null } | undefined
+        await revoking.service.db.one<{ t: string | null }>(
+          'SELECT apple_refresh_token AS t FROM users WHERE apple_id = ?',
+          [sub],
+        )
       )?.t;
     const appleUser = async (sub: string, code: string) => {
       const idToken = await token({ sub, email: `${sub}@privaterelay.appleid.com` });
@@ -250,7 +247,7 @@ describe('Sign in with Apple', () => {
 
     it('trades the code at sign-in and revokes that token, signed as the app, on deletion', async () => {
       const access = await appleUser('apple-101', 'good-code');
-      assert.equal(storedToken('apple-101'), 'apple-refresh-1');
+      assert.equal(await storedToken('apple-101'), 'apple-refresh-1');
       const answer = await gql(revoking.url, ME_DELETE_MUTATION, {}, access);
       assert.equal(firstCode(answer), undefined, answer.raw);
       const revoke = posts('/auth/revoke').at(-1)?.form;
@@ -274,7 +271,7 @@ describe('Sign in with Apple', () => {
       try {
         const answer = await gql(revoking.url, ME_DELETE_MUTATION, {}, access);
         assert.equal(firstCode(answer), undefined, answer.raw);
-        assert.equal(storedToken('apple-102'), undefined);
+        assert.equal(await storedToken('apple-102'), undefined);
       } finally {
         keys.failRevoke(false);
       }
@@ -282,7 +279,7 @@ describe('Sign in with Apple', () => {
 
     it('signs in without a token when Apple refuses the code, and then has nothing to revoke', async () => {
       const access = await appleUser('apple-103', 'used-code');
-      assert.equal(storedToken('apple-103'), null);
+      assert.equal(await storedToken('apple-103'), null);
       const revokes = posts('/auth/revoke').length;
       await gql(revoking.url, ME_DELETE_MUTATION, {}, access);
       assert.equal(posts('/auth/revoke').length, revokes);

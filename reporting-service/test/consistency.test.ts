@@ -9,7 +9,9 @@ import { MAP_CENTER } from '../src/demo/dirnaData';
 import {
   DOCS,
   STORAGE_KINDS,
+  countRows,
   gqlUpload,
+  refuseInDatabase,
   signUp,
   tinyJpeg,
   uploadPicture,
@@ -22,10 +24,11 @@ const report = (description: string) => ({
   item: { description, lat: MAP_CENTER.lat, lng: MAP_CENTER.lng, info: '' },
 });
 
-function count(fresh: Fresh, table: 'reports' | 'report_images'): number {
-  const row = fresh.service.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number };
-  return row.n;
-}
+const rowsNow = (fresh: Fresh) =>
+  Promise.all([
+    countRows(fresh.service.db, 'reports'),
+    countRows(fresh.service.db, 'report_images'),
+  ]);
 
 /** Makes the nth call of an fs.promises function fail as a full disk would. */
 function failNthCall(name: 'writeFile' | 'rename', nth: number) {
@@ -37,7 +40,7 @@ function failNthCall(name: 'writeFile' | 'rename', nth: number) {
       return Promise.reject(Object.assign(new Error('ENOSPC'), { code: 'ENOSPC' }));
     return original.apply(fs.promises, args);
   });
-  return { restore: () => spy.mock.restore() };
+  return { restore: async () => spy.mock.restore() };
 }
 
 /** Makes the nth upload to the bucket fail as a store out of service would. */
@@ -59,21 +62,21 @@ function failNthUpload(nth: number) {
       return original.apply(this, args);
     },
   );
-  return { restore: () => spy.mock.restore() };
+  return { restore: async () => spy.mock.restore() };
 }
 
-const failingWrites: Record<StorageKind, { name: string; arrange: () => { restore(): void } }[]> = {
+type Failure = { name: string; arrange: () => Promise<{ restore(): Promise<void> }> };
+
+const failingWrites: Record<StorageKind, Failure[]> = {
   files: [
-    { name: 'writing the second photo fails', arrange: () => failNthCall('writeFile', 2) },
-    { name: 'naming the second photo fails', arrange: () => failNthCall('rename', 2) },
+    { name: 'writing the second photo fails', arrange: async () => failNthCall('writeFile', 2) },
+    { name: 'naming the second photo fails', arrange: async () => failNthCall('rename', 2) },
   ],
-  s3: [{ name: 'uploading the second photo fails', arrange: () => failNthUpload(2) }],
+  s3: [{ name: 'uploading the second photo fails', arrange: async () => failNthUpload(2) }],
 };
 
-function failInDatabase(fresh: Fresh, trigger: string) {
-  fresh.service.db.exec(`CREATE TRIGGER failing ${trigger} BEGIN SELECT RAISE(ABORT, 'full'); END`);
-  return { restore: () => fresh.service.db.exec('DROP TRIGGER failing') };
-}
+const failInDatabase = (fresh: Fresh, on: string, when = '') =>
+  refuseInDatabase(fresh.service.db, 'failing', on, 'full', when);
 
 for (const kind of STORAGE_KINDS) {
   describe(`a report is stored with its photos or not at all (${kind})`, () => {
@@ -93,7 +96,7 @@ for (const kind of STORAGE_KINDS) {
         token,
       );
 
-    const failures: { name: string; arrange: () => { restore(): void } }[] = [
+    const failures: Failure[] = [
       ...failingWrites[kind],
       {
         name: 'the report row is refused',
@@ -101,34 +104,30 @@ for (const kind of STORAGE_KINDS) {
       },
       {
         name: 'the second photo row is refused',
-        arrange: () =>
-          failInDatabase(fresh, 'BEFORE INSERT ON report_images WHEN NEW.position = 1'),
+        arrange: () => failInDatabase(fresh, 'BEFORE INSERT ON report_images', 'NEW.position = 1'),
       },
     ];
 
     for (const failure of failures) {
       it(`leaves neither row nor file when ${failure.name}`, async () => {
         const files = await fresh.storedNames();
-        const rows = [count(fresh, 'reports'), count(fresh, 'report_images')];
-        const fault = failure.arrange();
+        const rows = await rowsNow(fresh);
+        const fault = await failure.arrange();
         let answer;
         try {
           answer = await send('neće stati');
         } finally {
-          fault.restore();
+          await fault.restore();
         }
         assert.ok(answer.errors?.length, answer.raw);
         assert.doesNotMatch(answer.raw, /ENOSPC|ServiceUnavailable|full|\.ts:\d+/);
-        assert.deepEqual([count(fresh, 'reports'), count(fresh, 'report_images')], rows);
+        assert.deepEqual(await rowsNow(fresh), rows);
         assert.deepEqual(await fresh.storedNames(), files);
 
         // The next report goes through whole.
         const next = await send('sljedeća');
         assert.equal(next.errors, undefined, next.raw);
-        assert.deepEqual(
-          [count(fresh, 'reports'), count(fresh, 'report_images')],
-          [(rows[0] ?? 0) + 1, (rows[1] ?? 0) + 2],
-        );
+        assert.deepEqual(await rowsNow(fresh), [rows[0] + 1, rows[1] + 2]);
         assert.equal((await fresh.storedNames()).length, files.length + 2);
       });
     }
@@ -145,17 +144,18 @@ for (const kind of STORAGE_KINDS) {
       assert.ok(picture, first.raw);
       const files = await fresh.storedNames();
 
-      const fault = failInDatabase(fresh, 'BEFORE UPDATE ON users');
+      const fault = await failInDatabase(fresh, 'BEFORE UPDATE ON users');
       try {
         assert.ok((await change(2)).errors?.length);
       } finally {
-        fault.restore();
+        await fault.restore();
       }
       assert.deepEqual(await fresh.storedNames(), files);
-      const row = fresh.service.db
-        .prepare('SELECT profile_img FROM users WHERE email = ?')
-        .get(user.user.username) as { profile_img: string };
-      assert.equal(row.profile_img, picture);
+      const row = await fresh.service.db.one<{ profile_img: string }>(
+        'SELECT profile_img FROM users WHERE email = ?',
+        [user.user.username],
+      );
+      assert.equal(row?.profile_img, picture);
     });
   });
 }

@@ -11,12 +11,16 @@ import { migrations } from '../src/db/migrations';
 import { emailKey } from '../src/limits';
 
 import {
+  countRows,
   DOCS,
   STORAGE_KINDS,
   firstCode,
   gql,
   gqlUpload,
+  indexNames,
+  sameData,
   signUp,
+  SQLITE_ONLY,
   startFresh,
   tinyJpeg,
   useFreshService,
@@ -27,8 +31,8 @@ import {
 const ME_DELETE = ME_DELETE_MUTATION;
 const HAS_PASSWORD = HAS_PASSWORD_QUERY;
 
-const count = (db: Fresh['service']['db'], sql: string, ...params: unknown[]) =>
-  (db.prepare(`SELECT COUNT(*) AS n FROM ${sql}`).get(...params) as { n: number }).n;
+const count = (db: Fresh['service']['db'], sql: string, ...params: (string | number)[]) =>
+  countRows(db, sql, params);
 
 /** A citizen with a profile picture, one report and a second signed-in device. */
 async function citizenWithData(fresh: Fresh) {
@@ -94,9 +98,9 @@ for (const kind of STORAGE_KINDS) {
         const answer = await gql(fresh.url, ME_DELETE, { password: c.password }, citizen.token);
         assert.equal(firstCode(answer), 1000, answer.raw);
         const { db } = fresh.service;
-        assert.equal(count(db, 'users WHERE email = ?', citizen.email), 1);
+        assert.equal(await count(db, 'users WHERE email = ?', citizen.email), 1);
         assert.equal(
-          count(db, 'reports WHERE id = ? AND user_id IS NOT NULL', citizen.reportId),
+          await count(db, 'reports WHERE id = ? AND user_id IS NOT NULL', citizen.reportId),
           1,
         );
         assert.ok((await fresh.storedNames()).includes(citizen.picture));
@@ -111,11 +115,12 @@ for (const kind of STORAGE_KINDS) {
       const key = emailKey(citizen.email);
       await gql(fresh.url, DOCS.login, { username: citizen.email, password: 'krivo-1', token: '' });
       await gql(fresh.url, DOCS.forgotPassword, { username: citizen.email });
-      assert.equal(count(db, 'login_failures WHERE email_key = ?', key), 1);
-      const photos = db
-        .prepare<[number], { name: string }>('SELECT name FROM report_images WHERE report_id = ?')
-        .all(citizen.reportId)
-        .map((row) => row.name);
+      assert.equal(await count(db, 'login_failures WHERE email_key = ?', key), 1);
+      const photos = (
+        await db.all<{ name: string }>('SELECT name FROM report_images WHERE report_id = ?', [
+          citizen.reportId,
+        ])
+      ).map((row) => row.name);
 
       const answer = await gql<{ meDelete: boolean }>(
         fresh.url,
@@ -125,12 +130,12 @@ for (const kind of STORAGE_KINDS) {
       );
       assert.equal(answer.data?.meDelete, true, answer.raw);
 
-      assert.equal(count(db, 'users WHERE email_key = ?', key), 0);
-      assert.equal(count(db, 'login_failures WHERE email_key = ?', key), 0);
-      assert.equal(count(db, 'password_requests WHERE email_key = ?', key), 0);
-      const report = db
-        .prepare('SELECT user_id, description FROM reports WHERE id = ?')
-        .get(citizen.reportId);
+      assert.equal(await count(db, 'users WHERE email_key = ?', key), 0);
+      assert.equal(await count(db, 'login_failures WHERE email_key = ?', key), 0);
+      assert.equal(await count(db, 'password_requests WHERE email_key = ?', key), 0);
+      const report = await db.one('SELECT user_id, description FROM reports WHERE id = ?', [
+        citizen.reportId,
+      ]);
       assert.deepEqual(report, { user_id: null, description: 'Stari hladnjak' });
       const files = await fresh.storedNames();
       assert.ok(!files.includes(citizen.picture), 'the profile picture is removed');
@@ -154,14 +159,14 @@ for (const kind of STORAGE_KINDS) {
       }
       const second = await gql(fresh.url, ME_DELETE, { password: citizen.password }, citizen.token);
       assert.equal(firstCode(second), 'UNAUTHENTICATED');
-      assert.equal(count(fresh.service.db, 'sessions WHERE user_id IS NULL'), 0);
+      assert.equal(await count(fresh.service.db, 'sessions WHERE user_id IS NULL'), 0);
     });
 
     it('without a token nothing is deleted', async () => {
       const citizen = await citizenWithData(fresh);
       const answer = await gql(fresh.url, ME_DELETE, { password: citizen.password });
       assert.equal(firstCode(answer), 'UNAUTHENTICATED');
-      assert.equal(count(fresh.service.db, 'users WHERE email = ?', citizen.email), 1);
+      assert.equal(await count(fresh.service.db, 'users WHERE email = ?', citizen.email), 1);
     });
 
     it('wrong passwords count as failed sign-ins, so a stolen token cannot guess the password', async () => {
@@ -171,13 +176,13 @@ for (const kind of STORAGE_KINDS) {
       }
       const right = await gql(fresh.url, ME_DELETE, { password: citizen.password }, citizen.token);
       assert.equal(firstCode(right), 1000);
-      assert.equal(count(fresh.service.db, 'users WHERE email = ?', citizen.email), 1);
+      assert.equal(await count(fresh.service.db, 'users WHERE email = ?', citizen.email), 1);
     });
 
     it('an account without a password (made through Facebook or Apple) confirms with none', async () => {
       const citizen = await citizenWithData(fresh);
       const { db } = fresh.service;
-      db.prepare('UPDATE users SET password_hash = NULL WHERE email = ?').run(citizen.email);
+      await db.run('UPDATE users SET password_hash = NULL WHERE email = ?', [citizen.email]);
       const me = await gql<{ me: { hasPassword: boolean } }>(
         fresh.url,
         HAS_PASSWORD,
@@ -187,7 +192,7 @@ for (const kind of STORAGE_KINDS) {
       assert.equal(me.data?.me.hasPassword, false);
       const answer = await gql(fresh.url, ME_DELETE, {}, citizen.token);
       assert.equal(firstCode(answer), undefined, answer.raw);
-      assert.equal(count(db, 'users WHERE email = ?', citizen.email), 0);
+      assert.equal(await count(db, 'users WHERE email = ?', citizen.email), 0);
     });
 
     it('the staff command deletes an account asked for by mail, reports kept', async () => {
@@ -199,8 +204,11 @@ for (const kind of STORAGE_KINDS) {
         fresh.service.storage,
       );
       assert.match(out, /deleted/);
-      assert.equal(count(db, 'users WHERE email = ?', citizen.email), 0);
-      assert.equal(count(db, 'reports WHERE id = ? AND user_id IS NULL', citizen.reportId), 1);
+      assert.equal(await count(db, 'users WHERE email = ?', citizen.email), 0);
+      assert.equal(
+        await count(db, 'reports WHERE id = ? AND user_id IS NULL', citizen.reportId),
+        1,
+      );
       assert.ok(!(await fresh.storedNames()).includes(citizen.picture));
       assert.match(await runAdminCommand(db, ['reports']), /\(deleted account\)/);
       await assert.rejects(
@@ -236,63 +244,65 @@ describe('the account deletion page', () => {
 });
 
 describe('a data folder from before reports could outlive their account', () => {
-  it('keeps every report and photo through the rebuild, and its links still hold', async () => {
-    const fresh = await startFresh();
-    const citizen = await citizenWithData(fresh);
-    await fresh.service.close();
+  it(
+    'keeps every report and photo through the rebuild, and its links still hold',
+    { skip: SQLITE_ONLY },
+    async () => {
+      const fresh = await startFresh();
+      const citizen = await citizenWithData(fresh);
+      await fresh.service.close();
 
-    // Bring the file back to the schema before the rebuild, rows, columns and indexes all kept.
-    const old = new Database(path.join(fresh.dataDir, 'reporting.sqlite'));
-    old.pragma('foreign_keys = OFF');
-    // Triggers on the photos name reports, which is missing for a moment below.
-    old.pragma('legacy_alter_table = ON');
-    const table = old
-      .prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'reports'")
-      .get();
-    const indexSql = old
-      .prepare<[], { sql: string }>(
-        "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'reports' AND sql IS NOT NULL",
-      )
-      .all();
-    const before = (table?.sql ?? '')
-      .replace(
-        'user_id INTEGER REFERENCES users(id) ON DELETE SET NULL',
-        'user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE',
-      )
-      .replace(/^CREATE TABLE "?reports"?/, 'CREATE TABLE reports_old');
-    assert.match(before, /NOT NULL REFERENCES users\(id\) ON DELETE CASCADE/);
-    old.exec(before);
-    old.exec(`INSERT INTO reports_old SELECT * FROM reports; DROP TABLE reports;
-      ALTER TABLE reports_old RENAME TO reports;`);
-    for (const index of indexSql) old.exec(index.sql);
-    const rebuild = migrations.find((m) => m.name === 'reports outlive their account');
-    old.prepare('DELETE FROM migrations WHERE id = ?').run(rebuild?.id);
-    const images = (old.prepare('SELECT COUNT(*) AS n FROM report_images').get() as { n: number })
-      .n;
-    old.close();
-
-    const again = await startFresh({ dataDir: fresh.dataDir });
-    try {
-      const { db } = again.service;
-      assert.equal(count(db, 'migrations'), migrations.length);
-      assert.equal(count(db, 'report_images'), images);
-      assert.ok(images > 0);
-      assert.equal(count(db, 'reports WHERE id = ?', citizen.reportId), 1);
-      assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
-      const indexes = db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'reports'")
+      // Bring the file back to the schema before the rebuild, rows, columns and indexes all kept.
+      const old = new Database(path.join(fresh.dataDir, 'reporting.sqlite'));
+      old.pragma('foreign_keys = OFF');
+      // Triggers on the photos name reports, which is missing for a moment below.
+      old.pragma('legacy_alter_table = ON');
+      const table = old
+        .prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'reports'")
+        .get();
+      const indexSql = old
+        .prepare<[], { sql: string }>(
+          "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'reports' AND sql IS NOT NULL",
+        )
         .all();
-      assert.deepEqual(
-        indexes.map((i) => (i as { name: string }).name).sort(),
-        indexSql.map((i) => /INDEX (\w+)/.exec(i.sql)?.[1]).sort(),
-      );
-      assert.ok(indexSql.length >= 1);
-      // Photos still belong to their report: deleting it takes them along.
-      db.prepare('DELETE FROM reports WHERE id = ?').run(citizen.reportId);
-      assert.equal(count(db, 'report_images'), images - 1);
-    } finally {
-      await again.stop();
-    }
-    assert.ok(!fs.existsSync(fresh.dataDir));
-  });
+      const before = (table?.sql ?? '')
+        .replace(
+          'user_id INTEGER REFERENCES users(id) ON DELETE SET NULL',
+          'user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE',
+        )
+        .replace(/^CREATE TABLE "?reports"?/, 'CREATE TABLE reports_old');
+      assert.match(before, /NOT NULL REFERENCES users\(id\) ON DELETE CASCADE/);
+      old.exec(before);
+      old.exec(`INSERT INTO reports_old SELECT * FROM reports; DROP TABLE reports;
+      ALTER TABLE reports_old RENAME TO reports;`);
+      for (const index of indexSql) old.exec(index.sql);
+      const rebuild = migrations.find((m) => m.name === 'reports outlive their account');
+      old.prepare('DELETE FROM migrations WHERE id = ?').run(rebuild?.id);
+      const images = (old.prepare('SELECT COUNT(*) AS n FROM report_images').get() as { n: number })
+        .n;
+      old.close();
+
+      const again = await startFresh(sameData(fresh));
+      try {
+        const { db } = again.service;
+        assert.equal(await count(db, 'migrations'), migrations.length);
+        assert.equal(await count(db, 'report_images'), images);
+        assert.ok(images > 0);
+        assert.equal(await count(db, 'reports WHERE id = ?', citizen.reportId), 1);
+        assert.deepEqual(await db.one('PRAGMA foreign_keys'), { foreign_keys: 1 });
+        const indexes = await indexNames(db, 'reports');
+        assert.deepEqual(
+          indexes.map((i) => i.name).sort(),
+          indexSql.map((i) => /INDEX (\w+)/.exec(i.sql)?.[1]).sort(),
+        );
+        assert.ok(indexSql.length >= 1);
+        // Photos still belong to their report: deleting it takes them along.
+        await db.run('DELETE FROM reports WHERE id = ?', [citizen.reportId]);
+        assert.equal(await count(db, 'report_images'), images - 1);
+      } finally {
+        await again.stop();
+      }
+      assert.ok(!fs.existsSync(fresh.dataDir));
+    },
+  );
 });

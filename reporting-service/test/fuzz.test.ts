@@ -13,6 +13,7 @@ import {
   listFiles,
   signUp,
   startFresh,
+  tableNames,
   tinyJpeg,
   useFreshService,
   type Fresh,
@@ -25,18 +26,12 @@ const SOURCE_DIR = path.resolve(__dirname, '../src');
 const BOOKKEEPING = new Set(['login_failures']);
 
 /** Every row of every table but the bookkeeping, and the names in the upload folder. */
-function snapshot(fresh: Fresh): string {
+async function snapshot(fresh: Fresh): Promise<string> {
   const { db } = fresh.service;
-  const tables = db
-    .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-    )
-    .all()
-    .map(({ name }) => name)
-    .filter((name) => !BOOKKEEPING.has(name));
+  const tables = (await tableNames(db)).filter((name) => !BOOKKEEPING.has(name));
   const hash = createHash('sha256');
   for (const table of tables) {
-    hash.update(table).update(JSON.stringify(db.prepare(`SELECT * FROM "${table}"`).all()));
+    hash.update(table).update(JSON.stringify(await db.all(`SELECT * FROM "${table}"`)));
   }
   hash.update(JSON.stringify(listFiles(fresh.uploadsDir)));
   hash.update(JSON.stringify(listFiles(path.join(fresh.dataDir, 'outbox'))));
@@ -143,14 +138,14 @@ describe('random input to every operation', () => {
     );
     await fc.assert(
       fc.asyncProperty(request, async ({ operation, variables, authorization: auth }) => {
-        const before = snapshot(fresh);
+        const before = await snapshot(fresh);
         const headers: Record<string, string> = { 'Content-Type': 'application/json' };
         if (auth === 'valid') headers.Authorization = `Bearer ${token}`;
         else if (auth !== '') headers.Authorization = auth;
         const body = JSON.stringify({ query: DOCS[operation], operationName: null, variables });
         const { status, raw } = await post(fresh, body, headers);
         const answer = checkAnswer(fresh, status, raw);
-        if (isRefused(answer)) assert.equal(snapshot(fresh), before, `${operation}: ${raw}`);
+        if (isRefused(answer)) assert.equal(await snapshot(fresh), before, `${operation}: ${raw}`);
       }),
       { numRuns: 400 },
     );
@@ -188,12 +183,12 @@ describe('random input to every operation', () => {
     );
     await fc.assert(
       fc.asyncProperty(body, contentType, async (text, type) => {
-        const before = snapshot(fresh);
+        const before = await snapshot(fresh);
         const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
         if (type) headers['Content-Type'] = type;
         const { status, raw } = await post(fresh, text, headers);
         const answer = checkAnswer(fresh, status, raw);
-        if (isRefused(answer)) assert.equal(snapshot(fresh), before, raw);
+        if (isRefused(answer)) assert.equal(await snapshot(fresh), before, raw);
       }),
       { numRuns: 300 },
     );
@@ -220,16 +215,15 @@ function multipartBody(parts: Part[], boundary: string): Buffer {
 }
 
 /** Server-made photo names on disk, and those the database points at. */
-function photoNames(fresh: Fresh) {
+async function photoNames(fresh: Fresh) {
   const onDisk = listFiles(fresh.uploadsDir).filter((name) => /^[0-9a-f]{32}\.jpg$/.test(name));
   const { db } = fresh.service;
-  const inReports = db
-    .prepare<[], { name: string }>('SELECT name FROM report_images')
-    .all()
-    .map(({ name }) => name);
-  const inProfiles = db
-    .prepare<[], { name: string }>("SELECT profile_img AS name FROM users WHERE profile_img <> ''")
-    .all()
+  const inReports = (await db.all<{ name: string }>('SELECT name FROM report_images')).map(
+    ({ name }) => name,
+  );
+  const inProfiles = (
+    await db.all<{ name: string }>("SELECT profile_img AS name FROM users WHERE profile_img <> ''")
+  )
     .map(({ name }) => name)
     .filter((name) => /^[0-9a-f]{32}\.jpg$/.test(name));
   return { onDisk, referenced: [...inReports, ...inProfiles].sort() };
@@ -388,7 +382,7 @@ describe('random multipart requests', () => {
   it('are answered as GraphQL errors or 4xx, and photos on disk match the database', async () => {
     await fc.assert(
       fc.asyncProperty(form, async (f) => {
-        const before = snapshot(fresh);
+        const before = await snapshot(fresh);
         let body = multipartBody(f.parts, 'fuzzboundary');
         if (f.cut !== undefined) body = body.subarray(0, f.cut % (body.length + 1));
         const type =
@@ -400,8 +394,8 @@ describe('random multipart requests', () => {
           Authorization: `Bearer ${token}`,
         });
         const answer = checkAnswer(fresh, status, raw);
-        if (isRefused(answer)) assert.equal(snapshot(fresh), before, raw);
-        const photos = photoNames(fresh);
+        if (isRefused(answer)) assert.equal(await snapshot(fresh), before, raw);
+        const photos = await photoNames(fresh);
         assert.deepEqual(photos.onDisk, photos.referenced);
       }),
       { numRuns: 300 },

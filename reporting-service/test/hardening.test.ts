@@ -8,6 +8,7 @@ import { DATABASE_FILE } from '../src/db/database';
 import { SIGNING_KEY_FILE } from '../src/security/signingKey';
 
 import {
+  countRows,
   DOCS,
   STORAGE_KINDS,
   gql,
@@ -57,6 +58,9 @@ for (const kind of STORAGE_KINDS) {
       photo = answer.data?.meEdit.profileImg ?? '';
       assert.ok(photo);
       await fresh.service.storage.put('notes.txt', Buffer.from('not ours'));
+      // A configured key leaves no file; one is put where a generated key would be.
+      const key = path.join(fresh.dataDir, SIGNING_KEY_FILE);
+      if (!fs.existsSync(key)) fs.writeFileSync(key, 'a key that must never be served');
     });
 
     const attempts = [
@@ -205,10 +209,7 @@ describe('malformed multipart requests are answered, never crash the service', (
       assert.ok(answer.errors?.length || answer.status >= 400, answer.raw);
       assert.doesNotMatch(answer.raw, /\.ts:\d+|node_modules/);
       assert.equal(({} as Record<string, unknown>).polluted, undefined);
-      const n = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM reports').get() as {
-        n: number;
-      };
-      assert.equal(n.n, 0);
+      assert.equal(await countRows(fresh.service.db, 'reports'), 0);
       assert.deepEqual(
         listFiles(fresh.uploadsDir).filter((f) => f.endsWith('.jpg')),
         [],

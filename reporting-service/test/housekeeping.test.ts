@@ -9,16 +9,17 @@ import { s3Objects } from '../src/uploads/storage/s3Objects';
 
 import {
   DOCS,
-  STORAGE_KINDS,
   firstCode,
   gqlUpload,
   greyJpeg,
+  sameData,
   s3StandIn,
   signUp,
   startFresh,
+  STORAGE_KINDS,
   storageEnv,
-  useFreshService,
   uploadPicture,
+  useFreshService,
   type Fresh,
 } from './support';
 
@@ -55,10 +56,11 @@ for (const kind of STORAGE_KINDS) {
           setPicture(fresh, user.accessToken, round * 6 + 3),
         ]);
       }
-      const current = fresh.service.db
-        .prepare('SELECT profile_img AS name FROM users WHERE email_key = ?')
-        .get(user.user.username) as { name: string };
-      assert.deepEqual(await photoNames(fresh), [current.name]);
+      const current = await fresh.service.db.one<{ name: string }>(
+        'SELECT profile_img AS name FROM users WHERE email_key = ?',
+        [user.user.username],
+      );
+      assert.deepEqual(await photoNames(fresh), [current?.name]);
     });
 
     it('the staff sweep removes unreferenced files once they are an hour old, never a referenced one', async () => {
@@ -133,9 +135,7 @@ describe('start-up housekeeping', () => {
       for (const name of orphans) await first.service.storage.put(name, Buffer.from('left'));
       await first.service.close();
 
-      const again = await later(c.age, () =>
-        startService({ env, port: 0, dataDir: first.dataDir }),
-      );
+      const again = await later(c.age, () => startService({ port: 0, ...sameData(first) }));
       try {
         const names = (await again.storage.list()).map((entry) => entry.name);
         assert.deepEqual(
@@ -156,14 +156,15 @@ describe('start-up housekeeping', () => {
     const first = await startFresh();
     const user = await signUp(first.url);
     await setPicture(first, user.accessToken, 100);
-    first.service.db.exec('UPDATE users SET profile_img_bytes = NULL');
+    await first.service.db.exec('UPDATE users SET profile_img_bytes = NULL');
     await first.service.close();
-    const again = await startService({ env: {}, port: 0, dataDir: first.dataDir });
+    const again = await startService({ port: 0, ...sameData(first) });
     try {
-      const row = again.db
-        .prepare('SELECT profile_img_bytes AS n FROM users WHERE email_key = ?')
-        .get(user.user.username) as { n: number };
-      assert.equal(row.n, photo.length);
+      const row = await again.db.one<{ n: number }>(
+        'SELECT profile_img_bytes AS n FROM users WHERE email_key = ?',
+        [user.user.username],
+      );
+      assert.equal(row?.n, photo.length);
     } finally {
       await again.close();
       await first.stop();

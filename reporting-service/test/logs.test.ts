@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { createServer, type AddressInfo } from 'node:net';
 import { describe, it, mock } from 'node:test';
 import { inspect } from 'node:util';
 
-import { DOCS, gql, signUp, startFresh, type LoginData } from './support';
+import { freePort } from './postgresCluster';
+import { DOCS, gql, refuseInDatabase, signUp, startFresh, type LoginData } from './support';
 
 const SECRETS = {
   password: 'pw-Lozinka-7781',
@@ -15,15 +15,6 @@ const SECRETS = {
 };
 
 const METHODS = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
-
-/** A loopback port with nobody listening, so the mail server is out of reach. */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
 
 describe('the service prints no credential', () => {
   it('through sign-up, sign-in, refresh, password change and a failing temporary password mail', async () => {
@@ -39,7 +30,8 @@ describe('the service prints no credential', () => {
         tokenSigningKey: SECRETS.signingKey,
         smtp: {
           host: '127.0.0.1',
-          port: await closedPort(),
+          // Nobody listens there, so the mail server is out of reach.
+          port: await freePort(),
           user: 'mailer',
           pass: SECRETS.smtpPass,
         },
@@ -77,11 +69,14 @@ describe('the service prints no credential', () => {
           gql(fresh.url, DOCS.changePassword, { input: { password } }, access);
         assert.ok((await change(SECRETS.shortPassword)).errors?.length);
         // A failure of our own, which the GraphQL layer writes to the error log.
-        fresh.service.db.exec(
-          "CREATE TRIGGER stuck BEFORE UPDATE ON users BEGIN SELECT RAISE(ABORT, 'stuck'); END",
+        const stuck = await refuseInDatabase(
+          fresh.service.db,
+          'stuck',
+          'BEFORE UPDATE ON users',
+          'stuck',
         );
         assert.ok((await change(SECRETS.newPassword)).errors?.length);
-        fresh.service.db.exec('DROP TRIGGER stuck');
+        await stuck.restore();
         assert.equal((await change(SECRETS.newPassword)).errors, undefined);
 
         await gql(fresh.url, DOCS.forgotPassword, { username });

@@ -3,7 +3,6 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
@@ -18,7 +17,10 @@ import {
   firstCode,
   gql,
   gqlUpload,
+  countRows,
   listFiles,
+  refuseInDatabase,
+  sharedData,
   signUp,
   startFresh,
   tinyJpeg,
@@ -68,9 +70,13 @@ async function startGateway(answer: (req: PushRequest, n: number) => GatewayAnsw
   };
 }
 
-async function waitFor(what: string, check: () => boolean, ms = 5000): Promise<void> {
+async function waitFor(
+  what: string,
+  check: () => boolean | Promise<boolean>,
+  ms = 5000,
+): Promise<void> {
   const until = Date.now() + ms;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
@@ -111,15 +117,13 @@ async function setUp(answer?: (req: PushRequest, n: number) => GatewayAnswer) {
     outbox,
     mail: (file: string) => readMail(path.join(fresh.dataDir, 'outbox', file)),
     row: (reportId: number) =>
-      fresh.service.db
-        .prepare('SELECT * FROM notifications WHERE report_id = ? ORDER BY id DESC')
-        .get(reportId) as {
+      fresh.service.db.one<{
         sent_at: number | null;
         failed_at: number | null;
         attempts: number;
         outcome: string;
         last_error: string;
-      },
+      }>('SELECT * FROM notifications WHERE report_id = ? ORDER BY id DESC', [reportId]),
     close: async () => {
       await fresh.stop();
       await gateway.close();
@@ -174,9 +178,9 @@ describe('a resolve through the staff command line', () => {
     await promisify(execFile)(
       process.execPath,
       ['--import', 'tsx', cli, 'resolve', String(reportId), 'Pulito lunedì. Grazie!'],
-      { env: { ...process.env, DATA_DIR: s.dataDir } },
+      { env: { ...process.env, ...s.env } },
     );
-    await waitFor('the delivery', () => s.row(reportId)?.sent_at != null);
+    await waitFor('the delivery', async () => (await s.row(reportId))?.sent_at != null);
     await settle();
 
     const files = s.outbox();
@@ -213,14 +217,14 @@ describe('delivery', () => {
     const s = await setUp((_req, n) => (n <= 2 ? down : ok));
     try {
       const { reportId } = await resident(s, {}, ['ExponentPushToken[flaky]']);
-      resolveReport(s.service.db, reportId, 'Očišćeno u ponedjeljak. Hvala!');
-      await waitFor('the delivery', () => s.row(reportId)?.sent_at != null);
+      await resolveReport(s.service.db, reportId, 'Očišćeno u ponedjeljak. Hvala!');
+      await waitFor('the delivery', async () => (await s.row(reportId))?.sent_at != null);
       await settle();
       assert.equal(s.gateway.requests.length, 3);
       assert.equal(s.outbox().length, 1);
       assert.match(s.mail(s.outbox()[0] ?? ''), /^Subject: Dirna: tvoja prijava je riješena$/m);
-      assert.equal(s.row(reportId).attempts, 3);
-      assert.equal(s.row(reportId).last_error, '');
+      assert.equal((await s.row(reportId))?.attempts, 3);
+      assert.equal((await s.row(reportId))?.last_error, '');
     } finally {
       await s.close();
     }
@@ -233,14 +237,14 @@ describe('delivery', () => {
         'ExponentPushToken[old]',
         'ExponentPushToken[new]',
       ]);
-      setReportStep(s.service.db, reportId, 2);
-      await waitFor('the delivery', () => s.row(reportId)?.sent_at != null);
-      const tokens = s.service.db.prepare('SELECT token FROM push_tokens').all();
+      await setReportStep(s.service.db, reportId, 2);
+      await waitFor('the delivery', async () => (await s.row(reportId))?.sent_at != null);
+      const tokens = await s.service.db.all('SELECT token FROM push_tokens');
       assert.deepEqual(tokens, [{ token: 'ExponentPushToken[new]' }]);
-      assert.equal(s.row(reportId).outcome, 'e-mail, push to 1 device(s)');
+      assert.equal((await s.row(reportId))?.outcome, 'e-mail, push to 1 device(s)');
 
       // The next change goes only to the device that is left.
-      rejectReport(s.service.db, reportId, 'Nije u nadležnosti.');
+      await rejectReport(s.service.db, reportId, 'Nije u nadležnosti.');
       await waitFor('the second delivery', () => s.gateway.requests.length === 3);
       await settle();
       assert.deepEqual(
@@ -281,12 +285,12 @@ describe('delivery', () => {
       const s = await setUp();
       try {
         const { reportId } = await resident(s, c.item, ['ExponentPushToken[phone]']);
-        resolveReport(s.service.db, reportId, 'Riješeno.');
-        await waitFor('the delivery', () => s.row(reportId)?.sent_at != null);
+        await resolveReport(s.service.db, reportId, 'Riješeno.');
+        await waitFor('the delivery', async () => (await s.row(reportId))?.sent_at != null);
         await settle();
         assert.equal(s.outbox().length, c.mails);
         assert.equal(s.gateway.requests.length, c.pushes);
-        assert.equal(s.row(reportId).outcome, c.outcome);
+        assert.equal((await s.row(reportId))?.outcome, c.outcome);
       } finally {
         await s.close();
       }
@@ -298,14 +302,19 @@ describe('delivery', () => {
     try {
       const { reportId } = await resident(s, { notifyEmail: false }, ['ExponentPushToken[dead]']);
       // Stamp the change just under a day old, so the first failure is already the last.
-      s.service.db.exec(
-        'CREATE TRIGGER aged AFTER INSERT ON notifications BEGIN ' +
-          `UPDATE notifications SET created_at = created_at - ${GIVE_UP_AFTER_MS - 5} WHERE id = NEW.id; END`,
+      const age = `created_at - ${GIVE_UP_AFTER_MS - 5}`;
+      await s.service.db.exec(
+        s.service.db.dialect === 'postgres'
+          ? `CREATE FUNCTION aged() RETURNS trigger LANGUAGE plpgsql AS $$
+               BEGIN NEW.created_at := NEW.${age}; RETURN NEW; END $$;
+             CREATE TRIGGER aged BEFORE INSERT ON notifications FOR EACH ROW EXECUTE FUNCTION aged();`
+          : `CREATE TRIGGER aged AFTER INSERT ON notifications
+             BEGIN UPDATE notifications SET created_at = ${age} WHERE id = NEW.id; END`,
       );
-      resolveReport(s.service.db, reportId, 'Riješeno.');
-      await waitFor('giving up', () => s.row(reportId)?.failed_at != null);
-      assert.equal(s.row(reportId).sent_at, null);
-      assert.equal(s.row(reportId).last_error, 'push: push gateway answered 503');
+      await resolveReport(s.service.db, reportId, 'Riješeno.');
+      await waitFor('giving up', async () => (await s.row(reportId))?.failed_at != null);
+      assert.equal((await s.row(reportId))?.sent_at, null);
+      assert.equal((await s.row(reportId))?.last_error, 'push: push gateway answered 503');
       const listed = await runAdminCommand(s.service.db, ['notifications']);
       assert.match(
         listed,
@@ -321,35 +330,28 @@ describe('delivery', () => {
   it('two services on one database deliver each of many rows exactly once', async () => {
     // A slow gateway keeps both loops busy at the same time.
     const gateway = await startGateway();
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-service-'));
-    const options = { env: {}, port: 0, dataDir, pushGatewayUrl: gateway.url, ...FAST };
+    const shared = await sharedData();
+    const { dataDir } = shared.options;
+    const options = { env: {}, port: 0, ...shared.options, pushGatewayUrl: gateway.url, ...FAST };
     const first = await startService(options);
     const second = await startService(options);
     try {
       const { reportId } = await resident({ url: first.url }, {}, ['ExponentPushToken[one]']);
       const count = 24;
       for (let i = 0; i < count; i += 1) {
-        setReportStep(second.db, reportId, i % 2 === 0 ? 2 : 1);
+        await setReportStep(second.db, reportId, i % 2 === 0 ? 2 : 1);
       }
-      const sent = () =>
-        (
-          first.db
-            .prepare('SELECT COUNT(*) AS n FROM notifications WHERE sent_at IS NOT NULL')
-            .get() as { n: number }
-        ).n;
-      await waitFor('every delivery', () => sent() === count);
+      const sent = () => countRows(first.db, 'notifications WHERE sent_at IS NOT NULL');
+      await waitFor('every delivery', async () => (await sent()) === count);
       await settle();
       assert.equal(gateway.requests.length, count);
-      assert.equal(listFiles(path.join(dataDir, 'outbox')).length, count);
-      const owners = first.db
-        .prepare('SELECT COUNT(*) AS n FROM notifications WHERE attempts <> 1')
-        .get();
-      assert.deepEqual(owners, { n: 0 });
+      assert.equal(listFiles(path.join(dataDir ?? '', 'outbox')).length, count);
+      assert.equal(await countRows(first.db, 'notifications WHERE attempts <> 1'), 0);
     } finally {
       await first.close();
       await second.close();
       await gateway.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await shared.remove();
     }
   });
 });
@@ -363,29 +365,29 @@ describe('the outbox is written with the change', () => {
 
   it('a change whose notification cannot be written is not made either', async () => {
     const { reportId } = await resident(s);
-    s.service.db.exec(
-      "CREATE TRIGGER refuse BEFORE INSERT ON notifications BEGIN SELECT RAISE(ABORT, 'full'); END",
+    const refusal = await refuseInDatabase(
+      s.service.db,
+      'refuse',
+      'BEFORE INSERT ON notifications',
+      'full',
     );
     try {
-      assert.throws(() => resolveReport(s.service.db, reportId, 'Riješeno.'), /full/);
+      await assert.rejects(() => resolveReport(s.service.db, reportId, 'Riješeno.'), /full/);
     } finally {
-      s.service.db.exec('DROP TRIGGER refuse');
+      await refusal.restore();
     }
-    const report = s.service.db
-      .prepare('SELECT step, response FROM reports WHERE id = ?')
-      .get(reportId);
+    const report = await s.service.db.one('SELECT step, response FROM reports WHERE id = ?', [
+      reportId,
+    ]);
     assert.deepEqual(report, { step: 1, response: '' });
   });
 
   it('a command that leaves the state as it was writes no notification', async () => {
     const { reportId } = await resident(s);
-    resolveReport(s.service.db, reportId, 'Riješeno.');
-    resolveReport(s.service.db, reportId, 'Riješeno.');
-    setReportStep(s.service.db, reportId, 3);
-    const rows = s.service.db
-      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE report_id = ?')
-      .get(reportId);
-    assert.deepEqual(rows, { n: 1 });
+    await resolveReport(s.service.db, reportId, 'Riješeno.');
+    await resolveReport(s.service.db, reportId, 'Riješeno.');
+    await setReportStep(s.service.db, reportId, 3);
+    assert.equal(await countRows(s.service.db, 'notifications WHERE report_id = ?', [reportId]), 1);
   });
 
   it('changedAt is empty until the state changes, then the moment of the change', async () => {
@@ -401,7 +403,7 @@ describe('the outbox is written with the change', () => {
       ).data?.me.reports.items.find((r) => r.id === reportId)?.changedAt;
     assert.equal(await changedAt(), null);
     const before = Date.now();
-    setReportStep(s.service.db, reportId, 2);
+    await setReportStep(s.service.db, reportId, 2);
     const at = Date.parse((await changedAt()) ?? '');
     assert.ok(at >= before && at <= Date.now(), String(at));
   });
@@ -415,19 +417,18 @@ describe('a deleted account', () => {
       const { reportId, user } = await resident(s, { notifyEmail: false }, [
         'ExponentPushToken[c]',
       ]);
-      resolveReport(s.service.db, reportId, 'Riješeno.');
+      await resolveReport(s.service.db, reportId, 'Riješeno.');
       await waitFor('a first try', () => s.gateway.requests.length > 0);
       await runAdminCommand(
         s.service.db,
         ['delete-account', user.user.username],
         s.service.storage,
       );
-      const count = (table: string) =>
-        (s.service.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-      assert.equal(count('push_tokens'), 0);
-      assert.equal(count('notifications'), 0);
-      rejectReport(s.service.db, reportId, 'Ipak odbijeno.');
-      assert.equal(count('notifications'), 0);
+      const count = (table: string) => countRows(s.service.db, table);
+      assert.equal(await count('push_tokens'), 0);
+      assert.equal(await count('notifications'), 0);
+      await rejectReport(s.service.db, reportId, 'Ipak odbijeno.');
+      assert.equal(await count('notifications'), 0);
     } finally {
       await s.close();
     }
@@ -482,19 +483,18 @@ describe('account choices and devices', () => {
     const a = await signUp(s.url);
     const b = await signUp(s.url);
     const tokensOf = (email: string) =>
-      s.service.db
-        .prepare(
-          'SELECT t.token FROM push_tokens t JOIN users u ON u.id = t.user_id WHERE u.email = ?',
-        )
-        .all(email);
+      s.service.db.all(
+        'SELECT t.token FROM push_tokens t JOIN users u ON u.id = t.user_id WHERE u.email = ?',
+        [email],
+      );
     await gql(s.url, ADD, { token: 'ExponentPushToken[shared]' }, a.accessToken);
     await gql(s.url, ADD, { token: 'ExponentPushToken[shared]' }, b.accessToken);
-    assert.deepEqual(tokensOf(a.user.username), []);
-    assert.deepEqual(tokensOf(b.user.username), [{ token: 'ExponentPushToken[shared]' }]);
+    assert.deepEqual(await tokensOf(a.user.username), []);
+    assert.deepEqual(await tokensOf(b.user.username), [{ token: 'ExponentPushToken[shared]' }]);
     await gql(s.url, REMOVE, { token: 'ExponentPushToken[shared]' }, a.accessToken);
-    assert.deepEqual(tokensOf(b.user.username), [{ token: 'ExponentPushToken[shared]' }]);
+    assert.deepEqual(await tokensOf(b.user.username), [{ token: 'ExponentPushToken[shared]' }]);
     await gql(s.url, REMOVE, { token: 'ExponentPushToken[shared]' }, b.accessToken);
-    assert.deepEqual(tokensOf(b.user.username), []);
+    assert.deepEqual(await tokensOf(b.user.username), []);
   });
 });
 

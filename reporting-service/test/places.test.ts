@@ -78,10 +78,12 @@ describe('the street of a report', () => {
   const lonely = { lat: 45.2, lng: 13.9 };
   const mPerDegLat = 111_195;
 
-  before(() => {
-    fresh.service.db
-      .prepare('INSERT INTO streets (name, lat, lng) VALUES (?, ?, ?)')
-      .run('Put Samotnjaka', lonely.lat, lonely.lng);
+  before(async () => {
+    await fresh.service.db.run('INSERT INTO streets (name, lat, lng) VALUES (?, ?, ?)', [
+      'Put Samotnjaka',
+      lonely.lat,
+      lonely.lng,
+    ]);
   });
 
   const cases = [
@@ -90,20 +92,22 @@ describe('the street of a report', () => {
     { name: '151 m away', metres: 151, street: '' },
   ];
   for (const c of cases) {
-    it(`${c.name} gives "${c.street}"`, () => {
+    it(`${c.name} gives "${c.street}"`, async () => {
       assert.equal(
-        nearestStreet(fresh.service.db, lonely.lat + c.metres / mPerDegLat, lonely.lng),
+        await nearestStreet(fresh.service.db, lonely.lat + c.metres / mPerDegLat, lonely.lng),
         c.street,
       );
     });
   }
 
-  it('between two streets the nearer one wins', () => {
-    fresh.service.db
-      .prepare('INSERT INTO streets (name, lat, lng) VALUES (?, ?, ?)')
-      .run('Put Susjeda', lonely.lat + 200 / mPerDegLat, lonely.lng);
+  it('between two streets the nearer one wins', async () => {
+    await fresh.service.db.run('INSERT INTO streets (name, lat, lng) VALUES (?, ?, ?)', [
+      'Put Susjeda',
+      lonely.lat + 200 / mPerDegLat,
+      lonely.lng,
+    ]);
     assert.equal(
-      nearestStreet(fresh.service.db, lonely.lat + 120 / mPerDegLat, lonely.lng),
+      await nearestStreet(fresh.service.db, lonely.lat + 120 / mPerDegLat, lonely.lng),
       'Put Susjeda',
     );
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { before, describe, it, mock } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { Db } from '../src/db/database';
+import type { Db } from '../src/db/sql';
 
 import { DOCS, gql, signUp, useFreshService, type Fresh } from './support';
 
@@ -9,64 +9,65 @@ interface MeData {
   me: { reports: { items: { description: string; gallery: { items: { name: string }[] } }[] } };
 }
 
-/** How many statements the service prepares while it answers one document. */
+/** How many statements the service runs while it answers one document. */
 async function statementsFor(fresh: Fresh, document: string, token: string): Promise<number> {
-  const db: Db = fresh.service.db;
-  const spy = mock.method(db, 'prepare');
-  try {
-    const answer = await gql(fresh.url, document, {}, token);
-    assert.equal(answer.errors, undefined, answer.raw);
-    return spy.mock.callCount();
-  } finally {
-    spy.mock.restore();
-  }
+  const before = fresh.service.db.statements;
+  const answer = await gql(fresh.url, document, {}, token);
+  assert.equal(answer.errors, undefined, answer.raw);
+  return fresh.service.db.statements - before;
 }
 
 /** Sites with two categories each, and subcategories that name those categories. */
-function addSitesAndSubcategories(db: Db, count: number, subcategories: number): void {
-  const categories = db
-    .prepare<[], { id: number }>('SELECT id FROM categories ORDER BY id')
-    .all()
-    .map((row) => row.id);
-  const addSite = db.prepare('INSERT INTO sites (name, lat, lng) VALUES (?, ?, ?)');
-  const addLink = db.prepare(
-    'INSERT INTO site_categories (site_id, category_id, position) VALUES (?, ?, ?)',
+async function addSitesAndSubcategories(db: Db, count: number, subcategories: number) {
+  const categories = (await db.all<{ id: number }>('SELECT id FROM categories ORDER BY id')).map(
+    (row) => row.id,
   );
-  const addSubcategory = db.prepare(
-    "INSERT INTO subcategories (category_id, name_hr, name_en, name_it) VALUES (?, 'p', 'p', 'p')",
-  );
-  db.transaction(() => {
+  const categoryAt = (i: number) => categories[i % categories.length] ?? null;
+  await db.transaction(async (tx) => {
     for (let i = 0; i < count; i += 1) {
-      const site = addSite.run(`Site ${i}`, 45.08, 13.64).lastInsertRowid;
-      addLink.run(site, categories[i % categories.length], 0);
-      addLink.run(site, categories[(i + 1) % categories.length], 1);
+      const site = await tx.insert('INSERT INTO sites (name, lat, lng) VALUES (?, ?, ?)', [
+        `Site ${i}`,
+        45.08,
+        13.64,
+      ]);
+      const link = 'INSERT INTO site_categories (site_id, category_id, position) VALUES (?, ?, ?)';
+      await tx.run(link, [site, categoryAt(i), 0]);
+      await tx.run(link, [site, categoryAt(i + 1), 1]);
     }
-    for (let i = 0; i < subcategories; i += 1)
-      addSubcategory.run(categories[i % categories.length]);
-  })();
+    for (let i = 0; i < subcategories; i += 1) {
+      await tx.run(
+        "INSERT INTO subcategories (category_id, name_hr, name_en, name_it) VALUES (?, 'p', 'p', 'p')",
+        [categoryAt(i)],
+      );
+    }
+  });
 }
 
 /** Reports of one user whose photos are written interleaved and out of their order. */
-function addReports(db: Db, email: string, first: number, count: number): void {
-  const user = db
-    .prepare<[string], { id: number }>('SELECT id FROM users WHERE email_key = ?')
-    .get(email);
+async function addReports(db: Db, email: string, first: number, count: number) {
+  const user = await db.one<{ id: number }>('SELECT id FROM users WHERE email_key = ?', [email]);
   assert.ok(user);
-  const addReport = db.prepare(
-    'INSERT INTO reports (user_id, description, lat, lng, created_at) VALUES (?, ?, 45.08, 13.64, ?)',
-  );
-  const addImage = db.prepare(
-    'INSERT INTO report_images (report_id, name, position) VALUES (?, ?, ?)',
-  );
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
     const numbers = Array.from({ length: count }, (_, i) => first + i);
-    const ids = numbers.map((n) =>
-      Number(addReport.run(user.id, `Report ${n}`, 1000 + n).lastInsertRowid),
-    );
-    for (const position of [1, 0]) {
-      ids.forEach((id, i) => addImage.run(id, `r${numbers[i]}-p${position}.jpg`, position));
+    const ids: number[] = [];
+    for (const n of numbers) {
+      ids.push(
+        await tx.insert(
+          'INSERT INTO reports (user_id, description, lat, lng, created_at) VALUES (?, ?, 45.08, 13.64, ?)',
+          [user.id, `Report ${n}`, 1000 + n],
+        ),
+      );
     }
-  })();
+    for (const position of [1, 0]) {
+      for (const [i, id] of ids.entries()) {
+        await tx.run('INSERT INTO report_images (report_id, name, position) VALUES (?, ?, ?)', [
+          id,
+          `r${numbers[i]}-p${position}.jpg`,
+          position,
+        ]);
+      }
+    }
+  });
 }
 
 describe('an answer costs the same few queries however many rows it lists', () => {
@@ -83,15 +84,15 @@ describe('an answer costs the same few queries however many rows it lists', () =
 
   it('the disposal map document, with the demo town and with 300 more sites and 10 subcategories', async () => {
     const few = await statementsFor(fresh, DOCS.disposalMap, token);
-    addSitesAndSubcategories(fresh.service.db, 300, 10);
+    await addSitesAndSubcategories(fresh.service.db, 300, 10);
     const many = await statementsFor(fresh, DOCS.disposalMap, token);
     assert.equal(many, few);
   });
 
   it('the profile document, with two reports and with forty', async () => {
-    addReports(fresh.service.db, email, 0, 2);
+    await addReports(fresh.service.db, email, 0, 2);
     const few = await statementsFor(fresh, DOCS.profile, token);
-    addReports(fresh.service.db, email, 2, 38);
+    await addReports(fresh.service.db, email, 2, 38);
     const many = await statementsFor(fresh, DOCS.profile, token);
     assert.equal(many, few);
   });

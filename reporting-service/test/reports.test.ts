@@ -12,17 +12,20 @@ import {
   runAdminCommand,
   setReportStep,
 } from '../src/admin';
+import type { Sql } from '../src/db/sql';
 import { MAP_CENTER } from '../src/demo/dirnaData';
 
 import {
+  countRows,
   DOCS,
   firstCode,
   gql,
   gqlUpload,
-  STORAGE_KINDS,
-  signUp,
   greyJpeg,
   greyOf,
+  refuseInDatabase,
+  signUp,
+  STORAGE_KINDS,
   tinyJpeg,
   uploadPicture,
   useFreshService,
@@ -59,9 +62,7 @@ function jpegOfSize(size: number): Buffer {
   return bytes;
 }
 
-function countReports(fresh: { service: { db: import('../src/db/database').Db } }): number {
-  return (fresh.service.db.prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n;
-}
+const countReports = (fresh: { service: { db: Sql } }) => countRows(fresh.service.db, 'reports');
 
 for (const kind of STORAGE_KINDS) {
   describe(`sending a report (${kind})`, () => {
@@ -190,7 +191,7 @@ for (const kind of STORAGE_KINDS) {
         );
         assert.ok(answer.errors?.length, answer.raw);
         if (c.code) assert.equal(firstCode(answer), c.code);
-        assert.equal(countReports(fresh), 0);
+        assert.equal(await countReports(fresh), 0);
         assert.deepEqual(await fresh.storedNames(), before);
       });
     }
@@ -203,7 +204,7 @@ for (const kind of STORAGE_KINDS) {
         token,
       );
       assert.ok(answer.errors?.length);
-      assert.equal(countReports(fresh), 0);
+      assert.equal(await countReports(fresh), 0);
     });
 
     it('a photo of exactly 5 MB is accepted', async () => {
@@ -216,7 +217,7 @@ for (const kind of STORAGE_KINDS) {
         token,
       );
       assert.equal(answer.errors, undefined, answer.raw);
-      fresh.service.db.exec('DELETE FROM report_images; DELETE FROM reports;');
+      await fresh.service.db.exec('DELETE FROM report_images; DELETE FROM reports;');
       await fresh.service.storage.remove(
         (await fresh.storedNames()).filter((name) => name.endsWith('.jpg')),
       );
@@ -224,8 +225,11 @@ for (const kind of STORAGE_KINDS) {
 
     it('a database failure after the photos are written leaves neither row nor file, and no stack trace', async () => {
       const before = await fresh.storedNames();
-      fresh.service.db.exec(
-        "CREATE TRIGGER disk_full BEFORE INSERT ON report_images BEGIN SELECT RAISE(ABORT, 'disk full at /secret/path'); END",
+      const full = await refuseInDatabase(
+        fresh.service.db,
+        'disk_full',
+        'BEFORE INSERT ON report_images',
+        'disk full at /secret/path',
       );
       try {
         const answer = await gqlUpload(
@@ -239,9 +243,9 @@ for (const kind of STORAGE_KINDS) {
         assert.ok(answer.errors?.length);
         assert.doesNotMatch(answer.raw, /disk full|secret|stack|\.ts:\d+/);
       } finally {
-        fresh.service.db.exec('DROP TRIGGER disk_full');
+        await full.restore();
       }
-      assert.equal(countReports(fresh), 0);
+      assert.equal(await countReports(fresh), 0);
       assert.deepEqual(await fresh.storedNames(), before);
     });
   });
@@ -260,18 +264,14 @@ describe('staff handling of reports', () => {
     for (const d of ['prvi', 'drugi', 'treći']) {
       await gqlUpload(fresh.url, DOCS.reportsAdd, at(d), 'images', [{ bytes: tinyJpeg() }], token);
     }
-    ids.push(
-      ...listReports(fresh.service.db)
-        .map((r) => r.id)
-        .reverse(),
-    );
+    ids.push(...(await listReports(fresh.service.db)).map((r) => r.id).reverse());
   });
 
   it('resolve, reject and step show in me with their counts', async () => {
     const [first, second, third] = ids as [number, number, number];
-    resolveReport(fresh.service.db, first, 'Spremnik je ispražnjen.');
-    rejectReport(fresh.service.db, second, 'Na toj lokaciji nema spremnika.');
-    setReportStep(fresh.service.db, third, 2);
+    await resolveReport(fresh.service.db, first, 'Spremnik je ispražnjen.');
+    await rejectReport(fresh.service.db, second, 'Na toj lokaciji nema spremnika.');
+    await setReportStep(fresh.service.db, third, 2);
 
     const me = (await gql<Me>(fresh.url, DOCS.profile, {}, token)).data?.me;
     assert.deepEqual(me?.reportsInfo, { accomplished: 1, rejected: 1, total: 3 });
@@ -313,7 +313,7 @@ describe('staff handling of reports', () => {
   it('the staff command line works on the same data folder', async () => {
     const run = promisify(execFile);
     const cli = path.join(__dirname, '..', 'src', 'adminCli.ts');
-    const env = { ...process.env, DATA_DIR: fresh.dataDir };
+    const env = { ...process.env, ...fresh.env };
     const resolved = await run(
       process.execPath,
       ['--import', 'tsx', cli, 'resolve', String(ids[2]), 'Riješeno', 'na', 'licu', 'mjesta.'],
@@ -402,11 +402,7 @@ for (const kind of STORAGE_KINDS) {
         token,
       );
     const rowsWith = (clientId: string) =>
-      (
-        fresh.service.db
-          .prepare('SELECT COUNT(*) AS n FROM reports WHERE client_id = ?')
-          .get(clientId) as { n: number }
-      ).n;
+      countRows(fresh.service.db, 'reports WHERE client_id = ?', [clientId]);
     const photoFiles = async () =>
       (await fresh.storedNames()).filter((name) => name.endsWith('.jpg'));
 
@@ -419,7 +415,7 @@ for (const kind of STORAGE_KINDS) {
       const again = await send(ana, clientId, 'Drugi tekst istog izvještaja');
       assert.equal(again.errors, undefined, again.raw);
       assert.equal(again.data?.reportsAdd.id, first.data?.reportsAdd.id);
-      assert.equal(rowsWith(clientId), 1);
+      assert.equal(await rowsWith(clientId), 1);
       assert.deepEqual(await photoFiles(), filesAfterFirst);
 
       const me = await gql<Me>(fresh.url, DOCS.profile, {}, ana);
@@ -435,11 +431,9 @@ for (const kind of STORAGE_KINDS) {
       const answers = await Promise.all([send(ana, clientId), send(ana, clientId)]);
       for (const answer of answers) assert.equal(answer.errors, undefined, answer.raw);
       assert.equal(answers[0].data?.reportsAdd.id, answers[1].data?.reportsAdd.id);
-      assert.equal(rowsWith(clientId), 1);
-      const names = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM report_images').get() as {
-        n: number;
-      };
-      assert.equal((await photoFiles()).length, names.n, 'no photo file is left without its row');
+      assert.equal(await rowsWith(clientId), 1);
+      const names = await countRows(fresh.service.db, 'report_images');
+      assert.equal((await photoFiles()).length, names, 'no photo file is left without its row');
     });
 
     it('two accounts may use the same client id, each for a report of its own', async () => {
@@ -448,14 +442,14 @@ for (const kind of STORAGE_KINDS) {
       const theirs = await send(ivo, clientId);
       assert.equal(theirs.errors, undefined, theirs.raw);
       assert.notEqual(theirs.data?.reportsAdd.id, mine.data?.reportsAdd.id);
-      assert.equal(rowsWith(clientId), 2);
+      assert.equal(await rowsWith(clientId), 2);
     });
 
     it('reports sent without a client id are stored each time, as before', async () => {
-      const before = countReports(fresh);
+      const before = await countReports(fresh);
       await send(ivo);
       await send(ivo);
-      assert.equal(countReports(fresh), before + 2);
+      assert.equal(await countReports(fresh), before + 2);
     });
 
     for (const [name, clientId] of [
@@ -465,11 +459,11 @@ for (const kind of STORAGE_KINDS) {
       ['a client id with a quote', "x'--"],
     ] as const) {
       it(`refuses ${name} and stores nothing`, async () => {
-        const before = countReports(fresh);
+        const before = await countReports(fresh);
         const files = await photoFiles();
         const answer = await send(ana, clientId);
         assert.equal(firstCode(answer), 'BAD_USER_INPUT');
-        assert.equal(countReports(fresh), before);
+        assert.equal(await countReports(fresh), before);
         assert.deepEqual(await photoFiles(), files);
       });
     }

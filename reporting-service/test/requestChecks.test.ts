@@ -4,7 +4,7 @@ import { before, describe, it } from 'node:test';
 
 import { emailKey } from '../src/limits';
 
-import { DOCS, firstCode, gql, listFiles, signUp, useFreshService } from './support';
+import { countRows, DOCS, firstCode, gql, listFiles, signUp, useFreshService } from './support';
 
 const BOUNDARY = 'dirna-boundary';
 
@@ -149,11 +149,7 @@ describe('an upload is checked before its files are read', () => {
 describe('requests a web page could make a browser send', () => {
   const fresh = useFreshService();
   const counted = () =>
-    (
-      fresh.service.db
-        .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE email_key = ?')
-        .get(emailKey('meta@dirna.hr')) as { n: number }
-    ).n;
+    countRows(fresh.service.db, 'login_failures WHERE email_key = ?', [emailKey('meta@dirna.hr')]);
 
   const bodies: [string, string, string][] = [
     [
@@ -186,7 +182,7 @@ describe('requests a web page could make a browser send', () => {
         body: new Blob([body]),
       });
       assert.equal(response.status, 415);
-      assert.equal(counted(), 0);
+      assert.equal(await counted(), 0);
     });
   }
 
@@ -196,6 +192,6 @@ describe('requests a web page could make a browser send', () => {
       password: 'kriva-lozinka',
     });
     assert.equal(firstCode(answer), 1000);
-    assert.equal(counted(), 1);
+    assert.equal(await counted(), 1);
   });
 });

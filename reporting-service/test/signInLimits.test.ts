@@ -13,13 +13,14 @@ import {
 } from '../src/security/loginThrottle';
 
 import {
+  countRows,
   DOCS,
   firstCode,
   gql,
-  type GqlAnswer,
-  type LoginData,
   signUp,
   useFreshService,
+  type GqlAnswer,
+  type LoginData,
 } from './support';
 
 /** Posts the app's sign-in from a chosen loopback address, as another client would. */
@@ -76,11 +77,7 @@ async function atOnce<T>(
 describe('parallel guesses for one account', () => {
   const fresh = useFreshService();
   const counted = (username: string) =>
-    (
-      fresh.service.db
-        .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE email_key = ?')
-        .get(emailKey(username)) as { n: number }
-    ).n;
+    countRows(fresh.service.db, 'login_failures WHERE email_key = ?', [emailKey(username)]);
 
   it(`300 at once: no more are checked than the limit allows (${LOGIN_FREE_ATTEMPTS} at first)`, async () => {
     const user = await signUp(fresh.url);
@@ -92,7 +89,7 @@ describe('parallel guesses for one account', () => {
     );
     // Turned down as a guess, or told to try later when the hashing share of the client is full.
     assert.ok(answers.every((a) => [1000, 'TRY_LATER'].includes(firstCode(a) ?? '')));
-    const n = counted(user.user.username);
+    const n = await counted(user.user.username);
     assert.ok(n <= allowed, `${n} counted, ${allowed} allowed`);
   });
 
@@ -103,7 +100,7 @@ describe('parallel guesses for one account', () => {
       guesses.map((guess) => () => loginFrom(fresh.url, ATTACKER, user.user.username, guess)),
     );
     const signedIn = answers.filter((a) => a.errors === undefined).length;
-    assert.ok(signedIn + counted(user.user.username) <= allowed);
+    assert.ok(signedIn + (await counted(user.user.username)) <= allowed);
   });
 });
 
@@ -126,40 +123,48 @@ describe('someone guessing from another address', () => {
 describe('the waits between guesses', () => {
   const fresh = useFreshService();
   const T = 1_000_000_000_000;
-  const reserve = (key: string, client: string, at: number) =>
-    reserveLoginAttempt(fresh.service.db, key, client, at) !== null;
+  const reserve = async (key: string, client: string, at: number) =>
+    (await reserveLoginAttempt(fresh.service.db, key, client, at)) !== null;
 
-  it('the first guesses are free, then each further one waits twice as long, up to the cap', () => {
+  it('the first guesses are free, then each further one waits twice as long, up to the cap', async () => {
     const key = 'ceka@dirna.hr';
     let at = T;
-    for (let i = 0; i < LOGIN_FREE_ATTEMPTS; i += 1) assert.ok(reserve(key, 'a', at), `guess ${i}`);
+    for (let i = 0; i < LOGIN_FREE_ATTEMPTS; i += 1) {
+      assert.ok(await reserve(key, 'a', at), `guess ${i}`);
+    }
     const doubling = Array.from({ length: 10 }, (_, i) => 1000 * 2 ** i);
     for (const wait of [...doubling, LOGIN_MAX_DELAY_MS, LOGIN_MAX_DELAY_MS]) {
-      assert.equal(reserve(key, 'a', at + wait - 1), false, `before ${wait} ms`);
+      assert.equal(await reserve(key, 'a', at + wait - 1), false, `before ${wait} ms`);
       at += wait;
-      assert.ok(reserve(key, 'a', at), `after ${wait} ms`);
+      assert.ok(await reserve(key, 'a', at), `after ${wait} ms`);
     }
-    assert.ok(reserve(key, 'b', at), 'another client does not wait');
+    assert.ok(await reserve(key, 'b', at), 'another client does not wait');
   });
 
-  it('a success forgets that client’s failures only', () => {
+  it('guesses reserved at the same moment, even on several connections, pass the limit no further', async () => {
+    const key = 'zajedno@dirna.hr';
+    const taken = await Promise.all(Array.from({ length: 30 }, () => reserve(key, 'a', T)));
+    assert.equal(taken.filter(Boolean).length, LOGIN_FREE_ATTEMPTS);
+  });
+
+  it('a success forgets that client’s failures only', async () => {
     const key = 'uspjeh@dirna.hr';
-    for (let i = 0; i < LOGIN_FREE_ATTEMPTS; i += 1) reserve(key, 'a', T + i);
-    for (let i = 0; i < LOGIN_FREE_ATTEMPTS; i += 1) reserve(key, 'b', T + i);
-    reserveLoginAttempt(fresh.service.db, key, 'c', T + 10)?.succeeded();
-    assert.equal(reserve(key, 'a', T + 20), false);
-    const attempt = reserveLoginAttempt(fresh.service.db, key, 'b', T + 10_000);
+    for (let i = 0; i < LOGIN_FREE_ATTEMPTS; i += 1) await reserve(key, 'a', T + i);
+    for (let i = 0; i < LOGIN_FREE_ATTEMPTS; i += 1) await reserve(key, 'b', T + i);
+    await (await reserveLoginAttempt(fresh.service.db, key, 'c', T + 10))?.succeeded();
+    assert.equal(await reserve(key, 'a', T + 20), false);
+    const attempt = await reserveLoginAttempt(fresh.service.db, key, 'b', T + 10_000);
     assert.ok(attempt);
-    attempt.succeeded();
-    assert.ok(reserve(key, 'b', T + 10_001));
+    await attempt.succeeded();
+    assert.ok(await reserve(key, 'b', T + 10_001));
   });
 
-  it(`past ${LOGIN_ADDRESS_CAP} guesses in the window from all addresses, the account takes none`, () => {
+  it(`past ${LOGIN_ADDRESS_CAP} guesses in the window from all addresses, the account takes none`, async () => {
     const key = 'mnogi@dirna.hr';
     for (let i = 0; i < LOGIN_ADDRESS_CAP; i += 1)
-      assert.ok(reserve(key, `10.0.${i >> 8}.${i & 255}`, T));
-    assert.equal(reserve(key, 'fresh-client', T + 1), false);
-    assert.ok(reserve('other@dirna.hr', 'fresh-client', T + 1));
+      assert.ok(await reserve(key, `10.0.${i >> 8}.${i & 255}`, T));
+    assert.equal(await reserve(key, 'fresh-client', T + 1), false);
+    assert.ok(await reserve('other@dirna.hr', 'fresh-client', T + 1));
   });
 });
 

@@ -8,7 +8,16 @@ import { isSafePictureUrl } from '../src/accounts/facebook';
 import { DATABASE_FILE } from '../src/db/database';
 import { issueAccessToken } from '../src/security/accessTokens';
 
-import { DOCS, firstCode, gql, gqlUpload, greyJpeg, signUp, startFresh } from './support';
+import {
+  DOCS,
+  firstCode,
+  gql,
+  gqlUpload,
+  greyJpeg,
+  onPostgres,
+  signUp,
+  startFresh,
+} from './support';
 
 const KEY = 'a-signing-key-of-exactly-32-byte';
 
@@ -99,7 +108,7 @@ describe('the data folder', () => {
       );
       const mode = (file: string) => fs.statSync(file).mode & 0o777;
       assert.equal(mode(dataDir), 0o700);
-      for (const name of [DATABASE_FILE, `${DATABASE_FILE}-wal`]) {
+      for (const name of onPostgres ? [] : [DATABASE_FILE, `${DATABASE_FILE}-wal`]) {
         assert.equal(mode(path.join(dataDir, name)), 0o600, name);
       }
       assert.equal(mode(path.join(fresh.uploadsDir, picture.data?.meEdit.profileImg ?? '')), 0o600);

@@ -5,33 +5,24 @@ import { describe, it } from 'node:test';
 import { migrations } from '../src/db/migrations';
 import { REPO_ROOT, settingsFromEnv } from '../src/settings';
 
-import { DOCS, gql, startFresh, type LoginData } from './support';
-
-const count = (db: import('../src/db/database').Db, table: string) =>
-  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+import { countRows, DOCS, gql, indexNames, sameData, startFresh, type LoginData } from './support';
 
 describe('start-up', () => {
   it('a second start on the same data folder runs no migration twice and seeds nothing again', async () => {
     const first = await startFresh();
-    const before = [
-      'migrations',
-      'categories',
-      'subcategories',
-      'sites',
-      'documents',
-      'streets',
-    ].map((t) => count(first.service.db, t));
+    const before = await Promise.all(
+      ['migrations', 'categories', 'subcategories', 'sites', 'documents', 'streets'].map((t) =>
+        countRows(first.service.db, t),
+      ),
+    );
     await first.service.close();
-    const second = await startFresh({ dataDir: first.dataDir });
+    const second = await startFresh(sameData(first));
     try {
-      const after = [
-        'migrations',
-        'categories',
-        'subcategories',
-        'sites',
-        'documents',
-        'streets',
-      ].map((t) => count(second.service.db, t));
+      const after = await Promise.all(
+        ['migrations', 'categories', 'subcategories', 'sites', 'documents', 'streets'].map((t) =>
+          countRows(second.service.db, t),
+        ),
+      );
       assert.deepEqual(after, before);
       assert.deepEqual(before.slice(0, 4), [migrations.length, 6, 21, 40]);
     } finally {
@@ -42,26 +33,30 @@ describe('start-up', () => {
   it('a data folder from before the lookup indexes gains them, its rows kept', async () => {
     const first = await startFresh();
     const { db } = first.service;
-    db.exec(`DROP INDEX report_images_report; DROP INDEX site_categories_order;
+    await db.exec(`DROP INDEX report_images_report; DROP INDEX site_categories_order;
       DELETE FROM migrations WHERE id = 3;`);
-    const sites = count(db, 'sites');
+    const sites = await countRows(db, 'sites');
     await first.service.close();
-    const second = await startFresh({ dataDir: first.dataDir });
+    const second = await startFresh(sameData(first));
     try {
-      const indexes = second.service.db
-        .prepare<[], { name: string }>(
-          "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'",
-        )
-        .all()
-        .map((row) => row.name);
+      const indexes = (await indexNames(second.service.db)).map((row) => row.name);
       assert.ok(
         indexes.includes('report_images_report') && indexes.includes('site_categories_order'),
       );
-      assert.equal(count(second.service.db, 'migrations'), migrations.length);
-      assert.equal(count(second.service.db, 'sites'), sites);
+      assert.equal(await countRows(second.service.db, 'migrations'), migrations.length);
+      assert.equal(await countRows(second.service.db, 'sites'), sites);
     } finally {
       await second.stop();
     }
+  });
+
+  it('a shared database without TOKEN_SIGNING_KEY is refused in one clear line', async () => {
+    await assert.rejects(
+      startFresh({ databaseUrl: 'postgres://nobody@127.0.0.1:1/none', tokenSigningKey: '' }),
+      (err: Error) =>
+        /^TOKEN_SIGNING_KEY must be set with DATABASE_URL/.test(err.message) &&
+        !err.message.includes('\n'),
+    );
   });
 
   const demo = [
@@ -81,7 +76,7 @@ describe('start-up', () => {
     it(c.name, async () => {
       const fresh = await startFresh({ env: c.env });
       try {
-        assert.equal(count(fresh.service.db, 'users'), c.users);
+        assert.equal(await countRows(fresh.service.db, 'users'), c.users);
         if (c.users) {
           const answer = await gql<LoginData>(fresh.url, DOCS.login, {
             username: 'demo@dirna.hr',

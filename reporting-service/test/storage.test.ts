@@ -107,7 +107,7 @@ describe('the staff command line on a bucket', () => {
       const out = await promisify(execFile)(
         process.execPath,
         ['--import', 'tsx', cli, 'delete-account', user.user.username],
-        { env: { ...process.env, ...env, DATA_DIR: fresh.dataDir } },
+        { env: { ...process.env, ...fresh.env } },
       );
       assert.match(out.stdout, /is deleted/);
       assert.ok(!(await fresh.storedNames()).includes(picture));

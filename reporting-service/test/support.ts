@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
+import pg from 'pg';
 import sharp from 'sharp';
 
 import {
@@ -23,6 +24,8 @@ import {
   REFRESH_TOKEN_MUTATION,
   REGISTER_MUTATION,
 } from '../../src/server/documents/session';
+import { openDatabase } from '../src/db/database';
+import type { Db, Sql } from '../src/db/sql';
 import { startService, type RunningService, type StartOptions } from '../src/service';
 
 import { startS3, type S3StandIn } from './s3StandIn';
@@ -182,6 +185,35 @@ export function tinyJpeg(shade = 1): Buffer {
   ]);
 }
 
+/** Set by the test run for its pass on PostgreSQL: the throwaway cluster's admin connection. */
+const POSTGRES_ADMIN = process.env.DIRNA_TEST_POSTGRES ?? '';
+export const onPostgres = POSTGRES_ADMIN !== '';
+/** For `it(name, { skip: SQLITE_ONLY }, …)`: a test of the SQLite file itself. */
+export const SQLITE_ONLY = onPostgres && 'checks the SQLite file itself';
+/** Instances on one PostgreSQL database must sign with one key. */
+export const SHARED_SIGNING_KEY = 'a-test-key-every-instance-of-one-database-shares';
+
+let databases = 0;
+
+/** An empty database of its own on the test run's cluster. */
+export async function createTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  databases += 1;
+  const name = `dirna_${process.pid}_${databases}`;
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: POSTGRES_ADMIN });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(POSTGRES_ADMIN);
+  url.pathname = `/${name}`;
+  return { url: url.href, drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
 /** Where a test service keeps its files: the data folder, or the S3 stand-in. */
 export type StorageKind = 'files' | 's3';
 export const STORAGE_KINDS: readonly StorageKind[] = ['files', 's3'];
@@ -212,26 +244,53 @@ export interface Fresh {
   url: string;
   dataDir: string;
   uploadsDir: string;
+  /** Empty on SQLite. */
+  databaseUrl: string;
+  /** What a staff command or another process needs to reach the same data. */
+  env: Record<string, string>;
   /** The names of every stored file, unfinished ones included, sorted. */
   storedNames(): Promise<string[]>;
 }
 
-/** A seeded service on a free loopback port with its own temporary data folder. */
+/** The options that start another service on the data of `fresh`. */
+export function sameData(fresh: Fresh): StartOptions {
+  return {
+    env: fresh.env,
+    dataDir: fresh.dataDir,
+    databaseUrl: fresh.databaseUrl,
+    ...(fresh.databaseUrl ? { tokenSigningKey: SHARED_SIGNING_KEY } : {}),
+  };
+}
+
+/**
+ * A seeded service on a free loopback port with its own temporary data folder, and in the run
+ * on PostgreSQL its own database (unless `options` name one).
+ */
 export async function startFresh(
   options: FreshOptions = {},
 ): Promise<Fresh & { stop(): Promise<void> }> {
   const { storageKind = 'files', ...start } = options;
   const dataDir = start.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-service-'));
+  const own = onPostgres && start.databaseUrl === undefined ? await createTestDatabase() : null;
+  const databaseUrl = start.databaseUrl ?? own?.url ?? '';
+  const shared = databaseUrl ? { tokenSigningKey: SHARED_SIGNING_KEY } : {};
   const env = { ...(await storageEnv(storageKind)), ...start.env };
-  const service = await startService({ port: 0, ...start, env, dataDir });
+  const service = await startService({ port: 0, ...shared, ...start, env, dataDir, databaseUrl });
   return {
     service,
     url: service.url,
     dataDir,
     uploadsDir: path.join(dataDir, 'uploads'),
+    databaseUrl,
+    env: {
+      ...env,
+      DATA_DIR: dataDir,
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl, TOKEN_SIGNING_KEY: SHARED_SIGNING_KEY } : {}),
+    },
     storedNames: async () => (await service.storage.list()).map((entry) => entry.name).sort(),
     stop: async () => {
       await service.close();
+      await own?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -308,4 +367,89 @@ export function greyJpeg(shade: number): Promise<Buffer> {
 export async function greyOf(bytes: Buffer | ArrayBuffer): Promise<number> {
   const { channels } = await sharp(Buffer.from(bytes as ArrayBuffer)).stats();
   return Math.round(channels[0]?.mean ?? -1);
+}
+
+/** How many rows `fromWhere` ("reports WHERE user_id = ?") finds. */
+export async function countRows(
+  db: Sql,
+  fromWhere: string,
+  params: readonly (string | number | null)[] = [],
+): Promise<number> {
+  const row = await db.one<{ n: number }>(`SELECT COUNT(*) AS n FROM ${fromWhere}`, params);
+  return row?.n ?? 0;
+}
+
+/**
+ * Makes the database refuse a write with `message`, as a full disk would: a trigger named `name`
+ * on `on` ("BEFORE INSERT ON reports"), only for rows matching `when` if given. Returns its removal.
+ */
+export async function refuseInDatabase(
+  db: Sql,
+  name: string,
+  on: string,
+  message: string,
+  when = '',
+): Promise<{ restore(): Promise<void> }> {
+  const table = /\bON (\w+)/.exec(on)?.[1] ?? '';
+  if (db.dialect === 'postgres') {
+    await db.exec(`CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN RAISE EXCEPTION '${message}'; END $$;
+      CREATE TRIGGER ${name} ${on} FOR EACH ROW ${when ? `WHEN (${when})` : ''}
+      EXECUTE FUNCTION ${name}();`);
+    return {
+      restore: () => db.exec(`DROP TRIGGER ${name} ON ${table}; DROP FUNCTION ${name}();`),
+    };
+  }
+  await db.exec(
+    `CREATE TRIGGER ${name} ${on} ${when ? `WHEN ${when}` : ''}
+     BEGIN SELECT RAISE(ABORT, '${message}'); END`,
+  );
+  return { restore: () => db.exec(`DROP TRIGGER ${name}`) };
+}
+
+/** The indexes of the database (of `table` only, if given), whichever it is. */
+export function indexNames(db: Sql, table = ''): Promise<{ name: string }[]> {
+  if (db.dialect === 'postgres') {
+    return db.all(
+      `SELECT indexname AS name FROM pg_indexes WHERE schemaname = current_schema()
+       AND indexname NOT LIKE '%_pkey' AND indexname NOT LIKE '%_key'${table ? ' AND tablename = ?' : ''}`,
+      table ? [table] : [],
+    );
+  }
+  return db.all(
+    `SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'${table ? ' AND tbl_name = ?' : ''}`,
+    table ? [table] : [],
+  );
+}
+
+/** A second handle on the service's database, as a staff tool or another instance has. */
+export function openOtherConnection(fresh: Fresh): Promise<Db> {
+  return openDatabase(fresh.dataDir, fresh.databaseUrl);
+}
+
+/** The tables of the database, by name. */
+export async function tableNames(db: Sql): Promise<string[]> {
+  const rows = await db.all<{ name: string }>(
+    db.dialect === 'postgres'
+      ? 'SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename'
+      : "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  return rows.map((row) => row.name);
+}
+
+/** A data folder, and in the run on PostgreSQL a database, for several services to share. */
+export async function sharedData(): Promise<{ options: StartOptions; remove(): Promise<void> }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-service-'));
+  const database = onPostgres ? await createTestDatabase() : null;
+  return {
+    options: {
+      dataDir,
+      databaseUrl: database?.url ?? '',
+      ...(database ? { tokenSigningKey: SHARED_SIGNING_KEY } : {}),
+    },
+    remove: async () => {
+      await database?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

@@ -8,12 +8,15 @@ import { blockUser, revokeSessions } from '../src/admin';
 import { SIGNING_KEY_FILE } from '../src/security/signingKey';
 
 import {
+  countRows,
   DOCS,
-  KNOWN_CODES,
   firstCode,
   gql,
   gqlUpload,
+  KNOWN_CODES,
+  sameData,
   signUp,
+  SQLITE_ONLY,
   startFresh,
   tinyJpeg,
   useFreshService,
@@ -77,10 +80,7 @@ describe('operations that need the access token', () => {
         const answer = await op.run(fresh.url, token);
         assertRefusedWithoutKnownCode(answer);
       }
-      const reports = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM reports').get() as {
-        n: number;
-      };
-      assert.equal(reports.n, 0);
+      assert.equal(await countRows(fresh.service.db, 'reports'), 0);
     });
   }
 });
@@ -122,7 +122,7 @@ describe('refresh tokens', () => {
   it('a revoked session ends its refresh token and its access tokens at once', async () => {
     const user = await signUp(fresh.url);
     const other = await signUp(fresh.url);
-    assert.equal(revokeSessions(fresh.service.db, user.user.username), 1);
+    assert.equal(await revokeSessions(fresh.service.db, user.user.username), 1);
     assertRefusedWithoutKnownCode(
       await gql(fresh.url, DOCS.refreshToken, { token: user.refreshToken }),
     );
@@ -142,7 +142,7 @@ describe('refresh tokens', () => {
 
   it('blocking an account ends its sessions', async () => {
     const user = await signUp(fresh.url);
-    blockUser(fresh.service.db, user.user.username);
+    await blockUser(fresh.service.db, user.user.username);
     assertRefusedWithoutKnownCode(
       await gql(fresh.url, DOCS.refreshToken, { token: user.refreshToken }),
     );
@@ -154,11 +154,10 @@ describe('refresh tokens', () => {
     const plain =
       'mutation($u: String, $p: String) { login(username: $u, password: $p) { refreshToken } }';
     await gql(fresh.url, plain, { u: user.user.username, p: user.password });
-    const rows = fresh.service.db
-      .prepare(
-        'SELECT s.expires_at - s.created_at AS ttl FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.email = ? ORDER BY s.id',
-      )
-      .all(user.user.username) as { ttl: number }[];
+    const rows = await fresh.service.db.all<{ ttl: number }>(
+      'SELECT s.expires_at - s.created_at AS ttl FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.email = ? ORDER BY s.id',
+      [user.user.username],
+    );
     const day = 24 * 60 * 60 * 1000;
     assert.deepEqual(
       rows.map((r) => r.ttl / day),
@@ -168,9 +167,9 @@ describe('refresh tokens', () => {
 
   it('only a hash of the refresh token is stored', async () => {
     const user = await signUp(fresh.url);
-    const rows = fresh.service.db.prepare('SELECT token_hash FROM sessions').all() as {
-      token_hash: string;
-    }[];
+    const rows = await fresh.service.db.all<{ token_hash: string }>(
+      'SELECT token_hash FROM sessions',
+    );
     assert.ok(
       rows.every((r) => r.token_hash !== user.refreshToken && /^[0-9a-f]{64}$/.test(r.token_hash)),
     );
@@ -178,27 +177,31 @@ describe('refresh tokens', () => {
 });
 
 describe('the signing key', () => {
-  it('is generated once into the data folder, owner-only, and survives a restart', async () => {
-    const first = await startFresh();
-    const keyFile = path.join(first.dataDir, SIGNING_KEY_FILE);
-    assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600);
-    const user = await signUp(first.url);
-    await first.service.close();
+  it(
+    'is generated once into the data folder, owner-only, and survives a restart',
+    { skip: SQLITE_ONLY },
+    async () => {
+      const first = await startFresh();
+      const keyFile = path.join(first.dataDir, SIGNING_KEY_FILE);
+      assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600);
+      const user = await signUp(first.url);
+      await first.service.close();
 
-    const second = await startFresh({ dataDir: first.dataDir });
-    try {
-      assert.equal((await gql(second.url, DOCS.profile, {}, user.accessToken)).errors, undefined);
-    } finally {
-      await second.stop();
-    }
-  });
+      const second = await startFresh({ dataDir: first.dataDir });
+      try {
+        assert.equal((await gql(second.url, DOCS.profile, {}, user.accessToken)).errors, undefined);
+      } finally {
+        await second.stop();
+      }
+    },
+  );
 
   it('a configured key is used instead, so tokens of another key are refused', async () => {
     const a = await startFresh({ tokenSigningKey: 'first-key-of-this-town-0123456789' });
     const user = await signUp(a.url);
     await a.service.close();
     const b = await startFresh({
-      dataDir: a.dataDir,
+      ...sameData(a),
       tokenSigningKey: 'another-key-of-this-town-9876543210',
     });
     try {

@@ -14,18 +14,16 @@ export type StoredReport = {
 };
 
 // What the service has on disk, read behind its back.
-export function storedReports(service: RunningService): StoredReport[] {
-  const reports = service.db
-    .prepare<[], Omit<StoredReport, 'images'>>(
-      'SELECT id, description, info, lat, lng, street FROM reports ORDER BY id',
-    )
-    .all();
-  const images = service.db.prepare<[number], { name: string }>(
-    'SELECT name FROM report_images WHERE report_id = ? ORDER BY position',
+export async function storedReports(service: RunningService): Promise<StoredReport[]> {
+  const reports = await service.db.all<Omit<StoredReport, 'images'>>(
+    'SELECT id, description, info, lat, lng, street FROM reports ORDER BY id',
+  );
+  const images = await service.db.all<{ report_id: number; name: string }>(
+    'SELECT report_id, name FROM report_images ORDER BY report_id, position',
   );
   return reports.map((report) => ({
     ...report,
-    images: images.all(report.id).map(({ name }) => name),
+    images: images.filter((image) => image.report_id === report.id).map(({ name }) => name),
   }));
 }
 

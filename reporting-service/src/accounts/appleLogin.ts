@@ -21,21 +21,21 @@ export async function appleAccount(deps: ServiceDeps, args: LoginArgs): Promise<
   if (!identity || charLength(identity.email) > LIMITS.email) throw invalidCredentials();
 
   const { db } = deps;
-  let user: UserRow | null = userByAppleId(db, identity.sub);
+  let user: UserRow | null = await userByAppleId(db, identity.sub);
   if (!user && identity.email !== '') {
-    const known = userByEmail(db, identity.email);
+    const known = await userByEmail(db, identity.email);
     if (known && known.apple_id === null) {
-      db.prepare('UPDATE users SET apple_id = ? WHERE id = ?').run(identity.sub, known.id);
-      user = userById(db, known.id);
+      await db.run('UPDATE users SET apple_id = ? WHERE id = ?', [identity.sub, known.id]);
+      user = await userById(db, known.id);
     } else if (!known) {
       const given = [...(args.name ?? '').trim()].slice(0, LIMITS.name).join('');
-      const id = insertUser(db, {
+      const id = await insertUser(db, {
         email: identity.email,
         name: given || identity.email,
         passwordHash: null,
         appleId: identity.sub,
       });
-      user = userById(db, id);
+      user = await userById(db, id);
     }
   }
   if (!user) throw invalidCredentials();
@@ -43,7 +43,7 @@ export async function appleAccount(deps: ServiceDeps, args: LoginArgs): Promise<
   // Kept for revoking the sign-in with Apple when the account is deleted.
   const appleToken = await appleRefreshToken(appleTokenSettings(deps.settings), args.code ?? '');
   if (appleToken) {
-    db.prepare('UPDATE users SET apple_refresh_token = ? WHERE id = ?').run(appleToken, user.id);
+    await db.run('UPDATE users SET apple_refresh_token = ? WHERE id = ?', [appleToken, user.id]);
   }
   return user;
 }

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 
+import { isUniqueViolation } from '../db/sql';
 import type { ServiceDeps } from '../deps';
 import { ErrorCode, invalidCredentials, serviceError } from '../graphql/errors';
 import { LIMITS, PASSWORD_LENGTH, charLength, emailKey, isValidEmail } from '../limits';
@@ -40,8 +41,12 @@ export interface LoginArgs {
   stayLoggedIn?: boolean | null;
 }
 
-function startSession(deps: ServiceDeps, user: UserRow, stayLoggedIn: boolean): LoginResult {
-  const { sessionId, refreshToken } = createSession(deps.db, user.id, stayLoggedIn);
+async function startSession(
+  deps: ServiceDeps,
+  user: UserRow,
+  stayLoggedIn: boolean,
+): Promise<LoginResult> {
+  const { sessionId, refreshToken } = await createSession(deps.db, user.id, stayLoggedIn);
   const ttl = deps.settings.accessTokenTtl;
   return {
     accessToken: issueAccessToken(deps.signingKey, user.id, sessionId, ttl),
@@ -95,9 +100,9 @@ export async function login(deps: ServiceDeps, args: LoginArgs, client = ''): Pr
   let tempOk: boolean | undefined;
   try {
     // Counted before the password is checked, so parallel guesses cannot pass the limit together.
-    attempt = reserveLoginAttempt(db, emailKey(username), client);
+    attempt = await reserveLoginAttempt(db, emailKey(username), client);
     if (!attempt) throw invalidCredentials();
-    user = userByEmail(db, username);
+    user = await userByEmail(db, username);
     const now = Date.now();
     const temp =
       user && (user.temp_password_expires_at ?? 0) > now ? user.temp_password_hash : null;
@@ -108,7 +113,7 @@ export async function login(deps: ServiceDeps, args: LoginArgs, client = ''): Pr
       [mainOk, tempOk] = await verifyPasswords(password, [user?.password_hash ?? null, temp], hold);
     } catch (err) {
       // Turned away before the password could be checked: that is no guess.
-      attempt.withdrawn();
+      await attempt.withdrawn();
       throw err;
     }
   } finally {
@@ -116,16 +121,17 @@ export async function login(deps: ServiceDeps, args: LoginArgs, client = ''): Pr
   }
 
   if (!user || (!mainOk && !tempOk)) throw invalidCredentials();
-  attempt.succeeded();
+  await attempt.succeeded();
   if (user.blocked) throw serviceError(ErrorCode.BLOCKED_ACCOUNT, 'Your profile is blocked');
   if (!mainOk) {
     // A temporary password is for someone who lost theirs: every earlier session ends with it.
-    db.transaction(() => {
-      db.prepare(
+    await db.transaction(async (tx) => {
+      await tx.run(
         'UPDATE users SET temp_password_hash = NULL, temp_password_expires_at = NULL WHERE id = ?',
-      ).run(user.id);
-      revokeUserSessions(db, user.id);
-    })();
+        [user.id],
+      );
+      await revokeUserSessions(tx, user.id);
+    });
   }
   return startSession(deps, user, stay);
 }
@@ -142,25 +148,26 @@ async function loginWithFacebook(
   );
   if (!profile || charLength(profile.email) > LIMITS.email) throw invalidCredentials();
   const { db } = deps;
-  let user = userByEmail(db, profile.email);
+  let user = await userByEmail(db, profile.email);
   if (!user) {
     const name = [...profile.name].slice(0, LIMITS.name).join('') || profile.email;
-    const id = insertUser(db, {
+    const id = await insertUser(db, {
       email: profile.email,
       name,
       passwordHash: null,
       profileImg: profile.pictureUrl,
       facebookId: profile.id,
     });
-    user = userById(db, id);
+    user = await userById(db, id);
   } else {
     if (user.blocked) throw serviceError(ErrorCode.BLOCKED_ACCOUNT, 'Your profile is blocked');
     // A picture the citizen uploaded here wins over the one from Facebook.
     const ownPicture = user.profile_img !== '' && !/^https?:\/\//.test(user.profile_img);
-    db.prepare(
+    await db.run(
       'UPDATE users SET facebook_id = COALESCE(facebook_id, ?), profile_img = ? WHERE id = ?',
-    ).run(profile.id, ownPicture ? user.profile_img : profile.pictureUrl, user.id);
-    user = userById(db, user.id);
+      [profile.id, ownPicture ? user.profile_img : profile.pictureUrl, user.id],
+    );
+    user = await userById(db, user.id);
   }
   if (!user) throw invalidCredentials();
   return startSession(deps, user, stay);
@@ -181,26 +188,26 @@ export async function register(deps: ServiceDeps, item: RegisterArgs): Promise<U
   }
   const taken = () =>
     serviceError(ErrorCode.USERNAME_TAKEN, 'Account with this email already exists');
-  if (userByEmail(deps.db, item.username)) throw taken();
+  if (await userByEmail(deps.db, item.username)) throw taken();
   const passwordHash = await hashPassword(item.password);
   let id: number;
   try {
-    id = insertUser(deps.db, { email: item.username, name: item.name, passwordHash });
+    id = await insertUser(deps.db, { email: item.username, name: item.name, passwordHash });
   } catch (err) {
     // Two registrations of one address at once: the second loses here.
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw taken();
+    if (isUniqueViolation(err)) throw taken();
     throw err;
   }
-  const user = userById(deps.db, id);
+  const user = await userById(deps.db, id);
   if (!user) throw new Error('user vanished after insert');
   return user;
 }
 
-export function refreshAccessToken(
+export async function refreshAccessToken(
   deps: ServiceDeps,
   token: string | null | undefined,
-): { accessToken: string; expiresIn: number } {
-  const session = token ? sessionByRefreshToken(deps.db, token) : null;
+): Promise<{ accessToken: string; expiresIn: number }> {
+  const session = token ? await sessionByRefreshToken(deps.db, token) : null;
   if (!session) throw serviceError(ErrorCode.INVALID_REFRESH_TOKEN, 'The session has ended');
   const ttl = deps.settings.accessTokenTtl;
   return {
@@ -213,14 +220,14 @@ export function refreshAccessToken(
  * Ends the session of the refresh token, or else of the access token the request came with.
  * An unknown or ended session is no error: signing out twice, or offline first, is normal.
  */
-export function logout(
+export async function logout(
   deps: ServiceDeps,
   token: string | null | undefined,
   sessionId: number | null,
-): boolean {
-  const session = token ? sessionByRefreshToken(deps.db, token) : null;
+): Promise<boolean> {
+  const session = token ? await sessionByRefreshToken(deps.db, token) : null;
   const id = session?.sessionId ?? sessionId;
-  if (id !== null) revokeSession(deps.db, id);
+  if (id !== null) await revokeSession(deps.db, id);
   return true;
 }
 
@@ -243,25 +250,27 @@ export async function forgotPassword(deps: ServiceDeps, username: string): Promi
   const { db } = deps;
   const key = emailKey(username);
   const now = Date.now();
-  db.prepare('DELETE FROM password_requests WHERE at <= ?').run(now - HOUR_MS);
+  await db.run('DELETE FROM password_requests WHERE at <= ?', [now - HOUR_MS]);
   const recent =
-    db
-      .prepare<[string, number], { n: number }>(
+    (
+      await db.one<{ n: number }>(
         'SELECT COUNT(*) AS n FROM password_requests WHERE email_key = ? AND at > ?',
+        [key, now - HOUR_MS],
       )
-      .get(key, now - HOUR_MS)?.n ?? 0;
+    )?.n ?? 0;
   if (recent >= PASSWORD_REQUESTS_PER_HOUR) return FORGOT_PASSWORD_MESSAGE;
-  db.prepare('INSERT INTO password_requests (email_key, at) VALUES (?, ?)').run(key, now);
+  await db.run('INSERT INTO password_requests (email_key, at) VALUES (?, ?)', [key, now]);
 
-  const user = userByEmail(db, username);
+  const user = await userByEmail(db, username);
   const password = temporaryPassword();
   // Hashed either way, so an address without account answers in the same time; with the salt of
   // the account's password, so that a sign-in checks both in one derivation.
   const passwordHash = await hashPassword(password, user?.password_hash ?? null);
   if (!user) return FORGOT_PASSWORD_MESSAGE;
-  db.prepare(
+  await db.run(
     'UPDATE users SET temp_password_hash = ?, temp_password_expires_at = ? WHERE id = ?',
-  ).run(passwordHash, now + TEMP_PASSWORD_TTL_MS, user.id);
+    [passwordHash, now + TEMP_PASSWORD_TTL_MS, user.id],
+  );
 
   const delivery = deps.mailer.send(temporaryPasswordMail(user.email, password));
   if (deps.mailer.local) {

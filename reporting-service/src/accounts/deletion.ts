@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/sql';
 import type { ServiceDeps } from '../deps';
 import { invalidCredentials } from '../graphql/errors';
 import { emailKey } from '../limits';
@@ -22,19 +22,20 @@ export async function eraseAccount(
   user: UserRow,
 ): Promise<string | null> {
   const key = emailKey(user.email);
-  const appleToken = db
-    .prepare<[number], { apple_refresh_token: string | null }>(
+  const appleToken = (
+    await db.one<{ apple_refresh_token: string | null }>(
       'SELECT apple_refresh_token FROM users WHERE id = ?',
+      [user.id],
     )
-    .get(user.id)?.apple_refresh_token;
-  db.transaction(() => {
-    revokeUserSessions(db, user.id);
-    db.prepare('UPDATE reports SET user_id = NULL WHERE user_id = ?').run(user.id);
-    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
-    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-    db.prepare('DELETE FROM login_failures WHERE email_key = ?').run(key);
-    db.prepare('DELETE FROM password_requests WHERE email_key = ?').run(key);
-  })();
+  )?.apple_refresh_token;
+  await db.transaction(async (tx) => {
+    await revokeUserSessions(tx, user.id);
+    await tx.run('UPDATE reports SET user_id = NULL WHERE user_id = ?', [user.id]);
+    await tx.run('DELETE FROM sessions WHERE user_id = ?', [user.id]);
+    await tx.run('DELETE FROM users WHERE id = ?', [user.id]);
+    await tx.run('DELETE FROM login_failures WHERE email_key = ?', [key]);
+    await tx.run('DELETE FROM password_requests WHERE email_key = ?', [key]);
+  });
   // After the commit: a failed transaction must not leave a living account without its picture.
   if (isServerMadeName(user.profile_img)) await removeFiles(storage, [user.profile_img]);
   return appleToken ?? null;
@@ -50,7 +51,7 @@ export async function deleteOwnAccount(
   const { db } = deps;
   if (user.password_hash !== null) {
     // Counted with the sign-in attempts, so a stolen token cannot be used to guess the password.
-    const attempt = reserveLoginAttempt(db, emailKey(user.email), client);
+    const attempt = await reserveLoginAttempt(db, emailKey(user.email), client);
     if (!attempt) throw invalidCredentials();
     if (!password || !(await verifyPassword(password, user.password_hash))) {
       throw invalidCredentials();

@@ -3,7 +3,7 @@ import { ErrorCode, serviceError } from '../graphql/errors';
 import { isLang } from '../notifications/messages';
 import { hashPassword } from '../security/passwords';
 import { revokeOtherSessions } from '../security/sessions';
-import { checkQuota } from '../uploads/housekeeping';
+import { accountLock, checkQuota } from '../uploads/housekeeping';
 import {
   isServerMadeName,
   isUploadedFile,
@@ -52,54 +52,44 @@ export async function editAccount(
   const newPicture = stored[0] ?? null;
   let replaced: string | null = null;
   try {
-    db.transaction(() => {
-      if (newPicture !== null) {
-        // The picture as it is now, not as it was when this request began: a change made
-        // meanwhile by another request is the one replaced here.
-        replaced = userById(db, user.id)?.profile_img ?? null;
-        checkQuota(db, user.id, deps.settings.uploadQuota, {
-          report: false,
-          addingBytes: picture?.length ?? 0,
-          replacingPicture: true,
-        });
-      }
-      if (name !== null) db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name, user.id);
-      if (passwordHash !== null) {
-        // A new password also ends any temporary one.
-        db.prepare(
-          `UPDATE users SET password_hash = ?, temp_password_hash = NULL, temp_password_expires_at = NULL
-           WHERE id = ?`,
-        ).run(passwordHash, user.id);
-        // Whoever knew the old password is signed out everywhere but here.
-        revokeOtherSessions(db, user.id, sessionId);
-      }
-      if (lang !== null) db.prepare('UPDATE users SET lang = ? WHERE id = ?').run(lang, user.id);
-      if (notifyEmail !== null) {
-        db.prepare('UPDATE users SET notify_email = ? WHERE id = ?').run(
-          Number(notifyEmail),
-          user.id,
-        );
-      }
-      if (notifyPush !== null) {
-        db.prepare('UPDATE users SET notify_push = ? WHERE id = ?').run(
-          Number(notifyPush),
-          user.id,
-        );
-      }
-      if (newPicture !== null) {
-        db.prepare('UPDATE users SET profile_img = ?, profile_img_bytes = ? WHERE id = ?').run(
-          newPicture,
-          picture?.length ?? 0,
-          user.id,
-        );
-      }
-    })();
+    await db.transaction(
+      async (tx) => {
+        if (newPicture !== null) {
+          // The picture as it is now, not as it was when this request began: a change made
+          // meanwhile by another request is the one replaced here.
+          replaced = (await userById(tx, user.id))?.profile_img ?? null;
+          await checkQuota(tx, user.id, deps.settings.uploadQuota, {
+            report: false,
+            addingBytes: picture?.length ?? 0,
+            replacingPicture: true,
+          });
+        }
+        const set = (column: string, value: string | number) =>
+          tx.run(`UPDATE users SET ${column} = ? WHERE id = ?`, [value, user.id]);
+        if (name !== null) await set('name', name);
+        if (passwordHash !== null) {
+          // A new password also ends any temporary one.
+          await tx.run(
+            `UPDATE users SET password_hash = ?, temp_password_hash = NULL, temp_password_expires_at = NULL
+             WHERE id = ?`,
+            [passwordHash, user.id],
+          );
+          // Whoever knew the old password is signed out everywhere but here.
+          await revokeOtherSessions(tx, user.id, sessionId);
+        }
+        if (lang !== null) await set('lang', lang);
+        if (notifyEmail !== null) await set('notify_email', Number(notifyEmail));
+        if (notifyPush !== null) await set('notify_push', Number(notifyPush));
+        if (newPicture !== null) await set('profile_img', newPicture);
+      },
+      { lock: accountLock(user.id) },
+    );
   } catch (err) {
     await removeFiles(storage, stored);
     throw err;
   }
   if (replaced !== null && isServerMadeName(replaced)) await removeFiles(storage, [replaced]);
-  const updated = userById(db, user.id);
+  const updated = await userById(db, user.id);
   if (!updated) throw serviceError(ErrorCode.UNAUTHENTICATED, 'Not signed in');
   return updated;
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 import { emailKey } from '../limits';
 
 export interface UserRow {
@@ -22,27 +22,26 @@ export interface UserRow {
 const COLUMNS =
   'id, email, name, password_hash, temp_password_hash, temp_password_expires_at, profile_img, facebook_id, apple_id, blocked, lang, notify_email, notify_push, data_version';
 
-export function userByEmail(db: Db, email: string): UserRow | null {
+export async function userByEmail(db: Sql, email: string): Promise<UserRow | null> {
   return (
-    db
-      .prepare<[string], UserRow>(`SELECT ${COLUMNS} FROM users WHERE email_key = ?`)
-      .get(emailKey(email)) ?? null
+    (await db.one<UserRow>(`SELECT ${COLUMNS} FROM users WHERE email_key = ?`, [
+      emailKey(email),
+    ])) ?? null
   );
 }
 
-export function userByAppleId(db: Db, appleId: string): UserRow | null {
+export async function userByAppleId(db: Sql, appleId: string): Promise<UserRow | null> {
   return (
-    db.prepare<[string], UserRow>(`SELECT ${COLUMNS} FROM users WHERE apple_id = ?`).get(appleId) ??
-    null
+    (await db.one<UserRow>(`SELECT ${COLUMNS} FROM users WHERE apple_id = ?`, [appleId])) ?? null
   );
 }
 
-export function userById(db: Db, id: number): UserRow | null {
-  return db.prepare<[number], UserRow>(`SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) ?? null;
+export async function userById(db: Sql, id: number): Promise<UserRow | null> {
+  return (await db.one<UserRow>(`SELECT ${COLUMNS} FROM users WHERE id = ?`, [id])) ?? null;
 }
 
 export function insertUser(
-  db: Db,
+  db: Sql,
   user: {
     email: string;
     name: string;
@@ -51,13 +50,11 @@ export function insertUser(
     facebookId?: string;
     appleId?: string;
   },
-): number {
-  const result = db
-    .prepare(
-      `INSERT INTO users (email, email_key, name, password_hash, profile_img, facebook_id, apple_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+): Promise<number> {
+  return db.insert(
+    `INSERT INTO users (email, email_key, name, password_hash, profile_img, facebook_id, apple_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
       user.email,
       emailKey(user.email),
       user.name,
@@ -66,8 +63,8 @@ export function insertUser(
       user.facebookId ?? null,
       user.appleId ?? null,
       Date.now(),
-    );
-  return Number(result.lastInsertRowid);
+    ],
+  );
 }
 
 export interface ReportsInfo {
@@ -76,14 +73,13 @@ export interface ReportsInfo {
   rejected: number;
 }
 
-export function reportsInfo(db: Db, userId: number): ReportsInfo {
-  const row = db
-    .prepare<[number], ReportsInfo>(
-      `SELECT COUNT(*) AS total,
-              COALESCE(SUM(step = 3 AND accomplished = 1), 0) AS accomplished,
-              COALESCE(SUM(step = 3 AND accomplished = 0), 0) AS rejected
-       FROM reports WHERE user_id = ?`,
-    )
-    .get(userId);
+export async function reportsInfo(db: Sql, userId: number): Promise<ReportsInfo> {
+  const row = await db.one<ReportsInfo>(
+    `SELECT COUNT(*) AS total,
+            COALESCE(SUM(CASE WHEN step = 3 AND accomplished = 1 THEN 1 ELSE 0 END), 0) AS accomplished,
+            COALESCE(SUM(CASE WHEN step = 3 AND accomplished = 0 THEN 1 ELSE 0 END), 0) AS rejected
+     FROM reports WHERE user_id = ?`,
+    [userId],
+  );
   return row ?? { total: 0, accomplished: 0, rejected: 0 };
 }

@@ -1,11 +1,12 @@
-import type { Db } from './database';
+import type { Sql } from './sql';
 
 /** What a cached answer was made from; every write to that data gives it a new version. */
 export type DataScope = 'disposal';
 
-export function dataVersion(db: Db, scope: DataScope): string {
-  const row = db
-    .prepare<[string], { version: string }>('SELECT version FROM data_versions WHERE scope = ?')
-    .get(scope);
+export async function dataVersion(db: Sql, scope: DataScope): Promise<string> {
+  const row = await db.one<{ version: string }>(
+    'SELECT version FROM data_versions WHERE scope = ?',
+    [scope],
+  );
   return row?.version ?? '';
 }

@@ -1,61 +1,65 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import { ensureVersionTriggers, forDialect, migrations } from './migrations';
+import { isPostgresUrl, openPostgres } from './postgres';
+import type { Db } from './sql';
+import { DATABASE_FILE, openSqlite, ownFolder } from './sqlite';
 
-import Database from 'better-sqlite3';
+export type { Db, Sql } from './sql';
+export { DATABASE_FILE };
 
-import { ensureVersionTriggers, migrations } from './migrations';
-
-export type Db = Database.Database;
-
-export const DATABASE_FILE = 'reporting.sqlite';
-
-export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  // Whoever made the folder, only the service's own user may look inside; SQLite gives its
-  // journal files the mode of the database file.
-  fs.chmodSync(dataDir, 0o700);
-  const file = path.join(dataDir, DATABASE_FILE);
-  fs.closeSync(fs.openSync(file, 'a', 0o600));
-  fs.chmodSync(file, 0o600);
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+/**
+ * Opens PostgreSQL when `databaseUrl` names a server, else the data folder's SQLite file, and
+ * brings its tables up to date.
+ */
+export async function openDatabase(dataDir: string, databaseUrl = ''): Promise<Db> {
+  if (databaseUrl !== '' && !isPostgresUrl(databaseUrl)) {
+    throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  // The data folder holds the pictures either way.
+  if (databaseUrl !== '' && dataDir !== '') ownFolder(dataDir);
+  const db = databaseUrl === '' ? openSqlite(dataDir) : openPostgres(databaseUrl);
+  try {
+    await migrate(db);
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
   return db;
 }
 
+// Held by whoever migrates: two instances starting at once take turns, and the second finds
+// the work done.
+const MIGRATING = { lock: 'migrations' };
+
 /** Runs every migration not yet recorded, each in its own transaction. */
-export function migrate(db: Db): void {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
+export async function migrate(db: Db): Promise<void> {
+  await db.transaction(
+    (tx) =>
+      tx.exec(
+        forDialect(
+          tx.dialect,
+          'CREATE TABLE IF NOT EXISTS migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
+        ),
+      ),
+    MIGRATING,
   );
-  const done = new Set(
-    db
-      .prepare<[], { id: number }>('SELECT id FROM migrations')
-      .all()
-      .map((row) => row.id),
-  );
+  const done = async (sql: Pick<Db, 'all'>) =>
+    new Set((await sql.all<{ id: number }>('SELECT id FROM migrations')).map((row) => row.id));
+  const before = await done(db);
   for (const migration of migrations) {
-    if (done.has(migration.id)) continue;
-    // The pragma has no effect inside a transaction, so it is switched around it.
-    const keysWereOn = db.pragma('foreign_keys', { simple: true }) === 1;
-    if (migration.foreignKeysOff) db.pragma('foreign_keys = OFF');
-    try {
-      db.transaction(() => {
-        migration.up(db);
-        if (migration.foreignKeysOff && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
-          throw new Error(`migration ${migration.id} left rows pointing nowhere`);
-        }
-        db.prepare('INSERT INTO migrations (id, name, applied_at) VALUES (?, ?, ?)').run(
+    if (before.has(migration.id)) continue;
+    await db.transaction(
+      async (tx) => {
+        // Another instance may have run it while this one waited for the lock.
+        if ((await done(tx)).has(migration.id)) return;
+        await migration.up(tx);
+        await tx.run('INSERT INTO migrations (id, name, applied_at) VALUES (?, ?, ?)', [
           migration.id,
           migration.name,
           Date.now(),
-        );
-      })();
-    } finally {
-      if (migration.foreignKeysOff && keysWereOn) db.pragma('foreign_keys = ON');
-    }
+        ]);
+      },
+      { ...MIGRATING, foreignKeysOff: migration.foreignKeysOff },
+    );
   }
-  ensureVersionTriggers(db);
+  await db.transaction(ensureVersionTriggers, MIGRATING);
 }

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Sql } from '../db/sql';
 
 import {
   brochures,
@@ -10,36 +10,52 @@ import {
 } from './dirnaData';
 
 /** Loads the demo town once; runs inside the migration's transaction. */
-export function seedDirna(db: Database.Database): void {
-  const addCategory = db.prepare(
-    'INSERT INTO categories (id, name_hr, name_en, name_it, color) VALUES (?, ?, ?, ?, ?)',
-  );
-  for (const c of categories) addCategory.run(c.id, c.name_hr, c.name_en, c.name_it, c.color);
-
-  const addSubcategory = db.prepare(
-    'INSERT INTO subcategories (category_id, name_hr, name_en, name_it) VALUES (?, ?, ?, ?)',
-  );
-  for (const [categoryId, hr, en, it] of subcategories) addSubcategory.run(categoryId, hr, en, it);
-
-  const addSite = db.prepare('INSERT INTO sites (name, lat, lng) VALUES (?, ?, ?)');
-  const addSiteCategory = db.prepare(
-    'INSERT INTO site_categories (site_id, category_id, position) VALUES (?, ?, ?)',
-  );
-  for (const site of demoSites()) {
-    const siteId = addSite.run(site.name, site.lat, site.lng).lastInsertRowid;
-    site.categoryIds.forEach((categoryId, position) =>
-      addSiteCategory.run(siteId, categoryId, position),
+export async function seedDirna(db: Sql): Promise<void> {
+  for (const c of categories) {
+    await db.run(
+      'INSERT INTO categories (id, name_hr, name_en, name_it, color) VALUES (?, ?, ?, ?, ?)',
+      [c.id, c.name_hr, c.name_en, c.name_it, c.color],
     );
   }
-
-  db.prepare(
+  if (db.dialect === 'postgres') {
+    // The ids above were given, so the next one the table hands out must follow them.
+    await db.one(
+      "SELECT setval(pg_get_serial_sequence('categories', 'id'), MAX(id)) FROM categories",
+    );
+  }
+  for (const [categoryId, hr, en, it] of subcategories) {
+    await db.run(
+      'INSERT INTO subcategories (category_id, name_hr, name_en, name_it) VALUES (?, ?, ?, ?)',
+      [categoryId, hr, en, it],
+    );
+  }
+  for (const site of demoSites()) {
+    const siteId = await db.insert('INSERT INTO sites (name, lat, lng) VALUES (?, ?, ?)', [
+      site.name,
+      site.lat,
+      site.lng,
+    ]);
+    for (const [position, categoryId] of site.categoryIds.entries()) {
+      await db.run(
+        'INSERT INTO site_categories (site_id, category_id, position) VALUES (?, ?, ?)',
+        [siteId, categoryId, position],
+      );
+    }
+  }
+  const info = disposalInfo;
+  await db.run(
     `INSERT INTO disposal_info (id, title_hr, title_en, title_it, text_hr, text_en, text_it)
-     VALUES (1, @title_hr, @title_en, @title_it, @text_hr, @text_en, @text_it)`,
-  ).run(disposalInfo);
-
-  const addDocument = db.prepare('INSERT INTO documents (name, uri, position) VALUES (?, ?, ?)');
-  brochures.forEach((b, position) => addDocument.run(b.name, b.file, position));
-
-  const addStreet = db.prepare('INSERT INTO streets (name, lat, lng) VALUES (?, ?, ?)');
-  for (const [name, lat, lng] of streets) addStreet.run(name, lat, lng);
+     VALUES (1, ?, ?, ?, ?, ?, ?)`,
+    [info.title_hr, info.title_en, info.title_it, info.text_hr, info.text_en, info.text_it],
+  );
+  for (const [position, b] of brochures.entries()) {
+    await db.run('INSERT INTO documents (name, uri, position) VALUES (?, ?, ?)', [
+      b.name,
+      b.file,
+      position,
+    ]);
+  }
+  for (const [name, lat, lng] of streets) {
+    await db.run('INSERT INTO streets (name, lat, lng) VALUES (?, ?, ?)', [name, lat, lng]);
+  }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 
 export interface CategoryRow {
   id: number;
@@ -27,17 +27,16 @@ export interface SubcategoryRow {
 const CATEGORY_COLUMNS = 'c.id, c.color, c.name_hr, c.name_en, c.name_it';
 
 /** Every site with its categories in their order, drawn from `categories`: two queries in all. */
-export function allPins(db: Db, categories: ReadonlyMap<number, CategoryRow>): PinRow[] {
-  const sites = db
-    .prepare<[], Omit<PinRow, 'categories'>>(
-      'SELECT s.id, s.name, s.lat, s.lng FROM sites s ORDER BY s.id',
-    )
-    .all();
-  const links = db
-    .prepare<[], { site_id: number; category_id: number }>(
-      'SELECT site_id, category_id FROM site_categories ORDER BY site_id, position',
-    )
-    .all();
+export async function allPins(
+  db: Sql,
+  categories: ReadonlyMap<number, CategoryRow>,
+): Promise<PinRow[]> {
+  const sites = await db.all<Omit<PinRow, 'categories'>>(
+    'SELECT s.id, s.name, s.lat, s.lng FROM sites s ORDER BY s.id',
+  );
+  const links = await db.all<{ site_id: number; category_id: number }>(
+    'SELECT site_id, category_id FROM site_categories ORDER BY site_id, position',
+  );
   const bySite = new Map<number, CategoryRow[]>();
   for (const { site_id, category_id } of links) {
     const category = categories.get(category_id);
@@ -62,19 +61,17 @@ export function pinsByCategory(pins: readonly PinRow[]): Map<number, PinRow[]> {
   return byCategory;
 }
 
-export function categoriesById(db: Db): Map<number, CategoryRow> {
-  const rows = db
-    .prepare<[], CategoryRow>(`SELECT ${CATEGORY_COLUMNS} FROM categories c ORDER BY c.id`)
-    .all();
+export async function categoriesById(db: Sql): Promise<Map<number, CategoryRow>> {
+  const rows = await db.all<CategoryRow>(
+    `SELECT ${CATEGORY_COLUMNS} FROM categories c ORDER BY c.id`,
+  );
   return new Map(rows.map((row) => [row.id, row]));
 }
 
-export function allSubcategories(db: Db): SubcategoryRow[] {
-  return db
-    .prepare<[], SubcategoryRow>(
-      'SELECT id, name_hr, name_en, name_it, category_id FROM subcategories ORDER BY id',
-    )
-    .all();
+export function allSubcategories(db: Sql): Promise<SubcategoryRow[]> {
+  return db.all<SubcategoryRow>(
+    'SELECT id, name_hr, name_en, name_it, category_id FROM subcategories ORDER BY id',
+  );
 }
 
 export interface DisposalInfoRow {
@@ -86,20 +83,16 @@ export interface DisposalInfoRow {
   text_it: string;
 }
 
-export function disposalInfo(db: Db): DisposalInfoRow | null {
+export async function disposalInfo(db: Sql): Promise<DisposalInfoRow | null> {
   return (
-    db
-      .prepare<[], DisposalInfoRow>(
-        'SELECT title_hr, title_en, title_it, text_hr, text_en, text_it FROM disposal_info WHERE id = 1',
-      )
-      .get() ?? null
+    (await db.one<DisposalInfoRow>(
+      'SELECT title_hr, title_en, title_it, text_hr, text_en, text_it FROM disposal_info WHERE id = 1',
+    )) ?? null
   );
 }
 
-export function documents(db: Db): { name: string; uri: string }[] {
-  return db
-    .prepare<[], { name: string; uri: string }>(
-      'SELECT name, uri FROM documents ORDER BY position, id',
-    )
-    .all();
+export function documents(db: Sql): Promise<{ name: string; uri: string }[]> {
+  return db.all<{ name: string; uri: string }>(
+    'SELECT name, uri FROM documents ORDER BY position, id',
+  );
 }

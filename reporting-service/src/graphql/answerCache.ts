@@ -110,7 +110,7 @@ export function answerCachePlugin(): Plugin<RequestContext> {
   const served = new WeakMap<Request, Answer>();
 
   return {
-    onExecute({ args, setResultAndStopExecution }) {
+    async onExecute({ args, setResultAndStopExecution }) {
       const { document, operationName, variableValues } = args;
       const scope = scopeOf(document, operationName);
       if (!scope) return;
@@ -118,12 +118,13 @@ export function answerCachePlugin(): Plugin<RequestContext> {
       const { request } = ctx;
       let user: UserRow;
       try {
-        user = currentUser(ctx);
+        user = await currentUser(ctx);
       } catch {
         return;
       }
       const answers = kept[scope];
-      const version = scope === 'public' ? dataVersion(ctx.deps.db, 'disposal') : user.data_version;
+      const version =
+        scope === 'public' ? await dataVersion(ctx.deps.db, 'disposal') : user.data_version;
       const text = cacheKey(document, operationName, variableValues);
       const key = scope === 'public' ? text : `account ${user.id}\n${text}`;
       const known = answers.get(key);

@@ -18,28 +18,33 @@ export interface SignedIn {
 }
 
 /** The signed-in user of a request: a valid bearer token of a live session of an unblocked account. */
-export function currentSession(ctx: RequestContext): SignedIn {
+export async function currentSession(ctx: RequestContext): Promise<SignedIn> {
   const match = /^Bearer (\S+)$/.exec(ctx.authorization ?? '');
   const claims = match?.[1]
     ? verifyAccessToken(ctx.deps.signingKey, match[1], Date.now(), ctx.deps.settings.accessTokenTtl)
     : null;
   const { db } = ctx.deps;
   const user =
-    claims && isSessionActive(db, claims.sid, claims.sub) ? userById(db, claims.sub) : null;
+    claims && (await isSessionActive(db, claims.sid, claims.sub))
+      ? await userById(db, claims.sub)
+      : null;
   if (!claims || !user || user.blocked) {
     throw serviceError(ErrorCode.UNAUTHENTICATED, 'Not signed in');
   }
   return { user, sessionId: claims.sid };
 }
 
-export function currentUser(ctx: RequestContext): UserRow {
-  return currentSession(ctx).user;
+export async function currentUser(ctx: RequestContext): Promise<UserRow> {
+  return (await currentSession(ctx)).user;
 }
 
 /** Whether the Authorization header names a live session; for checks made before reading a body. */
-export function isSignedIn(deps: ServiceDeps, authorization: string | null): boolean {
+export async function isSignedIn(
+  deps: ServiceDeps,
+  authorization: string | null,
+): Promise<boolean> {
   try {
-    currentSession({ deps, authorization, clientAddress: '' });
+    await currentSession({ deps, authorization, clientAddress: '' });
     return true;
   } catch {
     return false;

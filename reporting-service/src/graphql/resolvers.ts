@@ -51,32 +51,33 @@ const list = <T>(items: T[]) => ({ items });
 
 // A map answer nests pins in categories in pins; each request reads the sites once.
 const categories = (ctx: RequestContext) => categoriesById(ctx.deps.db);
-const sitePins = (ctx: RequestContext) => allPins(ctx.deps.db, perRequest(ctx, categories));
-const categoryPins = (ctx: RequestContext) => pinsByCategory(perRequest(ctx, sitePins));
+const sitePins = async (ctx: RequestContext) =>
+  allPins(ctx.deps.db, await perRequest(ctx, categories));
+const categoryPins = async (ctx: RequestContext) => pinsByCategory(await perRequest(ctx, sitePins));
 
 const Query: Record<string, Args<Record<string, never>>> = {
   me: (_p, _a, ctx) => currentUser(ctx),
-  mapPins: (_p, _a, ctx) => {
-    currentUser(ctx);
-    return list(perRequest(ctx, sitePins));
+  mapPins: async (_p, _a, ctx) => {
+    await currentUser(ctx);
+    return list(await perRequest(ctx, sitePins));
   },
-  disposalSubcategories: (_p, _a, ctx) => {
-    currentUser(ctx);
-    return list(allSubcategories(ctx.deps.db));
+  disposalSubcategories: async (_p, _a, ctx) => {
+    await currentUser(ctx);
+    return list(await allSubcategories(ctx.deps.db));
   },
-  disposalInfo: (_p, _a, ctx) => {
-    currentUser(ctx);
+  disposalInfo: async (_p, _a, ctx) => {
+    await currentUser(ctx);
     return disposalInfo(ctx.deps.db);
   },
-  documents: (_p, _a, ctx) => {
-    currentUser(ctx);
-    return list(documents(ctx.deps.db));
+  documents: async (_p, _a, ctx) => {
+    await currentUser(ctx);
+    return list(await documents(ctx.deps.db));
   },
 };
 
-function signedInSessionId(ctx: RequestContext): number | null {
+async function signedInSessionId(ctx: RequestContext): Promise<number | null> {
   try {
-    return currentSession(ctx).sessionId;
+    return (await currentSession(ctx)).sessionId;
   } catch {
     // Signing out without a live access token still ends the session its refresh token names.
     return null;
@@ -92,29 +93,30 @@ const Mutation = {
   refreshToken: ((_p, args, ctx) => refreshAccessToken(ctx.deps, args.token)) as Args<{
     token?: string | null;
   }>,
-  logout: ((_p, args, ctx) => logout(ctx.deps, args.token, signedInSessionId(ctx))) as Args<{
+  logout: (async (_p, args, ctx) =>
+    logout(ctx.deps, args.token, await signedInSessionId(ctx))) as Args<{
     token?: string | null;
   }>,
-  meEdit: ((_p, args, ctx) => {
-    const { user, sessionId } = currentSession(ctx);
+  meEdit: (async (_p, args, ctx) => {
+    const { user, sessionId } = await currentSession(ctx);
     return editAccount(ctx.deps, user, args.item, args.image, sessionId);
   }) as Args<{
     item?: AccountInput | null;
     image?: unknown;
   }>,
   reportsAdd: (async (_p, args, ctx) => ({
-    id: await addReport(ctx.deps, currentUser(ctx).id, args.item, args.images),
+    id: await addReport(ctx.deps, (await currentUser(ctx)).id, args.item, args.images),
   })) as Args<{ item: ReportInput; images: unknown[] }>,
-  meDelete: ((_p, args, ctx) =>
-    deleteOwnAccount(ctx.deps, currentUser(ctx), args.password, ctx.clientAddress)) as Args<{
+  meDelete: (async (_p, args, ctx) =>
+    deleteOwnAccount(ctx.deps, await currentUser(ctx), args.password, ctx.clientAddress)) as Args<{
     password?: string | null;
   }>,
-  pushTokenAdd: ((_p, args, ctx) => {
-    addPushToken(ctx.deps.db, currentUser(ctx).id, args.token);
+  pushTokenAdd: (async (_p, args, ctx) => {
+    await addPushToken(ctx.deps.db, (await currentUser(ctx)).id, args.token);
     return { message: 'ok' };
   }) as Args<{ token: string }>,
-  pushTokenRemove: ((_p, args, ctx) => {
-    removePushToken(ctx.deps.db, currentUser(ctx).id, args.token);
+  pushTokenRemove: (async (_p, args, ctx) => {
+    await removePushToken(ctx.deps.db, (await currentUser(ctx)).id, args.token);
     return { message: 'ok' };
   }) as Args<{ token: string }>,
 };
@@ -127,7 +129,7 @@ const User: Record<string, Field<UserRow>> = {
   notifyEmail: (u) => u.notify_email === 1,
   notifyPush: (u) => u.notify_push === 1,
   reportsInfo: (u, _a, ctx) => reportsInfo(ctx.deps.db, u.id),
-  reports: (u, _a, ctx) => list(reportsOfUser(ctx.deps.db, u.id)),
+  reports: async (u, _a, ctx) => list(await reportsOfUser(ctx.deps.db, u.id)),
 };
 
 const Report: Record<string, Field<ReportRow>> = {
@@ -143,11 +145,11 @@ const Pin: Record<string, Field<PinRow>> = {
 };
 
 const Category: Record<string, Field<CategoryRow>> = {
-  pins: (c, _a, ctx) => list(perRequest(ctx, categoryPins).get(c.id) ?? []),
+  pins: async (c, _a, ctx) => list((await perRequest(ctx, categoryPins)).get(c.id) ?? []),
 };
 
 const Subcategory: Record<string, Field<SubcategoryRow>> = {
-  category: (s, _a, ctx) => perRequest(ctx, categories).get(s.category_id) ?? null,
+  category: async (s, _a, ctx) => (await perRequest(ctx, categories)).get(s.category_id) ?? null,
 };
 
 export const resolvers = { Upload, Query, Mutation, User, Report, Pin, Category, Subcategory };

@@ -126,7 +126,7 @@ export function createHttpServer(deps: ServiceDeps): Server {
       }
       if (multipart) {
         // Every upload is signed in: nothing of the body is read for one that is not.
-        if (!isSignedIn(deps, req.headers.authorization ?? null)) {
+        if (!(await isSignedIn(deps, req.headers.authorization ?? null))) {
           return graphqlError(res, req, 401, ErrorCode.UNAUTHENTICATED, 'Not signed in');
         }
         const capped = capBody(req, MAX_MULTIPART_BYTES);

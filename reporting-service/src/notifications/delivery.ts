@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { userById } from '../accounts/users';
-import type { Db } from '../db/database';
+import type { Db } from '../db/sql';
 import type { Mailer } from '../mail/mailer';
 
 import { isLang, statusMail, statusPush } from './messages';
@@ -40,10 +40,11 @@ const messageOf = (err: unknown) => (err instanceof Error ? err.message : String
 /** Sends what the row still owes; returns what went out, or throws what did not. */
 async function deliver(options: DeliveryOptions, owner: string, row: NotificationRow) {
   const { db, mailer, gateway } = options;
-  const user = userById(db, row.user_id);
-  const report = db
-    .prepare<[number], { description: string }>('SELECT description FROM reports WHERE id = ?')
-    .get(row.report_id);
+  const user = await userById(db, row.user_id);
+  const report = await db.one<{ description: string }>(
+    'SELECT description FROM reports WHERE id = ?',
+    [row.report_id],
+  );
   if (!user || !report) return 'nothing: the report is gone';
   const lang = isLang(user.lang) ? user.lang : 'hr';
   const change = { reportId: row.report_id, description: report.description, ...row };
@@ -55,7 +56,7 @@ async function deliver(options: DeliveryOptions, owner: string, row: Notificatio
   else {
     try {
       await mailer.send(statusMail({ email: user.email, name: user.name, lang }, change));
-      markEmailSent(db, row.id, owner);
+      await markEmailSent(db, row.id, owner);
       sent.push('e-mail');
     } catch (err) {
       errors.push(`e-mail: ${messageOf(err)}`);
@@ -66,14 +67,14 @@ async function deliver(options: DeliveryOptions, owner: string, row: Notificatio
   else {
     const done = pushedTokens(row);
     const message = statusPush(lang, change);
-    for (const token of pushTokensOf(db, user.id)) {
+    for (const token of await pushTokensOf(db, user.id)) {
       if (done.includes(token)) continue;
       try {
         if ((await sendPush(gateway, { to: token, ...message })) === 'unregistered') {
-          dropPushToken(db, token);
+          await dropPushToken(db, token);
         } else {
           done.push(token);
-          markPushed(db, row.id, owner, done);
+          await markPushed(db, row.id, owner, done);
         }
       } catch (err) {
         errors.push(`push: ${messageOf(err)}`);
@@ -98,12 +99,13 @@ export function startDeliveryLoop(options: DeliveryOptions): DeliveryLoop {
   const drain = async () => {
     for (;;) {
       if (stopped) return;
-      const row = claimNext(options.db, owner, LEASE_MS);
+      const row = await claimNext(options.db, owner, LEASE_MS);
       if (!row) return;
       try {
-        markSent(options.db, row.id, owner, await deliver(options, owner, row));
+        const outcome = await deliver(options, owner, row);
+        await markSent(options.db, row.id, owner, outcome);
       } catch (err) {
-        markFailed(options.db, row, owner, messageOf(err), options.retryMs);
+        await markFailed(options.db, row, owner, messageOf(err), options.retryMs);
       }
     }
   };

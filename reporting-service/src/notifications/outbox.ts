@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 
 export interface QueuedChange {
   reportId: number;
@@ -26,54 +26,55 @@ export interface NotificationRow {
 export const GIVE_UP_AFTER_MS = 24 * 60 * 60 * 1000;
 const LONGEST_WAIT_MS = 60 * 60 * 1000;
 
-export function queueNotification(db: Db, change: QueuedChange, now = Date.now()): void {
-  db.prepare(
+export async function queueNotification(
+  db: Sql,
+  change: QueuedChange,
+  now = Date.now(),
+): Promise<void> {
+  await db.run(
     `INSERT INTO notifications (report_id, user_id, step, accomplished, response, created_at, next_attempt_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    change.reportId,
-    change.userId,
-    change.step,
-    change.accomplished,
-    change.response,
-    now,
-    now,
+    [change.reportId, change.userId, change.step, change.accomplished, change.response, now, now],
   );
 }
 
 /**
  * Takes the oldest due row for `owner` until `leaseMs` from now. One statement, so of several
- * loops on one database exactly one gets each row; a loop that dies mid-delivery loses its
- * claim when the lease runs out and another one carries on.
+ * loops on one database exactly one gets each row (PostgreSQL's readers do not wait for each
+ * other, so there the row is locked and a locked one skipped); a loop that dies mid-delivery
+ * loses its claim when the lease runs out and another one carries on.
  */
-export function claimNext(
-  db: Db,
+export async function claimNext(
+  db: Sql,
   owner: string,
   leaseMs: number,
   now = Date.now(),
-): NotificationRow | null {
-  return (
-    db
-      .prepare<{ owner: string; now: number; until: number }, NotificationRow>(
-        `UPDATE notifications SET claimed_by = @owner, claimed_until = @until, attempts = attempts + 1
-         WHERE id = (
-           SELECT id FROM notifications
-           WHERE sent_at IS NULL AND failed_at IS NULL AND next_attempt_at <= @now
-             AND (claimed_until IS NULL OR claimed_until <= @now)
-           ORDER BY next_attempt_at, id LIMIT 1)
-         RETURNING id, report_id, user_id, step, accomplished, response, created_at, attempts,
-                   next_attempt_at, email_sent_at, pushed_tokens`,
-      )
-      .get({ owner, now, until: now + leaseMs }) ?? null
+): Promise<NotificationRow | null> {
+  const row = await db.one<NotificationRow>(
+    `UPDATE notifications SET claimed_by = ?, claimed_until = ?, attempts = attempts + 1
+     WHERE id = (
+       SELECT id FROM notifications
+       WHERE sent_at IS NULL AND failed_at IS NULL AND next_attempt_at <= ?
+         AND (claimed_until IS NULL OR claimed_until <= ?)
+       ORDER BY next_attempt_at, id LIMIT 1${db.dialect === 'postgres' ? ' FOR UPDATE SKIP LOCKED' : ''})
+     RETURNING id, report_id, user_id, step, accomplished, response, created_at, attempts,
+               next_attempt_at, email_sent_at, pushed_tokens`,
+    [owner, now + leaseMs, now, now],
   );
+  return row ?? null;
 }
 
-export function markEmailSent(db: Db, id: number, owner: string, now = Date.now()): void {
-  db.prepare('UPDATE notifications SET email_sent_at = ? WHERE id = ? AND claimed_by = ?').run(
+export async function markEmailSent(
+  db: Sql,
+  id: number,
+  owner: string,
+  now = Date.now(),
+): Promise<void> {
+  await db.run('UPDATE notifications SET email_sent_at = ? WHERE id = ? AND claimed_by = ?', [
     now,
     id,
     owner,
-  );
+  ]);
 }
 
 export function pushedTokens(row: Pick<NotificationRow, 'pushed_tokens'>): string[] {
@@ -81,20 +82,32 @@ export function pushedTokens(row: Pick<NotificationRow, 'pushed_tokens'>): strin
   return Array.isArray(list) ? list.filter((t): t is string => typeof t === 'string') : [];
 }
 
-export function markPushed(db: Db, id: number, owner: string, tokens: readonly string[]): void {
-  db.prepare('UPDATE notifications SET pushed_tokens = ? WHERE id = ? AND claimed_by = ?').run(
+export async function markPushed(
+  db: Sql,
+  id: number,
+  owner: string,
+  tokens: readonly string[],
+): Promise<void> {
+  await db.run('UPDATE notifications SET pushed_tokens = ? WHERE id = ? AND claimed_by = ?', [
     JSON.stringify(tokens),
     id,
     owner,
-  );
+  ]);
 }
 
-export function markSent(db: Db, id: number, owner: string, outcome: string, now = Date.now()) {
-  db.prepare(
+export async function markSent(
+  db: Sql,
+  id: number,
+  owner: string,
+  outcome: string,
+  now = Date.now(),
+): Promise<void> {
+  await db.run(
     `UPDATE notifications SET sent_at = ?, outcome = ?, last_error = '', claimed_by = NULL,
        claimed_until = NULL
      WHERE id = ? AND claimed_by = ?`,
-  ).run(now, outcome, id, owner);
+    [now, outcome, id, owner],
+  );
 }
 
 /** The wait before try number `attempts + 1`: base, twice that, four times, … up to an hour. */
@@ -103,21 +116,22 @@ export function retryDelay(attempts: number, baseMs: number): number {
 }
 
 /** Schedules another try, or gives the row up once it is a day old, keeping the error. */
-export function markFailed(
-  db: Db,
+export async function markFailed(
+  db: Sql,
   row: Pick<NotificationRow, 'id' | 'attempts' | 'created_at'>,
   owner: string,
   error: string,
   baseMs: number,
   now = Date.now(),
-): void {
+): Promise<void> {
   const next = now + retryDelay(row.attempts, baseMs);
   const giveUp = next - row.created_at > GIVE_UP_AFTER_MS;
-  db.prepare(
+  await db.run(
     `UPDATE notifications SET last_error = ?, next_attempt_at = ?, failed_at = ?, claimed_by = NULL,
        claimed_until = NULL
      WHERE id = ? AND claimed_by = ?`,
-  ).run(error, next, giveUp ? now : null, row.id, owner);
+    [error, next, giveUp ? now : null, row.id, owner],
+  );
 }
 
 export interface NotificationSummary {
@@ -139,36 +153,33 @@ export function stateName(step: number, accomplished: number): string {
   return accomplished ? 'resolved' : 'rejected';
 }
 
-export function listNotifications(db: Db): NotificationSummary[] {
-  return db
-    .prepare<
-      [],
-      NotificationRow & {
-        email: string;
-        sent_at: number | null;
-        failed_at: number | null;
-        outcome: string;
-        last_error: string;
-      }
-    >(
-      `SELECT n.*, u.email FROM notifications n JOIN users u ON u.id = n.user_id
-       ORDER BY n.created_at DESC, n.id DESC`,
-    )
-    .all()
-    .map((n) => {
-      const status = n.sent_at !== null ? 'sent' : n.failed_at !== null ? 'failed' : 'pending';
-      const at = n.sent_at ?? n.failed_at ?? n.next_attempt_at;
-      return {
-        id: n.id,
-        reportId: n.report_id,
-        email: n.email,
-        state: stateName(n.step, n.accomplished),
-        createdAt: new Date(n.created_at).toISOString(),
-        attempts: n.attempts,
-        status,
-        at: new Date(at).toISOString(),
-        outcome: n.outcome,
-        lastError: n.last_error,
-      };
-    });
+export async function listNotifications(db: Sql): Promise<NotificationSummary[]> {
+  const rows = await db.all<
+    NotificationRow & {
+      email: string;
+      sent_at: number | null;
+      failed_at: number | null;
+      outcome: string;
+      last_error: string;
+    }
+  >(
+    `SELECT n.*, u.email FROM notifications n JOIN users u ON u.id = n.user_id
+     ORDER BY n.created_at DESC, n.id DESC`,
+  );
+  return rows.map((n) => {
+    const status = n.sent_at !== null ? 'sent' : n.failed_at !== null ? 'failed' : 'pending';
+    const at = n.sent_at ?? n.failed_at ?? n.next_attempt_at;
+    return {
+      id: n.id,
+      reportId: n.report_id,
+      email: n.email,
+      state: stateName(n.step, n.accomplished),
+      createdAt: new Date(n.created_at).toISOString(),
+      attempts: n.attempts,
+      status,
+      at: new Date(at).toISOString(),
+      outcome: n.outcome,
+      lastError: n.last_error,
+    };
+  });
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db, Sql } from '../db/sql';
 import { ErrorCode, serviceError } from '../graphql/errors';
 
 /** Longer than any device token we know of, short enough to keep junk out. */
@@ -13,34 +13,35 @@ function checkToken(token: string): void {
 }
 
 /** A device belongs to the account that registered it last (a shared phone changes hands). */
-export function addPushToken(db: Db, userId: number, token: string): void {
+export async function addPushToken(db: Db, userId: number, token: string): Promise<void> {
   checkToken(token);
-  db.transaction(() => {
-    db.prepare(
+  await db.transaction(async (tx) => {
+    await tx.run(
       `INSERT INTO push_tokens (user_id, token, created_at) VALUES (?, ?, ?)
        ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`,
-    ).run(userId, token, Date.now());
-    db.prepare(
+      [userId, token, Date.now()],
+    );
+    await tx.run(
       `DELETE FROM push_tokens WHERE user_id = ? AND id NOT IN (
          SELECT id FROM push_tokens WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)`,
-    ).run(userId, userId, PUSH_TOKENS_PER_ACCOUNT);
-  })();
+      [userId, userId, PUSH_TOKENS_PER_ACCOUNT],
+    );
+  });
 }
 
 /** Removes the device from this account only; another account's token is left alone. */
-export function removePushToken(db: Db, userId: number, token: string): void {
-  db.prepare('DELETE FROM push_tokens WHERE user_id = ? AND token = ?').run(userId, token);
+export async function removePushToken(db: Sql, userId: number, token: string): Promise<void> {
+  await db.run('DELETE FROM push_tokens WHERE user_id = ? AND token = ?', [userId, token]);
 }
 
-export function pushTokensOf(db: Db, userId: number): string[] {
-  return db
-    .prepare<[number], { token: string }>(
-      'SELECT token FROM push_tokens WHERE user_id = ? ORDER BY id',
-    )
-    .all(userId)
-    .map((row) => row.token);
+export async function pushTokensOf(db: Sql, userId: number): Promise<string[]> {
+  const rows = await db.all<{ token: string }>(
+    'SELECT token FROM push_tokens WHERE user_id = ? ORDER BY id',
+    [userId],
+  );
+  return rows.map((row) => row.token);
 }
 
-export function dropPushToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM push_tokens WHERE token = ?').run(token);
+export async function dropPushToken(db: Sql, token: string): Promise<void> {
+  await db.run('DELETE FROM push_tokens WHERE token = ?', [token]);
 }

@@ -1,9 +1,9 @@
-import type { Db } from '../db/database';
+import { isUniqueViolation, type Sql } from '../db/sql';
 import type { ServiceDeps } from '../deps';
 import { ErrorCode, serviceError } from '../graphql/errors';
 import { LIMITS, REPORT_IMAGES, charLength } from '../limits';
 import { nearestStreet } from '../streets';
-import { checkQuota } from '../uploads/housekeeping';
+import { accountLock, checkQuota } from '../uploads/housekeeping';
 import { isUploadedFile, readJpeg, removeFiles, storeFiles } from '../uploads/uploadStore';
 
 export interface ReportRow {
@@ -36,18 +36,16 @@ const REPORT_COLUMNS =
   'id, description, lat, lng, info, street, step, accomplished, response, created_at, status_changed_at';
 
 /** A user's reports, newest first, each with its photos in order: two queries in all. */
-export function reportsOfUser(db: Db, userId: number): ReportRow[] {
-  const reports = db
-    .prepare<[number], Omit<ReportRow, 'gallery'>>(
-      `SELECT ${REPORT_COLUMNS} FROM reports WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
-    )
-    .all(userId);
-  const images = db
-    .prepare<[number], { report_id: number; name: string }>(
-      `SELECT ri.report_id, ri.name FROM report_images ri JOIN reports r ON r.id = ri.report_id
-       WHERE r.user_id = ? ORDER BY ri.report_id, ri.position, ri.id`,
-    )
-    .all(userId);
+export async function reportsOfUser(db: Sql, userId: number): Promise<ReportRow[]> {
+  const reports = await db.all<Omit<ReportRow, 'gallery'>>(
+    `SELECT ${REPORT_COLUMNS} FROM reports WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+    [userId],
+  );
+  const images = await db.all<{ report_id: number; name: string }>(
+    `SELECT ri.report_id, ri.name FROM report_images ri JOIN reports r ON r.id = ri.report_id
+     WHERE r.user_id = ? ORDER BY ri.report_id, ri.position, ri.id`,
+    [userId],
+  );
   const byReport = new Map<number, { name: string }[]>();
   for (const { report_id, name } of images) {
     const list = byReport.get(report_id) ?? [];
@@ -73,16 +71,16 @@ function checkReportInput(item: ReportInput): void {
   }
 }
 
-function reportByClientId(db: Db, userId: number, clientId: string): number | undefined {
-  return db
-    .prepare<[number, string], { id: number }>(
-      'SELECT id FROM reports WHERE user_id = ? AND client_id = ?',
-    )
-    .get(userId, clientId)?.id;
-}
-
-function isUniqueViolation(err: unknown): boolean {
-  return (err as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+async function reportByClientId(
+  db: Sql,
+  userId: number,
+  clientId: string,
+): Promise<number | undefined> {
+  const row = await db.one<{ id: number }>(
+    'SELECT id FROM reports WHERE user_id = ? AND client_id = ?',
+    [userId, clientId],
+  );
+  return row?.id;
 }
 
 /**
@@ -98,7 +96,7 @@ export async function addReport(
   checkReportInput(item);
   const clientId = item.clientId ?? null;
   if (clientId !== null) {
-    const first = reportByClientId(deps.db, userId, clientId);
+    const first = await reportByClientId(deps.db, userId, clientId);
     if (first !== undefined) return first;
   }
   if (images.length < REPORT_IMAGES.min || images.length > REPORT_IMAGES.max) {
@@ -111,21 +109,19 @@ export async function addReport(
   }
 
   const { db, storage } = deps;
-  const street = nearestStreet(db, item.lat, item.lng);
+  const street = await nearestStreet(db, item.lat, item.lng);
   const names = await storeFiles(storage, contents);
   try {
-    return db.transaction(() => {
-      checkQuota(db, userId, deps.settings.uploadQuota, {
-        report: true,
-        addingBytes: contents.reduce((sum, bytes) => sum + bytes.length, 0),
-      });
-      const reportId = Number(
-        db
-          .prepare(
-            `INSERT INTO reports (user_id, description, lat, lng, info, street, created_at, client_id)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
+    return await db.transaction(
+      async (tx) => {
+        await checkQuota(tx, userId, deps.settings.uploadQuota, {
+          report: true,
+          addingBytes: contents.reduce((sum, bytes) => sum + bytes.length, 0),
+        });
+        const reportId = await tx.insert(
+          `INSERT INTO reports (user_id, description, lat, lng, info, street, created_at, client_id)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          [
             userId,
             item.description,
             item.lat,
@@ -134,21 +130,23 @@ export async function addReport(
             street,
             Date.now(),
             clientId,
-          ).lastInsertRowid,
-      );
-      const addImage = db.prepare(
-        'INSERT INTO report_images (report_id, name, position, bytes) VALUES (?, ?, ?, ?)',
-      );
-      names.forEach((name, position) =>
-        addImage.run(reportId, name, position, contents[position]?.length ?? 0),
-      );
-      return reportId;
-    })();
+          ],
+        );
+        for (const [position, name] of names.entries()) {
+          await tx.run(
+            'INSERT INTO report_images (report_id, name, position, bytes) VALUES (?, ?, ?, ?)',
+            [reportId, name, position, contents[position]?.length ?? 0],
+          );
+        }
+        return reportId;
+      },
+      { lock: accountLock(userId) },
+    );
   } catch (err) {
     await removeFiles(storage, names);
     // Two sends of one report crossed while the photos were being written: the first one stands.
     const first =
-      clientId !== null && isUniqueViolation(err) && reportByClientId(db, userId, clientId);
+      clientId !== null && isUniqueViolation(err) && (await reportByClientId(db, userId, clientId));
     if (first) return first;
     throw err;
   }

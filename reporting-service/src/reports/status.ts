@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/sql';
 import { queueNotification } from '../notifications/outbox';
 
 export interface ReportStatus {
@@ -16,13 +16,14 @@ export function changeReportStatus(
   db: Db,
   reportId: number,
   change: (current: ReportStatus) => ReportStatus,
-): boolean {
-  return db.transaction(() => {
-    const current = db
-      .prepare<[number], ReportStatus & { user_id: number | null }>(
-        'SELECT user_id, step, accomplished, response FROM reports WHERE id = ?',
-      )
-      .get(reportId);
+): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const current = await tx.one<ReportStatus & { user_id: number | null }>(
+      `SELECT user_id, step, accomplished, response FROM reports WHERE id = ?${
+        tx.dialect === 'postgres' ? ' FOR UPDATE' : ''
+      }`,
+      [reportId],
+    );
     if (!current) return false;
     const next = change(current);
     const same =
@@ -31,14 +32,15 @@ export function changeReportStatus(
       next.response === current.response;
     if (same) return true;
     const now = Date.now();
-    db.prepare(
+    await tx.run(
       `UPDATE reports SET step = ?, accomplished = ?, response = ?, status_changed_at = ?
        WHERE id = ?`,
-    ).run(next.step, next.accomplished, next.response, now, reportId);
+      [next.step, next.accomplished, next.response, now, reportId],
+    );
     // A report whose author deleted the account has no one left to tell.
     if (current.user_id !== null) {
-      queueNotification(db, { reportId, userId: current.user_id, ...next }, now);
+      await queueNotification(tx, { reportId, userId: current.user_id, ...next }, now);
     }
     return true;
-  })();
+  });
 }

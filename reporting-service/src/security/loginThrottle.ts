@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/sql';
 
 /** Failures older than this are forgotten. */
 export const LOGIN_WINDOW_MS = 60 * 60 * 1000;
@@ -18,57 +18,60 @@ export function loginDelayMs(attempts: number): number {
 
 export interface LoginAttempt {
   /** Forgets the attempt: it was the right password. */
-  succeeded(): void;
+  succeeded(): Promise<void>;
   /** Forgets this attempt alone: its password was never checked. */
-  withdrawn(): void;
+  withdrawn(): Promise<void>;
 }
 
 /**
  * Counts a sign-in attempt before its password is checked, or refuses it (null). Checking and
- * counting are one write transaction, so parallel guesses, from this process or another one on
- * the same database, can never pass the limit together; an attempt stays counted as a failure
- * until it is known to have succeeded.
+ * counting are one write transaction under a lock on the account, so parallel guesses, from
+ * this process or another one on the same database, can never pass the limit together; an
+ * attempt stays counted as a failure until it is known to have succeeded.
  */
-export function reserveLoginAttempt(
+export async function reserveLoginAttempt(
   db: Db,
   emailKey: string,
   client: string,
   nowMs = Date.now(),
-): LoginAttempt | null {
-  const reserve = db.transaction((): number | null => {
-    const since = nowMs - LOGIN_WINDOW_MS;
-    db.prepare('DELETE FROM login_failures WHERE at <= ?').run(since);
-    const all =
-      db
-        .prepare<[string, number], { n: number }>(
-          'SELECT COUNT(*) AS n FROM login_failures WHERE email_key = ? AND at > ?',
-        )
-        .get(emailKey, since)?.n ?? 0;
-    if (all >= LOGIN_ADDRESS_CAP) return null;
-    const mine = db
-      .prepare<[string, string, number], { n: number; last: number | null }>(
+): Promise<LoginAttempt | null> {
+  const id = await db.transaction(
+    async (tx): Promise<number | null> => {
+      const since = nowMs - LOGIN_WINDOW_MS;
+      await tx.run('DELETE FROM login_failures WHERE at <= ?', [since]);
+      const all =
+        (
+          await tx.one<{ n: number }>(
+            'SELECT COUNT(*) AS n FROM login_failures WHERE email_key = ? AND at > ?',
+            [emailKey, since],
+          )
+        )?.n ?? 0;
+      if (all >= LOGIN_ADDRESS_CAP) return null;
+      const mine = (await tx.one<{ n: number; last: number | null }>(
         `SELECT COUNT(*) AS n, MAX(at) AS last FROM login_failures
          WHERE email_key = ? AND client = ? AND at > ?`,
-      )
-      .get(emailKey, client, since) ?? { n: 0, last: null };
-    if (mine.last !== null && nowMs < mine.last + loginDelayMs(mine.n)) return null;
-    const row = db
-      .prepare('INSERT INTO login_failures (email_key, client, at) VALUES (?, ?, ?)')
-      .run(emailKey, client, nowMs);
-    return Number(row.lastInsertRowid);
-  });
-  const id = reserve.immediate();
-  if (id === null) return null;
-  return {
-    succeeded() {
-      // This client's earlier failures for the account go too; other clients' stay.
-      db.prepare('DELETE FROM login_failures WHERE email_key = ? AND client = ?').run(
+        [emailKey, client, since],
+      )) ?? { n: 0, last: null };
+      if (mine.last !== null && nowMs < mine.last + loginDelayMs(mine.n)) return null;
+      return tx.insert('INSERT INTO login_failures (email_key, client, at) VALUES (?, ?, ?)', [
         emailKey,
         client,
-      );
+        nowMs,
+      ]);
     },
-    withdrawn() {
-      db.prepare('DELETE FROM login_failures WHERE id = ?').run(id);
+    { lock: `sign-in ${emailKey}` },
+  );
+  if (id === null) return null;
+  return {
+    async succeeded() {
+      // This client's earlier failures for the account go too; other clients' stay.
+      await db.run('DELETE FROM login_failures WHERE email_key = ? AND client = ?', [
+        emailKey,
+        client,
+      ]);
+    },
+    async withdrawn() {
+      await db.run('DELETE FROM login_failures WHERE id = ?', [id]);
     },
   };
 }

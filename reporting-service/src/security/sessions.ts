@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Refresh lifetime when the citizen asked to stay signed in, and when not. */
@@ -11,20 +11,19 @@ export function hashToken(token: string): string {
 }
 
 /** Starts a session; only the hash of its refresh token is kept. */
-export function createSession(
-  db: Db,
+export async function createSession(
+  db: Sql,
   userId: number,
   stayLoggedIn: boolean,
   nowMs = Date.now(),
-): { sessionId: number; refreshToken: string } {
+): Promise<{ sessionId: number; refreshToken: string }> {
   const refreshToken = randomBytes(32).toString('base64url');
   const ttl = stayLoggedIn ? REFRESH_TTL_MS.stay : REFRESH_TTL_MS.session;
-  const result = db
-    .prepare(
-      'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(userId, hashToken(refreshToken), nowMs, nowMs + ttl);
-  return { sessionId: Number(result.lastInsertRowid), refreshToken };
+  const sessionId = await db.insert(
+    'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    [userId, hashToken(refreshToken), nowMs, nowMs + ttl],
+  );
+  return { sessionId, refreshToken };
 }
 
 interface ActiveSession {
@@ -34,59 +33,56 @@ interface ActiveSession {
 
 const ACTIVE = `s.revoked_at IS NULL AND s.expires_at > ? AND u.blocked = 0`;
 
-export function sessionByRefreshToken(
-  db: Db,
+export async function sessionByRefreshToken(
+  db: Sql,
   refreshToken: string,
   nowMs = Date.now(),
-): ActiveSession | null {
-  const row = db
-    .prepare<[string, number], ActiveSession>(
-      `SELECT s.id AS sessionId, s.user_id AS userId FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND ${ACTIVE}`,
-    )
-    .get(hashToken(refreshToken), nowMs);
+): Promise<ActiveSession | null> {
+  const row = await db.one<ActiveSession>(
+    `SELECT s.id AS "sessionId", s.user_id AS "userId" FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ? AND ${ACTIVE}`,
+    [hashToken(refreshToken), nowMs],
+  );
   return row ?? null;
 }
 
-export function isSessionActive(
-  db: Db,
+export async function isSessionActive(
+  db: Sql,
   sessionId: number,
   userId: number,
   nowMs = Date.now(),
-): boolean {
-  return (
-    db
-      .prepare<[number, number, number], { id: number }>(
-        `SELECT s.id FROM sessions s JOIN users u ON u.id = s.user_id
-         WHERE s.id = ? AND s.user_id = ? AND ${ACTIVE}`,
-      )
-      .get(sessionId, userId, nowMs) !== undefined
+): Promise<boolean> {
+  const row = await db.one<{ id: number }>(
+    `SELECT s.id FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.id = ? AND s.user_id = ? AND ${ACTIVE}`,
+    [sessionId, userId, nowMs],
   );
+  return row !== undefined;
 }
 
-export function revokeUserSessions(db: Db, userId: number, nowMs = Date.now()): number {
-  return db
-    .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
-    .run(nowMs, userId).changes;
+export function revokeUserSessions(db: Sql, userId: number, nowMs = Date.now()): Promise<number> {
+  return db.run('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL', [
+    nowMs,
+    userId,
+  ]);
 }
 
 /** Every session of the account but the one that asked, which stays signed in. */
 export function revokeOtherSessions(
-  db: Db,
+  db: Sql,
   userId: number,
   keepSessionId: number,
   nowMs = Date.now(),
-): number {
-  return db
-    .prepare(
-      'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
-    )
-    .run(nowMs, userId, keepSessionId).changes;
+): Promise<number> {
+  return db.run(
+    'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
+    [nowMs, userId, keepSessionId],
+  );
 }
 
-export function revokeSession(db: Db, sessionId: number, nowMs = Date.now()): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+export async function revokeSession(db: Sql, sessionId: number, nowMs = Date.now()): Promise<void> {
+  await db.run('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', [
     nowMs,
     sessionId,
-  );
+  ]);
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 import { ErrorCode, serviceError } from '../graphql/errors';
 
 import { TEMP_PREFIX } from './storage/localFiles';
@@ -12,75 +12,81 @@ export interface UploadQuota {
   storageBytes: number;
 }
 
-function storedBytesOf(db: Db, userId: number, countPicture: boolean): number {
+async function storedBytesOf(db: Sql, userId: number, countPicture: boolean): Promise<number> {
   const photos =
-    db
-      .prepare<[number], { n: number }>(
+    (
+      await db.one<{ n: number }>(
         `SELECT COALESCE(SUM(ri.bytes), 0) AS n FROM report_images ri
          JOIN reports r ON r.id = ri.report_id WHERE r.user_id = ?`,
+        [userId],
       )
-      .get(userId)?.n ?? 0;
+    )?.n ?? 0;
   const picture = countPicture
-    ? (db
-        .prepare<[number], { n: number | null }>(
+    ? ((
+        await db.one<{ n: number | null }>(
           'SELECT profile_img_bytes AS n FROM users WHERE id = ?',
+          [userId],
         )
-        .get(userId)?.n ?? 0)
+      )?.n ?? 0)
     : 0;
   return photos + picture;
 }
 
 const overQuota = (message: string) => serviceError(ErrorCode.QUOTA_EXCEEDED, message);
 
+/** The transaction lock of changes that count against one account's quota. */
+export function accountLock(userId: number): string {
+  return `account ${userId}`;
+}
+
 /**
  * Refuses what would take an account past its quota; `addingBytes` is the size of the files
  * already stored for the change, `replacingPicture` whether it replaces the profile picture.
- * Called inside the change's transaction, so two changes of one account cannot both slip
- * under the limit. The sizes are the rows', so both storages count alike.
+ * Called inside the change's transaction, taken with `accountLock`, so two changes of one
+ * account cannot both slip under the limit. The sizes are the rows', so both storages count
+ * alike.
  */
-export function checkQuota(
-  db: Db,
+export async function checkQuota(
+  db: Sql,
   userId: number,
   quota: UploadQuota,
   change: { report: boolean; addingBytes: number; replacingPicture?: boolean },
-): void {
+): Promise<void> {
   if (change.report) {
     const recent =
-      db
-        .prepare<[number, number], { n: number }>(
+      (
+        await db.one<{ n: number }>(
           'SELECT COUNT(*) AS n FROM reports WHERE user_id = ? AND created_at > ?',
+          [userId, Date.now() - HOUR_MS],
         )
-        .get(userId, Date.now() - HOUR_MS)?.n ?? 0;
+      )?.n ?? 0;
     if (recent >= quota.reportsPerHour) {
       throw overQuota(`At most ${quota.reportsPerHour} reports an hour`);
     }
   }
-  const kept = storedBytesOf(db, userId, change.replacingPicture !== true);
+  const kept = await storedBytesOf(db, userId, change.replacingPicture !== true);
   if (kept + change.addingBytes > quota.storageBytes) {
     throw overQuota('The account has no room for more pictures');
   }
 }
 
 /** Gives rows stored before sizes were kept the size of their file (0 when it is gone). */
-export async function fillStoredSizes(db: Db, storage: FileStorage): Promise<void> {
-  const photos = db
-    .prepare<[], { id: number; name: string }>(
-      'SELECT id, name FROM report_images WHERE bytes IS NULL',
-    )
-    .all();
+export async function fillStoredSizes(db: Sql, storage: FileStorage): Promise<void> {
+  const photos = await db.all<{ id: number; name: string }>(
+    'SELECT id, name FROM report_images WHERE bytes IS NULL',
+  );
   for (const { id, name } of photos) {
     const bytes = isServerMadeName(name) ? ((await storage.size(name)) ?? 0) : 0;
-    db.prepare('UPDATE report_images SET bytes = ? WHERE id = ?').run(bytes, id);
+    await db.run('UPDATE report_images SET bytes = ? WHERE id = ?', [bytes, id]);
   }
-  const pictures = db
-    .prepare<[], { id: number; name: string }>(
+  const pictures = (
+    await db.all<{ id: number; name: string }>(
       "SELECT id, profile_img AS name FROM users WHERE profile_img_bytes IS NULL AND profile_img <> ''",
     )
-    .all()
-    .filter((row) => isServerMadeName(row.name));
+  ).filter((row) => isServerMadeName(row.name));
   for (const { id, name } of pictures) {
     const bytes = (await storage.size(name)) ?? 0;
-    db.prepare('UPDATE users SET profile_img_bytes = ? WHERE id = ?').run(bytes, id);
+    await db.run('UPDATE users SET profile_img_bytes = ? WHERE id = ?', [bytes, id]);
   }
 }
 
@@ -96,20 +102,16 @@ export const sweepClock = { now: (): number => Date.now() };
  * a running service may be about to commit them.
  */
 export async function sweepOrphanFiles(
-  db: Db,
+  db: Sql,
   storage: FileStorage,
   graceMs = SWEEP_GRACE_MS,
 ): Promise<string[]> {
   const entries = await storage.list();
   // Read after the listing: a file committed in between is then known as referenced.
-  const referenced = new Set(
-    db
-      .prepare<[], { name: string }>(
-        'SELECT name FROM report_images UNION SELECT profile_img FROM users',
-      )
-      .all()
-      .map((row) => row.name),
+  const rows = await db.all<{ name: string }>(
+    'SELECT name FROM report_images UNION SELECT profile_img FROM users',
   );
+  const referenced = new Set(rows.map((row) => row.name));
   const now = sweepClock.now();
   const removed = entries
     .filter(({ name }) => isServerMadeName(name) || name.startsWith(TEMP_PREFIX))
