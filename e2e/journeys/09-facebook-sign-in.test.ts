@@ -25,6 +25,17 @@ function dialog() {
   return journey.page.getByRole('dialog', { name: 'Log in with Facebook' });
 }
 
+// Signs in through the Facebook dialog as its user and waits for that user's profile.
+async function continueWithFacebook() {
+  const { page } = journey;
+  await button(page, 'FACEBOOK').click();
+  await dialog()
+    .getByRole('button', { name: `Continue as ${facebook.user.name}` })
+    .click();
+  await waitForTabs(page, t.tabs);
+  await page.getByText(facebook.user.name, { exact: true }).waitFor();
+}
+
 function sdkRecord() {
   return journey.page.evaluate(
     () => (window as unknown as { __facebookFake?: FakeSdkRecord }).__facebookFake ?? null,
@@ -50,12 +61,7 @@ test('closing the Facebook dialog leaves the sign-in screen as it was, without a
 
 test('signing in with Facebook lands on the tabs as the Facebook user, with the picture', async () => {
   const { page } = journey;
-  await button(page, 'FACEBOOK').click();
-  await dialog()
-    .getByRole('button', { name: `Continue as ${facebook.user.name}` })
-    .click();
-  await waitForTabs(page, t.tabs);
-  await page.getByText(facebook.user.name, { exact: true }).waitFor();
+  await continueWithFacebook();
   // The picture is drawn once it has loaded from the address Facebook gave.
   await page
     .getByTestId('profile-image-picture')
@@ -97,12 +103,7 @@ test('Facebook on the registration tab signs in with the token alone, not the ty
   await field(page, t.email).fill('someone.else@example.hr');
 
   const service = watchServiceCalls(page);
-  await button(page, 'FACEBOOK').click();
-  await dialog()
-    .getByRole('button', { name: `Continue as ${facebook.user.name}` })
-    .click();
-  await waitForTabs(page, t.tabs);
-  await page.getByText(facebook.user.name, { exact: true }).waitFor();
+  await continueWithFacebook();
   service.stop();
 
   const login = service.calls.find((call) => call.operation === 'login');
