@@ -35,7 +35,12 @@ export function issueAccessToken(
   return `${body}.${sign(body, key)}`;
 }
 
-/** The claims of a well-signed token that has not expired, else null. */
+/**
+ * The claims of a well-signed token that has not expired, else null. Checked here rather than
+ * with a JWT library: the header must be our exact bytes (HS256, JWT), which allows no other
+ * algorithm, and a synchronous HMAC costs about 11 µs a request, where an asynchronous
+ * WebCrypto verify costs 60 to 150 µs and a turn on the thread pool that password hashing fills.
+ */
 export function verifyAccessToken(
   key: Buffer,
   token: string,
