@@ -86,20 +86,22 @@ describe('operations that need the access token', () => {
 });
 
 describe('access token lifetime', () => {
-  const fresh = useFreshService({ accessTokenTtl: 1 });
+  // Expiry is kept in whole seconds, so a token lives between two and three of them here: long
+  // enough for a busy machine to use it once, and surely over after the wait.
+  const fresh = useFreshService({ accessTokenTtl: 3 });
 
   it('an expired access token is refused while the refresh token gives a new one', async () => {
     const user = await signUp(fresh.url);
-    assert.equal(user.expiresIn, 1);
+    assert.equal(user.expiresIn, 3);
     assert.equal((await gql(fresh.url, DOCS.profile, {}, user.accessToken)).errors, undefined);
-    await sleep(1200);
+    await sleep(3100);
     assertRefusedWithoutKnownCode(await gql(fresh.url, DOCS.profile, {}, user.accessToken));
 
     const refreshed = await gql<Refreshed>(fresh.url, DOCS.refreshToken, {
       token: user.refreshToken,
     });
     assert.equal(refreshed.errors, undefined, refreshed.raw);
-    assert.equal(refreshed.data?.refreshToken.expiresIn, 1);
+    assert.equal(refreshed.data?.refreshToken.expiresIn, 3);
     const me = await gql(fresh.url, DOCS.profile, {}, refreshed.data?.refreshToken.accessToken);
     assert.equal(me.errors, undefined, me.raw);
   });
