@@ -249,14 +249,24 @@ describe('temporary password', () => {
     fs.rmSync(path.join(fresh.dataDir, 'outbox'), { recursive: true });
   });
 
-  it('acts on at most three requests an hour per address', async () => {
-    const user = await signUp(fresh.url);
-    for (let i = 0; i < 5; i += 1) {
-      const answer = await gql(fresh.url, DOCS.forgotPassword, { username: user.user.username });
-      assert.equal(answer.errors, undefined);
-    }
-    assert.equal(outbox(fresh.dataDir).length, 3);
-  });
+  for (const { name, parallel } of [
+    { name: 'one after another', parallel: false },
+    { name: 'all at once', parallel: true },
+  ]) {
+    it(`acts on at most three requests an hour per address, sent ${name}`, async () => {
+      fs.rmSync(path.join(fresh.dataDir, 'outbox'), { recursive: true, force: true });
+      const user = await signUp(fresh.url);
+      const ask = () => gql(fresh.url, DOCS.forgotPassword, { username: user.user.username });
+      const answers = [];
+      if (parallel) answers.push(...(await Promise.all(Array.from({ length: 6 }, ask))));
+      else for (let i = 0; i < 6; i += 1) answers.push(await ask());
+      assert.deepEqual(
+        answers.map((answer) => answer.errors),
+        Array(6).fill(undefined),
+      );
+      assert.equal(outbox(fresh.dataDir).length, 3);
+    });
+  }
 });
 
 interface FakeGraph {

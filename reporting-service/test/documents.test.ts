@@ -13,6 +13,7 @@ import {
   tinyJpeg,
   useFreshService,
   type LoginData,
+  type MeData,
 } from './support';
 
 interface MapData {
@@ -41,26 +42,6 @@ interface InfoData {
     string
   > | null;
   documents: { items: { name: string; uri: string }[] };
-}
-
-interface MeData {
-  me: {
-    username: string;
-    name: string;
-    profileImg: string;
-    reportsInfo: { accomplished: number; rejected: number; total: number };
-    reports: {
-      items: {
-        description: string;
-        accomplished: boolean;
-        step: number;
-        createdAt: string;
-        street: string;
-        response?: string;
-        gallery: { items: { name: string }[] };
-      }[];
-    };
-  };
 }
 
 const HEX_COLOUR = /^#[0-9a-f]{6}$/i;

@@ -308,6 +308,27 @@ export function useFreshService(options: FreshOptions = {}): Fresh {
   return fresh;
 }
 
+/** A `me` answer; each document asks for the part it needs. */
+export interface MeData {
+  me: {
+    username: string;
+    name: string;
+    profileImg: string;
+    reportsInfo: { accomplished: number; rejected: number; total: number };
+    reports: {
+      items: {
+        description: string;
+        accomplished: boolean;
+        step: number;
+        createdAt: string;
+        street: string;
+        response?: string;
+        gallery: { items: { name: string }[] };
+      }[];
+    };
+  };
+}
+
 export interface LoginData {
   login: {
     accessToken: string;

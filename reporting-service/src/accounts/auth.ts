@@ -250,16 +250,25 @@ export async function forgotPassword(deps: ServiceDeps, username: string): Promi
   const { db } = deps;
   const key = emailKey(username);
   const now = Date.now();
-  await db.run('DELETE FROM password_requests WHERE at <= ?', [now - HOUR_MS]);
-  const recent =
-    (
-      await db.one<{ n: number }>(
-        'SELECT COUNT(*) AS n FROM password_requests WHERE email_key = ? AND at > ?',
-        [key, now - HOUR_MS],
-      )
-    )?.n ?? 0;
-  if (recent >= PASSWORD_REQUESTS_PER_HOUR) return FORGOT_PASSWORD_MESSAGE;
-  await db.run('INSERT INTO password_requests (email_key, at) VALUES (?, ?)', [key, now]);
+  // Counted and recorded under one lock, so parallel requests (from any instance) cannot all
+  // pass the count before any of them is recorded.
+  const allowed = await db.transaction(
+    async (tx) => {
+      await tx.run('DELETE FROM password_requests WHERE at <= ?', [now - HOUR_MS]);
+      const recent =
+        (
+          await tx.one<{ n: number }>(
+            'SELECT COUNT(*) AS n FROM password_requests WHERE email_key = ? AND at > ?',
+            [key, now - HOUR_MS],
+          )
+        )?.n ?? 0;
+      if (recent >= PASSWORD_REQUESTS_PER_HOUR) return false;
+      await tx.run('INSERT INTO password_requests (email_key, at) VALUES (?, ?)', [key, now]);
+      return true;
+    },
+    { lock: `password request ${key}` },
+  );
+  if (!allowed) return FORGOT_PASSWORD_MESSAGE;
 
   const user = await userByEmail(db, username);
   const password = temporaryPassword();
