@@ -46,6 +46,17 @@ export async function pressSend(page: Page) {
 export async function waitForReportEnd(page: Page) {
   await page.getByText('Thank you for loving Dirna').waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: 'New report' }).waitFor();
+  // Its picture is drawn, whether the network is there or not; the unseen 1 px copy the map
+  // screen keeps does not count.
+  await page.waitForFunction(() =>
+    Array.from(document.images).some(
+      (img) =>
+        img.src.includes('reportEnd') &&
+        img.complete &&
+        img.naturalWidth > 0 &&
+        (img.parentElement?.getBoundingClientRect().width ?? 0) > 10,
+    ),
+  );
 }
 
 // From the camera to the end screen: one photo from a file, the form, and the map where it

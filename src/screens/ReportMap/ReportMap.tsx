@@ -7,6 +7,7 @@ import { MapView, type MapViewHandle, type Region } from '@/platform/maps';
 import { useNavigator } from '@/platform/navigation';
 import { isOnline } from '@/platform/netinfo';
 import { requestPermission } from '@/platform/permissions';
+import { PictureAtHand } from '@/platform/pictureAtHand';
 import { newReportId } from '@/platform/reportId';
 import { AppConfig } from '@/server/AppConfig';
 import { isUnanswered } from '@/server/httpClient';
@@ -19,6 +20,7 @@ import {
   setReportDataAction,
 } from '@/store/reportData';
 import { Button } from '@/ui/Button';
+import { Images } from '@/ui/Images';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
 import { themedStyles } from '@/ui/ThemeProvider';
 
@@ -185,6 +187,8 @@ export function ReportMap() {
   return (
     <View style={styles.screen}>
       <StatusBarSpacer />
+      {/* The end screen's picture, for a report sent without a network. */}
+      <PictureAtHand source={Images.reportEnd} />
       <View style={styles.header}>
         <BackButton handler={goBack} label={langData.back} />
         <SearchBox
