@@ -109,8 +109,9 @@ export type Prebuild = CliResult & { dir: string };
 // `expo prebuild` for one platform in a scratch copy of the project; never in the repository.
 export function prebuild(platform: PhonePlatform, settings: BuildSettings = {}): Prebuild {
   const template = templateTarball();
-  // One entry per platform and settings; a change of the inputs replaces it.
-  const variant = `${platform}-${shortHash(JSON.stringify(settings))}`;
+  // One entry per checkout, platform and settings; a change of the inputs replaces it. The
+  // checkout counts because the project links to its node_modules, which go with it.
+  const variant = `${platform}-${shortHash(`${root}\n${JSON.stringify(settings)}`)}`;
   const key = hashInputs([platform, JSON.stringify(settings), template]);
   const cached = join(cacheRoot, `${variant}-${key}`);
   if (existsSync(join(cached, 'prebuild.log'))) {
