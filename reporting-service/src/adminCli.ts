@@ -15,7 +15,7 @@ const revokeApple = (refreshToken: string) => {
   });
 };
 async function main(): Promise<void> {
-  const db = await openDatabase(settings.dataDir, settings.databaseUrl);
+  const db = await openDatabase(settings.dataDir, settings.databaseUrl, settings.databasePoolSize);
   const storage = openStorage(settings.storage, settings.dataDir);
   try {
     console.log(await runAdminCommand(db, process.argv.slice(2), storage, revokeApple));

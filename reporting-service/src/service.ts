@@ -87,6 +87,7 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     port: pick(options.port, base.port),
     dataDir: options.dataDir === undefined ? base.dataDir : resolveDataDir(options.dataDir),
     databaseUrl: pick(options.databaseUrl, base.databaseUrl),
+    databasePoolSize: base.databasePoolSize,
     accessTokenTtl: pick(options.accessTokenTtl, base.accessTokenTtl),
     tokenSigningKey: pick(options.tokenSigningKey, base.tokenSigningKey),
     smtp: pick(options.smtp, base.smtp),
@@ -142,7 +143,7 @@ async function prepare(db: Db, settings: ServiceSettings, storage: FileStorage):
 export async function prepareDataDir(options: StartOptions = {}): Promise<void> {
   const settings = resolveSettings(options);
   checkSharedSettings(settings);
-  const db = await openDatabase(settings.dataDir, settings.databaseUrl);
+  const db = await openDatabase(settings.dataDir, settings.databaseUrl, settings.databasePoolSize);
   const storage = openStorage(settings.storage, settings.dataDir);
   try {
     await prepare(db, settings, storage);
@@ -157,7 +158,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   const settings = resolveSettings(options);
   checkSharedSettings(settings);
   const { dataDir } = settings;
-  const db = await openDatabase(dataDir, settings.databaseUrl);
+  const db = await openDatabase(dataDir, settings.databaseUrl, settings.databasePoolSize);
   const storage = openStorage(settings.storage, dataDir);
   try {
     if (options.housekeeping !== false) await prepare(db, settings, storage);

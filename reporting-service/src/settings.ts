@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
+import { DEFAULT_POOL_SIZE } from './db/postgres';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
 import type { UploadQuota } from './uploads/housekeeping';
 
@@ -36,6 +37,8 @@ export interface ServiceSettings {
   dataDir: string;
   /** A PostgreSQL server shared by every instance; empty for the SQLite file in the data folder. */
   databaseUrl: string;
+  /** Connections each process keeps to PostgreSQL at the most. */
+  databasePoolSize: number;
   accessTokenTtl: number;
   /** When empty, a key is generated into the data folder on first run. */
   tokenSigningKey: string;
@@ -90,6 +93,12 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   return n;
 }
 
+function poolSize(value: string | undefined): number {
+  const size = whole(value, DEFAULT_POOL_SIZE, 'DATABASE_POOL_SIZE');
+  if (size < 1) throw new Error('DATABASE_POOL_SIZE must be at least 1');
+  return size;
+}
+
 function workerCount(value: string | undefined): number {
   const count = whole(value, Math.min(availableParallelism(), MAX_DEFAULT_WORKERS), 'WORKERS');
   if (count < 1) throw new Error('WORKERS must be at least 1');
@@ -137,6 +146,7 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     port: whole(env.PORT, 4000, 'PORT'),
     dataDir: resolveDataDir(env.DATA_DIR),
     databaseUrl: env.DATABASE_URL ?? '',
+    databasePoolSize: poolSize(env.DATABASE_POOL_SIZE),
     accessTokenTtl: Math.max(1, whole(env.ACCESS_TOKEN_TTL, 900, 'ACCESS_TOKEN_TTL')),
     tokenSigningKey: env.TOKEN_SIGNING_KEY ?? '',
     smtp:

@@ -110,3 +110,39 @@ describe('one statement text for both databases', () => {
     );
   });
 });
+
+describe('the connection pool', () => {
+  it(
+    'holds no more connections than DATABASE_POOL_SIZE, however many statements wait',
+    { skip: !onPostgres && 'a PostgreSQL pool' },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-db-'));
+      const database = await createTestDatabase();
+      const small = await openDatabase(dir, database.url, 2);
+      const observer = await openDatabase(dir, database.url, 1);
+      try {
+        const others = () =>
+          observer
+            .one<{ n: number }>(
+              'SELECT COUNT(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+            )
+            .then((row) => row?.n ?? 0);
+        const work = Promise.all(
+          Array.from({ length: 12 }, () => small.one('SELECT pg_sleep(0.05)')),
+        );
+        let most = 0;
+        for (let i = 0; i < 5; i += 1) {
+          most = Math.max(most, await others());
+          await sleep(40);
+        }
+        await work;
+        assert.equal(most, 2);
+      } finally {
+        await small.close();
+        await observer.close();
+        await database.drop();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+});

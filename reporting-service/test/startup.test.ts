@@ -121,4 +121,17 @@ describe('start-up', () => {
       ['127.0.0.1', 4000, 900, 'https://graph.facebook.com', null, false],
     );
   });
+
+  for (const [value, size] of [
+    [undefined, 10],
+    ['3', 3],
+    ['0', 'DATABASE_POOL_SIZE must be at least 1'],
+    ['ten', 'DATABASE_POOL_SIZE must be a whole number'],
+  ] as const) {
+    it(`DATABASE_POOL_SIZE=${value ?? '(unset)'} gives ${size}`, () => {
+      const read = () => settingsFromEnv({ DATABASE_POOL_SIZE: value }).databasePoolSize;
+      if (typeof size === 'number') assert.equal(read(), size);
+      else assert.throws(read, { message: size });
+    });
+  }
 });

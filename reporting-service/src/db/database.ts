@@ -1,5 +1,5 @@
 import { ensureVersionTriggers, forDialect, migrations } from './migrations';
-import { isPostgresUrl, openPostgres } from './postgres';
+import { DEFAULT_POOL_SIZE, isPostgresUrl, openPostgres } from './postgres';
 import type { Db } from './sql';
 import { DATABASE_FILE, openSqlite, ownFolder } from './sqlite';
 
@@ -10,13 +10,17 @@ export { DATABASE_FILE };
  * Opens PostgreSQL when `databaseUrl` names a server, else the data folder's SQLite file, and
  * brings its tables up to date.
  */
-export async function openDatabase(dataDir: string, databaseUrl = ''): Promise<Db> {
+export async function openDatabase(
+  dataDir: string,
+  databaseUrl = '',
+  poolSize = DEFAULT_POOL_SIZE,
+): Promise<Db> {
   if (databaseUrl !== '' && !isPostgresUrl(databaseUrl)) {
     throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
   }
   // The data folder holds the pictures either way.
   if (databaseUrl !== '' && dataDir !== '') ownFolder(dataDir);
-  const db = databaseUrl === '' ? openSqlite(dataDir) : openPostgres(databaseUrl);
+  const db = databaseUrl === '' ? openSqlite(dataDir) : openPostgres(databaseUrl, poolSize);
   try {
     await migrate(db);
   } catch (err) {

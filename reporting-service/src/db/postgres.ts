@@ -130,9 +130,12 @@ export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//.test(url);
 }
 
-/** A pool of connections to the server named by `url`. */
-export function openPostgres(url: string): PostgresDb {
-  const pool = new pg.Pool({ connectionString: url, types });
+/** Connections a process keeps at the most, as the driver would by itself. */
+export const DEFAULT_POOL_SIZE = 10;
+
+/** A pool of at most `max` connections to the server named by `url`. */
+export function openPostgres(url: string, max = DEFAULT_POOL_SIZE): PostgresDb {
+  const pool = new pg.Pool({ connectionString: url, types, max });
   // An idle connection the server dropped must not end the process; the next query reconnects.
   pool.on('error', (err) => console.error('database connection lost:', err.message));
   return new PostgresDb(pool);
