@@ -1,4 +1,4 @@
-import type { Db } from '../db/sql';
+import type { Sql } from '../db/sql';
 
 import {
   DEFAULT_PER_HOUR,
@@ -44,7 +44,7 @@ function readOptions(args: readonly string[]): Options {
 const when = (ms: number) => new Date(ms).toISOString();
 
 /** `open311-key …`: what to print. */
-export async function runOpen311KeyCommand(db: Db, args: readonly string[]): Promise<string> {
+export async function runOpen311KeyCommand(db: Sql, args: readonly string[]): Promise<string> {
   const [action, name = '', ...rest] = args;
   switch (action) {
     case 'issue': {

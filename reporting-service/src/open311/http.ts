@@ -11,8 +11,6 @@ import { definitionAnswer, pickLang, serviceByCode, servicesAnswer } from './ser
 export const OPEN311_PREFIX = '/open311/';
 /** As a JSON request to the GraphQL endpoint: a form with a long description fits many times. */
 export const MAX_FORM_BYTES = 100 * 1024;
-/** A client that has not sent its whole form by then is holding a connection for nothing. */
-export const FORM_DEADLINE_MS = 10_000;
 
 const SPECIFICATION = 'http://wiki.open311.org/GeoReport_v2';
 // Changes when what this service answers changes shape, so clients know to look again.
@@ -20,7 +18,7 @@ const CHANGESET = '2026-12-25T00:00:00Z';
 
 class BodyRefused extends Open311Error {}
 
-function readForm(req: IncomingMessage): Promise<URLSearchParams> {
+function readForm(req: IncomingMessage, deadlineMs: number): Promise<URLSearchParams> {
   return new Promise((resolve, reject) => {
     const type = (req.headers['content-type'] ?? '').toLowerCase();
     if (!/^application\/x-www-form-urlencoded\b/.test(type)) {
@@ -38,7 +36,7 @@ function readForm(req: IncomingMessage): Promise<URLSearchParams> {
     const deadline = setTimeout(() => {
       req.removeAllListeners('data');
       reject(new BodyRefused(408, 'The request was not sent in time'));
-    }, FORM_DEADLINE_MS);
+    }, deadlineMs);
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_FORM_BYTES) {
@@ -173,7 +171,7 @@ async function answerFiling(
   req: IncomingMessage,
   client: string,
 ): Promise<Answer> {
-  const form = await readForm(req);
+  const form = await readForm(req, deps.settings.open311.formDeadlineMs);
   checkJurisdiction(deps, form);
   const secret = form.get('api_key') ?? '';
   if (secret === '') throw new Open311Error(403, 'api_key is required to file a request');

@@ -29,12 +29,19 @@ export const CONTENT_TYPES: Record<Format, string> = {
   json: 'application/json; charset=utf-8',
 };
 
+// What XML 1.0 cannot carry (control characters, lone surrogates) is left out of both formats,
+// so a client gets the same text whichever it asks for.
+const NOT_XML =
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+const clean = (text: string) => text.replace(NOT_XML, '');
+
 function toJson(field: Field): unknown {
   if (field instanceof ListOf) return field.items.map(toJson);
   if (field !== null && typeof field === 'object') {
     return Object.fromEntries(Object.entries(field).map(([key, value]) => [key, toJson(value)]));
   }
-  return field;
+  return typeof field === 'string' ? clean(field) : field;
 }
 
 function addXml(parent: XMLBuilder, name: string, field: Field): void {
@@ -44,13 +51,12 @@ function addXml(parent: XMLBuilder, name: string, field: Field): void {
   } else if (field !== null && typeof field === 'object') {
     for (const [key, value] of Object.entries(field)) addXml(element, key, value);
   } else if (field !== null && field !== '') {
-    element.txt(String(field));
+    element.txt(typeof field === 'string' ? clean(field) : String(field));
   }
 }
 
 export function render(answer: Answer, format: Format): string {
   if (format === 'json') return JSON.stringify(toJson(answer.body));
-  // Text the database holds may carry characters XML 1.0 cannot; they are dropped, never sent broken.
   const doc = create({ version: '1.0', encoding: 'UTF-8', invalidCharReplacement: '' });
   addXml(doc, answer.root, answer.body);
   return doc.end({ prettyPrint: false });

@@ -14,9 +14,19 @@ export interface Open311Settings {
    * town's own network; off, such addresses are refused whatever a key allows.
    */
   mediaPrivateAddresses: boolean;
+  /** A filer that has not sent its whole form by then is holding a connection for nothing. */
+  formDeadlineMs: number;
 }
 
 const isOn = (value: string | undefined) => value === '1' || value === 'true';
+
+function deadline(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 10_000;
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms < 1)
+    throw new Error('OPEN311_FORM_DEADLINE_MS must be a whole number');
+  return ms;
+}
 
 export function open311SettingsFromEnv(env: Env): Open311Settings {
   return {
@@ -27,5 +37,6 @@ export function open311SettingsFromEnv(env: Env): Open311Settings {
     contact: env.OPEN311_CONTACT || 'Dirna komunalne usluge',
     keyService: env.OPEN311_KEY_SERVICE || 'Ask the utility for a key',
     mediaPrivateAddresses: isOn(env.OPEN311_MEDIA_PRIVATE_ADDRESSES),
+    formDeadlineMs: deadline(env.OPEN311_FORM_DEADLINE_MS),
   };
 }
