@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import net from 'node:net';
+import { createServer } from 'node:http';
+import net, { type AddressInfo } from 'node:net';
 import { before, describe, it } from 'node:test';
 
 import { Translations } from '../../src/i18n/translations';
@@ -12,7 +13,7 @@ import {
 } from '../src/admin';
 import type { Sql } from '../src/db/sql';
 import { MAP_CENTER } from '../src/demo/dirnaData';
-import { MAX_FORM_BYTES } from '../src/open311/http';
+import { MAX_FORM_BYTES, open311Busy } from '../src/open311/http';
 import { LANGS, SERVICES } from '../src/open311/services';
 
 import { call, fileForm, FORMATS, getBoth, issueKey, type RequestJson } from './open311Support';
@@ -663,6 +664,21 @@ describe('GeoReport v2: errors', () => {
       assert.match(answer, /\[\{"code":408,"description":"[^"]+"\}\]$/);
     } finally {
       await slow.stop();
+    }
+  });
+
+  it("a client past its share is told to try later in the standard's shape", async () => {
+    const server = createServer((req, res) => open311Busy(req, res));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      for (const format of FORMATS) {
+        const reply = await call(base, `/open311/v2/requests.${format}`);
+        assert.equal(reply.status, 503);
+        assert.equal(String((reply.body as { code: unknown }[])[0]?.code), '503');
+      }
+    } finally {
+      server.close();
     }
   });
 
