@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import { createServer } from 'node:http';
 import net, { type AddressInfo } from 'node:net';
+import path from 'node:path';
 import { before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
 
 import { Translations } from '../../src/i18n/translations';
 import {
@@ -785,6 +788,42 @@ describe('GeoReport v2: filing with a key', () => {
       'filed',
       'filed',
     ]);
+  });
+
+  it('filings that cross never pass the hourly limit between them', async () => {
+    const key = await issueKey(fresh.service.db, 'One an hour', '--per-hour', '1');
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        call(
+          fresh.url,
+          '/open311/v2/requests.json',
+          fileForm({
+            api_key: key,
+            service_code: 'waste-in-nature',
+            lat: '45.081',
+            long: '13.641',
+          }),
+        ),
+      ),
+    );
+    assert.deepEqual(replies.map((r) => r.status).sort(), [200, 429, 429, 429, 429, 429]);
+  });
+
+  it('the staff command line issues a key that files, and revokes it', async () => {
+    const run = promisify(execFile);
+    const cli = path.join(__dirname, '..', 'src', 'adminCli.ts');
+    const env = { ...process.env, ...fresh.env };
+    const admin = (...args: string[]) =>
+      run(process.execPath, ['--import', 'tsx', cli, 'open311-key', ...args], { env });
+    const issued = await admin('issue', 'Command line', '--per-hour', '5');
+    const key = /^Key Command line: (\S+)$/m.exec(issued.stdout)?.[1] ?? '';
+    const form = () =>
+      fileForm({ api_key: key, service_code: 'eco-island', lat: '45.0805', long: '13.6405' });
+    assert.equal((await call(fresh.url, '/open311/v2/requests.json', form())).status, 200);
+    await admin('revoke', 'Command line');
+    assert.equal((await call(fresh.url, '/open311/v2/requests.json', form())).status, 403);
+    assert.match((await admin('list')).stdout, /Command line {2}revoked /);
+    await assert.rejects(admin('issue', 'Command line'), /exists already/);
   });
 
   it('keeps only the hash of a key, shows it once, and refuses bad limits', async () => {
