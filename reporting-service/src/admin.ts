@@ -3,7 +3,12 @@ import { userByEmail } from './accounts/users';
 import type { Db } from './db/sql';
 import { LIMITS, charLength } from './limits';
 import { listNotifications } from './notifications/outbox';
-import { OPEN311_KEY_USAGE, runOpen311KeyCommand } from './open311/adminCommands';
+import {
+  OPEN311_KEY_USAGE,
+  OPEN311_REQUEST_USAGE,
+  describeOpen311Request,
+  runOpen311KeyCommand,
+} from './open311/adminCommands';
 import { KeyError } from './open311/keys';
 import { changeReportStatus, type ReportStatus } from './reports/status';
 import { revokeUserSessions } from './security/sessions';
@@ -126,12 +131,22 @@ export const ADMIN_USAGE = `Commands:
   delete-account <email>           delete an account; its reports stay without a name
   notifications                    list the residents' notifications, newest first, with failures
   sweep                            remove stored pictures no report or account names (older than an hour)
-${OPEN311_KEY_USAGE}`;
+${OPEN311_KEY_USAGE}
+${OPEN311_REQUEST_USAGE}`;
 
 function reportId(text: string | undefined): number {
   const id = Number(text);
   if (!text || !Number.isInteger(id)) throw new AdminError('A report id is a whole number');
   return id;
+}
+
+/** The GeoReport commands' refusals are printed as any staff command's are. */
+async function open311Command(work: () => Promise<string>): Promise<string> {
+  try {
+    return await work();
+  } catch (err) {
+    throw err instanceof KeyError ? new AdminError(err.message) : err;
+  }
 }
 
 /**
@@ -200,11 +215,9 @@ export async function runAdminCommand(
       return `${removed.length} unreferenced file(s) removed.`;
     }
     case 'open311-key':
-      try {
-        return await runOpen311KeyCommand(db, args.slice(1));
-      } catch (err) {
-        throw err instanceof KeyError ? new AdminError(err.message) : err;
-      }
+      return open311Command(() => runOpen311KeyCommand(db, args.slice(1)));
+    case 'open311-request':
+      return open311Command(() => describeOpen311Request(db, reportId(first)));
     default:
       throw new AdminError(ADMIN_USAGE);
   }

@@ -742,6 +742,10 @@ describe('GeoReport v2: filing with a key', () => {
         waste_kinds: ['construction', 'bulky'],
         volume_m3: 2.5,
       });
+      assert.match(
+        await runAdminCommand(db, ['open311-request', String(id)]),
+        /filed with key Regional map as illegal-dump\n {2}filer: Petra Kovač {2}filer@example\.org {2}\(no phone\)\n {2}address given: glavni TRG 4, Dirna\n {2}attributes: \{"waste_kinds":\["construction","bulky"\],"volume_m3":2\.5\}/,
+      );
       assert.deepEqual(
         [
           kept?.email,

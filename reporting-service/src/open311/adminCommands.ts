@@ -83,3 +83,36 @@ export async function runOpen311KeyCommand(db: Sql, args: readonly string[]): Pr
       throw new KeyError(OPEN311_KEY_USAGE);
   }
 }
+
+export const OPEN311_REQUEST_USAGE = `  open311-request <reportId>       what a GeoReport filer gave with a report: key, contact, attributes, address, media`;
+
+interface FiledRow {
+  key_name: string;
+  service_code: string;
+  address_string: string;
+  attributes: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  media_source: string;
+}
+
+/** The filer's details, which no read call ever shows: for the staff working on the report. */
+export async function describeOpen311Request(db: Sql, reportId: number): Promise<string> {
+  const row = await db.one<FiledRow>(
+    `SELECT k.name AS key_name, o.service_code, o.address_string, o.attributes, o.email,
+            o.first_name, o.last_name, o.phone, o.media_source
+     FROM open311_requests o JOIN open311_keys k ON k.id = o.key_id WHERE o.report_id = ?`,
+    [reportId],
+  );
+  if (!row) throw new KeyError(`Report ${reportId} was not filed through GeoReport`);
+  const name = `${row.first_name} ${row.last_name}`.trim();
+  return [
+    `Report #${reportId} filed with key ${row.key_name} as ${row.service_code}`,
+    `  filer: ${name || '(no name)'}  ${row.email || '(no e-mail)'}  ${row.phone || '(no phone)'}`,
+    `  address given: ${row.address_string || '(coordinates)'}`,
+    `  attributes: ${row.attributes}`,
+    `  media from: ${row.media_source || '(none)'}`,
+  ].join('\n');
+}
