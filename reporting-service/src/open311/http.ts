@@ -5,7 +5,7 @@ import type { ServiceDeps } from '../deps';
 import { fileRequest, readFiling } from './filing';
 import { keyBySecret, recordUse } from './keys';
 import { CONTENT_TYPES, ListOf, errorsAnswer, render, type Answer, type Format } from './model';
-import { Open311Error, badRequest, findRequests, parseFilter, parseId } from './requests';
+import { Open311Error, badRequest, findRequests, idFilter, parseFilter, parseId } from './requests';
 import { definitionAnswer, pickLang, serviceByCode, servicesAnswer } from './services';
 
 export const OPEN311_PREFIX = '/open311/';
@@ -150,14 +150,7 @@ async function answerRead(
   }
   if (second === 'requests' && third !== undefined) {
     const id = parseId(third);
-    const found =
-      id === null
-        ? null
-        : await findRequests(
-            deps.db,
-            { ids: [id], serviceCode: null, start: 0, end: 0, statuses: [] },
-            context,
-          );
+    const found = id === null ? null : await findRequests(deps.db, idFilter([id]), context);
     if (!found || (found.body instanceof ListOf && found.body.items.length === 0)) {
       throw new Open311Error(404, 'service_request_id names no request');
     }

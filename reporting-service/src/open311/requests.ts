@@ -51,6 +51,15 @@ export interface RequestFilter {
   statuses: ('open' | 'closed')[];
 }
 
+/** Exactly these requests, whatever their age or state. */
+export const idFilter = (ids: number[]): RequestFilter => ({
+  ids,
+  serviceCode: null,
+  start: 0,
+  end: 0,
+  statuses: [],
+});
+
 const ID = /^[1-9]\d{0,15}$/;
 
 export function parseId(text: string): number | null {
@@ -69,13 +78,7 @@ export function parseFilter(params: URLSearchParams, now = Date.now()): RequestF
       throw badRequest('service_request_id is a comma-separated list of request ids');
     }
     // The ids are the whole question: the other filters do not narrow it.
-    return {
-      ids: [...new Set(ids as number[])],
-      serviceCode: null,
-      start: 0,
-      end: 0,
-      statuses: [],
-    };
+    return idFilter([...new Set(ids as number[])]);
   }
   const serviceCode = params.get('service_code');
   if (serviceCode !== null && serviceCode !== '' && !serviceByCode(serviceCode)) {
