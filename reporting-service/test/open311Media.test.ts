@@ -57,6 +57,11 @@ function startMediaHost(): Promise<{ base: string; hits: string[]; server: Serve
           for (let i = 0; i < 6; i += 1) res.write(Buffer.alloc(1024 * 1024));
           res.end();
           return;
+        case '/slow.jpg':
+          // Starts the picture and never finishes it.
+          res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+          res.write((await greyJpeg(120)).subarray(0, 20));
+          return;
         default:
           res.writeHead(404);
           res.end();
@@ -75,7 +80,11 @@ const here = { lat: String(MAP_CENTER.lat), long: String(MAP_CENTER.lng) };
 
 describe('GeoReport v2: photos by media_url', () => {
   const fresh = useFreshService({
-    env: { OPEN311_MEDIA_PRIVATE_ADDRESSES: '1', OPEN311_PUBLIC_MEDIA: '1' },
+    env: {
+      OPEN311_MEDIA_PRIVATE_ADDRESSES: '1',
+      OPEN311_PUBLIC_MEDIA: '1',
+      OPEN311_MEDIA_TIMEOUT_MS: '500',
+    },
   });
   let media: Awaited<ReturnType<typeof startMediaHost>>;
   let key = '';
@@ -85,7 +94,10 @@ describe('GeoReport v2: photos by media_url', () => {
     key = await issueKey(fresh.service.db, 'Media portal', '--media-hosts', '127.0.0.1');
     otherKey = await issueKey(fresh.service.db, 'Elsewhere', '--media-hosts', 'media.example.org');
   });
-  after(() => media.server.close());
+  after(() => {
+    media.server.closeAllConnections();
+    media.server.close();
+  });
 
   const file = (mediaUrl: string, apiKey = key) =>
     call(
@@ -108,57 +120,85 @@ describe('GeoReport v2: photos by media_url', () => {
     assert.ok(Math.abs((await greyOf(stored)) - 120) <= 3);
   });
 
-  const REFUSED: [string, () => string, () => string, string[]][] = [
-    ['a host the key does not allow', () => `${media.base}/photo.jpg`, () => otherKey, []],
-    ['a scheme other than http', () => 'ftp://127.0.0.1/photo.jpg', () => key, []],
-    [
-      'credentials in the address',
-      () => media.base.replace('//', '//user:pass@') + '/photo.jpg',
-      () => key,
-      [],
-    ],
-    ['no address at all', () => 'not a url', () => key, []],
-    [
-      'a redirect, even to the same host',
-      () => `${media.base}/redirect.jpg`,
-      () => key,
-      ['/redirect.jpg'],
-    ],
-    ['a PNG', () => `${media.base}/photo.png`, () => key, ['/photo.png']],
-    [
-      'a PNG that says it is a JPEG',
-      () => `${media.base}/png-said-jpeg.jpg`,
-      () => key,
-      ['/png-said-jpeg.jpg'],
-    ],
-    [
-      'over 5 MB by its length',
-      () => `${media.base}/declared-big.jpg`,
-      () => key,
-      ['/declared-big.jpg'],
-    ],
-    [
-      'over 5 MB as it streams',
-      () => `${media.base}/streamed-big.jpg`,
-      () => key,
-      ['/streamed-big.jpg'],
-    ],
-    [
-      'an address that is not found',
-      () => `${media.base}/missing.jpg`,
-      () => key,
-      ['/missing.jpg'],
-    ],
+  interface Refusal {
+    name: string;
+    url: () => string;
+    byOtherKey?: boolean;
+    /** What the media host is asked for before the refusal. */
+    fetched: string[];
+    why: RegExp;
+  }
+  const at = (path: string) => () => `${media.base}${path}`;
+  const REFUSED: Refusal[] = [
+    {
+      name: 'a host the key does not allow',
+      url: at('/photo.jpg'),
+      byOtherKey: true,
+      fetched: [],
+      why: /may not fetch/,
+    },
+    {
+      name: 'a scheme other than http',
+      url: () => 'ftp://127.0.0.1/x.jpg',
+      fetched: [],
+      why: /http/,
+    },
+    {
+      name: 'credentials in the address',
+      url: () => `${media.base.replace('//', '//user:pass@')}/photo.jpg`,
+      fetched: [],
+      why: /credentials/,
+    },
+    { name: 'no address at all', url: () => 'not a url', fetched: [], why: /not an address/ },
+    {
+      name: 'a redirect, even to the same host',
+      url: at('/redirect.jpg'),
+      fetched: ['/redirect.jpg'],
+      why: /redirect/,
+    },
+    { name: 'a PNG', url: at('/photo.png'), fetched: ['/photo.png'], why: /not a JPEG/ },
+    {
+      name: 'a PNG that says it is a JPEG',
+      url: at('/png-said-jpeg.jpg'),
+      fetched: ['/png-said-jpeg.jpg'],
+      why: /Only JPEG/,
+    },
+    {
+      name: 'over 5 MB by its length',
+      url: at('/declared-big.jpg'),
+      fetched: ['/declared-big.jpg'],
+      why: /5 MB/,
+    },
+    {
+      name: 'over 5 MB as it streams',
+      url: at('/streamed-big.jpg'),
+      fetched: ['/streamed-big.jpg'],
+      why: /5 MB/,
+    },
+    {
+      name: 'a host that never finishes',
+      url: at('/slow.jpg'),
+      fetched: ['/slow.jpg'],
+      why: /too long/,
+    },
+    {
+      name: 'an address that is not found',
+      url: at('/missing.jpg'),
+      fetched: ['/missing.jpg'],
+      why: /404/,
+    },
   ];
-  for (const [name, url, apiKey, fetched] of REFUSED) {
-    it(`refuses ${name}, storing nothing`, async () => {
+  for (const refusal of REFUSED) {
+    it(`refuses ${refusal.name}, storing nothing`, async () => {
       const reports = await countRows(fresh.service.db, 'reports');
       const files = await fresh.storedNames();
       media.hits.length = 0;
-      const reply = await file(url(), apiKey());
+      const reply = await file(refusal.url(), refusal.byOtherKey ? otherKey : key);
       assert.equal(reply.status, 400, reply.raw);
-      assert.equal((reply.body as { code: number }[])[0]?.code, 400);
-      assert.deepEqual(media.hits, fetched);
+      const [error] = reply.body as { code: number; description: string }[];
+      assert.equal(error?.code, 400);
+      assert.match(error?.description ?? '', refusal.why);
+      assert.deepEqual(media.hits, refusal.fetched);
       assert.equal(await countRows(fresh.service.db, 'reports'), reports);
       assert.deepEqual(await fresh.storedNames(), files);
     });

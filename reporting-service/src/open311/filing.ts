@@ -1,3 +1,5 @@
+import { GraphQLError } from 'graphql';
+
 import type { ServiceDeps } from '../deps';
 import { LIMITS, charLength, isValidEmail } from '../limits';
 import { distanceMetres, nearestStreet } from '../streets';
@@ -180,9 +182,15 @@ async function photoOf(
   const rules = {
     allowedHosts: key.mediaHosts,
     privateAddresses: deps.settings.open311.mediaPrivateAddresses,
+    timeoutMs: deps.settings.open311.mediaTimeoutMs,
   };
+  let bytes: Buffer;
   try {
-    const bytes = await fetchMedia(checkMediaUrl(mediaUrl, rules), rules);
+    bytes = await fetchMedia(checkMediaUrl(mediaUrl, rules), rules);
+  } catch (err) {
+    throw badRequest(err instanceof MediaRefused ? err.message : 'media_url could not be fetched');
+  }
+  try {
     // The same decoding and encoding as a photo from the app, so only a picture we made is kept.
     return await readJpeg({
       name: 'media.jpg',
@@ -190,8 +198,9 @@ async function photoOf(
       arrayBuffer: () => Promise.resolve(new Uint8Array(bytes).buffer),
     });
   } catch (err) {
-    if (err instanceof MediaRefused) throw badRequest(err.message);
-    throw badRequest('media_url is not a picture that could be read');
+    // The upload pipeline's own refusals say what was wrong with the picture.
+    const reason = err instanceof GraphQLError ? err.message : 'The picture could not be read';
+    throw badRequest(`media_url: ${reason}`);
   }
 }
 

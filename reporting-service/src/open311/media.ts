@@ -7,7 +7,6 @@ import { UPLOAD_MAX_BYTES } from '../limits';
 
 export class MediaRefused extends Error {}
 
-export const MEDIA_TIMEOUT_MS = 10_000;
 export const MEDIA_URL_MAX = 2048;
 
 // Everything a request from the service must never reach on a client's say: the machine itself,
@@ -78,6 +77,7 @@ const publicLookup: LookupFunction = (hostname, options, callback) => {
 export interface MediaRules {
   allowedHosts: readonly string[];
   privateAddresses: boolean;
+  timeoutMs: number;
 }
 
 /** Checks the address before anything is fetched: scheme, no credentials, one of the key's hosts. */
@@ -107,7 +107,7 @@ export function checkMediaUrl(text: string, rules: MediaRules): URL {
 
 /**
  * Fetches a picture the key's own host serves: one request, no redirect followed (its target is
- * another address the key never allowed), JPEG only, at most 5 MB, all within ten seconds.
+ * another address the key never allowed), JPEG only, at most 5 MB, all within the time the town allows.
  */
 export function fetchMedia(url: URL, rules: MediaRules): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -119,7 +119,7 @@ export function fetchMedia(url: URL, rules: MediaRules): Promise<Buffer> {
     const request = client.get(
       url,
       {
-        timeout: MEDIA_TIMEOUT_MS,
+        timeout: rules.timeoutMs,
         headers: { Accept: 'image/jpeg', 'User-Agent': 'dirna-reporting-service' },
         ...(rules.privateAddresses ? {} : { lookup: publicLookup }),
       },
@@ -143,7 +143,7 @@ export function fetchMedia(url: URL, rules: MediaRules): Promise<Buffer> {
         response.on('error', () => fail('media_url could not be fetched'));
       },
     );
-    const deadline = setTimeout(() => fail('media_url took too long'), MEDIA_TIMEOUT_MS);
+    const deadline = setTimeout(() => fail('media_url took too long'), rules.timeoutMs);
     request.on('close', () => clearTimeout(deadline));
     request.on('timeout', () => fail('media_url took too long'));
     request.on('error', (err) =>

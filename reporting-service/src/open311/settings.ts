@@ -16,15 +16,16 @@ export interface Open311Settings {
   mediaPrivateAddresses: boolean;
   /** A filer that has not sent its whole form by then is holding a connection for nothing. */
   formDeadlineMs: number;
+  /** The whole fetch of a `media_url`, from connecting to the last byte. */
+  mediaTimeoutMs: number;
 }
 
 const isOn = (value: string | undefined) => value === '1' || value === 'true';
 
-function deadline(value: string | undefined): number {
+function milliseconds(value: string | undefined, name: string): number {
   if (value === undefined || value.trim() === '') return 10_000;
   const ms = Number(value);
-  if (!Number.isInteger(ms) || ms < 1)
-    throw new Error('OPEN311_FORM_DEADLINE_MS must be a whole number');
+  if (!Number.isInteger(ms) || ms < 1) throw new Error(`${name} must be a whole number`);
   return ms;
 }
 
@@ -37,6 +38,7 @@ export function open311SettingsFromEnv(env: Env): Open311Settings {
     contact: env.OPEN311_CONTACT || 'Dirna komunalne usluge',
     keyService: env.OPEN311_KEY_SERVICE || 'Ask the utility for a key',
     mediaPrivateAddresses: isOn(env.OPEN311_MEDIA_PRIVATE_ADDRESSES),
-    formDeadlineMs: deadline(env.OPEN311_FORM_DEADLINE_MS),
+    formDeadlineMs: milliseconds(env.OPEN311_FORM_DEADLINE_MS, 'OPEN311_FORM_DEADLINE_MS'),
+    mediaTimeoutMs: milliseconds(env.OPEN311_MEDIA_TIMEOUT_MS, 'OPEN311_MEDIA_TIMEOUT_MS'),
   };
 }
