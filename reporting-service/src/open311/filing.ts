@@ -45,8 +45,9 @@ function text(form: URLSearchParams, name: string, max: number): string {
 
 function coordinate(textValue: string, name: string, limit: number): number {
   // Plain decimal degrees only: no hex, exponents, infinities or blanks.
-  if (!/^-?\d{1,3}(\.\d{1,15})?$/.test(textValue))
+  if (!/^-?\d{1,3}(\.\d{1,15})?$/.test(textValue)) {
     throw badRequest(`${name} is not a number of degrees`);
+  }
   const value = Number(textValue);
   if (Math.abs(value) > limit) throw badRequest(`${name} is out of range`);
   return value;
