@@ -20,7 +20,7 @@ import { MAX_FORM_BYTES, open311Busy } from '../src/open311/http';
 import { LANGS, SERVICES } from '../src/open311/services';
 
 import { call, fileForm, FORMATS, getBoth, issueKey, type RequestJson } from './open311Support';
-import { countRows, signUp, startFresh, useFreshService } from './support';
+import { countRows, refuseInDatabase, signUp, startFresh, useFreshService } from './support';
 
 const DAY = 24 * 60 * 60 * 1000;
 const ZONED = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
@@ -766,6 +766,38 @@ describe('GeoReport v2: filing with a key', () => {
           null,
         ],
       );
+    }
+  });
+
+  it('a database that fails mid-filing stores nothing and answers 500 in the standard shape', async () => {
+    const db = fresh.service.db;
+    const key = await issueKey(db, 'Unlucky');
+    const refusal = await refuseInDatabase(
+      db,
+      'open311_disk_full',
+      'BEFORE INSERT ON open311_requests',
+      'disk full',
+    );
+    try {
+      const before = await countRows(db, 'reports');
+      for (const format of FORMATS) {
+        const reply = await call(
+          fresh.url,
+          `/open311/v2/requests.${format}`,
+          fileForm({
+            api_key: key,
+            service_code: 'waste-in-nature',
+            lat: '45.081',
+            long: '13.641',
+          }),
+        );
+        assert.equal(reply.status, 500);
+        assert.equal(String((reply.body as { code: unknown }[])[0]?.code), '500');
+        assert.doesNotMatch(reply.raw, /disk full/);
+      }
+      assert.equal(await countRows(db, 'reports'), before);
+    } finally {
+      await refusal.restore();
     }
   });
 

@@ -235,7 +235,13 @@ export async function handleOpen311(
     checkJurisdiction(deps, url.searchParams);
     send(res, 200, await answerRead(deps, req, route.parts, url.searchParams), format, readHeaders);
   } catch (err) {
-    if (!(err instanceof Open311Error)) throw err;
+    if (!(err instanceof Open311Error)) {
+      if (res.headersSent) throw err;
+      // Only the message is logged: a form may carry a key or a filer's address.
+      console.error('open311 request failed:', (err as Error).message);
+      send(res, 500, errorsAnswer(500, 'Internal error'), format, readHeaders);
+      return;
+    }
     const headers: Record<string, string> = { ...readHeaders };
     if (err.status === 405) headers.Allow = isFiling ? 'GET, POST, OPTIONS' : 'GET, OPTIONS';
     if (err.status === 429) headers['Retry-After'] = '3600';
