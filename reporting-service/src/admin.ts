@@ -1,6 +1,7 @@
 import { eraseAccount } from './accounts/deletion';
 import { userByEmail } from './accounts/users';
 import type { Db } from './db/sql';
+import { missedSearches } from './disposal/wasteItems';
 import { LIMITS, charLength } from './limits';
 import { listNotifications } from './notifications/outbox';
 import {
@@ -27,6 +28,8 @@ export interface ReportSummary {
   response: string;
   createdAt: string;
   images: number;
+  /** Residents following it besides the reporter: the residents it also affects. */
+  followers: number;
 }
 
 export async function listReports(db: Db): Promise<ReportSummary[]> {
@@ -37,13 +40,15 @@ export async function listReports(db: Db): Promise<ReportSummary[]> {
     }
   >(
     `SELECT r.id, COALESCE(u.email, 'open311: ' || k.name, '(deleted account)') AS email, r.description, r.street, r.step, r.accomplished, r.response, r.created_at,
-            (SELECT COUNT(*) FROM report_images i WHERE i.report_id = r.id) AS images
+            (SELECT COUNT(*) FROM report_images i WHERE i.report_id = r.id) AS images,
+            (SELECT COUNT(*) FROM report_followers f WHERE f.report_id = r.id) AS followers
      FROM reports r LEFT JOIN users u ON u.id = r.user_id
        LEFT JOIN open311_requests o ON o.report_id = r.id LEFT JOIN open311_keys k ON k.id = o.key_id
      ORDER BY r.created_at DESC, r.id DESC`,
   );
-  return rows.map(({ created_at, accomplished, ...rest }) => ({
+  return rows.map(({ created_at, accomplished, followers, ...rest }) => ({
     ...rest,
+    followers: Number(followers),
     accomplished: accomplished === 1,
     createdAt: new Date(created_at).toISOString(),
   }));
@@ -131,6 +136,7 @@ export const ADMIN_USAGE = `Commands:
   delete-account <email>           delete an account; its reports stay without a name
   notifications                    list the residents' notifications, newest first, with failures
   sweep                            remove stored pictures no report or account names (older than an hour)
+  missed-searches                  what residents searched for among the waste items in vain, most asked first
 ${OPEN311_KEY_USAGE}
 ${OPEN311_REQUEST_USAGE}`;
 
@@ -170,7 +176,8 @@ export async function runAdminCommand(
           const state =
             r.step === 3 ? (r.accomplished ? 'resolved' : 'rejected') : `step ${r.step}`;
           const where = r.street || '(no street)';
-          return `#${r.id}  ${r.createdAt}  ${state}  ${r.email}  ${where}  ${r.images} photo(s)\n    ${r.description}${r.response ? `\n    -> ${r.response}` : ''}`;
+          const followed = r.followers > 0 ? `  ${r.followers} follower(s)` : '';
+          return `#${r.id}  ${r.createdAt}  ${state}  ${r.email}  ${where}  ${r.images} photo(s)${followed}\n    ${r.description}${r.response ? `\n    -> ${r.response}` : ''}`;
         })
         .join('\n');
     }
@@ -213,6 +220,11 @@ export async function runAdminCommand(
       if (storage === null) throw new AdminError('The file storage is not known');
       const removed = await sweepOrphanFiles(db, storage);
       return `${removed.length} unreferenced file(s) removed.`;
+    }
+    case 'missed-searches': {
+      const rows = await missedSearches(db);
+      if (rows.length === 0) return 'No searches went unanswered.';
+      return rows.map((m) => `${m.count}x  ${m.text}  (last ${m.lastAt})`).join('\n');
     }
     case 'open311-key':
       return open311Command(() => runOpen311KeyCommand(db, args.slice(1)));

@@ -71,12 +71,20 @@ export interface ServiceSettings {
   notifyPollMs: number;
   notifyRetryMs: number;
   uploadQuota: UploadQuota;
+  /** Per account and hour, like the reports themselves. */
+  lookupLimits: LookupLimits;
   storage: StorageSettings;
   /** Processes serving the one port. */
   workers: number;
   /** Proxies whose `X-Forwarded-For` names the client the limits are kept for. */
   trustProxy: TrustProxy;
   open311: Open311Settings;
+}
+
+export interface LookupLimits {
+  nearbyPerHour: number;
+  missedSearchesPerHour: number;
+  followsPerHour: number;
 }
 
 /** Without WORKERS, one worker per core, up to this many. */
@@ -183,6 +191,11 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     uploadQuota: {
       reportsPerHour: whole(env.REPORTS_PER_HOUR, 20, 'REPORTS_PER_HOUR'),
       storageBytes: whole(env.ACCOUNT_STORAGE_MB, 100, 'ACCOUNT_STORAGE_MB') * 1024 * 1024,
+    },
+    lookupLimits: {
+      nearbyPerHour: whole(env.NEARBY_PER_HOUR, 60, 'NEARBY_PER_HOUR'),
+      missedSearchesPerHour: whole(env.MISSED_SEARCHES_PER_HOUR, 30, 'MISSED_SEARCHES_PER_HOUR'),
+      followsPerHour: whole(env.FOLLOWS_PER_HOUR, 30, 'FOLLOWS_PER_HOUR'),
     },
     storage: storageSettings(env),
     workers: workerCount(env.WORKERS),

@@ -1,5 +1,10 @@
 import { seedDirna } from '../demo/seedDirna';
+import { fillDemoSiteDetails, SITE_DETAIL_COLUMNS } from '../disposal/siteDetails';
+import { seedWasteItems, WASTE_ITEM_TABLES } from '../disposal/wasteItems';
 import { OPEN311_TABLES } from '../open311/schema';
+import { FOLLOWERS_TABLE } from '../reports/following';
+import { NEARBY_INDEX } from '../reports/nearby';
+import { ACCOUNT_USES_TABLE } from '../security/accountUses';
 
 import type { Dialect, Sql } from './sql';
 
@@ -247,6 +252,7 @@ const DATA_TABLES = [
   'site_categories',
   'disposal_info',
   'documents',
+  'waste_items',
 ];
 const NEW_VERSION: Record<Dialect, string> = {
   sqlite: 'lower(hex(randomblob(8)))',
@@ -282,6 +288,13 @@ CREATE TRIGGER IF NOT EXISTS report_images_update_version AFTER UPDATE ON report
 CREATE TRIGGER IF NOT EXISTS report_images_delete_version AFTER DELETE ON report_images
   BEGIN UPDATE users SET data_version = ${version}
     WHERE id = (SELECT user_id FROM reports WHERE id = OLD.report_id); END;
+CREATE TRIGGER IF NOT EXISTS reports_update_followers_version AFTER UPDATE ON reports
+  BEGIN UPDATE users SET data_version = ${version}
+    WHERE id IN (SELECT user_id FROM report_followers WHERE report_id = NEW.id); END;
+CREATE TRIGGER IF NOT EXISTS report_followers_insert_version AFTER INSERT ON report_followers
+  BEGIN UPDATE users SET data_version = ${version} WHERE id = NEW.user_id; END;
+CREATE TRIGGER IF NOT EXISTS report_followers_delete_version AFTER DELETE ON report_followers
+  BEGIN UPDATE users SET data_version = ${version} WHERE id = OLD.user_id; END;
 `;
 
 /**
@@ -316,6 +329,22 @@ BEGIN
       CASE WHEN TG_OP = 'INSERT' THEN NULL ELSE OLD.report_id END));
   RETURN NULL;
 END $$;
+CREATE OR REPLACE FUNCTION reports_followers_new_version() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE users SET data_version = ${version}
+    WHERE id IN (SELECT user_id FROM report_followers WHERE report_id = NEW.id);
+  RETURN NULL;
+END $$;
+CREATE OR REPLACE FUNCTION report_followers_new_version() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE users SET data_version = ${version}
+    WHERE id = CASE WHEN TG_OP = 'DELETE' THEN OLD.user_id ELSE NEW.user_id END;
+  RETURN NULL;
+END $$;
+CREATE OR REPLACE TRIGGER reports_followers_version AFTER UPDATE ON reports
+  FOR EACH ROW EXECUTE FUNCTION reports_followers_new_version();
+CREATE OR REPLACE TRIGGER report_followers_version AFTER INSERT OR DELETE ON report_followers
+  FOR EACH ROW EXECUTE FUNCTION report_followers_new_version();
 CREATE OR REPLACE TRIGGER users_version BEFORE INSERT OR UPDATE ON users
   FOR EACH ROW EXECUTE FUNCTION users_new_version();
 CREATE OR REPLACE TRIGGER reports_version AFTER INSERT OR UPDATE OR DELETE ON reports
@@ -359,6 +388,23 @@ const storedSizes = `
 ALTER TABLE report_images ADD COLUMN bytes INTEGER;
 ALTER TABLE users ADD COLUMN profile_img_bytes INTEGER;`;
 
+async function siteDetails(db: Sql): Promise<void> {
+  await db.exec(forDialect(db.dialect, SITE_DETAIL_COLUMNS));
+  await fillDemoSiteDetails(db);
+}
+
+async function wasteItems(db: Sql): Promise<void> {
+  await db.exec(forDialect(db.dialect, WASTE_ITEM_TABLES));
+  await seedWasteItems(db);
+}
+
+// Residents follow others' reports, a lookup by place finds the open ones, and per-account
+// counters keep those lookups in bounds.
+async function followersAndNearby(db: Sql): Promise<void> {
+  await db.exec(forDialect(db.dialect, FOLLOWERS_TABLE + ACCOUNT_USES_TABLE));
+  await db.exec(NEARBY_INDEX[db.dialect]);
+}
+
 export const migrations: readonly Migration[] = [
   { id: 1, name: 'schema', up: ddl(schema) },
   { id: 2, name: 'dirna demo data', up: seedDirna },
@@ -377,4 +423,7 @@ export const migrations: readonly Migration[] = [
   { id: 10, name: 'apple refresh tokens', up: ddl(appleRefreshTokens) },
   { id: 11, name: 'stored picture sizes', up: ddl(storedSizes) },
   { id: 40, name: 'open311 keys and requests', up: ddl(OPEN311_TABLES) },
+  { id: 55, name: 'site details', up: siteDetails },
+  { id: 56, name: 'waste items', up: wasteItems },
+  { id: 57, name: 'followers and nearby reports', up: followersAndNearby },
 ];

@@ -23,7 +23,20 @@ import {
   type PinRow,
   type SubcategoryRow,
 } from '../disposal/disposal';
+import {
+  allWasteItems,
+  recordMissedSearch,
+  synonymList,
+  type WasteItemRow,
+} from '../disposal/wasteItems';
 import { addPushToken, removePushToken } from '../notifications/pushTokens';
+import {
+  followedReports,
+  followReport,
+  unfollowReport,
+  type FollowedRow,
+} from '../reports/following';
+import { categoriesOf, nearbyReports, type NearbyRow } from '../reports/nearby';
 import { addReport, reportsOfUser, type ReportInput, type ReportRow } from '../reports/reports';
 import { isUploadedFile } from '../uploads/uploadStore';
 
@@ -53,6 +66,8 @@ const list = <T>(items: T[]) => ({ items });
 const categories = (ctx: RequestContext) => categoriesById(ctx.deps.db);
 const sitePins = async (ctx: RequestContext) =>
   allPins(ctx.deps.db, await perRequest(ctx, categories));
+const subcategoriesById = async (ctx: RequestContext) =>
+  new Map((await allSubcategories(ctx.deps.db)).map((row) => [row.id, row]));
 const categoryPins = async (ctx: RequestContext) => pinsByCategory(await perRequest(ctx, sitePins));
 
 const Query: Record<string, Args<Record<string, never>>> = {
@@ -73,7 +88,16 @@ const Query: Record<string, Args<Record<string, never>>> = {
     await currentUser(ctx);
     return list(await documents(ctx.deps.db));
   },
+  wasteItems: async (_p, _a, ctx) => {
+    await currentUser(ctx);
+    return list(await allWasteItems(ctx.deps.db));
+  },
 };
+
+const nearby = (async (_p, args, ctx) => {
+  const user = await currentUser(ctx);
+  return list(await nearbyReports(ctx.deps, user.id, args.lat, args.lng, args.categories));
+}) as Args<{ lat: number; lng: number; categories: string[] }>;
 
 async function signedInSessionId(ctx: RequestContext): Promise<number | null> {
   try {
@@ -119,6 +143,14 @@ const Mutation = {
     await removePushToken(ctx.deps.db, (await currentUser(ctx)).id, args.token);
     return { message: 'ok' };
   }) as Args<{ token: string }>,
+  wasteSearchMissed: (async (_p, args, ctx) =>
+    recordMissedSearch(ctx.deps, (await currentUser(ctx)).id, args.text)) as Args<{
+    text: string;
+  }>,
+  reportFollow: (async (_p, args, ctx) =>
+    followReport(ctx.deps, (await currentUser(ctx)).id, args.id)) as Args<{ id: number }>,
+  reportUnfollow: (async (_p, args, ctx) =>
+    unfollowReport(ctx.deps.db, (await currentUser(ctx)).id, args.id)) as Args<{ id: number }>,
 };
 
 const User: Record<string, Field<UserRow>> = {
@@ -130,6 +162,31 @@ const User: Record<string, Field<UserRow>> = {
   notifyPush: (u) => u.notify_push === 1,
   reportsInfo: (u, _a, ctx) => reportsInfo(ctx.deps.db, u.id),
   reports: async (u, _a, ctx) => list(await reportsOfUser(ctx.deps.db, u.id)),
+  followed: async (u, _a, ctx) => list(await followedReports(ctx.deps.db, u.id)),
+};
+
+const isoTime = (ms: number | string) => new Date(Number(ms)).toISOString();
+
+const FollowedReport: Record<string, Field<FollowedRow>> = {
+  categories: (r) => categoriesOf(r.info),
+  accomplished: (r) => Number(r.accomplished) === 1,
+  createdAt: (r) => isoTime(r.created_at),
+  changedAt: (r) => (r.status_changed_at === null ? null : isoTime(r.status_changed_at)),
+};
+
+const NearbyReport: Record<string, Field<NearbyRow>> = {
+  categories: (r) => categoriesOf(r.info),
+  createdAt: (r) => isoTime(r.created_at),
+  distance: (r) => Math.round(r.distance),
+  followed: (r) => Number(r.followed) === 1,
+};
+
+const WasteItem: Record<string, Field<WasteItemRow>> = {
+  synonyms_hr: (w) => synonymList(w.synonyms_hr),
+  synonyms_en: (w) => synonymList(w.synonyms_en),
+  synonyms_it: (w) => synonymList(w.synonyms_it),
+  subcategory: async (w, _a, ctx) =>
+    (await perRequest(ctx, subcategoriesById)).get(w.subcategory_id) ?? null,
 };
 
 const Report: Record<string, Field<ReportRow>> = {
@@ -152,4 +209,16 @@ const Subcategory: Record<string, Field<SubcategoryRow>> = {
   category: async (s, _a, ctx) => (await perRequest(ctx, categories)).get(s.category_id) ?? null,
 };
 
-export const resolvers = { Upload, Query, Mutation, User, Report, Pin, Category, Subcategory };
+export const resolvers = {
+  Upload,
+  Query: { ...Query, nearbyReports: nearby },
+  Mutation,
+  User,
+  Report,
+  FollowedReport,
+  NearbyReport,
+  WasteItem,
+  Pin,
+  Category,
+  Subcategory,
+};

@@ -1,6 +1,8 @@
 import type { Db } from '../db/sql';
 import { queueNotification } from '../notifications/outbox';
 
+import { followersOf } from './following';
+
 export interface ReportStatus {
   step: number;
   accomplished: number;
@@ -9,7 +11,8 @@ export interface ReportStatus {
 
 /**
  * Writes a report's new state and, when it differs from the old one, the notification for its
- * author in the same transaction: whoever changes a report, the resident hears of it exactly once.
+ * author and each follower in the same transaction: whoever changes a report, each of them
+ * hears of it exactly once.
  * Returns false when there is no such report.
  */
 export function changeReportStatus(
@@ -37,9 +40,10 @@ export function changeReportStatus(
        WHERE id = ?`,
       [next.step, next.accomplished, next.response, now, reportId],
     );
-    // A report whose author deleted the account has no one left to tell.
-    if (current.user_id !== null) {
-      await queueNotification(tx, { reportId, userId: current.user_id, ...next }, now);
+    // A report whose author deleted the account has no one left to tell but its followers.
+    const told = current.user_id === null ? [] : [current.user_id];
+    for (const userId of [...told, ...(await followersOf(tx, reportId))]) {
+      await queueNotification(tx, { reportId, userId, ...next }, now);
     }
     return true;
   });

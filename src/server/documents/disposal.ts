@@ -1,11 +1,26 @@
 export const DISPOSAL_QUERY =
-  '{ mapPins { items { id lat lng categories { items { id color } } } } disposalSubcategories { items { id name_hr name_en name_it category { id color pins { items { id } } } } } }';
+  '{ mapPins { items { id name address hours_hr hours_en hours_it lat lng categories { items { id color name_hr name_en name_it } } } } disposalSubcategories { items { id name_hr name_en name_it category { id color pins { items { id } } } } } }';
 
 export type Identifier = number | string;
 
-export type PinCategory = { id: Identifier; color: string };
+export type PinCategory = {
+  id: Identifier;
+  color: string;
+  name_hr?: string | null;
+  name_en?: string | null;
+  name_it?: string | null;
+};
 
-export type Pin = {
+// What a site says about itself; a service or site without these fields leaves them out.
+export type SiteDetails = {
+  name?: string | null;
+  address?: string | null;
+  hours_hr?: string | null;
+  hours_en?: string | null;
+  hours_it?: string | null;
+};
+
+export type Pin = SiteDetails & {
   id: Identifier;
   lat: number;
   lng: number;
@@ -40,3 +55,11 @@ export type DisposalInfoResult = {
   disposalInfo?: DisposalInfoRecord | null;
   documents?: { items?: DocumentRecord[] | null } | null;
 } | null;
+
+export const WASTE_ITEMS_QUERY =
+  '{ wasteItems { items { id name_hr name_en name_it synonyms_hr synonyms_en synonyms_it instruction_hr instruction_en instruction_it subcategory { id name_hr name_en name_it category { id color } } } } }';
+
+export type WasteItemsResult = { wasteItems?: { items?: unknown[] | null } | null } | null;
+
+export const WASTE_SEARCH_MISSED_MUTATION =
+  'mutation($text: String!) { wasteSearchMissed(text: $text) }';

@@ -1,7 +1,7 @@
 import type { ReportsInfoRecord } from './session';
 
 export const ME_QUERY =
-  'query { me { username name profileImg notifyEmail notifyPush reportsInfo { accomplished rejected total } reports { items { id description accomplished step createdAt changedAt street response gallery { items { name } } } } } }';
+  'query { me { username name profileImg notifyEmail notifyPush reportsInfo { accomplished rejected total } reports { items { id description accomplished step createdAt changedAt street response gallery { items { name } } } } followed { items { id categories step accomplished createdAt changedAt street response } } } }';
 
 // A report as the service sends it; GraphQL gives null for a field it has no value for.
 export type ReportItem = {
@@ -16,6 +16,18 @@ export type ReportItem = {
   gallery?: { items?: { name?: string | null }[] | null } | null;
 };
 
+// Someone else's report the resident follows: its state and answer, nothing of the reporter.
+export type FollowedItem = {
+  id?: number | string | null;
+  categories?: (string | null)[] | null;
+  step?: number | string | null;
+  accomplished?: boolean | null;
+  createdAt?: string | number | null;
+  changedAt?: string | null;
+  street?: string | null;
+  response?: string | null;
+};
+
 export type MeRecord = {
   username?: string | null;
   name?: string | null;
@@ -24,6 +36,7 @@ export type MeRecord = {
   notifyPush?: boolean | null;
   reportsInfo?: ReportsInfoRecord | null;
   reports?: { items?: ReportItem[] | null } | null;
+  followed?: { items?: FollowedItem[] | null } | null;
 };
 
 export type MeResult = { me?: MeRecord | null } | null | undefined;
