@@ -126,6 +126,23 @@ const hr = {
   notifyPushSwitch: 'Push obavijesti',
   outboxEndText:
     'Tvoja prijava je spremljena na ovom telefonu. Status prijave pogledaj na svom profilu.',
+  siteAddress: 'Adresa',
+  siteHours: 'Radno vrijeme',
+  wasteSearchLabel: 'Što želite baciti?',
+  wasteSearchUnknown: 'Ovo još ne znamo',
+  wasteSearchGuide: 'Pogledajte vodič za razvrstavanje',
+  wasteSearchClear: 'Obriši pretragu',
+  nearbyTitle: 'Je li ovo isti problem?',
+  nearbyText: 'U blizini je već prijavljeno:',
+  nearbySame: 'Ovo je isti problem',
+  nearbySend: 'Pošalji moju prijavu',
+  nearbyDistance: '{distance} m od vas',
+  followedLabel: 'Praćeno',
+  stopFollowing: 'Prestani pratiti',
+  stateReceived: 'Zaprimljeno',
+  stateHandled: 'U obradi',
+  reportState: 'Stanje',
+  followedEndText: 'Pratite ovu prijavu. Njezino stanje vidite na svom profilu.',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof hr;
@@ -256,6 +273,23 @@ const en: LangData = {
   notifyEmailSwitch: 'E-mail me when my report changes',
   notifyPushSwitch: 'Push notifications',
   outboxEndText: 'Your report is saved on this phone. View report status on your profile.',
+  siteAddress: 'Address',
+  siteHours: 'Opening hours',
+  wasteSearchLabel: 'What do you want to throw away?',
+  wasteSearchUnknown: 'We don’t know this one yet',
+  wasteSearchGuide: 'See the sorting guide',
+  wasteSearchClear: 'Clear the search',
+  nearbyTitle: 'Is this the same problem?',
+  nearbyText: 'Already reported nearby:',
+  nearbySame: 'This is the same problem',
+  nearbySend: 'Send my report',
+  nearbyDistance: '{distance} m from you',
+  followedLabel: 'Followed',
+  stopFollowing: 'Stop following',
+  stateReceived: 'Received',
+  stateHandled: 'Being handled',
+  reportState: 'State',
+  followedEndText: 'You follow this report. You can see its state in your profile.',
 };
 
 const it: LangData = {
@@ -384,6 +418,23 @@ const it: LangData = {
   notifyPushSwitch: 'Notifiche push',
   outboxEndText:
     'La tua segnalazione è salvata su questo telefono. Puoi seguirne lo stato nel tuo profilo.',
+  siteAddress: 'Indirizzo',
+  siteHours: 'Orari di apertura',
+  wasteSearchLabel: 'Cosa vuoi buttare?',
+  wasteSearchUnknown: 'Questo non lo conosciamo ancora',
+  wasteSearchGuide: 'Consulta la guida alla raccolta',
+  wasteSearchClear: 'Cancella la ricerca',
+  nearbyTitle: 'È lo stesso problema?',
+  nearbyText: 'Già segnalato qui vicino:',
+  nearbySame: 'È lo stesso problema',
+  nearbySend: 'Invia la mia segnalazione',
+  nearbyDistance: 'a {distance} m da te',
+  followedLabel: 'Seguita',
+  stopFollowing: 'Smetti di seguire',
+  stateReceived: 'Ricevuta',
+  stateHandled: 'In lavorazione',
+  reportState: 'Stato',
+  followedEndText: 'Segui questa segnalazione. Puoi vederne lo stato nel tuo profilo.',
 };
 
 export const Translations = { hr, en, it } as const;

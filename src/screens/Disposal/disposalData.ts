@@ -6,11 +6,26 @@ import { IdentifierSchema, itemsOf, listOf, textSchema } from '@/store/serviceSc
 
 const CategorySchema = v.object({ id: IdentifierSchema, color: textSchema() });
 
+// Optional texts: a service or a site without them leaves them out, and so does a wrong type.
+const maybeText = v.optional(v.fallback(v.nullable(v.string()), null));
+
+const NamedCategorySchema = v.object({
+  ...CategorySchema.entries,
+  name_hr: maybeText,
+  name_en: maybeText,
+  name_it: maybeText,
+});
+
 const PinSchema = v.object({
   id: IdentifierSchema,
+  name: maybeText,
+  address: maybeText,
+  hours_hr: maybeText,
+  hours_en: maybeText,
+  hours_it: maybeText,
   lat: v.pipe(v.number(), v.finite()),
   lng: v.pipe(v.number(), v.finite()),
-  categories: itemsOf(CategorySchema),
+  categories: itemsOf(NamedCategorySchema),
 });
 
 const SubcategorySchema = v.object({

@@ -1,0 +1,58 @@
+import React from 'react';
+import { View } from 'react-native';
+
+import type { LangCode } from '@/i18n/translations';
+import type { Pin } from '@/server/documents/disposal';
+import { useAppSelector } from '@/store/AppStore';
+import { CategoryChip } from '@/ui/CategoryChip';
+import { StyledText } from '@/ui/StyledText';
+import { themedStyles } from '@/ui/ThemeProvider';
+
+import { pinCategories } from './disposalData';
+
+export type SiteCardProps = { pin: Pin };
+
+const inLang = (record: Record<string, unknown>, field: string, lang: LangCode) => {
+  const value = record[`${field}_${lang}`];
+  return typeof value === 'string' ? value : '';
+};
+
+// What a tapped site is: its name, where it stands, when it opens and what it takes. A site
+// that says none of the first three shows its categories alone.
+export function SiteCard({ pin }: SiteCardProps) {
+  const styles = useStyles();
+  const langData = useAppSelector((s) => s.langData);
+  const activeLang = useAppSelector((s) => s.activeLang);
+  const hours = inLang(pin, 'hours', activeLang);
+  return (
+    <View testID="site-card" style={styles.card} accessible accessibilityRole="summary">
+      {pin.name ? <StyledText title2 title={pin.name} /> : null}
+      {pin.address ? (
+        <StyledText textLight title={`${langData.siteAddress}: ${pin.address}`} />
+      ) : null}
+      {hours ? <StyledText textLight title={`${langData.siteHours}: ${hours}`} /> : null}
+      <View style={styles.chips}>
+        {pinCategories(pin).map((category, index) => (
+          <CategoryChip
+            key={`${category.id}-${index}`}
+            title={inLang(category, 'name', activeLang)}
+            color={category.color}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((theme) => ({
+  card: {
+    backgroundColor: theme.colors.white,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginBottom: 10,
+    borderWidth: 1,
+    borderColor: theme.colors.lightGray,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+}));
