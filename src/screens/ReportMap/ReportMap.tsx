@@ -26,9 +26,11 @@ import { themedStyles } from '@/ui/ThemeProvider';
 
 import { BackButton } from './BackButton';
 import { findPlace } from './findPlace';
+import { NearbySheet } from './NearbySheet';
 import { MARKER_SIZE, MARKER_TOP_ABOVE_TIP, PhotoMarker } from './PhotoMarker';
 import { SearchBox } from './SearchBox';
 import { fetchReports, submitReport } from './sendReport';
+import { useNearbyCheck } from './useNearbyCheck';
 
 const DEFAULT_DELTA = 0.09;
 const MOVE_DELTA = 0.005;
@@ -68,6 +70,7 @@ export function ReportMap() {
 
   const map = useRef<MapViewHandle>(null);
   const sending = useRef(false);
+  const nearby = useNearbyCheck();
 
   const goBack = () => navigator.pop();
 
@@ -124,7 +127,8 @@ export function ReportMap() {
 
   const toggleLoading = (value: boolean) => setLoading(value);
 
-  const sendReport = async () => {
+  // `checked`: the resident has seen the reports nearby and sends theirs all the same.
+  const sendReport = async (checked = false) => {
     // One send at a time: a second press while the first runs would file the report twice.
     if (sending.current) return;
     toggleLoading(true);
@@ -165,6 +169,11 @@ export function ReportMap() {
       queue();
       return;
     }
+    if (!checked && (await nearby.check(location, ready.checkBoxes ?? []))) {
+      sending.current = false;
+      toggleLoading(false);
+      return;
+    }
     try {
       await submitReport(ready, 'answered');
     } catch (failure) {
@@ -182,6 +191,11 @@ export function ReportMap() {
     toggleLoading(false);
     dispatch(resetReportDataAction());
     navigator.push('ReportEnd');
+  };
+
+  const sendAfterAll = () => {
+    nearby.close();
+    void sendReport(true);
   };
 
   return (
@@ -224,10 +238,18 @@ export function ReportMap() {
           yellow
           title={langData.send}
           loading={loading}
-          handler={sendReport}
+          handler={() => void sendReport()}
           style={styles.sendButton}
         />
       </View>
+      {nearby.nearby ? (
+        <NearbySheet
+          reports={nearby.nearby}
+          busy={nearby.following}
+          onSame={(id) => void nearby.followInstead(id)}
+          onSend={sendAfterAll}
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,0 +1,62 @@
+import * as v from 'valibot';
+
+import { categoriesToText } from '@/screens/ReportForm/reportCategories';
+import { apiRequest } from '@/server/apiRequest';
+import {
+  NEARBY_REPORTS_QUERY,
+  type NearbyReportsAnswer,
+  REPORT_FOLLOW_MUTATION,
+} from '@/server/documents/reports';
+import type { ReportLocation } from '@/store/reportData';
+import { IdentifierSchema, listOf, textSchema } from '@/store/serviceSchemas';
+
+const NearbySchema = v.object({
+  id: IdentifierSchema,
+  categories: v.fallback(v.array(v.string()), []),
+  step: v.fallback(v.number(), 1),
+  createdAt: textSchema(),
+  street: textSchema(),
+  distance: v.fallback(v.number(), 0),
+});
+
+export type NearbyReport = v.InferOutput<typeof NearbySchema>;
+
+// Longer than the service takes on a working connection; past it the report goes as it would
+// have without the check, so a slow line never holds a resident back.
+export const NEARBY_WAIT_MS = 1500;
+
+/**
+ * Other residents' open reports of the same kind near the report's place, nearest first; none
+ * when nothing is ticked, when the service cannot say, or when it takes too long to say.
+ */
+export async function findNearbyReports(
+  location: ReportLocation,
+  checkBoxes: readonly number[],
+): Promise<NearbyReport[]> {
+  const categories = categoriesToText([...checkBoxes])
+    .split(',')
+    .filter((category) => category !== '');
+  if (categories.length === 0) return [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), NEARBY_WAIT_MS);
+  });
+  try {
+    const request = apiRequest<NearbyReportsAnswer>(
+      NEARBY_REPORTS_QUERY,
+      { lat: location.lat, lng: location.lng, categories },
+      { banner: 'never' },
+    );
+    const answer = await Promise.race([request, late]);
+    return v.parse(listOf(NearbySchema), answer?.nearbyReports?.items);
+  } catch {
+    // The check only saves a duplicate; without it the report is sent as always.
+    return [];
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function followReport(id: number | string): Promise<unknown> {
+  return apiRequest(REPORT_FOLLOW_MUTATION, { id: Number(id) });
+}
