@@ -48,7 +48,7 @@ type Answers = Partial<Record<string, unknown>>;
 
 function answer(answers: Answers) {
   request.mockImplementation(async (document) => {
-    const value = answers[document];
+    const value = answers[document ?? ''];
     if (value instanceof Error) throw value;
     if (typeof value === 'function') return (value as () => unknown)();
     return value ?? {};
