@@ -143,6 +143,7 @@ const hr = {
   stateHandled: 'U obradi',
   reportState: 'Stanje',
   followedEndText: 'Pratite ovu prijavu. Njezino stanje vidite na svom profilu.',
+  reportKind: 'Vrsta problema',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof hr;
@@ -290,6 +291,7 @@ const en: LangData = {
   stateHandled: 'Being handled',
   reportState: 'State',
   followedEndText: 'You follow this report. You can see its state in your profile.',
+  reportKind: 'Kind of problem',
 };
 
 const it: LangData = {
@@ -435,6 +437,7 @@ const it: LangData = {
   stateHandled: 'In lavorazione',
   reportState: 'Stato',
   followedEndText: 'Segui questa segnalazione. Puoi vederne lo stato nel tuo profilo.',
+  reportKind: 'Tipo di problema',
 };
 
 export const Translations = { hr, en, it } as const;

@@ -9,7 +9,13 @@ import type { MeRecord } from './documents/profile';
 
 // Puts what a `me` answer says about the user and their reports into the store.
 export function storeMe(dispatch: Dispatch, me: MeRecord): void {
-  const { inProgress, accomplished } = splitReports(me.reports?.items ?? []);
+  // The reports the resident follows stand behind their own, in both lists, marked as followed.
+  // Anything but a list counts as no reports, as splitReports reads it.
+  const listOf = (items: unknown): unknown[] => (Array.isArray(items) ? items : []);
+  const followed = listOf(me.followed?.items).flatMap((item) =>
+    item && typeof item === 'object' ? [{ ...item, followed: true }] : [],
+  );
+  const { inProgress, accomplished } = splitReports([...listOf(me.reports?.items), ...followed]);
   dispatch(
     setUserDataAction(me.username ?? '', me.name ?? '', me.profileImg ?? '', me.reportsInfo ?? {}),
   );

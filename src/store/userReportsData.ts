@@ -14,6 +14,9 @@ export type ReportRecord = {
   // When the service last changed the report's state, as it writes it; absent while never.
   changedAt?: string;
   gallery?: { items?: GalleryItem[] };
+  // Someone else's report the resident follows: no description or photos, its categories instead.
+  followed?: boolean;
+  categories?: string[];
 };
 
 export type UserReportsData = { inProgress: ReportRecord[]; accomplished: ReportRecord[] };
@@ -36,7 +39,10 @@ export function reportRecordOf(value: unknown): ReportRecord {
     response: isText,
     changedAt: isText,
     gallery: isRecord,
+    followed: (flag) => typeof flag === 'boolean',
+    categories: (list) => Array.isArray(list),
   });
+  if (report.categories) report.categories = report.categories.filter(isText);
   if (report.gallery) {
     const items: unknown = report.gallery.items;
     report.gallery = {

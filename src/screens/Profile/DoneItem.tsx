@@ -8,6 +8,7 @@ import { Images } from '@/ui/Images';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useIconTint } from '@/ui/ThemeProvider';
 
+import { FollowedLabel } from './FollowedLabel';
 import { NewLabel } from './NewLabel';
 
 export type DoneItemProps = {
@@ -23,6 +24,8 @@ export type DoneItemProps = {
   // Whether the response is shown; the screen keeps it, so it stays with the report.
   opened?: boolean;
   onToggle?: () => void;
+  // Someone else's report the resident followed.
+  followed?: boolean;
 };
 
 export function DoneItem({
@@ -35,6 +38,7 @@ export function DoneItem({
   isNew = false,
   opened = false,
   onToggle,
+  followed = false,
 }: DoneItemProps) {
   const styles = useStyles();
   const arrowTint = useIconTint('red');
@@ -60,6 +64,7 @@ export function DoneItem({
           <StyledText textLight ellipsis title={location} />
           <View style={styles.statusRow}>
             {isNew ? <NewLabel /> : null}
+            {followed ? <FollowedLabel /> : null}
             <StyledText subtitle2={status} subtitle2False={!status} title={statusText} />
             {hasResponse ? (
               <Image

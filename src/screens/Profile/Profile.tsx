@@ -22,6 +22,7 @@ import {
   sendAgainAction,
 } from '@/store/outbox';
 import { type ReportRecord, setUserReportsDataAction } from '@/store/userReportsData';
+import { Button } from '@/ui/Button';
 import { formatDate } from '@/ui/formatDate';
 import { MessageWithButton } from '@/ui/MessageWithButton';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
@@ -29,6 +30,7 @@ import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/ThemeProvider';
 
 import { DoneItem } from './DoneItem';
+import { followedDescription, followedState, useStopFollowing } from './followedReports';
 import { InProgressItem } from './InProgressItem';
 import { OutboxNote } from './OutboxNote';
 import { ProfileHeader } from './ProfileHeader';
@@ -145,6 +147,9 @@ export function Profile() {
   };
 
   const location = (report: ReportRecord) => report.street || langData.noAdress;
+  const description = (report: ReportRecord) =>
+    report.followed ? followedDescription(report, langData) : (report.description ?? '');
+  const stopFollowing = useStopFollowing(load);
 
   const sendAgain = (clientId: string) => dispatch(sendAgainAction(clientId));
   const deleteWaiting = (clientId: string) => dispatch(removeFromOutboxAction(clientId));
@@ -163,11 +168,24 @@ export function Profile() {
     ) : (
       <InProgressItem
         date={formatDate(item.report.createdAt)}
-        description={item.report.description ?? ''}
+        description={description(item.report)}
         location={location(item.report)}
         image={firstImage(item.report)}
         isNew={isNew(item.report)}
-      />
+        followed={item.report.followed === true}
+        state={followedState(item.report, langData)}
+      >
+        {item.report.followed ? (
+          <Button
+            small
+            bordered
+            title={langData.stopFollowing}
+            loading={stopFollowing.stopping === String(item.report.id)}
+            handler={() => void stopFollowing.stop(item.report.id)}
+            style={styles.stopFollowing}
+          />
+        ) : null}
+      </InProgressItem>
     );
 
   const renderInProgressItems = (cards: InProgressCard[], keys: string[]) => (
@@ -193,7 +211,7 @@ export function Profile() {
       <View style={styles.doneRow}>
         <DoneItem
           date={formatDate(item.createdAt)}
-          description={item.description ?? ''}
+          description={description(item)}
           location={location(item)}
           image={firstImage(item)}
           response={item.response ?? ''}
@@ -201,6 +219,7 @@ export function Profile() {
           opened={opened.has(key)}
           onToggle={() => toggle(key)}
           isNew={isNew(item)}
+          followed={item.followed === true}
         />
       </View>
     );
@@ -325,4 +344,5 @@ const useStyles = themedStyles((theme) => ({
   section: { paddingHorizontal: SIDE },
   doneRow: { paddingHorizontal: SIDE },
   horizontalList: { paddingHorizontal: SIDE, paddingTop: 12 },
+  stopFollowing: { marginTop: 12 },
 }));
