@@ -270,12 +270,24 @@ export async function startFresh(
   options: FreshOptions = {},
 ): Promise<Fresh & { stop(): Promise<void> }> {
   const { storageKind = 'files', ...start } = options;
+  const ownDir = start.dataDir === undefined;
   const dataDir = start.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-service-'));
-  const own = onPostgres && start.databaseUrl === undefined ? await createTestDatabase() : null;
-  const databaseUrl = start.databaseUrl ?? own?.url ?? '';
-  const shared = databaseUrl ? { tokenSigningKey: SHARED_SIGNING_KEY } : {};
-  const env = { ...(await storageEnv(storageKind)), ...start.env };
-  const service = await startService({ port: 0, ...shared, ...start, env, dataDir, databaseUrl });
+  let own: Awaited<ReturnType<typeof createTestDatabase>> | null = null;
+  let service: RunningService;
+  let env: Record<string, string>;
+  let databaseUrl: string;
+  try {
+    own = onPostgres && start.databaseUrl === undefined ? await createTestDatabase() : null;
+    databaseUrl = start.databaseUrl ?? own?.url ?? '';
+    const shared = databaseUrl ? { tokenSigningKey: SHARED_SIGNING_KEY } : {};
+    env = { ...(await storageEnv(storageKind)), ...start.env };
+    service = await startService({ port: 0, ...shared, ...start, env, dataDir, databaseUrl });
+  } catch (err) {
+    // A service that did not start leaves nothing behind of what was made for it alone.
+    await own?.drop();
+    if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
   return {
     service,
     url: service.url,
