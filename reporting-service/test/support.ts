@@ -272,20 +272,27 @@ export async function startFresh(
   const { storageKind = 'files', ...start } = options;
   const ownDir = start.dataDir === undefined;
   const dataDir = start.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-service-'));
-  let own: Awaited<ReturnType<typeof createTestDatabase>> | null = null;
+  // A service that did not start leaves nothing behind of what was made for it alone.
+  const removeOwn = async (own: { drop(): Promise<void> } | null) => {
+    await own?.drop();
+    if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  const own =
+    onPostgres && start.databaseUrl === undefined
+      ? await createTestDatabase().catch(async (err: unknown) => {
+          await removeOwn(null);
+          throw err;
+        })
+      : null;
+  const databaseUrl = start.databaseUrl ?? own?.url ?? '';
+  const shared = databaseUrl ? { tokenSigningKey: SHARED_SIGNING_KEY } : {};
   let service: RunningService;
-  let env: Record<string, string>;
-  let databaseUrl: string;
+  let env: Record<string, string | undefined> = {};
   try {
-    own = onPostgres && start.databaseUrl === undefined ? await createTestDatabase() : null;
-    databaseUrl = start.databaseUrl ?? own?.url ?? '';
-    const shared = databaseUrl ? { tokenSigningKey: SHARED_SIGNING_KEY } : {};
     env = { ...(await storageEnv(storageKind)), ...start.env };
     service = await startService({ port: 0, ...shared, ...start, env, dataDir, databaseUrl });
   } catch (err) {
-    // A service that did not start leaves nothing behind of what was made for it alone.
-    await own?.drop();
-    if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    await removeOwn(own);
     throw err;
   }
   return {
