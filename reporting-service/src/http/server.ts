@@ -8,7 +8,7 @@ import { isSignedIn } from '../graphql/context';
 import { ErrorCode } from '../graphql/errors';
 import { MultipartRefused, readMultipart } from '../graphql/multipart';
 import { createGraphqlHandler } from '../graphql/yoga';
-import { asClient } from '../security/hashingQueue';
+import { asClient } from '../security/fairQueue';
 
 import { ACCOUNT_DELETION_PATH, accountDeletionPage } from './accountDeletionPage';
 import { clientAddressOf } from './clientAddress';
