@@ -12,8 +12,8 @@ import type { Row } from '../support/table';
 
 const BAD_SIGN_INS = 256;
 const FLOOD = join(__dirname, '..', 'support', 'signInFlood.ts');
-/** Connections of the upload flood, twice what one address may have decoding or waiting. */
-const UPLOADS = 8;
+/** Connections of the upload flood, twice what one address may have read and decoding at once. */
+const UPLOADS = 16;
 const UPLOAD_FLOOD = join(__dirname, '..', 'support', 'uploadFlood.ts');
 /**
  * Scans of each flooding picture: 64, as many as the service takes, so each one is decoded
@@ -52,7 +52,7 @@ async function residentTimes(url: string): Promise<{ signIn: number; brochure: n
 
 /**
  * A resident signs in and downloads a brochure, first on an idle service, then while another
- * address keeps 256 wrong sign-ins for as many accounts in flight, then while it keeps eight
+ * address keeps 256 wrong sign-ins for as many accounts in flight, then while it keeps sixteen
  * uploads of hard-to-decode pictures in flight; with one worker, and with as many as the service
  * starts by default.
  */

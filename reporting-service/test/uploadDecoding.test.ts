@@ -189,8 +189,11 @@ describe('pictures that take long to decode', () => {
       resident.accessToken,
     );
     assert.equal(own.errors, undefined, own.raw);
-    const codes = (await flood).map((answer) => firstCode(answer));
+    const answers = await flood;
+    const codes = answers.map((answer) => firstCode(answer));
     assert.equal(codes.filter((code) => code === 'TRY_LATER').length, 3, codes.join());
+    // Turned away before their bodies were read, as the HTTP layer answers.
+    assert.equal(answers.filter((answer) => answer.status === 503).length, 3);
     assert.ok(
       codes.every((code) => code === 'TRY_LATER' || code === 'BAD_UPLOAD'),
       codes.join(),

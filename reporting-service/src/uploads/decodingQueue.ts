@@ -9,10 +9,10 @@ export const DECODING_AT_ONCE = 1;
 /** Pictures waiting for a turn, from all clients together. */
 export const DECODING_QUEUE = 32;
 /**
- * Pictures running or waiting for one client address: a report's two photos and a profile
- * picture from each of a couple of phones; past it the client is told to try later.
+ * Pictures running or waiting for one client address: a report from each of several phones
+ * behind one home's router, as for hashing; past it the client is told to try later.
  */
-export const DECODING_PER_CLIENT = 4;
+export const DECODING_PER_CLIENT = 8;
 
 const decoding = new FairQueue({
   atOnce: DECODING_AT_ONCE,
