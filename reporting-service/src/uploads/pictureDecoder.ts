@@ -11,6 +11,14 @@ export interface DecodeRequest {
 }
 
 export type DecodeReply = { id: number; bytes: Uint8Array } | { id: number; error: string };
+/** The decoder's first message, once it can take work. */
+export type DecoderReady = { ready: true };
+
+interface Decoder {
+  process: ChildProcess;
+  /** False when it ended before it was ready. */
+  ready: Promise<boolean>;
+}
 
 interface Pending {
   decoder: ChildProcess;
@@ -25,7 +33,7 @@ const unreadable = () => serviceError(ErrorCode.BAD_UPLOAD, 'The picture could n
 const IDLE_MS = 60_000;
 const CHILD = path.join(__dirname, 'pictureDecoderProcess.ts');
 
-let child: ChildProcess | null = null;
+let current: Decoder | null = null;
 let idle: NodeJS.Timeout | undefined;
 let nextId = 0;
 const pending = new Map<number, Pending>();
@@ -52,65 +60,74 @@ function settle(reply: DecodeReply): void {
 
 // Waiting for work keeps neither this process alive nor the decoder for long.
 function rest(): void {
-  const resting = child;
+  const resting = current;
   if (!resting) return;
-  resting.unref();
-  resting.channel?.unref();
+  resting.process.unref();
+  resting.process.channel?.unref();
   clearTimeout(idle);
   idle = setTimeout(() => {
-    if (child === resting && pending.size === 0) stop(resting);
+    if (current === resting && pending.size === 0) stop(resting.process);
   }, IDLE_MS).unref();
 }
 
 function stop(decoder: ChildProcess): void {
-  if (child === decoder) child = null;
+  if (current?.process === decoder) current = null;
   decoder.kill('SIGKILL');
 }
 
-function decoder(): ChildProcess {
-  clearTimeout(idle);
-  if (child) {
-    child.ref();
-    child.channel?.ref();
-    return child;
-  }
+function start(): Decoder {
   const started = fork(CHILD, [], {
     serialization: 'advanced',
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  started.on('message', settle);
+  const ready = new Promise<boolean>((resolve) => {
+    started.once('message', () => resolve(true));
+    started.once('exit', () => resolve(false));
+  });
+  started.on('message', (message: DecodeReply | DecoderReady) => {
+    if ('id' in message) settle(message);
+  });
   started.on('error', (err) => {
     console.error(`picture decoder: ${err.message}`);
     stop(started);
   });
   // Whatever it still had to do is lost with it.
   started.on('exit', () => {
-    if (child === started) child = null;
+    if (current?.process === started) current = null;
     for (const [id, job] of pending) {
       if (job.decoder === started) take(id)?.reject(unreadable());
     }
   });
-  child = started;
-  return started;
+  return { process: started, ready };
+}
+
+function decoder(): Decoder {
+  clearTimeout(idle);
+  current ??= start();
+  current.process.ref();
+  current.process.channel?.ref();
+  return current;
 }
 
 /**
  * Decodes and encodes the picture again in a process of its own: the work holds no thread of
  * this process's pool, and one that passes the time limit is ended by stopping that process,
  * which no decoder library's own time limit does while it reads a progressive file's scans.
+ * The limit counts from when the decoder is ready, so a decoder's start costs the picture none.
  */
-export function decodeElsewhere(bytes: Buffer, limits: PictureLimits): Promise<Buffer> {
+export async function decodeElsewhere(bytes: Buffer, limits: PictureLimits): Promise<Buffer> {
+  const target = decoder();
+  if (!(await target.ready)) throw unreadable();
   return new Promise<Buffer>((resolve, reject) => {
-    const target = decoder();
     nextId += 1;
     const id = nextId;
     const timer = setTimeout(() => {
-      stop(target);
+      stop(target.process);
       take(id)?.reject(serviceError(ErrorCode.BAD_UPLOAD, 'The picture takes too long to read'));
     }, limits.decodeSeconds * 1000);
-    pending.set(id, { decoder: target, resolve, reject, timer });
+    pending.set(id, { decoder: target.process, resolve, reject, timer });
     const request: DecodeRequest = { id, bytes, maxScans: limits.maxScans };
-    target.send(request, (err) => {
+    target.process.send(request, (err) => {
       if (err) take(id)?.reject(unreadable());
     });
   });

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import type { DecodeReply, DecodeRequest } from './pictureDecoder';
+import type { DecodeReply, DecodeRequest, DecoderReady } from './pictureDecoder';
 import { recodeJpeg } from './recodeJpeg';
 
 // One picture at a time, on one core: the service's own processes keep the rest.
@@ -21,3 +21,6 @@ function send(reply: DecodeReply): void {
 
 // The service went away: nothing is left to decode for.
 process.on('disconnect', () => process.exit(0));
+
+const ready: DecoderReady = { ready: true };
+process.send?.(ready);
