@@ -2,7 +2,8 @@ import { FairQueue, type QueueHold } from './fairQueue';
 
 /**
  * Password hashing runs on libuv's thread pool, which reading files shares. At most this many
- * hashes run at once, so the pool always has threads left for serving pictures and brochures.
+ * hashes run at once, so the pool always has threads left for serving pictures and brochures;
+ * nothing else of ours holds the pool for long (pictures are decoded in a process of their own).
  */
 export const HASHING_AT_ONCE = 2;
 /**

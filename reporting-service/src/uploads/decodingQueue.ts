@@ -1,9 +1,9 @@
 import { FairQueue } from '../security/fairQueue';
 
 /**
- * Decoding a picture holds a thread of libuv's pool, as hashing a password does; the pool has
- * four. With both queues running their most (this and HASHING_AT_ONCE) one thread is left for
- * reading files, so no number of uploads can hold up a sign-in or the pictures being served.
+ * Pictures decoded at once per service process, each in its decoding process and so on no
+ * thread of this process's pool: one, so a worker's uploads take one core at most, and a busy
+ * address's pictures wait their turn behind anyone else's, not beside them.
  */
 export const DECODING_AT_ONCE = 1;
 /** Pictures waiting for a turn, from all clients together. */

@@ -32,6 +32,10 @@ const unreadable = () => serviceError(ErrorCode.BAD_UPLOAD, 'The picture could n
 /** A decoder left without work this long is stopped; the next picture starts another. */
 const IDLE_MS = 60_000;
 const CHILD = path.join(__dirname, 'pictureDecoderProcess.ts');
+/** This process's flags but those that would make a second debugger, profile or test run. */
+const CHILD_FLAGS = process.execArgv.filter(
+  (flag) => !/^--(inspect|cpu-prof|heap-prof|prof|test)/.test(flag),
+);
 
 let current: Decoder | null = null;
 let idle: NodeJS.Timeout | undefined;
@@ -77,6 +81,7 @@ function stop(decoder: ChildProcess): void {
 
 function start(): Decoder {
   const started = fork(CHILD, [], {
+    execArgv: CHILD_FLAGS,
     serialization: 'advanced',
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
