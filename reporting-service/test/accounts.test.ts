@@ -286,6 +286,12 @@ const FACEBOOK_USERS: Record<string, object> = {
   'token-no-email': { id: '1003', name: 'Bez adrese' },
   'token-nul-name': { id: '1005', name: 'Nula\u0000 Imena', email: 'nula.ime@dirna.hr' },
   'token-nul-email': { id: '1006', name: 'Nula Adrese', email: 'nula\u0000@dirna.hr' },
+  'token-nul-picture': {
+    id: '1007',
+    name: 'Nula Slike',
+    email: 'nula.slika@dirna.hr',
+    picture: { data: { url: 'https://localhost/pictures/nula\u0000.jpg' } },
+  },
 };
 
 // Which app each token was issued to, as the token debugger tells it.
@@ -295,6 +301,7 @@ const TOKEN_APPS: Record<string, string> = {
   'token-other-app': '77',
   'token-nul-name': '42',
   'token-nul-email': '42',
+  'token-nul-picture': '42',
 };
 FACEBOOK_USERS['token-other-app'] = {
   id: '1004',
@@ -388,10 +395,13 @@ describe('Facebook sign-in', () => {
     });
   }
 
-  it('a name with a NUL character from Facebook is kept without it', async () => {
-    const answer = await login(fresh.url, '', '', 'token-nul-name');
-    assert.equal(answer.errors, undefined, answer.raw);
-    assert.equal(answer.data?.login.user.name, 'Nula Imena');
+  it('a name with a NUL character from Facebook is kept without it, a picture address not at all', async () => {
+    const named = await login(fresh.url, '', '', 'token-nul-name');
+    assert.equal(named.errors, undefined, named.raw);
+    assert.equal(named.data?.login.user.name, 'Nula Imena');
+    const pictured = await login(fresh.url, '', '', 'token-nul-picture');
+    assert.equal(pictured.errors, undefined, pictured.raw);
+    assert.equal(pictured.data?.login.user.profileImg, '');
   });
 
   it('a Graph API that cannot be reached is 1000', async () => {

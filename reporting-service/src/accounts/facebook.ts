@@ -68,7 +68,7 @@ function pictureUrlOf(picture: unknown): string {
   const data = (picture as Record<string, unknown>).data;
   if (typeof data !== 'object' || data === null) return '';
   const url = (data as Record<string, unknown>).url;
-  return typeof url === 'string' && isSafePictureUrl(url) ? url : '';
+  return typeof url === 'string' && !url.includes('\0') && isSafePictureUrl(url) ? url : '';
 }
 
 /**
