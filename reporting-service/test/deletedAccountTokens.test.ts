@@ -91,8 +91,10 @@ for (const [how, deleteAccount] of deletions) {
       const next = await signUp(fresh.url, { name: 'Iva Novak' });
 
       for (const [name, replay] of WITH_ACCESS_TOKEN) {
-        const answer = await replay(fresh.url, gone.accessToken);
-        assert.equal(firstCode(answer), 'UNAUTHENTICATED', `${name}: ${answer.raw}`);
+        for (const token of [gone.accessToken, gone.refreshToken]) {
+          const answer = await replay(fresh.url, token);
+          assert.equal(firstCode(answer), 'UNAUTHENTICATED', `${name}: ${answer.raw}`);
+        }
       }
       const refreshed = await gql(fresh.url, DOCS.refreshToken, { token: gone.refreshToken });
       assert.equal(firstCode(refreshed), 'INVALID_REFRESH_TOKEN', refreshed.raw);
