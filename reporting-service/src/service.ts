@@ -117,6 +117,7 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     pictureLimits: pick(options.pictureLimits, base.pictureLimits),
     storage: pick(options.storage, base.storage),
     workers: base.workers,
+    open311: base.open311,
   };
 }
 

@@ -8,6 +8,7 @@ import { isSignedIn } from '../graphql/context';
 import { ErrorCode } from '../graphql/errors';
 import { MultipartRefused, readMultipart } from '../graphql/multipart';
 import { createGraphqlHandler } from '../graphql/yoga';
+import { OPEN311_PREFIX, handleOpen311, open311Busy } from '../open311/http';
 import { asClient } from '../security/fairQueue';
 import { DECODING_PER_CLIENT } from '../uploads/decodingQueue';
 
@@ -231,7 +232,10 @@ export function createHttpServer(deps: ServiceDeps): Server {
           ? Promise.resolve(serveDeletionPage(res))
           : rawPath.startsWith(UPLOADED_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')
             ? serveUploaded(req, res, rawPath, deps.storage, deps.settings.storage)
-            : Promise.resolve(plain(res, 404, 'Not found'));
+            : rawPath.startsWith(OPEN311_PREFIX)
+              ? // Its pictures count against the address's decoding share like the app's.
+                asClient(client, () => handleOpen311(deps, req, res, client))
+              : Promise.resolve(plain(res, 404, 'Not found'));
     work.catch((err: unknown) => {
       console.error('request failed:', (err as Error).message);
       if (!res.headersSent) plain(res, 500, 'Internal error');
@@ -249,6 +253,11 @@ export function createHttpServer(deps: ServiceDeps): Server {
     const turn = share.enter(client, () => route(req, res, client));
     if (!turn) {
       // Hundreds of this client's requests wait already: this one is not even read.
+      if ((req.url ?? '').startsWith(OPEN311_PREFIX)) {
+        res.setHeader('Retry-After', '1');
+        open311Busy(req, res);
+        return;
+      }
       tryLater(res, req);
       return;
     }
