@@ -1,9 +1,7 @@
-import type { Dispatch } from 'redux';
-
 import { isOnline, onBackOnline } from '@/platform/netinfo';
 import { fetchReports, submitReport } from '@/screens/ReportMap/sendReport';
 import { type GraphQLError, messageKeyForErrors } from '@/server/apiRequest';
-import type { AppStoreType } from '@/store/AppStore';
+import type { AppDispatch, AppStoreType } from '@/store/AppStore';
 import {
   type OutboxEntry,
   outboxOf,
@@ -23,7 +21,7 @@ function refusedSignedOut(errors: unknown[]): boolean {
 
 export type OutboxSenderDeps = {
   send: (entry: OutboxEntry) => Promise<unknown>;
-  reload: (dispatch: Dispatch) => Promise<void>;
+  reload: (dispatch: AppDispatch) => Promise<void>;
   isOnline: () => Promise<boolean>;
   onBackOnline: (listener: () => void) => () => void;
 };
