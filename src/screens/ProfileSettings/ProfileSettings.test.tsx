@@ -8,10 +8,7 @@ import { Translations } from '@/i18n/translations';
 import { confirm } from '@/platform/confirm';
 import { Camera } from '@/screens/Report/Camera';
 import { ME_EDIT_MUTATION } from '@/server/documents/account';
-import {
-  ACCOUNT_CHOICES_MUTATION,
-  PUSH_TOKEN_REMOVE_MUTATION,
-} from '@/server/documents/notifications';
+import { ACCOUNT_CHOICES_MUTATION } from '@/server/documents/notifications';
 import { endServiceSession } from '@/server/endServiceSession';
 import type { RootState } from '@/store/AppStore';
 import type { OutboxEntry } from '@/store/outbox';
@@ -326,7 +323,9 @@ describe('ProfileSettings sign-out', () => {
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Logout' })));
     expect(store.getState().token).toBeNull();
     expect(endServiceSession).toHaveBeenCalledTimes(1);
-    await expect(jest.mocked(endServiceSession).mock.calls[0]?.[0]).resolves.toBe('refresh-secret');
+    const told = jest.mocked(endServiceSession).mock.calls[0]?.[0];
+    expect(told?.accessToken).toBe('access');
+    await expect(told?.refreshToken).resolves.toBe('refresh-secret');
   });
 
   it('drops the report being composed and the disposal filter', async () => {
@@ -406,23 +405,23 @@ describe('ProfileSettings notification choices', () => {
     expect(isOn(emailSwitch())).toBe(true);
   });
 
-  it('sign-out takes this device back from the service before the refresh token goes', async () => {
+  it('sign-out does not wait for the service to take this device back', async () => {
     plain.data.set('PUSH_TOKEN', JSON.stringify('ExponentPushToken[device]'));
-    request.mockResolvedValueOnce({ pushTokenRemove: { message: 'ok' } });
+    // A service that never answers: the request limit is a minute.
+    request.mockReturnValueOnce(new Promise(() => {}));
     const { store } = renderWithStore(<ProfileSettings userData={record} />, {
       state: withChoices,
     });
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Logout' })));
-    expect(request).toHaveBeenCalledWith(
-      PUSH_TOKEN_REMOVE_MUTATION,
-      { token: 'ExponentPushToken[device]' },
-      { banner: 'never' },
-    );
-    expect(request.mock.invocationCallOrder[0]).toBeLessThan(
-      secure.removeItem.mock.invocationCallOrder[0] ?? 0,
-    );
-    expect(plain.data.has('PUSH_TOKEN')).toBe(false);
+    expect(secure.removeItem).toHaveBeenCalledWith('TOKEN');
+    expect(loginRoot).toHaveBeenCalledTimes(1);
+    expect(store.getState().token).toBeNull();
     expect(store.getState().notifyChoices).toBeNull();
+    // The push token goes back with the rest, after the sign-out, by the session's access token.
+    expect(endServiceSession).toHaveBeenCalledWith(
+      expect.objectContaining({ accessToken: 'access' }),
+    );
+    expect(request).not.toHaveBeenCalled();
   });
 });
 

@@ -12,7 +12,6 @@ import { sendLanguage } from '@/server/accountChoices';
 import { AppConfig } from '@/server/AppConfig';
 import { endServiceSession } from '@/server/endServiceSession';
 import { servicePicture } from '@/server/files';
-import { unregisterPushToken } from '@/server/pushRegistration';
 import { signOut } from '@/server/session';
 import { setActiveLangAction } from '@/store/activeLang';
 import { type AppStoreType, useAppDispatch, useAppSelector } from '@/store/AppStore';
@@ -131,10 +130,9 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
       const yes = await confirm({ message, confirm: langData.logout, cancel: langData.cancel });
       if (!yes) return;
     }
-    // While the access token still works: this device gets no more of this account's messages.
-    await unregisterPushToken();
     // Read alongside the removal, so that telling the service afterwards delays nothing.
     const refreshToken = readStoredValue<string>('TOKEN');
+    const accessToken = store.getState().token?.token ?? '';
     try {
       await signOut(dispatch);
     } catch {
@@ -142,7 +140,8 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
       return;
     }
     navigator.dismissModal();
-    void endServiceSession(refreshToken);
+    // This device's push token and the session go back to the service afterwards, unawaited.
+    void endServiceSession({ refreshToken, accessToken });
   };
 
   const selectedLang = newActiveLang || activeLang;
