@@ -18,6 +18,7 @@ import { makeJpeg } from '../support/steps/photos';
 import { fillReportForm, sendReportFromFile, startNewReport } from '../support/steps/reportFlow';
 import {
   launchWithStored,
+  networkBlip,
   openSettings,
   waitForTabs,
   watchServiceCalls,
@@ -162,7 +163,7 @@ async function eventually(what: string, check: () => Promise<boolean>, ms = 15_0
 }
 
 test('with the session lost and a report waiting, the sign-in screen keeps what is typed', async () => {
-  const { page, context, service: running } = journey;
+  const { page, service: running } = journey;
   await openSignInTab(page, t);
   await signIn(page, t, account.username, account.password);
   await waitForTabs(page, t.tabs);
@@ -187,8 +188,7 @@ test('with the session lost and a report waiting, the sign-in screen keeps what 
   // is refused and the sign-in screen comes up.
   assert.equal(await revokeSessions(running.db, account.username), 1);
   const service = watchServiceCalls(page);
-  await context.setOffline(true);
-  await context.setOffline(false);
+  await networkBlip(page);
   await waitForLogin(page, t);
   await openSignInTab(page, t);
   await field(page, t.email).fill(ivo.username);
@@ -206,8 +206,8 @@ test('with the session lost and a report waiting, the sign-in screen keeps what 
 test("the next account to sign in neither sends nor sees the first one's reports", async () => {
   const { page } = journey;
   await registerAccount(journey.service.url, ivo);
-  await field(page, t.password).fill(ivo.password);
-  await button(page, t.login).click();
+  await openSignInTab(page, t);
+  await signIn(page, t, ivo.username, ivo.password);
   await waitForProfile(page, ivo.name);
   // Long enough for the outbox to have sent what it wrongly took for this account's.
   await page.waitForTimeout(3_000);

@@ -11,7 +11,7 @@ import { openSignInTab, outbox, signIn, TEXTS, waitForLogin } from '../support/s
 import { makeJpeg } from '../support/steps/photos';
 import { CATEGORIES, sendReportFromFile, startNewReport } from '../support/steps/reportFlow';
 import { storedReports } from '../support/steps/serviceData';
-import { launchWithStored, openSettings } from '../support/steps/session';
+import { launchWithStored, networkBlip, openSettings } from '../support/steps/session';
 import { openTab, waitForProfile } from '../support/steps/signIn';
 
 const account = {
@@ -148,7 +148,7 @@ test('with the e-mail switch off in the settings, the next change sends no e-mai
 });
 
 test('a report that goes out later from the device keeps the switch off, the New label and the answer', async () => {
-  const { page, context } = journey;
+  const { page } = journey;
   const LATER = 'Cans by the bus stop';
   await page.getByRole('link', { name: 'Cancel' }).click();
   // Its answer never arrives, so the report waits on the device, also through a new start.
@@ -171,8 +171,7 @@ test('a report that goes out later from the device keeps the switch off, the New
 
   // Back online, the report goes out and the profile's lists are loaded again.
   await page.unroute('**/graphql');
-  await context.setOffline(true);
-  await context.setOffline(false);
+  await networkBlip(page);
   await page.getByText('WAITING TO BE SENT').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByTestId('in-progress-item').filter({ hasText: LATER }).waitFor();
   assert.equal(await rejected.getByTestId('new-label').count(), 1);
