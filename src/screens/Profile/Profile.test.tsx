@@ -4,12 +4,14 @@ import { StyleSheet } from 'react-native';
 
 import { setTabLabel } from '@/platform/navigation';
 import { AppConfig } from '@/server/AppConfig';
+import { ACCOUNT_CHOICES_MUTATION } from '@/server/documents/notifications';
 import { ME_QUERY } from '@/server/documents/profile';
 import { setActiveLangAction } from '@/store/activeLang';
 import type { OutboxEntry } from '@/store/outbox';
 import type { ReportRecord } from '@/store/userReportsData';
 import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { fakeNavigator } from '@/test/fakes/navigation';
+import { plainStorage } from '@/test/fakes/storage';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
 import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
@@ -73,6 +75,19 @@ beforeEach(() => {
 });
 
 describe('Profile loading', () => {
+  it('after its answer sends the language the service may not have, and only then', async () => {
+    plainStorage.data.set('LANG_UNSENT', 'true');
+    await showProfile(me([]));
+    expect(request).toHaveBeenLastCalledWith(
+      ACCOUNT_CHOICES_MUTATION,
+      { item: { lang: 'en' } },
+      { banner: 'never' },
+    );
+    jest.clearAllMocks();
+    await showProfile(me([]));
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
   it('sends the me query with the default options once mounted', async () => {
     await showProfile(me([]));
     expect(request).toHaveBeenCalledTimes(1);

@@ -7,14 +7,16 @@ import {
   RefreshControl,
   View,
 } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { useNavigator } from '@/platform/navigation';
 import { tabIndex } from '@/screens/tabs';
 import { useTabLabel } from '@/screens/useTabLabel';
+import { sendUnsentLanguage } from '@/server/accountChoices';
 import { apiRequest } from '@/server/apiRequest';
 import { ME_QUERY, type MeResult } from '@/server/documents/profile';
 import { storeMe } from '@/server/storeMe';
-import { useAppDispatch, useAppSelector } from '@/store/AppStore';
+import { type AppStoreType, useAppDispatch, useAppSelector } from '@/store/AppStore';
 import {
   type OutboxEntry,
   outboxOf,
@@ -58,12 +60,15 @@ function firstImage(report: ReportRecord): string | undefined {
   return report.gallery?.items?.[0]?.name || undefined;
 }
 
+const useAppStore = useStore.withTypes<AppStoreType>();
+
 export function Profile() {
   const styles = useStyles();
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const navigator = useNavigator();
   const langData = useAppSelector((s) => s.langData);
+  const store = useAppStore();
   const userData = useAppSelector((s) => s.userData);
   const userReportsData = useAppSelector((s) => s.userReportsData);
   const allWaiting = useAppSelector((s) => s.outbox);
@@ -89,6 +94,8 @@ export function Profile() {
       apiRequest<MeResult>(ME_QUERY).then(
         (data) => {
           storeMe(dispatch, data?.me ?? {});
+          // An answer shows the service is there: the moment for a language it may have missed.
+          void sendUnsentLanguage(store.getState().activeLang);
           setLoading(false);
           setRefreshing(false);
           setIsNetworkError(false);
@@ -101,7 +108,7 @@ export function Profile() {
           setIsNetworkError(true);
         },
       ),
-    [dispatch],
+    [dispatch, store],
   );
 
   const getData = (showLoading = false) => {

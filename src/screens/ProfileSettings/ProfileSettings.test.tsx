@@ -194,8 +194,27 @@ describe('ProfileSettings saving', () => {
     // Nothing is pending any more: the next save sends the name and leaves the language alone.
     request.mockResolvedValueOnce(saved);
     await act(async () => press(Translations.it.save));
-    expect(plain.setItem).toHaveBeenCalledTimes(1);
+    expect(plain.setItem.mock.calls.filter(([key]) => key === 'ACTIVE_LANG')).toHaveLength(1);
     expect(fakeNavigator.dismissModal).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a new language to the service even when the name cannot be saved', async () => {
+    request.mockImplementation(async (document) => {
+      if (document === ME_EDIT_MUTATION) throw [{ extensions: { code: 1009 } }];
+      return {};
+    });
+    try {
+      renderSettings();
+      press('IT');
+      await save();
+      expect(request).toHaveBeenCalledWith(
+        ACCOUNT_CHOICES_MUTATION,
+        { item: { lang: 'it' } },
+        { banner: 'never' },
+      );
+    } finally {
+      request.mockReset();
+    }
   });
 
   it('a failed save stays open, stops the spinner and can be saved again', async () => {

@@ -93,6 +93,9 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
       await storeValue('ACTIVE_LANG', newActiveLang);
       // Applied and stored: it is the active language now, whatever the service answers.
       setNewActiveLang('');
+      // Messages about reports follow the app's language, even when the name below cannot be
+      // saved; the modal does not wait for it.
+      void sendLanguage(newActiveLang);
     }
     if (newName || newProfileImage) {
       try {
@@ -111,8 +114,6 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
         return;
       }
     }
-    // Messages about reports follow the app's language; the modal does not wait for it.
-    if (newActiveLang) void sendLanguage(newActiveLang);
     closeModal();
   };
 

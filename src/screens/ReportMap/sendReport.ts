@@ -1,4 +1,5 @@
 import { categoriesToText } from '@/screens/ReportForm/reportCategories';
+import { sendUnsentLanguage } from '@/server/accountChoices';
 import { apiRequest, type ApiRequestOptions } from '@/server/apiRequest';
 import type { MeResult } from '@/server/documents/profile';
 import { FETCH_REPORTS_QUERY, REPORTS_ADD_MUTATION } from '@/server/documents/reports';
@@ -35,6 +36,7 @@ export async function fetchReports(dispatch: AppDispatch): Promise<void> {
   try {
     const data = await apiRequest<MeResult>(FETCH_REPORTS_QUERY);
     storeMe(dispatch, data?.me ?? {});
+    void dispatch((_inner, getState) => sendUnsentLanguage(getState().activeLang));
   } catch {
     // The profile keeps the data it had.
   }
