@@ -401,6 +401,18 @@ describe('reports waiting on the device', () => {
     expect(screen.queryByText(en.noReportsMessage)).toBeNull();
   });
 
+  // Kept from an earlier version of the app, or edited on the device.
+  it.each([
+    ['a key this version no longer has', 'quotaExceededOld'],
+    ['an inherited name', 'constructor'],
+  ])('a refused one whose reason is %s shows the general error', async (_name, message) => {
+    await showWithOutbox([
+      { ...queued('a'), status: 'refused', message: message as OutboxEntry['message'] },
+    ]);
+    const [first] = screen.getAllByTestId('in-progress-item');
+    expect(within(first).getByText(en.genericError)).toBeTruthy();
+  });
+
   it('a refused one shows the reason with Send again and Delete', async () => {
     const { store } = await showWithOutbox([
       { ...queued('a'), status: 'refused', message: 'inputLengthError' },
