@@ -96,7 +96,7 @@ const hr = {
   deleteAccount: 'Obriši račun',
   deleteAccountTitle: 'Brisanje računa',
   deleteAccountText:
-    'Brišu se tvoj račun, ime, e-mail, lozinka, slika profila i prijave na svim uređajima. Tvoje prijave otpada ostaju komunalnoj službi, s fotografijama i mjestom, ali bez ikakve veze s tobom. Brisanje se ne može poništiti.',
+    'Brišu se tvoj račun, ime, e-mail, lozinka, slika profila i prijave u račun na svim uređajima. Tvoje prijave otpada ostaju komunalnoj službi, s fotografijama i mjestom, ali bez ikakve veze s tobom. Brisanje se ne može poništiti.',
   deleteAccountPasswordText: 'Za potvrdu upiši svoju lozinku.',
   deleteAccountTapText: 'Za potvrdu dodirni gumb dvaput.',
   deleteAccountBtnTitle: 'Obriši',
