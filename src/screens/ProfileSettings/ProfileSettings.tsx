@@ -50,7 +50,7 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
   const [newProfileImage, setNewProfileImage] = useState('');
   const [chooserOpen, setChooserOpen] = useState(false);
 
-  const chooserTexts = photoSourceTexts(activeLang, langData);
+  const chooserTexts = photoSourceTexts(langData);
 
   const takePhotoFrom = async (source: PhotoSource | null) => {
     setChooserOpen(false);

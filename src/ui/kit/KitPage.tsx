@@ -144,7 +144,7 @@ export function KitPage() {
 
       <Section title="CloseButton">
         <View style={[styles.item, styles.row]}>
-          <CloseButton />
+          <CloseButton accessibilityLabel="Close" />
         </View>
       </Section>
 
