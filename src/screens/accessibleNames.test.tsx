@@ -2,7 +2,6 @@ import '@/screens/Disposal/fakeServices';
 
 import { act, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Translations } from '@/i18n/translations';
 import type { CameraPreviewHandle, CameraPreviewProps } from '@/platform/camera';
@@ -142,10 +141,12 @@ const SCREENS: [string, () => ReactElement][] = [
   ['the disposal guides', () => <DisposalInfo />],
 ];
 
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
 const ROLES_NEEDING_A_NAME = new Set(['button', 'link', 'checkbox', 'switch', 'tab', 'img']);
 
 function hostNodes(root: ReactTestInstance): ReactTestInstance[] {
-  return root.findAll((node) => typeof node.type === 'string');
+  return root.findAll((node: ReactTestInstance) => typeof node.type === 'string');
 }
 
 // Every name a screen reader is given, apart from the visible texts it reads out as they are.
@@ -172,7 +173,9 @@ function unnamedControls(root: ReactTestInstance): string[] {
         return false;
       const label = props.accessibilityLabel ?? props['aria-label'];
       if (typeof label === 'string' && label !== '') return false;
-      const texts = node.findAll((inner) => typeof inner.props.children === 'string');
+      const texts = node.findAll(
+        (inner: ReactTestInstance) => typeof inner.props.children === 'string',
+      );
       return role !== 'img' && texts.length === 0;
     })
     .map((node) => String(node.props.testID ?? node.type));
@@ -192,9 +195,9 @@ const italianPieces = [...Object.values(Translations.it), ...DATA, ...NAMES]
 
 beforeEach(() => {
   request.mockImplementation(async (document) => {
-    if (document.includes('mapPins'))
+    if (document?.includes('mapPins'))
       return { mapPins: { items: [] }, disposalSubcategories: { items: [] } };
-    if (document.includes('documents')) return { documents: { items: [] } };
+    if (document?.includes('documents')) return { documents: { items: [] } };
     return me;
   });
   requestPermission.mockResolvedValue('authorized');
