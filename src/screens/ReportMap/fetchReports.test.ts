@@ -1,11 +1,16 @@
+import { ACCOUNT_CHOICES_MUTATION } from '@/server/documents/notifications';
 import { FETCH_REPORTS_QUERY } from '@/server/documents/reports';
 import { storeMe } from '@/server/storeMe';
 import { createAppStore } from '@/store/AppStore';
+import { setActiveLangAction } from '@/store/activeLang';
 import { apiRequest as request } from '@/test/fakes/apiRequest';
+import { plainStorage } from '@/test/fakes/storage';
 
 import { fetchReports } from './sendReport';
 
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
+jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/test/fakes/notifications'));
 
 const picture = { items: [{ name: 'a.jpg' }] };
 
@@ -133,5 +138,18 @@ describe('the reload after a send', () => {
     expect(store.getState().userReportsData?.accomplished).toEqual([
       expect.not.objectContaining({ response: expect.anything() }),
     ]);
+  });
+
+  it('then sends the language the app shows when the service may not have it', async () => {
+    const store = storeAfterProfile();
+    store.dispatch(setActiveLangAction('it'));
+    plainStorage.data.set('LANG_UNSENT', 'true');
+    await fetchReports(store.dispatch);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(request).toHaveBeenLastCalledWith(
+      ACCOUNT_CHOICES_MUTATION,
+      { item: { lang: 'it' } },
+      { banner: 'never' },
+    );
   });
 });
