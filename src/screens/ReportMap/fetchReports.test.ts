@@ -1,8 +1,8 @@
 import { ACCOUNT_CHOICES_MUTATION } from '@/server/documents/notifications';
 import { FETCH_REPORTS_QUERY } from '@/server/documents/reports';
 import { storeMe } from '@/server/storeMe';
-import { createAppStore } from '@/store/AppStore';
 import { setActiveLangAction } from '@/store/activeLang';
+import { createAppStore } from '@/store/AppStore';
 import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { plainStorage } from '@/test/fakes/storage';
 
