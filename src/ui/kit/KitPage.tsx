@@ -117,6 +117,8 @@ export function KitPage() {
               inputKey={inputKey}
               placeholder={placeholder}
               secureTextEntry={secureTextEntry}
+              showPasswordLabel="Show password"
+              hidePasswordLabel="Hide password"
               value={fields[inputKey] ?? value}
               onChange={onChange}
             />
