@@ -45,6 +45,7 @@ export interface StartOptions {
   introspection?: boolean;
   uploadQuota?: UploadQuota;
   lookupLimits?: ServiceSettings['lookupLimits'];
+  pictureLimits?: ServiceSettings['pictureLimits'];
   storage?: ServiceSettings['storage'];
   smtp?: ServiceSettings['smtp'];
   mailFrom?: string;
@@ -115,6 +116,7 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     notifyRetryMs: pick(options.notifyRetryMs, base.notifyRetryMs),
     uploadQuota: pick(options.uploadQuota, base.uploadQuota),
     lookupLimits: pick(options.lookupLimits, base.lookupLimits),
+    pictureLimits: pick(options.pictureLimits, base.pictureLimits),
     storage: pick(options.storage, base.storage),
     workers: base.workers,
     open311: base.open311,

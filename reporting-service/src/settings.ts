@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { DEFAULT_POOL_SIZE } from './db/postgres';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
+import { PICTURE_LIMITS, type PictureLimits } from './limits';
 import { open311SettingsFromEnv, type Open311Settings } from './open311/settings';
 import type { UploadQuota } from './uploads/housekeeping';
 
@@ -73,6 +74,8 @@ export interface ServiceSettings {
   uploadQuota: UploadQuota;
   /** Per account and hour, like the reports themselves. */
   lookupLimits: LookupLimits;
+  /** What an uploaded picture may cost to decode; set only by code, for tests. */
+  pictureLimits: PictureLimits;
   storage: StorageSettings;
   /** Processes serving the one port. */
   workers: number;
@@ -197,6 +200,7 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
       missedSearchesPerHour: whole(env.MISSED_SEARCHES_PER_HOUR, 30, 'MISSED_SEARCHES_PER_HOUR'),
       followsPerHour: whole(env.FOLLOWS_PER_HOUR, 30, 'FOLLOWS_PER_HOUR'),
     },
+    pictureLimits: PICTURE_LIMITS,
     storage: storageSettings(env),
     workers: workerCount(env.WORKERS),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { LangData } from '@/i18n/translations';
 import { reportCategories } from '@/screens/ReportForm/reportCategories';
@@ -19,17 +19,23 @@ export function followedState(report: ReportRecord, langData: LangData): string 
 // Stops following a report, then has the profile load again; one stop at a time.
 export function useStopFollowing(reload: () => Promise<unknown>) {
   const [stopping, setStopping] = useState<string | null>(null);
-  const stop = async (id: ReportRecord['id']) => {
-    if (id === undefined || stopping !== null) return;
-    setStopping(String(id));
-    try {
-      await apiRequest(REPORT_UNFOLLOW_MUTATION, { id: Number(id) });
-      await reload();
-    } catch {
-      // The request client has shown why; the card stays.
-    } finally {
-      setStopping(null);
-    }
-  };
+  const busy = useRef(false);
+  const stop = useCallback(
+    async (id: ReportRecord['id']) => {
+      if (id === undefined || busy.current) return;
+      busy.current = true;
+      setStopping(String(id));
+      try {
+        await apiRequest(REPORT_UNFOLLOW_MUTATION, { id: Number(id) });
+        await reload();
+      } catch {
+        // The request client has shown why; the card stays.
+      } finally {
+        busy.current = false;
+        setStopping(null);
+      }
+    },
+    [reload],
+  );
   return { stopping, stop };
 }

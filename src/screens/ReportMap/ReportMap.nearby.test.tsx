@@ -23,6 +23,8 @@ jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiReque
 jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 jest.mock('@/platform/netinfo', () => jest.requireActual('@/test/fakes/netinfo'));
+jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/test/fakes/notifications'));
 
 const en = Translations.en;
 const spot = { lat: 45.081, lng: 13.641, latitudeDelta: 0.01, longitudeDelta: 0.02 };

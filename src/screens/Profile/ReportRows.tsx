@@ -1,0 +1,130 @@
+import React, { memo } from 'react';
+import { View } from 'react-native';
+
+import { useAppSelector } from '@/store/AppStore';
+import type { OutboxEntry } from '@/store/outbox';
+import type { ReportRecord } from '@/store/userReportsData';
+import { Button } from '@/ui/Button';
+import { formatDate } from '@/ui/formatDate';
+import { themedStyles } from '@/ui/ThemeProvider';
+
+import { DoneItem } from './DoneItem';
+import { followedDescription, followedState } from './followedReports';
+import { InProgressItem } from './InProgressItem';
+import { OutboxNote } from './OutboxNote';
+
+// Reports still on the device come first in the in-progress row.
+export type InProgressCard = { waiting: OutboxEntry } | { report: ReportRecord };
+
+function firstImage(report: ReportRecord): string | undefined {
+  return report.gallery?.items?.[0]?.name || undefined;
+}
+
+// The rows are drawn again only when what they show changes: a list of hundreds redraws none of
+// them when the screen around it does, and a scroll only draws the rows it brings in.
+
+export type DoneRowProps = {
+  report: ReportRecord;
+  rowKey: string;
+  opened: boolean;
+  isNew: boolean;
+  noAddress: string;
+  onToggle: (rowKey: string) => void;
+};
+
+export const DoneRow = memo(function DoneRow({
+  report,
+  rowKey,
+  opened,
+  isNew,
+  noAddress,
+  onToggle,
+}: DoneRowProps) {
+  const styles = useStyles();
+  const langData = useAppSelector((s) => s.langData);
+  return (
+    <View style={styles.doneRow}>
+      <DoneItem
+        date={formatDate(report.createdAt)}
+        description={
+          report.followed ? followedDescription(report, langData) : (report.description ?? '')
+        }
+        location={report.street || noAddress}
+        image={firstImage(report)}
+        response={report.response ?? ''}
+        status={report.accomplished === true}
+        opened={opened}
+        onToggle={() => onToggle(rowKey)}
+        isNew={isNew}
+        followed={report.followed === true}
+      />
+    </View>
+  );
+});
+
+export type InProgressCardViewProps = {
+  card: InProgressCard;
+  isNew: boolean;
+  noAddress: string;
+  onSendAgain: (clientId: string) => void;
+  onDelete: (clientId: string) => void;
+  // A followed report's card can stop the following; `stopping` while that is under way.
+  stopping?: boolean;
+  onStopFollowing?: (id: ReportRecord['id']) => void;
+};
+
+export const InProgressCardView = memo(function InProgressCardView({
+  card,
+  isNew,
+  noAddress,
+  onSendAgain,
+  onDelete,
+  stopping = false,
+  onStopFollowing,
+}: InProgressCardViewProps) {
+  const styles = useStyles();
+  const langData = useAppSelector((s) => s.langData);
+  if ('waiting' in card) {
+    const { waiting } = card;
+    return (
+      <InProgressItem
+        date={formatDate(waiting.queuedAt)}
+        description={waiting.description}
+        location={noAddress}
+        image={waiting.gallery[0]}
+        localImage
+      >
+        <OutboxNote entry={waiting} onSendAgain={onSendAgain} onDelete={onDelete} />
+      </InProgressItem>
+    );
+  }
+  const { report } = card;
+  const followed = report.followed === true;
+  return (
+    <InProgressItem
+      date={formatDate(report.createdAt)}
+      description={followed ? followedDescription(report, langData) : (report.description ?? '')}
+      location={report.street || noAddress}
+      image={firstImage(report)}
+      isNew={isNew}
+      followed={followed}
+      state={followedState(report, langData)}
+    >
+      {followed ? (
+        <Button
+          small
+          bordered
+          title={langData.stopFollowing}
+          loading={stopping}
+          handler={() => onStopFollowing?.(report.id)}
+          style={styles.stopFollowing}
+        />
+      ) : null}
+    </InProgressItem>
+  );
+});
+
+const useStyles = themedStyles(() => ({
+  doneRow: { paddingHorizontal: 20 },
+  stopFollowing: { marginTop: 12 },
+}));
