@@ -8,6 +8,7 @@ import { bundleFigures } from './figures/bundle';
 import { listFigures } from './figures/lists';
 import { memoryFigures } from './figures/memory';
 import { reliabilityFigures } from './figures/reliability';
+import { residentFigures } from './figures/residents';
 import { serviceLoadFigures } from './figures/serviceLoad';
 import { signInStressFigures } from './figures/signInStress';
 import { startupFigures } from './figures/startup';
@@ -127,6 +128,7 @@ async function measure(): Promise<Row[]> {
     await figures(rows, '7. memory', appBroken, () => memoryFigures(bench, photo));
     await figures(rows, 'load (reliability)', null, () => reliabilityFigures(photo));
     await figures(rows, 'sign-in stress', null, () => signInStressFigures());
+    await figures(rows, 'residents', appBroken, () => residentFigures(bench));
   } finally {
     await browser.close();
     await app.close();

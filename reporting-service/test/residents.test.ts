@@ -312,6 +312,8 @@ describe('following a report', () => {
 
   it('following twice is one follow; the reporter’s counts stay as they were', async () => {
     const before = await profile(a);
+    // Read once before, so a cached answer would show if the follow left it standing.
+    assert.deepEqual((await profile(b))?.followed.items, []);
     assert.equal((await follow(b)).errors, undefined);
     assert.equal((await follow(b)).errors, undefined);
     assert.equal(await countRows(fresh.service.db, 'report_followers'), 1);

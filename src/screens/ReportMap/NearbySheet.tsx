@@ -29,7 +29,13 @@ export function NearbySheet({ reports, busy = false, onSame, onSend }: NearbyShe
   return (
     <View style={styles.holder} testID="nearby-sheet">
       <View style={styles.shade} />
-      <View style={styles.sheet} accessibilityViewIsModal aria-modal>
+      <View
+        style={styles.sheet}
+        role="dialog"
+        aria-label={langData.nearbyTitle}
+        accessibilityViewIsModal
+        aria-modal
+      >
         <StyledText title2 title={langData.nearbyTitle} />
         <StyledText textLight title={langData.nearbyText} />
         <ScrollView style={styles.list}>
