@@ -140,7 +140,7 @@ async function typingTimes(page: Page): Promise<number[]> {
     await page.keyboard.type(key);
     await page.waitForTimeout(120);
   }
-  await page.getByRole('button', { name: 'Battery, Batteries', exact: true }).waitFor();
+  await page.getByRole('button', { name: /^Battery\s*Batteries/ }).waitFor();
   return page.evaluate(() => (window as unknown as { benchTimes: number[] }).benchTimes);
 }
 

@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { MAP_CENTER } from '../../reporting-service/src/demo/dirnaData';
 import { registerAccount } from '../support/accounts';
 import { journeyForFile } from '../support/journey';
-import { openCamera, addPhotoFromFile } from '../support/steps/camera';
+import { addPhotoFromFile } from '../support/steps/camera';
 import { openSignInTab, outbox, signIn, TEXTS, waitForLogin } from '../support/steps/onboarding';
 import { makeJpeg } from '../support/steps/photos';
 import {
@@ -19,7 +19,7 @@ import {
   waitForReportEnd,
 } from '../support/steps/reportFlow';
 import { addReport } from '../support/steps/reportsApi';
-import { launchWithStored } from '../support/steps/session';
+import { launchWithStored, tab } from '../support/steps/session';
 import { openTab, waitForProfile } from '../support/steps/signIn';
 
 const CLI = join(__dirname, '..', '..', 'reporting-service', 'src', 'adminCli.ts');
@@ -61,12 +61,18 @@ const journey = journeyForFile('nearby-and-following', 24, {}, async () => {
   await waitForLogin(page, TEXTS.en);
   await openSignInTab(page, TEXTS.en);
   await signIn(page, TEXTS.en, bruno.username, bruno.password);
-  await waitForProfile(page, bruno.name);
+  await waitForProfile(page, bruno.name).catch(async (error: unknown) => {
+    await page.screenshot({ path: '/tmp/t24-debug.png' });
+    console.log('DEBUG errors', JSON.stringify(journey.errors));
+    throw error;
+  });
 });
 
 async function placeReport(description: string) {
   const { page } = journey;
-  await openCamera(page);
+  // Exact: with a changed report the Profile tab's name mentions reports too.
+  await tab(page, 'Report').click();
+  await page.getByTestId('shutter-button').waitFor();
   await addPhotoFromFile(page, await makeJpeg(page, 1200, 900, 'bins.jpg'));
   await fillReportForm(page, { description, categories: [CATEGORIES.fullTank] });
   await continueToMap(page);
@@ -146,7 +152,7 @@ test('400 m from an open report of the same kind, the report goes without a shee
     { description: 'Daleko', info: 'Pun spremnik', ...north(400) },
     photo.buffer,
   );
-  await openTab(page, 'Report');
+  await tab(page, 'Report').click();
   const again = page.getByRole('button', { name: 'New report' });
   if (await again.isVisible()) await startNewReport(page);
   await placeReport('Bins overflowing on the hill');

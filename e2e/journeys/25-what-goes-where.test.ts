@@ -67,7 +67,7 @@ test('a misspelt "baterja" finds batteries, and its tap leaves only the battery 
   await page.getByRole('button', { name: 'Filter', exact: true }).click();
   const field = page.getByLabel('What do you want to throw away?');
   await field.fill('baterja');
-  const hit = page.getByRole('button', { name: 'Battery, Batteries', exact: true });
+  const hit = page.getByRole('button', { name: /^Battery\s*Batteries/ });
   await hit.waitFor();
   await page
     .getByText('Into a special waste container or to the recycling yard.')

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { Translations } from '@/i18n/translations';
@@ -88,7 +88,11 @@ describe('what goes where', () => {
     const { store, applyFilter } = renderFilters();
     await act(async () => {});
     await type('baterja');
-    const hit = screen.getByRole('button', { name: 'Battery, Batteries' });
+    const [hit] = screen
+      .getAllByTestId('waste-hit')
+      .filter((row) => within(row).queryByText('Battery') !== null);
+    expect(hit?.props.accessibilityRole).toBe('button');
+    if (!hit) throw new Error('no battery hit');
     expect(screen.getByText('Into a special waste container.')).toBeTruthy();
     fireEvent.press(hit);
     expect(store.getState().categoriesFilter).toEqual([{ cat: '6', subCat: '15' }]);
@@ -100,8 +104,9 @@ describe('what goes where', () => {
     renderFilters();
     await act(async () => {});
     await type('coffee');
-    expect(screen.getByText('Coffee grounds')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /Coffee grounds/ })).toBeNull();
+    const [row] = screen.getAllByTestId('waste-hit');
+    expect(within(row!).getByText('Coffee grounds')).toBeTruthy();
+    expect(row?.props.accessibilityRole).toBeUndefined();
   });
 
   it('says when it does not know a thing, links the guide and tells the service once', async () => {

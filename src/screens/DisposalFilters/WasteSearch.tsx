@@ -79,8 +79,8 @@ export function WasteSearch({ canShow, onChoose, onOpenGuide }: WasteSearchProps
           <Pressable
             key={String(item.id)}
             testID="waste-hit"
+            // Named by what it shows, in the active language: the item, its chip, the instruction.
             accessibilityRole="button"
-            accessibilityLabel={`${text(item, 'name', lang)}, ${subcategory}`}
             onPress={() => onChoose(item)}
             style={({ pressed }) => [styles.hit, pressed && styles.pressed]}
           >
@@ -117,11 +117,14 @@ const useStyles = themedStyles((theme) => ({
     fontSize: Theme.fonts.fontSize8,
     color: theme.colors.darkGray,
   },
+  // White like the page, so its light text keeps the contrast the theme promises on white.
   hit: {
     marginTop: 10,
     padding: 12,
     borderRadius: 14,
-    backgroundColor: theme.colors.extraLightGray,
+    borderWidth: 1,
+    borderColor: theme.colors.lightGray,
+    backgroundColor: theme.colors.white,
   },
   pressed: { opacity: 0.8 },
   guide: { marginTop: 12, alignSelf: 'flex-start' },
