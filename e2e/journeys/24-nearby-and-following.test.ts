@@ -61,11 +61,7 @@ const journey = journeyForFile('nearby-and-following', 24, {}, async () => {
   await waitForLogin(page, TEXTS.en);
   await openSignInTab(page, TEXTS.en);
   await signIn(page, TEXTS.en, bruno.username, bruno.password);
-  await waitForProfile(page, bruno.name).catch(async (error: unknown) => {
-    await page.screenshot({ path: '/tmp/t24-debug.png' });
-    console.log('DEBUG errors', JSON.stringify(journey.errors));
-    throw error;
-  });
+  await waitForProfile(page, bruno.name);
 });
 
 async function placeReport(description: string) {

@@ -26,7 +26,7 @@ export function SiteCard({ pin }: SiteCardProps) {
   const hours = inLang(pin, 'hours', activeLang);
   return (
     <View testID="site-card" style={styles.card} accessible accessibilityRole="summary">
-      {pin.name ? <StyledText title2 title={pin.name} /> : null}
+      {pin.name ? <StyledText textActive title={pin.name} /> : null}
       {pin.address ? (
         <StyledText textLight title={`${langData.siteAddress}: ${pin.address}`} />
       ) : null}

@@ -70,7 +70,7 @@ export function WasteSearch({ canShow, onChoose, onOpenGuide }: WasteSearchProps
         const subcategory = text(item.subcategory, 'name', lang);
         const body = (
           <>
-            <StyledText title2 title={text(item, 'name', lang)} />
+            <StyledText textActive title={text(item, 'name', lang)} />
             <CategoryChip title={subcategory} color={item.subcategory.category.color} />
             <StyledText textLight title={text(item, 'instruction', lang)} />
           </>

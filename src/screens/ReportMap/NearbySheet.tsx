@@ -36,7 +36,7 @@ export function NearbySheet({ reports, busy = false, onSame, onSend }: NearbyShe
         accessibilityViewIsModal
         aria-modal
       >
-        <StyledText title2 title={langData.nearbyTitle} />
+        <StyledText mainTitle title={langData.nearbyTitle} />
         <StyledText textLight title={langData.nearbyText} />
         <ScrollView style={styles.list}>
           {reports.map((report) => (
