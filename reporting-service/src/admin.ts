@@ -3,7 +3,8 @@ import { userByEmail } from './accounts/users';
 import type { Db } from './db/sql';
 import { LIMITS, charLength } from './limits';
 import { listNotifications } from './notifications/outbox';
-import { changeReportStatus, type ReportStatus } from './reports/status';
+import { STATE_LABELS, reportState, type ReportState, type StateColumns } from './reports/status';
+import { changeReportStatus, type ReportStatus } from './reports/statusChange';
 import { revokeUserSessions } from './security/sessions';
 import { sweepOrphanFiles } from './uploads/housekeeping';
 import type { FileStorage } from './uploads/storage/types';
@@ -15,8 +16,7 @@ export interface ReportSummary {
   email: string;
   description: string;
   street: string;
-  step: number;
-  accomplished: boolean;
+  state: ReportState;
   response: string;
   createdAt: string;
   images: number;
@@ -24,18 +24,15 @@ export interface ReportSummary {
 
 export async function listReports(db: Db): Promise<ReportSummary[]> {
   const rows = await db.all<
-    Omit<ReportSummary, 'accomplished' | 'createdAt'> & {
-      accomplished: number;
-      created_at: number;
-    }
+    Omit<ReportSummary, 'state' | 'createdAt'> & StateColumns & { created_at: number }
   >(
     `SELECT r.id, COALESCE(u.email, '(deleted account)') AS email, r.description, r.street, r.step, r.accomplished, r.response, r.created_at,
             (SELECT COUNT(*) FROM report_images i WHERE i.report_id = r.id) AS images
      FROM reports r LEFT JOIN users u ON u.id = r.user_id ORDER BY r.created_at DESC, r.id DESC`,
   );
-  return rows.map(({ created_at, accomplished, ...rest }) => ({
+  return rows.map(({ created_at, step, accomplished, ...rest }) => ({
     ...rest,
-    accomplished: accomplished === 1,
+    state: reportState({ step, accomplished }),
     createdAt: new Date(created_at).toISOString(),
   }));
 }
@@ -147,8 +144,7 @@ export async function runAdminCommand(
       if (reports.length === 0) return 'No reports.';
       return reports
         .map((r) => {
-          const state =
-            r.step === 3 ? (r.accomplished ? 'resolved' : 'rejected') : `step ${r.step}`;
+          const state = STATE_LABELS[r.state];
           const where = r.street || '(no street)';
           return `#${r.id}  ${r.createdAt}  ${state}  ${r.email}  ${where}  ${r.images} photo(s)\n    ${r.description}${r.response ? `\n    -> ${r.response}` : ''}`;
         })

@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 
 import { isSafePictureUrl } from '../src/accounts/facebook';
 import { DATABASE_FILE } from '../src/db/database';
+import { REPORT_STATES, reportState, type ReportState } from '../src/reports/status';
 import { issueAccessToken } from '../src/security/accessTokens';
 
 import {
@@ -115,5 +116,15 @@ describe('the data folder', () => {
     } finally {
       await fresh.stop();
     }
+  });
+});
+
+describe("a report's state", () => {
+  it('every state is read from some columns the service writes, and only those', () => {
+    const read = new Set<ReportState>();
+    for (const step of [1, 2, 3]) {
+      for (const accomplished of [0, 1]) read.add(reportState({ step, accomplished }));
+    }
+    assert.deepEqual([...read].sort(), [...REPORT_STATES].sort());
   });
 });

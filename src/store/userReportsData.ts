@@ -1,3 +1,5 @@
+import type { FinishedOutcome } from '@/reports/outcome';
+
 import { isRecord, withoutWrongFields } from './serviceValues';
 import { settingSlice } from './settingSlice';
 
@@ -16,7 +18,10 @@ export type ReportRecord = {
   gallery?: { items?: GalleryItem[] };
 };
 
-export type UserReportsData = { inProgress: ReportRecord[]; accomplished: ReportRecord[] };
+// A finished report carries what became of it, named once when the answer is split.
+export type FinishedReport = ReportRecord & { outcome: FinishedOutcome };
+
+export type UserReportsData = { inProgress: ReportRecord[]; accomplished: FinishedReport[] };
 
 export const SET_USER_REPORTS_DATA = 'SET_USER_REPORTS_DATA';
 
@@ -52,11 +57,11 @@ export function reportRecordOf(value: unknown): ReportRecord {
 
 export function setUserReportsDataAction(
   inProgress: ReportRecord[] = [],
-  accomplished: ReportRecord[] = [],
+  accomplished: FinishedReport[] = [],
 ) {
   const payload: UserReportsData = {
     inProgress: inProgress.map(reportRecordOf),
-    accomplished: accomplished.map(reportRecordOf),
+    accomplished: accomplished.map((r) => ({ ...reportRecordOf(r), outcome: r.outcome })),
   };
   return { type: SET_USER_REPORTS_DATA, payload } as const;
 }

@@ -21,7 +21,11 @@ import {
   removeFromOutboxAction,
   sendAgainAction,
 } from '@/store/outbox';
-import { type ReportRecord, setUserReportsDataAction } from '@/store/userReportsData';
+import {
+  type FinishedReport,
+  type ReportRecord,
+  setUserReportsDataAction,
+} from '@/store/userReportsData';
 import { formatDate } from '@/ui/formatDate';
 import { MessageWithButton } from '@/ui/MessageWithButton';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
@@ -125,7 +129,7 @@ export function Profile() {
 
   // The report a tapped notification is about: its answer opens, and the list goes to it.
   const [openReportId, setOpenReportId] = useState<number | null>(null);
-  const list = useRef<FlatList<ReportRecord>>(null);
+  const list = useRef<FlatList<FinishedReport>>(null);
   useNotificationTaps(
     (tap) => {
       navigator.selectTab(tabIndex('Profile'));
@@ -187,7 +191,7 @@ export function Profile() {
 
   // The finished reports are the rows of the screen's one list, so only those near the view are
   // drawn; everything above them is its header.
-  const renderDoneItem: ListRenderItem<ReportRecord> = ({ item, index }) => {
+  const renderDoneItem: ListRenderItem<FinishedReport> = ({ item, index }) => {
     const key = doneKeys[index] ?? String(index);
     return (
       <View style={styles.doneRow}>
@@ -197,7 +201,7 @@ export function Profile() {
           location={location(item)}
           image={firstImage(item)}
           response={item.response ?? ''}
-          status={item.accomplished === true}
+          outcome={item.outcome}
           opened={opened.has(key)}
           onToggle={() => toggle(key)}
           isNew={isNew(item)}
