@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { LANGUAGES } from '../../src/i18n/languages';
 import { registerAccount } from '../support/accounts';
 import { PHONE } from '../support/browser';
 import { journeyForFile } from '../support/journey';
@@ -12,7 +13,7 @@ const journey = journeyForFile('first-launch', 1);
 test('a first launch shows the language page of the introduction', async () => {
   const { page, app } = journey;
   await page.goto(app.url);
-  for (const name of ['Hrvatski', 'Italiano', 'English']) {
+  for (const { name } of LANGUAGES) {
     await page.getByRole('button', { name }).waitFor();
   }
   await journey.shot('Introduction: language choice');

@@ -4,8 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { LANG_CODES } from '../../src/i18n/languages';
 import { isSafePictureUrl } from '../src/accounts/facebook';
 import { DATABASE_FILE } from '../src/db/database';
+import { LANGS } from '../src/languages';
 import { REPORT_STATES, reportState, type ReportState } from '../src/reports/status';
 import { issueAccessToken } from '../src/security/accessTokens';
 
@@ -126,5 +128,27 @@ describe("a report's state", () => {
       for (const accomplished of [0, 1]) read.add(reportState({ step, accomplished }));
     }
     assert.deepEqual([...read].sort(), [...REPORT_STATES].sort());
+  });
+});
+
+describe('the languages', () => {
+  it("the service sends its messages in exactly the app's languages", () => {
+    assert.deepEqual([...LANGS].sort(), [...LANG_CODES].sort());
+  });
+
+  it('the accounts table takes any language code, so adding one needs no rebuild of it', async () => {
+    const fresh = await startFresh();
+    try {
+      const user = await signUp(fresh.url);
+      const { username } = user.user;
+      await fresh.service.db.run('UPDATE users SET lang = ? WHERE email = ?', ['sl', username]);
+      const row = await fresh.service.db.one<{ lang: string }>(
+        'SELECT lang FROM users WHERE email = ?',
+        [username],
+      );
+      assert.equal(row?.lang, 'sl');
+    } finally {
+      await fresh.stop();
+    }
   });
 });

@@ -1,4 +1,4 @@
-export type LangCode = 'hr' | 'it' | 'en';
+import type { LangCode } from './languages';
 
 // Croatian is the reference record: its keys define TranslationKey, so a key missing or misspelt
 // in another language fails to compile.
@@ -126,6 +126,9 @@ const hr = {
   notifyPushSwitch: 'Push obavijesti',
   outboxEndText:
     'Tvoja prijava je spremljena na ovom telefonu. Status prijave pogledaj na svom profilu.',
+  profileSettingsLabel: 'Postavke profila',
+  photoChooserTitle: 'Slika profila',
+  photoChooserCamera: 'Fotografiraj',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof hr;
@@ -256,6 +259,9 @@ const en: LangData = {
   notifyEmailSwitch: 'E-mail me when my report changes',
   notifyPushSwitch: 'Push notifications',
   outboxEndText: 'Your report is saved on this phone. View report status on your profile.',
+  profileSettingsLabel: 'Profile settings',
+  photoChooserTitle: 'Profile picture',
+  photoChooserCamera: 'Take a photo',
 };
 
 const it: LangData = {
@@ -384,11 +390,9 @@ const it: LangData = {
   notifyPushSwitch: 'Notifiche push',
   outboxEndText:
     'La tua segnalazione è salvata su questo telefono. Puoi seguirne lo stato nel tuo profilo.',
+  profileSettingsLabel: 'Impostazioni del profilo',
+  photoChooserTitle: 'Immagine del profilo',
+  photoChooserCamera: 'Scatta una foto',
 };
 
-export const Translations = { hr, en, it } as const;
-
-// The order of the language buttons on the settings screen.
-export const LANG_CODES: readonly LangCode[] = ['hr', 'it', 'en'];
-
-export const DEFAULT_LANG: LangCode = 'hr';
+export const Translations = { hr, en, it } as const satisfies Record<LangCode, LangData>;

@@ -1,4 +1,4 @@
-import type { LangCode } from '@/i18n/translations';
+import type { LangCode } from '@/i18n/languages';
 import { AppStore } from '@/store/AppStore';
 import type { NotifyChoices } from '@/store/notifyChoices';
 

@@ -1,4 +1,5 @@
-import { Translations, type LangCode, type TranslationKey } from '@/i18n/translations';
+import { type LangCode } from '@/i18n/languages';
+import { Translations, type TranslationKey } from '@/i18n/translations';
 import { setActiveLangAction } from '@/store/activeLang';
 import { AppStore } from '@/store/AppStore';
 

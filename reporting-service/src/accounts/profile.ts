@@ -1,6 +1,6 @@
 import type { ServiceDeps } from '../deps';
 import { ErrorCode, serviceError } from '../graphql/errors';
-import { isLang } from '../notifications/messages';
+import { isLang } from '../languages';
 import { hashPassword } from '../security/passwords';
 import { revokeOtherSessions } from '../security/sessions';
 import { accountLock, checkQuota } from '../uploads/housekeeping';

@@ -1,12 +1,6 @@
+import type { Lang } from '../languages';
 import type { OutgoingMail } from '../mail/mailer';
 import { reportState, type ReportState } from '../reports/status';
-
-export type Lang = 'hr' | 'en' | 'it';
-export const LANGS: readonly Lang[] = ['hr', 'en', 'it'];
-
-export function isLang(value: string): value is Lang {
-  return (LANGS as readonly string[]).includes(value);
-}
 
 interface Texts {
   state: Record<ReportState, string>;

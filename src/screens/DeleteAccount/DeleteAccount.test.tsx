@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { loginRoot } from '@/app/roots';
-import { Translations, type LangCode } from '@/i18n/translations';
+import { type LangCode } from '@/i18n/languages';
+import { Translations } from '@/i18n/translations';
 import { HAS_PASSWORD_QUERY, ME_DELETE_MUTATION } from '@/server/documents/account';
 import { showGlobalError } from '@/server/showGlobalError';
 import type { RootState } from '@/store/AppStore';

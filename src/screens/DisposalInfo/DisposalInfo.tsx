@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 
+import { languageOf } from '@/i18n/languages';
 import { useNavigator } from '@/platform/navigation';
 import { apiRequest } from '@/server/apiRequest';
 import {
@@ -44,7 +45,7 @@ export function DisposalInfo() {
   const styles = useStyles();
   const theme = useTheme();
   const navigator = useNavigator();
-  const activeLang = useAppSelector((s) => s.activeLang);
+  const content = languageOf(useAppSelector((s) => s.activeLang)).content;
   const langData = useAppSelector((s) => s.langData);
 
   const [data, setData] = useState<DisposalInfoRecord | null>(null);
@@ -103,9 +104,9 @@ export function DisposalInfo() {
         ) : null}
         {!loading && data ? (
           <View testID="info-article" style={styles.section}>
-            <StyledText mainTitle title={data[`title_${activeLang}`]} />
+            <StyledText mainTitle title={data[`title_${content}`]} />
             <View style={styles.articleText}>
-              <StyledText text title={data[`text_${activeLang}`]} />
+              <StyledText text title={data[`text_${content}`]} />
             </View>
           </View>
         ) : null}

@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { languageOf } from '@/i18n/languages';
 import { useNavigator } from '@/platform/navigation';
 import { tabIndex } from '@/screens/tabs';
 import { useTabLabel } from '@/screens/useTabLabel';
@@ -68,6 +69,8 @@ export function Profile() {
   const dispatch = useAppDispatch();
   const navigator = useNavigator();
   const langData = useAppSelector((s) => s.langData);
+  // Dates follow the chosen language, so a language that writes them otherwise is one table row.
+  const dashed = languageOf(useAppSelector((s) => s.activeLang)).dates === 'dashed';
   const userData = useAppSelector((s) => s.userData);
   const userReportsData = useAppSelector((s) => s.userReportsData);
   const allWaiting = useAppSelector((s) => s.outbox);
@@ -156,7 +159,7 @@ export function Profile() {
   const renderInProgressCard: ListRenderItem<InProgressCard> = ({ item }) =>
     'waiting' in item ? (
       <InProgressItem
-        date={formatDate(item.waiting.queuedAt)}
+        date={formatDate(item.waiting.queuedAt, dashed)}
         description={item.waiting.description}
         location={langData.noAdress}
         image={item.waiting.gallery[0]}
@@ -166,7 +169,7 @@ export function Profile() {
       </InProgressItem>
     ) : (
       <InProgressItem
-        date={formatDate(item.report.createdAt)}
+        date={formatDate(item.report.createdAt, dashed)}
         description={item.report.description ?? ''}
         location={location(item.report)}
         image={firstImage(item.report)}
@@ -196,7 +199,7 @@ export function Profile() {
     return (
       <View style={styles.doneRow}>
         <DoneItem
-          date={formatDate(item.createdAt)}
+          date={formatDate(item.createdAt, dashed)}
           description={item.description ?? ''}
           location={location(item)}
           image={firstImage(item)}

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { LANG_CODES, type LangCode } from '@/i18n/translations';
+import { LANG_CODES, type LangCode } from '@/i18n/languages';
 import { confirm } from '@/platform/confirm';
 import { resizeToJpeg, takeOrPickPhoto } from '@/platform/images';
 import { useNavigator } from '@/platform/navigation';
@@ -51,7 +51,7 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
   const [newProfileImage, setNewProfileImage] = useState('');
   const [chooserOpen, setChooserOpen] = useState(false);
 
-  const chooserTexts = photoSourceTexts(activeLang, langData);
+  const chooserTexts = photoSourceTexts(langData);
 
   const takePhotoFrom = async (source: PhotoSource | null) => {
     setChooserOpen(false);
