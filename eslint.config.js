@@ -54,6 +54,9 @@ module.exports = defineConfig([
       'bench/.tmp/*',
       'coverage/*',
       'reporting-service/node_modules/*',
+      // Written by `npm run types`; never linted or edited by hand.
+      'src/server/generated/documents.ts',
+      'reporting-service/src/graphql/generated.ts',
     ],
   },
   {

@@ -25,7 +25,6 @@ import {
   tinyJpeg,
   useFreshService,
   type Fresh,
-  type LoginData,
 } from './support';
 
 const ME_DELETE = ME_DELETE_MUTATION;
@@ -38,7 +37,7 @@ const count = (db: Fresh['service']['db'], sql: string, ...params: (string | num
 async function citizenWithData(fresh: Fresh) {
   const first = await signUp(fresh.url);
   const email = first.user.username;
-  const second = await gql<LoginData>(fresh.url, DOCS.login, {
+  const second = await gql(fresh.url, DOCS.login, {
     username: email,
     password: first.password,
     token: '',

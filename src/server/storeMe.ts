@@ -5,7 +5,11 @@ import { splitReports } from '@/store/splitReports';
 import { setUserDataAction } from '@/store/userData';
 import { setUserReportsDataAction } from '@/store/userReportsData';
 
-import type { MeRecord } from './documents/profile';
+import type { AnswerOf } from './answers';
+import type { ME_QUERY } from './documents/profile';
+
+// The reload after a send asks for less of the same; its answer fits this too.
+type MeRecord = NonNullable<NonNullable<AnswerOf<typeof ME_QUERY>>['me']>;
 
 // Puts what a `me` answer says about the user and their reports into the store.
 export function storeMe(dispatch: Dispatch, me: MeRecord): void {

@@ -1,6 +1,7 @@
 import { isUniqueViolation, type Sql } from '../db/sql';
 import type { ServiceDeps } from '../deps';
 import { ErrorCode, serviceError } from '../graphql/errors';
+import type { ReportInput } from '../graphql/generated';
 import { LIMITS, REPORT_IMAGES, charLength } from '../limits';
 import { nearestStreet } from '../streets';
 import { accountLock, checkQuota } from '../uploads/housekeeping';
@@ -19,14 +20,6 @@ export interface ReportRow {
   created_at: number;
   status_changed_at: number | null;
   gallery: { name: string }[];
-}
-
-export interface ReportInput {
-  description: string;
-  lat: number;
-  lng: number;
-  info?: string | null;
-  clientId?: string | null;
 }
 
 // A device-made id: a UUID today; letters, digits and dashes keep it safe to log and compare.

@@ -13,7 +13,7 @@ import { useNavigator } from '@/platform/navigation';
 import { tabIndex } from '@/screens/tabs';
 import { useTabLabel } from '@/screens/useTabLabel';
 import { apiRequest } from '@/server/apiRequest';
-import { ME_QUERY, type MeResult } from '@/server/documents/profile';
+import { ME_QUERY } from '@/server/documents/profile';
 import { storeMe } from '@/server/storeMe';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
 import {
@@ -93,7 +93,7 @@ export function Profile() {
   // Sends the query and stores what comes back; `loading` is the caller's to set.
   const load = useCallback(
     () =>
-      apiRequest<MeResult>(ME_QUERY).then(
+      apiRequest(ME_QUERY).then(
         (data) => {
           storeMe(dispatch, data?.me ?? {});
           setLoading(false);

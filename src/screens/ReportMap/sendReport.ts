@@ -2,7 +2,6 @@ import type { Dispatch } from 'redux';
 
 import { categoriesToText } from '@/screens/ReportForm/reportCategories';
 import { apiRequest, type ApiRequestOptions } from '@/server/apiRequest';
-import type { MeResult } from '@/server/documents/profile';
 import { FETCH_REPORTS_QUERY, REPORTS_ADD_MUTATION } from '@/server/documents/reports';
 import { uploadFile } from '@/server/files';
 import { storeMe } from '@/server/storeMe';
@@ -33,7 +32,7 @@ export function submitReport(
 // the request client has shown any failure.
 export async function fetchReports(dispatch: Dispatch): Promise<void> {
   try {
-    const data = await apiRequest<MeResult>(FETCH_REPORTS_QUERY);
+    const data = await apiRequest(FETCH_REPORTS_QUERY);
     storeMe(dispatch, data?.me ?? {});
   } catch {
     // The profile keeps the data it had.
