@@ -12,7 +12,6 @@ import {
   SET_PASSWORD_MUTATION,
 } from '../../src/server/documents/account';
 import { DISPOSAL_INFO_QUERY, DISPOSAL_QUERY } from '../../src/server/documents/disposal';
-import type { Documents, RegisterMutation } from '../../src/server/generated/documents';
 import {
   ACCOUNT_CHOICES_MUTATION,
   PUSH_TOKEN_ADD_MUTATION,
@@ -25,6 +24,7 @@ import {
   REFRESH_TOKEN_MUTATION,
   REGISTER_MUTATION,
 } from '../../src/server/documents/session';
+import type { Documents, RegisterMutation } from '../../src/server/generated/documents';
 import { openDatabase } from '../src/db/database';
 import type { Db, Sql } from '../src/db/sql';
 import { startService, type RunningService, type StartOptions } from '../src/service';

@@ -1,7 +1,7 @@
 import type { Dispatch } from 'redux';
 
 import { isOnline, onBackOnline } from '@/platform/netinfo';
-import { fetchReports, submitReport } from '@/screens/ReportMap/sendReport';
+import { fetchReports, submitReport } from '@/reports/sendReport';
 import { messageKeyForErrors } from '@/server/apiRequest';
 import type { AppStoreType } from '@/store/AppStore';
 import {

@@ -1,11 +1,12 @@
 import type { Dispatch } from 'redux';
 
-import { categoriesToText } from '@/screens/ReportForm/reportCategories';
 import { apiRequest, type ApiRequestOptions } from '@/server/apiRequest';
 import { FETCH_REPORTS_QUERY, REPORTS_ADD_MUTATION } from '@/server/documents/reports';
 import { uploadFile } from '@/server/files';
 import { storeMe } from '@/server/storeMe';
 import type { ReportData } from '@/store/reportData';
+
+import { categoriesToText } from './reportCategories';
 
 export type ReportWithLocation = ReportData & { location: NonNullable<ReportData['location']> };
 
