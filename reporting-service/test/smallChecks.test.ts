@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 
 import { LANG_CODES } from '../../src/i18n/languages';
 import { isSafePictureUrl } from '../src/accounts/facebook';
+import { runAdminCommand, STAFF_COMMANDS, usageLine } from '../src/admin';
 import { DATABASE_FILE } from '../src/db/database';
 import { LANGS } from '../src/languages';
 import { REPORT_STATES, reportState, type ReportState } from '../src/reports/status';
@@ -147,6 +148,30 @@ describe('the languages', () => {
         [username],
       );
       assert.equal(row?.lang, 'sl');
+    } finally {
+      await fresh.stop();
+    }
+  });
+});
+
+describe('the staff commands', () => {
+  const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+  const listed = /Staff commands work on[^\n]*\n\n```\n([\s\S]*?)\n```/.exec(readme)?.[1] ?? '';
+
+  it('the README lists every command of the table, in its order, as the usage prints it', () => {
+    assert.deepEqual(listed.split('\n'), STAFF_COMMANDS.map(usageLine));
+  });
+
+  it('an unknown command prints the usage with every command', async () => {
+    const fresh = await startFresh();
+    try {
+      await assert.rejects(runAdminCommand(fresh.service.db, ['drop']), (error: Error) => {
+        assert.deepEqual(
+          error.message.split('\n').slice(1),
+          STAFF_COMMANDS.map((command) => `  ${usageLine(command)}`),
+        );
+        return true;
+      });
     } finally {
       await fresh.stop();
     }
