@@ -3,6 +3,12 @@ import { userByEmail } from './accounts/users';
 import type { Db } from './db/sql';
 import { LIMITS, charLength } from './limits';
 import { listNotifications } from './notifications/outbox';
+import {
+  OPEN311_KEY_USAGE,
+  describeOpen311Request,
+  runOpen311KeyCommand,
+} from './open311/adminCommands';
+import { KeyError } from './open311/keys';
 import { STATE_LABELS, reportState, type ReportState, type StateColumns } from './reports/status';
 import { changeReportStatus, type ReportStatus } from './reports/statusChange';
 import { revokeUserSessions } from './security/sessions';
@@ -26,9 +32,11 @@ export async function listReports(db: Db): Promise<ReportSummary[]> {
   const rows = await db.all<
     Omit<ReportSummary, 'state' | 'createdAt'> & StateColumns & { created_at: number }
   >(
-    `SELECT r.id, COALESCE(u.email, '(deleted account)') AS email, r.description, r.street, r.step, r.accomplished, r.response, r.created_at,
+    `SELECT r.id, COALESCE(u.email, 'open311: ' || k.name, '(deleted account)') AS email, r.description, r.street, r.step, r.accomplished, r.response, r.created_at,
             (SELECT COUNT(*) FROM report_images i WHERE i.report_id = r.id) AS images
-     FROM reports r LEFT JOIN users u ON u.id = r.user_id ORDER BY r.created_at DESC, r.id DESC`,
+     FROM reports r LEFT JOIN users u ON u.id = r.user_id
+       LEFT JOIN open311_requests o ON o.report_id = r.id LEFT JOIN open311_keys k ON k.id = o.key_id
+     ORDER BY r.created_at DESC, r.id DESC`,
   );
   return rows.map(({ created_at, step, accomplished, ...rest }) => ({
     ...rest,
@@ -114,6 +122,15 @@ function reportId(text: string | undefined): number {
   return id;
 }
 
+/** The GeoReport commands' refusals are printed as any staff command's are. */
+async function open311Command(work: () => Promise<string>): Promise<string> {
+  try {
+    return await work();
+  } catch (err) {
+    throw err instanceof KeyError ? new AdminError(err.message) : err;
+  }
+}
+
 interface CommandContext {
   db: Db;
   storage: FileStorage | null;
@@ -130,6 +147,8 @@ export interface StaffCommand {
   /** As the usage shows them: `<reportId> <response>`. */
   args: string;
   usage: string;
+  /** The usage's own lines for a command with several forms, in place of the one line. */
+  details?: string;
   /** Runs the command on the words after its name and returns what to print. */
   run: (context: CommandContext, args: readonly string[]) => Promise<string>;
 }
@@ -239,6 +258,19 @@ export const STAFF_COMMANDS: readonly StaffCommand[] = [
       return `${removed.length} unreferenced file(s) removed.`;
     },
   },
+  {
+    name: 'open311-key',
+    args: '…',
+    usage: 'GeoReport v2 keys: issue, limit, revoke, list, uses (see GeoReport v2)',
+    details: OPEN311_KEY_USAGE,
+    run: ({ db }, args) => open311Command(() => runOpen311KeyCommand(db, args)),
+  },
+  {
+    name: 'open311-request',
+    args: '<reportId>',
+    usage: 'what a GeoReport filer gave with a report: key, contact, attributes, address, media',
+    run: ({ db }, [id]) => open311Command(() => describeOpen311Request(db, reportId(id))),
+  },
 ];
 
 /** One line of the usage: the command and its arguments, then what it does. */
@@ -246,7 +278,7 @@ export function usageLine(command: StaffCommand): string {
   return `${`${command.name} ${command.args}`.trim().padEnd(33)}${command.usage}`;
 }
 
-export const ADMIN_USAGE = `Commands:\n${STAFF_COMMANDS.map((c) => `  ${usageLine(c)}`).join('\n')}`;
+export const ADMIN_USAGE = `Commands:\n${STAFF_COMMANDS.map((c) => c.details ?? `  ${usageLine(c)}`).join('\n')}`;
 
 /**
  * Runs one staff command and returns what to print. `revokeApple` is handed Apple's refresh

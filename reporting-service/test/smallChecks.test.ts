@@ -166,10 +166,13 @@ describe('the staff commands', () => {
     const fresh = await startFresh();
     try {
       await assert.rejects(runAdminCommand(fresh.service.db, ['drop']), (error: Error) => {
-        assert.deepEqual(
-          error.message.split('\n').slice(1),
-          STAFF_COMMANDS.map((command) => `  ${usageLine(command)}`),
-        );
+        const lines = error.message.split('\n');
+        for (const { name } of STAFF_COMMANDS) {
+          assert.ok(
+            lines.some((line) => line.startsWith(`  ${name} `)),
+            name,
+          );
+        }
         return true;
       });
     } finally {
