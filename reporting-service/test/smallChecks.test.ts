@@ -4,11 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { LANG_CODES } from '../../src/i18n/languages';
+import { LANG_CODES, type LangCode } from '../../src/i18n/languages';
+import type { Holds, Same } from '../../src/platform/same';
 import { isSafePictureUrl } from '../src/accounts/facebook';
 import { runAdminCommand, STAFF_COMMANDS, usageLine } from '../src/admin';
 import { DATABASE_FILE } from '../src/db/database';
-import { LANGS } from '../src/languages';
+import { LANGS, type Lang } from '../src/languages';
 import { REPORT_STATES, reportState, type ReportState } from '../src/reports/status';
 import { issueAccessToken } from '../src/security/accessTokens';
 
@@ -131,6 +132,9 @@ describe("a report's state", () => {
     assert.deepEqual([...read].sort(), [...REPORT_STATES].sort());
   });
 });
+
+// The type checker holds the two lists together as well: a language one side adds stops it here.
+export type LanguagesMatch = Holds<Same<Lang, LangCode>>;
 
 describe('the languages', () => {
   it("the service sends its messages in exactly the app's languages", () => {
