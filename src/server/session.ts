@@ -1,10 +1,13 @@
 import type { Dispatch } from 'redux';
 
 import { appRoot, loginRoot } from '@/app/roots';
+import { signedInAction } from '@/store/account';
+import { AppStore, type AppDispatch } from '@/store/AppStore';
 import { resetCategoriesFilterAction } from '@/store/categoriesFilter';
 import { resetNotifyChoicesAction } from '@/store/notifyChoices';
 import { storageFor, storeValue } from '@/store/persisted';
 import { resetReportDataAction } from '@/store/reportData';
+import { sessionLostAction } from '@/store/sessionLost';
 import { resetTokenDataAction } from '@/store/token';
 import { resetUserDataAction, setUserDataAction } from '@/store/userData';
 
@@ -18,12 +21,15 @@ import { setSessionToken } from './sessionToken';
 // Registration and Apple's sign-in answer with the same `login` selection.
 export type LoginAnswer = AnswerOf<typeof LOGIN_MUTATION>;
 
-export function signIn(dispatch: Dispatch, answer: LoginAnswer): void {
+export function signIn(dispatch: AppDispatch, answer: LoginAnswer): void {
   const login = answer?.login ?? {};
   // The write finishes in the background while the signed-in root comes up.
   void storeValue('TOKEN', login.refreshToken);
   setSessionToken(login.accessToken ?? undefined, login.expiresIn ?? undefined);
   const user = login.user ?? {};
+  // Named before anything else of the account arrives, so that nothing of the resident before
+  // goes out or shows under it.
+  dispatch(signedInAction(user.username ?? ''));
   dispatch(
     setUserDataAction(
       user.username ?? undefined,
@@ -57,8 +63,11 @@ export async function signOut(dispatch: Dispatch): Promise<void> {
   loginRoot();
 }
 
-// A refresh the service refused: back to the login root. The token slice stays, so requests
-// that waited for the refresh still go out with the token it holds.
+// A refresh the service refused: back to the login root, once however many requests find the
+// session gone. The token slice stays, so requests that waited for the refresh still go out with
+// the token it holds; waiting reports wait for the next sign-in.
 export function sessionLost(): void {
+  if (AppStore.getState().sessionLost) return;
+  AppStore.dispatch(sessionLostAction());
   loginRoot();
 }

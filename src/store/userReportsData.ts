@@ -46,8 +46,13 @@ export type FinishedReport = ReportRecord & { outcome: FinishedOutcome };
 export type UserReportsData = { inProgress: ReportRecord[]; accomplished: FinishedReport[] };
 
 export const SET_USER_REPORTS_DATA = 'SET_USER_REPORTS_DATA';
+export const RESET_USER_REPORTS_DATA = 'RESET_USER_REPORTS_DATA';
 
-export const userReportsData = settingSlice<UserReportsData | null>(null, SET_USER_REPORTS_DATA);
+// Reset: not loaded yet, rather than loaded and empty.
+export const userReportsData = settingSlice<UserReportsData | null>(null, SET_USER_REPORTS_DATA, {
+  type: RESET_USER_REPORTS_DATA,
+  value: null,
+});
 
 // A report as the lists can show it: fields of a wrong type dropped, picture names as text.
 export function reportRecordOf(value: unknown): ReportRecord {
@@ -74,4 +79,8 @@ export function setUserReportsDataAction(
     accomplished: accomplished.map((r) => ({ ...reportRecordOf(r), outcome: r.outcome })),
   };
   return { type: SET_USER_REPORTS_DATA, payload } as const;
+}
+
+export function resetUserReportsDataAction() {
+  return { type: RESET_USER_REPORTS_DATA } as const;
 }

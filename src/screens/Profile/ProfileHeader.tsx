@@ -57,7 +57,7 @@ export function ProfileHeader({ loading = false, onSettings = noop }: ProfileHea
         <Pressable
           testID="settings-button"
           accessibilityRole="button"
-          accessibilityLabel={langData.profileSettingsLabel}
+          accessibilityLabel={langData.profileSettings}
           style={styles.settings}
           onPress={onSettings}
         >

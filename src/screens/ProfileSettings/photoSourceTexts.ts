@@ -3,8 +3,8 @@ import type { PhotoSourceTexts } from '@/platform/photoSource';
 
 export function photoSourceTexts(langData: LangData): PhotoSourceTexts {
   return {
-    title: langData.photoChooserTitle,
-    camera: langData.photoChooserCamera,
+    title: langData.profilePicture,
+    camera: langData.takePhoto,
     gallery: langData.gallery,
     cancel: langData.cancel,
   };
