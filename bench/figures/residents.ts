@@ -10,15 +10,13 @@ import { DISPOSAL_QUERY } from '../../src/server/documents/disposal';
 import { NEARBY_REPORTS_QUERY } from '../../src/server/documents/reports';
 import type { BenchContext } from '../support/benchContext';
 import { phonePage, signedInStorage } from '../support/browser';
+import { CONNECTIONS, SWEEP_SECONDS } from '../support/load';
 import { startChildServer } from '../support/processes';
 import { createAccount, seedSites } from '../support/seed';
 import { median, RUNS } from '../support/stats';
 import type { Row } from '../support/table';
 
-import { SWEEP_SECONDS } from './serviceLoad';
-
 const STORED_REPORTS = 10_000;
-const CONNECTIONS = 50;
 const CENTRE = { lat: 45.08, lng: 13.64 };
 const CATEGORIES = ['Pun spremnik', 'Nepropisno odložen otpad uz ekootok', 'Otpad u prirodi'];
 const TYPED = 'baterja';

@@ -1,25 +1,63 @@
-import { isRecord, withoutWrongFields } from './serviceValues';
+import type { FinishedOutcome } from '@/reports/outcome';
+import type { MeQuery } from '@/server/generated/documents';
+
+import {
+  isFlag,
+  isRecord,
+  isText,
+  withoutWrongFields,
+  type Checked,
+  type GuardsOf,
+} from './serviceValues';
 import { settingSlice } from './settingSlice';
 
 export type GalleryItem = { name: string };
 
-export type ReportRecord = {
-  id?: number | string;
-  description?: string;
-  step?: number | string;
-  accomplished?: boolean;
-  createdAt?: string | number;
-  street?: string;
-  response?: string;
-  // When the service last changed the report's state, as it writes it; absent while never.
-  changedAt?: string;
-  gallery?: { items?: GalleryItem[] };
-  // Someone else's report the resident follows: no description or photos, its categories instead.
-  followed?: boolean;
-  categories?: string[];
-};
+// A report as the profile's query asks for it; the checks below name each of its fields.
+type ReportAnswer = MeQuery['me']['reports']['items'][number];
 
-export type UserReportsData = { inProgress: ReportRecord[]; accomplished: ReportRecord[] };
+const isIdentifier = (value: unknown): value is number | string =>
+  typeof value === 'number' || typeof value === 'string';
+// The service writes a time as text; an older one as milliseconds.
+const isTime = isIdentifier;
+// A step given as text is kept, and counts as in progress.
+const isStep = isIdentifier;
+// Its items are rewritten right after the check, by reportRecordOf.
+const isGallery = (value: unknown): value is { items?: GalleryItem[] } => isRecord(value);
+
+const REPORT_CHECKS = {
+  id: isIdentifier,
+  description: isText,
+  step: isStep,
+  accomplished: isFlag,
+  createdAt: isTime,
+  street: isText,
+  response: isText,
+  // When the service last changed the report's state, as it writes it; absent while never.
+  changedAt: isText,
+  gallery: isGallery,
+} satisfies GuardsOf<ReportAnswer>;
+
+// Someone else's report the resident follows, as `me { followed }` gives it: no description or
+// photos, its categories instead, and marked as followed when the answer is stored.
+type FollowedAnswer = MeQuery['me']['followed']['items'][number];
+
+const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every(isText);
+
+const FOLLOWED_CHECKS = {
+  followed: isFlag,
+  categories: isTextList,
+} satisfies Partial<GuardsOf<FollowedAnswer & { followed: boolean }>>;
+
+const RECORD_CHECKS = { ...REPORT_CHECKS, ...FOLLOWED_CHECKS };
+
+export type ReportRecord = Checked<typeof RECORD_CHECKS>;
+
+// A finished report carries what became of it, named once when the answer is split.
+export type FinishedReport = ReportRecord & { outcome: FinishedOutcome };
+
+export type UserReportsData = { inProgress: ReportRecord[]; accomplished: FinishedReport[] };
 
 export const SET_USER_REPORTS_DATA = 'SET_USER_REPORTS_DATA';
 export const RESET_USER_REPORTS_DATA = 'RESET_USER_REPORTS_DATA';
@@ -30,24 +68,9 @@ export const userReportsData = settingSlice<UserReportsData | null>(null, SET_US
   value: null,
 });
 
-const isText = (value: unknown) => typeof value === 'string';
-
 // A report as the lists can show it: fields of a wrong type dropped, picture names as text.
 export function reportRecordOf(value: unknown): ReportRecord {
-  const report = withoutWrongFields<ReportRecord>(value, {
-    id: (id) => typeof id === 'number' || typeof id === 'string',
-    description: isText,
-    step: (step) => typeof step === 'number' || typeof step === 'string',
-    accomplished: (flag) => typeof flag === 'boolean',
-    createdAt: (at) => typeof at === 'string' || typeof at === 'number',
-    street: isText,
-    response: isText,
-    changedAt: isText,
-    gallery: isRecord,
-    followed: (flag) => typeof flag === 'boolean',
-    categories: (list) => Array.isArray(list),
-  });
-  if (report.categories) report.categories = report.categories.filter(isText);
+  const report = withoutWrongFields(value, RECORD_CHECKS);
   if (report.gallery) {
     const items: unknown = report.gallery.items;
     report.gallery = {
@@ -63,11 +86,11 @@ export function reportRecordOf(value: unknown): ReportRecord {
 
 export function setUserReportsDataAction(
   inProgress: ReportRecord[] = [],
-  accomplished: ReportRecord[] = [],
+  accomplished: FinishedReport[] = [],
 ) {
   const payload: UserReportsData = {
     inProgress: inProgress.map(reportRecordOf),
-    accomplished: accomplished.map(reportRecordOf),
+    accomplished: accomplished.map((r) => ({ ...reportRecordOf(r), outcome: r.outcome })),
   };
   return { type: SET_USER_REPORTS_DATA, payload } as const;
 }

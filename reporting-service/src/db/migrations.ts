@@ -421,6 +421,20 @@ const storedSizes = `
 ALTER TABLE report_images ADD COLUMN bytes INTEGER;
 ALTER TABLE users ADD COLUMN profile_img_bytes INTEGER;`;
 
+// The languages are the service's list (src/languages.ts), not a CHECK: SQLite can change a
+// CHECK only by rebuilding the table, which every new language would otherwise need.
+async function languagesCheckedInCode(db: Sql): Promise<void> {
+  if (db.dialect === 'postgres') {
+    await db.exec('ALTER TABLE users DROP CONSTRAINT IF EXISTS users_lang_check');
+    return;
+  }
+  await db.exec(`
+ALTER TABLE users ADD COLUMN lang_any TEXT NOT NULL DEFAULT 'hr';
+UPDATE users SET lang_any = lang;
+ALTER TABLE users DROP COLUMN lang;
+ALTER TABLE users RENAME COLUMN lang_any TO lang;`);
+}
+
 async function siteDetails(db: Sql): Promise<void> {
   await db.exec(forDialect(db.dialect, SITE_DETAIL_COLUMNS));
   await fillDemoSiteDetails(db);
@@ -462,6 +476,7 @@ export const migrations: readonly Migration[] = [
     up: idsNeverReused,
     foreignKeysOff: true,
   },
+  { id: 15, name: 'languages checked by the service', up: languagesCheckedInCode },
   { id: 55, name: 'site details', up: siteDetails },
   { id: 56, name: 'waste items', up: wasteItems },
   { id: 57, name: 'followers and nearby reports', up: followersAndNearby },

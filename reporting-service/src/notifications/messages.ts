@@ -1,16 +1,9 @@
+import type { Lang } from '../languages';
 import type { OutgoingMail } from '../mail/mailer';
-
-export type Lang = 'hr' | 'en' | 'it';
-export const LANGS: readonly Lang[] = ['hr', 'en', 'it'];
-
-export function isLang(value: string): value is Lang {
-  return (LANGS as readonly string[]).includes(value);
-}
-
-type State = 'received' | 'handled' | 'resolved' | 'rejected';
+import { reportState, type ReportState } from '../reports/status';
 
 interface Texts {
-  state: Record<State, string>;
+  state: Record<ReportState, string>;
   subject: (state: string) => string;
   greeting: (name: string) => string;
   changed: string;
@@ -111,12 +104,6 @@ export interface StatusChange {
   response: string;
 }
 
-function stateOf(change: Pick<StatusChange, 'step' | 'accomplished'>): State {
-  if (change.step === 1) return 'received';
-  if (change.step === 2) return 'handled';
-  return change.accomplished ? 'resolved' : 'rejected';
-}
-
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The message to the resident, plain text and HTML saying the same. */
@@ -125,7 +112,7 @@ export function statusMail(
   change: StatusChange,
 ): OutgoingMail {
   const t = TEXTS[to.lang];
-  const state = t.state[stateOf(change)];
+  const state = t.state[reportState(change)];
   const follower = change.follower === true;
   const changed = follower ? t.followed.changed : t.changed;
   const rows: [string, string][] = [
@@ -179,7 +166,7 @@ export function statusPush(
   change: StatusChange,
 ): { title: string; body: string; data: { reportId: number } } {
   const t = TEXTS[lang];
-  const state = t.state[stateOf(change)];
+  const state = t.state[reportState(change)];
   return {
     title: change.follower === true ? t.followed.pushTitle(state) : t.pushTitle(state),
     body: shorten(change.response || change.description),

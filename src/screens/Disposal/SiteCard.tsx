@@ -1,18 +1,17 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import type { LangCode } from '@/i18n/translations';
-import type { Pin } from '@/server/documents/disposal';
+import { type ContentLang, languageOf } from '@/i18n/languages';
 import { useAppSelector } from '@/store/AppStore';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles } from '@/ui/ThemeProvider';
 
-import { pinCategories } from './disposalData';
+import { type Pin, pinCategories } from './disposalData';
 
 export type SiteCardProps = { pin: Pin };
 
-const inLang = (record: Record<string, unknown>, field: string, lang: LangCode) => {
+const inLang = (record: Record<string, unknown>, field: string, lang: ContentLang) => {
   const value = record[`${field}_${lang}`];
   return typeof value === 'string' ? value : '';
 };
@@ -22,7 +21,7 @@ const inLang = (record: Record<string, unknown>, field: string, lang: LangCode) 
 export function SiteCard({ pin }: SiteCardProps) {
   const styles = useStyles();
   const langData = useAppSelector((s) => s.langData);
-  const activeLang = useAppSelector((s) => s.activeLang);
+  const activeLang = languageOf(useAppSelector((s) => s.activeLang)).content;
   const hours = inLang(pin, 'hours', activeLang);
   return (
     <View testID="site-card" style={styles.card} accessible accessibilityRole="summary">

@@ -1,9 +1,20 @@
 import * as v from 'valibot';
 
-import type { Pin, PinCategory, Subcategory } from '@/server/documents/disposal';
+import type { DisposalQuery } from '@/server/generated/documents';
 import type { FilterEntry } from '@/store/categoriesFilter';
-import { IdentifierSchema, itemsOf, listOf, textSchema } from '@/store/serviceSchemas';
+import {
+  IdentifierSchema,
+  itemsOf,
+  listOf,
+  textSchema,
+  type ChecksOf,
+} from '@/store/serviceSchemas';
 
+// The answer's shapes, as the schema gives them; each check below names every field of its shape.
+type PinAnswer = DisposalQuery['mapPins']['items'][number];
+type SubcategoryAnswer = DisposalQuery['disposalSubcategories']['items'][number];
+
+// What every category carries; a pin's categories also carry their names.
 const CategorySchema = v.object({ id: IdentifierSchema, color: textSchema() });
 
 // Optional texts: a service or a site without them leaves them out, and so does a wrong type.
@@ -14,7 +25,7 @@ const NamedCategorySchema = v.object({
   name_hr: maybeText,
   name_en: maybeText,
   name_it: maybeText,
-});
+} satisfies ChecksOf<PinAnswer['categories']['items'][number]>);
 
 const PinSchema = v.object({
   id: IdentifierSchema,
@@ -26,7 +37,7 @@ const PinSchema = v.object({
   lat: v.pipe(v.number(), v.finite()),
   lng: v.pipe(v.number(), v.finite()),
   categories: itemsOf(NamedCategorySchema),
-});
+} satisfies ChecksOf<PinAnswer>);
 
 const SubcategorySchema = v.object({
   id: IdentifierSchema,
@@ -35,9 +46,18 @@ const SubcategorySchema = v.object({
   name_it: textSchema(),
   category: v.object({
     ...CategorySchema.entries,
-    pins: itemsOf(v.object({ id: IdentifierSchema })),
-  }),
-});
+    pins: itemsOf(
+      v.object({ id: IdentifierSchema } satisfies ChecksOf<
+        SubcategoryAnswer['category']['pins']['items'][number]
+      >),
+    ),
+  } satisfies ChecksOf<SubcategoryAnswer['category']>),
+} satisfies ChecksOf<SubcategoryAnswer>);
+
+// A site, a category and a subcategory as the screens get them: checked, never as sent.
+export type Pin = v.InferOutput<typeof PinSchema>;
+export type PinCategory = v.InferOutput<typeof NamedCategorySchema>;
+export type Subcategory = v.InferOutput<typeof SubcategorySchema>;
 
 // The service's sites as the map can draw them: one without an identifier or a place on the
 // map is left out, and so is a category without an identifier.

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
-import type { LangCode } from '@/i18n/translations';
+import { type ContentLang, languageOf } from '@/i18n/languages';
 import { apiRequest } from '@/server/apiRequest';
 import { WASTE_SEARCH_MISSED_MUTATION } from '@/server/documents/disposal';
 import { useAppSelector } from '@/store/AppStore';
@@ -24,7 +24,7 @@ export type WasteSearchProps = {
 // A search nothing answers is told to the service once the resident stops typing.
 export const MISSED_AFTER_MS = 1500;
 
-const text = (item: Record<string, unknown>, field: string, lang: LangCode) => {
+const text = (item: Record<string, unknown>, field: string, lang: ContentLang) => {
   const value = item[`${field}_${lang}`];
   return typeof value === 'string' ? value : '';
 };
@@ -33,7 +33,7 @@ export function WasteSearch({ canShow, onChoose, onOpenGuide }: WasteSearchProps
   const styles = useStyles();
   const theme = useTheme();
   const langData = useAppSelector((s) => s.langData);
-  const lang = useAppSelector((s) => s.activeLang);
+  const lang = languageOf(useAppSelector((s) => s.activeLang)).content;
   const { loaded, search } = useWasteItems();
   const [query, setQuery] = useState('');
   const hits = useMemo(() => search(query, lang), [search, query, lang]);

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { apiRequest } from '@/server/apiRequest';
-import { WASTE_ITEMS_QUERY, type WasteItemsResult } from '@/server/documents/disposal';
+import { WASTE_ITEMS_QUERY } from '@/server/documents/disposal';
 
 import { makeWasteSearch, type WasteItem, wasteItemsOf } from './wasteSearch';
 
@@ -17,7 +17,7 @@ export function useWasteItems() {
   const [items, setItems] = useState<WasteItem[]>(lastItems);
   useEffect(() => {
     let live = true;
-    apiRequest<WasteItemsResult>(WASTE_ITEMS_QUERY, {}, { banner: 'never' }).then(
+    apiRequest(WASTE_ITEMS_QUERY, {}, { banner: 'never' }).then(
       (data) => {
         lastItems = wasteItemsOf(data?.wasteItems?.items);
         if (live) setItems(lastItems);

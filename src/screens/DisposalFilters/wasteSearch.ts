@@ -1,7 +1,7 @@
 import Fuse, { type IFuseOptions } from 'fuse.js';
 import * as v from 'valibot';
 
-import { LANG_CODES, type LangCode } from '@/i18n/translations';
+import { type ContentLang, LANGUAGES } from '@/i18n/languages';
 import { IdentifierSchema, listOf, textSchema } from '@/store/serviceSchemas';
 
 const texts = v.fallback(v.array(v.string()), []);
@@ -37,7 +37,10 @@ export const MAX_HITS = 6;
 
 // Bitap's distance-free matching: a typo or two in a short word still finds it, accents and
 // letter case never matter, and a word anywhere in a name counts.
-const OPTIONS = (lang: LangCode): IFuseOptions<WasteItem> => ({
+// The languages the town writes its items in, each once.
+const CONTENT_LANGS: readonly ContentLang[] = [...new Set(LANGUAGES.map((l) => l.content))];
+
+const OPTIONS = (lang: ContentLang): IFuseOptions<WasteItem> => ({
   keys: [
     { name: `name_${lang}`, weight: 2 },
     { name: `synonyms_${lang}`, weight: 1 },
@@ -47,7 +50,7 @@ const OPTIONS = (lang: LangCode): IFuseOptions<WasteItem> => ({
   threshold: 0.34,
 });
 
-export type WasteSearch = (query: string, lang: LangCode) => WasteItem[];
+export type WasteSearch = (query: string, lang: ContentLang) => WasteItem[];
 
 // A match in another language counts as this much worse (Fuse's scores run from 0, exact, to
 // 1): the active language comes first, yet an exact English "pizza box" beats a poor Croatian hit.
@@ -58,8 +61,8 @@ const OTHER_LANGUAGE = 0.15;
  * typed in another language still finds its item; each item once, best matches first.
  */
 export function makeWasteSearch(items: readonly WasteItem[]): WasteSearch {
-  const indexes = new Map<LangCode, Fuse<WasteItem>>();
-  const indexFor = (lang: LangCode) => {
+  const indexes = new Map<ContentLang, Fuse<WasteItem>>();
+  const indexFor = (lang: ContentLang) => {
     let index = indexes.get(lang);
     if (!index) {
       index = new Fuse(items, { ...OPTIONS(lang), includeScore: true });
@@ -72,7 +75,7 @@ export function makeWasteSearch(items: readonly WasteItem[]): WasteSearch {
     if (text === '') return [];
     const best = new Map<string, { item: WasteItem; rank: number; order: number }>();
     let order = 0;
-    for (const code of [lang, ...LANG_CODES.filter((other) => other !== lang)]) {
+    for (const code of [lang, ...CONTENT_LANGS.filter((other) => other !== lang)]) {
       const penalty = code === lang ? 0 : OTHER_LANGUAGE;
       for (const { item, score = 1 } of indexFor(code).search(text, { limit: MAX_HITS })) {
         const key = String(item.id);

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { useAppSelector } from '@/store/AppStore';
 import type { OutboxEntry } from '@/store/outbox';
-import type { ReportRecord } from '@/store/userReportsData';
+import type { FinishedReport, ReportRecord } from '@/store/userReportsData';
 import { Button } from '@/ui/Button';
 import { formatDate } from '@/ui/formatDate';
 import { themedStyles } from '@/ui/ThemeProvider';
@@ -24,8 +24,10 @@ function firstImage(report: ReportRecord): string | undefined {
 // them when the screen around it does, and a scroll only draws the rows it brings in.
 
 export type DoneRowProps = {
-  report: ReportRecord;
+  report: FinishedReport;
   rowKey: string;
+  // Dates as the chosen language writes them.
+  dashed: boolean;
   opened: boolean;
   isNew: boolean;
   noAddress: string;
@@ -35,28 +37,29 @@ export type DoneRowProps = {
 export const DoneRow = memo(function DoneRow({
   report,
   rowKey,
+  dashed,
   opened,
   isNew,
   noAddress,
   onToggle,
 }: DoneRowProps) {
   const styles = useStyles();
-  const langData = useAppSelector((s) => s.langData);
+  const langData = useAppSelector((state) => state.langData);
   return (
     <View style={styles.doneRow}>
       <DoneItem
-        date={formatDate(report.createdAt)}
+        date={formatDate(report.createdAt, dashed)}
         description={
           report.followed ? followedDescription(report, langData) : (report.description ?? '')
         }
         location={report.street || noAddress}
         image={firstImage(report)}
         response={report.response ?? ''}
-        status={report.accomplished === true}
+        outcome={report.outcome}
+        followed={report.followed === true}
         opened={opened}
         onToggle={() => onToggle(rowKey)}
         isNew={isNew}
-        followed={report.followed === true}
       />
     </View>
   );
@@ -64,6 +67,7 @@ export const DoneRow = memo(function DoneRow({
 
 export type InProgressCardViewProps = {
   card: InProgressCard;
+  dashed: boolean;
   isNew: boolean;
   noAddress: string;
   onSendAgain: (clientId: string) => void;
@@ -75,6 +79,7 @@ export type InProgressCardViewProps = {
 
 export const InProgressCardView = memo(function InProgressCardView({
   card,
+  dashed,
   isNew,
   noAddress,
   onSendAgain,
@@ -83,12 +88,12 @@ export const InProgressCardView = memo(function InProgressCardView({
   onStopFollowing,
 }: InProgressCardViewProps) {
   const styles = useStyles();
-  const langData = useAppSelector((s) => s.langData);
+  const langData = useAppSelector((state) => state.langData);
   if ('waiting' in card) {
     const { waiting } = card;
     return (
       <InProgressItem
-        date={formatDate(waiting.queuedAt)}
+        date={formatDate(waiting.queuedAt, dashed)}
         description={waiting.description}
         location={noAddress}
         image={waiting.gallery[0]}
@@ -102,7 +107,7 @@ export const InProgressCardView = memo(function InProgressCardView({
   const followed = report.followed === true;
   return (
     <InProgressItem
-      date={formatDate(report.createdAt)}
+      date={formatDate(report.createdAt, dashed)}
       description={followed ? followedDescription(report, langData) : (report.description ?? '')}
       location={report.street || noAddress}
       image={firstImage(report)}

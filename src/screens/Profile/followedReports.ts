@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { LangData } from '@/i18n/translations';
-import { reportCategories } from '@/screens/ReportForm/reportCategories';
+import { reportCategories } from '@/reports/reportCategories';
 import { apiRequest } from '@/server/apiRequest';
 import { REPORT_UNFOLLOW_MUTATION } from '@/server/documents/reports';
 import type { ReportRecord } from '@/store/userReportsData';

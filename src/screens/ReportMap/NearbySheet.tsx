@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { reportCategories } from '@/screens/ReportForm/reportCategories';
+import { reportCategories } from '@/reports/reportCategories';
 import { useAppSelector } from '@/store/AppStore';
 import { Button } from '@/ui/Button';
 import { CategoryChip } from '@/ui/CategoryChip';

@@ -1,12 +1,8 @@
 import * as v from 'valibot';
 
-import { categoriesToText } from '@/screens/ReportForm/reportCategories';
+import { categoriesToText } from '@/reports/reportCategories';
 import { apiRequest } from '@/server/apiRequest';
-import {
-  NEARBY_REPORTS_QUERY,
-  type NearbyReportsAnswer,
-  REPORT_FOLLOW_MUTATION,
-} from '@/server/documents/reports';
+import { NEARBY_REPORTS_QUERY, REPORT_FOLLOW_MUTATION } from '@/server/documents/reports';
 import type { ReportLocation } from '@/store/reportData';
 import { IdentifierSchema, listOf, textSchema } from '@/store/serviceSchemas';
 
@@ -42,7 +38,7 @@ export async function findNearbyReports(
     timer = setTimeout(() => resolve(null), NEARBY_WAIT_MS);
   });
   try {
-    const request = apiRequest<NearbyReportsAnswer>(
+    const request = apiRequest(
       NEARBY_REPORTS_QUERY,
       { lat: location.lat, lng: location.lng, categories },
       { banner: 'never' },

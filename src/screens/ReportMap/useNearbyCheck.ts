@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
 import { useNavigator } from '@/platform/navigation';
+import { fetchReports } from '@/reports/sendReport';
 import { useAppDispatch } from '@/store/AppStore';
 import { type ReportLocation, resetReportDataAction } from '@/store/reportData';
 
 import { findNearbyReports, followReport, type NearbyReport } from './nearbyReports';
-import { fetchReports } from './sendReport';
 
 // Before a report goes out: others' open reports of the same kind close by, and following one
 // of them in place of sending.
