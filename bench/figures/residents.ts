@@ -121,15 +121,20 @@ async function typingTimes(page: Page): Promise<number[]> {
   await page.evaluate(() => {
     const times: number[] = [];
     (window as unknown as { benchTimes: number[] }).benchTimes = times;
+    // A key that changes no hit changes nothing to see; its watch ends at the next key, so it
+    // never takes the next key's drawing for its own.
+    let watch: MutationObserver | null = null;
     document.addEventListener(
       'keydown',
       () => {
+        watch?.disconnect();
         const started = performance.now();
-        const watch = new MutationObserver(() => {
+        const current = new MutationObserver(() => {
           times.push(performance.now() - started);
-          watch.disconnect();
+          current.disconnect();
         });
-        watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+        watch = current;
+        current.observe(document.body, { subtree: true, childList: true, characterData: true });
       },
       true,
     );
