@@ -5,6 +5,8 @@ import { LIMITS, charLength } from './limits';
 import { listNotifications } from './notifications/outbox';
 import { changeReportStatus, type ReportStatus } from './reports/status';
 import { revokeUserSessions } from './security/sessions';
+import { StaffInputError, enrolmentLink } from './staff/staffAccounts';
+import { addStaff } from './staff/workbenchAdmin';
 import { sweepOrphanFiles } from './uploads/housekeeping';
 import type { FileStorage } from './uploads/storage/types';
 
@@ -121,7 +123,8 @@ export const ADMIN_USAGE = `Commands:
   revoke <email>                   end every session of an account
   delete-account <email>           delete an account; its reports stay without a name
   notifications                    list the residents' notifications, newest first, with failures
-  sweep                            remove stored pictures no report or account names (older than an hour)`;
+  sweep                            remove stored pictures no report or account names (older than an hour)
+  staff-add <email> <role>         add a staff member (viewer, handler or admin) and print their one-time enrolment link`;
 
 function reportId(text: string | undefined): number {
   const id = Number(text);
@@ -138,6 +141,7 @@ export async function runAdminCommand(
   args: readonly string[],
   storage: FileStorage | null = null,
   revokeApple: (refreshToken: string) => void = () => {},
+  consoleUrl = 'http://localhost:4000/staff',
 ): Promise<string> {
   const [command, first, ...rest] = args;
   const text = rest.join(' ');
@@ -193,6 +197,15 @@ export async function runAdminCommand(
       if (storage === null) throw new AdminError('The file storage is not known');
       const removed = await sweepOrphanFiles(db, storage);
       return `${removed.length} unreferenced file(s) removed.`;
+    }
+    case 'staff-add': {
+      try {
+        const { token } = await addStaff(db, null, { email: first ?? '', role: rest[0] ?? '' });
+        return `${first} is staff (${rest[0]}). Valid for 24 hours, once, the link where they set a password and an authenticator:\n${enrolmentLink(consoleUrl, token)}`;
+      } catch (err) {
+        if (err instanceof StaffInputError) throw new AdminError(err.message);
+        throw err;
+      }
     }
     default:
       throw new AdminError(ADMIN_USAGE);

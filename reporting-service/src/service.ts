@@ -115,6 +115,8 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     uploadQuota: pick(options.uploadQuota, base.uploadQuota),
     storage: pick(options.storage, base.storage),
     workers: base.workers,
+    staffConsoleDir: base.staffConsoleDir,
+    staffMapTileUrl: base.staffMapTileUrl,
   };
 }
 

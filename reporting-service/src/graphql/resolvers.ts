@@ -138,6 +138,7 @@ const Report: Record<string, Field<ReportRow>> = {
   changedAt: (r) =>
     r.status_changed_at === null ? null : new Date(r.status_changed_at).toISOString(),
   gallery: (r) => list(r.gallery),
+  duplicate: (r) => r.duplicate_of !== null,
 };
 
 const Pin: Record<string, Field<PinRow>> = {

@@ -9,6 +9,7 @@ import { ErrorCode } from '../graphql/errors';
 import { MultipartRefused, readMultipart } from '../graphql/multipart';
 import { createGraphqlHandler } from '../graphql/yoga';
 import { asClient } from '../security/hashingQueue';
+import { createStaffRoutes } from '../staff/http';
 
 import { ACCOUNT_DELETION_PATH, accountDeletionPage } from './accountDeletionPage';
 import { clientAddressOf } from './clientAddress';
@@ -195,11 +196,13 @@ export function createHttpServer(deps: ServiceDeps): Server {
     const work =
       rawPath === '/graphql'
         ? handleGraphql(req, res, client)
-        : rawPath === ACCOUNT_DELETION_PATH && req.method === 'GET'
-          ? Promise.resolve(serveDeletionPage(res))
-          : rawPath.startsWith(UPLOADED_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')
-            ? serveUploaded(req, res, rawPath, deps.storage, deps.settings.storage)
-            : Promise.resolve(plain(res, 404, 'Not found'));
+        : staff.owns(rawPath)
+          ? staff.handle(req, res, rawPath, client)
+          : rawPath === ACCOUNT_DELETION_PATH && req.method === 'GET'
+            ? Promise.resolve(serveDeletionPage(res))
+            : rawPath.startsWith(UPLOADED_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')
+              ? serveUploaded(req, res, rawPath, deps.storage, deps.settings.storage)
+              : Promise.resolve(plain(res, 404, 'Not found'));
     work.catch((err: unknown) => {
       console.error('request failed:', (err as Error).message);
       if (!res.headersSent) plain(res, 500, 'Internal error');
@@ -207,6 +210,7 @@ export function createHttpServer(deps: ServiceDeps): Server {
     });
   }
 
+  const staff = createStaffRoutes(deps);
   const share = new ClientShare();
   return createServer((req, res) => {
     const client = clientAddressOf(

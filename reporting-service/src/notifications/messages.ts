@@ -7,7 +7,7 @@ export function isLang(value: string): value is Lang {
   return (LANGS as readonly string[]).includes(value);
 }
 
-type State = 'received' | 'handled' | 'resolved' | 'rejected';
+type State = 'received' | 'handled' | 'resolved' | 'rejected' | 'duplicate';
 
 interface Texts {
   state: Record<State, string>;
@@ -29,6 +29,7 @@ const TEXTS: Record<Lang, Texts> = {
       handled: 'u obradi',
       resolved: 'riješena',
       rejected: 'odbijena',
+      duplicate: 'povezana s ranijom prijavom o istom mjestu',
     },
     subject: (state) => `Dirna: tvoja prijava je ${state}`,
     greeting: (name) => `Bok ${name},`,
@@ -46,6 +47,7 @@ const TEXTS: Record<Lang, Texts> = {
       handled: 'being handled',
       resolved: 'resolved',
       rejected: 'rejected',
+      duplicate: 'linked to an earlier report about the same place',
     },
     subject: (state) => `Dirna: your report is ${state}`,
     greeting: (name) => `Hello ${name},`,
@@ -63,6 +65,7 @@ const TEXTS: Record<Lang, Texts> = {
       handled: 'in lavorazione',
       resolved: 'risolta',
       rejected: 'respinta',
+      duplicate: 'collegata a una segnalazione precedente sullo stesso luogo',
     },
     subject: (state) => `Dirna: la tua segnalazione è ${state}`,
     greeting: (name) => `Ciao ${name},`,
@@ -82,9 +85,11 @@ export interface StatusChange {
   step: number;
   accomplished: number;
   response: string;
+  duplicate?: number;
 }
 
-function stateOf(change: Pick<StatusChange, 'step' | 'accomplished'>): State {
+function stateOf(change: Pick<StatusChange, 'step' | 'accomplished' | 'duplicate'>): State {
+  if (change.duplicate) return 'duplicate';
   if (change.step === 1) return 'received';
   if (change.step === 2) return 'handled';
   return change.accomplished ? 'resolved' : 'rejected';

@@ -18,6 +18,7 @@ export interface ReportRow {
   response: string;
   created_at: number;
   status_changed_at: number | null;
+  duplicate_of: number | null;
   gallery: { name: string }[];
 }
 
@@ -33,7 +34,7 @@ export interface ReportInput {
 const CLIENT_ID_PATTERN = /^[A-Za-z0-9-]{1,64}$/;
 
 const REPORT_COLUMNS =
-  'id, description, lat, lng, info, street, step, accomplished, response, created_at, status_changed_at';
+  'id, description, lat, lng, info, street, step, accomplished, response, created_at, status_changed_at, duplicate_of';
 
 /** A user's reports, newest first, each with its photos in order: two queries in all. */
 export async function reportsOfUser(db: Sql, userId: number): Promise<ReportRow[]> {
