@@ -1,5 +1,5 @@
 import { seedDirna } from '../demo/seedDirna';
-import { seedWorkbench } from '../staff/seedWorkbench';
+import { fillSearchText, seedWorkbench } from '../staff/seedWorkbench';
 
 import type { Dialect, Sql } from './sql';
 
@@ -414,6 +414,7 @@ CREATE INDEX report_notes_report ON report_notes(report_id, created_at);
 ALTER TABLE reports ADD COLUMN assigned_to INTEGER REFERENCES staff(id);
 ALTER TABLE notifications ADD COLUMN duplicate INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE reports ADD COLUMN duplicate_of INTEGER REFERENCES reports(id) ON DELETE SET NULL;
+ALTER TABLE reports ADD COLUMN search_text TEXT NOT NULL DEFAULT '';
 CREATE INDEX reports_created ON reports(created_at);
 CREATE INDEX reports_duplicate_of ON reports(duplicate_of) WHERE duplicate_of IS NOT NULL;
 CREATE TABLE report_categories (
@@ -457,6 +458,7 @@ export const migrations: readonly Migration[] = [
     up: async (db) => {
       await ddl(staffWorkbench)(db);
       await seedWorkbench(db);
+      await fillSearchText(db);
     },
   },
 ];

@@ -2,6 +2,7 @@ import { isUniqueViolation, type Sql } from '../db/sql';
 import type { ServiceDeps } from '../deps';
 import { ErrorCode, serviceError } from '../graphql/errors';
 import { LIMITS, REPORT_IMAGES, charLength } from '../limits';
+import { searchTextOf } from '../staff/searchText';
 import { nearestStreet } from '../streets';
 import { accountLock, checkQuota } from '../uploads/housekeeping';
 import { isUploadedFile, readJpeg, removeFiles, storeFiles } from '../uploads/uploadStore';
@@ -120,8 +121,9 @@ export async function addReport(
           addingBytes: contents.reduce((sum, bytes) => sum + bytes.length, 0),
         });
         const reportId = await tx.insert(
-          `INSERT INTO reports (user_id, description, lat, lng, info, street, created_at, client_id)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO reports (user_id, description, lat, lng, info, street, created_at, client_id,
+             search_text)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           [
             userId,
             item.description,
@@ -131,6 +133,7 @@ export async function addReport(
             street,
             Date.now(),
             clientId,
+            searchTextOf(item.description, street),
           ],
         );
         for (const [position, name] of names.entries()) {

@@ -7,6 +7,8 @@ export interface ReportStatus {
   response: string;
   /** The earlier report this one repeats; a change that leaves it out links to none. */
   duplicateOf?: number | null;
+  /** Read only: when the state last changed, null while never. */
+  changedAt?: number | null;
 }
 
 /** Work that must commit or roll back with a change, such as its audit row. */
@@ -26,9 +28,10 @@ export function changeReportStatus(
 ): Promise<boolean> {
   return db.transaction(async (tx) => {
     const current = await tx.one<ReportStatus & { user_id: number | null }>(
-      `SELECT user_id, step, accomplished, response, duplicate_of AS "duplicateOf" FROM reports WHERE id = ?${
-        tx.dialect === 'postgres' ? ' FOR UPDATE' : ''
-      }`,
+      `SELECT user_id, step, accomplished, response, duplicate_of AS "duplicateOf",
+         status_changed_at AS "changedAt" FROM reports WHERE id = ?${
+           tx.dialect === 'postgres' ? ' FOR UPDATE' : ''
+         }`,
       [reportId],
     );
     if (!current) return false;
@@ -63,7 +66,7 @@ export function changeReportStatus(
         now,
       );
     }
-    await alongside?.(tx, current, next);
+    await alongside?.(tx, current, { ...next, changedAt: now });
     return true;
   });
 }

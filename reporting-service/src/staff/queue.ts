@@ -2,6 +2,7 @@ import type { Param, Sql } from '../db/sql';
 import { OPEN_STATES, STATE_SQL, type ReportState } from '../reports/status';
 
 import { infoHasCategory, listCategories, type CategoryRow } from './categories';
+import { foldText } from './searchText';
 import { moveWorkingDays } from './workingDays';
 
 export interface QueueFilter {
@@ -28,7 +29,7 @@ interface Where {
 }
 
 function likeText(text: string): string {
-  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return `%${foldText(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 function dateOf(text: string): number {
@@ -100,10 +101,7 @@ export async function queueWhere(
   if (text !== '') {
     if (text.length > 200) throw new QueueInputError('The search text is too long');
     const like = likeText(text);
-    parts.push({
-      sql: "(LOWER(r.description) LIKE ? ESCAPE '\\' OR LOWER(r.street) LIKE ? ESCAPE '\\')",
-      params: [like, like],
-    });
+    parts.push({ sql: "r.search_text LIKE ? ESCAPE '\\'", params: [like] });
   }
   if (filter.area) {
     const { south, west, north, east } = filter.area;

@@ -22,8 +22,12 @@ function checkAnswer(answer: string, required: boolean): void {
   }
 }
 
-const stateOfStatus = (s: ReportStatus, changedAt: number | null = 1) =>
-  reportState({ ...s, status_changed_at: changedAt, duplicate_of: s.duplicateOf ?? null });
+const stateOfStatus = (s: ReportStatus) =>
+  reportState({
+    ...s,
+    status_changed_at: s.changedAt === undefined ? Date.now() : s.changedAt,
+    duplicate_of: s.duplicateOf ?? null,
+  });
 
 /**
  * Sets a report's state and, in one action, its public answer (kept when none is given for a
