@@ -28,6 +28,7 @@ const OPERATIONS: Record<string, (f: Fixture) => { query: string; variables?: ob
   }),
   'Query.queue': () => ({ query: '{ queue { total items { id } } }' }),
   'Query.queuePins': () => ({ query: '{ queuePins { items { id } } }' }),
+  'Query.queueExport': () => ({ query: '{ queueExport }' }),
   'Query.report': (f) => ({ query: `{ report(id: ${f.reportId}) { id } }` }),
   'Query.categories': () => ({ query: '{ categories { items { id } } }' }),
   'Query.templates': () => ({ query: '{ templates { items { id } } }' }),

@@ -246,6 +246,38 @@ describe('the triage queue', () => {
     );
   });
 
+  it('exports the filtered queue as UTF-8 CSV with a byte-order mark, formulas made text', async () => {
+    const { db } = fresh.service;
+    const id = ids.get('nature') ?? 0;
+    await db.run(
+      'INSERT INTO report_notes (report_id, staff_id, text, created_at) VALUES (?, ?, ?, ?)',
+      [id, handler.id, 'INTERNO: javiti šumariji', Date.now()],
+    );
+    await db.run('UPDATE reports SET description = \'=HYPERLINK("x")\' WHERE id = ?', [
+      ids.get('old-tank') ?? 0,
+    ]);
+    const viewer = await enrolStaff(db, fresh.url, 'viewer');
+    const exportAs = async (who: StaffLogin) => {
+      const answer = await staffGql<{ queueExport: string }>(
+        fresh.url,
+        '{ queueExport(filter: { states: [NEW] }) }',
+        {},
+        { cookie: who.cookie },
+      );
+      assert.equal(answer.errors, undefined, answer.raw);
+      return answer.data?.queueExport ?? '';
+    };
+    const full = await exportAs(handler);
+    assert.ok(full.startsWith('\uFEFFid,created,state,'));
+    const lines = full.slice(1).trimEnd().split('\r\n');
+    assert.equal(lines.length, 1 + 4);
+    assert.match(full, /Smeće u šumi,.*citizen.*INTERNO: javiti šumariji/);
+    assert.match(full, /,"'=HYPERLINK\(""x""\)",/);
+    const limited = await exportAs(viewer);
+    assert.doesNotMatch(limited, /INTERNO|citizen/);
+    assert.doesNotMatch(limited.split('\r\n')[0] ?? '', /notes|email/);
+  });
+
   it('holds the staff endpoint to the same document limits', async () => {
     const deep = `{ report(id: 1) { nearby { items { id ${'x { '.repeat(0)} } } history { items { id } } notes { items { author { id } } } } }`;
     assert.equal(

@@ -34,6 +34,7 @@ export const FIELD_ACCESS: Readonly<Record<string, Access>> = {
   'Query.enrolment': 'public',
   'Query.queue': 'viewer',
   'Query.queuePins': 'viewer',
+  'Query.queueExport': 'viewer',
   'Query.report': 'viewer',
   'Query.categories': 'viewer',
   'Query.templates': 'viewer',

@@ -7,6 +7,7 @@ import { isLang } from '../../notifications/messages';
 import { reportState, type ReportState } from '../../reports/status';
 import { listAudit, type AuditFilter, type AuditRow } from '../audit';
 import { categoriesOfInfo, dueDaysOf, listCategories, type CategoryRow } from '../categories';
+import { queueCsv } from '../csvExport';
 import { duplicatesOf, markDuplicate, nearbyOpenReports, type NearbyReport } from '../duplicates';
 import { figures } from '../figures';
 import {
@@ -20,6 +21,7 @@ import {
 } from '../queue';
 import { addNote, assignReport, changeState, type SettableState } from '../reportActions';
 import { deleteResident, endResidentSessions, setResidentBlocked } from '../residents';
+import { roleAllows } from '../roles';
 import { enrolmentLink, listStaff, staffById, type StaffRow } from '../staffAccounts';
 import { completeEnrolment, enrolmentInfo, staffSignIn, type StaffSignedIn } from '../staffAuth';
 import { endStaffSession } from '../staffSessions';
@@ -116,6 +118,16 @@ const Query: Record<string, Resolver> = {
   queuePins: r<{ filter?: QueueFilter | null }>(async (_p, args, ctx) => {
     const session = await signedIn(ctx);
     return list(await queuePins(ctx.deps.db, args.filter ?? {}, session.staff.id));
+  }),
+  queueExport: r<{ filter?: QueueFilter | null; order: QueueOrder }>(async (_p, args, ctx) => {
+    const { staff } = await signedIn(ctx);
+    return queueCsv(
+      ctx.deps.db,
+      args.filter ?? {},
+      args.order,
+      staff.id,
+      roleAllows(staff.role, 'handler'),
+    );
   }),
   report: r<{ id: number }>((_p, args, ctx) => reportView(ctx, args.id)),
   categories: r(async (_p, _a, ctx) => list(await listCategories(ctx.deps.db))),

@@ -13,6 +13,8 @@ export const staffTypeDefs = /* GraphQL */ `
     ): QueueList!
     "Every report the filter finds, for the map."
     queuePins(filter: QueueFilter): PinList!
+    "The filtered queue as CSV (UTF-8 with a byte-order mark); notes and residents for handlers up."
+    queueExport(filter: QueueFilter, order: QueueOrder = NEWEST): String!
     report(id: Int!): StaffReport
     categories: CategoryList!
     templates: TemplateList!
