@@ -54,6 +54,7 @@ module.exports = defineConfig([
       'bench/.tmp/*',
       'coverage/*',
       'reporting-service/node_modules/*',
+      'staff-console/dist/*',
     ],
   },
   {

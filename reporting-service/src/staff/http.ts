@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { MAP_CENTER } from '../demo/dirnaData';
 import type { ServiceDeps } from '../deps';
 import { asClient } from '../security/hashingQueue';
 
@@ -108,7 +109,7 @@ export function createStaffRoutes(deps: ServiceDeps) {
   const { settings } = deps;
   const root = settings.staffConsoleDir;
   const policy = consolePolicy(settings.staffMapTileUrl);
-  const config = JSON.stringify({ tileUrl: settings.staffMapTileUrl });
+  const config = JSON.stringify({ tileUrl: settings.staffMapTileUrl, center: MAP_CENTER });
 
   async function graphql(req: IncomingMessage, res: ServerResponse, client: string) {
     if (req.method !== 'POST') {
