@@ -126,6 +126,7 @@ const hr = {
   notifyPushSwitch: 'Push obavijesti',
   outboxEndText:
     'Tvoja prijava je spremljena na ovom telefonu. Status prijave pogledaj na svom profilu.',
+  linkedDuplicate: 'Povezano s ranijom prijavom o istom mjestu',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof hr;
@@ -256,6 +257,7 @@ const en: LangData = {
   notifyEmailSwitch: 'E-mail me when my report changes',
   notifyPushSwitch: 'Push notifications',
   outboxEndText: 'Your report is saved on this phone. View report status on your profile.',
+  linkedDuplicate: 'Linked to an earlier report about the same place',
 };
 
 const it: LangData = {
@@ -384,6 +386,7 @@ const it: LangData = {
   notifyPushSwitch: 'Notifiche push',
   outboxEndText:
     'La tua segnalazione è salvata su questo telefono. Puoi seguirne lo stato nel tuo profilo.',
+  linkedDuplicate: 'Collegata a una segnalazione precedente sullo stesso luogo',
 };
 
 export const Translations = { hr, en, it } as const;

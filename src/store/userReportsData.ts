@@ -8,6 +8,8 @@ export type ReportRecord = {
   description?: string;
   step?: number | string;
   accomplished?: boolean;
+  // Finished by staff as a repeat of an earlier report about the same place.
+  duplicate?: boolean;
   createdAt?: string | number;
   street?: string;
   response?: string;
@@ -31,6 +33,7 @@ export function reportRecordOf(value: unknown): ReportRecord {
     description: isText,
     step: (step) => typeof step === 'number' || typeof step === 'string',
     accomplished: (flag) => typeof flag === 'boolean',
+    duplicate: (flag) => typeof flag === 'boolean',
     createdAt: (at) => typeof at === 'string' || typeof at === 'number',
     street: isText,
     response: isText,

@@ -17,6 +17,8 @@ export type DoneItemProps = {
   response?: string;
   // True when the report was resolved, false when it was rejected.
   status?: boolean;
+  // Linked by staff to an earlier report about the same place; shown instead of the decision.
+  duplicate?: boolean;
   image?: string | ImageSourcePropType;
   // The state changed since the resident last looked.
   isNew?: boolean;
@@ -31,6 +33,7 @@ export function DoneItem({
   location = '',
   response = '',
   status = false,
+  duplicate = false,
   image,
   isNew = false,
   opened = false,
@@ -41,7 +44,11 @@ export function DoneItem({
   const langData = useAppSelector((s) => s.langData);
   const hasResponse = response !== '';
   const showResponse = hasResponse && opened;
-  const statusText = status ? langData.done : langData.rejected;
+  const statusText = duplicate
+    ? langData.linkedDuplicate
+    : status
+      ? langData.done
+      : langData.rejected;
 
   return (
     <View style={styles.holder}>

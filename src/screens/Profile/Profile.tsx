@@ -198,6 +198,7 @@ export function Profile() {
           image={firstImage(item)}
           response={item.response ?? ''}
           status={item.accomplished === true}
+          duplicate={item.duplicate === true}
           opened={opened.has(key)}
           onToggle={() => toggle(key)}
           isNew={isNew(item)}

@@ -1,7 +1,7 @@
 import type { ReportsInfoRecord } from './session';
 
 export const ME_QUERY =
-  'query { me { username name profileImg notifyEmail notifyPush reportsInfo { accomplished rejected total } reports { items { id description accomplished step createdAt changedAt street response gallery { items { name } } } } } }';
+  'query { me { username name profileImg notifyEmail notifyPush reportsInfo { accomplished rejected total } reports { items { id description accomplished duplicate step createdAt changedAt street response gallery { items { name } } } } } }';
 
 // A report as the service sends it; GraphQL gives null for a field it has no value for.
 export type ReportItem = {
@@ -9,6 +9,8 @@ export type ReportItem = {
   description?: string | null;
   step?: number | string | null;
   accomplished?: boolean | null;
+  // Finished by staff as a repeat of an earlier report about the same place.
+  duplicate?: boolean | null;
   createdAt?: string | number | null;
   street?: string | null;
   response?: string | null;
