@@ -34,7 +34,7 @@ export const TEMPLATE_SEED: readonly Omit<TemplateRow, 'id' | 'category_id'>[] =
     state: 'RESOLVED',
     lang: 'hr',
     title: 'Očišćeno',
-    text: 'Lokacija {street} očišćena je {date}. Hvala što brinete o Dirni.',
+    text: 'Lokacija {street} očišćena je {date} Hvala što brinete o Dirni.',
   },
   {
     state: 'RESOLVED',

@@ -1,4 +1,10 @@
-import { Center, Loader, MantineProvider, createTheme } from '@mantine/core';
+import {
+  Center,
+  Loader,
+  MantineProvider,
+  createTheme,
+  type CSSVariablesResolver,
+} from '@mantine/core';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 
@@ -12,7 +18,14 @@ import { Pages } from './Pages';
 import { useRoute } from './router';
 import { Shell } from './Shell';
 
-const theme = createTheme({ primaryColor: 'blue', defaultRadius: 'sm' });
+// Darker shades than Mantine's defaults, so white on a button and grey hints keep a contrast of
+// at least 4.5 : 1.
+const theme = createTheme({ primaryColor: 'blue', primaryShade: 8, defaultRadius: 'sm' });
+const resolver: CSSVariablesResolver = () => ({
+  variables: {},
+  light: { '--mantine-color-dimmed': 'var(--mantine-color-gray-7)' },
+  dark: {},
+});
 const LANG_KEY = 'dirna-staff-lang';
 
 function storedLang(): Lang {
@@ -59,7 +72,7 @@ export function App() {
     [lang],
   );
   return (
-    <MantineProvider theme={theme}>
+    <MantineProvider theme={theme} cssVariablesResolver={resolver}>
       <QueryClientProvider client={client}>
         <LangContext.Provider value={langValue}>
           <Gate />

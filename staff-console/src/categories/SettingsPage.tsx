@@ -154,7 +154,7 @@ function TemplateForm({
         <Text size="xs" c="dimmed">
           {t('templatesHint')}
         </Text>
-        {save.isError && <Text c="red.8">{save.error.message}</Text>}
+        {save.isError && <Text c="red.9">{save.error.message}</Text>}
         <Group>
           <Button onClick={() => save.mutate()} loading={save.isPending}>
             {t('save')}

@@ -38,7 +38,8 @@ export function useStartSession(): (session: StaffSession) => void {
   const client = useQueryClient();
   return (session) => {
     setCsrfToken(session.csrfToken);
-    client.clear();
+    // What the last person saw goes; the session's own query stays, as the gate watches it.
+    client.removeQueries({ predicate: (query) => query.queryKey[0] !== 'session' });
     client.setQueryData(['session'], session);
   };
 }

@@ -2,14 +2,15 @@ import Supercluster from 'supercluster';
 
 import type { QueuePin, ReportState } from '../data/types';
 
+// Dark enough that white writing on them keeps a contrast of 4.5 : 1 or more.
 export const STATE_COLORS: Readonly<Record<ReportState, string>> = {
   NEW: '#c92a2a',
-  STEP1: '#e8590c',
-  STEP2: '#f08c00',
-  STEP3: '#5c940d',
-  RESOLVED: '#2b8a3e',
+  STEP1: '#c2410c',
+  STEP2: '#a15c00',
+  STEP3: '#5c7a0d',
+  RESOLVED: '#237032',
   REJECTED: '#495057',
-  DUPLICATE: '#7048e8',
+  DUPLICATE: '#6741d9',
 };
 
 export type MapPoint =

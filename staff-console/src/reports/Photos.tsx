@@ -1,13 +1,4 @@
-import {
-  ActionIcon,
-  Group,
-  Image,
-  Modal,
-  Slider,
-  Stack,
-  Text,
-  UnstyledButton,
-} from '@mantine/core';
+import { ActionIcon, Group, Image, Modal, Stack, Text, UnstyledButton } from '@mantine/core';
 import { useState } from 'react';
 
 import { useT } from '../i18n/useT';
@@ -59,16 +50,6 @@ export function Photos({ names }: { names: readonly string[] }) {
               >
                 −
               </ActionIcon>
-              <Slider
-                w={200}
-                min={1}
-                max={4}
-                step={0.25}
-                value={zoom}
-                onChange={setZoom}
-                label={(v) => `${v}×`}
-                aria-label={t('zoomIn')}
-              />
               <ActionIcon
                 variant="default"
                 aria-label={t('zoomIn')}
@@ -78,7 +59,13 @@ export function Photos({ names }: { names: readonly string[] }) {
               </ActionIcon>
               <Text size="sm">{zoom}×</Text>
             </Group>
-            <div className="photo-zoom" data-testid="photo-zoom">
+            <div
+              className="photo-zoom"
+              data-testid="photo-zoom"
+              tabIndex={0}
+              role="region"
+              aria-label={t('photoOf')}
+            >
               <img
                 src={photoUrl(open)}
                 alt={t('photoOf')}

@@ -9,7 +9,7 @@ import { stateKey } from './labels';
 export function StateBadge({ state }: { state: ReportState }) {
   const t = useT();
   return (
-    <Badge color={STATE_COLORS[state]} variant="filled" autoContrast>
+    <Badge color={STATE_COLORS[state]} variant="filled" c="white">
       {t(stateKey(state))}
     </Badge>
   );

@@ -94,7 +94,7 @@ export function StateForm({
         onChange={(e) => setAnswer(e.currentTarget.value)}
       />
       {missing && (
-        <Text size="sm" c="red.8">
+        <Text size="sm" c="red.9">
           {t('answerRequired')}
         </Text>
       )}
@@ -104,7 +104,7 @@ export function StateForm({
         </Alert>
       )}
       {change.isSuccess && (
-        <Text size="sm" role="status" c="green.9">
+        <Text size="sm" role="status" fw={700}>
           {t('saved')}
         </Text>
       )}

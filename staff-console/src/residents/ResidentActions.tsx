@@ -51,21 +51,20 @@ export function ResidentActions({
       <Group gap="xs">
         <Button
           size="xs"
-          variant="light"
-          color={resident.blocked ? 'green' : 'orange'}
+          variant="default"
           onClick={() => block.mutate()}
           loading={block.isPending}
         >
           {resident.blocked ? t('unblock') : t('block')}
         </Button>
-        <Button size="xs" variant="light" onClick={() => end.mutate()} loading={end.isPending}>
+        <Button size="xs" variant="default" onClick={() => end.mutate()} loading={end.isPending}>
           {t('endSessions')}
         </Button>
         {canDelete && (
           <Button
             size="xs"
-            variant="light"
-            color="red"
+            variant="outline"
+            color="red.9"
             onClick={() => {
               if (window.confirm(t('deleteAccountConfirm'))) remove.mutate();
             }}
