@@ -1,4 +1,4 @@
-import { Anchor, Badge, ScrollArea, Table, Text } from '@mantine/core';
+import { Anchor, Badge, ScrollArea, Stack, Table, Text } from '@mantine/core';
 import {
   createColumnHelper,
   flexRender,
@@ -48,19 +48,23 @@ export function QueueList({ items, categories, selected, onSelect, onOpen }: Pro
       column.accessor('state', {
         header: () => t('state'),
         cell: (c) => (
-          <>
+          <Stack gap={4} miw={110} align="flex-start">
             <StateBadge state={c.getValue()} />
             {c.row.original.overdue && (
-              <Badge color="red.9" variant="outline" ml={4}>
+              <Badge color="red.9" variant="outline">
                 {t('overdue')}
               </Badge>
             )}
-          </>
+          </Stack>
         ),
       }),
       column.accessor('createdAt', {
         header: () => t('created'),
-        cell: (c) => formatDate(c.getValue(), lang),
+        cell: (c) => (
+          <Text size="sm" style={{ whiteSpace: 'nowrap' }}>
+            {formatDate(c.getValue(), lang)}
+          </Text>
+        ),
       }),
       column.accessor('street', {
         header: () => t('street'),
@@ -81,7 +85,11 @@ export function QueueList({ items, categories, selected, onSelect, onOpen }: Pro
       }),
       column.accessor('dueAt', {
         header: () => t('due'),
-        cell: (c) => formatDate(c.getValue(), lang),
+        cell: (c) => (
+          <Text size="sm" style={{ whiteSpace: 'nowrap' }}>
+            {formatDate(c.getValue(), lang)}
+          </Text>
+        ),
       }),
       column.accessor((row) => row.assignee?.name || row.assignee?.email || '', {
         id: 'assignee',
