@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { MAP_CENTER } from '../demo/dirnaData';
 import type { ServiceDeps } from '../deps';
-import { asClient } from '../security/hashingQueue';
+import { asClient } from '../security/fairQueue';
 
 import { STAFF_COOKIE } from './graphql/resolvers';
 import { createStaffGraphqlHandler, STAFF_GRAPHQL_PATH } from './graphql/yoga';
