@@ -449,7 +449,6 @@ ALTER TABLE reports ADD COLUMN assigned_to INTEGER REFERENCES staff(id);
 ALTER TABLE notifications ADD COLUMN duplicate INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE reports ADD COLUMN duplicate_of INTEGER REFERENCES reports(id) ON DELETE SET NULL;
 ALTER TABLE reports ADD COLUMN search_text TEXT NOT NULL DEFAULT '';
-CREATE INDEX reports_created ON reports(created_at);
 CREATE INDEX reports_duplicate_of ON reports(duplicate_of) WHERE duplicate_of IS NOT NULL;
 CREATE TABLE report_categories (
   id INTEGER PRIMARY KEY,
