@@ -127,7 +127,9 @@ export function createStaffRoutes(deps: ServiceDeps) {
     const body = await readBody(req);
     if (body === null) return refuse(res, 413, 'BAD_REQUEST', 'Request too large');
     const host = req.headers.host ?? 'localhost';
-    const secureCookies = !LOOPBACK.has(hostnameOf(host));
+    // Behind a proxy that names the service by its loopback address, the public address says.
+    const secureCookies =
+      settings.publicUrl.startsWith('https://') || !LOOPBACK.has(hostnameOf(host));
     const headers = new Headers({ 'content-type': 'application/json' });
     const setCookies: string[] = [];
     const csrf = req.headers['x-csrf-token'];
