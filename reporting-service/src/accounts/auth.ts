@@ -4,6 +4,7 @@ import { isUniqueViolation } from '../db/sql';
 import type { ServiceDeps } from '../deps';
 import { ErrorCode, invalidCredentials, serviceError } from '../graphql/errors';
 import { LIMITS, PASSWORD_LENGTH, charLength, emailKey, isValidEmail } from '../limits';
+import { currentLog } from '../ops/logger';
 import { issueAccessToken } from '../security/accessTokens';
 import { holdHashing } from '../security/hashingQueue';
 import { reserveLoginAttempt, type LoginAttempt } from '../security/loginThrottle';
@@ -288,7 +289,7 @@ export async function forgotPassword(deps: ServiceDeps, username: string): Promi
     // A mail server's round trip would tell apart addresses that have an account.
     const tracked = delivery
       .catch((err: unknown) => {
-        console.error('temporary password mail failed:', (err as Error).message);
+        currentLog().error({ err }, 'temporary password mail failed');
       })
       .finally(() => deps.pendingMail.delete(tracked));
     deps.pendingMail.add(tracked);

@@ -1,10 +1,13 @@
 import pg from 'pg';
 
+import { currentLog } from '../ops/logger';
+
 import {
   checkOutsideTransaction,
   insideTransaction,
   type Db,
   type Param,
+  type PoolUse,
   type Sql,
   type TransactionOptions,
 } from './sql';
@@ -121,6 +124,11 @@ class PostgresDb implements Db {
     }
   }
 
+  poolUse(): PoolUse {
+    const { totalCount, idleCount, waitingCount } = this.pool;
+    return { open: totalCount, busy: totalCount - idleCount, waiting: waitingCount };
+  }
+
   close(): Promise<void> {
     return this.pool.end();
   }
@@ -137,6 +145,6 @@ export const DEFAULT_POOL_SIZE = 10;
 export function openPostgres(url: string, max = DEFAULT_POOL_SIZE): PostgresDb {
   const pool = new pg.Pool({ connectionString: url, types, max });
   // An idle connection the server dropped must not end the process; the next query reconnects.
-  pool.on('error', (err) => console.error('database connection lost:', err.message));
+  pool.on('error', (err) => currentLog().warn({ err }, 'database connection lost'));
   return new PostgresDb(pool);
 }

@@ -201,32 +201,34 @@ export function createHttpServer(deps: ServiceDeps): Server {
             ? serveUploaded(req, res, rawPath, deps.storage, deps.settings.storage)
             : Promise.resolve(plain(res, 404, 'Not found'));
     work.catch((err: unknown) => {
-      console.error('request failed:', (err as Error).message);
+      deps.ops.log.error({ err }, 'request failed');
       if (!res.headersSent) plain(res, 500, 'Internal error');
       else res.destroy();
     });
   }
 
   const share = new ClientShare();
-  return createServer((req, res) => {
-    const client = clientAddressOf(
-      req.socket.remoteAddress,
-      req.headers['x-forwarded-for'],
-      deps.settings.trustProxy,
-    );
-    const turn = share.enter(client, () => route(req, res, client));
-    if (!turn) {
-      // Hundreds of this client's requests wait already: this one is not even read.
-      res.setHeader('Retry-After', '1');
-      graphqlError(
-        res,
-        req,
-        503,
-        ErrorCode.TRY_LATER,
-        'The service is busy; try again in a moment',
+  return createServer(
+    deps.ops.wrap((req, res) => {
+      const client = clientAddressOf(
+        req.socket.remoteAddress,
+        req.headers['x-forwarded-for'],
+        deps.settings.trustProxy,
       );
-      return;
-    }
-    res.once('close', turn.cancel);
-  });
+      const turn = share.enter(client, () => route(req, res, client));
+      if (!turn) {
+        // Hundreds of this client's requests wait already: this one is not even read.
+        res.setHeader('Retry-After', '1');
+        graphqlError(
+          res,
+          req,
+          503,
+          ErrorCode.TRY_LATER,
+          'The service is busy; try again in a moment',
+        );
+        return;
+      }
+      res.once('close', turn.cancel);
+    }),
+  );
 }

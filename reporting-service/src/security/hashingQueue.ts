@@ -45,6 +45,11 @@ export function hashingCompleted(): number {
   return completed;
 }
 
+/** Hashes waiting for a turn and running in this process, for the figures. */
+export function hashingLoad(): { waiting: number; running: number } {
+  return { waiting: waiting.length, running };
+}
+
 function bump(map: Map<string, number>, client: string, by: number): void {
   const n = (map.get(client) ?? 0) + by;
   if (n === 0) map.delete(client);

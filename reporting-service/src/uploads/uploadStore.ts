@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { BROCHURE_FILES } from '../demo/brochures';
 import { ErrorCode, serviceError } from '../graphql/errors';
 import { UPLOAD_MAX_BYTES } from '../limits';
+import { currentLog } from '../ops/logger';
 
 import type { FileStorage } from './storage/types';
 
@@ -83,7 +84,7 @@ export async function removeFiles(storage: FileStorage, names: readonly string[]
   try {
     await storage.remove(names);
   } catch (err) {
-    console.error(`unreferenced files left for the sweep: ${(err as Error).message}`);
+    currentLog().warn({ err }, 'unreferenced files left for the sweep');
   }
 }
 
