@@ -121,7 +121,9 @@ export const ADMIN_USAGE = `Commands:
   revoke <email>                   end every session of an account
   delete-account <email>           delete an account; its reports stay without a name
   notifications                    list the residents' notifications, newest first, with failures
-  sweep                            remove stored pictures no report or account names (older than an hour)`;
+  sweep                            remove stored pictures no report or account names (older than an hour)
+  backup <dir>                     write a backup of the database and every stored file into a new folder
+  restore <dir>                    check a backup against its manifest and restore it into an empty data folder or database`;
 
 function reportId(text: string | undefined): number {
   const id = Number(text);
