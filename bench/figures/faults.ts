@@ -1,0 +1,94 @@
+import { cpus } from 'node:os';
+
+import { startPostgresCluster } from '../../reporting-service/test/postgresCluster';
+import { startBucket, startMailSink } from '../faults/parts';
+import {
+  backupUnderLoad,
+  bucketDown,
+  diskFull,
+  instanceKilled,
+  mailDown,
+  postgresRestart,
+  type FaultRow,
+  type Parts,
+} from '../faults/scenarios';
+
+const FAULTS = [postgresRestart, bucketDown, instanceKilled, mailDown, diskFull, backupUnderLoad];
+
+const HEADER = [
+  'fault',
+  'reports attempted',
+  'stored',
+  'lost',
+  'doubled',
+  'files orphaned',
+  'notifications sent twice',
+  'seconds until healthy again',
+];
+
+function cell(value: number | string): string {
+  if (typeof value === 'string') return value;
+  if (Number.isNaN(value)) return 'n/a';
+  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+}
+
+export function renderFaultTable(rows: readonly FaultRow[]): string {
+  const cells = rows.map((row) =>
+    [
+      row.fault,
+      row.attempted,
+      row.stored,
+      row.lost,
+      row.doubled,
+      row.orphaned,
+      row.sentTwice,
+      row.healthySeconds,
+    ].map(cell),
+  );
+  const widths = HEADER.map((title, column) =>
+    Math.max(title.length, ...cells.map((line) => line[column].length)),
+  );
+  const line = (values: string[]) =>
+    `| ${values.map((value, column) => value.padEnd(widths[column])).join(' | ')} |`;
+  const rule = `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`;
+  const notes = rows.map((row) => `- ${row.fault.split(' ')[0]} ${row.note}`);
+  return [line(HEADER), rule, ...cells.map(line), '', ...notes].join('\n');
+}
+
+/** The six faults on real parts: PostgreSQL, the S3 stand-in, an SMTP server, the instances. */
+export async function faultFigures(log: (message: string) => void, only: readonly string[] = []) {
+  const cluster = await startPostgresCluster();
+  if (!cluster) throw new Error('no PostgreSQL server binaries: the faults run on PostgreSQL');
+  const bucket = await startBucket();
+  const mail = await startMailSink(/f\d-c\d+-r\d+/g);
+  const parts: Parts = { cluster, bucket, mail, log };
+  const rows: FaultRow[] = [];
+  try {
+    for (const [index, fault] of FAULTS.entries()) {
+      if (only.length > 0 && !only.includes(String(index + 1))) continue;
+      const started = Date.now();
+      try {
+        rows.push(await fault(parts));
+      } catch (error) {
+        log(`fault ${index + 1} failed: ${error instanceof Error ? error.stack : String(error)}`);
+        rows.push({
+          fault: `${index + 1}. ${fault.name}`,
+          attempted: 0,
+          stored: 'n/a',
+          lost: 'n/a',
+          doubled: 'n/a',
+          orphaned: 'n/a',
+          sentTwice: 'n/a',
+          healthySeconds: 'n/a',
+          note: `failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+        });
+      }
+      log(`fault ${index + 1}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    }
+  } finally {
+    await mail.close();
+    await bucket.close();
+    await cluster.stop();
+  }
+  return { table: renderFaultTable(rows), cores: cpus().length };
+}
