@@ -21,6 +21,9 @@ export type Instance = {
   stop(): Promise<number | null>;
 };
 
+/** Every instance still running, for a run stopped half-way to end. */
+export const running = new Set<ChildProcess>();
+
 /** `npm run service` in a process of its own, as an operator runs it. */
 export async function startInstance(env: Record<string, string>, port?: number): Promise<Instance> {
   const chosen = port ?? (await freePort());

@@ -1,7 +1,12 @@
 import { createHash } from 'node:crypto';
 import type { Readable } from 'node:stream';
 
-import { openDatabase, settingsFromEnv, setReportStep } from '../../reporting-service/src';
+import {
+  AdminError,
+  openDatabase,
+  settingsFromEnv,
+  setReportStep,
+} from '../../reporting-service/src';
 import type { Db } from '../../reporting-service/src/db/database';
 import { sweepOrphanFiles } from '../../reporting-service/src/uploads/housekeeping';
 import { openStorage } from '../../reporting-service/src/uploads/storage';
@@ -111,8 +116,14 @@ export async function checkStored(
 export async function changeStatuses(db: Db, reports: Iterable<Told>, done: Set<number>) {
   for (const report of reports) {
     if (done.has(report.id)) continue;
-    await setReportStep(db, report.id, 2);
-    done.add(report.id);
+    try {
+      await setReportStep(db, report.id, 2);
+      done.add(report.id);
+    } catch (error) {
+      // A report the service said it stored and the database does not have: counted as lost.
+      if (!(error instanceof AdminError)) throw error;
+      done.add(report.id);
+    }
   }
 }
 

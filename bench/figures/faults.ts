@@ -1,7 +1,7 @@
 import { cpus } from 'node:os';
 
 import { startPostgresCluster } from '../../reporting-service/test/postgresCluster';
-import { startBucket, startMailSink } from '../faults/parts';
+import { running, startBucket, startMailSink } from '../faults/parts';
 import {
   backupUnderLoad,
   bucketDown,
@@ -57,12 +57,21 @@ export function renderFaultTable(rows: readonly FaultRow[]): string {
 
 /** The six faults on real parts: PostgreSQL, the S3 stand-in, an SMTP server, the instances. */
 export async function faultFigures(log: (message: string) => void, only: readonly string[] = []) {
-  const cluster = await startPostgresCluster();
+  // Durable, as a production server is: the first fault stops it as a crash would.
+  const cluster = await startPostgresCluster({ durable: true });
   if (!cluster) throw new Error('no PostgreSQL server binaries: the faults run on PostgreSQL');
   const bucket = await startBucket();
   const mail = await startMailSink(/f\d-c\d+-r\d+/g);
   const parts: Parts = { cluster, bucket, mail, log };
   const rows: FaultRow[] = [];
+  const cleanUp = async () => {
+    for (const child of running) child.kill('SIGKILL');
+    await Promise.allSettled([mail.close(), bucket.close(), cluster.stop()]);
+  };
+  // Ctrl-C or a timeout leaves no server behind.
+  const stopped = () => void cleanUp().finally(() => process.exit(1));
+  process.once('SIGINT', stopped);
+  process.once('SIGTERM', stopped);
   try {
     for (const [index, fault] of FAULTS.entries()) {
       if (only.length > 0 && !only.includes(String(index + 1))) continue;
@@ -86,9 +95,9 @@ export async function faultFigures(log: (message: string) => void, only: readonl
       log(`fault ${index + 1}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
     }
   } finally {
-    await mail.close();
-    await bucket.close();
-    await cluster.stop();
+    process.off('SIGINT', stopped);
+    process.off('SIGTERM', stopped);
+    await cleanUp();
   }
   return { table: renderFaultTable(rows), cores: cpus().length };
 }

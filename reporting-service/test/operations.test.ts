@@ -108,6 +108,11 @@ describe(
         });
         // The process itself still answers: a load balancer takes it out, nobody restarts it.
         assert.equal((await get(`${service.url}/healthz`)).status, 200);
+        // A request meanwhile gets an answer, not a wait.
+        const began = Date.now();
+        const meanwhile = await gql(service.url, DOCS.disposalInfo, {});
+        assert.ok(meanwhile.errors?.length || meanwhile.status >= 500, meanwhile.raw);
+        assert.ok(Date.now() - began < 10_000);
         await cluster.resume();
         const back = await eventually(
           () => get(`${service.url}/readyz`),

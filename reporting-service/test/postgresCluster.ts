@@ -59,9 +59,11 @@ export async function freePort(): Promise<number> {
 /**
  * A throwaway cluster in a temporary folder on a free loopback port, its socket in that folder;
  * null when `clusterMissing` says why there can be none. PostgreSQL refuses to run as root, so as root it
- * runs as the `postgres` user. Durability is switched off: nothing in it outlives the run.
+ * runs as the `postgres` user. Durability is switched off (`durable` keeps commits safe from a crash of the server itself): nothing in it outlives the run.
  */
-export async function startPostgresCluster(): Promise<PostgresCluster | null> {
+export async function startPostgresCluster(
+  options: { durable?: boolean } = {},
+): Promise<PostgresCluster | null> {
   const initdb = binary('initdb');
   const pgCtl = binary('pg_ctl');
   if (!initdb || !pgCtl || (await clusterMissing()) !== null) return null;
@@ -85,9 +87,11 @@ export async function startPostgresCluster(): Promise<PostgresCluster | null> {
     `-p ${port}`,
     `-k ${dir}`,
     '-c listen_addresses=127.0.0.1',
+    // Off for speed: nothing here has to outlive the machine. A server that must survive its own
+    // crash keeps commits waiting for their write, which would otherwise be lost with it.
     '-c fsync=off',
-    '-c synchronous_commit=off',
     '-c full_page_writes=off',
+    ...(options.durable ? [] : ['-c synchronous_commit=off']),
     '-c max_connections=400',
   ];
   const start = () =>

@@ -145,6 +145,6 @@ export const DEFAULT_POOL_SIZE = 10;
 export function openPostgres(url: string, max = DEFAULT_POOL_SIZE): PostgresDb {
   const pool = new pg.Pool({ connectionString: url, types, max });
   // An idle connection the server dropped must not end the process; the next query reconnects.
-  pool.on('error', (err) => currentLog().warn({ err }, 'database connection lost'));
+  pool.on('error', (err) => currentLog().warn(`database connection lost: ${err.message}`));
   return new PostgresDb(pool);
 }
