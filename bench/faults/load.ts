@@ -21,6 +21,8 @@ export type LoadResult = {
   /** What the clients saw instead of an id, by kind. */
   errors: Map<string, number>;
   hangs: number;
+  /** Reports that needed more than one retry: a client that retries once would have lost them. */
+  beyondOneRetry: number;
 };
 
 export type Client = { session: Session; email: string };
@@ -151,6 +153,7 @@ export function startLoad(options: LoadOptions): { result: LoadResult; finished:
     gaveUp: 0,
     errors: new Map(),
     hangs: 0,
+    beyondOneRetry: 0,
   };
   const finished = Promise.all(
     options.clients.map(async (client, c) => {
@@ -164,6 +167,7 @@ export function startLoad(options: LoadOptions): { result: LoadResult; finished:
           const url = urls[(c + attempt) % urls.length] ?? '';
           const answer = await submit(url, client.session, description, clientId, photos);
           if ('id' in answer) {
+            if (attempt > 1) result.beyondOneRetry += 1;
             result.told.set(description, {
               id: answer.id,
               description,

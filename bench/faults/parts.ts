@@ -41,7 +41,7 @@ export async function startInstance(env: Record<string, string>, port?: number):
       60_000,
     );
     const onData = (chunk: Buffer) => {
-      seen = (seen + chunk.toString()).slice(-4000);
+      seen = (seen + chunk.toString()).slice(-8000);
       if (seen.includes('Dirna reporting service at')) {
         clearTimeout(timer);
         resolve();
@@ -55,10 +55,12 @@ export async function startInstance(env: Record<string, string>, port?: number):
     url: `http://127.0.0.1:${chosen}`,
     child,
     kill: async () => {
+      stopping = true;
       child.kill('SIGKILL');
       await exited;
     },
     stop: async () => {
+      stopping = true;
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
       return exited;
     },

@@ -126,7 +126,10 @@ async function secondsUntilHealthy(urls: () => string[], probe?: () => Promise<b
 function kinds(load: LoadResult): string {
   const seen = [...load.errors.entries()].sort((a, b) => b[1] - a[1]);
   const text = seen.map(([kind, n]) => `${kind} x${n}`).join(', ');
-  return `clients saw ${text || 'no error'}; ${load.hangs} hung past 30 s, ${load.gaveUp} given up`;
+  return (
+    `clients saw ${text || 'no error'}; ${load.hangs} hung past 30 s, ${load.gaveUp} given up, ` +
+    `${load.beyondOneRetry} stored only after more than one retry`
+  );
 }
 
 type Timeline = {
@@ -278,6 +281,38 @@ export async function instanceKilled(parts: Parts): Promise<FaultRow> {
     return await finish(
       parts,
       '3. one of two instances SIGKILLed, restarted after 5 s',
+      tag,
+      deployment,
+      run,
+    );
+  } finally {
+    await deployment.stop();
+  }
+}
+
+export async function rollingRestart(parts: Parts): Promise<FaultRow> {
+  const tag = 'f7';
+  const deployment = await deploy(parts, tag, { instances: 2 });
+  try {
+    const run = await underLoad(tag, deployment, {
+      inject: async () => undefined,
+      // Each instance in turn gets SIGTERM and is started again once it has exited, as a
+      // deployment of a new version goes; the next waits until the first is ready.
+      lift: async () => {
+        for (let i = 0; i < deployment.instances.length; i += 1) {
+          const instance = deployment.instances[i];
+          if (!instance) continue;
+          const port = Number(new URL(instance.url).port);
+          const code = await instance.stop();
+          if (code !== 0) throw new Error(`instance ${i + 1} exited with ${code} on SIGTERM`);
+          deployment.instances[i] = await startInstance(deployment.env, port);
+          await secondsUntilHealthy(deployment.urls);
+        }
+      },
+    });
+    return await finish(
+      parts,
+      '7. rolling restart of both instances (SIGTERM, start again)',
       tag,
       deployment,
       run,

@@ -9,11 +9,20 @@ import {
   instanceKilled,
   mailDown,
   postgresRestart,
+  rollingRestart,
   type FaultRow,
   type Parts,
 } from '../faults/scenarios';
 
-const FAULTS = [postgresRestart, bucketDown, instanceKilled, mailDown, diskFull, backupUnderLoad];
+const FAULTS = [
+  postgresRestart,
+  bucketDown,
+  instanceKilled,
+  mailDown,
+  diskFull,
+  backupUnderLoad,
+  rollingRestart,
+];
 
 const HEADER = [
   'fault',

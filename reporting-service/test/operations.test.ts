@@ -1,17 +1,23 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { setReportStep } from '../src/admin';
+import { MAP_CENTER } from '../src/demo/dirnaData';
 import { startService } from '../src/service';
 
 import { eventually, get, slowUpload } from './opsSupport';
 import { clusterMissing, freePort, startPostgresCluster } from './postgresCluster';
 import {
   DOCS,
+  firstCode,
   gql,
+  gqlUpload,
+  openOtherConnection,
   onPostgres,
   signUp,
   startFresh,
@@ -94,6 +100,7 @@ describe(
       });
       try {
         assert.equal((await get(`${service.url}/readyz`)).status, 200);
+        const ana = await signUp(service.url);
         await cluster.pause();
         const down = await eventually(
           () => get(`${service.url}/readyz`),
@@ -113,6 +120,17 @@ describe(
         const meanwhile = await gql(service.url, DOCS.disposalInfo, {});
         assert.ok(meanwhile.errors?.length || meanwhile.status >= 500, meanwhile.raw);
         assert.ok(Date.now() - began < 10_000);
+        // An upload is told to try again, not that its session is gone: the app would sign out.
+        const upload = await gqlUpload(
+          service.url,
+          DOCS.reportsAdd,
+          { item: { description: 'Kanta', lat: MAP_CENTER.lat, lng: MAP_CENTER.lng } },
+          'images',
+          [{ bytes: tinyJpeg(9) }],
+          ana.accessToken,
+        );
+        assert.equal(upload.status, 503, upload.raw);
+        assert.equal(firstCode(upload), 'TRY_LATER');
         await cluster.resume();
         const back = await eventually(
           () => get(`${service.url}/readyz`),
@@ -182,6 +200,54 @@ describe('graceful shutdown in one process', () => {
       await assert.rejects(upload.answer);
     } finally {
       await fresh.stop();
+    }
+  });
+});
+
+describe('graceful shutdown and the notification under way', () => {
+  it('gives back the claim of a delivery that outlasts the grace, for another instance to send at once', async () => {
+    // A mail server that takes the connection and never says a word.
+    const silent = net.createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as net.AddressInfo;
+    const fresh = await startFresh({
+      smtp: { host: '127.0.0.1', port, user: '', pass: '' },
+      notifyPollMs: 20,
+      notifyRetryMs: 20,
+    });
+    try {
+      const ana = await signUp(fresh.url);
+      const sent = await gqlUpload<{ reportsAdd: { id: number } }>(
+        fresh.url,
+        DOCS.reportsAdd,
+        { item: { description: 'Kanta', lat: MAP_CENTER.lat, lng: MAP_CENTER.lng } },
+        'images',
+        [{ bytes: tinyJpeg(2) }],
+        ana.accessToken,
+      );
+      const id = sent.data?.reportsAdd.id ?? 0;
+      await setReportStep(fresh.service.db, id, 2);
+      const claim = () =>
+        fresh.service.db.one<{ claimed_by: string | null; sent_at: number | null }>(
+          'SELECT claimed_by, sent_at FROM notifications WHERE report_id = ?',
+          [id],
+        );
+      const claimed = await eventually(claim, (row) => Boolean(row?.claimed_by));
+      assert.ok(claimed?.claimed_by);
+      const other = await openOtherConnection(fresh);
+      try {
+        await fresh.service.shutdown(300);
+        const after = await other.one<{ claimed_by: string | null; sent_at: number | null }>(
+          'SELECT claimed_by, sent_at FROM notifications WHERE report_id = ?',
+          [id],
+        );
+        assert.deepEqual(after, { claimed_by: null, sent_at: null });
+      } finally {
+        await other.close();
+      }
+    } finally {
+      await fresh.stop();
+      silent.close();
     }
   });
 });

@@ -126,7 +126,21 @@ export function createHttpServer(deps: ServiceDeps): Server {
       }
       if (multipart) {
         // Every upload is signed in: nothing of the body is read for one that is not.
-        if (!(await isSignedIn(deps, req.headers.authorization ?? null))) {
+        let signedIn: boolean;
+        try {
+          signedIn = await isSignedIn(deps, req.headers.authorization ?? null);
+        } catch (err) {
+          deps.ops.log.error({ err }, 'the session of an upload could not be checked');
+          res.setHeader('Retry-After', '1');
+          return graphqlError(
+            res,
+            req,
+            503,
+            ErrorCode.TRY_LATER,
+            'The service is busy; try again in a moment',
+          );
+        }
+        if (!signedIn) {
           return graphqlError(res, req, 401, ErrorCode.UNAUTHENTICATED, 'Not signed in');
         }
         const capped = capBody(req, MAX_MULTIPART_BYTES);
