@@ -51,6 +51,7 @@ function pathOperation(path: string): string {
   if (path === '/graphql') return 'graphql';
   if (path.startsWith('/uploaded/')) return 'uploaded';
   if (path === '/account-deletion') return 'account-deletion';
+  if (path.startsWith('/open311/')) return 'open311';
   return 'other';
 }
 
