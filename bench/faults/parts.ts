@@ -31,10 +31,21 @@ export async function startInstance(env: Record<string, string>, port?: number):
     env: { ...process.env, ...env, PORT: String(chosen), HOST: '127.0.0.1', WORKERS: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const exited = new Promise<number | null>((resolve) =>
-    child.once('exit', (code) => resolve(code)),
-  );
+  running.add(child);
   let seen = '';
+  let stopping = false;
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code, signal) => {
+      running.delete(child);
+      // An instance that ends by itself is a finding: its last words go to the bench's log.
+      if (!stopping && signal !== 'SIGKILL') {
+        process.stderr.write(
+          `[bench] an instance exited by itself (${code ?? signal}):\n${seen}\n`,
+        );
+      }
+      resolve(code);
+    }),
+  );
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error(`the service did not start:\n${seen}`)),
@@ -136,10 +147,14 @@ export async function startBucket(): Promise<Bucket> {
     await next.run();
     server = next;
   };
+  // Stopped as a crash stops it: the SDK's kept connections are cut, not waited for.
   const down = async () => {
     const current = server;
     server = null;
-    await current?.close();
+    if (!current) return;
+    const closing = current.close();
+    current.httpServer?.closeAllConnections();
+    await closing;
   };
   await up();
   const endpoint = `http://127.0.0.1:${port}`;

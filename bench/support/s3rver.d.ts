@@ -15,5 +15,7 @@ declare module 's3rver' {
     constructor(options: S3rverOptions);
     run(): Promise<AddressInfo>;
     close(): Promise<void>;
+    /** Set once running. */
+    httpServer?: import('node:http').Server;
   }
 }
