@@ -365,6 +365,9 @@ export async function mailDown(parts: Parts): Promise<FaultRow> {
   }
 }
 
+/** The small disks mounted now, for a run stopped half-way to take away. */
+export const mounted = new Set<string>();
+
 /** The data folder on a small tmpfs of its own, which the run fills up; null where none can be mounted. */
 async function smallDisk(): Promise<{ dir: string; remove(): Promise<void> } | string> {
   const dir = mkdtempSync(join(tmpdir(), 'dirna-faults-disk-'));
@@ -374,10 +377,12 @@ async function smallDisk(): Promise<{ dir: string; remove(): Promise<void> } | s
     rmSync(dir, { recursive: true, force: true });
     return `no tmpfs could be mounted here: ${(error as Error).message.split('\n')[0]}`;
   }
+  mounted.add(dir);
   return {
     dir,
     remove: async () => {
       await sh('umount', [dir]).catch(() => undefined);
+      mounted.delete(dir);
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { cpus } from 'node:os';
 
 import { startPostgresCluster } from '../../reporting-service/test/postgresCluster';
@@ -8,6 +9,7 @@ import {
   diskFull,
   instanceKilled,
   mailDown,
+  mounted,
   postgresRestart,
   rollingRestart,
   type FaultRow,
@@ -75,6 +77,13 @@ export async function faultFigures(log: (message: string) => void, only: readonl
   const rows: FaultRow[] = [];
   const cleanUp = async () => {
     for (const child of running) child.kill('SIGKILL');
+    for (const dir of mounted) {
+      try {
+        execFileSync('umount', [dir]);
+      } catch {
+        // Not mounted any more.
+      }
+    }
     await Promise.allSettled([mail.close(), bucket.close(), cluster.stop()]);
   };
   // Ctrl-C or a timeout leaves no server behind.

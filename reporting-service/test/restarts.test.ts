@@ -37,5 +37,26 @@ describe(
         await database.drop();
       }
     });
+
+    it('survives its connection dropping in the middle of a transaction, which then fails', async () => {
+      const database = await createTestDatabase();
+      const db = await openDatabase('', database.url);
+      const admin = new pg.Client({ connectionString: database.url });
+      await admin.connect();
+      try {
+        const done = db.transaction(async (tx) => {
+          const row = await tx.one<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+          // As a server restart would, while the transaction waits for something else.
+          await admin.query('SELECT pg_terminate_backend($1)', [row?.pid]);
+          await new Promise((r) => setTimeout(r, 300));
+        });
+        await assert.rejects(done);
+        assert.equal((await db.one<{ n: number }>('SELECT 1 AS n'))?.n, 1);
+      } finally {
+        await admin.end();
+        await db.close();
+        await database.drop();
+      }
+    });
   },
 );

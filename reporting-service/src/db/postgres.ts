@@ -101,6 +101,12 @@ class PostgresDb implements Db {
     checkOutsideTransaction(this, 'transaction');
     const client = await this.pool.connect();
     let broken: Error | undefined;
+    // The pool listens only on idle connections: one that drops while this transaction awaits
+    // other work (a photo being stored) would otherwise end the process.
+    const dropped = (err: Error) => {
+      broken = err;
+    };
+    client.on('error', dropped);
     try {
       this.statements += 1;
       await client.query('BEGIN');
@@ -119,7 +125,8 @@ class PostgresDb implements Db {
         throw err;
       }
     } finally {
-      // A connection that could not roll back is closed, not handed to the next request.
+      client.off('error', dropped);
+      // A connection that dropped or could not roll back is closed, not handed to the next request.
       client.release(broken);
     }
   }
