@@ -133,6 +133,8 @@ export type LoadOptions = {
   done: () => boolean;
   /** A report still not answered by then is given up. */
   deadline: () => number;
+  /** Between one client's reports. */
+  pauseMs?: number;
 };
 
 /** One report from one client, once; whether the service stored it. */
@@ -185,7 +187,7 @@ export function startLoad(options: LoadOptions): { result: LoadResult; finished:
           await new Promise((r) => setTimeout(r, 250 * Math.min(attempt + 1, 4)));
         }
         // A resident files a report every few seconds at the most.
-        await new Promise((r) => setTimeout(r, PAUSE_MS));
+        await new Promise((r) => setTimeout(r, options.pauseMs ?? PAUSE_MS));
       }
     }),
   ).then(() => undefined);

@@ -140,6 +140,7 @@ type Timeline = {
   healthy?: () => Promise<number>;
   /** While the fault lasts, the staff change the statuses of what is stored so far. */
   statusesDuringFault?: boolean;
+  pauseMs?: number;
 };
 
 type Run = {
@@ -162,6 +163,7 @@ async function underLoad(tag: string, deployment: Deployment, timeline: Timeline
     tag,
     done: () => Date.now() > stopAt,
     deadline: () => (Number.isFinite(stopAt) ? stopAt + 60_000 : Date.now() + 600_000),
+    pauseMs: timeline.pauseMs,
   });
   const staff = await openWhere(deployment.where);
   const changed = new Set<number>();
@@ -352,6 +354,8 @@ export async function mailDown(parts: Parts): Promise<FaultRow> {
         }
       },
       statusesDuringFault: true,
+      // Fewer reports over the long minute, so the backlog is the mail's, not the load's.
+      pauseMs: 5000,
     });
     return await finish(
       parts,

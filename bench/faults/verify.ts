@@ -37,7 +37,9 @@ export async function openWhere(where: Where): Promise<{ db: Db; storage: FileSt
 }
 
 async function hashOf(storage: FileStorage, name: string): Promise<string | null> {
-  const read = await storage.get(name);
+  // The stand-in keeps what a killed upload left half-written and fails to read it; such a
+  // file is no photo of a report either way.
+  const read = await storage.get(name).catch(() => null);
   if (!read) return null;
   const hash = createHash('sha256');
   if (Buffer.isBuffer(read.body)) hash.update(read.body);
@@ -92,7 +94,8 @@ export async function checkStored(
       if (!whole) lost += 1;
     }
 
-    const swept = (await sweepOrphanFiles(db, storage, 0)).length;
+    // A sweep that fails on such a file leaves it counted below as orphaned.
+    const swept = (await sweepOrphanFiles(db, storage, 0).catch(() => [])).length;
     const named = new Set(
       (
         await db.all<{ name: string }>(
