@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -124,6 +124,13 @@ export type Bucket = {
   endpoint: string;
   bucket: string;
   settings(prefix: string): Record<string, string>;
+  /**
+   * The names under a prefix, read from the stand-in's own folder: its listing fails on an
+   * object an upload cut off by SIGKILL left without its metadata.
+   */
+  namesUnder(prefix: string): string[];
+  /** Removes such objects under a prefix; how many there were. */
+  dropHalfWritten(prefix: string): number;
   down(): Promise<void>;
   up(): Promise<void>;
   close(): Promise<void>;
@@ -169,6 +176,27 @@ export async function startBucket(): Promise<Bucket> {
       AWS_ACCESS_KEY_ID: 'S3RVER',
       AWS_SECRET_ACCESS_KEY: 'S3RVER',
     }),
+    namesUnder: (prefix) => {
+      const folder = join(directory, bucket, prefix);
+      const suffix = '._S3rver_object';
+      return existsSync(folder)
+        ? readdirSync(folder)
+            .filter((name) => name.endsWith(suffix))
+            .map((name) => name.slice(0, -suffix.length))
+        : [];
+    },
+    dropHalfWritten: (prefix) => {
+      const folder = join(directory, bucket, prefix);
+      if (!existsSync(folder)) return 0;
+      const names = readdirSync(folder);
+      const half = names.filter(
+        (name) =>
+          name.endsWith('._S3rver_object') &&
+          !names.includes(name.replace(/object$/, 'metadata.json')),
+      );
+      for (const name of half) rmSync(join(folder, name), { force: true });
+      return half.length;
+    },
     down,
     up,
     close: async () => {

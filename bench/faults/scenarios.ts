@@ -91,8 +91,19 @@ async function deploy(
   };
   const instances: Instance[] = [];
   for (let i = 0; i < options.instances; i += 1) instances.push(await startInstance(env));
+  const prefix = `${tag}-${process.pid}`;
   return {
-    where: { env, dataDir, databaseUrl },
+    where: {
+      env,
+      dataDir,
+      databaseUrl,
+      ...(options.sqliteIn
+        ? {}
+        : {
+            listNames: () => parts.bucket.namesUnder(prefix),
+            repair: () => parts.bucket.dropHalfWritten(prefix),
+          }),
+    },
     env,
     instances,
     urls: () => instances.map((instance) => instance.url),
@@ -217,7 +228,11 @@ async function finish(
     sentTwice: mails.twice,
     healthySeconds: run.healthy,
     note:
-      `${kinds(result)}; ${checked.swept} unreferenced file(s) swept; ${changed.size} status ` +
+      `${kinds(result)}; ${checked.swept} unreferenced file(s) swept` +
+      (checked.halfWritten
+        ? ` (after ${checked.halfWritten} half-written object(s) of the stand-in were taken away)`
+        : '') +
+      `; ${changed.size} status ` +
       `change(s), ${mails.missing} without a message` +
       (drained === null ? ', outbox not empty after 180 s' : ''),
   };

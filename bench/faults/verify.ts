@@ -16,7 +16,15 @@ import { isServerMadeName } from '../../reporting-service/src/uploads/uploadStor
 import type { Told } from './load';
 import type { Mail } from './parts';
 
-export type Where = { env: Record<string, string>; dataDir: string; databaseUrl: string };
+export type Where = {
+  env: Record<string, string>;
+  dataDir: string;
+  databaseUrl: string;
+  /** The stored names another way, where the storage's own listing can fail. */
+  listNames?: () => string[];
+  /** Takes away what makes that listing fail; how many objects. */
+  repair?: () => number;
+};
 
 export type Checked = {
   stored: number;
@@ -24,6 +32,8 @@ export type Checked = {
   doubled: number;
   /** Files no row named, which the sweep then removed. */
   swept: number;
+  /** Objects the stand-in kept half-written, which had to be taken away for the sweep to list. */
+  halfWritten: number;
   /** Files no row names after the sweep, and rows whose file is missing. */
   orphaned: number;
 };
@@ -32,7 +42,9 @@ export async function openWhere(where: Where): Promise<{ db: Db; storage: FileSt
   const db = await openDatabase(where.dataDir, where.databaseUrl, 2);
   const settings = settingsFromEnv({ ...where.env, DATA_DIR: where.dataDir });
   const storage = openStorage(settings.storage, where.dataDir);
-  await storage.open();
+  await storage.open().catch((error: Error) => {
+    throw new Error(`opening the storage to check it: ${error.message}`);
+  });
   return { db, storage };
 }
 
@@ -94,8 +106,16 @@ export async function checkStored(
       if (!whole) lost += 1;
     }
 
-    // A sweep that fails on such a file leaves it counted below as orphaned.
-    const swept = (await sweepOrphanFiles(db, storage, 0).catch(() => [])).length;
+    // The stand-in's listing fails on an object a killed upload left without its metadata;
+    // a real store keeps no half-written object. Such objects are taken away and counted.
+    let halfWritten = 0;
+    const sweep = () => sweepOrphanFiles(db, storage, 0);
+    const swept = (
+      await sweep().catch(() => {
+        halfWritten = where.repair?.() ?? 0;
+        return sweep().catch(() => []);
+      })
+    ).length;
     const named = new Set(
       (
         await db.all<{ name: string }>(
@@ -103,12 +123,25 @@ export async function checkStored(
         )
       ).map((row) => row.name),
     );
-    const files = (await storage.list()).map((entry) => entry.name);
+    const files = await storage.list().then(
+      (entries) => entries.map((entry) => entry.name),
+      (error: Error) => {
+        if (where.listNames) return where.listNames();
+        throw new Error(`listing the stored files after the sweep: ${error.message}`);
+      },
+    );
     const filesAlone = files.filter((name) => isServerMadeName(name) && !named.has(name)).length;
     const present = new Set(files);
     const photoRows = await db.all<{ name: string }>('SELECT name FROM report_images');
     const rowsAlone = photoRows.filter((row) => !present.has(row.name)).length;
-    return { stored: reports.size, lost, doubled, swept, orphaned: filesAlone + rowsAlone };
+    return {
+      stored: reports.size,
+      lost,
+      doubled,
+      swept,
+      halfWritten,
+      orphaned: filesAlone + rowsAlone,
+    };
   } finally {
     storage.close();
     await db.close();
