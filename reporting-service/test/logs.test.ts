@@ -6,16 +6,7 @@ import { inspect } from 'node:util';
 import { MAP_CENTER } from '../src/demo/dirnaData';
 
 import { freePort } from './postgresCluster';
-import {
-  DOCS,
-  gql,
-  gqlUpload,
-  refuseInDatabase,
-  signUp,
-  startFresh,
-  tinyJpeg,
-  type LoginData,
-} from './support';
+import { DOCS, gql, gqlUpload, refuseInDatabase, signUp, startFresh, tinyJpeg } from './support';
 
 const SECRETS = {
   password: 'pw-Lozinka-7781',
@@ -95,7 +86,9 @@ describe('the service prints no credential', () => {
           }),
         });
         loginId = answer.headers.get('x-request-id') ?? '';
-        const signedIn = (await answer.json()) as { data: LoginData };
+        const signedIn = (await answer.json()) as {
+          data: { login: { accessToken: string; refreshToken: string } };
+        };
         tokens.push(signedIn.data.login.accessToken, signedIn.data.login.refreshToken);
         const upload = await gqlUpload(
           fresh.url,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { describe, it } from 'node:test';
 
+import type { LoginMutation } from '../../src/server/generated/documents';
 import { emailKey } from '../src/limits';
 import { hashingCompleted } from '../src/security/hashingQueue';
 import {
@@ -20,7 +21,6 @@ import {
   signUp,
   useFreshService,
   type GqlAnswer,
-  type LoginData,
 } from './support';
 
 /** Posts the app's sign-in from a chosen loopback address, as another client would. */
@@ -29,7 +29,7 @@ function loginFrom(
   localAddress: string,
   username: string,
   password: string,
-): Promise<GqlAnswer<LoginData>> {
+): Promise<GqlAnswer<LoginMutation>> {
   const body = JSON.stringify({ query: DOCS.login, variables: { username, password } });
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
@@ -47,7 +47,7 @@ function loginFrom(
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
           const raw = Buffer.concat(chunks).toString('utf8');
-          const parsed = JSON.parse(raw) as Omit<GqlAnswer<LoginData>, 'raw' | 'status'>;
+          const parsed = JSON.parse(raw) as Omit<GqlAnswer<LoginMutation>, 'raw' | 'status'>;
           resolve({ ...parsed, status: res.statusCode ?? 0, raw });
         });
       },
@@ -157,6 +157,18 @@ describe('the waits between guesses', () => {
     assert.ok(attempt);
     await attempt.succeeded();
     assert.ok(await reserve(key, 'b', T + 10_001));
+  });
+
+  it('a guess taken back takes back its own count, never one counted later in its place', async () => {
+    const { db } = fresh.service;
+    const at = T + 1_000_000;
+    const first = await reserveLoginAttempt(db, 'vraceno@dirna.hr', 'a', at);
+    // The client's success removes both its rows, so the next row may be given the first's id.
+    await (await reserveLoginAttempt(db, 'vraceno@dirna.hr', 'a', at))?.succeeded();
+    const other = await reserveLoginAttempt(db, 'drugi@dirna.hr', 'b', at);
+    assert.ok(first && other);
+    await first.withdrawn();
+    assert.equal(await countRows(db, 'login_failures WHERE email_key = ?', ['drugi@dirna.hr']), 1);
   });
 
   it(`past ${LOGIN_ADDRESS_CAP} guesses in the window from all addresses, the account takes none`, async () => {

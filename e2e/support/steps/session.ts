@@ -1,8 +1,7 @@
 import type { Page, Request, Response } from 'playwright-core';
 
+import type { LangCode } from '../../../src/i18n/languages';
 import type { Journey } from '../journey';
-
-export type LangCode = 'hr' | 'it' | 'en';
 
 // Starts the app as if it had run before: the two values a device keeps, then a fresh load.
 export async function launchWithStored(
@@ -91,4 +90,12 @@ export function watchServiceCalls(page: Page) {
 
 export async function openSettings(page: Page) {
   await page.getByTestId('settings-button').click();
+}
+
+// The network goes and comes back, as the page sees it: what sends waiting reports at once.
+export async function networkBlip(page: Page) {
+  await page.context().setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+  await page.context().setOffline(false);
+  await page.waitForFunction(() => navigator.onLine);
 }

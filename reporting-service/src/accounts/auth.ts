@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import { isUniqueViolation } from '../db/sql';
 import type { ServiceDeps } from '../deps';
 import { ErrorCode, invalidCredentials, serviceError } from '../graphql/errors';
+import type { MutationLoginArgs, RegisterInput } from '../graphql/generated';
 import { LIMITS, PASSWORD_LENGTH, charLength, emailKey, isValidEmail } from '../limits';
 import { currentLog } from '../ops/logger';
 import { issueAccessToken } from '../security/accessTokens';
@@ -28,29 +29,15 @@ export interface LoginResult {
   user: UserRow;
 }
 
-export interface LoginArgs {
-  username?: string | null;
-  password?: string | null;
-  token?: string | null;
-  /** Whose token `token` is: "facebook" (the default) or "apple". */
-  provider?: string | null;
-  /** Sign in with Apple: the nonce the token was asked for with, and the name given the first time. */
-  nonce?: string | null;
-  name?: string | null;
-  /** Sign in with Apple: the one-time authorization code, traded for a token to revoke later. */
-  code?: string | null;
-  stayLoggedIn?: boolean | null;
-}
-
 async function startSession(
   deps: ServiceDeps,
   user: UserRow,
   stayLoggedIn: boolean,
 ): Promise<LoginResult> {
-  const { sessionId, refreshToken } = await createSession(deps.db, user.id, stayLoggedIn);
+  const { refreshToken, ...session } = await createSession(deps.db, user.id, stayLoggedIn);
   const ttl = deps.settings.accessTokenTtl;
   return {
-    accessToken: issueAccessToken(deps.signingKey, user.id, sessionId, ttl),
+    accessToken: issueAccessToken(deps.signingKey, session, ttl),
     expiresIn: ttl,
     refreshToken,
     user,
@@ -81,7 +68,11 @@ export function checkName(name: string): void {
   if (name.trim() === '') throw serviceError(ErrorCode.BAD_INPUT, 'A name is required');
 }
 
-export async function login(deps: ServiceDeps, args: LoginArgs, client = ''): Promise<LoginResult> {
+export async function login(
+  deps: ServiceDeps,
+  args: MutationLoginArgs,
+  client = '',
+): Promise<LoginResult> {
   const stay = args.stayLoggedIn === true;
   if (args.provider === 'apple') return startSession(deps, await appleAccount(deps, args), stay);
   if (args.provider !== 'facebook' && args.provider) throw invalidCredentials();
@@ -174,13 +165,7 @@ async function loginWithFacebook(
   return startSession(deps, user, stay);
 }
 
-export interface RegisterArgs {
-  username: string;
-  name: string;
-  password: string;
-}
-
-export async function register(deps: ServiceDeps, item: RegisterArgs): Promise<UserRow> {
+export async function register(deps: ServiceDeps, item: RegisterInput): Promise<UserRow> {
   checkLength(item.username, LIMITS.email);
   checkName(item.name);
   checkPasswordLength(item.password);
@@ -212,7 +197,7 @@ export async function refreshAccessToken(
   if (!session) throw serviceError(ErrorCode.INVALID_REFRESH_TOKEN, 'The session has ended');
   const ttl = deps.settings.accessTokenTtl;
   return {
-    accessToken: issueAccessToken(deps.signingKey, session.userId, session.sessionId, ttl),
+    accessToken: issueAccessToken(deps.signingKey, session, ttl),
     expiresIn: ttl,
   };
 }

@@ -1,6 +1,7 @@
 import type { ServiceDeps } from '../deps';
 import { ErrorCode, serviceError } from '../graphql/errors';
-import { isLang } from '../notifications/messages';
+import type { AccountInput } from '../graphql/generated';
+import { isLang } from '../languages';
 import { hashPassword } from '../security/passwords';
 import { revokeOtherSessions } from '../security/sessions';
 import { accountLock, checkQuota } from '../uploads/housekeeping';
@@ -14,15 +15,6 @@ import {
 
 import { checkName, checkPasswordLength } from './auth';
 import { userById, type UserRow } from './users';
-
-export interface AccountInput {
-  name?: string | null;
-  password?: string | null;
-  /** The app's language, for the messages the service sends: hr, en or it. */
-  lang?: string | null;
-  notifyEmail?: boolean | null;
-  notifyPush?: boolean | null;
-}
 
 /** Changes name, password, picture, language and notification choices together, or none. */
 export async function editAccount(
@@ -43,7 +35,7 @@ export async function editAccount(
   let picture: Buffer | null = null;
   if (image !== null && image !== undefined) {
     if (!isUploadedFile(image)) throw serviceError(ErrorCode.BAD_UPLOAD, 'Not a file');
-    picture = await readJpeg(image);
+    picture = await readJpeg(image, deps.settings.pictureLimits);
   }
 
   const passwordHash = password === null ? null : await hashPassword(password);

@@ -6,6 +6,7 @@ import { requestNamingPlugin, yogaLogger } from '../ops';
 import { answerCachePlugin } from './answerCache';
 import type { RequestContext } from './context';
 import { hardeningPlugins } from './hardening';
+import { inputChecksPlugin } from './inputChecks';
 import { readMultipartPlugin } from './multipart';
 import { resolvers } from './resolvers';
 import { typeDefs } from './typeDefs';
@@ -31,6 +32,7 @@ export function createGraphqlHandler(deps: ServiceDeps) {
       requestNamingPlugin(),
       readMultipartPlugin(),
       ...hardeningPlugins({ introspection: deps.settings.introspection }),
+      inputChecksPlugin(),
       answerCachePlugin(),
     ],
     context: ({ request, clientAddress }) => ({

@@ -1,4 +1,5 @@
 import type { Sql } from '../db/sql';
+import { stateLabel } from '../reports/status';
 
 export interface QueuedChange {
   reportId: number;
@@ -139,7 +140,9 @@ export async function markFailed(
     `UPDATE notifications SET last_error = ?, next_attempt_at = ?, failed_at = ?, claimed_by = NULL,
        claimed_until = NULL
      WHERE id = ? AND claimed_by = ?`,
-    [error, next, giveUp ? now : null, row.id, owner],
+    // The error may quote a mail server or the push gateway, whose text neither database may
+    // be able to keep as it is.
+    [error.replaceAll('\0', '\uFFFD'), next, giveUp ? now : null, row.id, owner],
   );
 }
 
@@ -155,11 +158,6 @@ export interface NotificationSummary {
   at: string;
   outcome: string;
   lastError: string;
-}
-
-export function stateName(step: number, accomplished: number): string {
-  if (step !== 3) return `step ${step}`;
-  return accomplished ? 'resolved' : 'rejected';
 }
 
 export async function listNotifications(db: Sql): Promise<NotificationSummary[]> {
@@ -182,7 +180,7 @@ export async function listNotifications(db: Sql): Promise<NotificationSummary[]>
       id: n.id,
       reportId: n.report_id,
       email: n.email,
-      state: stateName(n.step, n.accomplished),
+      state: stateLabel(n),
       createdAt: new Date(n.created_at).toISOString(),
       attempts: n.attempts,
       status,

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Translations } from '@/i18n/translations';
+import { categoriesToText, reportCategories } from '@/reports/reportCategories';
 import { showGlobalError } from '@/server/showGlobalError';
 import { setActiveLangAction } from '@/store/activeLang';
 import type { RootState } from '@/store/AppStore';
@@ -10,7 +11,6 @@ import type { ReportData } from '@/store/reportData';
 import { fakeNavigator } from '@/test/fakes/navigation';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
 
-import { categoriesToText, reportCategories } from './reportCategories';
 import { ReportForm } from './ReportForm';
 
 jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
@@ -80,6 +80,7 @@ describe('photo tiles', () => {
   it('removing one of two photos brings the add tile back without remove controls', () => {
     const { store } = renderForm({ gallery: ['file://a', 'file://b'], description: 'Bins' });
 
+    expect(screen.getAllByRole('button', { name: en.removePhoto })).toHaveLength(2);
     fireEvent.press(screen.getByTestId('remove-photo-0'));
 
     expect(store.getState().reportData).toEqual({ gallery: ['file://b'], description: 'Bins' });
@@ -90,7 +91,7 @@ describe('photo tiles', () => {
   it('the add tile goes back to the camera keeping the report', () => {
     const { store } = renderForm({ gallery: ['file://a'], description: 'Bins' });
 
-    fireEvent.press(screen.getByRole('button', { name: en.images }));
+    fireEvent.press(screen.getByRole('button', { name: en.addPhoto }));
 
     expect(fakeNavigator.pop).toHaveBeenCalledTimes(1);
     expect(store.getState().reportData).toEqual({ gallery: ['file://a'], description: 'Bins' });
