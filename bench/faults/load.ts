@@ -55,8 +55,17 @@ async function photosOf(seed: number): Promise<Buffer[]> {
   );
 }
 
+// One at a time: the service's decoding queue turns away more than a few at once from one client.
+let decoding: Promise<unknown> = Promise.resolve();
+
 /** The bytes the service stores for a photo: it decodes and encodes every one again. */
-async function storedHash(bytes: Buffer): Promise<string> {
+function storedHash(bytes: Buffer): Promise<string> {
+  const next = decoding.then(() => decodeOnce(bytes));
+  decoding = next.catch(() => undefined);
+  return next;
+}
+
+async function decodeOnce(bytes: Buffer): Promise<string> {
   const stored = await readJpeg({
     name: 'photo.jpg',
     size: bytes.length,
