@@ -275,6 +275,20 @@ export const STAFF_COMMANDS: readonly StaffCommand[] = [
     usage: 'what a GeoReport filer gave with a report: key, contact, attributes, address, media',
     run: ({ db }, [id]) => open311Command(() => describeOpen311Request(db, reportId(id))),
   },
+  // Both run from the command line before any database is opened (a restore needs it empty).
+  {
+    name: 'backup',
+    args: '<dir>',
+    usage: 'write a backup of the database and every stored file into a new folder',
+    run: () => Promise.reject(new AdminError('Run backup through npm run admin')),
+  },
+  {
+    name: 'restore',
+    args: '<dir>',
+    usage:
+      'check a backup against its manifest and restore it into an empty data folder or database',
+    run: () => Promise.reject(new AdminError('Run restore through npm run admin')),
+  },
   {
     name: 'staff-add',
     args: '<email> <role>',
