@@ -42,6 +42,17 @@ async function main() {
     env: buildEnv,
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  // The staff console, which the service of each journey serves at /staff/.
+  const consoleDist = join(dist, '..', 'staff-console');
+  const consoleBuild = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', consoleDist, '--emptyOutDir'],
+    {
+      cwd: join(repo, 'staff-console'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (consoleBuild.status !== 0) process.exit(consoleBuild.status ?? 1);
   // The journeys run under the policy a hosted export carries, so a blocked request fails them.
   addContentSecurityPolicy(dist, buildEnv);
 
@@ -77,6 +88,9 @@ async function main() {
         E2E_PORT: String(port),
         E2E_DIST: dist,
         CHROMIUM_PATH: chromiumPath,
+        STAFF_CONSOLE_DIR: consoleDist,
+        // No tile server is reached from the journeys.
+        STAFF_MAP_TILE_URL: '',
       },
     },
   );

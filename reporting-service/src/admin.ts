@@ -12,6 +12,8 @@ import { KeyError } from './open311/keys';
 import { STATE_LABELS, reportState, type ReportState, type StateColumns } from './reports/status';
 import { changeReportStatus, type ReportStatus } from './reports/statusChange';
 import { revokeUserSessions } from './security/sessions';
+import { StaffInputError, enrolmentLink } from './staff/staffAccounts';
+import { addStaff } from './staff/workbenchAdmin';
 import { sweepOrphanFiles } from './uploads/housekeeping';
 import type { FileStorage } from './uploads/storage/types';
 
@@ -135,6 +137,8 @@ interface CommandContext {
   db: Db;
   storage: FileStorage | null;
   revokeApple: (refreshToken: string) => void;
+  /** Where the staff console is served, for the links `staff-add` prints. */
+  consoleUrl: string;
 }
 
 function storageOf(context: CommandContext): FileStorage {
@@ -285,6 +289,20 @@ export const STAFF_COMMANDS: readonly StaffCommand[] = [
       'check a backup against its manifest and restore it into an empty data folder or database',
     run: () => Promise.reject(new AdminError('Run restore through npm run admin')),
   },
+  {
+    name: 'staff-add',
+    args: '<email> <role>',
+    usage: 'add a staff member (viewer, handler or admin) and print their one-time enrolment link',
+    run: async ({ db, consoleUrl }, [email, role]) => {
+      try {
+        const { token } = await addStaff(db, null, { email: email ?? '', role: role ?? '' });
+        return `${email} is staff (${role}). Valid for 24 hours, once, the link where they set a password and an authenticator:\n${enrolmentLink(consoleUrl, token)}`;
+      } catch (err) {
+        if (err instanceof StaffInputError) throw new AdminError(err.message);
+        throw err;
+      }
+    },
+  },
 ];
 
 /** One line of the usage: the command and its arguments, then what it does. */
@@ -303,9 +321,10 @@ export async function runAdminCommand(
   args: readonly string[],
   storage: FileStorage | null = null,
   revokeApple: (refreshToken: string) => void = () => {},
+  consoleUrl = 'http://localhost:4000/staff',
 ): Promise<string> {
   const [name, ...rest] = args;
   const command = STAFF_COMMANDS.find((c) => c.name === name);
   if (!command) throw new AdminError(ADMIN_USAGE);
-  return command.run({ db, storage, revokeApple }, rest);
+  return command.run({ db, storage, revokeApple, consoleUrl }, rest);
 }

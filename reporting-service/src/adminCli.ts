@@ -25,7 +25,8 @@ async function main(): Promise<void> {
   const db = await openDatabase(settings.dataDir, settings.databaseUrl, settings.databasePoolSize);
   const storage = openStorage(settings.storage, settings.dataDir);
   try {
-    console.log(await runAdminCommand(db, args, storage, revokeApple));
+    const consoleUrl = `${settings.publicUrl || `http://localhost:${settings.port}`}/staff`;
+    console.log(await runAdminCommand(db, args, storage, revokeApple, consoleUrl));
   } finally {
     storage.close();
     await db.close();

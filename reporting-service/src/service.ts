@@ -139,6 +139,8 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     pictureLimits: pick(options.pictureLimits, base.pictureLimits),
     storage: pick(options.storage, base.storage),
     workers: base.workers,
+    staffConsoleDir: base.staffConsoleDir,
+    staffMapTileUrl: base.staffMapTileUrl,
     open311: base.open311,
   };
 }

@@ -135,6 +135,7 @@ const hr = {
   profileSettings: 'Postavke profila',
   profilePicture: 'Slika profila',
   takePhoto: 'Fotografiraj',
+  linkedDuplicate: 'Povezano s ranijom prijavom o istom mjestu',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof hr;
@@ -274,6 +275,7 @@ const en: LangData = {
   profileSettings: 'Profile settings',
   profilePicture: 'Profile picture',
   takePhoto: 'Take a photo',
+  linkedDuplicate: 'Linked to an earlier report about the same place',
 };
 
 const it: LangData = {
@@ -411,6 +413,7 @@ const it: LangData = {
   profileSettings: 'Impostazioni del profilo',
   profilePicture: 'Immagine del profilo',
   takePhoto: 'Scatta una foto',
+  linkedDuplicate: 'Collegata a una segnalazione precedente sullo stesso luogo',
 };
 
 export const Translations = { hr, en, it } as const satisfies Record<LangCode, LangData>;

@@ -30,6 +30,8 @@ const REPORT_CHECKS = {
   description: isText,
   step: isStep,
   accomplished: isFlag,
+  // Finished by staff as a repeat of an earlier report about the same place.
+  duplicate: isFlag,
   createdAt: isTime,
   street: isText,
   response: isText,

@@ -1,4 +1,4 @@
-import type { Db } from '../db/sql';
+import type { Db, Sql } from '../db/sql';
 import type { ServiceDeps } from '../deps';
 import { invalidCredentials } from '../graphql/errors';
 import { emailKey } from '../limits';
@@ -15,12 +15,14 @@ import type { UserRow } from './users';
 /**
  * Removes the account, its sessions and its sign-in and reset records in one transaction. Its
  * reports stay for the utility's work, with no link left to the person. Returns Apple's refresh
- * token of the account, if it had one, for the caller to revoke with Apple.
+ * token of the account, if it had one, for the caller to revoke with Apple. `alongside` commits
+ * or rolls back with the deletion.
  */
 export async function eraseAccount(
   db: Db,
   storage: FileStorage,
   user: UserRow,
+  alongside?: (tx: Sql) => Promise<void>,
 ): Promise<string | null> {
   const key = emailKey(user.email);
   const appleToken = (
@@ -36,6 +38,7 @@ export async function eraseAccount(
     await tx.run('DELETE FROM users WHERE id = ?', [user.id]);
     await tx.run('DELETE FROM login_failures WHERE email_key = ?', [key]);
     await tx.run('DELETE FROM password_requests WHERE email_key = ?', [key]);
+    await alongside?.(tx);
   });
   // After the commit: a failed transaction must not leave a living account without its picture.
   if (isServerMadeName(user.profile_img)) await removeFiles(storage, [user.profile_img]);

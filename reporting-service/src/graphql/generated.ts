@@ -199,6 +199,8 @@ export type Report = {
   response: Scalars['String']['output'];
   /** ISO 8601 date-time of the last change of step or outcome; null while never changed */
   changedAt?: Maybe<Scalars['String']['output']>;
+  /** linked by staff to an earlier report about the same place; then finished (step 3) */
+  duplicate: Scalars['Boolean']['output'];
   gallery: ImageList;
 };
 
@@ -495,6 +497,7 @@ export type ReportResolvers<ContextType = RequestContext, ParentType extends Res
   street?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   response?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   changedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  duplicate?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   gallery?: Resolver<ResolversTypes['ImageList'], ParentType, ContextType>;
 };
 

@@ -123,6 +123,8 @@ export const typeDefs = /* GraphQL */ `
     response: String!
     "ISO 8601 date-time of the last change of step or outcome; null while never changed"
     changedAt: String
+    "linked by staff to an earlier report about the same place; then finished (step 3)"
+    duplicate: Boolean!
     gallery: ImageList!
   }
 

@@ -10,6 +10,7 @@ import { MultipartRefused, readMultipart } from '../graphql/multipart';
 import { createGraphqlHandler } from '../graphql/yoga';
 import { OPEN311_PREFIX, handleOpen311, open311Busy } from '../open311/http';
 import { asClient } from '../security/fairQueue';
+import { createStaffRoutes } from '../staff/http';
 import { DECODING_PER_CLIENT } from '../uploads/decodingQueue';
 
 import { ACCOUNT_DELETION_PATH, accountDeletionPage } from './accountDeletionPage';
@@ -242,14 +243,16 @@ export function createHttpServer(deps: ServiceDeps): Server {
     const work =
       rawPath === '/graphql'
         ? handleGraphql(req, res, client)
-        : rawPath === ACCOUNT_DELETION_PATH && req.method === 'GET'
-          ? Promise.resolve(serveDeletionPage(res))
-          : rawPath.startsWith(UPLOADED_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')
-            ? serveUploaded(req, res, rawPath, deps.storage, deps.settings.storage)
-            : rawPath.startsWith(OPEN311_PREFIX)
-              ? // Its pictures count against the address's decoding share like the app's.
-                asClient(client, () => handleOpen311(deps, req, res, client))
-              : Promise.resolve(plain(res, 404, 'Not found'));
+        : staff.owns(rawPath)
+          ? staff.handle(req, res, rawPath, client)
+          : rawPath === ACCOUNT_DELETION_PATH && req.method === 'GET'
+            ? Promise.resolve(serveDeletionPage(res))
+            : rawPath.startsWith(UPLOADED_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')
+              ? serveUploaded(req, res, rawPath, deps.storage, deps.settings.storage)
+              : rawPath.startsWith(OPEN311_PREFIX)
+                ? // Its pictures count against the address's decoding share like the app's.
+                  asClient(client, () => handleOpen311(deps, req, res, client))
+                : Promise.resolve(plain(res, 404, 'Not found'));
     work.catch((err: unknown) => {
       deps.ops.log.error({ err }, 'request failed');
       if (!res.headersSent) plain(res, 500, 'Internal error');
@@ -257,6 +260,7 @@ export function createHttpServer(deps: ServiceDeps): Server {
     });
   }
 
+  const staff = createStaffRoutes(deps);
   const share = new ClientShare();
   return createServer(
     deps.ops.wrap((req, res) => {

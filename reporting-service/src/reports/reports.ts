@@ -3,6 +3,7 @@ import type { ServiceDeps } from '../deps';
 import { ErrorCode, serviceError } from '../graphql/errors';
 import type { ReportInput } from '../graphql/generated';
 import { LIMITS, REPORT_IMAGES, charLength } from '../limits';
+import { searchTextOf } from '../staff/searchText';
 import { nearestStreet } from '../streets';
 import { accountLock, checkQuota } from '../uploads/housekeeping';
 import { isUploadedFile, readJpeg, removeFiles, storeFiles } from '../uploads/uploadStore';
@@ -19,6 +20,7 @@ export interface ReportRow {
   response: string;
   created_at: number;
   status_changed_at: number | null;
+  duplicate_of: number | null;
   gallery: { name: string }[];
 }
 
@@ -38,6 +40,7 @@ const REPORT_COLUMNS = Object.keys({
   response: true,
   created_at: true,
   status_changed_at: true,
+  duplicate_of: true,
 } satisfies Record<keyof Omit<ReportRow, 'gallery'>, true>).join(', ');
 
 // Where each field the app sends is stored: a field the schema adds to ReportInput and not
@@ -136,7 +139,13 @@ export async function addReport(
           report: true,
           addingBytes: contents.reduce((sum, bytes) => sum + bytes.length, 0),
         });
-        const row = { user_id: userId, ...inputColumns(item), street, created_at: Date.now() };
+        const row = {
+          user_id: userId,
+          ...inputColumns(item),
+          street,
+          created_at: Date.now(),
+          search_text: searchTextOf(item.description, street),
+        };
         const reportId = await tx.insert(
           `INSERT INTO reports (${Object.keys(row).join(', ')})
            VALUES (${Object.keys(row)

@@ -162,6 +162,13 @@ describe('Profile loading', () => {
     expect(color(label)).toBe(hue);
   });
 
+  it('labels a report linked to an earlier one as such, not as rejected', async () => {
+    await showProfile(me([report({ step: 3, accomplished: false, duplicate: true })]));
+    const row = screen.getByTestId('done-item');
+    expect(within(row).getByText('Linked to an earlier report about the same place')).toBeTruthy();
+    expect(within(row).queryByText('Rejected')).toBeNull();
+  });
+
   it('shows the date without leading zeros and an empty street as "No address"', async () => {
     await showProfile(me([report({ street: '', createdAt: new Date(2026, 3, 5).toISOString() })]));
     const card = screen.getByTestId('in-progress-item');

@@ -94,7 +94,7 @@ export type PushTokenRemoveMutation = { pushTokenRemove: { message: string } };
 export type MeQueryVariables = Exact<{ [key: string]: never; }>;
 
 
-export type MeQuery = { me: { username: string, name: string, profileImg: string, notifyEmail: boolean, notifyPush: boolean, reportsInfo: { accomplished: number, rejected: number, total: number }, reports: { items: Array<{ id: number, description: string, accomplished: boolean, step: number, createdAt: string, changedAt: string | null, street: string, response: string, gallery: { items: Array<{ name: string }> } }> } } };
+export type MeQuery = { me: { username: string, name: string, profileImg: string, notifyEmail: boolean, notifyPush: boolean, reportsInfo: { accomplished: number, rejected: number, total: number }, reports: { items: Array<{ id: number, description: string, accomplished: boolean, duplicate: boolean, step: number, createdAt: string, changedAt: string | null, street: string, response: string, gallery: { items: Array<{ name: string }> } }> } } };
 
 export type FetchReportsQueryVariables = Exact<{ [key: string]: never; }>;
 
@@ -162,7 +162,7 @@ export type Documents = {
   "mutation($item: AccountInput) { meEdit(item: $item) { lang notifyEmail notifyPush } }": [AccountChoicesMutation, AccountChoicesMutationVariables];
   "mutation($token: String!) { pushTokenAdd(token: $token) { message } }": [PushTokenAddMutation, PushTokenAddMutationVariables];
   "mutation($token: String!) { pushTokenRemove(token: $token) { message } }": [PushTokenRemoveMutation, PushTokenRemoveMutationVariables];
-  "query { me { username name profileImg notifyEmail notifyPush reportsInfo { accomplished rejected total } reports { items { id description accomplished step createdAt changedAt street response gallery { items { name } } } } } }": [MeQuery, MeQueryVariables];
+  "query { me { username name profileImg notifyEmail notifyPush reportsInfo { accomplished rejected total } reports { items { id description accomplished duplicate step createdAt changedAt street response gallery { items { name } } } } } }": [MeQuery, MeQueryVariables];
   "query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description step accomplished createdAt street gallery { items { name } } } } } }": [FetchReportsQuery, FetchReportsQueryVariables];
   "mutation($item: ReportInput!, $images: [Upload!]!) { reportsAdd(item: $item, images: $images) { id } }": [ReportsAddMutation, ReportsAddMutationVariables];
   "mutation($token: String, $nonce: String, $name: String, $code: String) { login(token: $token, provider: \"apple\", nonce: $nonce, name: $name, code: $code, stayLoggedIn: true) { accessToken expiresIn refreshToken user { username name profileImg reportsInfo { accomplished, rejected, total } } } }": [AppleLoginMutation, AppleLoginMutationVariables];
