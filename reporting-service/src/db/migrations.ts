@@ -1,5 +1,6 @@
 import { seedDirna } from '../demo/seedDirna';
 import { fillSearchText, seedWorkbench } from '../staff/seedWorkbench';
+import { townData } from '../town/schema';
 
 import type { Dialect, Sql } from './sql';
 
@@ -247,6 +248,7 @@ const DATA_TABLES = [
   'site_categories',
   'disposal_info',
   'documents',
+  'waste_items',
 ];
 const NEW_VERSION: Record<Dialect, string> = {
   sqlite: 'lower(hex(randomblob(8)))',
@@ -460,5 +462,10 @@ export const migrations: readonly Migration[] = [
       await seedWorkbench(db);
       await fillSearchText(db);
     },
+  },
+  {
+    id: 60,
+    name: "the town's own data",
+    up: (db) => townData(db, (text) => forDialect(db.dialect, text)),
   },
 ];

@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { BROCHURE_FILES } from '../demo/brochures';
 import { ErrorCode, serviceError } from '../graphql/errors';
 import { UPLOAD_MAX_BYTES } from '../limits';
+import { isBrochureFile } from '../town/brochureNames';
 
 import type { FileStorage } from './storage/types';
 
@@ -31,7 +32,7 @@ export function isServerMadeName(name: string): boolean {
 
 /** Only names we made ourselves are ever served, so no request can reach outside the folder. */
 export function isServedName(name: string): boolean {
-  return isServerMadeName(name) || BROCHURE_FILES.has(name);
+  return isServerMadeName(name) || BROCHURE_FILES.has(name) || isBrochureFile(name);
 }
 
 /** Pictures larger than this are refused from their header, before any pixel is decoded. */
