@@ -7,6 +7,7 @@ import { changeReportStatus, type ReportStatus } from './reports/status';
 import { revokeUserSessions } from './security/sessions';
 import { StaffInputError, enrolmentLink } from './staff/staffAccounts';
 import { addStaff } from './staff/workbenchAdmin';
+import { removeDemo } from './town/demo';
 import { sweepOrphanFiles } from './uploads/housekeeping';
 import type { FileStorage } from './uploads/storage/types';
 
@@ -124,7 +125,8 @@ export const ADMIN_USAGE = `Commands:
   delete-account <email>           delete an account; its reports stay without a name
   notifications                    list the residents' notifications, newest first, with failures
   sweep                            remove stored pictures no report or account names (older than an hour)
-  staff-add <email> <role>         add a staff member (viewer, handler or admin) and print their one-time enrolment link`;
+  staff-add <email> <role>         add a staff member (viewer, handler or admin) and print their one-time enrolment link
+  demo-remove                      remove the demo town's sites, categories, brochures and items that nobody changed`;
 
 function reportId(text: string | undefined): number {
   const id = Number(text);
@@ -206,6 +208,10 @@ export async function runAdminCommand(
         if (err instanceof StaffInputError) throw new AdminError(err.message);
         throw err;
       }
+    }
+    case 'demo-remove': {
+      const removed = await removeDemo(db, null);
+      return `Removed ${removed.sites} site(s), ${removed.categories} categorie(s), ${removed.subcategories} subcategorie(s), ${removed.brochures} brochure(s) and ${removed.items} item(s) of the demo town.`;
     }
     default:
       throw new AdminError(ADMIN_USAGE);

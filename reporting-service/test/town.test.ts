@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
+import { runAdminCommand } from '../src/admin';
+
 import { enrolStaff, type StaffLogin } from './staffSupport';
 import {
   DOCS,
@@ -556,5 +558,8 @@ describe("the town's own data", () => {
     assert.equal(await countRows(db, 'sites'), kept);
     assert.equal((await app()).mapPins.items.length, await countRows(db, 'sites WHERE active = 1'));
     assert.equal(await audits('demo-remove'), 1);
+    // Once gone, the command finds nothing more to take.
+    const again = await runAdminCommand(db, ['demo-remove']);
+    assert.match(again, /^Removed 0 site\(s\), 0 categorie\(s\)/);
   });
 });
