@@ -177,7 +177,7 @@ function UploadForm() {
         </Group>
         {upload.isError && <Alert color="red">{upload.error.message}</Alert>}
         {upload.isSuccess && (
-          <Text size="sm" c="green.9" role="status">
+          <Text size="sm" fw={700} role="status">
             {t('saved')}
           </Text>
         )}

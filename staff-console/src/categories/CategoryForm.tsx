@@ -87,6 +87,7 @@ export function CategoryForm({ category, canEdit, children }: Props) {
             label={t('color')}
             value={color}
             format="hex"
+            withEyeDropper={false}
             readOnly={!canEdit}
             onChange={setColor}
             w={160}
@@ -129,7 +130,7 @@ export function CategoryForm({ category, canEdit, children }: Props) {
         )}
         {error && <Alert color="red">{error.message}</Alert>}
         {save.isSuccess && (
-          <Text size="sm" c="green.9" role="status">
+          <Text size="sm" fw={700} role="status">
             {t('saved')}
           </Text>
         )}

@@ -7,6 +7,7 @@ import type { ColorCheck } from '../data/townTypes';
 import { useT } from '../i18n/useT';
 
 const COLOR = /^#[0-9a-f]{6}$/i;
+const CHIP_WIDTH = 150;
 
 /** The chip and the pin as the app would draw them, with the service's contrast figures. */
 export function ColorChecks({ color, name }: { color: string; name: string }) {
@@ -22,7 +23,7 @@ export function ColorChecks({ color, name }: { color: string; name: string }) {
   if (!valid || !check.data) return null;
   const c = check.data;
   const verdict = (ok: boolean, ratio: number) => (
-    <Text size="sm" c={ok ? 'green.9' : 'red.9'}>
+    <Text size="sm" c={ok ? undefined : 'red.9'} fw={ok ? 400 : 700}>
       {ratio.toFixed(2)} : 1 — {ok ? t('contrastOk') : t('contrastLow')}
     </Text>
   );
@@ -30,9 +31,20 @@ export function ColorChecks({ color, name }: { color: string; name: string }) {
     <Group gap="lg" aria-live="polite">
       <Group gap="xs">
         <Text size="sm">{t('chipCheck')}:</Text>
-        <span className="category-chip" style={{ background: c.color, color: c.chipText }}>
-          {name || '—'}
-        </span>
+        {/* A picture of the chip: a colour that fails the check must still be shown as it is. */}
+        <svg role="img" aria-label={`${t('chipCheck')}: ${name}`} width={CHIP_WIDTH} height={24}>
+          <rect width={CHIP_WIDTH} height={24} rx={12} fill={c.color} />
+          <text
+            x={CHIP_WIDTH / 2}
+            y={16}
+            textAnchor="middle"
+            fontSize={13}
+            fontWeight={600}
+            fill={c.chipText}
+          >
+            {name || '—'}
+          </text>
+        </svg>
         {verdict(c.chipReadable, c.chipContrast)}
       </Group>
       <Group gap="xs">

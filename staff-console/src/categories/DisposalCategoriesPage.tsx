@@ -25,11 +25,7 @@ export function DisposalCategoriesPage() {
           {t('navCategories')}
         </Title>
         {data.data.categories.map((category) => (
-          <CategoryForm
-            key={`${category.id}-${category.color}-${category.names.it}-${category.position}`}
-            category={category}
-            canEdit={canEdit}
-          >
+          <CategoryForm key={category.id} category={category} canEdit={canEdit}>
             <Text size="sm" fw={600}>
               {t('subcategories')}
             </Text>
@@ -48,7 +44,7 @@ export function DisposalCategoriesPage() {
                   .filter((s) => s.categoryId === category.id)
                   .map((s) => (
                     <SubcategoryRow
-                      key={`${s.id}-${s.names.it}-${s.retired}`}
+                      key={s.id}
                       subcategory={s}
                       categoryId={category.id}
                       canEdit={canEdit}

@@ -57,7 +57,7 @@ function GuideForm({ guide, canEdit }: { guide: Guide; canEdit: boolean }) {
         />
         {save.isError && <Alert color="red">{save.error.message}</Alert>}
         {save.isSuccess && (
-          <Text size="sm" c="green.9" role="status">
+          <Text size="sm" fw={700} role="status">
             {t('saved')}
           </Text>
         )}

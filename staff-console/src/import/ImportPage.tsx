@@ -191,7 +191,7 @@ export function ImportPage() {
             {t('demoRemove')}
           </Button>
           {demo.isSuccess && (
-            <Text size="sm" c="green.9" role="status" mt="xs">
+            <Text size="sm" fw={700} role="status" mt="xs">
               {t('demoRemoved')}
             </Text>
           )}

@@ -29,11 +29,11 @@ export function PlanView({ plan }: { plan: ImportPlan }) {
   return (
     <Stack gap="sm" data-testid="import-plan">
       <Group gap="xs">
-        <Badge color="green">{`${t('added')}: ${plan.added.length}`}</Badge>
-        <Badge color="blue">{`${t('changed')}: ${plan.changed.length}`}</Badge>
-        <Badge color="orange">{`${t('retiredRows')}: ${plan.retired.length}`}</Badge>
-        <Badge color="gray">{`${t('unchanged')}: ${plan.unchanged}`}</Badge>
-        <Badge color="red">{`${t('refused')}: ${plan.refused.length}`}</Badge>
+        <Badge color="teal.9">{`${t('added')}: ${plan.added.length}`}</Badge>
+        <Badge color="blue.9">{`${t('changed')}: ${plan.changed.length}`}</Badge>
+        <Badge color="violet.9">{`${t('retiredRows')}: ${plan.retired.length}`}</Badge>
+        <Badge color="gray.8">{`${t('unchanged')}: ${plan.unchanged}`}</Badge>
+        <Badge color="red.9">{`${t('refused')}: ${plan.refused.length}`}</Badge>
       </Group>
       <Entries title={t('added')} entries={plan.added} />
       <Entries title={t('changed')} entries={plan.changed} />

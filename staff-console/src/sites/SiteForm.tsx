@@ -136,7 +136,7 @@ export function SiteForm({ site, draft, categories, canEdit, onSaved }: Props) {
       />
       {save.isError && <Alert color="red">{save.error.message}</Alert>}
       {save.isSuccess && (
-        <Text size="sm" c="green.9" role="status">
+        <Text size="sm" fw={700} role="status">
           {t('saved')}
         </Text>
       )}

@@ -17,7 +17,8 @@ interface Props {
 }
 
 function pinIcon(site: Site, color: string, selected: boolean): L.DivIcon {
-  const size = selected ? 24 : 18;
+  // The rule's 24 px for a mouse target.
+  const size = selected ? 30 : 24;
   return L.divIcon({
     className: `site-pin${site.active ? '' : ' site-pin-inactive'}${selected ? ' site-pin-selected' : ''}`,
     html: `<span style="background:${color}"></span>`,
@@ -95,7 +96,10 @@ export function SiteMap({ sites, colorOf, selected, center, canEdit, label, ...o
 
   useEffect(() => {
     const site = sites.find((s) => s.id === selected);
-    if (site && map.current) map.current.panTo([site.lat, site.lng]);
+    // Close enough that the pins around it lie apart, each a target of its own.
+    if (site && map.current) {
+      map.current.setView([site.lat, site.lng], Math.max(map.current.getZoom(), 17));
+    }
     // Only a new selection moves the view, not a change of the list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selected]);
