@@ -10,6 +10,7 @@ import { memoryFigures } from './figures/memory';
 import { reliabilityFigures } from './figures/reliability';
 import { serviceLoadFigures } from './figures/serviceLoad';
 import { signInStressFigures } from './figures/signInStress';
+import { staffConsoleFigures } from './figures/staffConsole';
 import { startupFigures } from './figures/startup';
 import { tokenRefreshFigures } from './figures/tokenRefresh';
 import { uploadFigures } from './figures/upload';
@@ -125,6 +126,7 @@ async function measure(): Promise<Row[]> {
     await figures(rows, '5. lists', webBroken, () => listFigures(bench, thumbnail, SITES));
     await figures(rows, '6. service', null, () => serviceLoadFigures(bench, thumbnail, SITES));
     await figures(rows, '7. memory', appBroken, () => memoryFigures(bench, photo));
+    await figures(rows, '8. console', null, () => staffConsoleFigures(bench));
     await figures(rows, 'load (reliability)', null, () => reliabilityFigures(photo));
     await figures(rows, 'sign-in stress', null, () => signInStressFigures());
   } finally {

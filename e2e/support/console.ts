@@ -5,7 +5,7 @@ import { enrolmentLink } from '../../reporting-service/src/staff/staffAccounts';
 import { totpCode } from '../../reporting-service/src/staff/totp';
 import { addStaff } from '../../reporting-service/src/staff/workbenchAdmin';
 
-import { screenshotRecorder } from './screenshots';
+import { CONSOLE_SUFFIX, screenshotRecorder } from './screenshots';
 
 // The console is made for a desk: 1280 × 800 and up.
 export const DESKTOP = { width: 1280, height: 800 };
@@ -74,7 +74,10 @@ export async function signInToConsole(
   await page.getByTestId('signed-in-as').waitFor();
 }
 
-/** Pictures of console screens for the contact sheet, audited with the desktop target size. */
-export function consoleRecorder(name: string, order: number) {
-  return screenshotRecorder(name, order, { minTarget: 24 });
+/**
+ * Pictures of console screens for the contact sheet, audited with the desktop target size. They
+ * are named after the journey, apart from its phone pictures.
+ */
+export function consoleRecorder(journey: string, order: number) {
+  return screenshotRecorder(`${journey}${CONSOLE_SUFFIX}`, order, { minTarget: 24 });
 }

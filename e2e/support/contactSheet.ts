@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { LookShot, Shot } from './screenshots';
+import { CONSOLE_SUFFIX, type LookShot, type Shot } from './screenshots';
 
 type Manifest = { journey: string; order: number; shots: Shot[] };
 
@@ -52,8 +52,8 @@ export function writeContactSheet(dir: string): void {
         })
         .join('\n');
       // The staff console's screens are desktop-wide; they get more room than a phone's.
-      const wide = manifest.journey.startsWith('console') ? ' wide' : '';
-      return `<section class="${wide.trim()}"><h2>${escape(manifest.journey)}</h2><div class="row">${figures}</div></section>`;
+      const wide = manifest.journey.endsWith(CONSOLE_SUFFIX) ? 'wide' : '';
+      return `<section class="${wide}"><h2>${escape(manifest.journey)}</h2><div class="row">${figures}</div></section>`;
     })
     .join('\n');
   writeFileSync(join(dir, 'a11y.json'), JSON.stringify(a11y, null, 2));

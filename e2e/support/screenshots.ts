@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 import { MIN_TARGET, auditPage, blockingFindings, type Finding, type Look } from './a11y';
 
 export const SHOTS_DIR = join(__dirname, '..', 'screenshots');
+/** Ends the names of the staff console's pictures, which the contact sheet shows wider. */
+export const CONSOLE_SUFFIX = '-console';
 
 export type LookShot = { file: string; findings: Finding[] };
 export type Shot = LookShot & { title: string; highContrast?: LookShot };

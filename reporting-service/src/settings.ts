@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { DEFAULT_POOL_SIZE } from './db/postgres';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
+import { PICTURE_LIMITS, type PictureLimits } from './limits';
+import { open311SettingsFromEnv, type Open311Settings } from './open311/settings';
 import type { UploadQuota } from './uploads/housekeeping';
 
 /** The repository root: relative data paths are taken from here, never from the current folder. */
@@ -70,6 +72,8 @@ export interface ServiceSettings {
   notifyPollMs: number;
   notifyRetryMs: number;
   uploadQuota: UploadQuota;
+  /** What an uploaded picture may cost to decode; set only by code, for tests. */
+  pictureLimits: PictureLimits;
   storage: StorageSettings;
   /** Processes serving the one port. */
   workers: number;
@@ -79,6 +83,7 @@ export interface ServiceSettings {
   staffConsoleDir: string;
   /** Map tiles the staff console draws (`{z}/{x}/{y}`); empty for none. */
   staffMapTileUrl: string;
+  open311: Open311Settings;
 }
 
 /** Without WORKERS, one worker per core, up to this many. */
@@ -186,10 +191,12 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
       reportsPerHour: whole(env.REPORTS_PER_HOUR, 20, 'REPORTS_PER_HOUR'),
       storageBytes: whole(env.ACCOUNT_STORAGE_MB, 100, 'ACCOUNT_STORAGE_MB') * 1024 * 1024,
     },
+    pictureLimits: PICTURE_LIMITS,
     storage: storageSettings(env),
     workers: workerCount(env.WORKERS),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     staffConsoleDir: path.resolve(REPO_ROOT, env.STAFF_CONSOLE_DIR || 'staff-console/dist'),
     staffMapTileUrl: env.STAFF_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    open311: open311SettingsFromEnv(env),
   };
 }

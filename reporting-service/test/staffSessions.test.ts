@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import { runAdminCommand } from '../src/admin';
 import { LOGIN_FREE_ATTEMPTS } from '../src/security/loginThrottle';
+import { startService, type RunningService } from '../src/service';
 import { STAFF_IDLE_MS } from '../src/staff/staffSessions';
 import { totpCode } from '../src/staff/totp';
 import { addStaff } from '../src/staff/workbenchAdmin';
@@ -21,7 +22,7 @@ import {
   staffGql,
   tokenOfLink,
 } from './staffSupport';
-import { firstCode, useFreshService } from './support';
+import { firstCode, sharedData, useFreshService } from './support';
 
 const SESSION = '{ session { staff { email role } } }';
 const ENROLMENT = 'query ($token: String!) { enrolment(token: $token) { email secret uri qrSvg } }';
@@ -247,5 +248,53 @@ describe('staff sign-in', () => {
     const who = await enrolStaff(fresh.service.db, fresh.url, 'viewer');
     assert.match(who.cookie, /^dirna_staff=/);
     assert.equal(sessionCookieOf(['other=1']), '');
+  });
+});
+
+describe('staff on two instances of one database', () => {
+  let shared: Awaited<ReturnType<typeof sharedData>>;
+  let one: RunningService;
+  let two: RunningService;
+
+  before(async () => {
+    shared = await sharedData();
+    [one, two] = await Promise.all([
+      startService({ port: 0, ...shared.options }),
+      startService({ port: 0, ...shared.options }),
+    ]);
+  });
+  after(async () => {
+    await Promise.all([one.close(), two.close()]);
+    await shared.remove();
+  });
+
+  it('takes one code once between them, and each honours the other’s session', async () => {
+    const who = await enrolStaff(one.db, one.url, 'handler');
+    const sameCode = {
+      email: who.email,
+      password: STAFF_PASSWORD,
+      code: totpCode(who.secret, Date.now() + 30_000),
+    };
+    const answers = await Promise.all([
+      staffGql(one.url, SIGN_IN, sameCode),
+      staffGql(two.url, SIGN_IN, sameCode),
+    ]);
+    assert.deepEqual(
+      answers.map((a) => (a.errors ? firstCode(a) : 'signed in')).sort(),
+      [1000, 'signed in'].sort(),
+    );
+    const seen = await staffGql(
+      two.url,
+      '{ session { staff { email } } }',
+      {},
+      { cookie: who.cookie },
+    );
+    assert.equal(seen.errors, undefined, seen.raw);
+    const changed = await staffGql(two.url, 'mutation { signOut }', {}, who);
+    assert.equal(changed.errors, undefined, changed.raw);
+    assert.equal(
+      firstCode(await staffGql(one.url, SESSION, {}, { cookie: who.cookie })),
+      'UNAUTHENTICATED',
+    );
   });
 });

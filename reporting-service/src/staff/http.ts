@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { MAP_CENTER } from '../demo/dirnaData';
 import type { ServiceDeps } from '../deps';
-import { asClient } from '../security/hashingQueue';
+import { asClient } from '../security/fairQueue';
 import { addBrochure, BROCHURE_MAX_BYTES } from '../town/brochures';
 
 import { requireStaff, type StaffContext } from './graphql/context';
@@ -141,7 +141,9 @@ export function createStaffRoutes(deps: ServiceDeps) {
     const body = await readBody(req, live ? SIGNED_IN_BODY_BYTES : MAX_BODY_BYTES);
     if (body === null) return refuse(res, 413, 'BAD_REQUEST', 'Request too large');
     const host = req.headers.host ?? 'localhost';
-    const secureCookies = !LOOPBACK.has(hostnameOf(host));
+    // Behind a proxy that names the service by its loopback address, the public address says.
+    const secureCookies =
+      settings.publicUrl.startsWith('https://') || !LOOPBACK.has(hostnameOf(host));
     const headers = new Headers({ 'content-type': 'application/json' });
     const setCookies: string[] = [];
     const csrf = req.headers['x-csrf-token'];

@@ -98,6 +98,7 @@ export function QueueMap({ pins, selected, onSelect, onArea, center, onDrawn }: 
         }
       }
       handlers.current.onDrawn?.();
+      requestAnimationFrame(() => performance.mark('staff-map-drawn'));
     };
     const moved = () => {
       draw();

@@ -1,10 +1,11 @@
-import { Anchor, Badge, ScrollArea, Table, Text } from '@mantine/core';
+import { Anchor, Badge, Stack, Table, Text } from '@mantine/core';
 import {
   createColumnHelper,
   flexRender,
   getCoreRowModel,
   useReactTable,
 } from '@tanstack/react-table';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef } from 'react';
 
 import { hrefOf } from '../app/router';
@@ -15,6 +16,7 @@ import { categoryName, formatDate } from './labels';
 import { StateBadge } from './StateBadge';
 
 const column = createColumnHelper<QueueItem>();
+const ROW_HEIGHT = 58;
 
 interface Props {
   items: readonly QueueItem[];
@@ -48,19 +50,23 @@ export function QueueList({ items, categories, selected, onSelect, onOpen }: Pro
       column.accessor('state', {
         header: () => t('state'),
         cell: (c) => (
-          <>
+          <Stack gap={4} miw={110} align="flex-start">
             <StateBadge state={c.getValue()} />
             {c.row.original.overdue && (
-              <Badge color="red.9" variant="outline" ml={4}>
+              <Badge color="red.9" variant="outline">
                 {t('overdue')}
               </Badge>
             )}
-          </>
+          </Stack>
         ),
       }),
       column.accessor('createdAt', {
         header: () => t('created'),
-        cell: (c) => formatDate(c.getValue(), lang),
+        cell: (c) => (
+          <Text size="sm" style={{ whiteSpace: 'nowrap' }}>
+            {formatDate(c.getValue(), lang)}
+          </Text>
+        ),
       }),
       column.accessor('street', {
         header: () => t('street'),
@@ -81,7 +87,11 @@ export function QueueList({ items, categories, selected, onSelect, onOpen }: Pro
       }),
       column.accessor('dueAt', {
         header: () => t('due'),
-        cell: (c) => formatDate(c.getValue(), lang),
+        cell: (c) => (
+          <Text size="sm" style={{ whiteSpace: 'nowrap' }}>
+            {formatDate(c.getValue(), lang)}
+          </Text>
+        ),
       }),
       column.accessor((row) => row.assignee?.name || row.assignee?.email || '', {
         id: 'assignee',
@@ -98,13 +108,25 @@ export function QueueList({ items, categories, selected, onSelect, onOpen }: Pro
     columns,
     getCoreRowModel: getCoreRowModel(),
   });
-  const selectedRow = useRef<HTMLTableRowElement | null>(null);
+  const rows = table.getRowModel().rows;
+  const scroller = useRef<HTMLDivElement>(null);
+  // Only the rows in view are drawn, so a page of a hundred shows as fast as a dozen.
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 6,
+  });
+  const selectedIndex = rows.findIndex((row) => row.original.id === selected);
   useEffect(() => {
-    selectedRow.current?.scrollIntoView({ block: 'nearest' });
-  }, [selected]);
+    if (selectedIndex >= 0) virtualizer.scrollToIndex(selectedIndex, { align: 'auto' });
+  }, [selectedIndex, virtualizer]);
+  const shown = virtualizer.getVirtualItems();
+  const above = shown[0]?.start ?? 0;
+  const below = virtualizer.getTotalSize() - (shown[shown.length - 1]?.end ?? 0);
 
   return (
-    <ScrollArea h="100%" aria-label={t('reportsList')} type="auto">
+    <div ref={scroller} className="queue-scroll" role="region" aria-label={t('reportsList')}>
       <Table
         stickyHeader
         highlightOnHover
@@ -124,13 +146,17 @@ export function QueueList({ items, categories, selected, onSelect, onOpen }: Pro
           ))}
         </Table.Thead>
         <Table.Tbody>
-          {table.getRowModel().rows.map((row) => {
+          {above > 0 && <tr aria-hidden="true" style={{ height: above }} />}
+          {shown.map((virtual) => {
+            const row = rows[virtual.index];
+            if (!row) return null;
             const id = row.original.id;
             const isSelected = id === selected;
             return (
               <Table.Tr
                 key={row.id}
-                ref={isSelected ? selectedRow : undefined}
+                ref={virtualizer.measureElement}
+                data-index={virtual.index}
                 className="queue-row"
                 data-selected={isSelected}
                 data-report-id={id}
@@ -154,8 +180,9 @@ export function QueueList({ items, categories, selected, onSelect, onOpen }: Pro
               </Table.Tr>
             );
           })}
+          {below > 0 && <tr aria-hidden="true" style={{ height: below }} />}
         </Table.Tbody>
       </Table>
-    </ScrollArea>
+    </div>
   );
 }

@@ -27,7 +27,7 @@ export function QueuePage({ search }: { search: URLSearchParams }) {
     [followMap],
   );
   const queue = useQueuePage(view.filter, view.order, view.page);
-  const pins = useQueuePins(view.filter);
+  const pins = useQueuePins(view.filter, !queue.isPlaceholderData);
   const categories = useCategories();
   const staff = useStaffMembers();
   const center = useMapCenter();

@@ -29,15 +29,23 @@ export function useQueuePage(filter: QueueFilter, order: QueueOrder, page: numbe
   });
 }
 
-/** The map shows every report the other filters find; its own area narrows only the list. */
-export function useQueuePins(filter: QueueFilter) {
+/**
+ * The map shows every report the other filters find; its own area narrows only the list. With
+ * `enabled` false it keeps what it shows: the list's answer goes first, the map's larger one after.
+ */
+export function useQueuePins(filter: QueueFilter, enabled = true) {
   const { area: _area, ...rest } = filter;
   return useQuery({
     queryKey: ['pins', rest],
-    queryFn: () =>
-      staffRequest<{ queuePins: { items: QueuePin[] } }>(QUEUE_PINS_QUERY, {
+    enabled,
+    queryFn: async () => {
+      const answer = await staffRequest<{ queuePins: { items: QueuePin[] } }>(QUEUE_PINS_QUERY, {
         filter: serviceFilter(rest),
-      }),
+      });
+      // The bench times the map from here to its clusters drawn.
+      performance.mark('staff-pins-data');
+      return answer;
+    },
     placeholderData: keepPreviousData,
   });
 }
