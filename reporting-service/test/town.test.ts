@@ -280,6 +280,63 @@ describe("the town's own data", () => {
   });
   const handlerCall = () => as(() => handler);
 
+  // The app sends back the ETag of what it holds; a staff change must not get it a 304.
+  const held = async (doc: string) => {
+    const response = await fetch(`${fresh.url}/graphql`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${residentToken}` },
+      body: JSON.stringify({ query: doc }),
+    });
+    return { etag: response.headers.get('etag') ?? '', body: await response.text() };
+  };
+  const sinceHeld = async (doc: string, etag: string) =>
+    fetch(`${fresh.url}/graphql`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${residentToken}`,
+        'If-None-Match': etag,
+      },
+      body: JSON.stringify({ query: doc }),
+    });
+  for (const [what, doc, change, seen] of [
+    [
+      'a moved site',
+      DOCS.disposalMap,
+      'mutation { siteMove(id: 2, lat: 45.0123, lng: 13.6123) { id } }',
+      '45.0123',
+    ],
+    [
+      'a recoloured category',
+      DOCS.disposalMap,
+      'mutation { disposalCategorySave(id: 4, item: { names: { hr: "Biootpad", en: "Organic waste", it: "Umido" }, color: "#7a4a1b" }) { id } }',
+      '#7a4a1b',
+    ],
+    [
+      'a renamed subcategory',
+      DOCS.disposalMap,
+      'mutation { subcategorySave(id: 2, item: { categoryId: 1, names: { hr: "Karton", en: "Cardboard", it: "Cartoncino" } }) { id } }',
+      'Cartoncino',
+    ],
+    [
+      'a new guide',
+      DOCS.disposalInfo,
+      'mutation { guideSave(title: { hr: "Novi vodič", en: "New guide", it: "Nuova guida" }, text: { hr: "T", en: "T", it: "T" }) { title { hr } } }',
+      'Nuova guida',
+    ],
+  ] as const) {
+    it(`answers a client holding the old ETag afresh after ${what}`, async () => {
+      const before = await held(doc);
+      assert.ok(before.etag && !before.body.includes(seen));
+      assert.equal((await sinceHeld(doc, before.etag)).status, 304);
+      await adminCall.ok(change);
+      const after = await sinceHeld(doc, before.etag);
+      assert.equal(after.status, 200);
+      assert.notEqual(after.headers.get('etag'), before.etag);
+      assert.ok((await after.text()).includes(seen));
+    });
+  }
+
   describe('imports', () => {
     const file = geoJsonSites(5, { prefix: 'imp' });
 
