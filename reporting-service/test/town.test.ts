@@ -436,6 +436,27 @@ describe("the town's own data", () => {
       assert.equal((await importRun('ITEMS_CSV', csv)).unchanged, 1);
     });
 
+    it('takes a large file only from a signed-in member, and refuses one past the limit as a whole', async () => {
+      const rows = Array.from({ length: 6000 }, (_, n) => `45.1,13.6,Ekootok ${n},Obala 1,Staklo`);
+      const big = ['lat,lng,name,address,categories', ...rows, ...rows, ...rows].join('\n');
+      const anonymous = await fetch(`${fresh.url}/staff/graphql`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          query: DRY_RUN,
+          variables: { input: { format: 'SITES_CSV', text: big } },
+        }),
+      });
+      assert.equal(anonymous.status, 413);
+      const plan = await importRun('SITES_CSV', big);
+      assert.equal(plan.refused.length, 1);
+      assert.match(plan.refused[0]!.reason, /at most 5000 rows/);
+      const huge = 'x'.repeat(2_000_001);
+      assert.deepEqual((await importRun('SITES_GEOJSON', huge)).refused, [
+        { line: 1, reason: 'the file has more than 2000000 characters' },
+      ]);
+    });
+
     for (const format of ['SITES_GEOJSON', 'SITES_CSV', 'ITEMS_CSV'] as const) {
       it(`reads its own ${format} export back without a change`, async () => {
         const exported = await adminCall.ok<{ townExport: string }>(
