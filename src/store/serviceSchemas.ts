@@ -4,6 +4,10 @@ import * as v from 'valibot';
 // sign-in. Valibot comes whole with whatever imports it (about 15 KB gzip), so nothing the first
 // screen loads may use it: the store's slices keep the hand checks of serviceValues.
 
+// One schema for each field of a generated answer type: a field the schema adds and no check
+// reads is a type error where the checks are written.
+export type ChecksOf<T> = { [K in keyof T]-?: v.GenericSchema };
+
 // An identifier the service gives: any text, or a number that can be written.
 export const IdentifierSchema = v.union([v.pipe(v.number(), v.finite()), v.string()]);
 

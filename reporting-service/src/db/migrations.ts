@@ -463,12 +463,25 @@ CREATE TABLE answer_templates (
   id INTEGER PRIMARY KEY,
   category_id INTEGER REFERENCES report_categories(id) ON DELETE CASCADE,
   state TEXT NOT NULL,
-  lang TEXT NOT NULL CHECK (lang IN ('hr', 'en', 'it')),
+  lang TEXT NOT NULL,
   title TEXT NOT NULL,
   text TEXT NOT NULL
 );
 CREATE INDEX answer_templates_pick ON answer_templates(state, lang);
 `;
+// The languages are the service's list (src/languages.ts), not a CHECK: SQLite can change a
+// CHECK only by rebuilding the table, which every new language would otherwise need.
+async function languagesCheckedInCode(db: Sql): Promise<void> {
+  if (db.dialect === 'postgres') {
+    await db.exec('ALTER TABLE users DROP CONSTRAINT IF EXISTS users_lang_check');
+    return;
+  }
+  await db.exec(`
+ALTER TABLE users ADD COLUMN lang_any TEXT NOT NULL DEFAULT 'hr';
+UPDATE users SET lang_any = lang;
+ALTER TABLE users DROP COLUMN lang;
+ALTER TABLE users RENAME COLUMN lang_any TO lang;`);
+}
 
 export const migrations: readonly Migration[] = [
   { id: 1, name: 'schema', up: ddl(schema) },
@@ -494,6 +507,7 @@ export const migrations: readonly Migration[] = [
     up: idsNeverReused,
     foreignKeysOff: true,
   },
+  { id: 15, name: 'languages checked by the service', up: languagesCheckedInCode },
   {
     id: 20,
     name: 'staff workbench',

@@ -1,16 +1,11 @@
+import type { Lang } from '../languages';
 import type { OutgoingMail } from '../mail/mailer';
-
-export type Lang = 'hr' | 'en' | 'it';
-export const LANGS: readonly Lang[] = ['hr', 'en', 'it'];
-
-export function isLang(value: string): value is Lang {
-  return (LANGS as readonly string[]).includes(value);
-}
-
-type State = 'received' | 'handled' | 'resolved' | 'rejected' | 'duplicate';
+import { reportState, type ReportState } from '../reports/status';
 
 interface Texts {
-  state: Record<State, string>;
+  state: Record<ReportState, string>;
+  /** Said instead of the state of a report linked to an earlier one about the same place. */
+  duplicate: string;
   subject: (state: string) => string;
   greeting: (name: string) => string;
   changed: string;
@@ -29,8 +24,8 @@ const TEXTS: Record<Lang, Texts> = {
       handled: 'u obradi',
       resolved: 'riješena',
       rejected: 'odbijena',
-      duplicate: 'povezana s ranijom prijavom o istom mjestu',
     },
+    duplicate: 'povezana s ranijom prijavom o istom mjestu',
     subject: (state) => `Dirna: tvoja prijava je ${state}`,
     greeting: (name) => `Bok ${name},`,
     changed: 'stanje tvoje prijave je promijenjeno.',
@@ -47,8 +42,8 @@ const TEXTS: Record<Lang, Texts> = {
       handled: 'being handled',
       resolved: 'resolved',
       rejected: 'rejected',
-      duplicate: 'linked to an earlier report about the same place',
     },
+    duplicate: 'linked to an earlier report about the same place',
     subject: (state) => `Dirna: your report is ${state}`,
     greeting: (name) => `Hello ${name},`,
     changed: 'the state of your report has changed.',
@@ -65,8 +60,8 @@ const TEXTS: Record<Lang, Texts> = {
       handled: 'in lavorazione',
       resolved: 'risolta',
       rejected: 'respinta',
-      duplicate: 'collegata a una segnalazione precedente sullo stesso luogo',
     },
+    duplicate: 'collegata a una segnalazione precedente sullo stesso luogo',
     subject: (state) => `Dirna: la tua segnalazione è ${state}`,
     greeting: (name) => `Ciao ${name},`,
     changed: 'lo stato della tua segnalazione è cambiato.',
@@ -88,12 +83,8 @@ export interface StatusChange {
   duplicate?: number;
 }
 
-function stateOf(change: Pick<StatusChange, 'step' | 'accomplished' | 'duplicate'>): State {
-  if (change.duplicate) return 'duplicate';
-  if (change.step === 1) return 'received';
-  if (change.step === 2) return 'handled';
-  return change.accomplished ? 'resolved' : 'rejected';
-}
+const stateText = (t: Texts, change: StatusChange) =>
+  change.duplicate ? t.duplicate : t.state[reportState(change)];
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -103,7 +94,7 @@ export function statusMail(
   change: StatusChange,
 ): OutgoingMail {
   const t = TEXTS[to.lang];
-  const state = t.state[stateOf(change)];
+  const state = stateText(t, change);
   const rows: [string, string][] = [
     [t.report, change.description],
     [t.newState, state],
@@ -151,7 +142,7 @@ export function statusPush(
 ): { title: string; body: string; data: { reportId: number } } {
   const t = TEXTS[lang];
   return {
-    title: t.pushTitle(t.state[stateOf(change)]),
+    title: t.pushTitle(stateText(t, change)),
     body: shorten(change.response || change.description),
     data: { reportId: change.reportId },
   };

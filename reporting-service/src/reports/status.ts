@@ -1,78 +1,32 @@
-import type { Db, Sql } from '../db/sql';
-import { queueNotification } from '../notifications/outbox';
-
-export interface ReportStatus {
+/** The columns a report's state is written in, on the report and on each notification of it. */
+export interface StateColumns {
   step: number;
   accomplished: number;
-  response: string;
-  /** The earlier report this one repeats; a change that leaves it out links to none. */
-  duplicateOf?: number | null;
-  /** Read only: when the state last changed, null while never. */
-  changedAt?: number | null;
 }
 
-/** Work that must commit or roll back with a change, such as its audit row. */
-export type AlongsideChange = (tx: Sql, before: ReportStatus, after: ReportStatus) => Promise<void>;
+/** Every state a report can be in; each reader keeps a `Record` of it, so a new one is a type error there. */
+export const REPORT_STATES = ['received', 'handled', 'resolved', 'rejected'] as const;
+export type ReportState = (typeof REPORT_STATES)[number];
 
-/**
- * Writes a report's new state and, when it differs from the old one, the notification for its
- * author in the same transaction: whoever changes a report, the resident hears of it exactly once.
- * `alongside` runs in the same transaction when the state changes. Returns false when there is no
- * such report.
- */
-export function changeReportStatus(
-  db: Db,
-  reportId: number,
-  change: (current: ReportStatus) => ReportStatus,
-  alongside?: AlongsideChange,
-): Promise<boolean> {
-  return db.transaction(async (tx) => {
-    const current = await tx.one<ReportStatus & { user_id: number | null }>(
-      `SELECT user_id, step, accomplished, response, duplicate_of AS "duplicateOf",
-         status_changed_at AS "changedAt" FROM reports WHERE id = ?${
-           tx.dialect === 'postgres' ? ' FOR UPDATE' : ''
-         }`,
-      [reportId],
-    );
-    if (!current) return false;
-    const changed = change(current);
-    const next = { ...changed, duplicateOf: changed.duplicateOf ?? null };
-    const same =
-      next.step === current.step &&
-      next.accomplished === current.accomplished &&
-      next.response === current.response &&
-      next.duplicateOf === current.duplicateOf;
-    if (same) return true;
-    const now = Date.now();
-    await tx.run(
-      `UPDATE reports SET step = ?, accomplished = ?, response = ?, duplicate_of = ?,
-         status_changed_at = ?
-       WHERE id = ?`,
-      [next.step, next.accomplished, next.response, next.duplicateOf, now, reportId],
-    );
-    // A report whose author deleted the account has no one left to tell.
-    if (current.user_id !== null) {
-      const { step, accomplished, response, duplicateOf } = next;
-      await queueNotification(
-        tx,
-        {
-          reportId,
-          userId: current.user_id,
-          step,
-          accomplished,
-          response,
-          duplicate: duplicateOf !== null ? 1 : 0,
-        },
-        now,
-      );
-    }
-    await alongside?.(tx, current, { ...next, changedAt: now });
-    return true;
-  });
+/** The one reading of the columns: steps 1 and 2 are on the way, step 3 ends resolved or rejected. */
+export function reportState({ step, accomplished }: StateColumns): ReportState {
+  if (step === 1) return 'received';
+  if (step === 2) return 'handled';
+  return accomplished ? 'resolved' : 'rejected';
 }
+
+/** How the staff's listings write a state. */
+export const STATE_LABELS = {
+  received: 'step 1',
+  handled: 'step 2',
+  resolved: 'resolved',
+  rejected: 'rejected',
+} as const satisfies Record<ReportState, string>;
+
+export const stateLabel = (columns: StateColumns): string => STATE_LABELS[reportState(columns)];
 
 /** A report's state as staff see and filter it. */
-export const REPORT_STATES = [
+export const STAFF_STATES = [
   'NEW',
   'STEP1',
   'STEP2',
@@ -81,12 +35,12 @@ export const REPORT_STATES = [
   'REJECTED',
   'DUPLICATE',
 ] as const;
-export type ReportState = (typeof REPORT_STATES)[number];
+export type StaffState = (typeof STAFF_STATES)[number];
 
 /** States of a report somebody still has to finish. */
-export const OPEN_STATES: readonly ReportState[] = ['NEW', 'STEP1', 'STEP2', 'STEP3'];
+export const OPEN_STAFF_STATES: readonly StaffState[] = ['NEW', 'STEP1', 'STEP2', 'STEP3'];
 
-export interface StateColumns {
+export interface StaffStateColumns {
   step: number;
   accomplished: number;
   response: string;
@@ -94,8 +48,8 @@ export interface StateColumns {
   duplicate_of: number | null;
 }
 
-/** The one reading of the columns; `STATE_SQL` says the same in SQL for the queue's filters. */
-export function reportState(row: StateColumns): ReportState {
+/** The one reading of the columns; `STAFF_STATE_SQL` says the same in SQL for the queue's filters. */
+export function staffState(row: StaffStateColumns): StaffState {
   if (row.duplicate_of !== null) return 'DUPLICATE';
   if (row.step === 1) return row.status_changed_at === null ? 'NEW' : 'STEP1';
   if (row.step === 2) return 'STEP2';
@@ -104,8 +58,8 @@ export function reportState(row: StateColumns): ReportState {
   return row.response === '' ? 'STEP3' : 'REJECTED';
 }
 
-/** Conditions on a `reports` row `r`, one per state, agreeing with {@link reportState}. */
-export const STATE_SQL: Readonly<Record<ReportState, string>> = {
+/** Conditions on a `reports` row `r`, one per state, agreeing with {@link staffState}. */
+export const STAFF_STATE_SQL: Readonly<Record<StaffState, string>> = {
   DUPLICATE: 'r.duplicate_of IS NOT NULL',
   NEW: 'r.duplicate_of IS NULL AND r.step = 1 AND r.status_changed_at IS NULL',
   STEP1: 'r.duplicate_of IS NULL AND r.step = 1 AND r.status_changed_at IS NOT NULL',

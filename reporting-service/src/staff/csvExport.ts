@@ -1,5 +1,5 @@
 import type { Sql } from '../db/sql';
-import { reportState } from '../reports/status';
+import { staffState } from '../reports/status';
 
 import { categoriesOfInfo, dueDaysOf } from './categories';
 import { queuePage, QUEUE_PAGE_MAX, type QueueFilter, type QueueOrder } from './queue';
@@ -84,7 +84,7 @@ export async function queueCsv(
         row([
           item.id,
           new Date(item.created_at).toISOString(),
-          reportState(item),
+          staffState(item),
           item.street,
           item.lat,
           item.lng,

@@ -1,5 +1,6 @@
 import type { Db, Sql } from '../db/sql';
-import { OPEN_STATES, changeReportStatus, reportState } from '../reports/status';
+import { OPEN_STAFF_STATES, staffState } from '../reports/status';
+import { changeReportStatus } from '../reports/statusChange';
 
 import { writeAudit } from './audit';
 import { categoriesOfInfo, type CategoryRow } from './categories';
@@ -54,7 +55,7 @@ export async function nearbyOpenReports(
   );
   const mine = new Set(categoriesOfInfo(report.info, categories).map((c) => c.id));
   return rows
-    .filter((row) => OPEN_STATES.includes(reportState(row)))
+    .filter((row) => OPEN_STAFF_STATES.includes(staffState(row)))
     .filter((row) => categoriesOfInfo(row.info, categories).some((c) => mine.has(c.id)))
     .map((row) => ({ ...row, metres: metresBetween(report, row) }))
     .filter((row) => row.metres <= DUPLICATE_RADIUS_M)

@@ -1,5 +1,5 @@
 import type { Sql } from '../db/sql';
-import { reportState, type ReportState } from '../reports/status';
+import { staffState, type StaffState } from '../reports/status';
 
 import { categoriesOfInfo, listCategories } from './categories';
 import { overdueSql } from './queue';
@@ -25,7 +25,7 @@ export function percentile(sorted: readonly number[], p: number): number | null 
 
 export interface WeekFigure {
   week: string;
-  state: ReportState;
+  state: StaffState;
   category: string;
   count: number;
 }
@@ -57,7 +57,7 @@ export async function figures(db: Sql, weeks: number, nowMs = Date.now()): Promi
   const counts = new Map<string, WeekFigure>();
   const finishHours: number[] = [];
   for (const row of rows) {
-    const state = reportState(row);
+    const state = staffState(row);
     const week = weekOf(row.created_at);
     for (const category of categoriesOfInfo(row.info, categories)) {
       const key = `${week}|${state}|${category.value}`;

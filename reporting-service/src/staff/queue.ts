@@ -1,12 +1,12 @@
 import type { Param, Sql } from '../db/sql';
-import { OPEN_STATES, STATE_SQL, type ReportState } from '../reports/status';
+import { OPEN_STAFF_STATES, STAFF_STATE_SQL, type StaffState } from '../reports/status';
 
 import { infoHasCategory, listCategories, type CategoryRow } from './categories';
 import { foldText } from './searchText';
 import { moveWorkingDays } from './workingDays';
 
 export interface QueueFilter {
-  states?: readonly ReportState[] | null;
+  states?: readonly StaffState[] | null;
   /** A category's `value`; '' for reports with none. */
   category?: string | null;
   /** ISO dates or date-times: created at or after `from`, before `to`. */
@@ -63,7 +63,7 @@ export function overdueSql(all: readonly CategoryRow[], nowMs: number): Where {
       params: [...has.params, moveWorkingDays(nowMs, -category.due_days)],
     };
   });
-  const open = OPEN_STATES.map((s) => `(${STATE_SQL[s]})`).join(' OR ');
+  const open = OPEN_STAFF_STATES.map((s) => `(${STAFF_STATE_SQL[s]})`).join(' OR ');
   return {
     sql: `((${open}) AND (${parts.map((p) => p.sql).join(' OR ') || '1 = 0'}))`,
     params: parts.flatMap((p) => p.params),
@@ -80,7 +80,10 @@ export async function queueWhere(
   const overdue = overdueSql(categories, nowMs);
   const parts: Where[] = [];
   if (filter.states && filter.states.length > 0) {
-    parts.push({ sql: filter.states.map((s) => `(${STATE_SQL[s]})`).join(' OR '), params: [] });
+    parts.push({
+      sql: filter.states.map((s) => `(${STAFF_STATE_SQL[s]})`).join(' OR '),
+      params: [],
+    });
   }
   if (filter.category != null) {
     const category = categories.find((c) => c.value === filter.category);

@@ -1,6 +1,7 @@
 import type { Db, Sql } from '../db/sql';
 import { LIMITS, charLength } from '../limits';
-import { changeReportStatus, reportState, type ReportStatus } from '../reports/status';
+import { staffState } from '../reports/status';
+import { changeReportStatus, type ReportStatus } from '../reports/statusChange';
 
 import { writeAudit } from './audit';
 import { staffById } from './staffAccounts';
@@ -23,7 +24,7 @@ function checkAnswer(answer: string, required: boolean): void {
 }
 
 const stateOfStatus = (s: ReportStatus) =>
-  reportState({
+  staffState({
     ...s,
     status_changed_at: s.changedAt === undefined ? Date.now() : s.changedAt,
     duplicate_of: s.duplicateOf ?? null,

@@ -1,5 +1,5 @@
 import type { Sql } from '../db/sql';
-import type { Lang } from '../notifications/messages';
+import type { Lang } from '../languages';
 
 export interface TemplateRow {
   id: number;

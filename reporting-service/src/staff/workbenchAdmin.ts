@@ -1,7 +1,7 @@
 import type { Db } from '../db/sql';
+import { isLang } from '../languages';
 import { LIMITS, charLength } from '../limits';
-import { isLang } from '../notifications/messages';
-import { REPORT_STATES, type ReportState } from '../reports/status';
+import { STAFF_STATES, type StaffState } from '../reports/status';
 
 import { writeAudit } from './audit';
 import { ActionError } from './reportActions';
@@ -32,7 +32,7 @@ export async function setDueDays(db: Db, staffId: number, id: number, days: numb
 export interface TemplateInput {
   id?: number | null;
   categoryId?: number | null;
-  state: ReportState;
+  state: StaffState;
   lang: string;
   title: string;
   text: string;
@@ -42,7 +42,7 @@ const TITLE_MAX = 100;
 
 export async function saveTemplate(db: Db, staffId: number, input: TemplateInput) {
   if (!isLang(input.lang)) throw new ActionError('The language is hr, en or it');
-  if (!REPORT_STATES.includes(input.state)) throw new ActionError('No such state');
+  if (!STAFF_STATES.includes(input.state)) throw new ActionError('No such state');
   if (input.title.trim() === '' || charLength(input.title) > TITLE_MAX) {
     throw new ActionError(`A title has 1 to ${TITLE_MAX} characters`);
   }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Db, Sql } from '../db/sql';
-import { isLang } from '../notifications/messages';
+import { isLang } from '../languages';
 import { writeAudit } from '../staff/audit';
 import { ActionError } from '../staff/reportActions';
 import type { FileStorage } from '../uploads/storage/types';

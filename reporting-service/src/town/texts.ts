@@ -1,5 +1,5 @@
+import { LANGS, type Lang } from '../languages';
 import { charLength } from '../limits';
-import { LANGS, type Lang } from '../notifications/messages';
 import { ActionError } from '../staff/reportActions';
 
 export type ThreeLangs = Record<Lang, string>;
@@ -33,11 +33,9 @@ export function checkedLangs(
   max: number,
   options: { optional?: boolean; lines?: boolean } = {},
 ): ThreeLangs {
-  return {
-    hr: checkedText(`${what} (hr)`, value.hr, max, options),
-    en: checkedText(`${what} (en)`, value.en, max, options),
-    it: checkedText(`${what} (it)`, value.it, max, options),
-  };
+  return Object.fromEntries(
+    LANGS.map((lang) => [lang, checkedText(`${what} (${lang})`, value[lang], max, options)]),
+  ) as ThreeLangs;
 }
 
 export function checkedPosition(lat: number, lng: number): { lat: number; lng: number } {

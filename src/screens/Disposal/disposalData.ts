@@ -1,17 +1,30 @@
 import * as v from 'valibot';
 
-import type { Pin, PinCategory, Subcategory } from '@/server/documents/disposal';
+import type { DisposalQuery } from '@/server/generated/documents';
 import type { FilterEntry } from '@/store/categoriesFilter';
-import { IdentifierSchema, itemsOf, listOf, textSchema } from '@/store/serviceSchemas';
+import {
+  IdentifierSchema,
+  itemsOf,
+  listOf,
+  textSchema,
+  type ChecksOf,
+} from '@/store/serviceSchemas';
 
-const CategorySchema = v.object({ id: IdentifierSchema, color: textSchema() });
+// The answer's shapes, as the schema gives them; each check below names every field of its shape.
+type PinAnswer = DisposalQuery['mapPins']['items'][number];
+type SubcategoryAnswer = DisposalQuery['disposalSubcategories']['items'][number];
+
+const CategorySchema = v.object({
+  id: IdentifierSchema,
+  color: textSchema(),
+} satisfies ChecksOf<PinAnswer['categories']['items'][number]>);
 
 const PinSchema = v.object({
   id: IdentifierSchema,
   lat: v.pipe(v.number(), v.finite()),
   lng: v.pipe(v.number(), v.finite()),
   categories: itemsOf(CategorySchema),
-});
+} satisfies ChecksOf<PinAnswer>);
 
 const SubcategorySchema = v.object({
   id: IdentifierSchema,
@@ -20,9 +33,18 @@ const SubcategorySchema = v.object({
   name_it: textSchema(),
   category: v.object({
     ...CategorySchema.entries,
-    pins: itemsOf(v.object({ id: IdentifierSchema })),
-  }),
-});
+    pins: itemsOf(
+      v.object({ id: IdentifierSchema } satisfies ChecksOf<
+        SubcategoryAnswer['category']['pins']['items'][number]
+      >),
+    ),
+  } satisfies ChecksOf<SubcategoryAnswer['category']>),
+} satisfies ChecksOf<SubcategoryAnswer>);
+
+// A site, a category and a subcategory as the screens get them: checked, never as sent.
+export type Pin = v.InferOutput<typeof PinSchema>;
+export type PinCategory = v.InferOutput<typeof CategorySchema>;
+export type Subcategory = v.InferOutput<typeof SubcategorySchema>;
 
 // The service's sites as the map can draw them: one without an identifier or a place on the
 // map is left out, and so is a category without an identifier.

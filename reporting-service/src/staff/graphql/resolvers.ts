@@ -3,8 +3,8 @@ import type { GraphQLFieldResolver } from 'graphql';
 import { appleTokenSettings, revokeAppleToken } from '../../accounts/appleTokens';
 import { userById, type UserRow } from '../../accounts/users';
 import { ErrorCode, serviceError } from '../../graphql/errors';
-import { isLang } from '../../notifications/messages';
-import { reportState, type ReportState } from '../../reports/status';
+import { isLang } from '../../languages';
+import { staffState, type StaffState } from '../../reports/status';
 import { listAudit, type AuditFilter, type AuditRow } from '../audit';
 import { categoriesOfInfo, dueDaysOf, listCategories, type CategoryRow } from '../categories';
 import { queueCsv } from '../csvExport';
@@ -89,7 +89,7 @@ async function staffMember(ctx: StaffContext, id: number | null): Promise<StaffR
 }
 
 const common = {
-  state: (row: ReportView): ReportState => reportState(row),
+  state: (row: ReportView): StaffState => staffState(row),
   createdAt: (row: ReportView) => iso(row.created_at),
   categories: (row: ReportView) => row.categoryRows.map((c) => c.value).filter((v) => v !== ''),
   assignee: r<unknown, ReportView>((row, _a, ctx) => staffMember(ctx, row.assigned_to)),
@@ -260,7 +260,7 @@ const StaffMember = {
 const QueueItem = { ...common };
 
 const QueuePin = {
-  state: (row: Parameters<typeof reportState>[0]) => reportState(row),
+  state: (row: Parameters<typeof staffState>[0]) => staffState(row),
 };
 
 const StaffReport = {
@@ -302,7 +302,7 @@ const StaffReport = {
 };
 
 const Nearby = {
-  state: (row: NearbyReport) => reportState(row),
+  state: (row: NearbyReport) => staffState(row),
   createdAt: (row: NearbyReport) => iso(row.created_at),
   metres: (row: NearbyReport) => Math.round(row.metres),
 };

@@ -13,9 +13,8 @@ import {
 } from '../support/console';
 import { journeyForFile } from '../support/journey';
 
-const journey = journeyForFile('town-data', 31);
-// Its own name, so the console's pictures and the phone's do not overwrite each other.
-const shots = consoleRecorder('town-data-console', 31);
+const journey = journeyForFile('town-data', 35);
+const shots = consoleRecorder('town-data', 35);
 let admin: Page;
 let moved = { id: 0, lat: 0, lng: 0 };
 const NEW_ITALIAN = 'Bottiglie e vasetti';
