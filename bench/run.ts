@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { freePort } from '../e2e/support/ports';
 
 import { bundleFigures } from './figures/bundle';
+import { faultFigures } from './figures/faults';
 import { listFigures } from './figures/lists';
 import { memoryFigures } from './figures/memory';
 import { reliabilityFigures } from './figures/reliability';
@@ -139,13 +140,34 @@ async function measure(): Promise<Row[]> {
   return rows;
 }
 
+// `npm run bench -- faults` runs only the fault suite (`faults 1 4`: only those faults); a whole
+// run takes it after the other figures.
+const FAULTS_ONLY = ONLY[0] === 'faults';
+
+async function faultTable(): Promise<string> {
+  const started = Date.now();
+  const { table } = await faultFigures(log, FAULTS_ONLY ? ONLY.slice(1) : []);
+  log(`faults: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  return table;
+}
+
 async function main() {
   const started = Date.now();
+  if (FAULTS_ONLY) {
+    const table = await faultTable();
+    const seconds = (Date.now() - started) / 1000;
+    process.stdout.write(
+      `\n${table}\n\n${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores, ` +
+        `${seconds.toFixed(0)} s\n`,
+    );
+    return;
+  }
   rmSync(TMP_DIR, { recursive: true, force: true });
   mkdirSync(TMP_DIR, { recursive: true });
   let table = '';
   try {
     table = renderTable(await measure());
+    if (ONLY.length === 0) table += `\n\n${await faultTable()}`;
   } finally {
     if (process.env.BENCH_KEEP) {
       writeFileSync(join(TMP_DIR, 'results.md'), `${table}\n`);

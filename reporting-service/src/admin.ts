@@ -299,6 +299,20 @@ export const STAFF_COMMANDS: readonly StaffCommand[] = [
       return `Removed ${removed.sites} site(s), ${removed.categories} categorie(s), ${removed.subcategories} subcategorie(s), ${removed.brochures} brochure(s) and ${removed.items} item(s) of the demo town.`;
     },
   },
+  // Both run from the command line before any database is opened (a restore needs it empty).
+  {
+    name: 'backup',
+    args: '<dir>',
+    usage: 'write a backup of the database and every stored file into a new folder',
+    run: () => Promise.reject(new AdminError('Run backup through npm run admin')),
+  },
+  {
+    name: 'restore',
+    args: '<dir>',
+    usage:
+      'check a backup against its manifest and restore it into an empty data folder or database',
+    run: () => Promise.reject(new AdminError('Run restore through npm run admin')),
+  },
 ];
 
 /** One line of the usage: the command and its arguments, then what it does. */

@@ -2,6 +2,7 @@ import type { Db, Sql } from '../db/sql';
 import type { ServiceDeps } from '../deps';
 import { invalidCredentials } from '../graphql/errors';
 import { emailKey } from '../limits';
+import { currentLog } from '../ops/logger';
 import { reserveLoginAttempt } from '../security/loginThrottle';
 import { verifyPassword } from '../security/passwords';
 import { revokeUserSessions } from '../security/sessions';
@@ -64,7 +65,7 @@ export async function deleteOwnAccount(
   // The account is gone either way; Apple not answering only leaves the app in the person's
   // Apple ID list until they remove it there.
   if (appleToken && !(await revokeAppleToken(appleTokenSettings(deps.settings), appleToken))) {
-    console.error('Apple sign-in of a deleted account could not be revoked');
+    currentLog().warn('Apple sign-in of a deleted account could not be revoked');
   }
   return true;
 }

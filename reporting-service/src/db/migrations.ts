@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { seedDirna } from '../demo/seedDirna';
 import { OPEN311_TABLES } from '../open311/schema';
 import { fillSearchText, seedWorkbench } from '../staff/seedWorkbench';
@@ -373,7 +375,15 @@ ${DATA_TABLES.map(
 export async function ensureVersionTriggers(db: Sql): Promise<void> {
   const version = NEW_VERSION[db.dialect];
   if (db.dialect === 'postgres') {
-    await db.exec(postgresTriggers(version));
+    // Replacing a trigger locks its table: done on every start, it could deadlock with the
+    // requests another instance is serving. So only when the triggers differ from these.
+    const sql = postgresTriggers(version);
+    const mark = `version triggers ${createHash('sha256').update(sql).digest('hex').slice(0, 16)}`;
+    const current = await db.one<{ mark: string | null }>(
+      "SELECT obj_description(to_regprocedure('disposal_new_version()'), 'pg_proc') AS mark",
+    );
+    if (current?.mark === mark) return;
+    await db.exec(`${sql}\nCOMMENT ON FUNCTION disposal_new_version() IS '${mark}';`);
     return;
   }
   for (const table of DATA_TABLES) {

@@ -123,6 +123,15 @@ export async function markSent(
   );
 }
 
+/** Gives back what `owner` claimed and has not finished, for another loop to take at once. */
+export async function releaseClaims(db: Sql, owner: string): Promise<number> {
+  return db.run(
+    `UPDATE notifications SET claimed_by = NULL, claimed_until = NULL
+     WHERE claimed_by = ? AND sent_at IS NULL AND failed_at IS NULL`,
+    [owner],
+  );
+}
+
 /** The wait before try number `attempts + 1`: base, twice that, four times, … up to an hour. */
 export function retryDelay(attempts: number, baseMs: number): number {
   return Math.min(LONGEST_WAIT_MS, baseMs * 2 ** Math.max(0, attempts - 1));

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { BROCHURE_FILES } from '../demo/brochures';
 import { ErrorCode, serviceError } from '../graphql/errors';
 import { PICTURE_LIMITS, UPLOAD_MAX_BYTES, type PictureLimits } from '../limits';
+import { currentLog } from '../ops/logger';
 import { isBrochureFile } from '../town/brochureNames';
 
 import { queueDecoding } from './decodingQueue';
@@ -66,7 +67,7 @@ export async function removeFiles(storage: FileStorage, names: readonly string[]
   try {
     await storage.remove(names);
   } catch (err) {
-    console.error(`unreferenced files left for the sweep: ${(err as Error).message}`);
+    currentLog().warn({ err }, 'unreferenced files left for the sweep');
   }
 }
 
