@@ -14,6 +14,7 @@ import { changeReportStatus, type ReportStatus } from './reports/statusChange';
 import { revokeUserSessions } from './security/sessions';
 import { StaffInputError, enrolmentLink } from './staff/staffAccounts';
 import { addStaff } from './staff/workbenchAdmin';
+import { removeDemo } from './town/demo';
 import { sweepOrphanFiles } from './uploads/housekeeping';
 import type { FileStorage } from './uploads/storage/types';
 
@@ -275,20 +276,6 @@ export const STAFF_COMMANDS: readonly StaffCommand[] = [
     usage: 'what a GeoReport filer gave with a report: key, contact, attributes, address, media',
     run: ({ db }, [id]) => open311Command(() => describeOpen311Request(db, reportId(id))),
   },
-  // Both run from the command line before any database is opened (a restore needs it empty).
-  {
-    name: 'backup',
-    args: '<dir>',
-    usage: 'write a backup of the database and every stored file into a new folder',
-    run: () => Promise.reject(new AdminError('Run backup through npm run admin')),
-  },
-  {
-    name: 'restore',
-    args: '<dir>',
-    usage:
-      'check a backup against its manifest and restore it into an empty data folder or database',
-    run: () => Promise.reject(new AdminError('Run restore through npm run admin')),
-  },
   {
     name: 'staff-add',
     args: '<email> <role>',
@@ -302,6 +289,29 @@ export const STAFF_COMMANDS: readonly StaffCommand[] = [
         throw err;
       }
     },
+  },
+  {
+    name: 'demo-remove',
+    args: '',
+    usage: "remove the demo town's sites, categories, brochures and items that nobody changed",
+    run: async ({ db }) => {
+      const removed = await removeDemo(db, null);
+      return `Removed ${removed.sites} site(s), ${removed.categories} categorie(s), ${removed.subcategories} subcategorie(s), ${removed.brochures} brochure(s) and ${removed.items} item(s) of the demo town.`;
+    },
+  },
+  // Both run from the command line before any database is opened (a restore needs it empty).
+  {
+    name: 'backup',
+    args: '<dir>',
+    usage: 'write a backup of the database and every stored file into a new folder',
+    run: () => Promise.reject(new AdminError('Run backup through npm run admin')),
+  },
+  {
+    name: 'restore',
+    args: '<dir>',
+    usage:
+      'check a backup against its manifest and restore it into an empty data folder or database',
+    run: () => Promise.reject(new AdminError('Run restore through npm run admin')),
   },
 ];
 

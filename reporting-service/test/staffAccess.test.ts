@@ -81,6 +81,62 @@ const OPERATIONS: Record<string, (f: Fixture) => { query: string; variables?: ob
   'StaffReport.resident': (f) => ({
     query: `{ report(id: ${f.reportId}) { resident { email } } }`,
   }),
+  'Query.sites': () => ({ query: '{ sites { items { id } } }' }),
+  'Query.disposalCategories': () => ({ query: '{ disposalCategories { items { id } } }' }),
+  'Query.subcategories': () => ({ query: '{ subcategories { items { id } } }' }),
+  'Query.colorCheck': () => ({ query: '{ colorCheck(color: "#1e5aa8") { chipReadable } }' }),
+  'Query.guide': () => ({ query: '{ guide { title { hr } } }' }),
+  'Query.brochures': () => ({ query: '{ brochures { items { id } } }' }),
+  'Query.wasteItems': () => ({ query: '{ wasteItems { items { id } } }' }),
+  'Query.mapTags': () => ({ query: '{ mapTags { items { tag } } }' }),
+  'Query.importDryRun': () => ({
+    query:
+      'query ($t: String!) { importDryRun(input: { format: SITES_CSV, text: $t }) { planId } }',
+    variables: { t: '45.1,13.6,Ekootok,Obala 1,Staklo' },
+  }),
+  'Query.townExport': () => ({ query: '{ townExport(format: SITES_CSV) }' }),
+  'Mutation.siteSave': () => ({
+    query: `mutation { siteSave(item: { name: "Ekootok", lat: 45.1, lng: 13.6, categoryIds: [1] }) { id } }`,
+  }),
+  'Mutation.siteMove': () => ({
+    query: 'mutation { siteMove(id: 1, lat: 45.1, lng: 13.6) { id } }',
+  }),
+  'Mutation.siteActivate': () => ({
+    query: 'mutation { siteActivate(id: 1, active: true) { id } }',
+  }),
+  'Mutation.disposalCategorySave': () => ({
+    query: `mutation { disposalCategorySave(id: 1, item: { names: { hr: "Papir", en: "Paper", it: "Carta" }, color: "#1e5aa8" }) { id } }`,
+  }),
+  'Mutation.disposalCategoryRetire': () => ({
+    query: 'mutation { disposalCategoryRetire(id: 1, retired: false) { id } }',
+  }),
+  // Refused as in use once let through; the role check comes first.
+  'Mutation.disposalCategoryDelete': () => ({
+    query: 'mutation { disposalCategoryDelete(id: 1) }',
+  }),
+  'Mutation.subcategorySave': () => ({
+    query: `mutation { subcategorySave(id: 1, item: { categoryId: 1, names: { hr: "Novine", en: "Newspapers", it: "Giornali" } }) { id } }`,
+  }),
+  'Mutation.guideSave': () => ({
+    query: `mutation { guideSave(title: { hr: "Vodič", en: "Guide", it: "Guida" }, text: { hr: "T", en: "T", it: "T" }) { title { hr } } }`,
+  }),
+  'Mutation.brochureChange': () => ({
+    query: 'mutation { brochureChange(id: 1, lang: "hr") { id } }',
+  }),
+  'Mutation.brochureDelete': () => ({ query: 'mutation { brochureDelete(id: 3) }' }),
+  'Mutation.wasteItemSave': () => ({
+    query: `mutation { wasteItemSave(item: { subcategoryId: 1, names: { hr: "Novine", en: "Newspaper", it: "Giornale" }, synonyms: { hr: "", en: "", it: "" }, instruction: { hr: "", en: "", it: "" } }) { id } }`,
+  }),
+  'Mutation.wasteItemDelete': () => ({ query: 'mutation { wasteItemDelete(id: 1) }' }),
+  'Mutation.mapTagsSave': () => ({
+    query:
+      'mutation { mapTagsSave(items: [{ tag: "recycling:glass", categoryId: 3 }]) { items { tag } } }',
+  }),
+  'Mutation.importApply': () => ({
+    query:
+      'mutation { importApply(input: { format: SITES_CSV, text: "" }, planId: "x") { planId } }',
+  }),
+  'Mutation.demoRemove': () => ({ query: 'mutation { demoRemove { sites } }' }),
 };
 
 const REFUSALS = new Set(['UNAUTHENTICATED', 'FORBIDDEN']);

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { seedDirna } from '../demo/seedDirna';
 import { OPEN311_TABLES } from '../open311/schema';
 import { fillSearchText, seedWorkbench } from '../staff/seedWorkbench';
+import { townData } from '../town/schema';
 
 import type { Dialect, Sql } from './sql';
 
@@ -283,6 +284,7 @@ const DATA_TABLES = [
   'site_categories',
   'disposal_info',
   'documents',
+  'waste_items',
 ];
 const NEW_VERSION: Record<Dialect, string> = {
   sqlite: 'lower(hex(randomblob(8)))',
@@ -524,5 +526,10 @@ export const migrations: readonly Migration[] = [
       await seedWorkbench(db);
       await fillSearchText(db);
     },
+  },
+  {
+    id: 60,
+    name: "the town's own data",
+    up: (db) => townData(db, (text) => forDialect(db.dialect, text)),
   },
 ];

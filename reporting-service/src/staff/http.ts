@@ -5,12 +5,19 @@ import path from 'node:path';
 import { MAP_CENTER } from '../demo/dirnaData';
 import type { ServiceDeps } from '../deps';
 import { asClient } from '../security/fairQueue';
+import { addBrochure, BROCHURE_MAX_BYTES } from '../town/brochures';
 
+import { requireStaff, type StaffContext } from './graphql/context';
 import { STAFF_COOKIE } from './graphql/resolvers';
 import { createStaffGraphqlHandler, STAFF_GRAPHQL_PATH } from './graphql/yoga';
+import { ActionError } from './reportActions';
+import { staffSessionByToken } from './staffSessions';
 
 export const STAFF_PREFIX = '/staff';
+export const STAFF_BROCHURE_PATH = '/staff/brochures';
 const MAX_BODY_BYTES = 100 * 1024;
+/** An import's file travels in the request; only a signed-in member may send one this large. */
+const SIGNED_IN_BODY_BYTES = 4 * 1024 * 1024;
 
 function refuse(res: ServerResponse, status: number, code: string, message: string): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
@@ -55,13 +62,16 @@ export function fromOtherSite(req: IncomingMessage, publicUrl: string): boolean 
   return !own.includes(host);
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer<ArrayBuffer> | null> {
+function readBody(
+  req: IncomingMessage,
+  maxBytes = MAX_BODY_BYTES,
+): Promise<Buffer<ArrayBuffer> | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > maxBytes) {
         req.removeAllListeners('data');
         req.pause();
         resolve(null);
@@ -124,7 +134,11 @@ export function createStaffRoutes(deps: ServiceDeps) {
     if (fromOtherSite(req, settings.publicUrl)) {
       return refuse(res, 403, 'FORBIDDEN', 'Requests come from the console only');
     }
-    const body = await readBody(req);
+    const cookieToken = cookieValue(req.headers.cookie, STAFF_COOKIE);
+    const live =
+      cookieToken !== null &&
+      (await staffSessionByToken(deps.db, deps.signingKey, cookieToken)) !== null;
+    const body = await readBody(req, live ? SIGNED_IN_BODY_BYTES : MAX_BODY_BYTES);
     if (body === null) return refuse(res, 413, 'BAD_REQUEST', 'Request too large');
     const host = req.headers.host ?? 'localhost';
     // Behind a proxy that names the service by its loopback address, the public address says.
@@ -139,7 +153,7 @@ export function createStaffRoutes(deps: ServiceDeps) {
         { method: 'POST', headers, body },
         {
           clientAddress: client,
-          cookieToken: cookieValue(req.headers.cookie, STAFF_COOKIE),
+          cookieToken,
           csrfHeader: typeof csrf === 'string' ? csrf : null,
           setCookies,
           consoleUrl: `${settings.publicUrl || `${secureCookies ? 'https' : 'http'}://${host}`}${STAFF_PREFIX}`,
@@ -155,6 +169,55 @@ export function createStaffRoutes(deps: ServiceDeps) {
       ...(setCookies.length ? { 'set-cookie': setCookies } : {}),
     });
     res.end(out);
+  }
+
+  /**
+   * A brochure arrives as the PDF itself, not inside GraphQL: only after the session, its role
+   * and its cross-site token pass is the body read, and no further than the size limit.
+   */
+  async function brochure(req: IncomingMessage, res: ServerResponse) {
+    if (req.method !== 'POST') {
+      res.setHeader('Allow', 'POST');
+      return refuse(res, 405, 'BAD_REQUEST', 'Method not allowed');
+    }
+    if (fromOtherSite(req, settings.publicUrl)) {
+      return refuse(res, 403, 'FORBIDDEN', 'Requests come from the console only');
+    }
+    if (!/^application\/pdf\b/.test((req.headers['content-type'] ?? '').toLowerCase())) {
+      return refuse(res, 415, 'BAD_REQUEST', 'Send application/pdf');
+    }
+    const csrf = req.headers['x-csrf-token'];
+    const ctx = {
+      deps,
+      cookieToken: cookieValue(req.headers.cookie, STAFF_COOKIE),
+      csrfHeader: typeof csrf === 'string' ? csrf : null,
+    } as StaffContext;
+    let staffId: number;
+    try {
+      staffId = (await requireStaff(ctx, 'admin', true)).staff.id;
+    } catch (err) {
+      const code = String((err as { extensions?: { code?: unknown } }).extensions?.code ?? '');
+      const status = code === 'UNAUTHENTICATED' ? 401 : 403;
+      return refuse(res, status, code || 'FORBIDDEN', (err as Error).message);
+    }
+    if (Number(req.headers['content-length'] ?? 0) > BROCHURE_MAX_BYTES) {
+      return refuse(res, 413, 'BAD_REQUEST', 'A brochure may be at most 10 MB');
+    }
+    const bytes = await readBody(req, BROCHURE_MAX_BYTES);
+    if (bytes === null) return refuse(res, 413, 'BAD_REQUEST', 'A brochure may be at most 10 MB');
+    const query = new URL(req.url ?? '/', 'http://localhost').searchParams;
+    try {
+      const id = await addBrochure(deps.db, deps.storage, staffId, {
+        name: query.get('name') ?? '',
+        lang: query.get('lang') ?? '',
+        bytes,
+      });
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify({ data: { id } }));
+    } catch (err) {
+      if (!(err instanceof ActionError)) throw err;
+      refuse(res, 400, 'BAD_UPLOAD', err.message);
+    }
   }
 
   function file(res: ServerResponse, relative: string, fallbackToIndex: boolean): void {
@@ -213,6 +276,7 @@ export function createStaffRoutes(deps: ServiceDeps) {
     owns: (rawPath: string) => rawPath === STAFF_PREFIX || rawPath.startsWith(`${STAFF_PREFIX}/`),
     handle(req: IncomingMessage, res: ServerResponse, rawPath: string, client: string) {
       if (rawPath === STAFF_GRAPHQL_PATH) return graphql(req, res, client);
+      if (rawPath === STAFF_BROCHURE_PATH) return brochure(req, res);
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         return Promise.resolve(refuse(res, 405, 'BAD_REQUEST', 'Method not allowed'));
       }

@@ -4,6 +4,7 @@ import { BROCHURE_FILES } from '../demo/brochures';
 import { ErrorCode, serviceError } from '../graphql/errors';
 import { PICTURE_LIMITS, UPLOAD_MAX_BYTES, type PictureLimits } from '../limits';
 import { currentLog } from '../ops/logger';
+import { isBrochureFile } from '../town/brochureNames';
 
 import { queueDecoding } from './decodingQueue';
 import { decodeElsewhere } from './pictureDecoder';
@@ -32,7 +33,7 @@ export function isServerMadeName(name: string): boolean {
 
 /** Only names we made ourselves are ever served, so no request can reach outside the folder. */
 export function isServedName(name: string): boolean {
-  return isServerMadeName(name) || BROCHURE_FILES.has(name);
+  return isServerMadeName(name) || BROCHURE_FILES.has(name) || isBrochureFile(name);
 }
 
 /**

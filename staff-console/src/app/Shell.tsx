@@ -11,14 +11,19 @@ import { useT } from '../i18n/useT';
 
 import { LanguageSwitch } from './LanguageSwitch';
 import { hrefOf, navigate, useRoute } from './router';
+import { TOWN_PAGES } from './townPages';
 
 const NAV: { to: string; page: string; label: TextKey; role: Role }[] = [
   { to: '', page: 'queue', label: 'navQueue', role: 'viewer' },
   { to: 'figures', page: 'figures', label: 'navFigures', role: 'viewer' },
   { to: 'settings', page: 'settings', label: 'navSettings', role: 'viewer' },
+  { to: 'sites', page: 'sites', label: 'navTown', role: 'viewer' },
   { to: 'staff', page: 'staff', label: 'navStaff', role: 'admin' },
   { to: 'audit', page: 'audit', label: 'navAudit', role: 'admin' },
 ];
+
+// The town's data has pages of its own, reached from one entry and the tabs above them.
+const sectionOf = (page: string) => (TOWN_PAGES.some((p) => p.page === page) ? 'sites' : page);
 
 export function Shell({ children }: { children: ReactNode }) {
   const t = useT();
@@ -42,20 +47,23 @@ export function Shell({ children }: { children: ReactNode }) {
               {t('appTitle')}
             </Title>
             <Group component="nav" aria-label={t('mainNav')} gap="md" wrap="nowrap">
-              {NAV.filter((item) => can(staff, item.role)).map((item) => (
-                <Anchor
-                  key={item.page}
-                  href={hrefOf(item.to)}
-                  fw={route.page === item.page ? 700 : 400}
-                  aria-current={route.page === item.page ? 'page' : undefined}
-                  onClick={(event) => {
-                    event.preventDefault();
-                    navigate(item.to);
-                  }}
-                >
-                  {t(item.label)}
-                </Anchor>
-              ))}
+              {NAV.filter((item) => can(staff, item.role)).map((item) => {
+                const here = sectionOf(route.page) === item.page;
+                return (
+                  <Anchor
+                    key={item.page}
+                    href={hrefOf(item.to)}
+                    fw={here ? 700 : 400}
+                    aria-current={here ? 'page' : undefined}
+                    onClick={(event) => {
+                      event.preventDefault();
+                      navigate(item.to);
+                    }}
+                  >
+                    {t(item.label)}
+                  </Anchor>
+                );
+              })}
             </Group>
           </Group>
           <Group gap="sm" wrap="nowrap">

@@ -8,6 +8,12 @@ export type Route =
   | { page: 'audit' }
   | { page: 'figures' }
   | { page: 'enrol' }
+  | { page: 'sites' }
+  | { page: 'categories' }
+  | { page: 'guide' }
+  | { page: 'brochures' }
+  | { page: 'items' }
+  | { page: 'import' }
   | { page: 'missing' };
 
 const WITH_ID = /^(reports|residents)\/(\d{1,12})$/;
@@ -18,6 +24,12 @@ const PLAIN: Record<string, Route> = {
   audit: { page: 'audit' },
   figures: { page: 'figures' },
   enrol: { page: 'enrol' },
+  sites: { page: 'sites' },
+  categories: { page: 'categories' },
+  guide: { page: 'guide' },
+  brochures: { page: 'brochures' },
+  items: { page: 'items' },
+  import: { page: 'import' },
 };
 
 /** `path` is what follows the base, without a leading or trailing slash. */

@@ -8,6 +8,8 @@ export function setCsrfToken(token: string): void {
   csrfToken = token;
 }
 
+export const getCsrfToken = (): string => csrfToken;
+
 export class StaffApiError extends Error {
   constructor(
     message: string,

@@ -37,6 +37,7 @@ import {
 import { moveWorkingDays } from '../workingDays';
 
 import { guarded, signedIn, type StaffContext } from './context';
+import { townMutation, townQuery, townTypes } from './townResolvers';
 
 type Resolver = GraphQLFieldResolver<unknown, StaffContext>;
 // Each resolver names the arguments its schema field declares; graphql has checked their types.
@@ -338,8 +339,9 @@ const Template = {
 };
 
 export const staffResolvers = guarded({
-  Query,
-  Mutation,
+  ...townTypes,
+  Query: { ...Query, ...townQuery },
+  Mutation: { ...Mutation, ...townMutation },
   StaffMember,
   QueueItem,
   QueuePin,

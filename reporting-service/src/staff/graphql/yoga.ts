@@ -5,6 +5,7 @@ import { hardeningPlugins } from '../../graphql/hardening';
 
 import type { StaffContext } from './context';
 import { staffResolvers } from './resolvers';
+import { townTypeDefs } from './townTypeDefs';
 import { staffTypeDefs } from './typeDefs';
 
 export const STAFF_GRAPHQL_PATH = '/staff/graphql';
@@ -20,13 +21,26 @@ export const STAFF_LIST_SIZES: Readonly<Record<string, number>> = {
   'StaffReport.notes': 50,
   'StaffReport.history': 100,
   'StaffReport.nearby': 20,
+  'Query.sites': 2000,
+  'Query.disposalCategories': 30,
+  'Query.subcategories': 100,
+  'Query.brochures': 30,
+  'Query.wasteItems': 2000,
+  'Query.mapTags': 200,
+  'ImportPlan.added': 500,
+  'ImportPlan.changed': 500,
+  'ImportPlan.retired': 100,
+  'ImportPlan.refused': 100,
 };
 
 export type StaffServerContext = Omit<StaffContext, 'deps'>;
 
 export function createStaffGraphqlHandler(deps: ServiceDeps) {
   return createYoga<StaffServerContext, StaffContext>({
-    schema: createSchema<StaffContext>({ typeDefs: staffTypeDefs, resolvers: staffResolvers }),
+    schema: createSchema<StaffContext>({
+      typeDefs: [staffTypeDefs, townTypeDefs],
+      resolvers: staffResolvers,
+    }),
     graphqlEndpoint: STAFF_GRAPHQL_PATH,
     graphiql: false,
     landingPage: false,
