@@ -323,7 +323,7 @@ export interface MeData {
         createdAt: string;
         street: string;
         response?: string;
-        gallery: { items: { name: string }[] };
+        gallery: { items: { name: string; small: string | null }[] };
       }[];
     };
   };

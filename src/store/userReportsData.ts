@@ -1,7 +1,8 @@
 import { isRecord, withoutWrongFields } from './serviceValues';
 import { settingSlice } from './settingSlice';
 
-export type GalleryItem = { name: string };
+// `small` names the copy the lists draw; photos stored before copies were made have none.
+export type GalleryItem = { name: string; small?: string };
 
 export type ReportRecord = {
   id?: number | string;
@@ -41,9 +42,11 @@ export function reportRecordOf(value: unknown): ReportRecord {
     const items: unknown = report.gallery.items;
     report.gallery = {
       items: Array.isArray(items)
-        ? items.map((item) => ({
-            name: isRecord(item) && typeof item.name === 'string' ? item.name : '',
-          }))
+        ? items.map((item) => {
+            const name = isRecord(item) && typeof item.name === 'string' ? item.name : '';
+            const small = isRecord(item) && typeof item.small === 'string' ? item.small : '';
+            return small ? { name, small } : { name };
+          })
         : [],
     };
   }

@@ -358,6 +358,11 @@ const storedSizes = `
 ALTER TABLE report_images ADD COLUMN bytes INTEGER;
 ALTER TABLE users ADD COLUMN profile_img_bytes INTEGER;`;
 
+// The small copy of each photo that the lists draw; photos stored before have none.
+const smallCopies = `
+ALTER TABLE report_images ADD COLUMN small TEXT;
+ALTER TABLE report_images ADD COLUMN small_bytes INTEGER;`;
+
 export const migrations: readonly Migration[] = [
   { id: 1, name: 'schema', up: ddl(schema) },
   { id: 2, name: 'dirna demo data', up: seedDirna },
@@ -375,4 +380,5 @@ export const migrations: readonly Migration[] = [
   { id: 9, name: 'apple ids', up: ddl(appleIds) },
   { id: 10, name: 'apple refresh tokens', up: ddl(appleRefreshTokens) },
   { id: 11, name: 'stored picture sizes', up: ddl(storedSizes) },
+  { id: 50, name: 'small photo copies', up: ddl(smallCopies) },
 ];

@@ -6,6 +6,7 @@ import { BROCHURE_FILES } from '../demo/brochures';
 import { ErrorCode, serviceError } from '../graphql/errors';
 import { UPLOAD_MAX_BYTES } from '../limits';
 
+import { encodeNoLarger } from './photoVariants';
 import type { FileStorage } from './storage/types';
 
 /** What the multipart parser hands us for a file part. */
@@ -65,10 +66,10 @@ export async function readJpeg(file: UploadedFile): Promise<Buffer> {
   }
   try {
     // Turned upright first, since the orientation tag goes with the rest of the metadata.
-    return await sharp(bytes, { limitInputPixels: UPLOAD_MAX_PIXELS, failOn: 'error' })
-      .rotate()
-      .jpeg({ quality: 85 })
-      .toBuffer();
+    return await encodeNoLarger(
+      sharp(bytes, { limitInputPixels: UPLOAD_MAX_PIXELS, failOn: 'error' }).rotate(),
+      bytes,
+    );
   } catch {
     throw unreadable();
   }

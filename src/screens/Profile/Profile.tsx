@@ -54,8 +54,10 @@ export function reportKeys(reports: readonly ReportRecord[]): string[] {
   });
 }
 
+// The lists draw 70-point boxes, so they take the photo's small copy where the service made one.
 function firstImage(report: ReportRecord): string | undefined {
-  return report.gallery?.items?.[0]?.name || undefined;
+  const first = report.gallery?.items?.[0];
+  return first?.small || first?.name || undefined;
 }
 
 export function Profile() {

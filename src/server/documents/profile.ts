@@ -1,7 +1,7 @@
 import type { ReportsInfoRecord } from './session';
 
 export const ME_QUERY =
-  'query { me { username name profileImg notifyEmail notifyPush reportsInfo { accomplished rejected total } reports { items { id description accomplished step createdAt changedAt street response gallery { items { name } } } } } }';
+  'query { me { username name profileImg notifyEmail notifyPush reportsInfo { accomplished rejected total } reports { items { id description accomplished step createdAt changedAt street response gallery { items { name small } } } } } }';
 
 // A report as the service sends it; GraphQL gives null for a field it has no value for.
 export type ReportItem = {
@@ -13,7 +13,7 @@ export type ReportItem = {
   street?: string | null;
   response?: string | null;
   changedAt?: string | null;
-  gallery?: { items?: { name?: string | null }[] | null } | null;
+  gallery?: { items?: { name?: string | null; small?: string | null }[] | null } | null;
 };
 
 export type MeRecord = {
