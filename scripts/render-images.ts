@@ -55,6 +55,14 @@ const buildPictures = {
   splash: { width: 600, opaque: false },
 } as const;
 
+// The web app's icons, which the export's manifest names: the app icon as it is, and the adaptive
+// icon's artwork (drawn inside the centre a mask may cut to) on a full white background.
+const webIcons = [
+  { name: 'webIcon192', source: 'appIcon', width: 192, fill: false },
+  { name: 'webIcon512', source: 'appIcon', width: 512, fill: false },
+  { name: 'webIconMaskable512', source: 'adaptiveIcon', width: 512, fill: true },
+] as const;
+
 // Bundled faces only, so a render looks the same on every machine.
 const fontFiles = ['400Regular', '600SemiBold', '700Bold', '800ExtraBold'].map((face) =>
   join(fontDir, face, `Nunito_${face}.ttf`),
@@ -145,9 +153,16 @@ function main(): void {
     const png = opaque ? renderOpaque(svg, width, key) : render(svg, width);
     writeFileSync(join(outDir, `${key}.png`), png);
   }
+  for (const icon of webIcons) {
+    const source = readFileSync(join(srcDir, `${icon.source}.svg`), 'utf8');
+    const svg = icon.fill
+      ? source.replace(/(<svg[^>]*>)/, '$1<rect width="100%" height="100%" fill="#ffffff"/>')
+      : source;
+    writeFileSync(join(outDir, `${icon.name}.png`), renderOpaque(svg, icon.width, icon.name));
+  }
   console.log(
     `rendered ${keys.length} pictures at ${scales.join('x, ')}x and ${buildKeys.length} build ` +
-      `pictures into ${outDir}`,
+      `pictures and ${webIcons.length} web icons into ${outDir}`,
   );
 }
 

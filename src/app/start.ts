@@ -2,10 +2,13 @@ import { registerRootComponent } from 'expo';
 
 import { onAppLaunched, setDefaultOptions } from '@/platform/navigation';
 import { keepSplash } from '@/platform/splash';
+import { registerOfflineWorker, setPageLanguage } from '@/platform/webPage';
 import { installAuthInterceptor } from '@/server/authInterceptor';
 import { sessionLost } from '@/server/session';
 import { AppStore } from '@/store/AppStore';
 import { startReportKeeper } from '@/store/keepReports';
+import { Images } from '@/ui/Images';
+import { pictureAddresses } from '@/ui/screenDensity';
 
 import { App } from './App';
 import { showKitIfRequested } from './kit';
@@ -25,5 +28,17 @@ export function start(): void {
     setDefaultOptions({ rootFadeInMs: 300, statusBarStyle: 'dark' });
     if (!showKitIfRequested()) credentialsCheck();
   });
+  followPageLanguage();
   registerRootComponent(App);
+  registerOfflineWorker(pictureAddresses(Images));
+}
+
+function followPageLanguage(): void {
+  let shown = '';
+  const follow = () => {
+    const { activeLang } = AppStore.getState();
+    if (activeLang !== shown) setPageLanguage((shown = activeLang));
+  };
+  follow();
+  AppStore.subscribe(follow);
 }
