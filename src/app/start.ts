@@ -12,7 +12,7 @@ import { pictureAddresses } from '@/ui/screenDensity';
 
 import { App } from './App';
 import { showKitIfRequested } from './kit';
-import { loadLaterScreens } from './laterScreensLoader';
+import { laterScreensIfLoaded, loadLaterScreens } from './laterScreensLoader';
 import { startOutboxSender } from './outboxSender';
 import { registerScreens } from './registerScreens';
 import { credentialsCheck, waitForLaterScreens } from './roots';
@@ -21,7 +21,8 @@ export function start(): void {
   installAuthInterceptor({ onRefreshFailed: sessionLost });
   keepSplash();
   registerScreens();
-  waitForLaterScreens(loadLaterScreens);
+  // The Disposal tab is one tap away in the signed-in app: its map's code comes ahead, when idle.
+  waitForLaterScreens(loadLaterScreens, () => laterScreensIfLoaded()?.prefetchMapCode());
   // Drafts and waiting reports come back from the device; the outbox sends once they are in.
   void startReportKeeper(AppStore).ready.then(() => startOutboxSender(AppStore));
   onAppLaunched(() => {

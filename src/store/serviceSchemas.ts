@@ -1,32 +1,30 @@
-import * as v from 'valibot';
+import { isRecord } from './serviceValues';
 
-// The checks of serviceValues as valibot schemas, for answers read by the screens after the
-// sign-in. Valibot comes whole with whatever imports it (about 15 KB gzip), so nothing the first
-// screen loads may use it: the store's slices keep the hand checks of serviceValues.
+// Small checks for the lists the screens after the sign-in read, each typed by what it gives: a
+// validation library would bring its whole code for these few shapes.
 
-// An identifier the service gives: any text, or a number that can be written.
-export const IdentifierSchema = v.union([v.pipe(v.number(), v.finite()), v.string()]);
-
-// Text where the field holds text, else the fallback.
-export const textSchema = (fallback = '') => v.fallback(v.string(), fallback);
-
-// A list of the entries that pass; anything but a list reads as an empty one.
-export function listOf<S extends v.GenericSchema>(entry: S) {
-  return v.pipe(
-    v.unknown(),
-    v.transform((value): v.InferOutput<S>[] =>
-      Array.isArray(value)
-        ? value.flatMap((item) => {
-            const result = v.safeParse(entry, item);
-            return result.success ? [result.output] : [];
-          })
-        : [],
-    ),
-  );
+/** An identifier the service gives: any text, or a number that can be written. */
+export function identifierOf(value: unknown): number | string | undefined {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : undefined;
 }
 
-// `{ items: [...] }` of the entries that pass, whatever stands there.
-export function itemsOf<S extends v.GenericSchema>(entry: S) {
-  const empty = () => ({ items: [] });
-  return v.optional(v.fallback(v.object({ items: v.optional(listOf(entry), []) }), empty), empty);
+/** A number that can be drawn with: finite, else nothing. */
+export function finiteOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** The entries that pass; anything but a list reads as an empty one. */
+export function listOf<T>(value: unknown, entry: (item: unknown) => T | undefined): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item) => {
+    const checked = entry(item);
+    return checked === undefined ? [] : [checked];
+  });
+}
+
+/** `{ items: [...] }` of the entries that pass, whatever stands there. */
+export function itemsOf<T>(value: unknown, entry: (item: unknown) => T | undefined) {
+  return { items: isRecord(value) ? listOf(value.items, entry) : [] };
 }

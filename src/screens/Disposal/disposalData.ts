@@ -1,39 +1,50 @@
-import * as v from 'valibot';
-
 import type { Pin, PinCategory, Subcategory } from '@/server/documents/disposal';
 import type { FilterEntry } from '@/store/categoriesFilter';
-import { IdentifierSchema, itemsOf, listOf, textSchema } from '@/store/serviceSchemas';
+import { finiteOf, identifierOf, itemsOf, listOf } from '@/store/serviceSchemas';
+import { isRecord, textOr } from '@/store/serviceValues';
 
-const CategorySchema = v.object({ id: IdentifierSchema, color: textSchema() });
+function categoryOf(value: unknown): PinCategory | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = identifierOf(value.id);
+  return id === undefined ? undefined : { id, color: textOr(value.color) };
+}
 
-const PinSchema = v.object({
-  id: IdentifierSchema,
-  lat: v.pipe(v.number(), v.finite()),
-  lng: v.pipe(v.number(), v.finite()),
-  categories: itemsOf(CategorySchema),
-});
+function siteOf(value: unknown): { id: number | string } | undefined {
+  const id = isRecord(value) ? identifierOf(value.id) : undefined;
+  return id === undefined ? undefined : { id };
+}
 
-const SubcategorySchema = v.object({
-  id: IdentifierSchema,
-  name_hr: textSchema(),
-  name_en: textSchema(),
-  name_it: textSchema(),
-  category: v.object({
-    ...CategorySchema.entries,
-    pins: itemsOf(v.object({ id: IdentifierSchema })),
-  }),
-});
+function pinOf(value: unknown): Pin | undefined {
+  if (!isRecord(value)) return undefined;
+  const [id, lat, lng] = [identifierOf(value.id), finiteOf(value.lat), finiteOf(value.lng)];
+  if (id === undefined || lat === undefined || lng === undefined) return undefined;
+  return { id, lat, lng, categories: itemsOf(value.categories, categoryOf) };
+}
+
+function subcategoryOf(value: unknown): Subcategory | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = identifierOf(value.id);
+  const category = categoryOf(value.category);
+  if (id === undefined || category === undefined || !isRecord(value.category)) return undefined;
+  return {
+    id,
+    name_hr: textOr(value.name_hr),
+    name_en: textOr(value.name_en),
+    name_it: textOr(value.name_it),
+    category: { ...category, pins: itemsOf(value.category.pins, siteOf) },
+  };
+}
 
 // The service's sites as the map can draw them: one without an identifier or a place on the
 // map is left out, and so is a category without an identifier.
 export function pinsOf(list: unknown): Pin[] {
-  return v.parse(listOf(PinSchema), list);
+  return listOf(list, pinOf);
 }
 
 // The filter's choices: one without an identifier or a category with one is left out, and so
 // is a site reference without an identifier.
 export function subcategoriesOf(list: unknown): Subcategory[] {
-  return v.parse(listOf(SubcategorySchema), list);
+  return listOf(list, subcategoryOf);
 }
 
 export function pinCategories(pin: Pin): PinCategory[] {
