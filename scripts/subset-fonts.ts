@@ -41,7 +41,13 @@ export async function subsetWebFonts(root = process.cwd()): Promise<void> {
     const ttf = readFileSync(
       join(root, 'node_modules/@expo-google-fonts/nunito', face, `Nunito_${face}.ttf`),
     );
-    const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2' });
+    // Browsers draw these faces without their hinting; kerning, ligatures and accents placed by
+    // the font stay.
+    const woff2 = await subsetFont(ttf, text, {
+      targetFormat: 'woff2',
+      noHinting: true,
+      keepFeatures: ['kern', 'liga', 'calt', 'ccmp', 'locl', 'mark', 'mkmk'],
+    });
     writeFileSync(join(root, WEB_FONT_DIR, `${family}.woff2`), woff2);
     console.log(`${family}.woff2: ${ttf.length} → ${woff2.length} bytes`);
   }
