@@ -3,6 +3,13 @@ import { userByEmail } from './accounts/users';
 import type { Db } from './db/sql';
 import { LIMITS, charLength } from './limits';
 import { listNotifications } from './notifications/outbox';
+import {
+  OPEN311_KEY_USAGE,
+  OPEN311_REQUEST_USAGE,
+  describeOpen311Request,
+  runOpen311KeyCommand,
+} from './open311/adminCommands';
+import { KeyError } from './open311/keys';
 import { changeReportStatus, type ReportStatus } from './reports/status';
 import { revokeUserSessions } from './security/sessions';
 import { sweepOrphanFiles } from './uploads/housekeeping';
@@ -29,9 +36,11 @@ export async function listReports(db: Db): Promise<ReportSummary[]> {
       created_at: number;
     }
   >(
-    `SELECT r.id, COALESCE(u.email, '(deleted account)') AS email, r.description, r.street, r.step, r.accomplished, r.response, r.created_at,
+    `SELECT r.id, COALESCE(u.email, 'open311: ' || k.name, '(deleted account)') AS email, r.description, r.street, r.step, r.accomplished, r.response, r.created_at,
             (SELECT COUNT(*) FROM report_images i WHERE i.report_id = r.id) AS images
-     FROM reports r LEFT JOIN users u ON u.id = r.user_id ORDER BY r.created_at DESC, r.id DESC`,
+     FROM reports r LEFT JOIN users u ON u.id = r.user_id
+       LEFT JOIN open311_requests o ON o.report_id = r.id LEFT JOIN open311_keys k ON k.id = o.key_id
+     ORDER BY r.created_at DESC, r.id DESC`,
   );
   return rows.map(({ created_at, accomplished, ...rest }) => ({
     ...rest,
@@ -121,12 +130,23 @@ export const ADMIN_USAGE = `Commands:
   revoke <email>                   end every session of an account
   delete-account <email>           delete an account; its reports stay without a name
   notifications                    list the residents' notifications, newest first, with failures
-  sweep                            remove stored pictures no report or account names (older than an hour)`;
+  sweep                            remove stored pictures no report or account names (older than an hour)
+${OPEN311_KEY_USAGE}
+${OPEN311_REQUEST_USAGE}`;
 
 function reportId(text: string | undefined): number {
   const id = Number(text);
   if (!text || !Number.isInteger(id)) throw new AdminError('A report id is a whole number');
   return id;
+}
+
+/** The GeoReport commands' refusals are printed as any staff command's are. */
+async function open311Command(work: () => Promise<string>): Promise<string> {
+  try {
+    return await work();
+  } catch (err) {
+    throw err instanceof KeyError ? new AdminError(err.message) : err;
+  }
 }
 
 /**
@@ -194,6 +214,10 @@ export async function runAdminCommand(
       const removed = await sweepOrphanFiles(db, storage);
       return `${removed.length} unreferenced file(s) removed.`;
     }
+    case 'open311-key':
+      return open311Command(() => runOpen311KeyCommand(db, args.slice(1)));
+    case 'open311-request':
+      return open311Command(() => describeOpen311Request(db, reportId(first)));
     default:
       throw new AdminError(ADMIN_USAGE);
   }

@@ -115,6 +115,7 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     uploadQuota: pick(options.uploadQuota, base.uploadQuota),
     storage: pick(options.storage, base.storage),
     workers: base.workers,
+    open311: base.open311,
   };
 }
 

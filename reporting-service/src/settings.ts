@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { DEFAULT_POOL_SIZE } from './db/postgres';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
+import { open311SettingsFromEnv, type Open311Settings } from './open311/settings';
 import type { UploadQuota } from './uploads/housekeeping';
 
 /** The repository root: relative data paths are taken from here, never from the current folder. */
@@ -75,6 +76,7 @@ export interface ServiceSettings {
   workers: number;
   /** Proxies whose `X-Forwarded-For` names the client the limits are kept for. */
   trustProxy: TrustProxy;
+  open311: Open311Settings;
 }
 
 /** Without WORKERS, one worker per core, up to this many. */
@@ -185,5 +187,6 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     storage: storageSettings(env),
     workers: workerCount(env.WORKERS),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    open311: open311SettingsFromEnv(env),
   };
 }

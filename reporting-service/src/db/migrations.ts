@@ -1,4 +1,5 @@
 import { seedDirna } from '../demo/seedDirna';
+import { OPEN311_TABLES } from '../open311/schema';
 
 import type { Dialect, Sql } from './sql';
 
@@ -380,5 +381,6 @@ export const migrations: readonly Migration[] = [
   { id: 9, name: 'apple ids', up: ddl(appleIds) },
   { id: 10, name: 'apple refresh tokens', up: ddl(appleRefreshTokens) },
   { id: 11, name: 'stored picture sizes', up: ddl(storedSizes) },
+  { id: 40, name: 'open311 keys and requests', up: ddl(OPEN311_TABLES) },
   { id: 50, name: 'small photo copies', up: ddl(smallCopies) },
 ];

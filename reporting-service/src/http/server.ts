@@ -8,6 +8,7 @@ import { isSignedIn } from '../graphql/context';
 import { ErrorCode } from '../graphql/errors';
 import { MultipartRefused, readMultipart } from '../graphql/multipart';
 import { createGraphqlHandler } from '../graphql/yoga';
+import { OPEN311_PREFIX, handleOpen311, open311Busy } from '../open311/http';
 import { asClient } from '../security/hashingQueue';
 
 import { ACCOUNT_DELETION_PATH, accountDeletionPage } from './accountDeletionPage';
@@ -199,7 +200,9 @@ export function createHttpServer(deps: ServiceDeps): Server {
           ? Promise.resolve(serveDeletionPage(res))
           : rawPath.startsWith(UPLOADED_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')
             ? serveUploaded(req, res, rawPath, deps.storage, deps.settings.storage)
-            : Promise.resolve(plain(res, 404, 'Not found'));
+            : rawPath.startsWith(OPEN311_PREFIX)
+              ? handleOpen311(deps, req, res, client)
+              : Promise.resolve(plain(res, 404, 'Not found'));
     work.catch((err: unknown) => {
       console.error('request failed:', (err as Error).message);
       if (!res.headersSent) plain(res, 500, 'Internal error');
@@ -218,6 +221,10 @@ export function createHttpServer(deps: ServiceDeps): Server {
     if (!turn) {
       // Hundreds of this client's requests wait already: this one is not even read.
       res.setHeader('Retry-After', '1');
+      if ((req.url ?? '').startsWith(OPEN311_PREFIX)) {
+        open311Busy(req, res);
+        return;
+      }
       graphqlError(
         res,
         req,
