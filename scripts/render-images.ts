@@ -57,10 +57,12 @@ const buildPictures = {
 
 // The web app's icons, which the export's manifest names: the app icon as it is, and the adaptive
 // icon's artwork (drawn inside the centre a mask may cut to) on a full white background.
+// The browser tab's icon is the logo at 32 px, a fraction of the bytes of an .ico of it.
 const webIcons = [
-  { name: 'webIcon192', source: 'appIcon', width: 192, fill: false },
-  { name: 'webIcon512', source: 'appIcon', width: 512, fill: false },
-  { name: 'webIconMaskable512', source: 'adaptiveIcon', width: 512, fill: true },
+  { name: 'webIcon192', source: 'appIcon', width: 192, fill: false, opaque: true },
+  { name: 'webIcon512', source: 'appIcon', width: 512, fill: false, opaque: true },
+  { name: 'webIconMaskable512', source: 'adaptiveIcon', width: 512, fill: true, opaque: true },
+  { name: 'webFavicon32', source: 'logo', width: 32, fill: false, opaque: false },
 ] as const;
 
 // Bundled faces only, so a render looks the same on every machine.
@@ -158,7 +160,8 @@ function main(): void {
     const svg = icon.fill
       ? source.replace(/(<svg[^>]*>)/, '$1<rect width="100%" height="100%" fill="#ffffff"/>')
       : source;
-    writeFileSync(join(outDir, `${icon.name}.png`), renderOpaque(svg, icon.width, icon.name));
+    const png = icon.opaque ? renderOpaque(svg, icon.width, icon.name) : render(svg, icon.width);
+    writeFileSync(join(outDir, `${icon.name}.png`), png);
   }
   console.log(
     `rendered ${keys.length} pictures at ${scales.join('x, ')}x and ${buildKeys.length} build ` +

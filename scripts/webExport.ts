@@ -26,6 +26,8 @@ const ICONS = [
   },
 ] as const;
 
+const FAVICON = { file: 'webFavicon32.png', served: 'icons/favicon-32.png' } as const;
+
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const WORKER_FILE = 'sw.js';
 
@@ -57,7 +59,7 @@ const escapeAttribute = (text: string) =>
 
 function addWebAppFiles(distDir: string): void {
   mkdirSync(join(distDir, 'icons'), { recursive: true });
-  for (const icon of ICONS) {
+  for (const icon of [...ICONS, FAVICON]) {
     copyFileSync(join(__dirname, '../assets/images', icon.file), join(distDir, icon.served));
   }
   writeFileSync(join(distDir, MANIFEST_FILE), `${JSON.stringify(webAppManifest(), null, 2)}\n`);
@@ -73,6 +75,11 @@ function addWebAppFiles(distDir: string): void {
     .replace(/<html lang="[^"]*"/, `<html lang="${DEFAULT_LANG}"`)
     .replace(/\s*<meta name="(description|theme-color)"[^>]*>/g, '')
     .replace(/\s*<link rel="(manifest|apple-touch-icon)"[^>]*>/g, '')
+    // The page's first visit asks for its icon as the login screen starts: 1 KB, not 15.
+    .replace(
+      /<link rel="icon"[^>]*>/,
+      `<link rel="icon" type="image/png" sizes="32x32" href="/${FAVICON.served}" />`,
+    )
     .replace('</title>', `</title>\n    ${tags.join('\n    ')}`);
   writeFileSync(file, html);
 }
