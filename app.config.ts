@@ -222,13 +222,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: colors.white },
     ],
     ['react-native-maps', { androidGoogleMapsApiKey: mapsAndroidKey }],
-    'expo-font',
-    'expo-secure-store',
-    ['expo-camera', { recordAudioAndroid: false }],
-    'expo-location',
-    'expo-image-picker',
     'expo-notifications',
-    ['expo-splash-screen', { image: './assets/images/logo.png', backgroundColor: '#ffffff' }],
     [
       'expo-build-properties',
       {

@@ -9,9 +9,9 @@ import { journeyForFile } from '../support/journey';
 import { openCamera } from '../support/steps/camera';
 import { openSignInTab, outbox, signIn, TEXTS, waitForLogin } from '../support/steps/onboarding';
 import { makeJpeg } from '../support/steps/photos';
-import { CATEGORIES, sendReportFromFile } from '../support/steps/reportFlow';
+import { CATEGORIES, sendReportFromFile, startNewReport } from '../support/steps/reportFlow';
 import { storedReports } from '../support/steps/serviceData';
-import { launchWithStored, openSettings } from '../support/steps/session';
+import { launchWithStored, networkBlip, openSettings } from '../support/steps/session';
 import { openTab, waitForProfile } from '../support/steps/signIn';
 
 const account = {
@@ -144,5 +144,45 @@ test('with the e-mail switch off in the settings, the next change sends no e-mai
     );
   await eventually('the second delivery', async () => (await sent())?.n === 2);
   assert.equal(outbox(service.dataDir).length, 1);
+  assert.deepEqual(journey.errors, []);
+});
+
+test('a report that goes out later from the device keeps the switch off, the New label and the answer', async () => {
+  const { page } = journey;
+  const LATER = 'Cans by the bus stop';
+  await page.getByRole('link', { name: 'Cancel' }).click();
+  // Its answer never arrives, so the report waits on the device, also through a new start.
+  await page.route('**/graphql', (route) =>
+    route.request().postData()?.includes('reportsAdd')
+      ? route.abort('connectionreset')
+      : route.continue(),
+  );
+  await openCamera(page);
+  await sendReportFromFile(page, await makeJpeg(page, 1200, 900, 'cans.jpg'), {
+    description: LATER,
+  });
+  await startNewReport(page);
+  await page.reload();
+  await waitForProfile(page, account.name);
+  await page.getByText('WAITING TO BE SENT').waitFor();
+  const rejected = page.getByTestId('done-item').filter({ hasText: DESCRIPTION });
+  await rejected.getByTestId('new-label').waitFor();
+  await dot().waitFor();
+
+  // Back online, the report goes out and the profile's lists are loaded again.
+  await page.unroute('**/graphql');
+  await networkBlip(page);
+  await page.getByText('WAITING TO BE SENT').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('in-progress-item').filter({ hasText: LATER }).waitFor();
+  assert.equal(await rejected.getByTestId('new-label').count(), 1);
+  assert.ok((await dots().count()) > 0, 'the Profile tab keeps its dot');
+  await rejected.click();
+  await page.getByText('On second thought: private land.').waitFor();
+  await journey.shot('Profile after a report went out from the device');
+
+  await openSettings(page);
+  const emailSwitch = page.getByRole('switch', { name: 'E-mail me when my report changes' });
+  await emailSwitch.waitFor();
+  assert.equal(await emailSwitch.isChecked(), false);
   assert.deepEqual(journey.errors, []);
 });

@@ -12,6 +12,20 @@ export const PASSWORD_LENGTH = { min: 7, max: 30 } as const;
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 export const REPORT_IMAGES = { min: 1, max: 2 } as const;
 
+export interface PictureLimits {
+  /**
+   * Scans a JPEG may hold: cameras and phones write one (baseline) or about ten (progressive);
+   * each scan is another pass over the whole picture, so hundreds of them turn a small file into
+   * seconds of work.
+   */
+  maxScans: number;
+  /** How long one picture's decoding and encoding may take before it is given up. */
+  decodeSeconds: number;
+}
+
+/** An ordinary 49-megapixel photo takes about a second here. */
+export const PICTURE_LIMITS: PictureLimits = { maxScans: 64, decodeSeconds: 5 };
+
 export function charLength(text: string): number {
   return [...text].length;
 }

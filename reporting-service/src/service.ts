@@ -44,6 +44,7 @@ export interface StartOptions {
   production?: boolean;
   introspection?: boolean;
   uploadQuota?: UploadQuota;
+  pictureLimits?: ServiceSettings['pictureLimits'];
   storage?: ServiceSettings['storage'];
   smtp?: ServiceSettings['smtp'];
   mailFrom?: string;
@@ -113,6 +114,7 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     notifyPollMs: pick(options.notifyPollMs, base.notifyPollMs),
     notifyRetryMs: pick(options.notifyRetryMs, base.notifyRetryMs),
     uploadQuota: pick(options.uploadQuota, base.uploadQuota),
+    pictureLimits: pick(options.pictureLimits, base.pictureLimits),
     storage: pick(options.storage, base.storage),
     workers: base.workers,
     open311: base.open311,

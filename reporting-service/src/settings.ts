@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { DEFAULT_POOL_SIZE } from './db/postgres';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
+import { PICTURE_LIMITS, type PictureLimits } from './limits';
 import { open311SettingsFromEnv, type Open311Settings } from './open311/settings';
 import type { UploadQuota } from './uploads/housekeeping';
 
@@ -71,6 +72,8 @@ export interface ServiceSettings {
   notifyPollMs: number;
   notifyRetryMs: number;
   uploadQuota: UploadQuota;
+  /** What an uploaded picture may cost to decode; set only by code, for tests. */
+  pictureLimits: PictureLimits;
   storage: StorageSettings;
   /** Processes serving the one port. */
   workers: number;
@@ -184,6 +187,7 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
       reportsPerHour: whole(env.REPORTS_PER_HOUR, 20, 'REPORTS_PER_HOUR'),
       storageBytes: whole(env.ACCOUNT_STORAGE_MB, 100, 'ACCOUNT_STORAGE_MB') * 1024 * 1024,
     },
+    pictureLimits: PICTURE_LIMITS,
     storage: storageSettings(env),
     workers: workerCount(env.WORKERS),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),

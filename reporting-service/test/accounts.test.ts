@@ -284,6 +284,14 @@ const FACEBOOK_USERS: Record<string, object> = {
   },
   'token-existing': { id: '1002', name: 'Ime s Facebooka', email: 'postoji@dirna.hr' },
   'token-no-email': { id: '1003', name: 'Bez adrese' },
+  'token-nul-name': { id: '1005', name: 'Nula\u0000 Imena', email: 'nula.ime@dirna.hr' },
+  'token-nul-email': { id: '1006', name: 'Nula Adrese', email: 'nula\u0000@dirna.hr' },
+  'token-nul-picture': {
+    id: '1007',
+    name: 'Nula Slike',
+    email: 'nula.slika@dirna.hr',
+    picture: { data: { url: 'https://localhost/pictures/nula\u0000.jpg' } },
+  },
 };
 
 // Which app each token was issued to, as the token debugger tells it.
@@ -291,6 +299,9 @@ const TOKEN_APPS: Record<string, string> = {
   'token-new': '42',
   'token-existing': '42',
   'token-other-app': '77',
+  'token-nul-name': '42',
+  'token-nul-email': '42',
+  'token-nul-picture': '42',
 };
 FACEBOOK_USERS['token-other-app'] = {
   id: '1004',
@@ -376,12 +387,22 @@ describe('Facebook sign-in', () => {
   const refused = [
     { name: 'a token the Graph API refuses', token: 'token-forged' },
     { name: 'a profile without an e-mail address', token: 'token-no-email' },
+    { name: 'a profile whose address holds a NUL character', token: 'token-nul-email' },
   ];
   for (const c of refused) {
     it(`${c.name} is 1000`, async () => {
       assert.equal(firstCode(await login(fresh.url, '', '', c.token)), 1000);
     });
   }
+
+  it('a name with a NUL character from Facebook is kept without it, a picture address not at all', async () => {
+    const named = await login(fresh.url, '', '', 'token-nul-name');
+    assert.equal(named.errors, undefined, named.raw);
+    assert.equal(named.data?.login.user.name, 'Nula Imena');
+    const pictured = await login(fresh.url, '', '', 'token-nul-picture');
+    assert.equal(pictured.errors, undefined, pictured.raw);
+    assert.equal(pictured.data?.login.user.profileImg, '');
+  });
 
   it('a Graph API that cannot be reached is 1000', async () => {
     const down = await startFresh({ facebookGraphUrl: 'http://127.0.0.1:9', ...OUR_APP });

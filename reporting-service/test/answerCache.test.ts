@@ -2,12 +2,15 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
 import type { Db } from '../src/db/sql';
+import { AnswerStore } from '../src/graphql/answerCache';
+import { MAX_VARIABLE_DEPTH } from '../src/graphql/inputChecks';
 
 import {
   DOCS,
   firstCode,
   openOtherConnection,
   signUp,
+  tinyJpeg,
   useFreshService,
   type Fresh,
   type GqlAnswer,
@@ -200,4 +203,116 @@ describe("an account's own answer is kept for it alone and follows its data", ()
       assert.equal((await me(ivo.accessToken, untouched.etag ?? '')).status, 304);
     });
   }
+});
+
+/**
+ * A request whose variables hold `levels` arrays, one inside the other, as JSON text: deep
+ * values are written out here by hand, since JSON.stringify itself recurses.
+ */
+function nestedOperations(query: string, levels: number): string {
+  return `{"query":${JSON.stringify(query)},"variables":{"image":null,"unused":${'['.repeat(levels)}${']'.repeat(levels)}}}`;
+}
+
+describe('the variables an answer is kept under', () => {
+  const fresh = useFreshService();
+  let token = '';
+
+  before(async () => {
+    token = (await signUp(fresh.url)).accessToken;
+  });
+
+  const me = (variables: Record<string, unknown>, ifNoneMatch = '') =>
+    post(fresh.url, DOCS.profile, { token, variables, ifNoneMatch });
+
+  it('are only those the document declares: others make no second answer', async () => {
+    const first = await me({});
+    assert.equal(first.status, 200, first.body);
+    for (const extra of [
+      { unused: 'x'.repeat(90_000) },
+      { unused: { a: [1, 2, { b: 'c' }] } },
+      { another: 1, unused: 2 },
+    ]) {
+      const answer = await me(extra, first.etag ?? '');
+      assert.equal(answer.status, 304, `${JSON.stringify(extra).slice(0, 60)}: ${answer.body}`);
+    }
+  });
+
+  it('are taken as the document reads them, so a default given or left out is one answer', async () => {
+    const query = 'query ($all: Boolean = true) { me { name username @include(if: $all) } }';
+    const left = await post(fresh.url, query, { token });
+    const given = await post(fresh.url, query, { token, variables: { all: true } });
+    assert.equal(left.status, 200, left.body);
+    assert.match(left.body, /"username"/);
+    assert.equal(given.etag, left.etag);
+  });
+
+  const depths: [string, number, number][] = [
+    ['nesting as deep as allowed answers', MAX_VARIABLE_DEPTH - 1, 200],
+    ['one level more is refused', MAX_VARIABLE_DEPTH, 400],
+    ['45 000 levels are refused the same way', 45_000, 400],
+  ];
+  for (const [name, levels, status] of depths) {
+    it(`${name}, as JSON and as multipart`, async () => {
+      const operations = nestedOperations(DOCS.profile, levels);
+      const json = await fetch(`${fresh.url}/graphql`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: operations,
+      });
+      const form = new FormData();
+      form.append('operations', operations);
+      form.append('map', JSON.stringify({ 0: ['variables.image'] }));
+      form.append('0', new Blob([new Uint8Array(tinyJpeg())], { type: 'image/jpeg' }), 'a.jpg');
+      const multipart = await fetch(`${fresh.url}/graphql`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: form,
+      });
+      for (const [how, response] of [
+        ['JSON', json],
+        ['multipart', multipart],
+      ] as const) {
+        const text = await response.text();
+        assert.equal(response.status, status, `${how}: ${text.slice(0, 300)}`);
+        const code = (JSON.parse(text) as GqlAnswer).errors?.[0]?.extensions?.code;
+        assert.equal(
+          code,
+          status === 400 ? 'QUERY_REFUSED' : undefined,
+          `${how}: ${text.slice(0, 300)}`,
+        );
+      }
+    });
+  }
+});
+
+describe('the kept answers', () => {
+  const answer = (bytes: number) => ({
+    version: 'v',
+    etag: '"e"',
+    body: new Uint8Array(bytes),
+  });
+
+  it('stay within their bytes: the oldest go first, and one too large is not kept', () => {
+    const store = new AnswerStore(100, 1000);
+    store.keep('a', answer(400));
+    store.keep('b', answer(400));
+    store.keep('c', answer(400));
+    assert.equal(store.get('a'), undefined);
+    assert.ok(store.get('b') && store.get('c'));
+    store.keep('huge', answer(5000));
+    assert.equal(store.get('huge'), undefined);
+    assert.ok(store.get('b') && store.get('c'));
+    assert.ok(store.bytes <= 1000, `${store.bytes} bytes kept`);
+  });
+
+  it('stay within their count, and a key kept again is counted once', () => {
+    const store = new AnswerStore(2, 1_000_000);
+    store.keep('a', answer(10));
+    store.keep('a', answer(20));
+    store.keep('b', answer(10));
+    assert.equal(store.bytes, 30 + 2 * 'a'.length);
+    store.keep('c', answer(10));
+    assert.equal(store.get('a'), undefined);
+    assert.ok(store.get('b') && store.get('c'));
+  });
 });

@@ -297,6 +297,25 @@ describe('delivery', () => {
     });
   }
 
+  it('a refusal whose text holds a NUL character is kept as an error all the same', async () => {
+    const refusal: GatewayAnswer = {
+      status: 200,
+      body: { data: { status: 'error', message: 'x', details: { error: 'Bad\u0000Token' } } },
+    };
+    const s = await setUp(() => refusal);
+    try {
+      const { reportId } = await resident(s, { notifyEmail: false }, ['ExponentPushToken[nul]']);
+      await resolveReport(s.service.db, reportId, 'Riješeno.');
+      await waitFor('the error kept', async () => (await s.row(reportId))?.last_error !== '');
+      assert.equal(
+        (await s.row(reportId))?.last_error,
+        'push: push gateway refused: Bad\uFFFDToken',
+      );
+    } finally {
+      await s.close();
+    }
+  });
+
   it('a row still failing a day after the change is given up with its error kept', async () => {
     const s = await setUp(() => down);
     try {

@@ -37,32 +37,51 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 const seconds = (since: number) => ((Date.now() - since) / 1000).toFixed(1);
 
-async function main(): Promise<number> {
-  let failed = 0;
-  if (only !== 'postgres') {
-    const started = Date.now();
-    failed ||= await runSuite(process.env);
-    console.log(`# service suite on SQLite: ${seconds(started)} s`);
-  }
-  if (only === 'sqlite') return failed;
+const outcome = (code: number) => (code === 0 ? 'passed' : `FAILED (exit code ${code})`);
+
+/** Each run's outcome, printed together at the end so a failure on SQLite is not scrolled away. */
+const summary: string[] = [];
+
+async function runOnSqlite(): Promise<number> {
+  const started = Date.now();
+  const code = await runSuite(process.env);
+  summary.push(`# service suite on SQLite: ${outcome(code)} in ${seconds(started)} s`);
+  return code;
+}
+
+async function runOnPostgres(): Promise<number> {
   const missing = await clusterMissing();
   if (missing !== null) {
-    console.log(`# skipping the run on PostgreSQL: ${missing}`);
-    return failed;
+    summary.push(`# skipping the run on PostgreSQL: ${missing}`);
+    return 0;
   }
   const started = Date.now();
   const cluster = await startPostgresCluster();
-  if (!cluster) return 1;
+  if (!cluster) {
+    summary.push('# service suite on PostgreSQL: FAILED, the cluster did not start');
+    return 1;
+  }
   running = cluster;
   const ready = seconds(started);
+  let code = 1;
   try {
-    failed ||= await runSuite({ ...process.env, DIRNA_TEST_POSTGRES: cluster.adminUrl });
+    code = await runSuite({ ...process.env, DIRNA_TEST_POSTGRES: cluster.adminUrl });
   } finally {
     running = null;
     await cluster.stop();
   }
-  console.log(`# service suite on PostgreSQL: ${seconds(started)} s (cluster ready in ${ready} s)`);
-  return failed;
+  summary.push(
+    `# service suite on PostgreSQL: ${outcome(code)} in ${seconds(started)} s (cluster ready in ${ready} s)`,
+  );
+  return code;
+}
+
+// Both runs go ahead whatever the first one gave: a fault on one database says nothing of the other.
+async function main(): Promise<number> {
+  const sqlite = only === 'postgres' ? 0 : await runOnSqlite();
+  const postgres = only === 'sqlite' ? 0 : await runOnPostgres();
+  for (const line of summary) console.log(line);
+  return sqlite !== 0 ? sqlite : postgres;
 }
 
 main().then(

@@ -159,6 +159,18 @@ describe('the waits between guesses', () => {
     assert.ok(await reserve(key, 'b', T + 10_001));
   });
 
+  it('a guess taken back takes back its own count, never one counted later in its place', async () => {
+    const { db } = fresh.service;
+    const at = T + 1_000_000;
+    const first = await reserveLoginAttempt(db, 'vraceno@dirna.hr', 'a', at);
+    // The client's success removes both its rows, so the next row may be given the first's id.
+    await (await reserveLoginAttempt(db, 'vraceno@dirna.hr', 'a', at))?.succeeded();
+    const other = await reserveLoginAttempt(db, 'drugi@dirna.hr', 'b', at);
+    assert.ok(first && other);
+    await first.withdrawn();
+    assert.equal(await countRows(db, 'login_failures WHERE email_key = ?', ['drugi@dirna.hr']), 1);
+  });
+
   it(`past ${LOGIN_ADDRESS_CAP} guesses in the window from all addresses, the account takes none`, async () => {
     const key = 'mnogi@dirna.hr';
     for (let i = 0; i < LOGIN_ADDRESS_CAP; i += 1)

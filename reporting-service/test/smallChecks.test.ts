@@ -35,10 +35,11 @@ describe('the token signing key', () => {
       const user = await signUp(fresh.url);
       const claims = JSON.parse(
         Buffer.from(user.accessToken.split('.')[1] ?? '', 'base64url').toString(),
-      ) as { sub: number; sid: number };
+      ) as { sub: number; sid: number; sk: string };
       const key = Buffer.from(KEY);
-      const forever = issueAccessToken(key, claims.sub, claims.sid, 10 * 365 * 24 * 3600);
-      const usual = issueAccessToken(key, claims.sub, claims.sid, 900);
+      const session = { userId: claims.sub, sessionId: claims.sid, sessionKey: claims.sk };
+      const forever = issueAccessToken(key, session, 10 * 365 * 24 * 3600);
+      const usual = issueAccessToken(key, session, 900);
       assert.equal(firstCode(await gql(fresh.url, DOCS.profile, {}, forever)), 'UNAUTHENTICATED');
       assert.equal((await gql(fresh.url, DOCS.profile, {}, usual)).errors, undefined);
     } finally {

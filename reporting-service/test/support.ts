@@ -270,12 +270,31 @@ export async function startFresh(
   options: FreshOptions = {},
 ): Promise<Fresh & { stop(): Promise<void> }> {
   const { storageKind = 'files', ...start } = options;
+  const ownDir = start.dataDir === undefined;
   const dataDir = start.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-service-'));
-  const own = onPostgres && start.databaseUrl === undefined ? await createTestDatabase() : null;
+  // A service that did not start leaves nothing behind of what was made for it alone.
+  const removeOwn = async (own: { drop(): Promise<void> } | null) => {
+    await own?.drop();
+    if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  const own =
+    onPostgres && start.databaseUrl === undefined
+      ? await createTestDatabase().catch(async (err: unknown) => {
+          await removeOwn(null);
+          throw err;
+        })
+      : null;
   const databaseUrl = start.databaseUrl ?? own?.url ?? '';
   const shared = databaseUrl ? { tokenSigningKey: SHARED_SIGNING_KEY } : {};
-  const env = { ...(await storageEnv(storageKind)), ...start.env };
-  const service = await startService({ port: 0, ...shared, ...start, env, dataDir, databaseUrl });
+  let service: RunningService;
+  let env: Record<string, string | undefined> = {};
+  try {
+    env = { ...(await storageEnv(storageKind)), ...start.env };
+    service = await startService({ port: 0, ...shared, ...start, env, dataDir, databaseUrl });
+  } catch (err) {
+    await removeOwn(own);
+    throw err;
+  }
   return {
     service,
     url: service.url,

@@ -1,4 +1,5 @@
 import { NoAnswerError, RequestRefusedError } from '@/server/httpClient';
+import { signedInAction } from '@/store/account';
 import { createAppStore } from '@/store/AppStore';
 import {
   addToOutboxAction,
@@ -6,6 +7,7 @@ import {
   removeFromOutboxAction,
   sendAgainAction,
 } from '@/store/outbox';
+import { sessionLostAction } from '@/store/sessionLost';
 import { resetUserDataAction, setUserDataAction } from '@/store/userData';
 
 import { OUTBOX_RETRY_MS, type OutboxSender, startOutboxSender } from './outboxSender';
@@ -112,6 +114,10 @@ describe('the outbox sender', () => {
     ['no answer came', new NoAnswerError(new TypeError('Failed to fetch'))],
     ['the device held the request back', new RequestRefusedError('offline')],
     ['the answer was no GraphQL at all', new SyntaxError('Unexpected token <')],
+    [
+      'the service no longer took the token',
+      [{ message: 'Not signed in', extensions: { code: 'UNAUTHENTICATED' } }],
+    ],
   ])(
     'keeps a report waiting when %s, and tries again later with the same id',
     async (_c, failure) => {
@@ -158,5 +164,42 @@ describe('the outbox sender', () => {
     store.dispatch(addToOutboxAction(entry('new', 2)));
     await settle();
     expect(sentIds()).toEqual(['new']);
+  });
+
+  describe('with the session lost', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('sends nothing, not when its retry comes nor when the network returns, until a sign-in', async () => {
+      send.mockRejectedValueOnce(new RequestRefusedError('token refresh failed'));
+      const store = start('ana@dirna.hr', [entry('a', 1)]);
+      await settle();
+      store.dispatch(sessionLostAction());
+
+      await jest.advanceTimersByTimeAsync(5 * OUTBOX_RETRY_MS);
+      backOnline?.();
+      await settle();
+      expect(sentIds()).toEqual(['a']);
+
+      store.dispatch(signedInAction('ana@dirna.hr'));
+      await settle();
+      expect(sentIds()).toEqual(['a', 'a']);
+      expect(store.getState().outbox).toEqual([]);
+    });
+
+    it("keeps the first account's report for it when another account signs in", async () => {
+      const store = start('ana@dirna.hr');
+      store.dispatch(sessionLostAction());
+      // Ana's report was queued as her session ran out; Ivo's on an earlier visit of his.
+      store.dispatch(addToOutboxAction(entry('ana', 1)));
+      store.dispatch(addToOutboxAction(entry('ivo', 2, 'ivo@dirna.hr')));
+      await settle();
+      expect(send).not.toHaveBeenCalled();
+
+      store.dispatch(signedInAction('ivo@dirna.hr'));
+      await settle();
+      expect(sentIds()).toEqual(['ivo']);
+      expect(store.getState().outbox).toEqual([entry('ana', 1)]);
+    });
   });
 });

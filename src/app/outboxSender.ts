@@ -1,9 +1,7 @@
-import type { Dispatch } from 'redux';
-
 import { isOnline, onBackOnline } from '@/platform/netinfo';
 import { fetchReports, submitReport } from '@/screens/ReportMap/sendReport';
-import { messageKeyForErrors } from '@/server/apiRequest';
-import type { AppStoreType } from '@/store/AppStore';
+import { type GraphQLError, messageKeyForErrors } from '@/server/apiRequest';
+import type { AppDispatch, AppStoreType } from '@/store/AppStore';
 import {
   type OutboxEntry,
   outboxOf,
@@ -13,9 +11,17 @@ import {
 
 export const OUTBOX_RETRY_MS = 30_000;
 
+// The service turned the token down, not the report: it goes again once a session stands.
+function refusedSignedOut(errors: unknown[]): boolean {
+  const first: unknown = errors[0];
+  if (typeof first !== 'object' || first === null) return false;
+  const { extensions } = first as GraphQLError;
+  return typeof extensions === 'object' && extensions?.code === 'UNAUTHENTICATED';
+}
+
 export type OutboxSenderDeps = {
   send: (entry: OutboxEntry) => Promise<unknown>;
-  reload: (dispatch: Dispatch) => Promise<void>;
+  reload: (dispatch: AppDispatch) => Promise<void>;
   isOnline: () => Promise<boolean>;
   onBackOnline: (listener: () => void) => () => void;
 };
@@ -60,10 +66,13 @@ export function startOutboxSender(
     }
   };
 
-  const nextWaiting = () => {
-    const { outbox, account } = store.getState();
-    return outboxOf(outbox, account).find((entry) => entry.status === 'waiting');
+  // With the session lost nothing is sent: each try would only start a refresh that fails again.
+  const waitingNow = () => {
+    const { outbox, account, sessionLost } = store.getState();
+    if (sessionLost) return [];
+    return outboxOf(outbox, account).filter((entry) => entry.status === 'waiting');
   };
+  const nextWaiting = () => waitingNow()[0];
 
   const sendAll = async () => {
     while (!stopped) {
@@ -76,13 +85,14 @@ export function startOutboxSender(
       try {
         await deps.send(entry);
       } catch (failure) {
-        if (Array.isArray(failure)) {
+        if (Array.isArray(failure) && !refusedSignedOut(failure)) {
           // The service answered with a code: sending it again unchanged would not help.
           const message = messageKeyForErrors(failure) ?? 'genericError';
           mark(setOutboxStatusAction(clientId, 'refused', message));
           continue;
         }
-        // No answer, or one that says nothing: the report waits for the next chance.
+        // No answer, one that says nothing, or a token the service no longer takes: the report
+        // waits for the next chance.
         mark(setOutboxStatusAction(clientId, 'waiting'));
         retry ??= setTimeout(() => {
           retry = null;
@@ -111,12 +121,10 @@ export function startOutboxSender(
     return running;
   };
 
-  // New work: another account signed in, a report was queued, or a refused one is tried again.
+  // New work: an account signed in, a report was queued, or a refused one is tried again.
   let seenWaiting = '';
   const unsubscribeStore = store.subscribe(() => {
-    const { outbox, account } = store.getState();
-    const waiting = outboxOf(outbox, account)
-      .filter((entry) => entry.status === 'waiting')
+    const waiting = waitingNow()
       .map((entry) => entry.clientId)
       .join(',');
     if (waiting === seenWaiting) return;

@@ -41,6 +41,13 @@ describe('Translations', () => {
     expect(Translations.en.cancelReport).not.toBe(Translations.en.cancel);
   });
 
+  // "Prijave" alone reads as reports in this app, and the reports stay after a deletion.
+  it('the Croatian deletion text names the sign-ins into the account as removed, not the reports', () => {
+    const [removed, kept] = Translations.hr.deleteAccountText.split('. ');
+    expect(removed).toContain('prijave u račun na svim uređajima');
+    expect(kept).toContain('prijave otpada ostaju');
+  });
+
   // The Croatian category texts are sent to the service comma-joined, so a comma inside one
   // would split it into two categories there.
   it.each<TranslationKey>(['checkboxItem1', 'checkboxItem2', 'checkboxItem3', 'checkboxItem4'])(

@@ -96,7 +96,7 @@ const hr = {
   deleteAccount: 'Obriši račun',
   deleteAccountTitle: 'Brisanje računa',
   deleteAccountText:
-    'Brišu se tvoj račun, ime, e-mail, lozinka, slika profila i prijave na svim uređajima. Tvoje prijave otpada ostaju komunalnoj službi, s fotografijama i mjestom, ali bez ikakve veze s tobom. Brisanje se ne može poništiti.',
+    'Brišu se tvoj račun, ime, e-mail, lozinka, slika profila i prijave u račun na svim uređajima. Tvoje prijave otpada ostaju komunalnoj službi, s fotografijama i mjestom, ali bez ikakve veze s tobom. Brisanje se ne može poništiti.',
   deleteAccountPasswordText: 'Za potvrdu upiši svoju lozinku.',
   deleteAccountTapText: 'Za potvrdu dodirni gumb dvaput.',
   deleteAccountBtnTitle: 'Obriši',
@@ -126,6 +126,15 @@ const hr = {
   notifyPushSwitch: 'Push obavijesti',
   outboxEndText:
     'Tvoja prijava je spremljena na ovom telefonu. Status prijave pogledaj na svom profilu.',
+  // Names for screen readers of controls that show only a symbol, and the picture chooser.
+  showPassword: 'Prikaži lozinku',
+  hidePassword: 'Sakrij lozinku',
+  flash: 'Bljeskalica',
+  addPhoto: 'Dodaj fotografiju',
+  removePhoto: 'Ukloni fotografiju',
+  profileSettings: 'Postavke profila',
+  profilePicture: 'Slika profila',
+  takePhoto: 'Fotografiraj',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof hr;
@@ -256,6 +265,15 @@ const en: LangData = {
   notifyEmailSwitch: 'E-mail me when my report changes',
   notifyPushSwitch: 'Push notifications',
   outboxEndText: 'Your report is saved on this phone. View report status on your profile.',
+  // Names for screen readers of controls that show only a symbol, and the picture chooser.
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  flash: 'Flash',
+  addPhoto: 'Add photo',
+  removePhoto: 'Remove photo',
+  profileSettings: 'Profile settings',
+  profilePicture: 'Profile picture',
+  takePhoto: 'Take a photo',
 };
 
 const it: LangData = {
@@ -384,6 +402,15 @@ const it: LangData = {
   notifyPushSwitch: 'Notifiche push',
   outboxEndText:
     'La tua segnalazione è salvata su questo telefono. Puoi seguirne lo stato nel tuo profilo.',
+  // Names for screen readers of controls that show only a symbol, and the picture chooser.
+  showPassword: 'Mostra la password',
+  hidePassword: 'Nascondi la password',
+  flash: 'Flash della fotocamera',
+  addPhoto: 'Aggiungi una foto',
+  removePhoto: 'Rimuovi la foto',
+  profileSettings: 'Impostazioni del profilo',
+  profilePicture: 'Immagine del profilo',
+  takePhoto: 'Scatta una foto',
 };
 
 export const Translations = { hr, en, it } as const;

@@ -6,9 +6,9 @@ import {
   pretendPushSupported,
   resetNotifications,
 } from '@/test/fakes/notifications';
-import { clearStorage } from '@/test/fakes/storage';
+import { clearStorage, plainStorage } from '@/test/fakes/storage';
 
-import { afterSignIn, saveNotifyChoice, sendLanguage } from './accountChoices';
+import { afterSignIn, saveNotifyChoice, sendLanguage, sendUnsentLanguage } from './accountChoices';
 import { ACCOUNT_CHOICES_MUTATION, PUSH_TOKEN_ADD_MUTATION } from './documents/notifications';
 
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
@@ -47,9 +47,38 @@ describe('afterSignIn', () => {
 });
 
 describe('sendLanguage', () => {
+  const sentLanguages = () =>
+    request.mock.calls
+      .filter(([document]) => document === ACCOUNT_CHOICES_MUTATION)
+      .map(([, variables]) => (variables as { item: { lang: string } }).item.lang);
+
   it('a refused send is dropped without a banner or a rejection', async () => {
     request.mockRejectedValue(new Error('offline'));
     await expect(sendLanguage('hr')).resolves.toBeUndefined();
+  });
+
+  it('after a refused send, the language the app shows goes again at the next answer, until the service has it', async () => {
+    request.mockRejectedValueOnce(new Error('offline'));
+    await sendLanguage('it');
+    await sendUnsentLanguage('en');
+    await sendUnsentLanguage('en');
+    expect(sentLanguages()).toEqual(['it', 'en']);
+  });
+
+  it('once the service has confirmed the language, an answer sends nothing more', async () => {
+    await sendLanguage('it');
+    await sendUnsentLanguage('it');
+    expect(sentLanguages()).toEqual(['it']);
+    expect(plainStorage.data.has('LANG_UNSENT')).toBe(false);
+  });
+
+  it('a send cut short by the app ending is made again after the next start', async () => {
+    request.mockReturnValueOnce(new Promise(() => {}));
+    void sendLanguage('it');
+    await new Promise((resolve) => setImmediate(resolve));
+    // A new start: nothing of the process before, but what the device keeps.
+    await sendUnsentLanguage('it');
+    expect(sentLanguages()).toEqual(['it', 'it']);
   });
 });
 

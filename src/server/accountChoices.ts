@@ -1,18 +1,30 @@
 import type { LangCode } from '@/i18n/translations';
 import { AppStore } from '@/store/AppStore';
 import type { NotifyChoices } from '@/store/notifyChoices';
+import { forgetValue, readStoredValue, storeValue } from '@/store/persisted';
 
 import { apiRequest } from './apiRequest';
 import { ACCOUNT_CHOICES_MUTATION, type AccountChoicesAnswer } from './documents/notifications';
 import { registerPushToken } from './pushRegistration';
 
-// The service writes its e-mails and push messages in this language.
+// The service writes its e-mails and push messages in this language. Until the service has
+// confirmed one, the device keeps a mark, so a send that failed goes again at the next chance.
 export async function sendLanguage(lang: LangCode): Promise<void> {
+  await storeValue('LANG_UNSENT', true);
   try {
     await apiRequest(ACCOUNT_CHOICES_MUTATION, { item: { lang } }, { banner: 'never' });
   } catch {
-    // Sent again at the next sign-in or language change; until then the old language holds.
+    // Sent again after the next answer from the service (sendUnsentLanguage) or sign-in.
+    return;
   }
+  await forgetValue('LANG_UNSENT');
+}
+
+// Called after an answer from the service: the language the phone shows, if the service may
+// still hold another.
+export async function sendUnsentLanguage(lang: LangCode): Promise<void> {
+  if ((await readStoredValue('LANG_UNSENT')) !== true) return;
+  await sendLanguage(lang);
 }
 
 // What the app tells the service after every sign-in: its language and this device.

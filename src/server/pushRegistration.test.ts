@@ -1,7 +1,4 @@
-import {
-  PUSH_TOKEN_ADD_MUTATION,
-  PUSH_TOKEN_REMOVE_MUTATION,
-} from '@/server/documents/notifications';
+import { PUSH_TOKEN_ADD_MUTATION } from '@/server/documents/notifications';
 import { apiRequest as request } from '@/test/fakes/apiRequest';
 import {
   getPushPermission,
@@ -11,7 +8,7 @@ import {
 } from '@/test/fakes/notifications';
 import { clearStorage, plainStorage } from '@/test/fakes/storage';
 
-import { registerPushToken, unregisterPushToken } from './pushRegistration';
+import { registerPushToken } from './pushRegistration';
 
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/test/fakes/notifications'));
@@ -57,30 +54,5 @@ describe('registerPushToken', () => {
     request.mockRejectedValue(new Error('offline'));
     await expect(registerPushToken()).resolves.toBe(false);
     expect(stored()).toBeUndefined();
-  });
-});
-
-describe('unregisterPushToken', () => {
-  it('takes the stored token back from the service and forgets it', async () => {
-    plainStorage.data.set('PUSH_TOKEN', JSON.stringify(TOKEN));
-    await unregisterPushToken();
-    expect(request).toHaveBeenCalledWith(
-      PUSH_TOKEN_REMOVE_MUTATION,
-      { token: TOKEN },
-      { banner: 'never' },
-    );
-    expect(stored()).toBeUndefined();
-  });
-
-  it('forgets the token even when the service cannot be reached', async () => {
-    plainStorage.data.set('PUSH_TOKEN', JSON.stringify(TOKEN));
-    request.mockRejectedValue(new Error('offline'));
-    await unregisterPushToken();
-    expect(stored()).toBeUndefined();
-  });
-
-  it('with no token on the device asks nothing of the service', async () => {
-    await unregisterPushToken();
-    expect(request).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,10 @@
 import { appRoot, loginRoot } from '@/app/roots';
+import { setAccountAction } from '@/store/account';
 import { AppStore } from '@/store/AppStore';
 import { setCategoriesFilterAction } from '@/store/categoriesFilter';
+import { addToOutboxAction } from '@/store/outbox';
 import { setReportDataAction } from '@/store/reportData';
+import { setUserReportsDataAction } from '@/store/userReportsData';
 import { isOnline } from '@/test/fakes/netinfo';
 import { clearStorage, secureStorage } from '@/test/fakes/storage';
 
@@ -9,7 +12,7 @@ import { afterSignIn } from './accountChoices';
 import { apiRequest } from './apiRequest';
 import { installAuthInterceptor } from './authInterceptor';
 import { RequestRefusedError } from './httpClient';
-import { signIn, signOut } from './session';
+import { sessionLost, signIn, signOut } from './session';
 import { serviceForEachTest } from './testing/serviceForEachTest';
 import { jsonAnswer } from './testing/testServer';
 
@@ -78,6 +81,67 @@ describe('signIn', () => {
       expect(appRoot).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+describe('a sign-in after a session that was not signed out', () => {
+  const ivo = { username: 'ivo@dirna.hr', name: 'Ivo', profileImg: '', reportsInfo: {} };
+  const waitingOfAna = {
+    clientId: 'r1',
+    owner: 'ana@dirna.hr',
+    queuedAt: 1,
+    description: 'Ana was here',
+    checkBoxes: [],
+    location: { lat: 45.08, lng: 13.64, latitudeDelta: 0.005, longitudeDelta: 0.005 },
+    gallery: ['file://ana.jpg'],
+    status: 'waiting' as const,
+  };
+
+  beforeEach(() => {
+    // Ana's session ran out with a report begun and one waiting; the login root came up.
+    AppStore.dispatch(setAccountAction('ana@dirna.hr'));
+    AppStore.dispatch(setReportDataAction('description', 'Ana was here'));
+    AppStore.dispatch(setCategoriesFilterAction([{ cat: '1', subCat: '2' }]));
+    AppStore.dispatch(setUserReportsDataAction([{ description: 'Ana was here' }]));
+    AppStore.dispatch(addToOutboxAction(waitingOfAna));
+    sessionLost();
+  });
+
+  it('by another account names that account and drops what the store held of the first', () => {
+    signIn(AppStore.dispatch, { login: { accessToken: 'ivo-secret', expiresIn: 900, user: ivo } });
+    expect(AppStore.getState()).toMatchObject({
+      account: 'ivo@dirna.hr',
+      userData: ivo,
+      reportData: {},
+      categoriesFilter: [],
+      userReportsData: null,
+      sessionLost: false,
+      // Ana's waiting report stays on the device for her next sign-in.
+      outbox: [waitingOfAna],
+    });
+  });
+
+  it('by the same account keeps its report in progress', () => {
+    signIn(AppStore.dispatch, { login: { accessToken: 'ana-secret', expiresIn: 900, user } });
+    expect(AppStore.getState()).toMatchObject({
+      account: 'ana@dirna.hr',
+      reportData: { description: 'Ana was here' },
+      sessionLost: false,
+    });
+  });
+});
+
+describe('sessionLost', () => {
+  it('shows the login root once, however many requests find the session gone', () => {
+    signIn(AppStore.dispatch, { login: { accessToken: 'a', expiresIn: 900, user } });
+    sessionLost();
+    sessionLost();
+    expect(AppStore.getState().sessionLost).toBe(true);
+    expect(loginRoot).toHaveBeenCalledTimes(1);
+
+    signIn(AppStore.dispatch, { login: { accessToken: 'b', expiresIn: 900, user } });
+    sessionLost();
+    expect(loginRoot).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('signOut', () => {

@@ -1,10 +1,13 @@
 import type { Dispatch } from 'redux';
 
 import { appRoot, loginRoot } from '@/app/roots';
+import { signedInAction } from '@/store/account';
+import { AppStore, type AppDispatch } from '@/store/AppStore';
 import { resetCategoriesFilterAction } from '@/store/categoriesFilter';
 import { resetNotifyChoicesAction } from '@/store/notifyChoices';
 import { storageFor, storeValue } from '@/store/persisted';
 import { resetReportDataAction } from '@/store/reportData';
+import { sessionLostAction } from '@/store/sessionLost';
 import { resetTokenDataAction } from '@/store/token';
 import { resetUserDataAction, setUserDataAction } from '@/store/userData';
 
@@ -14,12 +17,15 @@ import { setSessionToken } from './sessionToken';
 
 // The end of every sign-in and registration, by e-mail or Facebook: the service's answer kept,
 // then the signed-in root in place of every screen.
-export function signIn(dispatch: Dispatch, answer: LoginAnswer): void {
+export function signIn(dispatch: AppDispatch, answer: LoginAnswer): void {
   const login = answer?.login ?? {};
   // The write finishes in the background while the signed-in root comes up.
   void storeValue('TOKEN', login.refreshToken);
   setSessionToken(login.accessToken ?? undefined, login.expiresIn ?? undefined);
   const user = login.user ?? {};
+  // Named before anything else of the account arrives, so that nothing of the resident before
+  // goes out or shows under it.
+  dispatch(signedInAction(user.username ?? ''));
   dispatch(
     setUserDataAction(
       user.username ?? undefined,
@@ -53,8 +59,11 @@ export async function signOut(dispatch: Dispatch): Promise<void> {
   loginRoot();
 }
 
-// A refresh the service refused: back to the login root. The token slice stays, so requests
-// that waited for the refresh still go out with the token it holds.
+// A refresh the service refused: back to the login root, once however many requests find the
+// session gone. The token slice stays, so requests that waited for the refresh still go out with
+// the token it holds; waiting reports wait for the next sign-in.
 export function sessionLost(): void {
+  if (AppStore.getState().sessionLost) return;
+  AppStore.dispatch(sessionLostAction());
   loginRoot();
 }

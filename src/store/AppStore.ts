@@ -16,6 +16,7 @@ import { highContrast } from './highContrast';
 import { notifyChoices } from './notifyChoices';
 import { outbox } from './outbox';
 import { reportData } from './reportData';
+import { sessionLost } from './sessionLost';
 import { token } from './token';
 import { userData } from './userData';
 import { userReportsData } from './userReportsData';
@@ -34,6 +35,7 @@ export const rootReducer = combineReducers({
   outbox,
   highContrast,
   notifyChoices,
+  sessionLost,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -12,7 +12,9 @@ export type PersistedKey =
   // The push token the service holds for this device, to take back at sign-out.
   | 'PUSH_TOKEN'
   // Per account, the moment of the newest report change the resident has seen.
-  | 'PROFILE_SEEN';
+  | 'PROFILE_SEEN'
+  // Set while the service may not yet hold the language the app shows.
+  | 'LANG_UNSENT';
 
 // The refresh token is a long-lived credential, so it goes to the secure store.
 export function storageFor(key: string): TextStorage {

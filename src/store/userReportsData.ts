@@ -20,8 +20,13 @@ export type ReportRecord = {
 export type UserReportsData = { inProgress: ReportRecord[]; accomplished: ReportRecord[] };
 
 export const SET_USER_REPORTS_DATA = 'SET_USER_REPORTS_DATA';
+export const RESET_USER_REPORTS_DATA = 'RESET_USER_REPORTS_DATA';
 
-export const userReportsData = settingSlice<UserReportsData | null>(null, SET_USER_REPORTS_DATA);
+// Reset: not loaded yet, rather than loaded and empty.
+export const userReportsData = settingSlice<UserReportsData | null>(null, SET_USER_REPORTS_DATA, {
+  type: RESET_USER_REPORTS_DATA,
+  value: null,
+});
 
 const isText = (value: unknown) => typeof value === 'string';
 
@@ -62,4 +67,8 @@ export function setUserReportsDataAction(
     accomplished: accomplished.map(reportRecordOf),
   };
   return { type: SET_USER_REPORTS_DATA, payload } as const;
+}
+
+export function resetUserReportsDataAction() {
+  return { type: RESET_USER_REPORTS_DATA } as const;
 }

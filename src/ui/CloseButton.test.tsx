@@ -14,9 +14,4 @@ describe('CloseButton', () => {
     fireEvent.press(button);
     expect(handler).toHaveBeenCalledTimes(1);
   });
-
-  it('is named "Close" unless the screen passes its own word', () => {
-    render(<CloseButton />);
-    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
-  });
 });

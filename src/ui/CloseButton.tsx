@@ -14,7 +14,7 @@ const noop = () => {};
 
 export function CloseButton({
   handler = noop,
-  accessibilityLabel = 'Close',
+  accessibilityLabel = '',
   testID = 'close-button',
 }: CloseButtonProps) {
   return (

@@ -20,6 +20,8 @@ function Form({ secure = false, keys = ['email'] }: { secure?: boolean; keys?: s
           placeholder={key}
           value={values[key] ?? ''}
           secureTextEntry={secure}
+          showPasswordLabel="Prikaži lozinku"
+          hidePasswordLabel="Sakrij lozinku"
           onChange={(changed, text) => setValues((all) => ({ ...all, [changed]: text }))}
         />
       ))}
@@ -121,13 +123,13 @@ describe('InputField', () => {
       expect(state('password')).toEqual(hidden);
       expect(state('confirmPassword')).toEqual(hidden);
 
-      expect(screen.getAllByRole('button', { name: 'Show password' })).toHaveLength(2);
+      expect(screen.getAllByRole('button', { name: 'Prikaži lozinku' })).toHaveLength(2);
       fireEvent.press(screen.getByTestId('password-toggle-password'));
       expect(state('password')).toEqual(clear);
       expect(state('confirmPassword')).toEqual(hidden);
       expect(screen.getByTestId('password-toggle-password')).toHaveProperty(
         'props.accessibilityLabel',
-        'Hide password',
+        'Sakrij lozinku',
       );
 
       fireEvent.press(screen.getByTestId('password-toggle-password'));

@@ -13,7 +13,8 @@ export type InputFieldProps = {
   label?: string;
   secureTextEntry?: boolean;
   onChange?: (key: string, text: string) => void;
-  // Names of the visibility toggle for screen readers; the toggle itself shows only an icon.
+  // Names of the visibility toggle for screen readers, in the active language; the toggle
+  // itself shows only an icon.
   showPasswordLabel?: string;
   hidePasswordLabel?: string;
   testID?: string;
@@ -28,8 +29,8 @@ export function InputField({
   label = '',
   secureTextEntry = false,
   onChange = noop,
-  showPasswordLabel = 'Show password',
-  hidePasswordLabel = 'Hide password',
+  showPasswordLabel = '',
+  hidePasswordLabel = '',
   testID,
 }: InputFieldProps) {
   const styles = useStyles();

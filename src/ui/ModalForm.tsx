@@ -23,7 +23,7 @@ const noop = () => {};
 // kept at the bottom of the screen.
 export function ModalForm({
   title = '',
-  closeLabel = 'Close',
+  closeLabel = '',
   onClose = noop,
   btnTitle = '',
   btnRed = false,

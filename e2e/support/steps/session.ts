@@ -92,3 +92,11 @@ export function watchServiceCalls(page: Page) {
 export async function openSettings(page: Page) {
   await page.getByTestId('settings-button').click();
 }
+
+// The network goes and comes back, as the page sees it: what sends waiting reports at once.
+export async function networkBlip(page: Page) {
+  await page.context().setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+  await page.context().setOffline(false);
+  await page.waitForFunction(() => navigator.onLine);
+}

@@ -46,10 +46,10 @@ async function startSession(
   user: UserRow,
   stayLoggedIn: boolean,
 ): Promise<LoginResult> {
-  const { sessionId, refreshToken } = await createSession(deps.db, user.id, stayLoggedIn);
+  const { refreshToken, ...session } = await createSession(deps.db, user.id, stayLoggedIn);
   const ttl = deps.settings.accessTokenTtl;
   return {
-    accessToken: issueAccessToken(deps.signingKey, user.id, sessionId, ttl),
+    accessToken: issueAccessToken(deps.signingKey, session, ttl),
     expiresIn: ttl,
     refreshToken,
     user,
@@ -211,7 +211,7 @@ export async function refreshAccessToken(
   if (!session) throw serviceError(ErrorCode.INVALID_REFRESH_TOKEN, 'The session has ended');
   const ttl = deps.settings.accessTokenTtl;
   return {
-    accessToken: issueAccessToken(deps.signingKey, session.userId, session.sessionId, ttl),
+    accessToken: issueAccessToken(deps.signingKey, session, ttl),
     expiresIn: ttl,
   };
 }

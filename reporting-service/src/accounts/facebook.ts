@@ -52,9 +52,12 @@ export async function fetchFacebookProfile(
   if (typeof b.id !== 'string' || b.id === '' || typeof b.email !== 'string' || b.email === '') {
     return null;
   }
+  // Text from Facebook did not pass our own input checks: no address or id holds a NUL, and
+  // neither database could keep one in a name.
+  if (b.id.includes('\0') || b.email.includes('\0')) return null;
   return {
     id: b.id,
-    name: typeof b.name === 'string' ? b.name : '',
+    name: typeof b.name === 'string' ? b.name.replaceAll('\0', '') : '',
     email: b.email,
     pictureUrl: pictureUrlOf(b.picture),
   };
@@ -65,7 +68,7 @@ function pictureUrlOf(picture: unknown): string {
   const data = (picture as Record<string, unknown>).data;
   if (typeof data !== 'object' || data === null) return '';
   const url = (data as Record<string, unknown>).url;
-  return typeof url === 'string' && isSafePictureUrl(url) ? url : '';
+  return typeof url === 'string' && !url.includes('\0') && isSafePictureUrl(url) ? url : '';
 }
 
 /**

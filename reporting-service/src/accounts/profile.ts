@@ -43,7 +43,7 @@ export async function editAccount(
   let picture: Buffer | null = null;
   if (image !== null && image !== undefined) {
     if (!isUploadedFile(image)) throw serviceError(ErrorCode.BAD_UPLOAD, 'Not a file');
-    picture = await readJpeg(image);
+    picture = await readJpeg(image, deps.settings.pictureLimits);
   }
 
   const passwordHash = password === null ? null : await hashPassword(password);

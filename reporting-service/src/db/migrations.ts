@@ -147,10 +147,39 @@ const OWNED_REPORT = 'user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CA
 const ORPHANED_REPORT = 'user_id INTEGER REFERENCES users(id) ON DELETE SET NULL';
 
 /**
- * A deleted account leaves its reports to the utility with no link to the person. SQLite cannot
- * change a column's constraint in place, so the table is rebuilt from its own stored definition,
- * which keeps any column added by an earlier migration.
+ * Rebuilds a SQLite table from its own stored definition as `change` rewrites it, rows,
+ * columns added by earlier migrations and indexes all kept. SQLite cannot change a column's
+ * constraint in place. Its triggers go with it; `ensureVersionTriggers` makes them again.
  */
+async function rebuildSqliteTable(
+  db: Sql,
+  table: string,
+  change: (definition: string) => string,
+): Promise<void> {
+  const stored = await db.one<{ sql: string }>(
+    "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?",
+    [table],
+  );
+  if (!stored) throw new Error(`no table ${table} to rebuild`);
+  const indexes = await db.all<{ sql: string }>(
+    "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL",
+    [table],
+  );
+  const rebuilt = change(stored.sql).replace(
+    new RegExp(`^CREATE TABLE "?${table}"?`),
+    `CREATE TABLE ${table}_rebuilt`,
+  );
+  await db.exec(rebuilt);
+  await db.exec(`INSERT INTO ${table}_rebuilt SELECT * FROM ${table}`);
+  await db.exec(`DROP TABLE ${table}`);
+  // Triggers elsewhere that name the table would fail the rename's check while it is missing.
+  await db.exec('PRAGMA legacy_alter_table = ON');
+  await db.exec(`ALTER TABLE ${table}_rebuilt RENAME TO ${table}`);
+  await db.exec('PRAGMA legacy_alter_table = OFF');
+  for (const index of indexes) await db.exec(index.sql);
+}
+
+/** A deleted account leaves its reports to the utility with no link to the person. */
 async function reportsOutliveAccounts(db: Sql): Promise<void> {
   if (db.dialect === 'postgres') {
     // PostgreSQL changes the column and its key in place.
@@ -160,24 +189,28 @@ async function reportsOutliveAccounts(db: Sql): Promise<void> {
         FOREIGN KEY (user_id) REFERENCES users(id) ON DELETE SET NULL;`);
     return;
   }
-  const table = await db.one<{ sql: string }>(
-    "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'reports'",
-  );
-  if (!table?.sql.includes(OWNED_REPORT)) throw new Error('reports.user_id is not as expected');
-  const indexes = await db.all<{ sql: string }>(
-    "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'reports' AND sql IS NOT NULL",
-  );
-  const rebuilt = table.sql
-    .replace(OWNED_REPORT, ORPHANED_REPORT)
-    .replace(/^CREATE TABLE "?reports"?/, 'CREATE TABLE reports_rebuilt');
-  await db.exec(rebuilt);
-  await db.exec('INSERT INTO reports_rebuilt SELECT * FROM reports');
-  await db.exec('DROP TABLE reports');
-  // Triggers elsewhere that name reports would fail the rename's check while it is missing.
-  await db.exec('PRAGMA legacy_alter_table = ON');
-  await db.exec('ALTER TABLE reports_rebuilt RENAME TO reports');
-  await db.exec('PRAGMA legacy_alter_table = OFF');
-  for (const index of indexes) await db.exec(index.sql);
+  await rebuildSqliteTable(db, 'reports', (definition) => {
+    if (!definition.includes(OWNED_REPORT)) throw new Error('reports.user_id is not as expected');
+    return definition.replace(OWNED_REPORT, ORPHANED_REPORT);
+  });
+}
+
+const REUSABLE_ID = /\bid INTEGER PRIMARY KEY\b(?! AUTOINCREMENT)/;
+
+/**
+ * SQLite hands the largest deleted row id to the next row, so a deleted account's id, and its
+ * last session's, would name the next account made: anything still holding them (a token, a
+ * staff note) would point at another person. With AUTOINCREMENT no id is ever given twice.
+ * PostgreSQL's identity columns never go back, so there is nothing to do there.
+ */
+async function idsNeverReused(db: Sql): Promise<void> {
+  if (db.dialect === 'postgres') return;
+  for (const table of ['users', 'sessions']) {
+    await rebuildSqliteTable(db, table, (definition) => {
+      if (!REUSABLE_ID.test(definition)) throw new Error(`${table}.id is not as expected`);
+      return definition.replace(REUSABLE_ID, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+    });
+  }
 }
 
 // The device names each report once, so a repeated send of the same report finds the first one.
@@ -382,5 +415,11 @@ export const migrations: readonly Migration[] = [
   { id: 10, name: 'apple refresh tokens', up: ddl(appleRefreshTokens) },
   { id: 11, name: 'stored picture sizes', up: ddl(storedSizes) },
   { id: 40, name: 'open311 keys and requests', up: ddl(OPEN311_TABLES) },
+  {
+    id: 12,
+    name: 'account and session ids never reused',
+    up: idsNeverReused,
+    foreignKeysOff: true,
+  },
   { id: 50, name: 'small photo copies', up: ddl(smallCopies) },
 ];

@@ -1,6 +1,15 @@
 import { createHash } from 'node:crypto';
 
-import { getOperationAST, Kind, print, type DocumentNode, type ExecutionResult } from 'graphql';
+import {
+  getOperationAST,
+  getVariableValues,
+  Kind,
+  print,
+  type DocumentNode,
+  type ExecutionResult,
+  type GraphQLSchema,
+  type OperationDefinitionNode,
+} from 'graphql';
 import type { Plugin } from 'graphql-yoga';
 
 import type { UserRow } from '../accounts/users';
@@ -22,6 +31,12 @@ export const ACCOUNT_FIELDS: ReadonlySet<string> = new Set(['me']);
 /** Answers kept per process: the public ones are a handful, the accounts' one each. */
 export const MAX_PUBLIC_ANSWERS = 64;
 export const MAX_ACCOUNT_ANSWERS = 2000;
+/**
+ * And the bytes they may take: a count alone would let long answers (an account with many
+ * reports) or many keys fill the memory. A resident's `me` is a few kilobytes.
+ */
+export const MAX_PUBLIC_BYTES = 4 * 1024 * 1024;
+export const MAX_ACCOUNT_BYTES = 16 * 1024 * 1024;
 
 interface Answer {
   version: string;
@@ -42,24 +57,40 @@ function canonical(value: unknown): unknown {
   return Object.fromEntries(entries.map(([key, item]) => [key, canonical(item)]));
 }
 
+/**
+ * The document, the operation and the values of the variables it declares as it reads them
+ * (defaults filled in, anything undeclared left out), hashed to a fixed size: whatever else a
+ * request carries makes no other entry and takes no room. Null when the variables do not fit
+ * the document; the execution answers that.
+ */
 function cacheKey(
+  schema: GraphQLSchema,
   document: DocumentNode,
+  operation: OperationDefinitionNode,
   operationName: string | null | undefined,
   variables: unknown,
-): string {
+): string | null {
+  const coerced = getVariableValues(
+    schema,
+    operation.variableDefinitions ?? [],
+    (variables ?? {}) as Record<string, unknown>,
+    { maxErrors: 1 },
+  );
+  if (coerced.errors) return null;
   let text = printed.get(document);
   if (text === undefined) {
     text = print(document);
     printed.set(document, text);
   }
-  return `${text}\n${operationName ?? ''}\n${JSON.stringify(canonical(variables ?? {}))}`;
+  return createHash('sha256')
+    .update(`${text}\n${operationName ?? ''}\n${JSON.stringify(canonical(coerced.coerced))}`)
+    .digest('base64url');
 }
 
 type Scope = 'public' | 'account';
 
 /** Whose answer a query is, when all its root fields are of one kind; null for anything else. */
-function scopeOf(document: DocumentNode, operationName: string | null | undefined): Scope | null {
-  const operation = getOperationAST(document, operationName);
+function scopeOf(operation: OperationDefinitionNode | null | undefined): Scope | null {
   if (!operation || operation.operation !== 'query') return null;
   const names = operation.selectionSet.selections.map((selection) =>
     selection.kind === Kind.FIELD ? selection.name.value : '',
@@ -69,21 +100,39 @@ function scopeOf(document: DocumentNode, operationName: string | null | undefine
   return null;
 }
 
-class Answers {
+/** Answers by key, the oldest going first past either limit. */
+export class AnswerStore {
   private readonly entries = new Map<string, Answer>();
-  constructor(private readonly max: number) {}
+  /** What the kept answers and their keys take. */
+  bytes = 0;
+
+  constructor(
+    private readonly maxEntries: number,
+    private readonly maxBytes: number,
+  ) {}
 
   get(key: string): Answer | undefined {
     return this.entries.get(key);
   }
 
   keep(key: string, answer: Answer): void {
-    this.entries.delete(key);
+    this.drop(key);
+    const size = key.length + answer.body.byteLength;
+    if (size > this.maxBytes) return;
     this.entries.set(key, answer);
-    if (this.entries.size > this.max) {
+    this.bytes += size;
+    while (this.entries.size > this.maxEntries || this.bytes > this.maxBytes) {
       const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) this.entries.delete(oldest);
+      if (oldest === undefined) break;
+      this.drop(oldest);
     }
+  }
+
+  private drop(key: string): void {
+    const known = this.entries.get(key);
+    if (!known) return;
+    this.entries.delete(key);
+    this.bytes -= key.length + known.body.byteLength;
   }
 }
 
@@ -103,8 +152,8 @@ function jsonMediaType(request: Request): string {
  */
 export function answerCachePlugin(): Plugin<RequestContext> {
   const kept = {
-    public: new Answers(MAX_PUBLIC_ANSWERS),
-    account: new Answers(MAX_ACCOUNT_ANSWERS),
+    public: new AnswerStore(MAX_PUBLIC_ANSWERS, MAX_PUBLIC_BYTES),
+    account: new AnswerStore(MAX_ACCOUNT_ANSWERS, MAX_ACCOUNT_BYTES),
   };
   // The answer each request is to get as stored bytes, instead of serialising a result again.
   const served = new WeakMap<Request, Answer>();
@@ -112,8 +161,9 @@ export function answerCachePlugin(): Plugin<RequestContext> {
   return {
     async onExecute({ args, setResultAndStopExecution }) {
       const { document, operationName, variableValues } = args;
-      const scope = scopeOf(document, operationName);
-      if (!scope) return;
+      const operation = getOperationAST(document, operationName);
+      const scope = scopeOf(operation);
+      if (!scope || !operation) return;
       const ctx = args.contextValue;
       const { request } = ctx;
       let user: UserRow;
@@ -125,8 +175,9 @@ export function answerCachePlugin(): Plugin<RequestContext> {
       const answers = kept[scope];
       const version =
         scope === 'public' ? await dataVersion(ctx.deps.db, 'disposal') : user.data_version;
-      const text = cacheKey(document, operationName, variableValues);
-      const key = scope === 'public' ? text : `account ${user.id}\n${text}`;
+      const text = cacheKey(args.schema, document, operation, operationName, variableValues);
+      if (text === null) return;
+      const key = scope === 'public' ? text : `account ${user.id} ${text}`;
       const known = answers.get(key);
       if (known && known.version === version) {
         served.set(request, known);

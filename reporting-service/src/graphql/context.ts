@@ -25,7 +25,12 @@ export async function currentSession(ctx: RequestContext): Promise<SignedIn> {
     : null;
   const { db } = ctx.deps;
   const user =
-    claims && (await isSessionActive(db, claims.sid, claims.sub))
+    claims &&
+    (await isSessionActive(db, {
+      sessionId: claims.sid,
+      userId: claims.sub,
+      sessionKey: claims.sk,
+    }))
       ? await userById(db, claims.sub)
       : null;
   if (!claims || !user || user.blocked) {

@@ -5,6 +5,7 @@ import type { ServiceDeps } from '../deps';
 import { answerCachePlugin } from './answerCache';
 import type { RequestContext } from './context';
 import { hardeningPlugins } from './hardening';
+import { inputChecksPlugin } from './inputChecks';
 import { readMultipartPlugin } from './multipart';
 import { resolvers } from './resolvers';
 import { typeDefs } from './typeDefs';
@@ -28,6 +29,7 @@ export function createGraphqlHandler(deps: ServiceDeps) {
     plugins: [
       readMultipartPlugin(),
       ...hardeningPlugins({ introspection: deps.settings.introspection }),
+      inputChecksPlugin(),
       answerCachePlugin(),
     ],
     context: ({ request, clientAddress }) => ({

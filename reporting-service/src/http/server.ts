@@ -9,7 +9,8 @@ import { ErrorCode } from '../graphql/errors';
 import { MultipartRefused, readMultipart } from '../graphql/multipart';
 import { createGraphqlHandler } from '../graphql/yoga';
 import { OPEN311_PREFIX, handleOpen311, open311Busy } from '../open311/http';
-import { asClient } from '../security/hashingQueue';
+import { asClient } from '../security/fairQueue';
+import { DECODING_PER_CLIENT } from '../uploads/decodingQueue';
 
 import { ACCOUNT_DELETION_PATH, accountDeletionPage } from './accountDeletionPage';
 import { clientAddressOf } from './clientAddress';
@@ -19,6 +20,11 @@ import { UPLOADED_PREFIX, serveUploaded } from './staticFiles';
 /** Two photos of 5 MB and the rest of the form; a plain JSON request never needs more than this. */
 export const MAX_MULTIPART_BYTES = 11 * 1024 * 1024;
 export const MAX_JSON_BYTES = 100 * 1024;
+/**
+ * Multipart requests of one client address being read or worked on at once: as many as it may
+ * have pictures decoding or waiting, since a form is held in memory until its pictures are done.
+ */
+export const UPLOADS_PER_CLIENT = DECODING_PER_CLIENT;
 
 class TooLarge extends Error {}
 
@@ -59,6 +65,11 @@ function capBody(req: IncomingMessage, limit: number): { exceeded: boolean } {
     }
   });
   return state;
+}
+
+function tryLater(res: ServerResponse, req: IncomingMessage): void {
+  res.setHeader('Retry-After', '1');
+  graphqlError(res, req, 503, ErrorCode.TRY_LATER, 'The service is busy; try again in a moment');
 }
 
 /**
@@ -191,8 +202,29 @@ export function createHttpServer(deps: ServiceDeps): Server {
     res.end(deletionPage);
   }
 
+  const uploading = new Map<string, number>();
+
+  /** Counts the upload until its answer is gone; false when the client has its share already. */
+  function enterUpload(req: IncomingMessage, res: ServerResponse, client: string): boolean {
+    const type = (req.headers['content-type'] ?? '').toLowerCase();
+    if (!type.startsWith('multipart/form-data')) return true;
+    const now = uploading.get(client) ?? 0;
+    if (now >= UPLOADS_PER_CLIENT) return false;
+    uploading.set(client, now + 1);
+    res.once('close', () => {
+      const left = (uploading.get(client) ?? 1) - 1;
+      if (left === 0) uploading.delete(client);
+      else uploading.set(client, left);
+    });
+    return true;
+  }
+
   function route(req: IncomingMessage, res: ServerResponse, client: string): void {
     const rawPath = (req.url ?? '/').split('?')[0] ?? '/';
+    if (rawPath === '/graphql' && !enterUpload(req, res, client)) {
+      // Nothing of the form is read: its pictures would be told to try later all the same.
+      return tryLater(res, req);
+    }
     const work =
       rawPath === '/graphql'
         ? handleGraphql(req, res, client)
@@ -201,7 +233,8 @@ export function createHttpServer(deps: ServiceDeps): Server {
           : rawPath.startsWith(UPLOADED_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')
             ? serveUploaded(req, res, rawPath, deps.storage, deps.settings.storage)
             : rawPath.startsWith(OPEN311_PREFIX)
-              ? handleOpen311(deps, req, res, client)
+              ? // Its pictures count against the address's decoding share like the app's.
+                asClient(client, () => handleOpen311(deps, req, res, client))
               : Promise.resolve(plain(res, 404, 'Not found'));
     work.catch((err: unknown) => {
       console.error('request failed:', (err as Error).message);
@@ -220,18 +253,12 @@ export function createHttpServer(deps: ServiceDeps): Server {
     const turn = share.enter(client, () => route(req, res, client));
     if (!turn) {
       // Hundreds of this client's requests wait already: this one is not even read.
-      res.setHeader('Retry-After', '1');
       if ((req.url ?? '').startsWith(OPEN311_PREFIX)) {
+        res.setHeader('Retry-After', '1');
         open311Busy(req, res);
         return;
       }
-      graphqlError(
-        res,
-        req,
-        503,
-        ErrorCode.TRY_LATER,
-        'The service is busy; try again in a moment',
-      );
+      tryLater(res, req);
       return;
     }
     res.once('close', turn.cancel);

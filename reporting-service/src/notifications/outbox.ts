@@ -130,7 +130,9 @@ export async function markFailed(
     `UPDATE notifications SET last_error = ?, next_attempt_at = ?, failed_at = ?, claimed_by = NULL,
        claimed_until = NULL
      WHERE id = ? AND claimed_by = ?`,
-    [error, next, giveUp ? now : null, row.id, owner],
+    // The error may quote a mail server or the push gateway, whose text neither database may
+    // be able to keep as it is.
+    [error.replaceAll('\0', '\uFFFD'), next, giveUp ? now : null, row.id, owner],
   );
 }
 

@@ -193,11 +193,14 @@ async function photoOf(
   }
   try {
     // The same decoding and encoding as a photo from the app, so only a picture we made is kept.
-    return await readJpeg({
-      name: 'media.jpg',
-      size: bytes.length,
-      arrayBuffer: () => Promise.resolve(new Uint8Array(bytes).buffer),
-    });
+    return await readJpeg(
+      {
+        name: 'media.jpg',
+        size: bytes.length,
+        arrayBuffer: () => Promise.resolve(new Uint8Array(bytes).buffer),
+      },
+      deps.settings.pictureLimits,
+    );
   } catch (err) {
     // The upload pipeline's own refusals say what was wrong with the picture.
     const reason = err instanceof GraphQLError ? err.message : 'The picture could not be read';

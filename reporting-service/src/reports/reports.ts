@@ -122,7 +122,7 @@ export async function addReport(
   const contents: Buffer[] = [];
   for (const image of images) {
     if (!isUploadedFile(image)) throw serviceError(ErrorCode.BAD_UPLOAD, 'Not a file');
-    contents.push(await readJpeg(image));
+    contents.push(await readJpeg(image, deps.settings.pictureLimits));
   }
 
   const { db, storage } = deps;

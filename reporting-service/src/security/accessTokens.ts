@@ -10,6 +10,11 @@ const ClaimsSchema = v.object({
   sub: whole,
   /** session id: revoking the session ends its access tokens too */
   sid: whole,
+  /**
+   * The session's own key, which no other session has: a token outlives the rows it names, and
+   * must never fit a later row that has their ids.
+   */
+  sk: v.pipe(v.string(), v.regex(/^[0-9a-f]{16}$/)),
   iat: whole,
   exp: whole,
 });
@@ -22,15 +27,27 @@ function sign(data: string, key: Buffer): string {
   return createHmac('sha256', key).update(data).digest('base64url');
 }
 
+/** The session a token is issued for. */
+export interface TokenSession {
+  userId: number;
+  sessionId: number;
+  sessionKey: string;
+}
+
 export function issueAccessToken(
   key: Buffer,
-  userId: number,
-  sessionId: number,
+  session: TokenSession,
   ttlSeconds: number,
   nowMs = Date.now(),
 ): string {
   const iat = Math.floor(nowMs / 1000);
-  const claims: AccessClaims = { sub: userId, sid: sessionId, iat, exp: iat + ttlSeconds };
+  const claims: AccessClaims = {
+    sub: session.userId,
+    sid: session.sessionId,
+    sk: session.sessionKey,
+    iat,
+    exp: iat + ttlSeconds,
+  };
   const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
   return `${body}.${sign(body, key)}`;
 }

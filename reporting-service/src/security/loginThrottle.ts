@@ -71,7 +71,11 @@ export async function reserveLoginAttempt(
       ]);
     },
     async withdrawn() {
-      await db.run('DELETE FROM login_failures WHERE id = ?', [id]);
+      // By more than its id: the row may be gone, and on SQLite its id given to a later guess.
+      await db.run(
+        'DELETE FROM login_failures WHERE id = ? AND email_key = ? AND client = ? AND at = ?',
+        [id, emailKey, client, nowMs],
+      );
     },
   };
 }

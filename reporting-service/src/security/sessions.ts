@@ -10,25 +10,38 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/**
+ * What access tokens carry to name their session beside its id: the start of its refresh
+ * token's hash, random and of this session alone, which tells nothing of the refresh token.
+ * Sessions from before tokens carried it have one all the same.
+ */
+const SESSION_KEY = 'substr(s.token_hash, 1, 16)';
+
+function sessionKeyOf(tokenHash: string): string {
+  return tokenHash.slice(0, 16);
+}
+
+export interface ActiveSession {
+  sessionId: number;
+  userId: number;
+  sessionKey: string;
+}
+
 /** Starts a session; only the hash of its refresh token is kept. */
 export async function createSession(
   db: Sql,
   userId: number,
   stayLoggedIn: boolean,
   nowMs = Date.now(),
-): Promise<{ sessionId: number; refreshToken: string }> {
+): Promise<ActiveSession & { refreshToken: string }> {
   const refreshToken = randomBytes(32).toString('base64url');
   const ttl = stayLoggedIn ? REFRESH_TTL_MS.stay : REFRESH_TTL_MS.session;
+  const tokenHash = hashToken(refreshToken);
   const sessionId = await db.insert(
     'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    [userId, hashToken(refreshToken), nowMs, nowMs + ttl],
+    [userId, tokenHash, nowMs, nowMs + ttl],
   );
-  return { sessionId, refreshToken };
-}
-
-interface ActiveSession {
-  sessionId: number;
-  userId: number;
+  return { sessionId, userId, sessionKey: sessionKeyOf(tokenHash), refreshToken };
 }
 
 const ACTIVE = `s.revoked_at IS NULL AND s.expires_at > ? AND u.blocked = 0`;
@@ -39,7 +52,8 @@ export async function sessionByRefreshToken(
   nowMs = Date.now(),
 ): Promise<ActiveSession | null> {
   const row = await db.one<ActiveSession>(
-    `SELECT s.id AS "sessionId", s.user_id AS "userId" FROM sessions s JOIN users u ON u.id = s.user_id
+    `SELECT s.id AS "sessionId", s.user_id AS "userId", ${SESSION_KEY} AS "sessionKey"
+     FROM sessions s JOIN users u ON u.id = s.user_id
      WHERE s.token_hash = ? AND ${ACTIVE}`,
     [hashToken(refreshToken), nowMs],
   );
@@ -48,14 +62,13 @@ export async function sessionByRefreshToken(
 
 export async function isSessionActive(
   db: Sql,
-  sessionId: number,
-  userId: number,
+  session: ActiveSession,
   nowMs = Date.now(),
 ): Promise<boolean> {
   const row = await db.one<{ id: number }>(
     `SELECT s.id FROM sessions s JOIN users u ON u.id = s.user_id
-     WHERE s.id = ? AND s.user_id = ? AND ${ACTIVE}`,
-    [sessionId, userId, nowMs],
+     WHERE s.id = ? AND s.user_id = ? AND ${SESSION_KEY} = ? AND ${ACTIVE}`,
+    [session.sessionId, session.userId, session.sessionKey, nowMs],
   );
   return row !== undefined;
 }

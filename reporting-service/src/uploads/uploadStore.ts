@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
-import sharp from 'sharp';
-
 import { BROCHURE_FILES } from '../demo/brochures';
 import { ErrorCode, serviceError } from '../graphql/errors';
-import { UPLOAD_MAX_BYTES } from '../limits';
+import { PICTURE_LIMITS, UPLOAD_MAX_BYTES, type PictureLimits } from '../limits';
 
-import { encodeNoLarger } from './photoVariants';
+import { queueDecoding } from './decodingQueue';
+import { decodeElsewhere } from './pictureDecoder';
 import type { FileStorage } from './storage/types';
 
 /** What the multipart parser hands us for a file part. */
@@ -35,44 +34,26 @@ export function isServedName(name: string): boolean {
   return isServerMadeName(name) || BROCHURE_FILES.has(name);
 }
 
-/** Pictures larger than this are refused from their header, before any pixel is decoded. */
-export const UPLOAD_MAX_PIXELS = 50_000_000;
-
-const unreadable = () => serviceError(ErrorCode.BAD_UPLOAD, 'The picture could not be read');
-
 /**
  * A JPEG upload decoded and encoded again, so what is stored is a picture we made: whatever
  * else the file carried (a script after the image data, camera and place metadata) is gone.
+ * The work waits for its turn in the decoding queue, which is refused at once when full, and
+ * runs in the decoding process, which is stopped at the time limit.
  */
-export async function readJpeg(file: UploadedFile): Promise<Buffer> {
+export async function readJpeg(
+  file: UploadedFile,
+  limits: PictureLimits = PICTURE_LIMITS,
+): Promise<Buffer> {
   if (file.size > UPLOAD_MAX_BYTES) {
     throw serviceError(ErrorCode.BAD_UPLOAD, 'A picture may be at most 5 MB');
   }
-  const bytes = Buffer.from(await file.arrayBuffer());
-  if (bytes.length > UPLOAD_MAX_BYTES) {
-    throw serviceError(ErrorCode.BAD_UPLOAD, 'A picture may be at most 5 MB');
-  }
-  let info: sharp.Metadata;
-  try {
-    info = await sharp(bytes).metadata();
-  } catch {
-    throw unreadable();
-  }
-  if (info.format !== 'jpeg') {
-    throw serviceError(ErrorCode.BAD_UPLOAD, 'Only JPEG pictures are accepted');
-  }
-  if ((info.width ?? 0) * (info.height ?? 0) > UPLOAD_MAX_PIXELS) {
-    throw serviceError(ErrorCode.BAD_UPLOAD, 'A picture may be at most 50 megapixels');
-  }
-  try {
-    // Turned upright first, since the orientation tag goes with the rest of the metadata.
-    return await encodeNoLarger(
-      sharp(bytes, { limitInputPixels: UPLOAD_MAX_PIXELS, failOn: 'error' }).rotate(),
-      bytes,
-    );
-  } catch {
-    throw unreadable();
-  }
+  return queueDecoding(async () => {
+    const bytes = Buffer.from(await file.arrayBuffer());
+    if (bytes.length > UPLOAD_MAX_BYTES) {
+      throw serviceError(ErrorCode.BAD_UPLOAD, 'A picture may be at most 5 MB');
+    }
+    return decodeElsewhere(bytes, limits);
+  });
 }
 
 /**

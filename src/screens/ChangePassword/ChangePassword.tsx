@@ -49,6 +49,8 @@ export function ChangePassword() {
         testID="new-password"
         secureTextEntry
         placeholder={langData.newPassword}
+        showPasswordLabel={langData.showPassword}
+        hidePasswordLabel={langData.hidePassword}
         value={inputData.newPassword}
         onChange={onChange}
       />
@@ -58,6 +60,8 @@ export function ChangePassword() {
           testID="confirm-password"
           secureTextEntry
           placeholder={langData.confirmNewPassword}
+          showPasswordLabel={langData.showPassword}
+          hidePasswordLabel={langData.hidePassword}
           value={inputData.confirmPassword}
           onChange={onChange}
         />

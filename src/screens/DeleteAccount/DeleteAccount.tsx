@@ -104,6 +104,8 @@ export function DeleteAccount() {
                 testID="delete-password"
                 secureTextEntry
                 placeholder={langData.password}
+                showPasswordLabel={langData.showPassword}
+                hidePasswordLabel={langData.hidePassword}
                 value={password}
                 onChange={(_key, text) => setPassword(text)}
               />

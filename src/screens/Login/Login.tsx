@@ -180,6 +180,8 @@ export function Login() {
     loading,
     facebookLogin,
     appleLogin: appleAvailable ? appleLogin : undefined,
+    showPasswordLabel: langData.showPassword,
+    hidePasswordLabel: langData.hidePassword,
   };
 
   return (

@@ -30,6 +30,9 @@ export type LoginTabProps = {
   // Given only where Sign in with Apple is offered; its bar then follows the Facebook one.
   appleLogin?: () => void;
   appleKind?: 'signUp' | 'signIn';
+  // Screen-reader names of the password fields' visibility toggle.
+  showPasswordLabel?: string;
+  hidePasswordLabel?: string;
   // Prefix of the test ids of this tab's controls.
   testID?: string;
 };
@@ -53,6 +56,8 @@ export function LoginTab({
   facebookLogin = noop,
   appleLogin,
   appleKind = 'signIn',
+  showPasswordLabel = '',
+  hidePasswordLabel = '',
   testID = 'login-tab',
 }: LoginTabProps) {
   return (
@@ -78,6 +83,8 @@ export function LoginTab({
             value={inputData[entry.key] ?? ''}
             placeholder={entry.placeholder}
             secureTextEntry={entry.password}
+            showPasswordLabel={showPasswordLabel}
+            hidePasswordLabel={hidePasswordLabel}
             onChange={handleInputChange}
           />
         </View>

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { LangData, TranslationKey } from '@/i18n/translations';
 import { useAppSelector } from '@/store/AppStore';
 import type { OutboxEntry } from '@/store/outbox';
 import { Button } from '@/ui/Button';
@@ -14,6 +15,13 @@ export type OutboxNoteProps = {
 
 const noop = () => {};
 
+// A reason kept by an earlier version of the app may name a text this one no longer has.
+function reasonText(langData: LangData, message: string | undefined): string {
+  return message && Object.hasOwn(langData, message)
+    ? langData[message as TranslationKey]
+    : langData.genericError;
+}
+
 // The state of a report that has not reached the service: waiting, or refused with its reason.
 export function OutboxNote({ entry, onSendAgain = noop, onDelete = noop }: OutboxNoteProps) {
   const langData = useAppSelector((s) => s.langData);
@@ -26,7 +34,7 @@ export function OutboxNote({ entry, onSendAgain = noop, onDelete = noop }: Outbo
   }
   return (
     <View style={styles.note} testID="outbox-refused">
-      <StyledText subtitle2False title={langData[entry.message ?? 'genericError']} />
+      <StyledText subtitle2False title={reasonText(langData, entry.message)} />
       <View style={styles.actions}>
         <Button
           small

@@ -4,12 +4,14 @@ import { StyleSheet } from 'react-native';
 
 import { setTabLabel } from '@/platform/navigation';
 import { AppConfig } from '@/server/AppConfig';
+import { ACCOUNT_CHOICES_MUTATION } from '@/server/documents/notifications';
 import { ME_QUERY } from '@/server/documents/profile';
 import { setActiveLangAction } from '@/store/activeLang';
 import type { OutboxEntry } from '@/store/outbox';
 import type { ReportRecord } from '@/store/userReportsData';
 import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { fakeNavigator } from '@/test/fakes/navigation';
+import { plainStorage } from '@/test/fakes/storage';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
 import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
@@ -73,6 +75,19 @@ beforeEach(() => {
 });
 
 describe('Profile loading', () => {
+  it('after its answer sends the language the service may not have, and only then', async () => {
+    plainStorage.data.set('LANG_UNSENT', 'true');
+    await showProfile(me([]));
+    expect(request).toHaveBeenLastCalledWith(
+      ACCOUNT_CHOICES_MUTATION,
+      { item: { lang: 'en' } },
+      { banner: 'never' },
+    );
+    jest.clearAllMocks();
+    await showProfile(me([]));
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
   it('sends the me query with the default options once mounted', async () => {
     await showProfile(me([]));
     expect(request).toHaveBeenCalledTimes(1);
@@ -400,6 +415,18 @@ describe('reports waiting on the device', () => {
     await act(async () => {});
     expect(cardTexts()).toEqual(['Waiting a']);
     expect(screen.queryByText(en.noReportsMessage)).toBeNull();
+  });
+
+  // Kept from an earlier version of the app, or edited on the device.
+  it.each([
+    ['a key this version no longer has', 'quotaExceededOld'],
+    ['an inherited name', 'constructor'],
+  ])('a refused one whose reason is %s shows the general error', async (_name, message) => {
+    await showWithOutbox([
+      { ...queued('a'), status: 'refused', message: message as OutboxEntry['message'] },
+    ]);
+    const [first] = screen.getAllByTestId('in-progress-item');
+    expect(within(first).getByText(en.genericError)).toBeTruthy();
   });
 
   it('a refused one shows the reason with Send again and Delete', async () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -7,37 +7,28 @@ import {
   RefreshControl,
   View,
 } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { useNavigator } from '@/platform/navigation';
 import { tabIndex } from '@/screens/tabs';
 import { useTabLabel } from '@/screens/useTabLabel';
+import { sendUnsentLanguage } from '@/server/accountChoices';
 import { apiRequest } from '@/server/apiRequest';
 import { ME_QUERY, type MeResult } from '@/server/documents/profile';
 import { storeMe } from '@/server/storeMe';
-import { useAppDispatch, useAppSelector } from '@/store/AppStore';
-import {
-  type OutboxEntry,
-  outboxOf,
-  removeFromOutboxAction,
-  sendAgainAction,
-} from '@/store/outbox';
+import { type AppStoreType, useAppDispatch, useAppSelector } from '@/store/AppStore';
+import { outboxOf, removeFromOutboxAction, sendAgainAction } from '@/store/outbox';
 import { type ReportRecord, setUserReportsDataAction } from '@/store/userReportsData';
-import { formatDate } from '@/ui/formatDate';
 import { MessageWithButton } from '@/ui/MessageWithButton';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/ThemeProvider';
 
-import { DoneItem } from './DoneItem';
-import { InProgressItem } from './InProgressItem';
-import { OutboxNote } from './OutboxNote';
 import { ProfileHeader } from './ProfileHeader';
+import { DoneRow, type InProgressCard, InProgressCardView } from './ReportRows';
 import { useNotificationTaps } from './useNotificationTaps';
 import { usePushPrompt } from './usePushPrompt';
 import { useSeenChanges } from './useSeenChanges';
-
-// Reports still on the device come first in the in-progress row.
-type InProgressCard = { waiting: OutboxEntry } | { report: ReportRecord };
 
 // A row stays with its report when a refresh adds, removes or reorders reports: by the id the
 // service sends, else by when it was made and what it says; a repeat of those is numbered.
@@ -54,11 +45,9 @@ export function reportKeys(reports: readonly ReportRecord[]): string[] {
   });
 }
 
-// The lists draw 70-point boxes, so they take the photo's small copy where the service made one.
-function firstImage(report: ReportRecord): string | undefined {
-  const first = report.gallery?.items?.[0];
-  return first?.small || first?.name || undefined;
-}
+const NO_REPORTS: ReportRecord[] = [];
+
+const useAppStore = useStore.withTypes<AppStoreType>();
 
 export function Profile() {
   const styles = useStyles();
@@ -66,11 +55,12 @@ export function Profile() {
   const dispatch = useAppDispatch();
   const navigator = useNavigator();
   const langData = useAppSelector((s) => s.langData);
+  const store = useAppStore();
   const userData = useAppSelector((s) => s.userData);
   const userReportsData = useAppSelector((s) => s.userReportsData);
   const allWaiting = useAppSelector((s) => s.outbox);
   const account = useAppSelector((s) => s.account);
-  const waiting = outboxOf(allWaiting, account);
+  const waiting = useMemo(() => outboxOf(allWaiting, account), [allWaiting, account]);
 
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -91,6 +81,8 @@ export function Profile() {
       apiRequest<MeResult>(ME_QUERY).then(
         (data) => {
           storeMe(dispatch, data?.me ?? {});
+          // An answer shows the service is there: the moment for a language it may have missed.
+          void sendUnsentLanguage(store.getState().activeLang);
           setLoading(false);
           setRefreshing(false);
           setIsNetworkError(false);
@@ -103,7 +95,7 @@ export function Profile() {
           setIsNetworkError(true);
         },
       ),
-    [dispatch],
+    [dispatch, store],
   );
 
   const getData = (showLoading = false) => {
@@ -146,42 +138,70 @@ export function Profile() {
     getData(false);
   };
 
-  const location = (report: ReportRecord) => report.street || langData.noAdress;
+  const sendAgain = useCallback(
+    (clientId: string) => dispatch(sendAgainAction(clientId)),
+    [dispatch],
+  );
+  const deleteWaiting = useCallback(
+    (clientId: string) => dispatch(removeFromOutboxAction(clientId)),
+    [dispatch],
+  );
 
-  const sendAgain = (clientId: string) => dispatch(sendAgainAction(clientId));
-  const deleteWaiting = (clientId: string) => dispatch(removeFromOutboxAction(clientId));
+  const inProgress = userReportsData?.inProgress ?? NO_REPORTS;
+  const accomplished = userReportsData?.accomplished ?? NO_REPORTS;
+  const allReports = useMemo(() => [...inProgress, ...accomplished], [inProgress, accomplished]);
+  const { isNew } = useSeenChanges(userData?.username ?? '', allReports);
+  const noAddress = langData.noAdress;
 
-  const renderInProgressCard: ListRenderItem<InProgressCard> = ({ item }) =>
-    'waiting' in item ? (
-      <InProgressItem
-        date={formatDate(item.waiting.queuedAt)}
-        description={item.waiting.description}
-        location={langData.noAdress}
-        image={item.waiting.gallery[0]}
-        localImage
-      >
-        <OutboxNote entry={item.waiting} onSendAgain={sendAgain} onDelete={deleteWaiting} />
-      </InProgressItem>
-    ) : (
-      <InProgressItem
-        date={formatDate(item.report.createdAt)}
-        description={item.report.description ?? ''}
-        location={location(item.report)}
-        image={firstImage(item.report)}
-        isNew={isNew(item.report)}
+  // Each card keeps its record while the others come and go, so only a new one is drawn.
+  const waitingCards = useMemo(() => waiting.map((entry) => ({ waiting: entry })), [waiting]);
+  const reportCards = useMemo(() => inProgress.map((report) => ({ report })), [inProgress]);
+  const inProgressCards = useMemo<InProgressCard[]>(
+    () => [...waitingCards, ...reportCards],
+    [waitingCards, reportCards],
+  );
+  // The service's reports keep their keys behind the waiting ones.
+  const inProgressKeys = useMemo(
+    () => [...waiting.map((entry) => `waiting:${entry.clientId}`), ...reportKeys(inProgress)],
+    [waiting, inProgress],
+  );
+  const doneItems = loading ? NO_REPORTS : accomplished;
+  const doneKeys = useMemo(() => reportKeys(doneItems), [doneItems]);
+  const inProgressKey = useCallback(
+    (_card: InProgressCard, index: number) => inProgressKeys[index] ?? String(index),
+    [inProgressKeys],
+  );
+  const doneKey = useCallback(
+    (_report: ReportRecord, index: number) => doneKeys[index] ?? String(index),
+    [doneKeys],
+  );
+
+  const renderInProgressCard = useCallback<ListRenderItem<InProgressCard>>(
+    ({ item }) => (
+      <InProgressCardView
+        card={item}
+        isNew={'report' in item && isNew(item.report)}
+        noAddress={noAddress}
+        onSendAgain={sendAgain}
+        onDelete={deleteWaiting}
       />
-    );
+    ),
+    [isNew, noAddress, sendAgain, deleteWaiting],
+  );
 
-  const renderInProgressItems = (cards: InProgressCard[], keys: string[]) => (
+  const renderInProgressItems = () => (
     <FlatList
       horizontal
       // The cards hold nothing to tab to, so on the web the row itself takes the focus to scroll.
       focusable={Platform.OS === 'web'}
       showsHorizontalScrollIndicator={false}
-      data={cards}
-      keyExtractor={(card, index) =>
-        'waiting' in card ? `waiting:${card.waiting.clientId}` : (keys[index] ?? String(index))
-      }
+      data={inProgressCards}
+      keyExtractor={inProgressKey}
+      // A card is most of the screen's width: a few either side are enough to swipe to, and on
+      // the web every card drawn is measured again whenever the page around it changes.
+      initialNumToRender={3}
+      maxToRenderPerBatch={2}
+      windowSize={3}
       contentContainerStyle={styles.horizontalList}
       renderItem={renderInProgressCard}
     />
@@ -189,28 +209,22 @@ export function Profile() {
 
   // The finished reports are the rows of the screen's one list, so only those near the view are
   // drawn; everything above them is its header.
-  const renderDoneItem: ListRenderItem<ReportRecord> = ({ item, index }) => {
-    const key = doneKeys[index] ?? String(index);
-    return (
-      <View style={styles.doneRow}>
-        <DoneItem
-          date={formatDate(item.createdAt)}
-          description={item.description ?? ''}
-          location={location(item)}
-          image={firstImage(item)}
-          response={item.response ?? ''}
-          status={item.accomplished === true}
+  const renderDoneItem = useCallback<ListRenderItem<ReportRecord>>(
+    ({ item, index }) => {
+      const key = doneKeys[index] ?? String(index);
+      return (
+        <DoneRow
+          report={item}
+          rowKey={key}
           opened={opened.has(key)}
-          onToggle={() => toggle(key)}
           isNew={isNew(item)}
+          noAddress={noAddress}
+          onToggle={toggle}
         />
-      </View>
-    );
-  };
-
-  const inProgress = userReportsData?.inProgress ?? [];
-  const accomplished = userReportsData?.accomplished ?? [];
-  const { isNew } = useSeenChanges(userData?.username ?? '', [...inProgress, ...accomplished]);
+      );
+    },
+    [doneKeys, opened, isNew, noAddress, toggle],
+  );
 
   const openIndex =
     openReportId === null || loading
@@ -224,14 +238,6 @@ export function Profile() {
     waiting.length === 0 &&
     inProgress.length === 0 &&
     accomplished.length === 0;
-  const inProgressCards: InProgressCard[] = [
-    ...waiting.map((entry) => ({ waiting: entry })),
-    ...inProgress.map((report) => ({ report })),
-  ];
-  // The service's reports keep their keys behind the waiting ones.
-  const inProgressKeys = [...waiting.map(() => ''), ...reportKeys(inProgress)];
-  const doneItems = loading ? [] : accomplished;
-  const doneKeys = reportKeys(doneItems);
 
   const header = (
     <>
@@ -268,7 +274,7 @@ export function Profile() {
           <View style={styles.section}>
             <StyledText sectionTitle uppercase title={langData.inProgress} />
           </View>
-          {renderInProgressItems(inProgressCards, inProgressKeys)}
+          {renderInProgressItems()}
         </View>
       ) : null}
       {doneItems.length > 0 ? (
@@ -289,7 +295,7 @@ export function Profile() {
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
         data={doneItems}
-        keyExtractor={(_report, index) => doneKeys[index] ?? String(index)}
+        keyExtractor={doneKey}
         extraData={opened}
         renderItem={renderDoneItem}
         // Two screens either side: on the web each new row is measured as it mounts, and a
@@ -325,6 +331,5 @@ const useStyles = themedStyles((theme) => ({
   message: { marginTop: 40, paddingHorizontal: SIDE },
   sectionBlock: { marginTop: 25 },
   section: { paddingHorizontal: SIDE },
-  doneRow: { paddingHorizontal: SIDE },
   horizontalList: { paddingHorizontal: SIDE, paddingTop: 12 },
 }));

@@ -1,7 +1,6 @@
 import React from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
-import type { LangCode } from '@/i18n/translations';
 import { servicePicture } from '@/server/files';
 import { useAppSelector } from '@/store/AppStore';
 import type { ReportsInfo } from '@/store/userData';
@@ -10,13 +9,6 @@ import { Images } from '@/ui/Images';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/Theme';
 import { themedStyles } from '@/ui/ThemeProvider';
-
-// The settings icon shows no text, so its name for screen readers lives here.
-const SETTINGS_LABEL: Record<LangCode, string> = {
-  hr: 'Postavke profila',
-  it: 'Impostazioni del profilo',
-  en: 'Profile settings',
-};
 
 export type ProfileHeaderProps = {
   loading?: boolean;
@@ -54,7 +46,6 @@ function renderInfoItem(
 export function ProfileHeader({ loading = false, onSettings = noop }: ProfileHeaderProps) {
   const styles = useStyles();
   const langData = useAppSelector((s) => s.langData);
-  const activeLang = useAppSelector((s) => s.activeLang);
   const userData = useAppSelector((s) => s.userData);
   const noRecord = userData === null;
   const info = userData?.reportsInfo;
@@ -66,7 +57,7 @@ export function ProfileHeader({ loading = false, onSettings = noop }: ProfileHea
         <Pressable
           testID="settings-button"
           accessibilityRole="button"
-          accessibilityLabel={SETTINGS_LABEL[activeLang]}
+          accessibilityLabel={langData.profileSettings}
           style={styles.settings}
           onPress={onSettings}
         >

@@ -8,10 +8,7 @@ import { Translations } from '@/i18n/translations';
 import { confirm } from '@/platform/confirm';
 import { Camera } from '@/screens/Report/Camera';
 import { ME_EDIT_MUTATION } from '@/server/documents/account';
-import {
-  ACCOUNT_CHOICES_MUTATION,
-  PUSH_TOKEN_REMOVE_MUTATION,
-} from '@/server/documents/notifications';
+import { ACCOUNT_CHOICES_MUTATION } from '@/server/documents/notifications';
 import { endServiceSession } from '@/server/endServiceSession';
 import type { RootState } from '@/store/AppStore';
 import type { OutboxEntry } from '@/store/outbox';
@@ -197,8 +194,27 @@ describe('ProfileSettings saving', () => {
     // Nothing is pending any more: the next save sends the name and leaves the language alone.
     request.mockResolvedValueOnce(saved);
     await act(async () => press(Translations.it.save));
-    expect(plain.setItem).toHaveBeenCalledTimes(1);
+    expect(plain.setItem.mock.calls.filter(([key]) => key === 'ACTIVE_LANG')).toHaveLength(1);
     expect(fakeNavigator.dismissModal).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a new language to the service even when the name cannot be saved', async () => {
+    request.mockImplementation(async (document) => {
+      if (document === ME_EDIT_MUTATION) throw [{ extensions: { code: 1009 } }];
+      return {};
+    });
+    try {
+      renderSettings();
+      press('IT');
+      await save();
+      expect(request).toHaveBeenCalledWith(
+        ACCOUNT_CHOICES_MUTATION,
+        { item: { lang: 'it' } },
+        { banner: 'never' },
+      );
+    } finally {
+      request.mockReset();
+    }
   });
 
   it('a failed save stays open, stops the spinner and can be saved again', async () => {
@@ -326,7 +342,9 @@ describe('ProfileSettings sign-out', () => {
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Logout' })));
     expect(store.getState().token).toBeNull();
     expect(endServiceSession).toHaveBeenCalledTimes(1);
-    await expect(jest.mocked(endServiceSession).mock.calls[0]?.[0]).resolves.toBe('refresh-secret');
+    const told = jest.mocked(endServiceSession).mock.calls[0]?.[0];
+    expect(told?.accessToken).toBe('access');
+    await expect(told?.refreshToken).resolves.toBe('refresh-secret');
   });
 
   it('drops the report being composed and the disposal filter', async () => {
@@ -406,23 +424,23 @@ describe('ProfileSettings notification choices', () => {
     expect(isOn(emailSwitch())).toBe(true);
   });
 
-  it('sign-out takes this device back from the service before the refresh token goes', async () => {
+  it('sign-out does not wait for the service to take this device back', async () => {
     plain.data.set('PUSH_TOKEN', JSON.stringify('ExponentPushToken[device]'));
-    request.mockResolvedValueOnce({ pushTokenRemove: { message: 'ok' } });
+    // A service that never answers: the request limit is a minute.
+    request.mockReturnValueOnce(new Promise(() => {}));
     const { store } = renderWithStore(<ProfileSettings userData={record} />, {
       state: withChoices,
     });
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Logout' })));
-    expect(request).toHaveBeenCalledWith(
-      PUSH_TOKEN_REMOVE_MUTATION,
-      { token: 'ExponentPushToken[device]' },
-      { banner: 'never' },
-    );
-    expect(request.mock.invocationCallOrder[0]).toBeLessThan(
-      secure.removeItem.mock.invocationCallOrder[0] ?? 0,
-    );
-    expect(plain.data.has('PUSH_TOKEN')).toBe(false);
+    expect(secure.removeItem).toHaveBeenCalledWith('TOKEN');
+    expect(loginRoot).toHaveBeenCalledTimes(1);
+    expect(store.getState().token).toBeNull();
     expect(store.getState().notifyChoices).toBeNull();
+    // The push token goes back with the rest, after the sign-out, by the session's access token.
+    expect(endServiceSession).toHaveBeenCalledWith(
+      expect.objectContaining({ accessToken: 'access' }),
+    );
+    expect(request).not.toHaveBeenCalled();
   });
 });
 

@@ -12,7 +12,6 @@ import { sendLanguage } from '@/server/accountChoices';
 import { AppConfig } from '@/server/AppConfig';
 import { endServiceSession } from '@/server/endServiceSession';
 import { servicePicture } from '@/server/files';
-import { unregisterPushToken } from '@/server/pushRegistration';
 import { signOut } from '@/server/session';
 import { setActiveLangAction } from '@/store/activeLang';
 import { type AppStoreType, useAppDispatch, useAppSelector } from '@/store/AppStore';
@@ -51,7 +50,7 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
   const [newProfileImage, setNewProfileImage] = useState('');
   const [chooserOpen, setChooserOpen] = useState(false);
 
-  const chooserTexts = photoSourceTexts(activeLang, langData);
+  const chooserTexts = photoSourceTexts(langData);
 
   const takePhotoFrom = async (source: PhotoSource | null) => {
     setChooserOpen(false);
@@ -94,6 +93,9 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
       await storeValue('ACTIVE_LANG', newActiveLang);
       // Applied and stored: it is the active language now, whatever the service answers.
       setNewActiveLang('');
+      // Messages about reports follow the app's language, even when the name below cannot be
+      // saved; the modal does not wait for it.
+      void sendLanguage(newActiveLang);
     }
     if (newName || newProfileImage) {
       try {
@@ -112,8 +114,6 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
         return;
       }
     }
-    // Messages about reports follow the app's language; the modal does not wait for it.
-    if (newActiveLang) void sendLanguage(newActiveLang);
     closeModal();
   };
 
@@ -131,10 +131,9 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
       const yes = await confirm({ message, confirm: langData.logout, cancel: langData.cancel });
       if (!yes) return;
     }
-    // While the access token still works: this device gets no more of this account's messages.
-    await unregisterPushToken();
     // Read alongside the removal, so that telling the service afterwards delays nothing.
     const refreshToken = readStoredValue<string>('TOKEN');
+    const accessToken = store.getState().token?.token ?? '';
     try {
       await signOut(dispatch);
     } catch {
@@ -142,7 +141,8 @@ export function ProfileSettings({ userData = null }: ProfileSettingsProps) {
       return;
     }
     navigator.dismissModal();
-    void endServiceSession(refreshToken);
+    // This device's push token and the session go back to the service afterwards, unawaited.
+    void endServiceSession({ refreshToken, accessToken });
   };
 
   const selectedLang = newActiveLang || activeLang;

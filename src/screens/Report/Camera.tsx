@@ -14,8 +14,6 @@ import { ShutterButton } from './ShutterButton';
 import { useAddReportPhoto } from './useAddReportPhoto';
 
 export const SHUTTER_WAIT_MS = 3000;
-// The flash button shows only a symbol; this is its name for screen readers.
-const FLASH_LABEL = 'Flash';
 
 export type CameraProps = { goToForm?: () => void };
 
@@ -105,7 +103,7 @@ export function Camera({ goToForm = noop }: CameraProps) {
               <Pressable
                 testID="flash-button"
                 accessibilityRole="button"
-                accessibilityLabel={FLASH_LABEL}
+                accessibilityLabel={langData.flash}
                 onPress={toggleFlash}
                 style={styles.flashButton}
               >

@@ -80,6 +80,7 @@ describe('photo tiles', () => {
   it('removing one of two photos brings the add tile back without remove controls', () => {
     const { store } = renderForm({ gallery: ['file://a', 'file://b'], description: 'Bins' });
 
+    expect(screen.getAllByRole('button', { name: en.removePhoto })).toHaveLength(2);
     fireEvent.press(screen.getByTestId('remove-photo-0'));
 
     expect(store.getState().reportData).toEqual({ gallery: ['file://b'], description: 'Bins' });
@@ -90,7 +91,7 @@ describe('photo tiles', () => {
   it('the add tile goes back to the camera keeping the report', () => {
     const { store } = renderForm({ gallery: ['file://a'], description: 'Bins' });
 
-    fireEvent.press(screen.getByRole('button', { name: en.images }));
+    fireEvent.press(screen.getByRole('button', { name: en.addPhoto }));
 
     expect(fakeNavigator.pop).toHaveBeenCalledTimes(1);
     expect(store.getState().reportData).toEqual({ gallery: ['file://a'], description: 'Bins' });

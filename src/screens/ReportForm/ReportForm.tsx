@@ -89,8 +89,8 @@ export function ReportForm() {
               canDelete={canDelete}
               addHandler={() => goBack(false)}
               removeHandler={() => removeImage(index)}
-              addLabel={langData.images}
-              removeLabel={langData.close}
+              addLabel={langData.addPhoto}
+              removeLabel={langData.removePhoto}
             />
           ))}
           {tiles.length < TILES ? <View style={styles.tileSpace} /> : null}

@@ -28,6 +28,8 @@ jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
 jest.mock('./findPlace', () => ({ findPlace: jest.fn() }));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 jest.mock('@/platform/netinfo', () => jest.requireActual('@/test/fakes/netinfo'));
+jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/test/fakes/notifications'));
 
 const position = getCurrentPosition as jest.MockedFunction<typeof getCurrentPosition>;
 const place = findPlace as jest.MockedFunction<typeof findPlace>;

@@ -1,11 +1,11 @@
-import type { Dispatch } from 'redux';
-
 import { categoriesToText } from '@/screens/ReportForm/reportCategories';
+import { sendUnsentLanguage } from '@/server/accountChoices';
 import { apiRequest, type ApiRequestOptions } from '@/server/apiRequest';
 import type { MeResult } from '@/server/documents/profile';
 import { FETCH_REPORTS_QUERY, REPORTS_ADD_MUTATION } from '@/server/documents/reports';
 import { uploadFile } from '@/server/files';
 import { storeMe } from '@/server/storeMe';
+import type { AppDispatch } from '@/store/AppStore';
 import type { ReportData } from '@/store/reportData';
 
 export type ReportWithLocation = ReportData & { location: NonNullable<ReportData['location']> };
@@ -29,12 +29,14 @@ export function submitReport(
   return apiRequest(REPORTS_ADD_MUTATION, { item, images }, options);
 }
 
-// Reloads the profile's data after a send. Never rejects: the send already counts as done and
+// Reloads the profile's data after a send, keeping what the profile's own query brought that
+// this one leaves out. Never rejects: the send already counts as done and
 // the request client has shown any failure.
-export async function fetchReports(dispatch: Dispatch): Promise<void> {
+export async function fetchReports(dispatch: AppDispatch): Promise<void> {
   try {
     const data = await apiRequest<MeResult>(FETCH_REPORTS_QUERY);
     storeMe(dispatch, data?.me ?? {});
+    void dispatch((_inner, getState) => sendUnsentLanguage(getState().activeLang));
   } catch {
     // The profile keeps the data it had.
   }

@@ -3,7 +3,8 @@ export const REPORTS_ADD_MUTATION =
 
 export type ReportsAddAnswer = { reportsAdd?: { id?: number | string | null } | null } | null;
 
-// Not the profile's own query: it leaves out `response`, so finished reports carry none until
-// the profile loads again. Its answer is a `MeResult` of ./profile.
+// Not the profile's own query: it leaves out the switches and the reports' ids, changes and
+// responses, which the store keeps from the profile's (storeMe). Its answer is a `MeResult` of
+// ./profile.
 export const FETCH_REPORTS_QUERY =
   'query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description step accomplished createdAt street gallery { items { name small } } } } } }';

@@ -117,6 +117,8 @@ export function KitPage() {
               inputKey={inputKey}
               placeholder={placeholder}
               secureTextEntry={secureTextEntry}
+              showPasswordLabel="Show password"
+              hidePasswordLabel="Hide password"
               value={fields[inputKey] ?? value}
               onChange={onChange}
             />
@@ -144,7 +146,7 @@ export function KitPage() {
 
       <Section title="CloseButton">
         <View style={[styles.item, styles.row]}>
-          <CloseButton />
+          <CloseButton accessibilityLabel="Close" />
         </View>
       </Section>
 
