@@ -112,6 +112,7 @@ test('a request after the access token ran out refreshes first and goes through'
 test('an ended session sends the citizen to the sign-in screen at the next request', async () => {
   const { page, service: running } = journey;
   assert.equal(await revokeSessions(running.db, account.username), 1);
+  await page.unroute('**/graphql');
   const service = watchServiceCalls(page);
   await openSettings(page);
   await button(page, 'Save').click();
@@ -179,7 +180,8 @@ test('with the session lost and a report waiting, the sign-in screen keeps what 
     description: MARKO_REPORT,
   });
   await page.getByText(OUTBOX_LINE).waitFor();
-  await page.unroute('**/graphql');
+  // The route stays until the session is gone: on a slow machine the outbox's own retry would
+  // otherwise send the report while the draft is still being filled in.
   await startNewReport(page);
   await addPhotoFromFile(page, await makeJpeg(page, 1200, 900, 'marko-draft.jpg'));
   await fillReportForm(page, { description: MARKO_DRAFT });
@@ -187,6 +189,7 @@ test('with the session lost and a report waiting, the sign-in screen keeps what 
   // The network comes back after the session was ended elsewhere: the waiting report's refresh
   // is refused and the sign-in screen comes up.
   assert.equal(await revokeSessions(running.db, account.username), 1);
+  await page.unroute('**/graphql');
   const service = watchServiceCalls(page);
   await networkBlip(page);
   await waitForLogin(page, t);
