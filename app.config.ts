@@ -6,6 +6,9 @@ import {
   withXcodeProject,
 } from 'expo/config-plugins';
 
+// Expo loads this file alone, so only types may come from the app's modules.
+import type { LangCode } from './src/i18n/languages';
+
 // Facebook sign-in is configured only when the app id is supplied, so local builds work without it.
 const facebookAppId = process.env.EXPO_PUBLIC_FACEBOOK_APP_ID ?? '';
 const facebookClientToken = process.env.FACEBOOK_CLIENT_TOKEN ?? '';
@@ -48,8 +51,9 @@ const usageTexts = {
     NSLocationWhenInUseUsageDescription:
       'Your location places a report on the map and shows nearby disposal sites.',
   },
-};
-const developmentLanguage = 'hr';
+} satisfies Record<LangCode, Record<string, string>>;
+// The app's DEFAULT_LANG; the phone-build tests hold the two together.
+const developmentLanguage: LangCode = 'hr';
 
 // An Android app without the key opens, then crashes on the first map; stop the build instead.
 // Mods run only for the platform being built, so iOS and web builds go on without the key.

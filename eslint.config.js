@@ -1,3 +1,6 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
@@ -40,6 +43,20 @@ const ourCode = {
   message: 'src/platform imports nothing of ours but types; pass it what it needs.',
 };
 
+// A screen reaches another screen's code only through src/reports, src/screens' shared files or
+// below: each screen folder may import from itself alone.
+const screenFolders = fs
+  .readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'src/screens'), {
+    withFileTypes: true,
+  })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const otherScreens = (own) => ({
+  group: ['@/screens/*/**', '../*/**', `!@/screens/${own}/**`, `!../${own}/**`],
+  message: "Another screen's folder is its own; move what both need to src/reports or src/screens.",
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -54,6 +71,9 @@ module.exports = defineConfig([
       'bench/.tmp/*',
       'coverage/*',
       'reporting-service/node_modules/*',
+      // Written by `npm run types`; never linted or edited by hand.
+      'src/server/generated/documents.ts',
+      'reporting-service/src/graphql/generated.ts',
     ],
   },
   {
@@ -77,7 +97,14 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    files: [
+      'src/**/*.ts',
+      'src/**/*.tsx',
+      'reporting-service/**/*.ts',
+      'bench/**/*.ts',
+      'scripts/**/*.ts',
+      'e2e/**/*.ts',
+    ],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
@@ -85,6 +112,14 @@ module.exports = defineConfig([
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [platformLibraries] }] },
   },
+  ...screenFolders.map((folder) => ({
+    files: [`src/screens/${folder}/**/*.ts`, `src/screens/${folder}/**/*.tsx`],
+    // A test may put two screens together, as the app does.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [platformLibraries, otherScreens(folder)] }],
+    },
+  })),
   {
     files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
     rules: {

@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { DEFAULT_LANG, LANG_CODES } from '../src/i18n/languages';
+
 import { type Prebuild, prebuild } from './expoCli';
 import { pngInfo, readPlist, readStrings } from './files';
 
@@ -13,7 +15,7 @@ const usageKeys = [
   'NSLocationWhenInUseUsageDescription',
   'NSPhotoLibraryUsageDescription',
 ];
-const languages = ['hr', 'it', 'en'];
+const languages = LANG_CODES;
 
 const app = (project: Prebuild) => join(project.dir, 'ios/Dirna');
 const infoPlist = (project: Prebuild) => readPlist(join(app(project), 'Info.plist'));
@@ -55,9 +57,9 @@ describe('the iOS project of a store build', () => {
   });
 
   it('has Croatian as its development language', () => {
-    expect(infoPlist(project).CFBundleDevelopmentRegion).toBe('hr');
+    expect(infoPlist(project).CFBundleDevelopmentRegion).toBe(DEFAULT_LANG);
     const pbxproj = readFileSync(join(project.dir, 'ios/Dirna.xcodeproj/project.pbxproj'), 'utf8');
-    expect(pbxproj).toMatch(/developmentRegion = hr;/);
+    expect(pbxproj).toContain(`developmentRegion = ${DEFAULT_LANG};`);
   });
 
   it('keeps App Transport Security on, with plain HTTP to this machine only', () => {

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-import { DEFAULT_LANG, Translations } from '../src/i18n/translations';
+import { DEFAULT_LANG } from '../src/i18n/languages';
+import { Translations } from '../src/i18n/translations';
 
 import { addContentSecurityPolicy, type WebBuildEnv } from './contentSecurityPolicy';
 

@@ -7,11 +7,10 @@ import sharp from 'sharp';
 
 import { openDatabase } from '../../reporting-service/src';
 import { REPORTS_ADD_MUTATION } from '../../src/server/documents/reports';
+import { ME_DOCUMENT } from '../support/load';
 import { startChildServer } from '../support/processes';
 import { createAccount, type Session } from '../support/seed';
 import type { Row } from '../support/table';
-
-import { ME_DOCUMENT } from './serviceLoad';
 
 const CLIENTS = 50;
 const REPORTS = 200;

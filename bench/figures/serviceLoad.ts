@@ -2,63 +2,25 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import autocannon, { type Result } from 'autocannon';
+import type { Result } from 'autocannon';
 
-import { DISPOSAL_QUERY } from '../../src/server/documents/disposal';
-import { ME_QUERY } from '../../src/server/documents/profile';
 import type { BenchContext } from '../support/benchContext';
+import {
+  body,
+  CONNECTIONS,
+  load,
+  ME_DOCUMENT,
+  PINS_DOCUMENT,
+  SECONDS,
+  SWEEP_SECONDS,
+  WORKER_COUNTS,
+  type Measured,
+} from '../support/load';
 import { startChildServer } from '../support/processes';
 import { createAccount, seedReports } from '../support/seed';
 import type { Row } from '../support/table';
 
 import { postgresLoadFigures } from './servicePostgres';
-
-export const ME_DOCUMENT = ME_QUERY;
-export const PINS_DOCUMENT = DISPOSAL_QUERY;
-
-const CONNECTIONS = 50;
-const SECONDS = Number(process.env.BENCH_LOAD_SECONDS) || 10;
-// Each worker count gets half the time: eight runs already take over a minute.
-export const SWEEP_SECONDS = Math.max(2, Math.round(SECONDS / 2));
-export const WORKER_COUNTS = [1, 2, 4, 8];
-
-function body(document: string): string {
-  return JSON.stringify({ query: document, operationName: null, variables: {} });
-}
-
-/**
- * `residents`: each connection is another resident behind one load balancer, named in
- * `X-Forwarded-For`; else all come from this machine's one address, as from one client.
- */
-export function load(
-  url: string,
-  accessToken: string,
-  document: string,
-  duration = SECONDS,
-  residents = false,
-): Promise<Result> {
-  const headers = { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` };
-  let resident = 0;
-  return autocannon({
-    url: `${url}/graphql`,
-    method: 'POST',
-    headers,
-    body: body(document),
-    connections: CONNECTIONS,
-    duration,
-    setupClient: residents
-      ? (client) => {
-          resident += 1;
-          client.setHeaders({
-            ...headers,
-            'x-forwarded-for': `10.0.${resident >> 8}.${resident & 255}`,
-          });
-        }
-      : undefined,
-  });
-}
-
-export type Measured = { me: Result; pins: Result };
 
 async function answer(url: string, accessToken: string, document: string): Promise<string> {
   const response = await fetch(`${url}/graphql`, {

@@ -5,11 +5,10 @@ import { join } from 'node:path';
 import type { Result } from 'autocannon';
 
 import { clusterMissing, startPostgresCluster } from '../../reporting-service/test/postgresCluster';
+import { load, ME_DOCUMENT, PINS_DOCUMENT, SWEEP_SECONDS, type Measured } from '../support/load';
 import { startChildServer } from '../support/processes';
 import { createAccount, seedReports, seedSites } from '../support/seed';
 import { notAvailable, type Row } from '../support/table';
-
-import { ME_DOCUMENT, PINS_DOCUMENT, SWEEP_SECONDS, load, type Measured } from './serviceLoad';
 
 /** Worker processes serving one port, all on the one PostgreSQL database. */
 export const POSTGRES_WORKERS = [1, 4];

@@ -1,18 +1,22 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { LANGUAGES, languageOf } from '../../src/i18n/languages';
 import { registerAccount } from '../support/accounts';
 import { PHONE } from '../support/browser';
 import { journeyForFile } from '../support/journey';
 import { TEXTS, waitForLogin } from '../support/steps/onboarding';
 import { launchWithStored, storedValue, watchServiceCalls } from '../support/steps/session';
 
+// The introduction's first button, named in its own language.
+const CROATIAN = languageOf('hr').name;
+
 const journey = journeyForFile('first-launch', 1);
 
 test('a first launch shows the language page of the introduction', async () => {
   const { page, app } = journey;
   await page.goto(app.url);
-  for (const name of ['Hrvatski', 'Italiano', 'English']) {
+  for (const { name } of LANGUAGES) {
     await page.getByRole('button', { name }).waitFor();
   }
   await journey.shot('Introduction: language choice');
@@ -52,7 +56,7 @@ test('a stored language and refresh token lead straight to the tabs, labelled in
       .first()
       .waitFor();
   }
-  assert.equal(await page.getByRole('button', { name: 'Hrvatski' }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: CROATIAN }).count(), 0);
   await journey.shot('Tab bar in English');
 });
 
@@ -75,7 +79,7 @@ test('a refresh token without a language starts the introduction and leaves the 
   });
   const service = watchServiceCalls(page);
   await launchWithStored(journey, { refreshToken });
-  await page.getByRole('button', { name: 'Hrvatski' }).waitFor();
+  await page.getByRole('button', { name: CROATIAN }).waitFor();
   service.stop();
   assert.deepEqual(service.calls, []);
   assert.equal(await storedValue(page, 'TOKEN'), JSON.stringify(refreshToken));
@@ -86,6 +90,6 @@ test('a stored language without a refresh token opens the sign-in screen in that
   const { page } = journey;
   await launchWithStored(journey, { lang: 'it' });
   await waitForLogin(page, TEXTS.it);
-  assert.equal(await page.getByRole('button', { name: 'Hrvatski' }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: CROATIAN }).count(), 0);
   await journey.shot('Sign-up screen in Italian');
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { languageOf } from '../../src/i18n/languages';
 import { journeyForFile } from '../support/journey';
 import {
   button,
@@ -14,6 +15,9 @@ import {
 import { dragPager } from '../support/steps/pager';
 import { storedValue, tab, waitForTabs } from '../support/steps/session';
 
+// The introduction's first button, named in its own language.
+const CROATIAN = languageOf('hr').name;
+
 const t = TEXTS.hr;
 const resident = { name: 'Luka Perić', username: 'luka.peric@example.hr', password: 'abc' };
 
@@ -22,14 +26,14 @@ const journey = journeyForFile('first-run-croatian', 2);
 test('the introduction cannot be swiped past the language page until a language is chosen', async () => {
   const { page, app } = journey;
   await page.goto(app.url);
-  await button(page, 'Hrvatski').waitFor();
+  await button(page, CROATIAN).waitFor();
   await journey.shot('Language page');
 
   assert.equal(await dragPager(page, 'introduction-pager', 'left'), 0);
-  await button(page, 'Hrvatski').waitFor();
+  await button(page, CROATIAN).waitFor();
   assert.equal(await storedValue(page, 'ACTIVE_LANG'), null);
 
-  await button(page, 'Hrvatski').click();
+  await button(page, CROATIAN).click();
   await page.getByText(t.introTitles[0], { exact: true }).waitFor();
   await button(page, t.cameraButton).waitFor();
   assert.equal(await storedValue(page, 'ACTIVE_LANG'), '"hr"');
@@ -37,7 +41,7 @@ test('the introduction cannot be swiped past the language page until a language 
 
   // With a language chosen the pages swipe both ways, the language page too.
   assert.equal(await dragPager(page, 'introduction-pager', 'right'), 0);
-  await button(page, 'Hrvatski').waitFor();
+  await button(page, CROATIAN).waitFor();
   assert.equal(await dragPager(page, 'introduction-pager', 'left'), 1);
   await button(page, t.cameraButton).waitFor();
 });
@@ -90,7 +94,7 @@ test('registration with a good password lands on the tabs, and a reload keeps th
   await page.reload();
   await waitForTabs(page, t.tabs);
   await page.getByText(resident.name, { exact: true }).waitFor();
-  assert.equal(await button(page, 'Hrvatski').count(), 0);
+  assert.equal(await button(page, CROATIAN).count(), 0);
   assert.equal(await page.getByRole('tab', { name: t.register }).count(), 0);
   assert.equal(await tab(page, t.tabs[0]).getAttribute('aria-selected'), 'true');
   assert.deepEqual(journey.errors, []);

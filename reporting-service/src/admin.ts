@@ -5,12 +5,12 @@ import { LIMITS, charLength } from './limits';
 import { listNotifications } from './notifications/outbox';
 import {
   OPEN311_KEY_USAGE,
-  OPEN311_REQUEST_USAGE,
   describeOpen311Request,
   runOpen311KeyCommand,
 } from './open311/adminCommands';
 import { KeyError } from './open311/keys';
-import { changeReportStatus, type ReportStatus } from './reports/status';
+import { STATE_LABELS, reportState, type ReportState, type StateColumns } from './reports/status';
+import { changeReportStatus, type ReportStatus } from './reports/statusChange';
 import { revokeUserSessions } from './security/sessions';
 import { sweepOrphanFiles } from './uploads/housekeeping';
 import type { FileStorage } from './uploads/storage/types';
@@ -22,8 +22,7 @@ export interface ReportSummary {
   email: string;
   description: string;
   street: string;
-  step: number;
-  accomplished: boolean;
+  state: ReportState;
   response: string;
   createdAt: string;
   images: number;
@@ -31,10 +30,7 @@ export interface ReportSummary {
 
 export async function listReports(db: Db): Promise<ReportSummary[]> {
   const rows = await db.all<
-    Omit<ReportSummary, 'accomplished' | 'createdAt'> & {
-      accomplished: number;
-      created_at: number;
-    }
+    Omit<ReportSummary, 'state' | 'createdAt'> & StateColumns & { created_at: number }
   >(
     `SELECT r.id, COALESCE(u.email, 'open311: ' || k.name, '(deleted account)') AS email, r.description, r.street, r.step, r.accomplished, r.response, r.created_at,
             (SELECT COUNT(*) FROM report_images i WHERE i.report_id = r.id) AS images
@@ -42,9 +38,9 @@ export async function listReports(db: Db): Promise<ReportSummary[]> {
        LEFT JOIN open311_requests o ON o.report_id = r.id LEFT JOIN open311_keys k ON k.id = o.key_id
      ORDER BY r.created_at DESC, r.id DESC`,
   );
-  return rows.map(({ created_at, accomplished, ...rest }) => ({
+  return rows.map(({ created_at, step, accomplished, ...rest }) => ({
     ...rest,
-    accomplished: accomplished === 1,
+    state: reportState({ step, accomplished }),
     createdAt: new Date(created_at).toISOString(),
   }));
 }
@@ -120,20 +116,6 @@ export async function deleteAccount(
   return eraseAccount(db, storage, user);
 }
 
-export const ADMIN_USAGE = `Commands:
-  reports                          list all reports, newest first
-  step <reportId> <1|2|3>          set a report's stage
-  resolve <reportId> <response>    finish a report as resolved
-  reject <reportId> <response>     finish a report as rejected
-  block <email>                    block an account and end its sessions
-  unblock <email>                  let a blocked account sign in again
-  revoke <email>                   end every session of an account
-  delete-account <email>           delete an account; its reports stay without a name
-  notifications                    list the residents' notifications, newest first, with failures
-  sweep                            remove stored pictures no report or account names (older than an hour)
-${OPEN311_KEY_USAGE}
-${OPEN311_REQUEST_USAGE}`;
-
 function reportId(text: string | undefined): number {
   const id = Number(text);
   if (!text || !Number.isInteger(id)) throw new AdminError('A report id is a whole number');
@@ -149,6 +131,155 @@ async function open311Command(work: () => Promise<string>): Promise<string> {
   }
 }
 
+interface CommandContext {
+  db: Db;
+  storage: FileStorage | null;
+  revokeApple: (refreshToken: string) => void;
+}
+
+function storageOf(context: CommandContext): FileStorage {
+  if (context.storage === null) throw new AdminError('The file storage is not known');
+  return context.storage;
+}
+
+export interface StaffCommand {
+  name: string;
+  /** As the usage shows them: `<reportId> <response>`. */
+  args: string;
+  usage: string;
+  /** The usage's own lines for a command with several forms, in place of the one line. */
+  details?: string;
+  /** Runs the command on the words after its name and returns what to print. */
+  run: (context: CommandContext, args: readonly string[]) => Promise<string>;
+}
+
+/** Every staff command, in the order the usage lists them; the service README lists the same. */
+export const STAFF_COMMANDS: readonly StaffCommand[] = [
+  {
+    name: 'reports',
+    args: '',
+    usage: 'list all reports, newest first',
+    run: async ({ db }) => {
+      const reports = await listReports(db);
+      if (reports.length === 0) return 'No reports.';
+      return reports
+        .map((r) => {
+          const state = STATE_LABELS[r.state];
+          const where = r.street || '(no street)';
+          return `#${r.id}  ${r.createdAt}  ${state}  ${r.email}  ${where}  ${r.images} photo(s)\n    ${r.description}${r.response ? `\n    -> ${r.response}` : ''}`;
+        })
+        .join('\n');
+    },
+  },
+  {
+    name: 'step',
+    args: '<reportId> <1|2|3>',
+    usage: "set a report's stage",
+    run: async ({ db }, [id, step]) => {
+      await setReportStep(db, reportId(id), Number(step));
+      return `Report ${id} is now at step ${step}.`;
+    },
+  },
+  {
+    name: 'resolve',
+    args: '<reportId> <response>',
+    usage: 'finish a report as resolved',
+    run: async ({ db }, [id, ...words]) => {
+      await resolveReport(db, reportId(id), words.join(' '));
+      return `Report ${id} resolved.`;
+    },
+  },
+  {
+    name: 'reject',
+    args: '<reportId> <response>',
+    usage: 'finish a report as rejected',
+    run: async ({ db }, [id, ...words]) => {
+      await rejectReport(db, reportId(id), words.join(' '));
+      return `Report ${id} rejected.`;
+    },
+  },
+  {
+    name: 'block',
+    args: '<email>',
+    usage: 'block an account and end its sessions',
+    run: async ({ db }, [email]) => {
+      await blockUser(db, email ?? '');
+      return `${email} is blocked and signed out.`;
+    },
+  },
+  {
+    name: 'unblock',
+    args: '<email>',
+    usage: 'let a blocked account sign in again',
+    run: async ({ db }, [email]) => {
+      await unblockUser(db, email ?? '');
+      return `${email} may sign in again.`;
+    },
+  },
+  {
+    name: 'revoke',
+    args: '<email>',
+    usage: 'end every session of an account',
+    run: async ({ db }, [email]) =>
+      `${await revokeSessions(db, email ?? '')} session(s) of ${email} ended.`,
+  },
+  {
+    name: 'delete-account',
+    args: '<email>',
+    usage: 'delete an account; its reports stay without a name',
+    run: async (context, [email]) => {
+      const appleToken = await deleteAccount(context.db, storageOf(context), email ?? '');
+      if (appleToken) context.revokeApple(appleToken);
+      return `${email} is deleted; its reports stay without a name.`;
+    },
+  },
+  {
+    name: 'notifications',
+    args: '',
+    usage: "list the residents' notifications, newest first, with failures",
+    run: async ({ db }) => {
+      const rows = await listNotifications(db);
+      if (rows.length === 0) return 'No notifications.';
+      return rows
+        .map((n) => {
+          const when = { sent: 'sent', pending: 'next try', failed: 'given up' }[n.status];
+          const detail = n.status === 'sent' ? n.outcome : n.lastError;
+          return `#${n.id}  report #${n.reportId}  ${n.state}  ${n.email}  ${n.status}  (${n.attempts} attempt(s), ${when} ${n.at})${detail ? `\n    ${detail}` : ''}`;
+        })
+        .join('\n');
+    },
+  },
+  {
+    name: 'sweep',
+    args: '',
+    usage: 'remove stored pictures no report or account names (older than an hour)',
+    run: async (context) => {
+      const removed = await sweepOrphanFiles(context.db, storageOf(context));
+      return `${removed.length} unreferenced file(s) removed.`;
+    },
+  },
+  {
+    name: 'open311-key',
+    args: '…',
+    usage: 'GeoReport v2 keys: issue, limit, revoke, list, uses (see GeoReport v2)',
+    details: OPEN311_KEY_USAGE,
+    run: ({ db }, args) => open311Command(() => runOpen311KeyCommand(db, args)),
+  },
+  {
+    name: 'open311-request',
+    args: '<reportId>',
+    usage: 'what a GeoReport filer gave with a report: key, contact, attributes, address, media',
+    run: ({ db }, [id]) => open311Command(() => describeOpen311Request(db, reportId(id))),
+  },
+];
+
+/** One line of the usage: the command and its arguments, then what it does. */
+export function usageLine(command: StaffCommand): string {
+  return `${`${command.name} ${command.args}`.trim().padEnd(33)}${command.usage}`;
+}
+
+export const ADMIN_USAGE = `Commands:\n${STAFF_COMMANDS.map((c) => c.details ?? `  ${usageLine(c)}`).join('\n')}`;
+
 /**
  * Runs one staff command and returns what to print. `revokeApple` is handed Apple's refresh
  * token of a deleted account that signed in with Apple.
@@ -159,66 +290,8 @@ export async function runAdminCommand(
   storage: FileStorage | null = null,
   revokeApple: (refreshToken: string) => void = () => {},
 ): Promise<string> {
-  const [command, first, ...rest] = args;
-  const text = rest.join(' ');
-  switch (command) {
-    case 'reports': {
-      const reports = await listReports(db);
-      if (reports.length === 0) return 'No reports.';
-      return reports
-        .map((r) => {
-          const state =
-            r.step === 3 ? (r.accomplished ? 'resolved' : 'rejected') : `step ${r.step}`;
-          const where = r.street || '(no street)';
-          return `#${r.id}  ${r.createdAt}  ${state}  ${r.email}  ${where}  ${r.images} photo(s)\n    ${r.description}${r.response ? `\n    -> ${r.response}` : ''}`;
-        })
-        .join('\n');
-    }
-    case 'step':
-      await setReportStep(db, reportId(first), Number(rest[0]));
-      return `Report ${first} is now at step ${rest[0]}.`;
-    case 'resolve':
-      await resolveReport(db, reportId(first), text);
-      return `Report ${first} resolved.`;
-    case 'reject':
-      await rejectReport(db, reportId(first), text);
-      return `Report ${first} rejected.`;
-    case 'block':
-      await blockUser(db, first ?? '');
-      return `${first} is blocked and signed out.`;
-    case 'unblock':
-      await unblockUser(db, first ?? '');
-      return `${first} may sign in again.`;
-    case 'notifications': {
-      const rows = await listNotifications(db);
-      if (rows.length === 0) return 'No notifications.';
-      return rows
-        .map((n) => {
-          const when = { sent: 'sent', pending: 'next try', failed: 'given up' }[n.status];
-          const detail = n.status === 'sent' ? n.outcome : n.lastError;
-          return `#${n.id}  report #${n.reportId}  ${n.state}  ${n.email}  ${n.status}  (${n.attempts} attempt(s), ${when} ${n.at})${detail ? `\n    ${detail}` : ''}`;
-        })
-        .join('\n');
-    }
-    case 'revoke':
-      return `${await revokeSessions(db, first ?? '')} session(s) of ${first} ended.`;
-    case 'delete-account':
-      if (storage === null) throw new AdminError('The file storage is not known');
-      {
-        const appleToken = await deleteAccount(db, storage, first ?? '');
-        if (appleToken) revokeApple(appleToken);
-      }
-      return `${first} is deleted; its reports stay without a name.`;
-    case 'sweep': {
-      if (storage === null) throw new AdminError('The file storage is not known');
-      const removed = await sweepOrphanFiles(db, storage);
-      return `${removed.length} unreferenced file(s) removed.`;
-    }
-    case 'open311-key':
-      return open311Command(() => runOpen311KeyCommand(db, args.slice(1)));
-    case 'open311-request':
-      return open311Command(() => describeOpen311Request(db, reportId(first)));
-    default:
-      throw new AdminError(ADMIN_USAGE);
-  }
+  const [name, ...rest] = args;
+  const command = STAFF_COMMANDS.find((c) => c.name === name);
+  if (!command) throw new AdminError(ADMIN_USAGE);
+  return command.run({ db, storage, revokeApple }, rest);
 }

@@ -16,14 +16,13 @@ import {
   signUp,
   startFresh,
   useFreshService,
-  type LoginData,
 } from './support';
 
 const login = (url: string, username: string, password: string, token = '') =>
-  gql<LoginData>(url, DOCS.login, { username, password, token });
+  gql(url, DOCS.login, { username, password, token });
 
 const register = (url: string, item: { username: string; name: string; password: string }) =>
-  gql<LoginData>(url, DOCS.register, { item, username: item.username, password: item.password });
+  gql(url, DOCS.register, { item, username: item.username, password: item.password });
 
 describe('error codes of sign-in and registration', () => {
   const fresh = useFreshService();

@@ -8,7 +8,7 @@ import { HAS_PASSWORD_QUERY, ME_DELETE_MUTATION } from '../../src/server/documen
 import { APPLE_LOGIN_MUTATION } from '../../src/server/documents/session';
 import { runAdminCommand } from '../src/admin';
 
-import { countRows, firstCode, gql, signUp, startFresh, type LoginData } from './support';
+import { countRows, firstCode, gql, signUp, startFresh } from './support';
 
 type Jose = typeof import('jose', { with: { 'resolution-mode': 'import' } });
 type SigningKey = Awaited<ReturnType<Jose['generateKeyPair']>>['privateKey'];
@@ -114,7 +114,7 @@ describe('Sign in with Apple', () => {
     url: string,
     idToken: string,
     { nonce = NONCE, name = '', code = '' }: { nonce?: string; name?: string; code?: string } = {},
-  ) => gql<LoginData>(url, APPLE_LOGIN_MUTATION, { token: idToken, nonce, name, code });
+  ) => gql(url, APPLE_LOGIN_MUTATION, { token: idToken, nonce, name, code });
 
   before(async () => {
     jose = await import('jose');

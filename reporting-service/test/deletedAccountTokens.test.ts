@@ -25,7 +25,6 @@ import {
   useFreshService,
   type Fresh,
   type GqlAnswer,
-  type MeData,
 } from './support';
 
 type Replay = (url: string, token: string) => Promise<GqlAnswer<unknown>>;
@@ -102,7 +101,7 @@ for (const [how, deleteAccount] of deletions) {
       await gql(fresh.url, LOGOUT_MUTATION, {}, gone.accessToken);
 
       // The next account is as it was made, and still signed in.
-      const me = await gql<MeData>(fresh.url, DOCS.profile, {}, next.accessToken);
+      const me = await gql(fresh.url, DOCS.profile, {}, next.accessToken);
       assert.equal(me.errors, undefined, me.raw);
       assert.equal(me.data?.me.name, 'Iva Novak');
       assert.equal(me.data?.me.profileImg, '');
@@ -225,7 +224,7 @@ describe('a data folder from before account ids were kept', () => {
       try {
         const { db } = again.service;
         assert.equal(await countRows(db, 'migrations'), migrations.length);
-        const me = await gql<MeData>(again.url, DOCS.profile, {}, kept.accessToken);
+        const me = await gql(again.url, DOCS.profile, {}, kept.accessToken);
         assert.equal(me.data?.me.name, 'Ostaje', me.raw);
         const goneId = await db.one<{ id: number }>('SELECT id FROM users WHERE email = ?', [
           gone.user.username,

@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import { HAS_PASSWORD_QUERY, ME_DELETE_MUTATION } from '../../src/server/documents/account';
 import { AdminError, runAdminCommand } from '../src/admin';
 import { migrations } from '../src/db/migrations';
+import { LANGS } from '../src/languages';
 import { emailKey } from '../src/limits';
 
 import {
@@ -25,7 +26,6 @@ import {
   tinyJpeg,
   useFreshService,
   type Fresh,
-  type LoginData,
 } from './support';
 
 const ME_DELETE = ME_DELETE_MUTATION;
@@ -38,7 +38,7 @@ const count = (db: Fresh['service']['db'], sql: string, ...params: (string | num
 async function citizenWithData(fresh: Fresh) {
   const first = await signUp(fresh.url);
   const email = first.user.username;
-  const second = await gql<LoginData>(fresh.url, DOCS.login, {
+  const second = await gql(fresh.url, DOCS.login, {
     username: email,
     password: first.password,
     token: '',
@@ -227,7 +227,7 @@ describe('the account deletion page', () => {
     assert.equal(response.status, 200);
     assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
     const html = await response.text();
-    for (const lang of ['hr', 'en', 'it']) assert.match(html, new RegExp(`lang="${lang}"`));
+    for (const lang of LANGS) assert.match(html, new RegExp(`lang="${lang}"`));
     assert.match(html, /mailto:privatnost@dirna\.hr/);
     assert.match(html, /Delete account/);
   });

@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
+import type { MeEditMutation } from '../../src/server/generated/documents';
 import { MAP_CENTER } from '../src/demo/dirnaData';
 import { distanceMetres } from '../src/streets';
 
-import {
-  DOCS,
-  gql,
-  gqlUpload,
-  greyOf,
-  signUp,
-  tinyJpeg,
-  useFreshService,
-  type LoginData,
-  type MeData,
-} from './support';
+import { DOCS, gql, gqlUpload, greyOf, signUp, tinyJpeg, useFreshService } from './support';
 
 interface MapData {
   mapPins: {
@@ -59,7 +50,7 @@ describe('the app documents, sent exactly as the app holds them', () => {
   const password = 'prva-lozinka';
 
   before(async () => {
-    const answer = await gql<LoginData>(fresh.url, DOCS.register, {
+    const answer = await gql(fresh.url, DOCS.register, {
       item: { username: email, name: 'Marija Kovač', password },
       username: email,
       password,
@@ -76,7 +67,7 @@ describe('the app documents, sent exactly as the app holds them', () => {
   });
 
   it('sign-in by e-mail answers tokens, their lifetime and the user record', async () => {
-    const answer = await gql<LoginData>(fresh.url, DOCS.login, {
+    const answer = await gql(fresh.url, DOCS.login, {
       username: email,
       password,
       token: '',
@@ -103,12 +94,7 @@ describe('the app documents, sent exactly as the app holds them', () => {
     );
     assert.equal(answer.errors, undefined, answer.raw);
     assert.equal(answer.data?.refreshToken.expiresIn, 900);
-    const me = await gql<MeData>(
-      fresh.url,
-      DOCS.profile,
-      {},
-      answer.data?.refreshToken.accessToken,
-    );
+    const me = await gql(fresh.url, DOCS.profile, {}, answer.data?.refreshToken.accessToken);
     assert.equal(me.data?.me.username, email);
   });
 
@@ -125,24 +111,19 @@ describe('the app documents, sent exactly as the app holds them', () => {
   });
 
   it('the profile document lists a new account with no reports', async () => {
-    const answer = await gql<MeData>(fresh.url, DOCS.profile, {}, token);
+    const answer = await gql(fresh.url, DOCS.profile, {}, token);
     assert.equal(answer.errors, undefined, answer.raw);
     assert.deepEqual(answer.data?.me.reports.items, []);
   });
 
   it('settings without a picture go as JSON and change the name', async () => {
-    const answer = await gql<{ meEdit: MeData['me'] }>(
-      fresh.url,
-      DOCS.saveSettings,
-      { item: { name: 'Marija K.' } },
-      token,
-    );
+    const answer = await gql(fresh.url, DOCS.saveSettings, { item: { name: 'Marija K.' } }, token);
     assert.equal(answer.errors, undefined, answer.raw);
     assert.equal(answer.data?.meEdit.name, 'Marija K.');
   });
 
   it('settings with a picture go as one file part and set a served picture name', async () => {
-    const answer = await gqlUpload<{ meEdit: MeData['me'] }>(
+    const answer = await gqlUpload<MeEditMutation>(
       fresh.url,
       DOCS.saveSettings,
       { item: {} },
@@ -179,11 +160,11 @@ describe('the app documents, sent exactly as the app holds them', () => {
     assert.equal(sent.errors, undefined, sent.raw);
     assert.equal(typeof sent.data?.reportsAdd.id, 'number');
 
-    const reload = await gql<MeData>(fresh.url, DOCS.fetchReports, {}, token);
+    const reload = await gql(fresh.url, DOCS.fetchReports, {}, token);
     assert.equal(reload.errors, undefined, reload.raw);
     const [report] = reload.data?.me.reports.items ?? [];
     assert.ok(report);
-    assert.equal(report.response, undefined);
+    assert.equal('response' in report, false);
     assert.equal(report.step, 1);
     assert.equal(report.accomplished, false);
     assert.equal(report.street, 'Glavni trg');
@@ -199,7 +180,7 @@ describe('the app documents, sent exactly as the app holds them', () => {
       token,
     );
     assert.equal(answer.errors, undefined, answer.raw);
-    const login = await gql<LoginData>(fresh.url, DOCS.login, {
+    const login = await gql(fresh.url, DOCS.login, {
       username: email,
       password: 'druga-lozinka',
       token: '',

@@ -3,7 +3,7 @@ import { describe, it, mock } from 'node:test';
 import { inspect } from 'node:util';
 
 import { freePort } from './postgresCluster';
-import { DOCS, gql, refuseInDatabase, signUp, startFresh, type LoginData } from './support';
+import { DOCS, gql, refuseInDatabase, signUp, startFresh } from './support';
 
 const SECRETS = {
   password: 'pw-Lozinka-7781',
@@ -47,7 +47,7 @@ describe('the service prints no credential', () => {
           token: '',
         });
         assert.ok(refused.errors?.length);
-        const signedIn = await gql<LoginData>(fresh.url, DOCS.login, {
+        const signedIn = await gql(fresh.url, DOCS.login, {
           username,
           password: SECRETS.password,
           token: '',

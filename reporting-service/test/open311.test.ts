@@ -16,8 +16,9 @@ import {
 } from '../src/admin';
 import type { Sql } from '../src/db/sql';
 import { MAP_CENTER } from '../src/demo/dirnaData';
+import { LANGS } from '../src/languages';
 import { MAX_FORM_BYTES, open311Busy } from '../src/open311/http';
-import { LANGS, SERVICES } from '../src/open311/services';
+import { SERVICES } from '../src/open311/services';
 
 import { call, fileForm, FORMATS, getBoth, issueKey, type RequestJson } from './open311Support';
 import { countRows, refuseInDatabase, signUp, startFresh, useFreshService } from './support';

@@ -12,15 +12,7 @@ import {
   jpegQuality,
 } from '../src/uploads/photoVariants';
 
-import {
-  DOCS,
-  STORAGE_KINDS,
-  gql,
-  gqlUpload,
-  signUp,
-  useFreshService,
-  type MeData,
-} from './support';
+import { DOCS, STORAGE_KINDS, gql, gqlUpload, signUp, useFreshService } from './support';
 
 /** A camera-like picture: a gradient with noise, which is what makes photos hard to compress. */
 function cameraLike(width: number, height: number, options: sharp.JpegOptions): Promise<Buffer> {
@@ -76,7 +68,7 @@ for (const kind of STORAGE_KINDS) {
         user.accessToken,
       );
       assert.equal(sent.errors, undefined, sent.raw);
-      const me = await gql<MeData>(fresh.url, DOCS.profile, {}, user.accessToken);
+      const me = await gql(fresh.url, DOCS.profile, {}, user.accessToken);
       const image = me.data?.me.reports.items[0]?.gallery.items[0];
       assert.ok(image, me.raw);
       return image;

@@ -5,10 +5,6 @@ import type { Db } from '../src/db/sql';
 
 import { DOCS, gql, signUp, useFreshService, type Fresh } from './support';
 
-interface MeData {
-  me: { reports: { items: { description: string; gallery: { items: { name: string }[] } }[] } };
-}
-
 /** How many statements the service runs while it answers one document. */
 async function statementsFor(fresh: Fresh, document: string, token: string): Promise<number> {
   const before = fresh.service.db.statements;
@@ -98,7 +94,7 @@ describe('an answer costs the same few queries however many rows it lists', () =
   });
 
   it('each report lists its own photos in their order', async () => {
-    const answer = await gql<MeData>(fresh.url, DOCS.profile, {}, token);
+    const answer = await gql(fresh.url, DOCS.profile, {}, token);
     const reports = answer.data?.me.reports.items ?? [];
     assert.equal(reports.length, 40);
     for (const report of reports) {

@@ -30,7 +30,6 @@ import {
   uploadPicture,
   useFreshService,
   type FilePart,
-  type MeData,
 } from './support';
 
 const at = (description: string, lat: number = MAP_CENTER.lat, lng: number = MAP_CENTER.lng) => ({
@@ -68,7 +67,7 @@ for (const kind of STORAGE_KINDS) {
       );
       assert.equal(sent.errors, undefined, sent.raw);
 
-      const me = await gql<MeData>(fresh.url, DOCS.profile, {}, token);
+      const me = await gql(fresh.url, DOCS.profile, {}, token);
       const report = me.data?.me.reports.items[0];
       assert.ok(report);
       assert.equal(report.description, 'Dva spremnika puna');
@@ -104,8 +103,7 @@ for (const kind of STORAGE_KINDS) {
         );
         assert.equal(sent.errors, undefined, sent.raw);
       }
-      const items =
-        (await gql<MeData>(fresh.url, DOCS.profile, {}, token)).data?.me.reports.items ?? [];
+      const items = (await gql(fresh.url, DOCS.profile, {}, token)).data?.me.reports.items ?? [];
       assert.deepEqual(
         items.slice(0, 2).map((r) => [r.description, r.street]),
         cases.reverse().map((c) => [c.description, c.street]),
@@ -114,7 +112,7 @@ for (const kind of STORAGE_KINDS) {
 
     it('another citizen does not see these reports', async () => {
       const other = await signUp(fresh.url);
-      const me = await gql<MeData>(fresh.url, DOCS.profile, {}, other.accessToken);
+      const me = await gql(fresh.url, DOCS.profile, {}, other.accessToken);
       assert.deepEqual(me.data?.me.reports.items, []);
       assert.equal(me.data?.me.reportsInfo.total, 0);
     });
@@ -257,7 +255,7 @@ describe('staff handling of reports', () => {
     await rejectReport(fresh.service.db, second, 'Na toj lokaciji nema spremnika.');
     await setReportStep(fresh.service.db, third, 2);
 
-    const me = (await gql<MeData>(fresh.url, DOCS.profile, {}, token)).data?.me;
+    const me = (await gql(fresh.url, DOCS.profile, {}, token)).data?.me;
     assert.deepEqual(me?.reportsInfo, { accomplished: 1, rejected: 1, total: 3 });
     const byDescription = new Map(me?.reports.items.map((r) => [r.description, r]));
     assert.deepEqual(
@@ -402,7 +400,7 @@ for (const kind of STORAGE_KINDS) {
       assert.equal(await rowsWith(clientId), 1);
       assert.deepEqual(await photoFiles(), filesAfterFirst);
 
-      const me = await gql<MeData>(fresh.url, DOCS.profile, {}, ana);
+      const me = await gql(fresh.url, DOCS.profile, {}, ana);
       const listed = me.data?.me.reports.items ?? [];
       assert.deepEqual(
         listed.map((r) => [r.description, r.gallery.items.length]),

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { DOCS, firstCode, gql, signUp, useFreshService, type LoginData } from './support';
+import { DOCS, firstCode, gql, signUp, useFreshService } from './support';
 
 const LOGOUT = 'mutation($token: String) { logout(token: $token) }';
 
@@ -16,7 +16,7 @@ describe('the end of a session', () => {
   const fresh = useFreshService();
 
   const signIn = async (username: string, password: string): Promise<Session> => {
-    const answer = await gql<LoginData>(fresh.url, DOCS.login, { username, password });
+    const answer = await gql(fresh.url, DOCS.login, { username, password });
     assert.ok(answer.data, answer.raw);
     return answer.data.login;
   };

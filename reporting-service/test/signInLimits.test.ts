@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { describe, it } from 'node:test';
 
+import type { LoginMutation } from '../../src/server/generated/documents';
 import { emailKey } from '../src/limits';
 import { hashingCompleted } from '../src/security/hashingQueue';
 import {
@@ -20,7 +21,6 @@ import {
   signUp,
   useFreshService,
   type GqlAnswer,
-  type LoginData,
 } from './support';
 
 /** Posts the app's sign-in from a chosen loopback address, as another client would. */
@@ -29,7 +29,7 @@ function loginFrom(
   localAddress: string,
   username: string,
   password: string,
-): Promise<GqlAnswer<LoginData>> {
+): Promise<GqlAnswer<LoginMutation>> {
   const body = JSON.stringify({ query: DOCS.login, variables: { username, password } });
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
@@ -47,7 +47,7 @@ function loginFrom(
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
           const raw = Buffer.concat(chunks).toString('utf8');
-          const parsed = JSON.parse(raw) as Omit<GqlAnswer<LoginData>, 'raw' | 'status'>;
+          const parsed = JSON.parse(raw) as Omit<GqlAnswer<LoginMutation>, 'raw' | 'status'>;
           resolve({ ...parsed, status: res.statusCode ?? 0, raw });
         });
       },

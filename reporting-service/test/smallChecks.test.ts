@@ -4,8 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { LANG_CODES, type LangCode } from '../../src/i18n/languages';
+import type { Holds, Same } from '../../src/platform/same';
 import { isSafePictureUrl } from '../src/accounts/facebook';
+import { runAdminCommand, STAFF_COMMANDS, usageLine } from '../src/admin';
 import { DATABASE_FILE } from '../src/db/database';
+import { LANGS, type Lang } from '../src/languages';
+import { REPORT_STATES, reportState, type ReportState } from '../src/reports/status';
 import { issueAccessToken } from '../src/security/accessTokens';
 
 import {
@@ -113,6 +118,68 @@ describe('the data folder', () => {
         assert.equal(mode(path.join(dataDir, name)), 0o600, name);
       }
       assert.equal(mode(path.join(fresh.uploadsDir, picture.data?.meEdit.profileImg ?? '')), 0o600);
+    } finally {
+      await fresh.stop();
+    }
+  });
+});
+
+describe("a report's state", () => {
+  it('every state is read from some columns the service writes, and only those', () => {
+    const read = new Set<ReportState>();
+    for (const step of [1, 2, 3]) {
+      for (const accomplished of [0, 1]) read.add(reportState({ step, accomplished }));
+    }
+    assert.deepEqual([...read].sort(), [...REPORT_STATES].sort());
+  });
+});
+
+// The type checker holds the two lists together as well: a language one side adds stops it here.
+export type LanguagesMatch = Holds<Same<Lang, LangCode>>;
+
+describe('the languages', () => {
+  it("the service sends its messages in exactly the app's languages", () => {
+    assert.deepEqual([...LANGS].sort(), [...LANG_CODES].sort());
+  });
+
+  it('the accounts table takes any language code, so adding one needs no rebuild of it', async () => {
+    const fresh = await startFresh();
+    try {
+      const user = await signUp(fresh.url);
+      const { username } = user.user;
+      await fresh.service.db.run('UPDATE users SET lang = ? WHERE email = ?', ['sl', username]);
+      const row = await fresh.service.db.one<{ lang: string }>(
+        'SELECT lang FROM users WHERE email = ?',
+        [username],
+      );
+      assert.equal(row?.lang, 'sl');
+    } finally {
+      await fresh.stop();
+    }
+  });
+});
+
+describe('the staff commands', () => {
+  const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+  const listed = /Staff commands work on[^\n]*\n\n```\n([\s\S]*?)\n```/.exec(readme)?.[1] ?? '';
+
+  it('the README lists every command of the table, in its order, as the usage prints it', () => {
+    assert.deepEqual(listed.split('\n'), STAFF_COMMANDS.map(usageLine));
+  });
+
+  it('an unknown command prints the usage with every command', async () => {
+    const fresh = await startFresh();
+    try {
+      await assert.rejects(runAdminCommand(fresh.service.db, ['drop']), (error: Error) => {
+        const lines = error.message.split('\n');
+        for (const { name } of STAFF_COMMANDS) {
+          assert.ok(
+            lines.some((line) => line.startsWith(`  ${name} `)),
+            name,
+          );
+        }
+        return true;
+      });
     } finally {
       await fresh.stop();
     }

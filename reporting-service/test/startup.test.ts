@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import { migrations } from '../src/db/migrations';
 import { REPO_ROOT, settingsFromEnv } from '../src/settings';
 
-import { countRows, DOCS, gql, indexNames, sameData, startFresh, type LoginData } from './support';
+import { countRows, DOCS, gql, indexNames, sameData, startFresh } from './support';
 
 describe('start-up', () => {
   it('a second start on the same data folder runs no migration twice and seeds nothing again', async () => {
@@ -78,7 +78,7 @@ describe('start-up', () => {
       try {
         assert.equal(await countRows(fresh.service.db, 'users'), c.users);
         if (c.users) {
-          const answer = await gql<LoginData>(fresh.url, DOCS.login, {
+          const answer = await gql(fresh.url, DOCS.login, {
             username: 'demo@dirna.hr',
             password: 'demo-lozinka',
             token: '',

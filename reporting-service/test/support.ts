@@ -24,6 +24,7 @@ import {
   REFRESH_TOKEN_MUTATION,
   REGISTER_MUTATION,
 } from '../../src/server/documents/session';
+import type { Documents, RegisterMutation } from '../../src/server/generated/documents';
 import { openDatabase } from '../src/db/database';
 import type { Db, Sql } from '../src/db/sql';
 import { startService, type RunningService, type StartOptions } from '../src/service';
@@ -72,12 +73,25 @@ async function answerOf<T>(response: Response): Promise<GqlAnswer<T>> {
 }
 
 /** Posts a document the way the app's request client does for a plain JSON request. */
+/** One of the app's documents answers with the type generated for it; any other text as told. */
+export async function gql<D extends keyof Documents>(
+  url: string,
+  query: D,
+  variables?: Record<string, unknown>,
+  token?: string,
+): Promise<GqlAnswer<Documents[D][0]>>;
 export async function gql<T = Record<string, unknown>>(
+  url: string,
+  query: string,
+  variables?: Record<string, unknown>,
+  token?: string,
+): Promise<GqlAnswer<T>>;
+export async function gql(
   url: string,
   query: string,
   variables: Record<string, unknown> = {},
   token = '',
-): Promise<GqlAnswer<T>> {
+): Promise<GqlAnswer<unknown>> {
   const response = await fetch(`${url}/graphql`, {
     method: 'POST',
     headers: {
@@ -86,7 +100,7 @@ export async function gql<T = Record<string, unknown>>(
     },
     body: JSON.stringify({ query, operationName: null, variables }),
   });
-  return answerOf<T>(response);
+  return answerOf(response);
 }
 
 export interface FilePart {
@@ -327,48 +341,13 @@ export function useFreshService(options: FreshOptions = {}): Fresh {
   return fresh;
 }
 
-/** A `me` answer; each document asks for the part it needs. */
-export interface MeData {
-  me: {
-    username: string;
-    name: string;
-    profileImg: string;
-    reportsInfo: { accomplished: number; rejected: number; total: number };
-    reports: {
-      items: {
-        description: string;
-        accomplished: boolean;
-        step: number;
-        createdAt: string;
-        street: string;
-        response?: string;
-        gallery: { items: { name: string; small: string | null }[] };
-      }[];
-    };
-  };
-}
-
-export interface LoginData {
-  login: {
-    accessToken: string;
-    expiresIn: number;
-    refreshToken: string;
-    user: {
-      username: string;
-      name: string;
-      profileImg: string;
-      reportsInfo: { accomplished: number; rejected: number; total: number };
-    };
-  };
-}
-
 let counter = 0;
 
 /** Registers a new citizen through the app's own document and returns the sign-in answer. */
 export async function signUp(
   url: string,
   overrides: { username?: string; name?: string; password?: string } = {},
-): Promise<LoginData['login'] & { password: string }> {
+): Promise<RegisterMutation['login'] & { password: string }> {
   counter += 1;
   const item = {
     username: `citizen${counter}.${process.pid}@dirna.hr`,
@@ -376,7 +355,7 @@ export async function signUp(
     password: 'tajna-lozinka',
     ...overrides,
   };
-  const answer = await gql<LoginData>(url, DOCS.register, {
+  const answer = await gql(url, DOCS.register, {
     item,
     username: item.username,
     password: item.password,

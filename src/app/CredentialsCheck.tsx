@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { type LangCode, LANG_CODES } from '@/i18n/translations';
+import { isLangCode } from '@/i18n/languages';
 import { hideSplash } from '@/platform/splash';
 import { setActiveLangAction } from '@/store/activeLang';
 import { AppStore } from '@/store/AppStore';
@@ -10,16 +10,12 @@ import { readHighContrast } from '@/store/storedHighContrast';
 
 import { appRoot, introRoot, loginRoot } from './roots';
 
-// A value written by another build or edited by hand may be valid JSON yet no language of ours;
-// dispatching it would leave the translation slice undefined and the app stuck on the splash.
-function isLangCode(value: unknown): value is LangCode {
-  return LANG_CODES.some((code) => code === value);
-}
-
 export async function chooseFirstRoot(): Promise<void> {
   // The look is settled before the first screen is drawn, so it never flashes the other one.
   if (await readHighContrast()) AppStore.dispatch(setHighContrastAction(true));
   const lang = await readStoredValue('ACTIVE_LANG');
+  // A value written by another build or edited by hand may be valid JSON yet no language of ours;
+  // dispatching it would leave the translation slice undefined and the app stuck on the splash.
   if (isLangCode(lang)) {
     AppStore.dispatch(setActiveLangAction(lang));
     const refreshToken = await readStoredValue<string>('TOKEN');

@@ -12,7 +12,7 @@ import { resetUserDataAction, setUserDataAction } from '@/store/userData';
 
 import { OUTBOX_RETRY_MS, type OutboxSender, startOutboxSender } from './outboxSender';
 
-jest.mock('@/screens/ReportMap/sendReport', () => ({}));
+jest.mock('@/reports/sendReport', () => ({}));
 jest.mock('@/platform/netinfo', () => ({}));
 
 const spot = { lat: 45.08, lng: 13.64, latitudeDelta: 0.005, longitudeDelta: 0.005 };

@@ -1,5 +1,5 @@
 import { isOnline, onBackOnline } from '@/platform/netinfo';
-import { fetchReports, submitReport } from '@/screens/ReportMap/sendReport';
+import { fetchReports, submitReport } from '@/reports/sendReport';
 import { type GraphQLError, messageKeyForErrors } from '@/server/apiRequest';
 import type { AppDispatch, AppStoreType } from '@/store/AppStore';
 import {

@@ -1,10 +1,12 @@
 import {
   DEFAULT_LANG,
+  isLangCode,
   LANG_CODES,
-  Translations,
+  LANGUAGES,
+  languageOf,
   type LangCode,
-  type TranslationKey,
-} from './translations';
+} from './languages';
+import { Translations, type TranslationKey } from './translations';
 
 const croatianKeys = Object.keys(Translations.hr);
 
@@ -18,11 +20,14 @@ describe('Translations', () => {
     expect(croatianKeys.indexOf('inputLengthError')).toBe(88);
   });
 
-  it.each<LangCode>(['en', 'it'])('%s has exactly the Croatian keys, in the same order', (code) => {
-    expect(Object.keys(Translations[code])).toEqual(croatianKeys);
-  });
+  it.each<LangCode>(LANG_CODES.filter((code) => code !== 'hr'))(
+    '%s has exactly the Croatian keys, in the same order',
+    (code) => {
+      expect(Object.keys(Translations[code])).toEqual(croatianKeys);
+    },
+  );
 
-  it.each<LangCode>(['hr', 'en', 'it'])(
+  it.each<LangCode>([...LANG_CODES])(
     'every %s text is a non-empty string without outer blanks',
     (code) => {
       const faulty = Object.entries(Translations[code])
@@ -161,6 +166,20 @@ describe('language codes', () => {
   it('lists the settings buttons as hr, it, en, each with a record', () => {
     expect(LANG_CODES).toEqual(['hr', 'it', 'en']);
     LANG_CODES.forEach((code) => expect(Translations[code]).toBeDefined());
+  });
+
+  it('names each language in itself, each name once', () => {
+    const names = LANGUAGES.map((language) => language.name);
+    expect(names).toEqual(['Hrvatski', 'Italiano', 'English']);
+  });
+
+  it.each([...LANG_CODES])('%s is a language code and its record is found by it', (code) => {
+    expect(isLangCode(code)).toBe(true);
+    expect(languageOf(code).code).toBe(code);
+  });
+
+  it.each<unknown>(['HR', 'de', '', null, 7, { code: 'hr' }])('%p is no language code', (value) => {
+    expect(isLangCode(value)).toBe(false);
   });
 
   it('defaults to Croatian', () => {

@@ -1,4 +1,4 @@
-export type LangCode = 'hr' | 'it' | 'en';
+import type { LangCode } from './languages';
 
 // Croatian is the reference record: its keys define TranslationKey, so a key missing or misspelt
 // in another language fails to compile.
@@ -413,9 +413,4 @@ const it: LangData = {
   takePhoto: 'Scatta una foto',
 };
 
-export const Translations = { hr, en, it } as const;
-
-// The order of the language buttons on the settings screen.
-export const LANG_CODES: readonly LangCode[] = ['hr', 'it', 'en'];
-
-export const DEFAULT_LANG: LangCode = 'hr';
+export const Translations = { hr, en, it } as const satisfies Record<LangCode, LangData>;

@@ -11,7 +11,8 @@ import {
   subcategories,
 } from '../../reporting-service/src/demo/dirnaData';
 
-import { LANG_CODES, Translations } from './translations';
+import { LANG_CODES } from './languages';
+import { Translations } from './translations';
 
 // The web build ships cut-down faces; a letter left out of them would show in the browser's own
 // face in the middle of a word.

@@ -1,10 +1,10 @@
-import type { LangCode } from '@/i18n/translations';
+import type { LangCode } from '@/i18n/languages';
 import { AppStore } from '@/store/AppStore';
 import type { NotifyChoices } from '@/store/notifyChoices';
 import { forgetValue, readStoredValue, storeValue } from '@/store/persisted';
 
 import { apiRequest } from './apiRequest';
-import { ACCOUNT_CHOICES_MUTATION, type AccountChoicesAnswer } from './documents/notifications';
+import { ACCOUNT_CHOICES_MUTATION } from './documents/notifications';
 import { registerPushToken } from './pushRegistration';
 
 // The service writes its e-mails and push messages in this language. Until the service has
@@ -37,6 +37,6 @@ export function afterSignIn(): Promise<unknown> {
 export async function saveNotifyChoice(
   change: Partial<NotifyChoices>,
 ): Promise<{ notifyEmail?: unknown; notifyPush?: unknown }> {
-  const data = await apiRequest<AccountChoicesAnswer>(ACCOUNT_CHOICES_MUTATION, { item: change });
+  const data = await apiRequest(ACCOUNT_CHOICES_MUTATION, { item: change });
   return data?.meEdit ?? {};
 }

@@ -1,4 +1,5 @@
-import { Translations, type LangCode, type TranslationKey } from '@/i18n/translations';
+import { LANG_CODES } from '@/i18n/languages';
+import { Translations, type TranslationKey } from '@/i18n/translations';
 import { setActiveLangAction } from '@/store/activeLang';
 import { AppStore } from '@/store/AppStore';
 
@@ -161,8 +162,7 @@ describe('apiRequest answers', () => {
     [1002, 'genericError'],
     ['UNAUTHENTICATED', 'genericError'],
   ];
-  const langs: LangCode[] = ['hr', 'en', 'it'];
-  it.each(langs.flatMap((lang) => codes.map(([code, key]) => [code, lang, key] as const)))(
+  it.each(LANG_CODES.flatMap((lang) => codes.map(([code, key]) => [code, lang, key] as const)))(
     'shows code %p in %s as %s',
     async (code, lang, key) => {
       AppStore.dispatch(setActiveLangAction(lang));

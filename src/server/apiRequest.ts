@@ -1,6 +1,7 @@
 import type { TranslationKey } from '@/i18n/translations';
 import { AppStore } from '@/store/AppStore';
 
+import type { AnswerOf, VariablesOf } from './answers';
 import { AppConfig } from './AppConfig';
 import { httpClient, isUnanswered, type HttpOptions } from './httpClient';
 import { buildMultipartBody, type Variables } from './multipartBody';
@@ -59,16 +60,16 @@ async function send(document: string, variables: Variables, options: ApiRequestO
 }
 
 // Every failure shows exactly one banner, in the language active when the request started.
-export async function apiRequest<T = unknown>(
-  document = '',
-  variables: Variables = {},
+export async function apiRequest<D extends string>(
+  document: D,
+  variables?: VariablesOf<D>,
   options: ApiRequestOptions = {},
-): Promise<T> {
+): Promise<AnswerOf<D>> {
   const { langData } = AppStore.getState();
   const banner = options.banner ?? 'always';
   let body: { data?: unknown; errors?: unknown };
   try {
-    body = await send(document, variables, options);
+    body = await send(document, variables ?? {}, options);
   } catch (failure) {
     const shown = banner === 'always' || (banner === 'answered' && !isUnanswered(failure));
     if (shown) showGlobalError(langData.genericError);
@@ -80,5 +81,5 @@ export async function apiRequest<T = unknown>(
     }
     throw body.errors;
   }
-  return body.data as T;
+  return body.data as AnswerOf<D>;
 }

@@ -88,11 +88,11 @@ function serviceWith({ failing = false } = {}): Responder {
 }
 
 async function signInRefreshAndChangePassword() {
-  const signedIn = await apiRequest<{ login: { refreshToken: string; accessToken: string } }>(
+  const signedIn = (await apiRequest(
     LOGIN,
     { username: 'ana@dirna.hr', password: SECRETS.password, token: '' },
     { checkToken: false },
-  ).catch(() => null);
+  ).catch(() => null)) as { login: { refreshToken: string; accessToken: string } } | null;
   await storeValue('TOKEN', signedIn?.login.refreshToken ?? SECRETS.refreshToken);
   setSessionToken(signedIn?.login.accessToken, 900);
   // Due, so the next request refreshes first.

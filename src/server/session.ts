@@ -12,11 +12,15 @@ import { resetTokenDataAction } from '@/store/token';
 import { resetUserDataAction, setUserDataAction } from '@/store/userData';
 
 import { afterSignIn } from './accountChoices';
-import type { LoginAnswer } from './documents/session';
+import type { AnswerOf } from './answers';
+import type { LOGIN_MUTATION } from './documents/session';
 import { setSessionToken } from './sessionToken';
 
 // The end of every sign-in and registration, by e-mail or Facebook: the service's answer kept,
 // then the signed-in root in place of every screen.
+// Registration and Apple's sign-in answer with the same `login` selection.
+export type LoginAnswer = AnswerOf<typeof LOGIN_MUTATION>;
+
 export function signIn(dispatch: AppDispatch, answer: LoginAnswer): void {
   const login = answer?.login ?? {};
   // The write finishes in the background while the signed-in root comes up.

@@ -6,7 +6,11 @@ import { setUserDataAction } from '@/store/userData';
 import type { ReportRecord } from '@/store/userReportsData';
 import { setUserReportsDataAction } from '@/store/userReportsData';
 
-import type { MeRecord } from './documents/profile';
+import type { AnswerOf } from './answers';
+import type { ME_QUERY } from './documents/profile';
+
+// The reload after a send asks for less of the same; its answer fits this too.
+type MeRecord = NonNullable<NonNullable<AnswerOf<typeof ME_QUERY>>['me']>;
 
 const SWITCHES = ['notifyEmail', 'notifyPush'] as const;
 

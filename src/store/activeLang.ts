@@ -1,4 +1,5 @@
-import { DEFAULT_LANG, type LangCode, type LangData, Translations } from '@/i18n/translations';
+import { DEFAULT_LANG, type LangCode } from '@/i18n/languages';
+import { type LangData, Translations } from '@/i18n/translations';
 
 export const SET_ACTIVE_LANG = 'SET_ACTIVE_LANG';
 

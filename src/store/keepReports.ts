@@ -1,10 +1,16 @@
+import { Translations, type TranslationKey } from '@/i18n/translations';
 import * as keptPhotos from '@/platform/keptPhotos';
 import { plainStorage, type TextStorage } from '@/platform/storage';
 
 import { setAccountAction } from './account';
 import type { AppStoreType, RootState } from './AppStore';
-import { loadOutboxAction, type OutboxEntry } from './outbox';
-import { type ReportData, restoreReportDataAction } from './reportData';
+import { loadOutboxAction, OUTBOX_STATUSES, type OutboxEntry } from './outbox';
+import {
+  type ReportData,
+  reportDataOf,
+  reportFieldsOf,
+  restoreReportDataAction,
+} from './reportData';
 
 // What the device keeps of unsent reports: the draft under REPORT_DRAFT, the outbox under
 // REPORT_OUTBOX, the account they belong to under ACCOUNT. Records name photos by their kept
@@ -40,23 +46,40 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
 
+// Records are read back by the rules the report was made by (reportData.ts); the photos stand in
+// for the gallery, which the record keeps as the photos' keys.
 function storedDraftOf(value: unknown): StoredDraft | null {
   if (!isRecord(value) || typeof value.owner !== 'string' || !isTextList(value.photos)) return null;
   if (!isRecord(value.report)) return null;
-  return value as StoredDraft;
+  const { gallery: _kept, ...report } = reportDataOf(value.report);
+  return { owner: value.owner, report, photos: value.photos };
 }
+
+const isStatus = (value: unknown): value is OutboxEntry['status'] =>
+  OUTBOX_STATUSES.some((status) => status === value);
+
+const isMessage = (value: unknown): value is TranslationKey =>
+  typeof value === 'string' && Object.hasOwn(Translations.hr, value);
 
 function storedEntriesOf(value: unknown): StoredEntry[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(
-    (entry): entry is StoredEntry =>
-      isRecord(entry) &&
-      typeof entry.clientId === 'string' &&
-      typeof entry.owner === 'string' &&
-      typeof entry.queuedAt === 'number' &&
-      isRecord(entry.location) &&
-      isTextList(entry.photos),
-  );
+  return value.flatMap((entry: unknown): StoredEntry[] => {
+    if (!isRecord(entry) || typeof entry.owner !== 'string') return [];
+    if (typeof entry.queuedAt !== 'number' || !isTextList(entry.photos)) return [];
+    const fields = reportFieldsOf({ ...entry, gallery: [] });
+    if (!fields) return [];
+    const { gallery: _kept, ...report } = fields;
+    return [
+      {
+        ...report,
+        owner: entry.owner,
+        queuedAt: entry.queuedAt,
+        status: isStatus(entry.status) ? entry.status : 'waiting',
+        ...(isMessage(entry.message) ? { message: entry.message } : {}),
+        photos: entry.photos,
+      },
+    ];
+  });
 }
 
 export function startReportKeeper(

@@ -1,19 +1,17 @@
 import type { TranslationKey } from '@/i18n/translations';
 
-import type { ReportLocation } from './reportData';
+import type { ReportFields } from './reportData';
 
-// A report that Send could not deliver, kept on the device until the service has it.
-// `gallery` holds addresses the app can show and send now; the kept copies stand behind them.
-export type OutboxEntry = {
-  clientId: string;
+export const OUTBOX_STATUSES = ['waiting', 'sending', 'refused'] as const;
+
+// A report that Send could not deliver, kept on the device until the service has it: the whole
+// report, and whose it is, since when and how its sending goes. `gallery` holds addresses the
+// app can show and send now; the kept copies stand behind them.
+export type OutboxEntry = ReportFields & {
   owner: string;
   queuedAt: number;
-  description: string;
-  checkBoxes: number[];
-  location: ReportLocation;
-  gallery: string[];
   // 'refused': the service turned it down with `message`; it waits for "Send again" or "Delete".
-  status: 'waiting' | 'sending' | 'refused';
+  status: (typeof OUTBOX_STATUSES)[number];
   message?: TranslationKey;
 };
 

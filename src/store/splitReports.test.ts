@@ -1,10 +1,8 @@
 import { splitReports } from './splitReports';
 import type { ReportRecord } from './userReportsData';
 
-const report = (description: string, step?: number | string): ReportRecord => ({
-  description,
-  step,
-});
+const report = (description: string, step?: number | string, accomplished?: unknown) =>
+  ({ description, step, accomplished }) as ReportRecord;
 
 describe('splitReports', () => {
   it.each<[string, ReportRecord[], string[], string[]]>([
@@ -17,5 +15,15 @@ describe('splitReports', () => {
     const split = splitReports(list);
     expect(split.inProgress.map((r) => r.description)).toEqual(inProgress);
     expect(split.accomplished.map((r) => r.description)).toEqual(accomplished);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['true', true, 'resolved'],
+    ['false', false, 'rejected'],
+    ['missing', undefined, 'rejected'],
+    ['the text "true"', 'true', 'rejected'],
+    ['1', 1, 'rejected'],
+  ])('a finished report with accomplished %s ends %s', (_, accomplished, outcome) => {
+    expect(splitReports([report('a', 3, accomplished)]).accomplished[0]?.outcome).toBe(outcome);
   });
 });

@@ -1,14 +1,18 @@
-import { isRecord } from './serviceValues';
-import type { ReportRecord, UserReportsData } from './userReportsData';
+import { reportOutcome } from '@/reports/outcome';
 
-// Step 3 means the service finished the report, resolved or rejected; only the number counts.
+import { isRecord } from './serviceValues';
+import type { FinishedReport, ReportRecord, UserReportsData } from './userReportsData';
+
 // Anything but a list counts as no reports, and an entry that is no record as no report.
 export function splitReports(list: unknown = []): UserReportsData {
   const inProgress: ReportRecord[] = [];
-  const accomplished: ReportRecord[] = [];
-  for (const report of Array.isArray(list) ? list : []) {
-    if (!isRecord(report)) continue;
-    (report.step === 3 ? accomplished : inProgress).push(report as ReportRecord);
+  const accomplished: FinishedReport[] = [];
+  for (const entry of Array.isArray(list) ? list : []) {
+    if (!isRecord(entry)) continue;
+    const report = entry as ReportRecord;
+    const outcome = reportOutcome(report);
+    if (outcome === 'inProgress') inProgress.push(report);
+    else accomplished.push({ ...report, outcome });
   }
   return { inProgress, accomplished };
 }

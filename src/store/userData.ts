@@ -1,7 +1,15 @@
-import { textOr, withoutWrongFields } from './serviceValues';
+import type { MeQuery } from '@/server/generated/documents';
+
+import { isCount, textOr, withoutWrongFields, type Checked, type GuardsOf } from './serviceValues';
 import { settingSlice } from './settingSlice';
 
-export type ReportsInfo = { accomplished?: number; rejected?: number; total?: number };
+const REPORTS_INFO_CHECKS = {
+  accomplished: isCount,
+  rejected: isCount,
+  total: isCount,
+} satisfies GuardsOf<MeQuery['me']['reportsInfo']>;
+
+export type ReportsInfo = Checked<typeof REPORTS_INFO_CHECKS>;
 
 export type UserData = {
   username: string;
@@ -22,18 +30,13 @@ export function setUserDataAction(
   username = '',
   name = '',
   profileImg = '',
-  reportsInfo: ReportsInfo = {},
+  reportsInfo: unknown = {},
 ) {
-  const isCount = (value: unknown) => typeof value === 'number';
   const payload: UserData = {
     username: textOr(username),
     name: textOr(name),
     profileImg: textOr(profileImg),
-    reportsInfo: withoutWrongFields<ReportsInfo>(reportsInfo, {
-      accomplished: isCount,
-      rejected: isCount,
-      total: isCount,
-    }),
+    reportsInfo: withoutWrongFields(reportsInfo, REPORTS_INFO_CHECKS),
   };
   return { type: SET_USER_DATA, payload } as const;
 }

@@ -1,23 +1,53 @@
-import { isRecord, withoutWrongFields } from './serviceValues';
+import type { FinishedOutcome } from '@/reports/outcome';
+import type { MeQuery } from '@/server/generated/documents';
+
+import {
+  isFlag,
+  isRecord,
+  isText,
+  withoutWrongFields,
+  type Checked,
+  type GuardsOf,
+} from './serviceValues';
 import { settingSlice } from './settingSlice';
 
 // `small` names the copy the lists draw; photos stored before copies were made have none.
 export type GalleryItem = { name: string; small?: string };
 
-export type ReportRecord = {
-  id?: number | string;
-  description?: string;
-  step?: number | string;
-  accomplished?: boolean;
-  createdAt?: string | number;
-  street?: string;
-  response?: string;
-  // When the service last changed the report's state, as it writes it; absent while never.
-  changedAt?: string;
-  gallery?: { items?: GalleryItem[] };
-};
+// A report as the profile's query asks for it; the checks below name each of its fields.
+type ReportAnswer = MeQuery['me']['reports']['items'][number];
+type GalleryItemAnswer = ReportAnswer['gallery']['items'][number];
 
-export type UserReportsData = { inProgress: ReportRecord[]; accomplished: ReportRecord[] };
+const isIdentifier = (value: unknown): value is number | string =>
+  typeof value === 'number' || typeof value === 'string';
+// The service writes a time as text; an older one as milliseconds.
+const isTime = isIdentifier;
+// A step given as text is kept, and counts as in progress.
+const isStep = isIdentifier;
+// Its items are rewritten right after the check, by reportRecordOf.
+const isGallery = (value: unknown): value is { items?: GalleryItem[] } => isRecord(value);
+
+const REPORT_CHECKS = {
+  id: isIdentifier,
+  description: isText,
+  step: isStep,
+  accomplished: isFlag,
+  createdAt: isTime,
+  street: isText,
+  response: isText,
+  // When the service last changed the report's state, as it writes it; absent while never.
+  changedAt: isText,
+  gallery: isGallery,
+} satisfies GuardsOf<ReportAnswer>;
+
+const GALLERY_ITEM_CHECKS = { name: isText, small: isText } satisfies GuardsOf<GalleryItemAnswer>;
+
+export type ReportRecord = Checked<typeof REPORT_CHECKS>;
+
+// A finished report carries what became of it, named once when the answer is split.
+export type FinishedReport = ReportRecord & { outcome: FinishedOutcome };
+
+export type UserReportsData = { inProgress: ReportRecord[]; accomplished: FinishedReport[] };
 
 export const SET_USER_REPORTS_DATA = 'SET_USER_REPORTS_DATA';
 export const RESET_USER_REPORTS_DATA = 'RESET_USER_REPORTS_DATA';
@@ -28,28 +58,15 @@ export const userReportsData = settingSlice<UserReportsData | null>(null, SET_US
   value: null,
 });
 
-const isText = (value: unknown) => typeof value === 'string';
-
 // A report as the lists can show it: fields of a wrong type dropped, picture names as text.
 export function reportRecordOf(value: unknown): ReportRecord {
-  const report = withoutWrongFields<ReportRecord>(value, {
-    id: (id) => typeof id === 'number' || typeof id === 'string',
-    description: isText,
-    step: (step) => typeof step === 'number' || typeof step === 'string',
-    accomplished: (flag) => typeof flag === 'boolean',
-    createdAt: (at) => typeof at === 'string' || typeof at === 'number',
-    street: isText,
-    response: isText,
-    changedAt: isText,
-    gallery: isRecord,
-  });
+  const report = withoutWrongFields(value, REPORT_CHECKS);
   if (report.gallery) {
     const items: unknown = report.gallery.items;
     report.gallery = {
       items: Array.isArray(items)
         ? items.map((item) => {
-            const name = isRecord(item) && typeof item.name === 'string' ? item.name : '';
-            const small = isRecord(item) && typeof item.small === 'string' ? item.small : '';
+            const { name = '', small } = withoutWrongFields(item, GALLERY_ITEM_CHECKS);
             return small ? { name, small } : { name };
           })
         : [],
@@ -60,11 +77,11 @@ export function reportRecordOf(value: unknown): ReportRecord {
 
 export function setUserReportsDataAction(
   inProgress: ReportRecord[] = [],
-  accomplished: ReportRecord[] = [],
+  accomplished: FinishedReport[] = [],
 ) {
   const payload: UserReportsData = {
     inProgress: inProgress.map(reportRecordOf),
-    accomplished: accomplished.map(reportRecordOf),
+    accomplished: accomplished.map((r) => ({ ...reportRecordOf(r), outcome: r.outcome })),
   };
   return { type: SET_USER_REPORTS_DATA, payload } as const;
 }

@@ -2,7 +2,8 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import { Translations, type LangCode } from '@/i18n/translations';
+import { type LangCode } from '@/i18n/languages';
+import { Translations } from '@/i18n/translations';
 import { createAppStore, type RootState } from '@/store/AppStore';
 
 // Mounts the element in a fresh store so each test starts clean.

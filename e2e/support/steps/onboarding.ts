@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { LangCode } from './session';
+import type { LangCode } from '../../../src/i18n/languages';
 
 // The texts the onboarding journeys look for, as the citizen reads them in each language.
 export const TEXTS = {

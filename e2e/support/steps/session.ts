@@ -1,8 +1,7 @@
 import type { Page, Request, Response } from 'playwright-core';
 
+import type { LangCode } from '../../../src/i18n/languages';
 import type { Journey } from '../journey';
-
-export type LangCode = 'hr' | 'it' | 'en';
 
 // Starts the app as if it had run before: the two values a device keeps, then a fresh load.
 export async function launchWithStored(

@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 
+import type { LangCode } from '../../../src/i18n/languages';
 import { registerAccount, type Session } from '../accounts';
 import type { Journey } from '../journey';
 
 export type Account = { username: string; name: string; password: string };
-
-export type LangCode = 'hr' | 'it' | 'en';
 
 // What the app keeps on the device after a sign-in, written before the app starts.
 export async function openAppSignedIn(

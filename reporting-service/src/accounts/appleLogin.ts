@@ -1,17 +1,17 @@
 import type { ServiceDeps } from '../deps';
 import { ErrorCode, invalidCredentials, serviceError } from '../graphql/errors';
+import type { MutationLoginArgs } from '../graphql/generated';
 import { LIMITS, charLength } from '../limits';
 
 import { verifyAppleToken } from './apple';
 import { appleRefreshToken, appleTokenSettings } from './appleTokens';
-import type { LoginArgs } from './auth';
 import { insertUser, userByAppleId, userByEmail, userById, type UserRow } from './users';
 
 /**
  * Apple tells the app the person's name once, at the first sign-in, and never puts it in the
  * token; so a name is taken only for a new account and ignored afterwards.
  */
-export async function appleAccount(deps: ServiceDeps, args: LoginArgs): Promise<UserRow> {
+export async function appleAccount(deps: ServiceDeps, args: MutationLoginArgs): Promise<UserRow> {
   const { appleKeysUrl, appleClientId } = deps.settings;
   const identity = await verifyAppleToken(
     { keysUrl: appleKeysUrl, clientId: appleClientId },

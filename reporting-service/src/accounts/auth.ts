@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import { isUniqueViolation } from '../db/sql';
 import type { ServiceDeps } from '../deps';
 import { ErrorCode, invalidCredentials, serviceError } from '../graphql/errors';
+import type { MutationLoginArgs, RegisterInput } from '../graphql/generated';
 import { LIMITS, PASSWORD_LENGTH, charLength, emailKey, isValidEmail } from '../limits';
 import { issueAccessToken } from '../security/accessTokens';
 import { holdHashing } from '../security/hashingQueue';
@@ -25,20 +26,6 @@ export interface LoginResult {
   expiresIn: number;
   refreshToken: string;
   user: UserRow;
-}
-
-export interface LoginArgs {
-  username?: string | null;
-  password?: string | null;
-  token?: string | null;
-  /** Whose token `token` is: "facebook" (the default) or "apple". */
-  provider?: string | null;
-  /** Sign in with Apple: the nonce the token was asked for with, and the name given the first time. */
-  nonce?: string | null;
-  name?: string | null;
-  /** Sign in with Apple: the one-time authorization code, traded for a token to revoke later. */
-  code?: string | null;
-  stayLoggedIn?: boolean | null;
 }
 
 async function startSession(
@@ -80,7 +67,11 @@ export function checkName(name: string): void {
   if (name.trim() === '') throw serviceError(ErrorCode.BAD_INPUT, 'A name is required');
 }
 
-export async function login(deps: ServiceDeps, args: LoginArgs, client = ''): Promise<LoginResult> {
+export async function login(
+  deps: ServiceDeps,
+  args: MutationLoginArgs,
+  client = '',
+): Promise<LoginResult> {
   const stay = args.stayLoggedIn === true;
   if (args.provider === 'apple') return startSession(deps, await appleAccount(deps, args), stay);
   if (args.provider !== 'facebook' && args.provider) throw invalidCredentials();
@@ -173,13 +164,7 @@ async function loginWithFacebook(
   return startSession(deps, user, stay);
 }
 
-export interface RegisterArgs {
-  username: string;
-  name: string;
-  password: string;
-}
-
-export async function register(deps: ServiceDeps, item: RegisterArgs): Promise<UserRow> {
+export async function register(deps: ServiceDeps, item: RegisterInput): Promise<UserRow> {
   checkLength(item.username, LIMITS.email);
   checkName(item.name);
   checkPasswordLength(item.password);

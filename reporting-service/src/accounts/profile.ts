@@ -1,6 +1,7 @@
 import type { ServiceDeps } from '../deps';
 import { ErrorCode, serviceError } from '../graphql/errors';
-import { isLang } from '../notifications/messages';
+import type { AccountInput } from '../graphql/generated';
+import { isLang } from '../languages';
 import { hashPassword } from '../security/passwords';
 import { revokeOtherSessions } from '../security/sessions';
 import { accountLock, checkQuota } from '../uploads/housekeeping';
@@ -14,15 +15,6 @@ import {
 
 import { checkName, checkPasswordLength } from './auth';
 import { userById, type UserRow } from './users';
-
-export interface AccountInput {
-  name?: string | null;
-  password?: string | null;
-  /** The app's language, for the messages the service sends: hr, en or it. */
-  lang?: string | null;
-  notifyEmail?: boolean | null;
-  notifyPush?: boolean | null;
-}
 
 /** Changes name, password, picture, language and notification choices together, or none. */
 export async function editAccount(

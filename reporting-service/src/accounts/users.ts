@@ -1,5 +1,6 @@
 import type { Sql } from '../db/sql';
 import { emailKey } from '../limits';
+import { REPORT_STATES, reportState, type ReportState, type StateColumns } from '../reports/status';
 
 export interface UserRow {
   id: number;
@@ -74,12 +75,17 @@ export interface ReportsInfo {
 }
 
 export async function reportsInfo(db: Sql, userId: number): Promise<ReportsInfo> {
-  const row = await db.one<ReportsInfo>(
-    `SELECT COUNT(*) AS total,
-            COALESCE(SUM(CASE WHEN step = 3 AND accomplished = 1 THEN 1 ELSE 0 END), 0) AS accomplished,
-            COALESCE(SUM(CASE WHEN step = 3 AND accomplished = 0 THEN 1 ELSE 0 END), 0) AS rejected
-     FROM reports WHERE user_id = ?`,
+  // Counted per pair of state columns and named here, so the counts follow the one reading of them.
+  const groups = await db.all<StateColumns & { n: number | string }>(
+    `SELECT step, accomplished, COUNT(*) AS n FROM reports WHERE user_id = ?
+     GROUP BY step, accomplished`,
     [userId],
   );
-  return row ?? { total: 0, accomplished: 0, rejected: 0 };
+  const counts: Record<ReportState, number> = { received: 0, handled: 0, resolved: 0, rejected: 0 };
+  for (const group of groups) counts[reportState(group)] += Number(group.n);
+  return {
+    total: REPORT_STATES.reduce((sum, state) => sum + counts[state], 0),
+    accomplished: counts.resolved,
+    rejected: counts.rejected,
+  };
 }

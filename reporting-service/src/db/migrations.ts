@@ -397,6 +397,20 @@ const smallCopies = `
 ALTER TABLE report_images ADD COLUMN small TEXT;
 ALTER TABLE report_images ADD COLUMN small_bytes INTEGER;`;
 
+// The languages are the service's list (src/languages.ts), not a CHECK: SQLite can change a
+// CHECK only by rebuilding the table, which every new language would otherwise need.
+async function languagesCheckedInCode(db: Sql): Promise<void> {
+  if (db.dialect === 'postgres') {
+    await db.exec('ALTER TABLE users DROP CONSTRAINT IF EXISTS users_lang_check');
+    return;
+  }
+  await db.exec(`
+ALTER TABLE users ADD COLUMN lang_any TEXT NOT NULL DEFAULT 'hr';
+UPDATE users SET lang_any = lang;
+ALTER TABLE users DROP COLUMN lang;
+ALTER TABLE users RENAME COLUMN lang_any TO lang;`);
+}
+
 export const migrations: readonly Migration[] = [
   { id: 1, name: 'schema', up: ddl(schema) },
   { id: 2, name: 'dirna demo data', up: seedDirna },
@@ -421,5 +435,6 @@ export const migrations: readonly Migration[] = [
     up: idsNeverReused,
     foreignKeysOff: true,
   },
+  { id: 15, name: 'languages checked by the service', up: languagesCheckedInCode },
   { id: 50, name: 'small photo copies', up: ddl(smallCopies) },
 ];

@@ -1,16 +1,8 @@
 import { GraphQLError, GraphQLScalarType } from 'graphql';
 
-import {
-  forgotPassword,
-  login,
-  logout,
-  refreshAccessToken,
-  register,
-  type LoginArgs,
-  type RegisterArgs,
-} from '../accounts/auth';
+import { forgotPassword, login, logout, refreshAccessToken, register } from '../accounts/auth';
 import { deleteOwnAccount } from '../accounts/deletion';
-import { editAccount, type AccountInput } from '../accounts/profile';
+import { editAccount } from '../accounts/profile';
 import { reportsInfo, type UserRow } from '../accounts/users';
 import {
   allPins,
@@ -24,10 +16,25 @@ import {
   type SubcategoryRow,
 } from '../disposal/disposal';
 import { addPushToken, removePushToken } from '../notifications/pushTokens';
-import { addReport, reportsOfUser, type ReportInput, type ReportRow } from '../reports/reports';
+import { addReport, reportsOfUser, type ReportRow } from '../reports/reports';
 import { isUploadedFile } from '../uploads/uploadStore';
 
 import { currentSession, currentUser, type RequestContext } from './context';
+import type {
+  Category as SchemaCategory,
+  CategoryResolvers,
+  MutationResolvers,
+  Pin as SchemaPin,
+  PinResolvers,
+  QueryResolvers,
+  Report as SchemaReport,
+  ReportResolvers,
+  Resolvers,
+  Subcategory as SchemaSubcategory,
+  SubcategoryResolvers,
+  User as SchemaUser,
+  UserResolvers,
+} from './generated';
 import { perRequest } from './perRequest';
 
 const Upload = new GraphQLScalarType({
@@ -44,8 +51,10 @@ const Upload = new GraphQLScalarType({
   },
 });
 
-type Args<T> = (parent: unknown, args: T, ctx: RequestContext) => unknown;
-type Field<P> = (parent: P, args: Record<string, never>, ctx: RequestContext) => unknown;
+// A field its row does not carry under the schema's name has no default resolver, so it must
+// have one here: a field added to the schema and forgotten is a type error.
+type Complete<R, Shape, Row> = R &
+  Required<Pick<R, Extract<Exclude<keyof Shape, keyof Row | '__typename'>, keyof R>>>;
 
 const list = <T>(items: T[]) => ({ items });
 
@@ -55,7 +64,7 @@ const sitePins = async (ctx: RequestContext) =>
   allPins(ctx.deps.db, await perRequest(ctx, categories));
 const categoryPins = async (ctx: RequestContext) => pinsByCategory(await perRequest(ctx, sitePins));
 
-const Query: Record<string, Args<Record<string, never>>> = {
+const Query = {
   me: (_p, _a, ctx) => currentUser(ctx),
   mapPins: async (_p, _a, ctx) => {
     await currentUser(ctx);
@@ -73,7 +82,7 @@ const Query: Record<string, Args<Record<string, never>>> = {
     await currentUser(ctx);
     return list(await documents(ctx.deps.db));
   },
-};
+} satisfies Required<QueryResolvers>;
 
 async function signedInSessionId(ctx: RequestContext): Promise<number | null> {
   try {
@@ -85,43 +94,33 @@ async function signedInSessionId(ctx: RequestContext): Promise<number | null> {
 }
 
 const Mutation = {
-  login: ((_p, args, ctx) => login(ctx.deps, args, ctx.clientAddress)) as Args<LoginArgs>,
-  register: ((_p, args, ctx) => register(ctx.deps, args.item)) as Args<{ item: RegisterArgs }>,
-  forgotPassword: (async (_p, args, ctx) => ({
+  login: (_p, args, ctx) => login(ctx.deps, args, ctx.clientAddress),
+  register: (_p, args, ctx) => register(ctx.deps, args.item),
+  forgotPassword: async (_p, args, ctx) => ({
     message: await forgotPassword(ctx.deps, args.username),
-  })) as Args<{ username: string }>,
-  refreshToken: ((_p, args, ctx) => refreshAccessToken(ctx.deps, args.token)) as Args<{
-    token?: string | null;
-  }>,
-  logout: (async (_p, args, ctx) =>
-    logout(ctx.deps, args.token, await signedInSessionId(ctx))) as Args<{
-    token?: string | null;
-  }>,
-  meEdit: (async (_p, args, ctx) => {
+  }),
+  refreshToken: (_p, args, ctx) => refreshAccessToken(ctx.deps, args.token),
+  logout: async (_p, args, ctx) => logout(ctx.deps, args.token, await signedInSessionId(ctx)),
+  meEdit: async (_p, args, ctx) => {
     const { user, sessionId } = await currentSession(ctx);
     return editAccount(ctx.deps, user, args.item, args.image, sessionId);
-  }) as Args<{
-    item?: AccountInput | null;
-    image?: unknown;
-  }>,
-  reportsAdd: (async (_p, args, ctx) => ({
+  },
+  reportsAdd: async (_p, args, ctx) => ({
     id: await addReport(ctx.deps, (await currentUser(ctx)).id, args.item, args.images),
-  })) as Args<{ item: ReportInput; images: unknown[] }>,
-  meDelete: (async (_p, args, ctx) =>
-    deleteOwnAccount(ctx.deps, await currentUser(ctx), args.password, ctx.clientAddress)) as Args<{
-    password?: string | null;
-  }>,
-  pushTokenAdd: (async (_p, args, ctx) => {
+  }),
+  meDelete: async (_p, args, ctx) =>
+    deleteOwnAccount(ctx.deps, await currentUser(ctx), args.password, ctx.clientAddress),
+  pushTokenAdd: async (_p, args, ctx) => {
     await addPushToken(ctx.deps.db, (await currentUser(ctx)).id, args.token);
     return { message: 'ok' };
-  }) as Args<{ token: string }>,
-  pushTokenRemove: (async (_p, args, ctx) => {
+  },
+  pushTokenRemove: async (_p, args, ctx) => {
     await removePushToken(ctx.deps.db, (await currentUser(ctx)).id, args.token);
     return { message: 'ok' };
-  }) as Args<{ token: string }>,
-};
+  },
+} satisfies Required<MutationResolvers>;
 
-const User: Record<string, Field<UserRow>> = {
+const User = {
   username: (u) => u.email,
   name: (u) => u.name,
   profileImg: (u) => u.profile_img,
@@ -130,26 +129,40 @@ const User: Record<string, Field<UserRow>> = {
   notifyPush: (u) => u.notify_push === 1,
   reportsInfo: (u, _a, ctx) => reportsInfo(ctx.deps.db, u.id),
   reports: async (u, _a, ctx) => list(await reportsOfUser(ctx.deps.db, u.id)),
-};
+} satisfies Complete<UserResolvers, SchemaUser, UserRow>;
 
-const Report: Record<string, Field<ReportRow>> = {
+const Report = {
   accomplished: (r) => r.accomplished === 1,
   createdAt: (r) => new Date(r.created_at).toISOString(),
   changedAt: (r) =>
     r.status_changed_at === null ? null : new Date(r.status_changed_at).toISOString(),
   gallery: (r) => list(r.gallery),
-};
+} satisfies Complete<ReportResolvers, SchemaReport, ReportRow>;
 
-const Pin: Record<string, Field<PinRow>> = {
+const Pin = {
   categories: (p) => list(p.categories),
-};
+} satisfies Complete<PinResolvers, SchemaPin, PinRow>;
 
-const Category: Record<string, Field<CategoryRow>> = {
+const Category = {
   pins: async (c, _a, ctx) => list((await perRequest(ctx, categoryPins)).get(c.id) ?? []),
-};
+} satisfies Complete<CategoryResolvers, SchemaCategory, CategoryRow>;
 
-const Subcategory: Record<string, Field<SubcategoryRow>> = {
-  category: async (s, _a, ctx) => (await perRequest(ctx, categories)).get(s.category_id) ?? null,
-};
+const Subcategory = {
+  category: async (s, _a, ctx) => {
+    const category = (await perRequest(ctx, categories)).get(s.category_id);
+    // The table's foreign key rules this out; an answer without it fails as a null would.
+    if (!category) throw new GraphQLError(`No category ${s.category_id}`);
+    return category;
+  },
+} satisfies Complete<SubcategoryResolvers, SchemaSubcategory, SubcategoryRow>;
 
-export const resolvers = { Upload, Query, Mutation, User, Report, Pin, Category, Subcategory };
+export const resolvers = {
+  Upload,
+  Query,
+  Mutation,
+  User,
+  Report,
+  Pin,
+  Category,
+  Subcategory,
+} satisfies Resolvers;

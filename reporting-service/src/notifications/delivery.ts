@@ -2,9 +2,10 @@ import { randomBytes } from 'node:crypto';
 
 import { userById } from '../accounts/users';
 import type { Db } from '../db/sql';
+import { DEFAULT_LANG, isLang } from '../languages';
 import type { Mailer } from '../mail/mailer';
 
-import { isLang, statusMail, statusPush } from './messages';
+import { statusMail, statusPush } from './messages';
 import {
   claimNext,
   markEmailSent,
@@ -46,7 +47,7 @@ async function deliver(options: DeliveryOptions, owner: string, row: Notificatio
     [row.report_id],
   );
   if (!user || !report) return 'nothing: the report is gone';
-  const lang = isLang(user.lang) ? user.lang : 'hr';
+  const lang = isLang(user.lang) ? user.lang : DEFAULT_LANG;
   const change = { reportId: row.report_id, description: report.description, ...row };
   const sent: string[] = [];
   const errors: string[] = [];

@@ -1,16 +1,9 @@
+import type { Lang } from '../languages';
 import type { OutgoingMail } from '../mail/mailer';
-
-export type Lang = 'hr' | 'en' | 'it';
-export const LANGS: readonly Lang[] = ['hr', 'en', 'it'];
-
-export function isLang(value: string): value is Lang {
-  return (LANGS as readonly string[]).includes(value);
-}
-
-type State = 'received' | 'handled' | 'resolved' | 'rejected';
+import { reportState, type ReportState } from '../reports/status';
 
 interface Texts {
-  state: Record<State, string>;
+  state: Record<ReportState, string>;
   subject: (state: string) => string;
   greeting: (name: string) => string;
   changed: string;
@@ -84,12 +77,6 @@ export interface StatusChange {
   response: string;
 }
 
-function stateOf(change: Pick<StatusChange, 'step' | 'accomplished'>): State {
-  if (change.step === 1) return 'received';
-  if (change.step === 2) return 'handled';
-  return change.accomplished ? 'resolved' : 'rejected';
-}
-
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The message to the resident, plain text and HTML saying the same. */
@@ -98,7 +85,7 @@ export function statusMail(
   change: StatusChange,
 ): OutgoingMail {
   const t = TEXTS[to.lang];
-  const state = t.state[stateOf(change)];
+  const state = t.state[reportState(change)];
   const rows: [string, string][] = [
     [t.report, change.description],
     [t.newState, state],
@@ -146,7 +133,7 @@ export function statusPush(
 ): { title: string; body: string; data: { reportId: number } } {
   const t = TEXTS[lang];
   return {
-    title: t.pushTitle(t.state[stateOf(change)]),
+    title: t.pushTitle(t.state[reportState(change)]),
     body: shorten(change.response || change.description),
     data: { reportId: change.reportId },
   };

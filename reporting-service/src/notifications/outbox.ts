@@ -1,4 +1,5 @@
 import type { Sql } from '../db/sql';
+import { stateLabel } from '../reports/status';
 
 export interface QueuedChange {
   reportId: number;
@@ -150,11 +151,6 @@ export interface NotificationSummary {
   lastError: string;
 }
 
-export function stateName(step: number, accomplished: number): string {
-  if (step !== 3) return `step ${step}`;
-  return accomplished ? 'resolved' : 'rejected';
-}
-
 export async function listNotifications(db: Sql): Promise<NotificationSummary[]> {
   const rows = await db.all<
     NotificationRow & {
@@ -175,7 +171,7 @@ export async function listNotifications(db: Sql): Promise<NotificationSummary[]>
       id: n.id,
       reportId: n.report_id,
       email: n.email,
-      state: stateName(n.step, n.accomplished),
+      state: stateLabel(n),
       createdAt: new Date(n.created_at).toISOString(),
       attempts: n.attempts,
       status,

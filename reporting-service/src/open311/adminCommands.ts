@@ -84,8 +84,6 @@ export async function runOpen311KeyCommand(db: Sql, args: readonly string[]): Pr
   }
 }
 
-export const OPEN311_REQUEST_USAGE = `  open311-request <reportId>       what a GeoReport filer gave with a report: key, contact, attributes, address, media`;
-
 interface FiledRow {
   key_name: string;
   service_code: string;

@@ -1,7 +1,9 @@
 import type { Param, Sql } from '../db/sql';
+import type { Lang } from '../languages';
+import { reportState, type ReportState } from '../reports/status';
 
 import { ListOf, type Answer, type Fields } from './model';
-import { serviceByCode, serviceOfInfo, type Lang } from './services';
+import { serviceByCode, serviceOfInfo } from './services';
 import type { Open311Settings } from './settings';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -114,11 +116,20 @@ interface RequestRow {
   info: string;
   street: string;
   step: number;
+  accomplished: number;
   response: string;
   created_at: number;
   status_changed_at: number | null;
   media: string | null;
 }
+
+// The standard knows two states: a report is open until the staff finish it either way.
+const STATUS = {
+  received: 'open',
+  handled: 'open',
+  resolved: 'closed',
+  rejected: 'closed',
+} as const satisfies Record<ReportState, 'open' | 'closed'>;
 
 export interface ReadContext {
   settings: Open311Settings;
@@ -132,7 +143,7 @@ function toFields(row: RequestRow, context: ReadContext): Fields {
   const created = Number(row.created_at);
   return {
     service_request_id: String(row.id),
-    status: Number(row.step) === 3 ? 'closed' : 'open',
+    status: STATUS[reportState({ step: Number(row.step), accomplished: Number(row.accomplished) })],
     status_notes: row.response,
     service_name: service?.names[context.lang] ?? '',
     service_code: service?.code ?? '',
@@ -185,7 +196,7 @@ export async function findRequests(
     ? '(SELECT i.name FROM report_images i WHERE i.report_id = r.id ORDER BY i.position, i.id LIMIT 1)'
     : 'NULL';
   const rows = await db.all<RequestRow>(
-    `SELECT r.id, r.description, r.lat, r.lng, r.info, r.street, r.step, r.response,
+    `SELECT r.id, r.description, r.lat, r.lng, r.info, r.street, r.step, r.accomplished, r.response,
             r.created_at, r.status_changed_at, ${media} AS media
      FROM reports r WHERE ${where.join(' AND ')}
      ORDER BY r.created_at DESC, r.id DESC LIMIT ${MAX_REQUESTS}`,

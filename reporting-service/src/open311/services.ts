@@ -1,7 +1,7 @@
+import { DEFAULT_LANG, LANGS, type Lang } from '../languages';
+
 import { ListOf, type Answer, type Fields } from './model';
 
-export type Lang = 'hr' | 'en' | 'it';
-export const LANGS: readonly Lang[] = ['hr', 'en', 'it'];
 type Texts = Readonly<Record<Lang, string>>;
 
 export type Datatype =
@@ -171,7 +171,7 @@ export function pickLang(locale: string | null, acceptLanguage: string | undefin
     })
     .filter((entry) => entry.lang !== undefined && entry.q > 0)
     .sort((a, b) => b.q - a.q || a.index - b.index);
-  return ranked[0]?.lang ?? 'hr';
+  return ranked[0]?.lang ?? DEFAULT_LANG;
 }
 
 export function servicesAnswer(lang: Lang): Answer {

@@ -1,6 +1,7 @@
 import { isUniqueViolation, type Sql } from '../db/sql';
 import type { ServiceDeps } from '../deps';
 import { ErrorCode, serviceError } from '../graphql/errors';
+import type { ReportInput } from '../graphql/generated';
 import { LIMITS, REPORT_IMAGES, charLength } from '../limits';
 import { nearestStreet } from '../streets';
 import { accountLock, checkQuota } from '../uploads/housekeeping';
@@ -28,19 +29,36 @@ export interface GalleryImage {
   small: string | null;
 }
 
-export interface ReportInput {
-  description: string;
-  lat: number;
-  lng: number;
-  info?: string | null;
-  clientId?: string | null;
-}
-
 // A device-made id: a UUID today; letters, digits and dashes keep it safe to log and compare.
 const CLIENT_ID_PATTERN = /^[A-Za-z0-9-]{1,64}$/;
 
-const REPORT_COLUMNS =
-  'id, description, lat, lng, info, street, step, accomplished, response, created_at, status_changed_at';
+// Every column a report row carries: a field added to ReportRow and not read here is a type error.
+const REPORT_COLUMNS = Object.keys({
+  id: true,
+  description: true,
+  lat: true,
+  lng: true,
+  info: true,
+  street: true,
+  step: true,
+  accomplished: true,
+  response: true,
+  created_at: true,
+  status_changed_at: true,
+} satisfies Record<keyof Omit<ReportRow, 'gallery'>, true>).join(', ');
+
+// Where each field the app sends is stored: a field the schema adds to ReportInput and not
+// stored here is a type error.
+function inputColumns(item: ReportInput): Record<string, unknown> {
+  const byField = {
+    description: ['description', item.description],
+    lat: ['lat', item.lat],
+    lng: ['lng', item.lng],
+    info: ['info', item.info ?? ''],
+    clientId: ['client_id', item.clientId ?? null],
+  } satisfies Record<keyof ReportInput, [string, unknown]>;
+  return Object.fromEntries(Object.values(byField));
+}
 
 /** A user's reports, newest first, each with its photos in order: two queries in all. */
 export async function reportsOfUser(db: Sql, userId: number): Promise<ReportRow[]> {
@@ -143,19 +161,13 @@ export async function addReport(
           report: true,
           addingBytes: [...contents, ...copies].reduce((sum, bytes) => sum + bytes.length, 0),
         });
+        const row = { user_id: userId, ...inputColumns(item), street, created_at: Date.now() };
         const reportId = await tx.insert(
-          `INSERT INTO reports (user_id, description, lat, lng, info, street, created_at, client_id)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            userId,
-            item.description,
-            item.lat,
-            item.lng,
-            item.info ?? '',
-            street,
-            Date.now(),
-            clientId,
-          ],
+          `INSERT INTO reports (${Object.keys(row).join(', ')})
+           VALUES (${Object.keys(row)
+             .map(() => '?')
+             .join(', ')})`,
+          Object.values(row),
         );
         for (const [position, bytes] of contents.entries()) {
           await tx.run(

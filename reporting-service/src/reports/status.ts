@@ -1,46 +1,26 @@
-import type { Db } from '../db/sql';
-import { queueNotification } from '../notifications/outbox';
-
-export interface ReportStatus {
+/** The columns a report's state is written in, on the report and on each notification of it. */
+export interface StateColumns {
   step: number;
   accomplished: number;
-  response: string;
 }
 
-/**
- * Writes a report's new state and, when it differs from the old one, the notification for its
- * author in the same transaction: whoever changes a report, the resident hears of it exactly once.
- * Returns false when there is no such report.
- */
-export function changeReportStatus(
-  db: Db,
-  reportId: number,
-  change: (current: ReportStatus) => ReportStatus,
-): Promise<boolean> {
-  return db.transaction(async (tx) => {
-    const current = await tx.one<ReportStatus & { user_id: number | null }>(
-      `SELECT user_id, step, accomplished, response FROM reports WHERE id = ?${
-        tx.dialect === 'postgres' ? ' FOR UPDATE' : ''
-      }`,
-      [reportId],
-    );
-    if (!current) return false;
-    const next = change(current);
-    const same =
-      next.step === current.step &&
-      next.accomplished === current.accomplished &&
-      next.response === current.response;
-    if (same) return true;
-    const now = Date.now();
-    await tx.run(
-      `UPDATE reports SET step = ?, accomplished = ?, response = ?, status_changed_at = ?
-       WHERE id = ?`,
-      [next.step, next.accomplished, next.response, now, reportId],
-    );
-    // A report whose author deleted the account has no one left to tell.
-    if (current.user_id !== null) {
-      await queueNotification(tx, { reportId, userId: current.user_id, ...next }, now);
-    }
-    return true;
-  });
+/** Every state a report can be in; each reader keeps a `Record` of it, so a new one is a type error there. */
+export const REPORT_STATES = ['received', 'handled', 'resolved', 'rejected'] as const;
+export type ReportState = (typeof REPORT_STATES)[number];
+
+/** The one reading of the columns: steps 1 and 2 are on the way, step 3 ends resolved or rejected. */
+export function reportState({ step, accomplished }: StateColumns): ReportState {
+  if (step === 1) return 'received';
+  if (step === 2) return 'handled';
+  return accomplished ? 'resolved' : 'rejected';
 }
+
+/** How the staff's listings write a state. */
+export const STATE_LABELS = {
+  received: 'step 1',
+  handled: 'step 2',
+  resolved: 'resolved',
+  rejected: 'rejected',
+} as const satisfies Record<ReportState, string>;
+
+export const stateLabel = (columns: StateColumns): string => STATE_LABELS[reportState(columns)];

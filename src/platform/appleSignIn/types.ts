@@ -1,7 +1,5 @@
 import type { ReactElement } from 'react';
 
-import type { Holds, Same } from '../same';
-
 export type AppleCredential = {
   identityToken: string;
   // The nonce the token was asked for; the token itself carries only its SHA-256.
@@ -26,7 +24,3 @@ export type AppleSignInService = {
   signInWithApple: () => Promise<AppleCredential | null>;
   AppleSignInButton: (props: AppleSignInButtonProps) => ReactElement | null;
 };
-
-// Both builds must offer exactly this; tsc stops here when one of them drifts.
-export type PhoneMatches = Holds<Same<typeof import('./index'), AppleSignInService>>;
-export type WebMatches = Holds<Same<typeof import('./index.web'), AppleSignInService>>;

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { Holds, Same } from '../same';
-
 export type LatLng = { latitude: number; longitude: number };
 
 export type Region = LatLng & { latitudeDelta: number; longitudeDelta: number };
@@ -45,6 +43,3 @@ export type MapMarkerProps = {
   iconKey?: string;
   accessibilityLabel?: string;
 };
-
-// Both builds offer the same names with the same types; the type checker stops here otherwise.
-export type BothSidesMatch = Holds<Same<typeof import('./index'), typeof import('./index.web')>>;

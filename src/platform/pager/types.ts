@@ -1,8 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { Holds, Same } from '../same';
-
 export type PagerHandle = {
   // Moves to the page with the given index (clamped to the pages there are), animated.
   setPage(index: number): void;
@@ -19,6 +17,3 @@ export type PagerProps = {
   testID?: string;
   ref?: Ref<PagerHandle>;
 };
-
-// Both builds offer the same names with the same types; the type checker stops here otherwise.
-export type BothSidesMatch = Holds<Same<typeof import('./index'), typeof import('./index.web')>>;

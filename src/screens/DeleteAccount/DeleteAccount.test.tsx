@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { loginRoot } from '@/app/roots';
-import { Translations, type LangCode } from '@/i18n/translations';
+import { LANG_CODES, type LangCode } from '@/i18n/languages';
+import { Translations } from '@/i18n/translations';
 import { HAS_PASSWORD_QUERY, ME_DELETE_MUTATION } from '@/server/documents/account';
 import { showGlobalError } from '@/server/showGlobalError';
 import type { RootState } from '@/store/AppStore';
@@ -54,7 +55,7 @@ beforeEach(() => {
 });
 
 describe('DeleteAccount for an account with a password', () => {
-  it.each<LangCode>(['hr', 'en', 'it'])(
+  it.each<LangCode>([...LANG_CODES])(
     'in %s explains what goes and stays, and an empty password is refused before sending',
     async (lang) => {
       const t = Translations[lang];
@@ -83,7 +84,7 @@ describe('DeleteAccount for an account with a password', () => {
     expect(fakeNavigator.dismissModal).not.toHaveBeenCalled();
   });
 
-  it.each<LangCode>(['hr', 'en', 'it'])(
+  it.each<LangCode>([...LANG_CODES])(
     'in %s, once deleted, forgets the resident, goes to the login root and says so',
     async (lang) => {
       const t = Translations[lang];
@@ -123,7 +124,7 @@ describe('DeleteAccount for an account with a password', () => {
 });
 
 describe('DeleteAccount for an account made through Facebook or Apple', () => {
-  it.each<LangCode>(['hr', 'en', 'it'])(
+  it.each<LangCode>([...LANG_CODES])(
     'in %s shows no password field and deletes on the second tap only',
     async (lang) => {
       const t = Translations[lang];

@@ -4,12 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { loginRoot } from '@/app/roots';
 import { useNavigator } from '@/platform/navigation';
 import { apiRequest } from '@/server/apiRequest';
-import {
-  HAS_PASSWORD_QUERY,
-  ME_DELETE_MUTATION,
-  type HasPasswordAnswer,
-  type MeDeleteAnswer,
-} from '@/server/documents/account';
+import { HAS_PASSWORD_QUERY, ME_DELETE_MUTATION } from '@/server/documents/account';
 import { forgetResident, signOut } from '@/server/session';
 import { showGlobalError } from '@/server/showGlobalError';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
@@ -32,7 +27,7 @@ export function DeleteAccount() {
 
   useEffect(() => {
     let live = true;
-    apiRequest<HasPasswordAnswer>(HAS_PASSWORD_QUERY)
+    apiRequest(HAS_PASSWORD_QUERY)
       .then((data) => {
         if (live) setHasPassword(data?.me?.hasPassword !== false);
       })
@@ -59,7 +54,7 @@ export function DeleteAccount() {
     }
     setLoading(true);
     try {
-      await apiRequest<MeDeleteAnswer>(ME_DELETE_MUTATION, {
+      await apiRequest(ME_DELETE_MUTATION, {
         password: hasPassword ? password : null,
       });
     } catch {

@@ -4,7 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
 
-import { Translations, type LangCode } from '@/i18n/translations';
+import { type LangCode } from '@/i18n/languages';
+import { Translations } from '@/i18n/translations';
 import {
   DisposalFilters,
   type DisposalFiltersProps,

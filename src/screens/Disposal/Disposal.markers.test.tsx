@@ -4,7 +4,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import type { Pin } from '@/server/documents/disposal';
 import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { markerDrawings, nativeMapProps } from '@/test/fakes/nativeMaps';
 import { fakeScreenEvents } from '@/test/fakes/navigation';
@@ -12,6 +11,7 @@ import { requestPermission as permission } from '@/test/fakes/permissions';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
 
 import { Disposal } from './Disposal';
+import type { Pin } from './disposalData';
 
 // The phone map of '@/platform/maps' itself, over a stand-in for the native library.
 jest.mock('react-native-maps', () => jest.requireActual('@/test/fakes/nativeMaps'));

@@ -7,7 +7,7 @@ import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 import { Translations } from '@/i18n/translations';
 import { setTabLabel } from '@/platform/navigation';
 import type { DisposalFiltersProps } from '@/screens/DisposalFilters/DisposalFilters';
-import { DISPOSAL_QUERY, type Pin, type Subcategory } from '@/server/documents/disposal';
+import { DISPOSAL_QUERY } from '@/server/documents/disposal';
 import { setActiveLangAction } from '@/store/activeLang';
 import type { RootState } from '@/store/AppStore';
 import { setCategoriesFilterAction } from '@/store/categoriesFilter';
@@ -21,6 +21,7 @@ import { languageState, renderWithStore } from '@/test/renderWithStore';
 import { NotificationWithAction } from '@/ui/notices/NotificationWithAction';
 
 import { Disposal } from './Disposal';
+import type { Pin, Subcategory } from './disposalData';
 
 jest.mock('@/platform/maps', () => jest.requireActual('@/test/fakes/maps'));
 

@@ -1,8 +1,9 @@
 import React, { memo } from 'react';
 import { Platform, View } from 'react-native';
 
-import type { PinCategory } from '@/server/documents/disposal';
 import { themedStyles } from '@/ui/ThemeProvider';
+
+import type { PinCategory } from './disposalData';
 
 export type PinMarkerProps = { items?: PinCategory[] };
 

@@ -1,8 +1,8 @@
 import React, { memo, useCallback, useLayoutEffect, useRef } from 'react';
 
 import { Marker } from '@/platform/maps';
-import type { Pin } from '@/server/documents/disposal';
 
+import type { Pin } from './disposalData';
 import { pinCategories } from './disposalData';
 import { PinMarker } from './PinMarker';
 

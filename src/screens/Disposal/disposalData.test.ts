@@ -1,5 +1,4 @@
-import type { Pin, Subcategory } from '@/server/documents/disposal';
-
+import type { Pin, Subcategory } from './disposalData';
 import {
   decimalText,
   directionsUrl,
@@ -43,7 +42,9 @@ const pin = (id: number, categoryIds: number[]): Pin => ({
 });
 
 describe('filterPins', () => {
-  const pins = [pin(1, [1, 2, 3]), pin(2, [2]), pin(3, []), { id: 4, lat: 45, lng: 13 }];
+  // The last one lacks what the checks always give, as a stored or hand-made list might.
+  const bare = { id: 4, lat: 45, lng: 13 } as unknown as Pin;
+  const pins = [pin(1, [1, 2, 3]), pin(2, [2]), pin(3, []), bare];
 
   it.each([
     ['one category', [{ cat: '2', subCat: '20' }], { 1: [2], 2: [2] }],
@@ -87,7 +88,7 @@ describe('filterSubcategories', () => {
       id,
       color: '#000000',
       pins: pinItems === undefined ? undefined : { items: pinItems },
-    },
+    } as unknown as Subcategory['category'],
   });
 
   it('keeps, in order, only subcategories whose category has pins', () => {

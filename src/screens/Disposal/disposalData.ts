@@ -1,50 +1,62 @@
-import type { Pin, PinCategory, Subcategory } from '@/server/documents/disposal';
+import type { DisposalQuery } from '@/server/generated/documents';
 import type { FilterEntry } from '@/store/categoriesFilter';
-import { finiteOf, identifierOf, itemsOf, listOf } from '@/store/serviceSchemas';
-import { isRecord, textOr } from '@/store/serviceValues';
+import {
+  finiteOf,
+  identifierOf,
+  itemsOf,
+  listOf,
+  recordOf,
+  textOf,
+  type ChecksOf,
+} from '@/store/serviceSchemas';
 
-function categoryOf(value: unknown): PinCategory | undefined {
-  if (!isRecord(value)) return undefined;
-  const id = identifierOf(value.id);
-  return id === undefined ? undefined : { id, color: textOr(value.color) };
-}
+// The answer's shapes, as the schema gives them; each check below names every field of its shape.
+type PinAnswer = DisposalQuery['mapPins']['items'][number];
+type SubcategoryAnswer = DisposalQuery['disposalSubcategories']['items'][number];
 
-function siteOf(value: unknown): { id: number | string } | undefined {
-  const id = isRecord(value) ? identifierOf(value.id) : undefined;
-  return id === undefined ? undefined : { id };
-}
+const categoryChecks = {
+  id: identifierOf,
+  color: textOf(),
+} satisfies ChecksOf<PinAnswer['categories']['items'][number]>;
+const categoryOf = recordOf(categoryChecks);
 
-function pinOf(value: unknown): Pin | undefined {
-  if (!isRecord(value)) return undefined;
-  const [id, lat, lng] = [identifierOf(value.id), finiteOf(value.lat), finiteOf(value.lng)];
-  if (id === undefined || lat === undefined || lng === undefined) return undefined;
-  return { id, lat, lng, categories: itemsOf(value.categories, categoryOf) };
-}
+const pinOf = recordOf({
+  id: identifierOf,
+  lat: finiteOf,
+  lng: finiteOf,
+  categories: itemsOf(categoryOf),
+} satisfies ChecksOf<PinAnswer>);
 
-function subcategoryOf(value: unknown): Subcategory | undefined {
-  if (!isRecord(value)) return undefined;
-  const id = identifierOf(value.id);
-  const category = categoryOf(value.category);
-  if (id === undefined || category === undefined || !isRecord(value.category)) return undefined;
-  return {
-    id,
-    name_hr: textOr(value.name_hr),
-    name_en: textOr(value.name_en),
-    name_it: textOr(value.name_it),
-    category: { ...category, pins: itemsOf(value.category.pins, siteOf) },
-  };
-}
+const subcategoryOf = recordOf({
+  id: identifierOf,
+  name_hr: textOf(),
+  name_en: textOf(),
+  name_it: textOf(),
+  category: recordOf({
+    ...categoryChecks,
+    pins: itemsOf(
+      recordOf({ id: identifierOf } satisfies ChecksOf<
+        SubcategoryAnswer['category']['pins']['items'][number]
+      >),
+    ),
+  } satisfies ChecksOf<SubcategoryAnswer['category']>),
+} satisfies ChecksOf<SubcategoryAnswer>);
+
+// A site, a category and a subcategory as the screens get them: checked, never as sent.
+export type Pin = NonNullable<ReturnType<typeof pinOf>>;
+export type PinCategory = NonNullable<ReturnType<typeof categoryOf>>;
+export type Subcategory = NonNullable<ReturnType<typeof subcategoryOf>>;
 
 // The service's sites as the map can draw them: one without an identifier or a place on the
 // map is left out, and so is a category without an identifier.
 export function pinsOf(list: unknown): Pin[] {
-  return listOf(list, pinOf);
+  return listOf(pinOf)(list);
 }
 
 // The filter's choices: one without an identifier or a category with one is left out, and so
 // is a site reference without an identifier.
 export function subcategoriesOf(list: unknown): Subcategory[] {
-  return listOf(list, subcategoryOf);
+  return listOf(subcategoryOf)(list);
 }
 
 export function pinCategories(pin: Pin): PinCategory[] {

@@ -3,15 +3,17 @@ import { useStore } from 'react-redux';
 
 import type { MapViewHandle } from '@/platform/maps';
 import { apiRequest } from '@/server/apiRequest';
-import {
-  DISPOSAL_QUERY,
-  type DisposalResult,
-  type Pin,
-  type Subcategory,
-} from '@/server/documents/disposal';
+import { DISPOSAL_QUERY } from '@/server/documents/disposal';
 import type { AppStoreType } from '@/store/AppStore';
 
-import { filterPins, filterSubcategories, pinsOf, subcategoriesOf } from './disposalData';
+import {
+  filterPins,
+  filterSubcategories,
+  pinsOf,
+  subcategoriesOf,
+  type Pin,
+  type Subcategory,
+} from './disposalData';
 
 const useAppStore = useStore.withTypes<AppStoreType>();
 
@@ -56,7 +58,7 @@ export function usePins(mapRef: RefObject<MapViewHandle | null>, onFilter: () =>
   };
 
   const load = () =>
-    apiRequest<DisposalResult>(DISPOSAL_QUERY).then(
+    apiRequest(DISPOSAL_QUERY).then(
       (data) => {
         storeAllData(pinsOf(data?.mapPins?.items));
         setSubcategories(filterSubcategories(subcategoriesOf(data?.disposalSubcategories?.items)));

@@ -2,7 +2,7 @@ import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import type { LangCode } from '@/i18n/translations';
+import { languageOf, type LangCode } from '@/i18n/languages';
 import { useNavigator } from '@/platform/navigation';
 import type { AppStoreType } from '@/store/AppStore';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
@@ -48,7 +48,8 @@ export function sortData(data: FilterSubcategory[], activeFilter: FilterEntry[])
   return { filtersData, selectedFiltersData };
 }
 
-const nameIn = (item: FilterSubcategory, lang: LangCode) => item[`name_${lang}`];
+const nameIn = (item: FilterSubcategory, lang: LangCode) =>
+  item[`name_${languageOf(lang).content}`];
 
 export function DisposalFilters({
   data = NO_SUBCATEGORIES,

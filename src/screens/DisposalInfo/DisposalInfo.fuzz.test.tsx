@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
 
-import type { LangCode } from '@/i18n/translations';
+import type { LangCode } from '@/i18n/languages';
 import { apiRequest as request } from '@/test/fakes/apiRequest';
 import { either, throughJson } from '@/test/fuzzAnswers';
 import { fakeWindowOpen } from '@/test/platformFakes';

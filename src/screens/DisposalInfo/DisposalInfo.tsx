@@ -1,14 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 
+import { languageOf } from '@/i18n/languages';
 import { useNavigator } from '@/platform/navigation';
 import { apiRequest } from '@/server/apiRequest';
-import {
-  DISPOSAL_INFO_QUERY,
-  type DisposalInfoRecord,
-  type DisposalInfoResult,
-  type DocumentRecord,
-} from '@/server/documents/disposal';
+import { DISPOSAL_INFO_QUERY } from '@/server/documents/disposal';
+import type { DisposalInfoQuery } from '@/server/generated/documents';
 import { useAppSelector } from '@/store/AppStore';
 import { isRecord, textOr } from '@/store/serviceValues';
 import { CloseButton } from '@/ui/CloseButton';
@@ -18,14 +15,17 @@ import { themedStyles, useTheme } from '@/ui/ThemeProvider';
 
 import { DocumentLink } from './DocumentLink';
 
-const ARTICLE_FIELDS = [
-  'title_hr',
-  'title_en',
-  'title_it',
-  'text_hr',
-  'text_en',
-  'text_it',
-] as const;
+type DisposalInfoRecord = NonNullable<DisposalInfoQuery['disposalInfo']>;
+type DocumentRecord = DisposalInfoQuery['documents']['items'][number];
+
+const ARTICLE_FIELDS = Object.keys({
+  title_hr: true,
+  title_en: true,
+  title_it: true,
+  text_hr: true,
+  text_en: true,
+  text_it: true,
+} satisfies Record<keyof DisposalInfoRecord, true>) as (keyof DisposalInfoRecord)[];
 
 // Fields of another type than text are shown as empty, like the service's empty fields.
 function articleOf(value: unknown): DisposalInfoRecord | null {
@@ -44,7 +44,7 @@ export function DisposalInfo() {
   const styles = useStyles();
   const theme = useTheme();
   const navigator = useNavigator();
-  const activeLang = useAppSelector((s) => s.activeLang);
+  const content = languageOf(useAppSelector((s) => s.activeLang)).content;
   const langData = useAppSelector((s) => s.langData);
 
   const [data, setData] = useState<DisposalInfoRecord | null>(null);
@@ -53,7 +53,7 @@ export function DisposalInfo() {
 
   useEffect(() => {
     let mounted = true;
-    apiRequest<DisposalInfoResult>(DISPOSAL_INFO_QUERY).then(
+    apiRequest(DISPOSAL_INFO_QUERY).then(
       (result) => {
         if (!mounted) return;
         setData(articleOf(result?.disposalInfo));
@@ -74,7 +74,7 @@ export function DisposalInfo() {
 
   const documentItem = (document: DocumentRecord, index: number) => (
     <View key={index} style={index > 0 && styles.nextDocument}>
-      <DocumentLink name={document.name ?? ''} uri={document.uri ?? ''} />
+      <DocumentLink name={document.name} uri={document.uri} />
     </View>
   );
 
@@ -103,9 +103,9 @@ export function DisposalInfo() {
         ) : null}
         {!loading && data ? (
           <View testID="info-article" style={styles.section}>
-            <StyledText mainTitle title={data[`title_${activeLang}`]} />
+            <StyledText mainTitle title={data[`title_${content}`]} />
             <View style={styles.articleText}>
-              <StyledText text title={data[`text_${activeLang}`]} />
+              <StyledText text title={data[`text_${content}`]} />
             </View>
           </View>
         ) : null}

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { LangCode } from '@/i18n/translations';
+import type { LangCode } from '@/i18n/languages';
 import { useNavigator } from '@/platform/navigation';
 import { Pager, type PagerHandle } from '@/platform/pager';
 import { type PermissionKind, requestPermission } from '@/platform/permissions';

@@ -1,16 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { LangCode } from '@/i18n/translations';
+import { LANGUAGES, type LangCode } from '@/i18n/languages';
 import { Button } from '@/ui/Button';
 import { Images } from '@/ui/Images';
-
-// Each language is named in itself, so the page needs no translated text.
-const LANGUAGES: { code: LangCode; title: string }[] = [
-  { code: 'hr', title: 'Hrvatski' },
-  { code: 'it', title: 'Italiano' },
-  { code: 'en', title: 'English' },
-];
 
 export type LanguageChoiceProps = {
   setActiveLang?: (code: LangCode) => void;
@@ -25,10 +18,10 @@ export function LanguageChoice({ setActiveLang = noop }: LanguageChoiceProps) {
         <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
       </View>
       <View style={styles.half}>
-        {LANGUAGES.map(({ code, title }) => (
+        {LANGUAGES.map(({ code, name }) => (
           <Button
             key={code}
-            title={title}
+            title={name}
             style={styles.button}
             handler={() => setActiveLang(code)}
           />

@@ -14,11 +14,10 @@ import { apiRequest, type Variables } from '@/server/apiRequest';
 import { AppConfig } from '@/server/AppConfig';
 import {
   APPLE_LOGIN_MUTATION,
-  type LoginAnswer,
   LOGIN_MUTATION,
   REGISTER_MUTATION,
 } from '@/server/documents/session';
-import { signIn } from '@/server/session';
+import { signIn, type LoginAnswer } from '@/server/session';
 import { showGlobalError } from '@/server/showGlobalError';
 import { useAppDispatch, useAppSelector } from '@/store/AppStore';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
@@ -91,12 +90,15 @@ export function Login() {
   const handleLogInInput = (key: string, text: string) =>
     setLogInData((current) => ({ ...current, [key]: text }));
 
-  const graphqlFetch = async (document: string, variables: Variables) => {
+  const graphqlFetch = async (
+    document: typeof LOGIN_MUTATION | typeof REGISTER_MUTATION | typeof APPLE_LOGIN_MUTATION,
+    variables: Variables,
+  ) => {
     if (sending.current) return;
     sending.current = true;
     let data: LoginAnswer;
     try {
-      data = await apiRequest<LoginAnswer>(document, variables, { checkToken: false });
+      data = await apiRequest(document, variables, { checkToken: false });
     } catch {
       // The request client has shown the message; every field keeps its text.
       sending.current = false;

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, View } from 'react-native';
 
+import type { TranslationKey } from '@/i18n/translations';
+import type { FinishedOutcome } from '@/reports/outcome';
 import { servicePicture } from '@/server/files';
 import { useAppSelector } from '@/store/AppStore';
 import { ImageFrame } from '@/ui/ImageFrame';
@@ -10,13 +12,18 @@ import { themedStyles, useIconTint } from '@/ui/ThemeProvider';
 
 import { NewLabel } from './NewLabel';
 
+// How each way a report can end is written and coloured.
+const OUTCOME_LOOK = {
+  resolved: { title: 'done', tone: 'good' },
+  rejected: { title: 'rejected', tone: 'bad' },
+} as const satisfies Record<FinishedOutcome, { title: TranslationKey; tone: 'good' | 'bad' }>;
+
 export type DoneItemProps = {
   date?: string;
   description?: string;
   location?: string;
   response?: string;
-  // True when the report was resolved, false when it was rejected.
-  status?: boolean;
+  outcome?: FinishedOutcome;
   image?: string | ImageSourcePropType;
   // The state changed since the resident last looked.
   isNew?: boolean;
@@ -30,7 +37,7 @@ export function DoneItem({
   description = '',
   location = '',
   response = '',
-  status = false,
+  outcome = 'rejected',
   image,
   isNew = false,
   opened = false,
@@ -41,7 +48,7 @@ export function DoneItem({
   const langData = useAppSelector((s) => s.langData);
   const hasResponse = response !== '';
   const showResponse = hasResponse && opened;
-  const statusText = status ? langData.done : langData.rejected;
+  const look = OUTCOME_LOOK[outcome];
 
   return (
     <View style={styles.holder}>
@@ -60,7 +67,11 @@ export function DoneItem({
           <StyledText textLight ellipsis title={location} />
           <View style={styles.statusRow}>
             {isNew ? <NewLabel /> : null}
-            <StyledText subtitle2={status} subtitle2False={!status} title={statusText} />
+            <StyledText
+              subtitle2={look.tone === 'good'}
+              subtitle2False={look.tone === 'bad'}
+              title={langData[look.title]}
+            />
             {hasResponse ? (
               <Image
                 testID="response-arrow"

@@ -9,16 +9,21 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { languageOf } from '@/i18n/languages';
 import { useNavigator } from '@/platform/navigation';
 import { tabIndex } from '@/screens/tabs';
 import { useTabLabel } from '@/screens/useTabLabel';
 import { sendUnsentLanguage } from '@/server/accountChoices';
 import { apiRequest } from '@/server/apiRequest';
-import { ME_QUERY, type MeResult } from '@/server/documents/profile';
+import { ME_QUERY } from '@/server/documents/profile';
 import { storeMe } from '@/server/storeMe';
 import { type AppStoreType, useAppDispatch, useAppSelector } from '@/store/AppStore';
 import { outboxOf, removeFromOutboxAction, sendAgainAction } from '@/store/outbox';
-import { type ReportRecord, setUserReportsDataAction } from '@/store/userReportsData';
+import {
+  type FinishedReport,
+  type ReportRecord,
+  setUserReportsDataAction,
+} from '@/store/userReportsData';
 import { MessageWithButton } from '@/ui/MessageWithButton';
 import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
 import { StyledText } from '@/ui/StyledText';
@@ -46,6 +51,7 @@ export function reportKeys(reports: readonly ReportRecord[]): string[] {
 }
 
 const NO_REPORTS: ReportRecord[] = [];
+const NO_FINISHED: FinishedReport[] = [];
 
 const useAppStore = useStore.withTypes<AppStoreType>();
 
@@ -55,6 +61,8 @@ export function Profile() {
   const dispatch = useAppDispatch();
   const navigator = useNavigator();
   const langData = useAppSelector((s) => s.langData);
+  // Dates follow the chosen language, so a language that writes them otherwise is one table row.
+  const dashed = languageOf(useAppSelector((s) => s.activeLang)).dates === 'dashed';
   const store = useAppStore();
   const userData = useAppSelector((s) => s.userData);
   const userReportsData = useAppSelector((s) => s.userReportsData);
@@ -78,7 +86,7 @@ export function Profile() {
   // Sends the query and stores what comes back; `loading` is the caller's to set.
   const load = useCallback(
     () =>
-      apiRequest<MeResult>(ME_QUERY).then(
+      apiRequest(ME_QUERY).then(
         (data) => {
           storeMe(dispatch, data?.me ?? {});
           // An answer shows the service is there: the moment for a language it may have missed.
@@ -119,7 +127,7 @@ export function Profile() {
 
   // The report a tapped notification is about: its answer opens, and the list goes to it.
   const [openReportId, setOpenReportId] = useState<number | null>(null);
-  const list = useRef<FlatList<ReportRecord>>(null);
+  const list = useRef<FlatList<FinishedReport>>(null);
   useNotificationTaps(
     (tap) => {
       navigator.selectTab(tabIndex('Profile'));
@@ -148,7 +156,7 @@ export function Profile() {
   );
 
   const inProgress = userReportsData?.inProgress ?? NO_REPORTS;
-  const accomplished = userReportsData?.accomplished ?? NO_REPORTS;
+  const accomplished = userReportsData?.accomplished ?? NO_FINISHED;
   const allReports = useMemo(() => [...inProgress, ...accomplished], [inProgress, accomplished]);
   const { isNew } = useSeenChanges(userData?.username ?? '', allReports);
   const noAddress = langData.noAdress;
@@ -165,14 +173,14 @@ export function Profile() {
     () => [...waiting.map((entry) => `waiting:${entry.clientId}`), ...reportKeys(inProgress)],
     [waiting, inProgress],
   );
-  const doneItems = loading ? NO_REPORTS : accomplished;
+  const doneItems = loading ? NO_FINISHED : accomplished;
   const doneKeys = useMemo(() => reportKeys(doneItems), [doneItems]);
   const inProgressKey = useCallback(
     (_card: InProgressCard, index: number) => inProgressKeys[index] ?? String(index),
     [inProgressKeys],
   );
   const doneKey = useCallback(
-    (_report: ReportRecord, index: number) => doneKeys[index] ?? String(index),
+    (_report: FinishedReport, index: number) => doneKeys[index] ?? String(index),
     [doneKeys],
   );
 
@@ -180,13 +188,14 @@ export function Profile() {
     ({ item }) => (
       <InProgressCardView
         card={item}
+        dashed={dashed}
         isNew={'report' in item && isNew(item.report)}
         noAddress={noAddress}
         onSendAgain={sendAgain}
         onDelete={deleteWaiting}
       />
     ),
-    [isNew, noAddress, sendAgain, deleteWaiting],
+    [dashed, isNew, noAddress, sendAgain, deleteWaiting],
   );
 
   const renderInProgressItems = () => (
@@ -209,13 +218,14 @@ export function Profile() {
 
   // The finished reports are the rows of the screen's one list, so only those near the view are
   // drawn; everything above them is its header.
-  const renderDoneItem = useCallback<ListRenderItem<ReportRecord>>(
+  const renderDoneItem = useCallback<ListRenderItem<FinishedReport>>(
     ({ item, index }) => {
       const key = doneKeys[index] ?? String(index);
       return (
         <DoneRow
           report={item}
           rowKey={key}
+          dashed={dashed}
           opened={opened.has(key)}
           isNew={isNew(item)}
           noAddress={noAddress}
@@ -223,7 +233,7 @@ export function Profile() {
         />
       );
     },
-    [doneKeys, opened, isNew, noAddress, toggle],
+    [doneKeys, dashed, opened, isNew, noAddress, toggle],
   );
 
   const openIndex =

@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { View } from 'react-native';
 
 import type { OutboxEntry } from '@/store/outbox';
-import type { ReportRecord } from '@/store/userReportsData';
+import type { FinishedReport, ReportRecord } from '@/store/userReportsData';
 import { formatDate } from '@/ui/formatDate';
 import { themedStyles } from '@/ui/ThemeProvider';
 
@@ -23,8 +23,10 @@ function firstImage(report: ReportRecord): string | undefined {
 // them when the screen around it does, and a scroll only draws the rows it brings in.
 
 export type DoneRowProps = {
-  report: ReportRecord;
+  report: FinishedReport;
   rowKey: string;
+  // Dates as the chosen language writes them.
+  dashed: boolean;
   opened: boolean;
   isNew: boolean;
   noAddress: string;
@@ -34,6 +36,7 @@ export type DoneRowProps = {
 export const DoneRow = memo(function DoneRow({
   report,
   rowKey,
+  dashed,
   opened,
   isNew,
   noAddress,
@@ -43,12 +46,12 @@ export const DoneRow = memo(function DoneRow({
   return (
     <View style={styles.doneRow}>
       <DoneItem
-        date={formatDate(report.createdAt)}
+        date={formatDate(report.createdAt, dashed)}
         description={report.description ?? ''}
         location={report.street || noAddress}
         image={firstImage(report)}
         response={report.response ?? ''}
-        status={report.accomplished === true}
+        outcome={report.outcome}
         opened={opened}
         onToggle={() => onToggle(rowKey)}
         isNew={isNew}
@@ -59,6 +62,7 @@ export const DoneRow = memo(function DoneRow({
 
 export type InProgressCardViewProps = {
   card: InProgressCard;
+  dashed: boolean;
   isNew: boolean;
   noAddress: string;
   onSendAgain: (clientId: string) => void;
@@ -67,6 +71,7 @@ export type InProgressCardViewProps = {
 
 export const InProgressCardView = memo(function InProgressCardView({
   card,
+  dashed,
   isNew,
   noAddress,
   onSendAgain,
@@ -76,7 +81,7 @@ export const InProgressCardView = memo(function InProgressCardView({
     const { waiting } = card;
     return (
       <InProgressItem
-        date={formatDate(waiting.queuedAt)}
+        date={formatDate(waiting.queuedAt, dashed)}
         description={waiting.description}
         location={noAddress}
         image={waiting.gallery[0]}
@@ -89,7 +94,7 @@ export const InProgressCardView = memo(function InProgressCardView({
   const { report } = card;
   return (
     <InProgressItem
-      date={formatDate(report.createdAt)}
+      date={formatDate(report.createdAt, dashed)}
       description={report.description ?? ''}
       location={report.street || noAddress}
       image={firstImage(report)}

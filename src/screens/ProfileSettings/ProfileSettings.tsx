@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { LANG_CODES, type LangCode } from '@/i18n/translations';
+import { LANG_CODES, type LangCode } from '@/i18n/languages';
 import { confirm } from '@/platform/confirm';
 import { resizeToJpeg, takeOrPickPhoto } from '@/platform/images';
 import { useNavigator } from '@/platform/navigation';

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Translations } from '@/i18n/translations';
+import { categoriesToText, reportCategories } from '@/reports/reportCategories';
 import { showGlobalError } from '@/server/showGlobalError';
 import { setActiveLangAction } from '@/store/activeLang';
 import type { RootState } from '@/store/AppStore';
@@ -10,7 +11,6 @@ import type { ReportData } from '@/store/reportData';
 import { fakeNavigator } from '@/test/fakes/navigation';
 import { languageState, renderWithStore } from '@/test/renderWithStore';
 
-import { categoriesToText, reportCategories } from './reportCategories';
 import { ReportForm } from './ReportForm';
 
 jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));

@@ -3,6 +3,7 @@ import { ScrollView, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useNavigator } from '@/platform/navigation';
+import { reportCategories } from '@/reports/reportCategories';
 import { showGlobalError } from '@/server/showGlobalError';
 import { type AppStoreType, useAppDispatch, useAppSelector } from '@/store/AppStore';
 import { type ReportData, resetReportDataAction, setReportDataAction } from '@/store/reportData';
@@ -15,7 +16,6 @@ import { themedStyles } from '@/ui/ThemeProvider';
 
 import { CategoryCheckBox } from './CategoryCheckBox';
 import { PhotoSlot } from './PhotoSlot';
-import { reportCategories } from './reportCategories';
 
 const TILES = 2;
 

@@ -303,7 +303,7 @@ describe('sending', () => {
     });
     expect(state.userReportsData).toEqual({
       inProgress: [{ description: 'New', step: 1 }],
-      accomplished: [{ description: 'Old', step: 3 }],
+      accomplished: [{ description: 'Old', step: 3, outcome: 'rejected' }],
     });
     expect(state.reportData).toEqual({});
     expect(fakeNavigator.push).toHaveBeenCalledWith('ReportEnd');

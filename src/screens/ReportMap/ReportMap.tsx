@@ -9,6 +9,8 @@ import { isOnline } from '@/platform/netinfo';
 import { requestPermission } from '@/platform/permissions';
 import { PictureAtHand } from '@/platform/pictureAtHand';
 import { newReportId } from '@/platform/reportId';
+import { outboxEntryOf } from '@/reports/outboxEntry';
+import { fetchReports, submitReport } from '@/reports/sendReport';
 import { AppConfig } from '@/server/AppConfig';
 import { isUnanswered } from '@/server/httpClient';
 import { showGlobalError } from '@/server/showGlobalError';
@@ -28,7 +30,6 @@ import { BackButton } from './BackButton';
 import { findPlace } from './findPlace';
 import { MARKER_SIZE, MARKER_TOP_ABOVE_TIP, PhotoMarker } from './PhotoMarker';
 import { SearchBox } from './SearchBox';
-import { fetchReports, submitReport } from './sendReport';
 
 const DEFAULT_DELTA = 0.09;
 const MOVE_DELTA = 0.005;
@@ -142,18 +143,8 @@ export function ReportMap() {
 
     const queue = () => {
       const { account, userData } = store.getState();
-      dispatch(
-        addToOutboxAction({
-          clientId,
-          owner: account ?? userData?.username ?? '',
-          queuedAt: Date.now(),
-          description: ready.description ?? '',
-          checkBoxes: ready.checkBoxes ?? [],
-          location,
-          gallery: ready.gallery ?? [],
-          status: 'waiting',
-        }),
-      );
+      const entry = outboxEntryOf(ready, account ?? userData?.username ?? '', Date.now());
+      if (entry) dispatch(addToOutboxAction(entry));
       sending.current = false;
       toggleLoading(false);
       dispatch(resetReportDataAction());

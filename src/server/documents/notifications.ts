@@ -6,19 +6,6 @@ export const PUSH_TOKEN_ADD_MUTATION =
 export const PUSH_TOKEN_REMOVE_MUTATION =
   'mutation($token: String!) { pushTokenRemove(token: $token) { message } }';
 
-export type PushTokenAnswer = {
-  pushTokenAdd?: { message?: string | null } | null;
-  pushTokenRemove?: { message?: string | null } | null;
-} | null;
-
 // The language of the service's messages and the two switches; each field is optional.
 export const ACCOUNT_CHOICES_MUTATION =
   'mutation($item: AccountInput) { meEdit(item: $item) { lang notifyEmail notifyPush } }';
-
-export type AccountChoicesAnswer = {
-  meEdit?: {
-    lang?: string | null;
-    notifyEmail?: boolean | null;
-    notifyPush?: boolean | null;
-  } | null;
-} | null;

@@ -1,12 +1,12 @@
-import { categoriesToText } from '@/screens/ReportForm/reportCategories';
 import { sendUnsentLanguage } from '@/server/accountChoices';
 import { apiRequest, type ApiRequestOptions } from '@/server/apiRequest';
-import type { MeResult } from '@/server/documents/profile';
 import { FETCH_REPORTS_QUERY, REPORTS_ADD_MUTATION } from '@/server/documents/reports';
 import { uploadFile } from '@/server/files';
 import { storeMe } from '@/server/storeMe';
 import type { AppDispatch } from '@/store/AppStore';
 import type { ReportData } from '@/store/reportData';
+
+import { categoriesToText } from './reportCategories';
 
 export type ReportWithLocation = ReportData & { location: NonNullable<ReportData['location']> };
 
@@ -34,7 +34,7 @@ export function submitReport(
 // the request client has shown any failure.
 export async function fetchReports(dispatch: AppDispatch): Promise<void> {
   try {
-    const data = await apiRequest<MeResult>(FETCH_REPORTS_QUERY);
+    const data = await apiRequest(FETCH_REPORTS_QUERY);
     storeMe(dispatch, data?.me ?? {});
     void dispatch((_inner, getState) => sendUnsentLanguage(getState().activeLang));
   } catch {

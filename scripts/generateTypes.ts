@@ -1,0 +1,144 @@
+// Writes the types the schema implies: the app's answer and variable types for every document of
+// src/server/documents, and the service's resolver types. With --check it writes nothing and
+// fails when a written file differs from what the schema and the documents give now.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { codegen } from '@graphql-codegen/core';
+import type { Types } from '@graphql-codegen/plugin-helpers';
+import * as typescript from '@graphql-codegen/typescript';
+import * as typescriptOperations from '@graphql-codegen/typescript-operations';
+import * as typescriptResolvers from '@graphql-codegen/typescript-resolvers';
+import { Kind, parse, type DocumentNode } from 'graphql';
+
+import { typeDefs } from '../reporting-service/src/graphql/typeDefs';
+
+const repo = join(__dirname, '..');
+const documentsDir = join(repo, 'src/server/documents');
+export const APP_TYPES = join(repo, 'src/server/generated/documents.ts');
+export const SERVICE_TYPES = join(repo, 'reporting-service/src/graphql/generated.ts');
+
+const HEADER =
+  '// Written by `npm run types` from the schema and the documents; never edit by hand.\n';
+
+// ME_QUERY names the operation Me, so its types are MeQuery and MeQueryVariables. The name exists
+// only here: the text the app sends stays exactly as written.
+function operationName(exportName: string): string {
+  return exportName
+    .replace(/_(QUERY|MUTATION)$/, '')
+    .toLowerCase()
+    .replace(/(^|_)([a-z])/g, (_, _sep: string, letter: string) => letter.toUpperCase());
+}
+
+function named(document: DocumentNode, name: string): DocumentNode {
+  return {
+    ...document,
+    definitions: document.definitions.map((definition) =>
+      definition.kind === Kind.OPERATION_DEFINITION
+        ? { ...definition, name: { kind: Kind.NAME, value: name } }
+        : definition,
+    ),
+  };
+}
+
+type AppDocument = { text: string; types: string; file: Types.DocumentFile };
+
+async function appDocuments(): Promise<AppDocument[]> {
+  const files = readdirSync(documentsDir)
+    .filter((file) => file.endsWith('.ts'))
+    .sort();
+  const documents: AppDocument[] = [];
+  for (const file of files) {
+    const module = (await import(join(documentsDir, file))) as Record<string, unknown>;
+    for (const [exportName, text] of Object.entries(module)) {
+      if (!/_(QUERY|MUTATION)$/.test(exportName) || typeof text !== 'string') continue;
+      const document = parse(text);
+      const operation = document.definitions.find((d) => d.kind === Kind.OPERATION_DEFINITION);
+      const kind = operation?.operation === 'mutation' ? 'Mutation' : 'Query';
+      const name = operationName(exportName);
+      documents.push({
+        text,
+        types: `${name}${kind}`,
+        file: { location: `${file}#${exportName}`, document: named(document, name) },
+      });
+    }
+  }
+  return documents;
+}
+
+const schema = parse(typeDefs);
+
+async function appTypes(): Promise<string> {
+  const config = {
+    skipTypename: true,
+    // A file part travels in the multipart body, not in the variables' JSON.
+    scalars: { Upload: 'unknown' },
+  };
+  const documents = await appDocuments();
+  const operations = await codegen({
+    filename: APP_TYPES,
+    schema,
+    documents: documents.map((d) => d.file),
+    config,
+    plugins: [{ typescriptOperations: {} }],
+    pluginMap: { typescriptOperations },
+  });
+  // Keyed by the very text sent, so a document constant finds its types by its own value.
+  const entries = documents.map(
+    ({ text, types }) => `  ${JSON.stringify(text)}: [${types}, ${types}Variables];`,
+  );
+  return `${operations}\nexport type Documents = {\n${entries.join('\n')}\n};\n`;
+}
+
+async function serviceTypes(): Promise<string> {
+  const config = {
+    contextType: './context#RequestContext',
+    useTypeImports: true,
+    scalars: { Upload: 'unknown' },
+    // What the resolvers are handed for these types: the database's rows, not the answers.
+    mappers: {
+      User: '../accounts/users#UserRow',
+      Report: '../reports/reports#ReportRow',
+      Pin: '../disposal/disposal#PinRow',
+      Category: '../disposal/disposal#CategoryRow',
+      Subcategory: '../disposal/disposal#SubcategoryRow',
+    },
+  };
+  return codegen({
+    filename: SERVICE_TYPES,
+    schema,
+    documents: [],
+    config,
+    plugins: [{ typescript: {} }, { typescriptResolvers: {} }],
+    pluginMap: { typescript, typescriptResolvers },
+  });
+}
+
+async function main() {
+  const check = process.argv.includes('--check');
+  const outputs: [string, string][] = [
+    [APP_TYPES, HEADER + (await appTypes())],
+    [SERVICE_TYPES, HEADER + (await serviceTypes())],
+  ];
+  const stale: string[] = [];
+  for (const [file, text] of outputs) {
+    let before = '';
+    try {
+      before = readFileSync(file, 'utf8');
+    } catch {
+      // A file not written yet is stale too.
+    }
+    if (before === text) continue;
+    stale.push(relative(repo, file));
+    if (!check) writeFileSync(file, text);
+  }
+  if (check && stale.length > 0) {
+    console.error(`Stale generated types (run \`npm run types\`): ${stale.join(', ')}`);
+    process.exit(1);
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
