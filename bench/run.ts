@@ -124,7 +124,7 @@ async function measure(): Promise<Row[]> {
     await figures(rows, '2. startup', webBroken, () => startupFigures(bench));
     await figures(rows, '3. token refresh', clientBroken, () => tokenRefreshFigures(bench));
     await figures(rows, '4. upload', clientBroken, () => uploadFigures(bench));
-    await figures(rows, '5. lists', webBroken, () => listFigures(bench, thumbnail, SITES));
+    await figures(rows, '5. lists', webBroken, () => listFigures(bench, photo, SITES));
     await figures(rows, '6. service', null, () => serviceLoadFigures(bench, thumbnail, SITES));
     await figures(rows, '7. memory', appBroken, () => memoryFigures(bench, photo));
     await figures(rows, '8. console', null, () => staffConsoleFigures(bench));

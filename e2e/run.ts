@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { addContentSecurityPolicy } from '../scripts/contentSecurityPolicy';
+import { finishWebExport } from '../scripts/webExport';
 
 import { writeContactSheet } from './support/contactSheet';
 import { ensureChromium } from './support/findChromium';
@@ -53,8 +53,9 @@ async function main() {
     },
   );
   if (consoleBuild.status !== 0) process.exit(consoleBuild.status ?? 1);
-  // The journeys run under the policy a hosted export carries, so a blocked request fails them.
-  addContentSecurityPolicy(dist, buildEnv);
+  // The journeys run under the policy a hosted export carries, so a blocked request fails them,
+  // and with its manifest and service worker.
+  await finishWebExport(dist, buildEnv);
 
   const filter = process.argv.slice(2);
   const journeys = readdirSync(join(__dirname, 'journeys'))

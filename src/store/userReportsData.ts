@@ -11,10 +11,12 @@ import {
 } from './serviceValues';
 import { settingSlice } from './settingSlice';
 
-export type GalleryItem = { name: string };
+// `small` names the copy the lists draw; photos stored before copies were made have none.
+export type GalleryItem = { name: string; small?: string };
 
 // A report as the profile's query asks for it; the checks below name each of its fields.
 type ReportAnswer = MeQuery['me']['reports']['items'][number];
+type GalleryItemAnswer = ReportAnswer['gallery']['items'][number];
 
 const isIdentifier = (value: unknown): value is number | string =>
   typeof value === 'number' || typeof value === 'string';
@@ -40,6 +42,8 @@ const REPORT_CHECKS = {
   gallery: isGallery,
 } satisfies GuardsOf<ReportAnswer>;
 
+const GALLERY_ITEM_CHECKS = { name: isText, small: isText } satisfies GuardsOf<GalleryItemAnswer>;
+
 export type ReportRecord = Checked<typeof REPORT_CHECKS>;
 
 // A finished report carries what became of it, named once when the answer is split.
@@ -63,9 +67,10 @@ export function reportRecordOf(value: unknown): ReportRecord {
     const items: unknown = report.gallery.items;
     report.gallery = {
       items: Array.isArray(items)
-        ? items.map((item) => ({
-            name: isRecord(item) && typeof item.name === 'string' ? item.name : '',
-          }))
+        ? items.map((item) => {
+            const { name = '', small } = withoutWrongFields(item, GALLERY_ITEM_CHECKS);
+            return small ? { name, small } : { name };
+          })
         : [],
     };
   }

@@ -479,6 +479,11 @@ CREATE TABLE answer_templates (
 );
 CREATE INDEX answer_templates_pick ON answer_templates(state, lang);
 `;
+// The small copy of each photo that the lists draw; photos stored before have none.
+const smallCopies = `
+ALTER TABLE report_images ADD COLUMN small TEXT;
+ALTER TABLE report_images ADD COLUMN small_bytes INTEGER;`;
+
 // The languages are the service's list (src/languages.ts), not a CHECK: SQLite can change a
 // CHECK only by rebuilding the table, which every new language would otherwise need.
 async function languagesCheckedInCode(db: Sql): Promise<void> {
@@ -532,4 +537,5 @@ export const migrations: readonly Migration[] = [
     name: "the town's own data",
     up: (db) => townData(db, (text) => forDialect(db.dialect, text)),
   },
+  { id: 50, name: 'small photo copies', up: ddl(smallCopies) },
 ];

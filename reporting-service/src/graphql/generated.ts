@@ -211,7 +211,10 @@ export type ImageList = {
 
 export type Image = {
   __typename?: 'Image';
+  /** a file name under /uploaded/: the photo as it was sent, without its metadata */
   name: Scalars['String']['output'];
+  /** a copy about 240 px on its long side for lists, under /uploaded/; null for photos stored before copies were made */
+  small?: Maybe<Scalars['String']['output']>;
 };
 
 export type ReportCreated = {
@@ -507,6 +510,7 @@ export type ImageListResolvers<ContextType = RequestContext, ParentType extends 
 
 export type ImageResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['Image'] = ResolversParentTypes['Image']> = {
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  small?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
 export type ReportCreatedResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['ReportCreated'] = ResolversParentTypes['ReportCreated']> = {

@@ -133,7 +133,10 @@ export const typeDefs = /* GraphQL */ `
   }
 
   type Image {
+    "a file name under /uploaded/: the photo as it was sent, without its metadata"
     name: String!
+    "a copy about 240 px on its long side for lists, under /uploaded/; null for photos stored before copies were made"
+    small: String
   }
 
   type ReportCreated {

@@ -1,12 +1,12 @@
-import * as v from 'valibot';
-
 import type { DisposalQuery } from '@/server/generated/documents';
 import type { FilterEntry } from '@/store/categoriesFilter';
 import {
-  IdentifierSchema,
+  finiteOf,
+  identifierOf,
   itemsOf,
   listOf,
-  textSchema,
+  recordOf,
+  textOf,
   type ChecksOf,
 } from '@/store/serviceSchemas';
 
@@ -14,27 +14,28 @@ import {
 type PinAnswer = DisposalQuery['mapPins']['items'][number];
 type SubcategoryAnswer = DisposalQuery['disposalSubcategories']['items'][number];
 
-const CategorySchema = v.object({
-  id: IdentifierSchema,
-  color: textSchema(),
-} satisfies ChecksOf<PinAnswer['categories']['items'][number]>);
+const categoryChecks = {
+  id: identifierOf,
+  color: textOf(),
+} satisfies ChecksOf<PinAnswer['categories']['items'][number]>;
+const categoryOf = recordOf(categoryChecks);
 
-const PinSchema = v.object({
-  id: IdentifierSchema,
-  lat: v.pipe(v.number(), v.finite()),
-  lng: v.pipe(v.number(), v.finite()),
-  categories: itemsOf(CategorySchema),
+const pinOf = recordOf({
+  id: identifierOf,
+  lat: finiteOf,
+  lng: finiteOf,
+  categories: itemsOf(categoryOf),
 } satisfies ChecksOf<PinAnswer>);
 
-const SubcategorySchema = v.object({
-  id: IdentifierSchema,
-  name_hr: textSchema(),
-  name_en: textSchema(),
-  name_it: textSchema(),
-  category: v.object({
-    ...CategorySchema.entries,
+const subcategoryOf = recordOf({
+  id: identifierOf,
+  name_hr: textOf(),
+  name_en: textOf(),
+  name_it: textOf(),
+  category: recordOf({
+    ...categoryChecks,
     pins: itemsOf(
-      v.object({ id: IdentifierSchema } satisfies ChecksOf<
+      recordOf({ id: identifierOf } satisfies ChecksOf<
         SubcategoryAnswer['category']['pins']['items'][number]
       >),
     ),
@@ -42,20 +43,20 @@ const SubcategorySchema = v.object({
 } satisfies ChecksOf<SubcategoryAnswer>);
 
 // A site, a category and a subcategory as the screens get them: checked, never as sent.
-export type Pin = v.InferOutput<typeof PinSchema>;
-export type PinCategory = v.InferOutput<typeof CategorySchema>;
-export type Subcategory = v.InferOutput<typeof SubcategorySchema>;
+export type Pin = NonNullable<ReturnType<typeof pinOf>>;
+export type PinCategory = NonNullable<ReturnType<typeof categoryOf>>;
+export type Subcategory = NonNullable<ReturnType<typeof subcategoryOf>>;
 
 // The service's sites as the map can draw them: one without an identifier or a place on the
 // map is left out, and so is a category without an identifier.
 export function pinsOf(list: unknown): Pin[] {
-  return v.parse(listOf(PinSchema), list);
+  return listOf(pinOf)(list);
 }
 
 // The filter's choices: one without an identifier or a category with one is left out, and so
 // is a site reference without an identifier.
 export function subcategoriesOf(list: unknown): Subcategory[] {
-  return v.parse(listOf(SubcategorySchema), list);
+  return listOf(subcategoryOf)(list);
 }
 
 export function pinCategories(pin: Pin): PinCategory[] {

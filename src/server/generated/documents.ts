@@ -94,12 +94,12 @@ export type PushTokenRemoveMutation = { pushTokenRemove: { message: string } };
 export type MeQueryVariables = Exact<{ [key: string]: never; }>;
 
 
-export type MeQuery = { me: { username: string, name: string, profileImg: string, notifyEmail: boolean, notifyPush: boolean, reportsInfo: { accomplished: number, rejected: number, total: number }, reports: { items: Array<{ id: number, description: string, accomplished: boolean, duplicate: boolean, step: number, createdAt: string, changedAt: string | null, street: string, response: string, gallery: { items: Array<{ name: string }> } }> } } };
+export type MeQuery = { me: { username: string, name: string, profileImg: string, notifyEmail: boolean, notifyPush: boolean, reportsInfo: { accomplished: number, rejected: number, total: number }, reports: { items: Array<{ id: number, description: string, accomplished: boolean, duplicate: boolean, step: number, createdAt: string, changedAt: string | null, street: string, response: string, gallery: { items: Array<{ name: string, small: string | null }> } }> } } };
 
 export type FetchReportsQueryVariables = Exact<{ [key: string]: never; }>;
 
 
-export type FetchReportsQuery = { me: { username: string, name: string, profileImg: string, reportsInfo: { accomplished: number, rejected: number, total: number }, reports: { items: Array<{ description: string, step: number, accomplished: boolean, createdAt: string, street: string, gallery: { items: Array<{ name: string }> } }> } } };
+export type FetchReportsQuery = { me: { username: string, name: string, profileImg: string, reportsInfo: { accomplished: number, rejected: number, total: number }, reports: { items: Array<{ description: string, step: number, accomplished: boolean, createdAt: string, street: string, gallery: { items: Array<{ name: string, small: string | null }> } }> } } };
 
 export type ReportsAddMutationVariables = Exact<{
   item: ReportInput;
@@ -162,8 +162,8 @@ export type Documents = {
   "mutation($item: AccountInput) { meEdit(item: $item) { lang notifyEmail notifyPush } }": [AccountChoicesMutation, AccountChoicesMutationVariables];
   "mutation($token: String!) { pushTokenAdd(token: $token) { message } }": [PushTokenAddMutation, PushTokenAddMutationVariables];
   "mutation($token: String!) { pushTokenRemove(token: $token) { message } }": [PushTokenRemoveMutation, PushTokenRemoveMutationVariables];
-  "query { me { username name profileImg notifyEmail notifyPush reportsInfo { accomplished rejected total } reports { items { id description accomplished duplicate step createdAt changedAt street response gallery { items { name } } } } } }": [MeQuery, MeQueryVariables];
-  "query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description step accomplished createdAt street gallery { items { name } } } } } }": [FetchReportsQuery, FetchReportsQueryVariables];
+  "query { me { username name profileImg notifyEmail notifyPush reportsInfo { accomplished rejected total } reports { items { id description accomplished duplicate step createdAt changedAt street response gallery { items { name small } } } } } }": [MeQuery, MeQueryVariables];
+  "query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description step accomplished createdAt street gallery { items { name small } } } } } }": [FetchReportsQuery, FetchReportsQueryVariables];
   "mutation($item: ReportInput!, $images: [Upload!]!) { reportsAdd(item: $item, images: $images) { id } }": [ReportsAddMutation, ReportsAddMutationVariables];
   "mutation($token: String, $nonce: String, $name: String, $code: String) { login(token: $token, provider: \"apple\", nonce: $nonce, name: $name, code: $code, stayLoggedIn: true) { accessToken expiresIn refreshToken user { username name profileImg reportsInfo { accomplished, rejected, total } } } }": [AppleLoginMutation, AppleLoginMutationVariables];
   "mutation($username: String, $password: String, $token: String) { login(username: $username, password: $password, token: $token, stayLoggedIn: true) { accessToken expiresIn refreshToken user { username name profileImg reportsInfo { accomplished, rejected, total } } } }": [LoginMutation, LoginMutationVariables];
