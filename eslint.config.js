@@ -71,6 +71,7 @@ module.exports = defineConfig([
       'bench/.tmp/*',
       'coverage/*',
       'reporting-service/node_modules/*',
+      'staff-console/dist/*',
       // Written by `npm run types`; never linted or edited by hand.
       'src/server/generated/documents.ts',
       'reporting-service/src/graphql/generated.ts',

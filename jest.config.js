@@ -6,6 +6,7 @@ const nodeTests = [
   '<rootDir>/src/platform/uploadPart/**/*.test.ts',
   '<rootDir>/src/platform/images/resizeToJpeg.test.ts',
   '<rootDir>/src/screens/ReportMap/findPlace.test.ts',
+  '<rootDir>/src/i18n/webFonts.test.ts',
 ];
 
 const shared = {
@@ -34,6 +35,7 @@ function appProject(platform) {
       '<rootDir>/src/platform/uploadPart/',
       '<rootDir>/src/platform/images/resizeToJpeg.test.ts',
       '<rootDir>/src/screens/ReportMap/findPlace.test.ts',
+      '<rootDir>/src/i18n/webFonts.test.ts',
     ],
   };
 }

@@ -5,12 +5,14 @@ import { join } from 'node:path';
 import { freePort } from '../e2e/support/ports';
 
 import { bundleFigures } from './figures/bundle';
+import { faultFigures } from './figures/faults';
 import { listFigures } from './figures/lists';
 import { memoryFigures } from './figures/memory';
 import { reliabilityFigures } from './figures/reliability';
 import { residentFigures } from './figures/residents';
 import { serviceLoadFigures } from './figures/serviceLoad';
 import { signInStressFigures } from './figures/signInStress';
+import { staffConsoleFigures } from './figures/staffConsole';
 import { startupFigures } from './figures/startup';
 import { tokenRefreshFigures } from './figures/tokenRefresh';
 import { uploadFigures } from './figures/upload';
@@ -123,9 +125,10 @@ async function measure(): Promise<Row[]> {
     await figures(rows, '2. startup', webBroken, () => startupFigures(bench));
     await figures(rows, '3. token refresh', clientBroken, () => tokenRefreshFigures(bench));
     await figures(rows, '4. upload', clientBroken, () => uploadFigures(bench));
-    await figures(rows, '5. lists', webBroken, () => listFigures(bench, thumbnail, SITES));
+    await figures(rows, '5. lists', webBroken, () => listFigures(bench, photo, SITES));
     await figures(rows, '6. service', null, () => serviceLoadFigures(bench, thumbnail, SITES));
     await figures(rows, '7. memory', appBroken, () => memoryFigures(bench, photo));
+    await figures(rows, '8. console', null, () => staffConsoleFigures(bench));
     await figures(rows, 'load (reliability)', null, () => reliabilityFigures(photo));
     await figures(rows, 'sign-in stress', null, () => signInStressFigures());
     await figures(rows, 'residents', appBroken, () => residentFigures(bench));
@@ -139,13 +142,34 @@ async function measure(): Promise<Row[]> {
   return rows;
 }
 
+// `npm run bench -- faults` runs only the fault suite (`faults 1 4`: only those faults); a whole
+// run takes it after the other figures.
+const FAULTS_ONLY = ONLY[0] === 'faults';
+
+async function faultTable(): Promise<string> {
+  const started = Date.now();
+  const { table } = await faultFigures(log, FAULTS_ONLY ? ONLY.slice(1) : []);
+  log(`faults: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  return table;
+}
+
 async function main() {
   const started = Date.now();
+  if (FAULTS_ONLY) {
+    const table = await faultTable();
+    const seconds = (Date.now() - started) / 1000;
+    process.stdout.write(
+      `\n${table}\n\n${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores, ` +
+        `${seconds.toFixed(0)} s\n`,
+    );
+    return;
+  }
   rmSync(TMP_DIR, { recursive: true, force: true });
   mkdirSync(TMP_DIR, { recursive: true });
   let table = '';
   try {
     table = renderTable(await measure());
+    if (ONLY.length === 0) table += `\n\n${await faultTable()}`;
   } finally {
     if (process.env.BENCH_KEEP) {
       writeFileSync(join(TMP_DIR, 'results.md'), `${table}\n`);

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { addContentSecurityPolicy } from '../scripts/contentSecurityPolicy';
+import { finishWebExport } from '../scripts/webExport';
 
 import { writeContactSheet } from './support/contactSheet';
 import { ensureChromium } from './support/findChromium';
@@ -42,8 +42,20 @@ async function main() {
     env: buildEnv,
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  // The journeys run under the policy a hosted export carries, so a blocked request fails them.
-  addContentSecurityPolicy(dist, buildEnv);
+  // The staff console, which the service of each journey serves at /staff/.
+  const consoleDist = join(dist, '..', 'staff-console');
+  const consoleBuild = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', consoleDist, '--emptyOutDir'],
+    {
+      cwd: join(repo, 'staff-console'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (consoleBuild.status !== 0) process.exit(consoleBuild.status ?? 1);
+  // The journeys run under the policy a hosted export carries, so a blocked request fails them,
+  // and with its manifest and service worker.
+  await finishWebExport(dist, buildEnv);
 
   const filter = process.argv.slice(2);
   const journeys = readdirSync(join(__dirname, 'journeys'))
@@ -77,6 +89,9 @@ async function main() {
         E2E_PORT: String(port),
         E2E_DIST: dist,
         CHROMIUM_PATH: chromiumPath,
+        STAFF_CONSOLE_DIR: consoleDist,
+        // No tile server is reached from the journeys.
+        STAFF_MAP_TILE_URL: '',
       },
     },
   );

@@ -55,6 +55,16 @@ const buildPictures = {
   splash: { width: 600, opaque: false },
 } as const;
 
+// The web app's icons, which the export's manifest names: the app icon as it is, and the adaptive
+// icon's artwork (drawn inside the centre a mask may cut to) on a full white background.
+// The browser tab's icon is the logo at 32 px, a fraction of the bytes of an .ico of it.
+const webIcons = [
+  { name: 'webIcon192', source: 'appIcon', width: 192, fill: false, opaque: true },
+  { name: 'webIcon512', source: 'appIcon', width: 512, fill: false, opaque: true },
+  { name: 'webIconMaskable512', source: 'adaptiveIcon', width: 512, fill: true, opaque: true },
+  { name: 'webFavicon32', source: 'logo', width: 32, fill: false, opaque: false },
+] as const;
+
 // Bundled faces only, so a render looks the same on every machine.
 const fontFiles = ['400Regular', '600SemiBold', '700Bold', '800ExtraBold'].map((face) =>
   join(fontDir, face, `Nunito_${face}.ttf`),
@@ -145,9 +155,17 @@ function main(): void {
     const png = opaque ? renderOpaque(svg, width, key) : render(svg, width);
     writeFileSync(join(outDir, `${key}.png`), png);
   }
+  for (const icon of webIcons) {
+    const source = readFileSync(join(srcDir, `${icon.source}.svg`), 'utf8');
+    const svg = icon.fill
+      ? source.replace(/(<svg[^>]*>)/, '$1<rect width="100%" height="100%" fill="#ffffff"/>')
+      : source;
+    const png = icon.opaque ? renderOpaque(svg, icon.width, icon.name) : render(svg, icon.width);
+    writeFileSync(join(outDir, `${icon.name}.png`), png);
+  }
   console.log(
     `rendered ${keys.length} pictures at ${scales.join('x, ')}x and ${buildKeys.length} build ` +
-      `pictures into ${outDir}`,
+      `pictures and ${webIcons.length} web icons into ${outDir}`,
   );
 }
 

@@ -1,6 +1,7 @@
 // Starts the reporting service, the local place-search stand-in and the web app together,
-// and stops all three when any of them ends or on Ctrl-C.
-import { spawn } from 'node:child_process';
+// and stops all three when any of them ends or on Ctrl-C. The staff console is built first, so
+// the service serves the current one.
+import { spawn, spawnSync } from 'node:child_process';
 
 const servicePort = process.env.PORT ?? '4000';
 const placesPort = process.env.PLACES_PORT ?? '4001';
@@ -13,6 +14,14 @@ const env = {
   EXPO_PUBLIC_PLACES_BASE_URL:
     process.env.EXPO_PUBLIC_PLACES_BASE_URL ?? `http://localhost:${placesPort}`,
 };
+
+const built = spawnSync('npm', ['run', 'build', '-w', 'staff-console'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+if (built.status !== 0) process.exit(built.status ?? 1);
+console.log(
+  `Staff console: http://localhost:${servicePort}/staff/ (first admin: npm run admin -- staff-add EMAIL admin)`,
+);
 
 const children = [
   ['service', 'npm', ['run', 'service', '-w', 'reporting-service']],

@@ -1,6 +1,8 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import type { Page } from 'playwright-core';
 
 import type { BenchContext } from '../support/benchContext';
 import { FIRST_RUN_DONE, phonePage } from '../support/browser';
@@ -22,7 +24,25 @@ function gzipSize(file: string): number {
   return gzipSync(readFileSync(file)).length;
 }
 
-type FirstLoad = { bytes: number; files: string[]; usable: boolean };
+type FirstLoad = { bytes: number; files: string[]; usable: boolean; allBytes: number };
+
+// What travels of an exported file: gzip for text, the file itself for fonts and pictures.
+function sentSize(file: string): number {
+  return /\.(js|css|html|json|webmanifest)$/.test(file) ? gzipSize(file) : statSync(file).size;
+}
+
+// Every file of the export the page asked for before its field took typing: the page itself,
+// scripts, styles, fonts and pictures, by their start in the page's resource timing.
+async function fetchedBefore(page: Page, dist: string, usableAt: number): Promise<number> {
+  const paths = await page.evaluate((until) => {
+    const entries = performance.getEntriesByType('resource').filter((e) => e.startTime <= until);
+    return [location.pathname, ...entries.map((entry) => new URL(entry.name).pathname)];
+  }, usableAt);
+  const files = [...new Set(paths)]
+    .map((path) => join(dist, path === '/' ? 'index.html' : decodeURIComponent(path)))
+    .filter((file) => existsSync(file) && statSync(file).isFile());
+  return files.reduce((sum, file) => sum + sentSize(file), 0);
+}
 
 // The scripts the page fetched before its first screen took typing (or, when it never does, until
 // the network fell quiet), as gzip sizes of the exported files.
@@ -38,10 +58,12 @@ async function firstLoad(bench: BenchContext, origin: string, dist: string): Pro
     await page.goto(origin, { waitUntil: 'networkidle' });
     const times = await firstScreenTimes(page, 10_000);
     open = false;
+    const allBytes =
+      times.usableAt === null ? Number.NaN : await fetchedBefore(page, dist, times.usableAt);
     // Stand-ins the bench server answers itself (the Facebook script) are not part of the export.
     const files = [...scripts].map((path) => join(dist, path)).filter((file) => existsSync(file));
     const bytes = files.reduce((sum, file) => sum + gzipSize(file), 0);
-    return { bytes, files, usable: times.usableAt !== null };
+    return { bytes, files, usable: times.usableAt !== null, allBytes };
   } finally {
     await context.close();
   }
@@ -93,6 +115,14 @@ export async function bundleFigures(bench: BenchContext): Promise<Row[]> {
       baseline: baseline.usable ? baseline.bytes / 1024 : notAvailable('baseline not usable'),
       unit: 'KB',
       note: app.usable ? mapNote : `login not usable yet, counted until idle; ${mapNote}`,
+    },
+    {
+      figure:
+        '1. first screen: JavaScript, fonts and all else fetched before the login field takes typing',
+      ours: app.usable ? app.allBytes / 1024 : notAvailable('login not usable'),
+      baseline: baseline.usable ? baseline.allBytes / 1024 : notAvailable('baseline not usable'),
+      unit: 'KB',
+      note: 'gzip for text, as stored for fonts and pictures',
     },
     ...breakdown,
   ];

@@ -19,7 +19,13 @@ const SCROLL_STEPS = 50;
 const SCROLL_STEP_PX = 640;
 const TIMEOUT_MS = 20_000;
 
-type ListRun = { drawnMs: number; dropped: number; reached: number };
+type ListRun = {
+  drawnMs: number;
+  dropped: number;
+  reached: number;
+  photoBytes: number;
+  photos: number;
+};
 
 // How far down the page's longest scrolling area is, from 0 (top) to 1 (bottom).
 function scrolledShare(page: Page): Promise<number> {
@@ -54,12 +60,33 @@ async function listRun(
   storage: Record<string, string>,
 ): Promise<ListRun> {
   const { context, page } = await phonePage(bench.browser, { localStorage: storage });
+  // The residents' photos the lists fetch, from the top through the whole scroll.
+  const photos = new Map<string, Promise<number>>();
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.startsWith('/uploaded/') && !photos.has(path)) {
+      photos.set(
+        path,
+        response.body().then(
+          (body) => body.length,
+          () => 0,
+        ),
+      );
+    }
+  });
   try {
     await markServiceData(page, 'reports { items');
     await page.goto(url);
     const data = await dataAt(page, TIMEOUT_MS);
     const drawn = await drawnAt(page, FIRST_TEXTS, TIMEOUT_MS);
-    return { drawnMs: drawn - data, ...(await scrollThrough(page)) };
+    const scrolled = await scrollThrough(page);
+    const sizes = await Promise.all(photos.values());
+    return {
+      drawnMs: drawn - data,
+      ...scrolled,
+      photoBytes: sizes.reduce((sum, size) => sum + size, 0),
+      photos: sizes.length,
+    };
   } finally {
     await context.close();
   }
@@ -109,19 +136,15 @@ function pick<T>(runs: T[] | string, value: (run: T) => number): Value {
   return typeof runs === 'string' ? runs : median(runs.map(value));
 }
 
+// `photo` is what the app sends: each report's photo at 1000 x 750, quality 60.
 export async function listFigures(
   bench: BenchContext,
-  thumbnail: Buffer,
+  photo: Buffer,
   sites: number,
 ): Promise<Row[]> {
   const email = 'lists@bench.test';
   const session: Session = await createAccount(bench.service.url, email);
-  await seedReports(
-    bench.dataDir,
-    email,
-    { inProgress: IN_PROGRESS, finished: FINISHED },
-    thumbnail,
-  );
+  await seedReports(bench.dataDir, email, { inProgress: IN_PROGRESS, finished: FINISHED }, photo);
   const appStorage = signedInStorage(session.refreshToken);
   const baselineStorage = { BENCH_ACCESS: session.accessToken };
 
@@ -157,6 +180,17 @@ export async function listFigures(
         typeof appLists === 'string'
           ? undefined
           : `scrolled to ${Math.round(median(appLists.map((run) => run.reached)) * 100)} % of it`,
+    },
+    {
+      figure: `5. profile with ${reports}: photo bytes downloaded, scrolled through`,
+      ours: pick(appLists, (run) => run.photoBytes / 1024),
+      // Before the small copies the lists fetched each photo as it was sent.
+      baseline: pick(appLists, (run) => (run.photos * photo.length) / 1024),
+      unit: 'KB',
+      note:
+        typeof appLists === 'string'
+          ? undefined
+          : `${median(appLists.map((run) => run.photos))} photos; baseline: the same photos as sent`,
     },
     {
       figure: `5. disposal map with ${sites} sites: data to markers drawn and view fitted`,

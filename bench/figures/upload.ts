@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { graphql } from '../../e2e/support/accounts';
 import { REPORTS_ADD_MUTATION } from '../../src/server/documents/reports';
 import type { BenchContext } from '../support/benchContext';
 import { phonePage } from '../support/browser';
@@ -41,6 +42,29 @@ function shrinkWithCanvas(page: Page, photo: number): Promise<Shrunk> {
     );
     return { ms: performance.now() - started, uri: URL.createObjectURL(out) };
   }, photo);
+}
+
+const STORED = 'query { me { reports { items { gallery { items { name small } } } } } }';
+
+type Stored = {
+  me: { reports: { items: { gallery: { items: { name: string; small: string | null }[] } }[] } };
+};
+
+// The sizes the service keeps for the account's one report: its photos and their small copies.
+async function storedSizes(bench: BenchContext, accessToken: string) {
+  const answer = await graphql<Stored>(bench.service.url, STORED, {}, accessToken);
+  const images = answer.me.reports.items[0]?.gallery.items ?? [];
+  if (images.length === 0) return null;
+  const size = async (name: string) =>
+    (await (await fetch(`${bench.service.url}/uploaded/${name}`)).arrayBuffer()).byteLength;
+  const sum = async (names: string[]) =>
+    (await Promise.all(names.map(size))).reduce((total, bytes) => total + bytes, 0);
+  return {
+    photos: await sum(images.map((image) => image.name)),
+    copies: await sum(
+      images.flatMap((image) => (image.small && image.small !== image.name ? [image.small] : [])),
+    ),
+  };
 }
 
 function describe(page: Page, uri: string) {
@@ -102,6 +126,7 @@ export async function uploadFigures(bench: BenchContext): Promise<Row[]> {
     const upload = bench.app.calls.slice(before).find((call) => call.upload);
     const fileBytes = appOut.bytes + secondOut.bytes;
 
+    const stored = await storedSizes(bench, session.accessToken);
     const original = `${(originals[0] / 1e6).toFixed(1)} MB 4000 x 3000 JPEG`;
     return [
       {
@@ -110,6 +135,15 @@ export async function uploadFigures(bench: BenchContext): Promise<Row[]> {
         baseline: fileBytes / 1024,
         unit: 'KB',
         note: 'baseline: the two files',
+      },
+      {
+        figure: '4. stored photo bytes for the report (baseline: the two photos sent)',
+        ours: stored ? stored.photos / 1024 : 'n/a (no report stored)',
+        baseline: fileBytes / 1024,
+        unit: 'KB',
+        note: stored
+          ? `their small copies ${(stored.copies / 1024).toFixed(1)} KB more`
+          : undefined,
       },
       {
         figure: '4. shrunk photo size',

@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
+import { finishWebExport } from '../../scripts/webExport';
+
 export const BENCH_DIR = join(__dirname, '..');
 export const REPO_DIR = join(BENCH_DIR, '..');
 export const TMP_DIR = join(BENCH_DIR, '.tmp');
@@ -34,20 +36,18 @@ function exportWeb(
 
 // The app for a loopback origin, as the browser journeys build it, with map tiles from the
 // bench server instead of the outside world. Its source maps tell what the first screen loads.
-export function buildApp(origin: string, outDir: string): Promise<void> {
-  return exportWeb(
-    REPO_DIR,
-    outDir,
-    {
-      EXPO_PUBLIC_BASE_URL: origin,
-      EXPO_PUBLIC_PLACES_BASE_URL: origin,
-      EXPO_PUBLIC_PLACES_KEY: 'bench-key',
-      EXPO_PUBLIC_MAP_TILE_URL: `${origin}/tiles/{z}/{x}/{y}.png`,
-      EXPO_PUBLIC_FACEBOOK_APP_ID: 'bench-facebook-app',
-      EXPO_PUBLIC_FACEBOOK_SDK_URL: `${origin}/fb/sdk.js`,
-    },
-    ['--source-maps'],
-  );
+// It is finished as `npm run build:web` finishes one: manifest, policy and service worker.
+export async function buildApp(origin: string, outDir: string): Promise<void> {
+  const env = {
+    EXPO_PUBLIC_BASE_URL: origin,
+    EXPO_PUBLIC_PLACES_BASE_URL: origin,
+    EXPO_PUBLIC_PLACES_KEY: 'bench-key',
+    EXPO_PUBLIC_MAP_TILE_URL: `${origin}/tiles/{z}/{x}/{y}.png`,
+    EXPO_PUBLIC_FACEBOOK_APP_ID: 'bench-facebook-app',
+    EXPO_PUBLIC_FACEBOOK_SDK_URL: `${origin}/fb/sdk.js`,
+  };
+  await exportWeb(REPO_DIR, outDir, env, ['--source-maps']);
+  await finishWebExport(outDir, env);
 }
 
 export function buildBaseline(outDir: string): Promise<void> {

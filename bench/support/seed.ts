@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { graphql } from '../../e2e/support/accounts';
 import { openDatabase } from '../../reporting-service/src';
+import { smallCopy } from '../../reporting-service/src/uploads/photoVariants';
 
 export type Session = { accessToken: string; refreshToken: string; expiresIn: number };
 
@@ -43,6 +44,8 @@ export async function seedReports(
     if (!user) throw new Error(`No account ${email}`);
     const total = counts.inProgress + counts.finished;
     const now = Date.now();
+    // Each photo with its small copy, as the service stores an upload.
+    const small = (await smallCopy(thumbnail)) ?? thumbnail;
     await db.transaction(async (tx) => {
       for (let index = 0; index < total; index += 1) {
         const finished = index >= counts.inProgress;
@@ -63,11 +66,14 @@ export async function seedReports(
           ],
         );
         const name = serverMadeName();
+        const smallName = serverMadeName();
         writeFileSync(join(dataDir, 'uploads', name), thumbnail);
-        await tx.run('INSERT INTO report_images (report_id, name, position) VALUES (?, ?, 0)', [
-          id,
-          name,
-        ]);
+        writeFileSync(join(dataDir, 'uploads', smallName), small);
+        await tx.run(
+          `INSERT INTO report_images (report_id, name, position, bytes, small, small_bytes)
+           VALUES (?, ?, 0, ?, ?, ?)`,
+          [id, name, thumbnail.length, smallName, small.length],
+        );
       }
     });
   } finally {

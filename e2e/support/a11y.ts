@@ -22,10 +22,11 @@ type AxeResult = {
 };
 
 // A finger needs 44 points, more than the rule's own 24; where the drawing is smaller, the
-// space around it must make up the rest.
-const MIN_TARGET = 44;
+// space around it must make up the rest. The staff console is worked with a mouse, where the
+// rule's own 24 stands.
+export const MIN_TARGET = 44;
 
-export async function auditPage(page: Page): Promise<Finding[]> {
+export async function auditPage(page: Page, minTarget = MIN_TARGET): Promise<Finding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   // Evaluated rather than added as a script tag, which the page's policy would refuse.
   if (!loaded) await page.evaluate(AXE_SOURCE);
@@ -42,7 +43,7 @@ export async function auditPage(page: Page): Promise<Finding[]> {
       ],
     });
     return axe.run(document, { rules: { 'target-size': { enabled: true } } });
-  }, MIN_TARGET)) as AxeResult;
+  }, minTarget)) as AxeResult;
   return result.violations.map((violation) => ({
     id: violation.id,
     impact: violation.impact,

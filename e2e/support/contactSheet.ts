@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { LookShot, Shot } from './screenshots';
+import { CONSOLE_SUFFIX, type LookShot, type Shot } from './screenshots';
 
 type Manifest = { journey: string; order: number; shots: Shot[] };
 
@@ -51,14 +51,16 @@ export function writeContactSheet(dir: string): void {
           return `<figure><div class="looks">${pictures.join('')}</div><figcaption>${escape(shot.title)}</figcaption></figure>`;
         })
         .join('\n');
-      return `<section><h2>${escape(manifest.journey)}</h2><div class="row">${figures}</div></section>`;
+      // The staff console's screens are desktop-wide; they get more room than a phone's.
+      const wide = manifest.journey.endsWith(CONSOLE_SUFFIX) ? 'wide' : '';
+      return `<section class="${wide}"><h2>${escape(manifest.journey)}</h2><div class="row">${figures}</div></section>`;
     })
     .join('\n');
   writeFileSync(join(dir, 'a11y.json'), JSON.stringify(a11y, null, 2));
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Dirna app screens</title>
 <style>body{font-family:sans-serif;margin:16px;background:#f2f2f2}.row{display:flex;flex-wrap:wrap;gap:16px}
 figure{margin:0}.looks{display:flex;gap:6px}.looks div{width:195px}img{width:195px;border:1px solid #d6d6d6;background:#fff}
-small{display:block;font-size:11px}figcaption{font-size:12px}</style>
+small{display:block;font-size:11px}figcaption{font-size:12px}.wide .looks div,.wide img{width:400px}</style>
 </head><body><h1>Dirna app, screen by screen: the default look and the high-contrast look</h1>${sections}</body></html>`;
   writeFileSync(join(dir, 'index.html'), html);
 }

@@ -13,6 +13,9 @@ import { KeyError } from './open311/keys';
 import { STATE_LABELS, reportState, type ReportState, type StateColumns } from './reports/status';
 import { changeReportStatus, type ReportStatus } from './reports/statusChange';
 import { revokeUserSessions } from './security/sessions';
+import { StaffInputError, enrolmentLink } from './staff/staffAccounts';
+import { addStaff } from './staff/workbenchAdmin';
+import { removeDemo } from './town/demo';
 import { sweepOrphanFiles } from './uploads/housekeeping';
 import type { FileStorage } from './uploads/storage/types';
 
@@ -140,6 +143,8 @@ interface CommandContext {
   db: Db;
   storage: FileStorage | null;
   revokeApple: (refreshToken: string) => void;
+  /** Where the staff console is served, for the links `staff-add` prints. */
+  consoleUrl: string;
 }
 
 function storageOf(context: CommandContext): FileStorage {
@@ -287,6 +292,43 @@ export const STAFF_COMMANDS: readonly StaffCommand[] = [
     usage: 'what a GeoReport filer gave with a report: key, contact, attributes, address, media',
     run: ({ db }, [id]) => open311Command(() => describeOpen311Request(db, reportId(id))),
   },
+  {
+    name: 'staff-add',
+    args: '<email> <role>',
+    usage: 'add a staff member (viewer, handler or admin) and print their one-time enrolment link',
+    run: async ({ db, consoleUrl }, [email, role]) => {
+      try {
+        const { token } = await addStaff(db, null, { email: email ?? '', role: role ?? '' });
+        return `${email} is staff (${role}). Valid for 24 hours, once, the link where they set a password and an authenticator:\n${enrolmentLink(consoleUrl, token)}`;
+      } catch (err) {
+        if (err instanceof StaffInputError) throw new AdminError(err.message);
+        throw err;
+      }
+    },
+  },
+  {
+    name: 'demo-remove',
+    args: '',
+    usage: "remove the demo town's sites, categories, brochures and items that nobody changed",
+    run: async ({ db }) => {
+      const removed = await removeDemo(db, null);
+      return `Removed ${removed.sites} site(s), ${removed.categories} categorie(s), ${removed.subcategories} subcategorie(s), ${removed.brochures} brochure(s) and ${removed.items} item(s) of the demo town.`;
+    },
+  },
+  // Both run from the command line before any database is opened (a restore needs it empty).
+  {
+    name: 'backup',
+    args: '<dir>',
+    usage: 'write a backup of the database and every stored file into a new folder',
+    run: () => Promise.reject(new AdminError('Run backup through npm run admin')),
+  },
+  {
+    name: 'restore',
+    args: '<dir>',
+    usage:
+      'check a backup against its manifest and restore it into an empty data folder or database',
+    run: () => Promise.reject(new AdminError('Run restore through npm run admin')),
+  },
 ];
 
 /** One line of the usage: the command and its arguments, then what it does. */
@@ -305,9 +347,10 @@ export async function runAdminCommand(
   args: readonly string[],
   storage: FileStorage | null = null,
   revokeApple: (refreshToken: string) => void = () => {},
+  consoleUrl = 'http://localhost:4000/staff',
 ): Promise<string> {
   const [name, ...rest] = args;
   const command = STAFF_COMMANDS.find((c) => c.name === name);
   if (!command) throw new AdminError(ADMIN_USAGE);
-  return command.run({ db, storage, revokeApple }, rest);
+  return command.run({ db, storage, revokeApple, consoleUrl }, rest);
 }

@@ -1,5 +1,6 @@
 import { appleTokenSettings, revokeAppleToken } from './accounts/appleTokens';
 import { AdminError, runAdminCommand } from './admin';
+import { BACKUP_COMMANDS, BackupError, runBackupCommand } from './backup';
 import { openDatabase } from './db/database';
 import { settingsFromEnv } from './settings';
 import { openStorage } from './uploads/storage';
@@ -15,10 +16,17 @@ const revokeApple = (refreshToken: string) => {
   });
 };
 async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  // Before the database is opened: a restore needs it empty, untouched by migrations.
+  if (BACKUP_COMMANDS.has(args[0] ?? '')) {
+    console.log(await runBackupCommand(settings, args));
+    return;
+  }
   const db = await openDatabase(settings.dataDir, settings.databaseUrl, settings.databasePoolSize);
   const storage = openStorage(settings.storage, settings.dataDir);
   try {
-    console.log(await runAdminCommand(db, process.argv.slice(2), storage, revokeApple));
+    const consoleUrl = `${settings.publicUrl || `http://localhost:${settings.port}`}/staff`;
+    console.log(await runAdminCommand(db, args, storage, revokeApple, consoleUrl));
   } finally {
     storage.close();
     await db.close();
@@ -26,6 +34,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof AdminError ? err.message : `Failed: ${(err as Error).message}`);
+  console.error(
+    err instanceof AdminError || err instanceof BackupError
+      ? err.message
+      : `Failed: ${(err as Error).message}`,
+  );
   process.exitCode = 1;
 });

@@ -1,5 +1,6 @@
 import type { Db } from './db/database';
 import type { Mailer } from './mail/mailer';
+import type { Ops } from './ops';
 import type { ServiceSettings } from './settings';
 import type { FileStorage } from './uploads/storage/types';
 
@@ -12,4 +13,6 @@ export interface ServiceDeps {
   storage: FileStorage;
   /** Deliveries still under way, awaited on shutdown. */
   pendingMail: Set<Promise<void>>;
+  /** Logs, figures, readiness and the shutdown state. */
+  ops: Ops;
 }

@@ -1,4 +1,6 @@
-import type { AddressInfo, Socket } from 'node:net';
+import { createServer, type Server } from 'node:http';
+import net, { type AddressInfo, type Socket } from 'node:net';
+import type { Writable } from 'node:stream';
 
 import { insertUser, userByEmail } from './accounts/users';
 import { openDatabase, type Db } from './db/database';
@@ -7,6 +9,7 @@ import type { ServiceDeps } from './deps';
 import { createHttpServer } from './http/server';
 import { createMailer } from './mail/mailer';
 import { startDeliveryLoop } from './notifications/delivery';
+import { createOps, metricsListener, opsSettingsFromEnv, type Ops } from './ops';
 import { hashPassword } from './security/passwords';
 import { loadSigningKey } from './security/signingKey';
 import {
@@ -65,6 +68,8 @@ export interface StartOptions {
   listen?: boolean;
   /** Settings not given above come from here; defaults to the process environment. */
   env?: Record<string, string | undefined>;
+  /** Where the JSON log lines go; stdout by default. */
+  logDestination?: Writable;
 }
 
 export interface RunningService {
@@ -73,9 +78,26 @@ export interface RunningService {
   db: Db;
   dataDir: string;
   storage: FileStorage;
+  ops: Ops;
   /** Serves a connection accepted elsewhere (by the first process, for a worker). */
   accept(socket: Socket): void;
+  /**
+   * Stops accepting, answers readiness with 503, lets the requests in flight and the
+   * notification under way finish for up to `graceMs` (`SHUTDOWN_GRACE_MS`), then closes.
+   */
+  shutdown(graceMs?: number): Promise<void>;
+  /** Closes at once, ending whatever is in flight. */
   close(): Promise<void>;
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
 }
 
 function pick<T>(value: T | undefined, fallback: T): T {
@@ -119,6 +141,8 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     pictureLimits: pick(options.pictureLimits, base.pictureLimits),
     storage: pick(options.storage, base.storage),
     workers: base.workers,
+    staffConsoleDir: base.staffConsoleDir,
+    staffMapTileUrl: base.staffMapTileUrl,
     open311: base.open311,
   };
 }
@@ -173,6 +197,13 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     throw err;
   }
 
+  const opsSettings = opsSettingsFromEnv(options.env ?? process.env);
+  const ops = createOps({
+    settings: opsSettings,
+    db,
+    storage,
+    logDestination: options.logDestination,
+  });
   const deps: ServiceDeps = {
     db,
     settings,
@@ -180,16 +211,25 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     mailer: createMailer(settings, dataDir),
     storage,
     pendingMail: new Set(),
+    ops,
   };
   const server = createHttpServer(deps);
-  if (options.listen !== false) {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(settings.port, settings.host, () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
+  let metricsServer: Server | null = null;
+  try {
+    if (options.listen !== false) {
+      await listen(server, settings.port, settings.host);
+      if (opsSettings.metricsPort > 0) {
+        metricsServer = createServer(
+          metricsListener(() => ops.metricsText(), ops.metrics.registry.contentType),
+        );
+        await listen(metricsServer, opsSettings.metricsPort, opsSettings.metricsHost);
+      }
+    }
+  } catch (err) {
+    server.close();
+    storage.close();
+    await db.close();
+    throw err;
   }
   // Started once listening, so a port already in use leaves nothing running.
   const delivery = startDeliveryLoop({
@@ -201,27 +241,51 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   });
   const port = (server.address() as AddressInfo | null)?.port ?? settings.port;
   const hostForUrl = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  let closed = false;
+  let closing: Promise<void> | null = null;
+  const finish = async (deliveryGraceMs: number) => {
+    metricsServer?.close();
+    await new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+    await Promise.allSettled([...deps.pendingMail, delivery.stop(deliveryGraceMs)]);
+    storage.close();
+    await db.close();
+  };
   return {
     url: `http://${hostForUrl}:${port}`,
     port,
     db,
     dataDir,
     storage,
+    ops,
     accept: (socket) => {
       server.emit('connection', socket);
       socket.resume();
     },
-    close: async () => {
-      if (closed) return;
-      closed = true;
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
-      await Promise.allSettled([...deps.pendingMail, delivery.stop()]);
-      storage.close();
-      await db.close();
+    shutdown: (graceMs = opsSettings.shutdownGraceMs) => {
+      closing ??= (async () => {
+        const deadline = Date.now() + graceMs;
+        ops.draining = true;
+        // New connections are refused. The open ones stay: a load balancer's kept connection
+        // is how it hears readiness turn 503, and each answer now closes its connection.
+        // (http's own close would also drop every idle connection at once.)
+        if (server.listening) net.Server.prototype.close.call(server);
+        ops.log.info({ inFlight: ops.inFlight, graceMs }, 'stopping');
+        if (!(await ops.idle(graceMs))) {
+          ops.log.warn(
+            { inFlight: ops.inFlight },
+            'requests still running at the end of the grace',
+          );
+        }
+        await finish(Math.max(0, deadline - Date.now()));
+        ops.log.info('stopped');
+      })();
+      return closing;
+    },
+    close: () => {
+      closing ??= finish(Infinity);
+      return closing;
     },
   };
 }

@@ -81,6 +81,10 @@ export interface ServiceSettings {
   workers: number;
   /** Proxies whose `X-Forwarded-For` names the client the limits are kept for. */
   trustProxy: TrustProxy;
+  /** The staff console's build, served at `/staff/`. */
+  staffConsoleDir: string;
+  /** Map tiles the staff console draws (`{z}/{x}/{y}`); empty for none. */
+  staffMapTileUrl: string;
   open311: Open311Settings;
 }
 
@@ -204,6 +208,8 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     storage: storageSettings(env),
     workers: workerCount(env.WORKERS),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    staffConsoleDir: path.resolve(REPO_ROOT, env.STAFF_CONSOLE_DIR || 'staff-console/dist'),
+    staffMapTileUrl: env.STAFF_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     open311: open311SettingsFromEnv(env),
   };
 }

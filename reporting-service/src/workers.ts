@@ -1,13 +1,17 @@
 import cluster, { type Worker } from 'node:cluster';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 
 import { clientAddressOf } from './http/clientAddress';
+import { metricsListener, opsSettingsFromEnv } from './ops';
+import { aggregateWorkers, workerMetrics } from './ops/clusterMetrics';
 import { prepareDataDir, resolveSettings, startService, type StartOptions } from './service';
 
 export interface RunningServer {
   url: string;
   port: number;
   workers: number;
+  /** Stops as on SIGTERM: every process finishes its requests within `SHUTDOWN_GRACE_MS`. */
   close(): Promise<void>;
 }
 
@@ -15,8 +19,8 @@ type Ready = { type: 'ready'; url: string; port: number };
 
 const STOP = 'stop';
 const CONNECTION = 'connection';
-// A worker that does not finish its requests in this time on shutdown is ended.
-const STOP_GRACE_MS = 10_000;
+// A worker still there this long after its own grace has ended is ended.
+const STOP_MARGIN_MS = 5_000;
 
 function isReady(message: unknown): message is Ready {
   return typeof message === 'object' && message !== null && (message as Ready).type === 'ready';
@@ -24,11 +28,12 @@ function isReady(message: unknown): message is Ready {
 
 async function runWorker(options: StartOptions): Promise<void> {
   const service = await startService({ ...options, housekeeping: false, listen: false });
+  service.ops.metricsText = workerMetrics(service.ops.metrics.registry);
   process.on('message', (message, handle) => {
     if (message === CONNECTION && handle) service.accept(handle as Socket);
   });
   const stop = () => {
-    void service.close().finally(() => process.exit(0));
+    void service.shutdown().finally(() => process.exit(0));
   };
   // Ctrl-C reaches the whole process group; the first process decides when workers stop.
   process.on('SIGINT', () => {});
@@ -50,13 +55,13 @@ function hashOf(text: string): number {
   return hash;
 }
 
-function stopWorker(worker: Worker): Promise<void> {
+function stopWorker(worker: Worker, graceMs: number): Promise<void> {
   return new Promise((resolve) => {
     if (worker.isDead()) {
       resolve();
       return;
     }
-    const timer = setTimeout(() => worker.process.kill('SIGKILL'), STOP_GRACE_MS);
+    const timer = setTimeout(() => worker.process.kill('SIGKILL'), graceMs + STOP_MARGIN_MS);
     worker.once('exit', () => {
       clearTimeout(timer);
       resolve();
@@ -86,10 +91,16 @@ export async function startServer(
   const count = options.workers ?? settings.workers;
   if (count <= 1) {
     const service = await startService(options);
-    return { url: service.url, port: service.port, workers: 1, close: () => service.close() };
+    return { url: service.url, port: service.port, workers: 1, close: () => service.shutdown() };
   }
 
+  const ops = opsSettingsFromEnv(options.env ?? process.env);
   await prepareDataDir(options);
+  const figures = aggregateWorkers();
+  const metricsServer =
+    ops.metricsPort > 0
+      ? createHttpServer(metricsListener(figures.text, figures.contentType))
+      : null;
   let stopping = false;
   const live = new Set<Worker>();
   // The worker serving each place, or null while its replacement starts.
@@ -141,7 +152,8 @@ export async function startServer(
   const close = async () => {
     stopping = true;
     listener.close();
-    await Promise.all([...live].map(stopWorker));
+    metricsServer?.close();
+    await Promise.all([...live].map((worker) => stopWorker(worker, ops.shutdownGraceMs)));
   };
   try {
     await Promise.all(places.map((_, place) => fork(place)));
@@ -152,6 +164,12 @@ export async function startServer(
         resolve();
       });
     });
+    if (metricsServer) {
+      await new Promise<void>((resolve, reject) => {
+        metricsServer.once('error', reject);
+        metricsServer.listen(ops.metricsPort, ops.metricsHost, () => resolve());
+      });
+    }
   } catch (err) {
     await close();
     throw err;

@@ -66,8 +66,11 @@ describe('reports sent by several clients at once', () => {
     const sent = await Promise.all(
       Array.from({ length: REPORTS }, async (_, n) => Promise.all((await photosOf(n)).map(greyOf))),
     );
-    const order = (list: number[]) => [...list].sort((a, b) => a - b);
-    assert.deepEqual(order(onDisk), order(sent.flat()));
+    // Stored at the app's quality, a grey may come back a shade or two off; the sent ones are
+    // six apart, so each still matches only its own.
+    const nearest = (grey: number) => sent.flat().find((shade) => Math.abs(shade - grey) <= 2);
+    const order = (list: (number | undefined)[]) => [...list].sort((a, b) => (a ?? 0) - (b ?? 0));
+    assert.deepEqual(order(onDisk.map(nearest)), order(sent.flat()));
 
     // Each client sees its own reports, each serving its own two photos in the order sent.
     for (const [client, token] of tokens.entries()) {
@@ -80,7 +83,7 @@ describe('reports sent by several clients at once', () => {
         const served = await Promise.all(
           item.gallery.items.map(async ({ name }) => {
             const response = await fetch(`${fresh.url}/uploaded/${name}`);
-            return greyOf(await response.arrayBuffer());
+            return nearest(await greyOf(await response.arrayBuffer()));
           }),
         );
         assert.deepEqual(served, greys(n));

@@ -14,6 +14,10 @@ export interface PostgresCluster {
   /** A connection to the `postgres` database, for making and dropping others. */
   adminUrl: string;
   urlOf(database: string): string;
+  /** Stops the server, keeping its data, as an outage would; `immediate` as a crash would. */
+  pause(mode?: 'fast' | 'immediate'): Promise<void>;
+  /** Starts it again on the same port and data. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -55,9 +59,11 @@ export async function freePort(): Promise<number> {
 /**
  * A throwaway cluster in a temporary folder on a free loopback port, its socket in that folder;
  * null when `clusterMissing` says why there can be none. PostgreSQL refuses to run as root, so as root it
- * runs as the `postgres` user. Durability is switched off: nothing in it outlives the run.
+ * runs as the `postgres` user. Durability is switched off (`durable` keeps commits safe from a crash of the server itself): nothing in it outlives the run.
  */
-export async function startPostgresCluster(): Promise<PostgresCluster | null> {
+export async function startPostgresCluster(
+  options: { durable?: boolean } = {},
+): Promise<PostgresCluster | null> {
   const initdb = binary('initdb');
   const pgCtl = binary('pg_ctl');
   if (!initdb || !pgCtl || (await clusterMissing()) !== null) return null;
@@ -77,31 +83,36 @@ export async function startPostgresCluster(): Promise<PostgresCluster | null> {
     await as(pgCtl, ['-D', data, '-m', 'fast', 'stop']).catch(() => undefined);
     fs.rmSync(dir, { recursive: true, force: true });
   };
+  const settings = [
+    `-p ${port}`,
+    `-k ${dir}`,
+    '-c listen_addresses=127.0.0.1',
+    // Off for speed: nothing here has to outlive the machine. A server that must survive its own
+    // crash keeps commits waiting for their write, which would otherwise be lost with it.
+    '-c fsync=off',
+    '-c full_page_writes=off',
+    ...(options.durable ? [] : ['-c synchronous_commit=off']),
+    '-c max_connections=400',
+  ];
+  const start = () =>
+    as(pgCtl, ['-D', data, '-o', settings.join(' '), '-l', path.join(dir, 'log'), '-w', 'start']);
   try {
     await as(initdb, ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-sync', '-E', 'UTF8']);
-    const settings = [
-      `-p ${port}`,
-      `-k ${dir}`,
-      '-c listen_addresses=127.0.0.1',
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
-      '-c max_connections=400',
-    ];
-    await as(pgCtl, [
-      '-D',
-      data,
-      '-o',
-      settings.join(' '),
-      '-l',
-      path.join(dir, 'log'),
-      '-w',
-      'start',
-    ]);
+    await start();
   } catch (err) {
     await stop();
     throw err;
   }
   const urlOf = (database: string) => `postgres://postgres@127.0.0.1:${port}/${database}`;
-  return { adminUrl: urlOf('postgres'), urlOf, stop };
+  return {
+    adminUrl: urlOf('postgres'),
+    urlOf,
+    pause: async (mode = 'fast') => {
+      await as(pgCtl, ['-D', data, '-m', mode, 'stop']);
+    },
+    resume: async () => {
+      await start();
+    },
+    stop,
+  };
 }

@@ -20,7 +20,9 @@ const only = process.env.DIRNA_TEST_DATABASE ?? '';
 function runSuite(env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...files], {
-      env,
+      // One JSON line per request of every test would bury the results; tests that read the
+      // lines ask for them.
+      env: { LOG_LEVEL: 'warn', ...env },
       stdio: 'inherit',
     });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));

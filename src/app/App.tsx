@@ -8,6 +8,7 @@ import {
 
 import { useAppFonts } from '@/platform/fonts';
 import { NavigationHost } from '@/platform/navigation';
+import { WEB_FACES } from '@/ui/Fonts';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { ActiveTheme } from './ActiveTheme';
@@ -36,7 +37,7 @@ function startingMetrics(): Metrics {
 }
 
 export function App() {
-  const fontsReady = useAppFonts();
+  const fontsReady = useAppFonts(WEB_FACES);
   return (
     <SafeAreaProvider initialMetrics={startingMetrics()}>
       <ActiveTheme>{fontsReady ? <ThemedNavigation /> : null}</ActiveTheme>

@@ -2,6 +2,8 @@
 // fetched together as one bundle on the web when the first of them is shown. One bundle, not one
 // per screen: code that several of them share would otherwise go into the bundle every start
 // loads.
+// Fetching the map's own part ahead is the later screens' business, so it comes with them.
+export { prefetchMapCode } from '@/platform/maps';
 export { ChangePassword } from '@/screens/ChangePassword/ChangePassword';
 export { DeleteAccount } from '@/screens/DeleteAccount/DeleteAccount';
 export { Disposal } from '@/screens/Disposal/Disposal';

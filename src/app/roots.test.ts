@@ -79,4 +79,15 @@ describe('the roots of the later screens', () => {
       }
     },
   );
+
+  it('the signed-in root, once set, starts what comes after it; the introduction does not', async () => {
+    const after = jest.fn(() => {
+      expect(layout()?.id).toBe('AppRoot');
+    });
+    waitForLaterScreens(() => Promise.resolve(), after);
+    await introRoot();
+    expect(after).not.toHaveBeenCalled();
+    await appRoot();
+    expect(after).toHaveBeenCalledTimes(1);
+  });
 });

@@ -12,9 +12,14 @@ export function credentialsCheck(): void {
 // once it is here, so each screen is drawn, and hears its tab's events, from the start. The start
 // says how to wait for it.
 let laterScreens: () => Promise<unknown> = () => Promise.resolve();
+let onAppShown: () => void = () => {};
 
-export function waitForLaterScreens(load: () => Promise<unknown>): void {
+export function waitForLaterScreens(
+  load: () => Promise<unknown>,
+  afterAppRoot: () => void = () => {},
+): void {
   laterScreens = load;
+  onAppShown = afterAppRoot;
 }
 
 function whenLaterScreensArrive(show: () => void): Promise<void> {
@@ -37,8 +42,9 @@ export function loginRoot(): void {
 }
 
 // Tab labels come from the language active at this moment; tab screens relabel themselves later.
-export function appRoot(): Promise<void> {
-  return whenLaterScreensArrive(showAppRoot);
+export async function appRoot(): Promise<void> {
+  await whenLaterScreensArrive(showAppRoot);
+  onAppShown();
 }
 
 function showAppRoot(): void {

@@ -23,4 +23,5 @@ export type BothSidesMatch = [
   Holds<Same<typeof import('./splash/index'), typeof import('./splash/index.web')>>,
   Holds<Same<typeof import('./storage/index'), typeof import('./storage/index.web')>>,
   Holds<Same<typeof import('./uploadPart/index'), typeof import('./uploadPart/index.web')>>,
+  Holds<Same<typeof import('./webPage/index'), typeof import('./webPage/index.web')>>,
 ];

@@ -198,6 +198,22 @@ describe('the session interceptor', () => {
     expect(bearers()).toEqual(['Bearer old', 'Bearer new']);
   });
 
+  it('keeps the session when the refresh gets no answer, refusing the request as offline', async () => {
+    const realFetch = global.fetch;
+    jest
+      .spyOn(global, 'fetch')
+      .mockImplementationOnce(() => Promise.reject(new TypeError('Failed to fetch')))
+      .mockImplementation(realFetch);
+    holdToken('old', 1000);
+    await expect(apiRequest(ME)).rejects.toThrow('Request refused: offline');
+    expect(onRefreshFailed).not.toHaveBeenCalled();
+    expect(AppStore.getState().token).not.toBeNull();
+
+    // The next request, with a network again, refreshes as usual.
+    await apiRequest(ME);
+    expect(bearers()).toEqual(['Bearer new']);
+  });
+
   it.each([
     ['no access token', { refreshToken: { accessToken: '', expiresIn: 3600 } }],
     ['no positive lifetime', { refreshToken: { accessToken: 'new', expiresIn: 0 } }],

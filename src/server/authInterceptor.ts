@@ -1,7 +1,7 @@
 import { isOnline } from '@/platform/netinfo';
 import { AppStore } from '@/store/AppStore';
 
-import { httpClient, RequestRefusedError, type RequestHook } from './httpClient';
+import { httpClient, isUnanswered, RequestRefusedError, type RequestHook } from './httpClient';
 import { refreshAccessToken } from './sessionToken';
 
 export const REFRESH_MARGIN_MS = 300_000;
@@ -72,7 +72,10 @@ function createAuthHook(onRefreshFailed: () => void): RequestHook {
       if (!refreshing) {
         try {
           await refresh();
-        } catch {
+        } catch (failure) {
+          // No answer says nothing against the session: a network that lies about being up must
+          // not sign the resident out, least of all an app started without one.
+          if (isUnanswered(failure)) throw new RequestRefusedError('offline');
           onRefreshFailed();
           throw new RequestRefusedError('token refresh failed');
         }

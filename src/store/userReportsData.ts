@@ -11,10 +11,12 @@ import {
 } from './serviceValues';
 import { settingSlice } from './settingSlice';
 
-export type GalleryItem = { name: string };
+// `small` names the copy the lists draw; photos stored before copies were made have none.
+export type GalleryItem = { name: string; small?: string };
 
 // A report as the profile's query asks for it; the checks below name each of its fields.
 type ReportAnswer = MeQuery['me']['reports']['items'][number];
+type GalleryItemAnswer = ReportAnswer['gallery']['items'][number];
 
 const isIdentifier = (value: unknown): value is number | string =>
   typeof value === 'number' || typeof value === 'string';
@@ -30,6 +32,8 @@ const REPORT_CHECKS = {
   description: isText,
   step: isStep,
   accomplished: isFlag,
+  // Finished by staff as a repeat of an earlier report about the same place.
+  duplicate: isFlag,
   createdAt: isTime,
   street: isText,
   response: isText,
@@ -37,6 +41,8 @@ const REPORT_CHECKS = {
   changedAt: isText,
   gallery: isGallery,
 } satisfies GuardsOf<ReportAnswer>;
+
+const GALLERY_ITEM_CHECKS = { name: isText, small: isText } satisfies GuardsOf<GalleryItemAnswer>;
 
 // Someone else's report the resident follows, as `me { followed }` gives it: no description or
 // photos, its categories instead, and marked as followed when the answer is stored.
@@ -75,9 +81,10 @@ export function reportRecordOf(value: unknown): ReportRecord {
     const items: unknown = report.gallery.items;
     report.gallery = {
       items: Array.isArray(items)
-        ? items.map((item) => ({
-            name: isRecord(item) && typeof item.name === 'string' ? item.name : '',
-          }))
+        ? items.map((item) => {
+            const { name = '', small } = withoutWrongFields(item, GALLERY_ITEM_CHECKS);
+            return small ? { name, small } : { name };
+          })
         : [],
     };
   }

@@ -1,7 +1,10 @@
 import type { ImageSourcePropType } from 'react-native';
 
-// Pictures that ship with the app; Metro picks the @2x/@3x file for the screen's density.
-export const Images = {
+import { atScreenDensity } from './screenDensity';
+
+// Pictures that ship with the app, each at the screen's density: Metro picks the @2x/@3x file on
+// phones, atScreenDensity on the web.
+export const Images = atScreenDensity({
   logo: require('../../assets/images/logo.png') as ImageSourcePropType,
   intro1: require('../../assets/images/intro1.png') as ImageSourcePropType,
   intro2: require('../../assets/images/intro2.png') as ImageSourcePropType,
@@ -30,6 +33,6 @@ export const Images = {
   download: require('../../assets/images/download.png') as ImageSourcePropType,
   reportEnd: require('../../assets/images/reportEnd.png') as ImageSourcePropType,
   profileImage: require('../../assets/images/profileImage.png') as ImageSourcePropType,
-} as const;
+});
 
 export type ImageKey = keyof typeof Images;

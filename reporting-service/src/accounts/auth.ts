@@ -5,6 +5,7 @@ import type { ServiceDeps } from '../deps';
 import { ErrorCode, invalidCredentials, serviceError } from '../graphql/errors';
 import type { MutationLoginArgs, RegisterInput } from '../graphql/generated';
 import { LIMITS, PASSWORD_LENGTH, charLength, emailKey, isValidEmail } from '../limits';
+import { currentLog } from '../ops/logger';
 import { issueAccessToken } from '../security/accessTokens';
 import { holdHashing } from '../security/hashingQueue';
 import { reserveLoginAttempt, type LoginAttempt } from '../security/loginThrottle';
@@ -273,7 +274,7 @@ export async function forgotPassword(deps: ServiceDeps, username: string): Promi
     // A mail server's round trip would tell apart addresses that have an account.
     const tracked = delivery
       .catch((err: unknown) => {
-        console.error('temporary password mail failed:', (err as Error).message);
+        currentLog().error({ err }, 'temporary password mail failed');
       })
       .finally(() => deps.pendingMail.delete(tracked));
     deps.pendingMail.add(tracked);

@@ -1,7 +1,8 @@
-import type { Db } from '../db/sql';
+import type { Db, Sql } from '../db/sql';
 import type { ServiceDeps } from '../deps';
 import { invalidCredentials } from '../graphql/errors';
 import { emailKey } from '../limits';
+import { currentLog } from '../ops/logger';
 import { reserveLoginAttempt } from '../security/loginThrottle';
 import { verifyPassword } from '../security/passwords';
 import { revokeUserSessions } from '../security/sessions';
@@ -14,12 +15,14 @@ import type { UserRow } from './users';
 /**
  * Removes the account, its sessions and its sign-in and reset records in one transaction. Its
  * reports stay for the utility's work, with no link left to the person. Returns Apple's refresh
- * token of the account, if it had one, for the caller to revoke with Apple.
+ * token of the account, if it had one, for the caller to revoke with Apple. `alongside` commits
+ * or rolls back with the deletion.
  */
 export async function eraseAccount(
   db: Db,
   storage: FileStorage,
   user: UserRow,
+  alongside?: (tx: Sql) => Promise<void>,
 ): Promise<string | null> {
   const key = emailKey(user.email);
   const appleToken = (
@@ -35,6 +38,7 @@ export async function eraseAccount(
     await tx.run('DELETE FROM users WHERE id = ?', [user.id]);
     await tx.run('DELETE FROM login_failures WHERE email_key = ?', [key]);
     await tx.run('DELETE FROM password_requests WHERE email_key = ?', [key]);
+    await alongside?.(tx);
   });
   // After the commit: a failed transaction must not leave a living account without its picture.
   if (isServerMadeName(user.profile_img)) await removeFiles(storage, [user.profile_img]);
@@ -61,7 +65,7 @@ export async function deleteOwnAccount(
   // The account is gone either way; Apple not answering only leaves the app in the person's
   // Apple ID list until they remove it there.
   if (appleToken && !(await revokeAppleToken(appleTokenSettings(deps.settings), appleToken))) {
-    console.error('Apple sign-in of a deleted account could not be revoked');
+    currentLog().warn('Apple sign-in of a deleted account could not be revoked');
   }
   return true;
 }

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { seedDirna } from '../demo/seedDirna';
 import { fillDemoSiteDetails, SITE_DETAIL_COLUMNS } from '../disposal/siteDetails';
 import { seedWasteItems, WASTE_ITEM_TABLES } from '../disposal/wasteItems';
@@ -5,6 +7,8 @@ import { OPEN311_TABLES } from '../open311/schema';
 import { FOLLOWERS_TABLE } from '../reports/following';
 import { NEARBY_INDEX } from '../reports/nearby';
 import { ACCOUNT_USES_TABLE } from '../security/accountUses';
+import { fillSearchText, seedWorkbench } from '../staff/seedWorkbench';
+import { townData } from '../town/schema';
 
 import type { Dialect, Sql } from './sql';
 
@@ -399,7 +403,15 @@ ${DATA_TABLES.map(
 export async function ensureVersionTriggers(db: Sql): Promise<void> {
   const version = NEW_VERSION[db.dialect];
   if (db.dialect === 'postgres') {
-    await db.exec(postgresTriggers(version));
+    // Replacing a trigger locks its table: done on every start, it could deadlock with the
+    // requests another instance is serving. So only when the triggers differ from these.
+    const sql = postgresTriggers(version);
+    const mark = `version triggers ${createHash('sha256').update(sql).digest('hex').slice(0, 16)}`;
+    const current = await db.one<{ mark: string | null }>(
+      "SELECT obj_description(to_regprocedure('disposal_new_version()'), 'pg_proc') AS mark",
+    );
+    if (current?.mark === mark) return;
+    await db.exec(`${sql}\nCOMMENT ON FUNCTION disposal_new_version() IS '${mark}';`);
     return;
   }
   for (const table of DATA_TABLES) {
@@ -420,6 +432,85 @@ const appleRefreshTokens = 'ALTER TABLE users ADD COLUMN apple_refresh_token TEX
 const storedSizes = `
 ALTER TABLE report_images ADD COLUMN bytes INTEGER;
 ALTER TABLE users ADD COLUMN profile_img_bytes INTEGER;`;
+
+// Staff work apart from residents: their own accounts, two-factor sign-in, cookie sessions with a
+// cross-site token, and an audit log that outlives what it names (no keys to reports or staff).
+const staffWorkbench = `
+CREATE TABLE staff (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  email_key TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL DEFAULT '',
+  role TEXT NOT NULL CHECK (role IN ('viewer', 'handler', 'admin')),
+  password_hash TEXT,
+  totp_secret TEXT NOT NULL,
+  totp_last_step INTEGER NOT NULL DEFAULT 0,
+  active INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE staff_enrolments (
+  id INTEGER PRIMARY KEY,
+  staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE TABLE staff_sessions (
+  id INTEGER PRIMARY KEY,
+  staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL,
+  ended_at INTEGER
+);
+CREATE INDEX staff_sessions_staff ON staff_sessions(staff_id);
+CREATE TABLE audit_log (
+  id INTEGER PRIMARY KEY,
+  at INTEGER NOT NULL,
+  staff_id INTEGER,
+  action TEXT NOT NULL,
+  report_id INTEGER,
+  subject TEXT NOT NULL DEFAULT '',
+  before TEXT NOT NULL DEFAULT '',
+  after TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX audit_log_report ON audit_log(report_id, at);
+CREATE INDEX audit_log_staff ON audit_log(staff_id, at);
+CREATE INDEX audit_log_at ON audit_log(at);
+CREATE TABLE report_notes (
+  id INTEGER PRIMARY KEY,
+  report_id INTEGER NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
+  staff_id INTEGER NOT NULL REFERENCES staff(id),
+  text TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX report_notes_report ON report_notes(report_id, created_at);
+ALTER TABLE reports ADD COLUMN assigned_to INTEGER REFERENCES staff(id);
+ALTER TABLE notifications ADD COLUMN duplicate INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE reports ADD COLUMN duplicate_of INTEGER REFERENCES reports(id) ON DELETE SET NULL;
+ALTER TABLE reports ADD COLUMN search_text TEXT NOT NULL DEFAULT '';
+CREATE INDEX reports_duplicate_of ON reports(duplicate_of) WHERE duplicate_of IS NOT NULL;
+CREATE TABLE report_categories (
+  id INTEGER PRIMARY KEY,
+  value TEXT NOT NULL UNIQUE,
+  name_en TEXT NOT NULL,
+  name_it TEXT NOT NULL,
+  due_days INTEGER NOT NULL CHECK (due_days BETWEEN 1 AND 365)
+);
+CREATE TABLE answer_templates (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER REFERENCES report_categories(id) ON DELETE CASCADE,
+  state TEXT NOT NULL,
+  lang TEXT NOT NULL,
+  title TEXT NOT NULL,
+  text TEXT NOT NULL
+);
+CREATE INDEX answer_templates_pick ON answer_templates(state, lang);
+`;
+// The small copy of each photo that the lists draw; photos stored before have none.
+const smallCopies = `
+ALTER TABLE report_images ADD COLUMN small TEXT;
+ALTER TABLE report_images ADD COLUMN small_bytes INTEGER;`;
 
 // The languages are the service's list (src/languages.ts), not a CHECK: SQLite can change a
 // CHECK only by rebuilding the table, which every new language would otherwise need.
@@ -477,6 +568,21 @@ export const migrations: readonly Migration[] = [
     foreignKeysOff: true,
   },
   { id: 15, name: 'languages checked by the service', up: languagesCheckedInCode },
+  {
+    id: 20,
+    name: 'staff workbench',
+    up: async (db) => {
+      await ddl(staffWorkbench)(db);
+      await seedWorkbench(db);
+      await fillSearchText(db);
+    },
+  },
+  {
+    id: 60,
+    name: "the town's own data",
+    up: (db) => townData(db, (text) => forDialect(db.dialect, text)),
+  },
+  { id: 50, name: 'small photo copies', up: ddl(smallCopies) },
   { id: 55, name: 'site details', up: siteDetails },
   { id: 56, name: 'waste items', up: wasteItems },
   { id: 57, name: 'followers and nearby reports', up: followersAndNearby },

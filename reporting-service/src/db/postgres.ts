@@ -1,10 +1,13 @@
 import pg from 'pg';
 
+import { currentLog } from '../ops/logger';
+
 import {
   checkOutsideTransaction,
   insideTransaction,
   type Db,
   type Param,
+  type PoolUse,
   type Sql,
   type TransactionOptions,
 } from './sql';
@@ -98,6 +101,12 @@ class PostgresDb implements Db {
     checkOutsideTransaction(this, 'transaction');
     const client = await this.pool.connect();
     let broken: Error | undefined;
+    // The pool listens only on idle connections: one that drops while this transaction awaits
+    // other work (a photo being stored) would otherwise end the process.
+    const dropped = (err: Error) => {
+      broken = err;
+    };
+    client.on('error', dropped);
     try {
       this.statements += 1;
       await client.query('BEGIN');
@@ -116,9 +125,15 @@ class PostgresDb implements Db {
         throw err;
       }
     } finally {
-      // A connection that could not roll back is closed, not handed to the next request.
+      client.off('error', dropped);
+      // A connection that dropped or could not roll back is closed, not handed to the next request.
       client.release(broken);
     }
+  }
+
+  poolUse(): PoolUse {
+    const { totalCount, idleCount, waitingCount } = this.pool;
+    return { open: totalCount, busy: totalCount - idleCount, waiting: waitingCount };
   }
 
   close(): Promise<void> {
@@ -137,6 +152,6 @@ export const DEFAULT_POOL_SIZE = 10;
 export function openPostgres(url: string, max = DEFAULT_POOL_SIZE): PostgresDb {
   const pool = new pg.Pool({ connectionString: url, types, max });
   // An idle connection the server dropped must not end the process; the next query reconnects.
-  pool.on('error', (err) => console.error('database connection lost:', err.message));
+  pool.on('error', (err) => currentLog().warn(`database connection lost: ${err.message}`));
   return new PostgresDb(pool);
 }

@@ -37,7 +37,15 @@ export interface Db extends Sql {
   transaction<T>(work: (tx: Sql) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** Statements run so far through this handle, transactions included; tests count a request's. */
   readonly statements: number;
+  /** Connections open and in use, and work waiting for one; for the figures. */
+  poolUse(): PoolUse;
   close(): Promise<void>;
+}
+
+export interface PoolUse {
+  open: number;
+  busy: number;
+  waiting: number;
 }
 
 /** A second row with the same value in a unique column, on either database. */

@@ -8,6 +8,7 @@ import {
   insideTransaction,
   type Db,
   type Param,
+  type PoolUse,
   type Sql,
   type TransactionOptions,
 } from './sql';
@@ -139,6 +140,12 @@ class SqliteDb implements Db {
         if (options.foreignKeysOff && keysWereOn) raw.pragma('foreign_keys = ON');
       }
     });
+  }
+
+  /** One connection; what waits is the turns behind a transaction. */
+  poolUse(): PoolUse {
+    const { pending } = this.turns;
+    return { open: 1, busy: pending > 0 ? 1 : 0, waiting: Math.max(0, pending - 1) };
   }
 
   async close(): Promise<void> {

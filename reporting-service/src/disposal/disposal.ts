@@ -36,8 +36,9 @@ export async function allPins(
   categories: ReadonlyMap<number, CategoryRow>,
 ): Promise<PinRow[]> {
   const sites = await db.all<Omit<PinRow, 'categories'>>(
+    // An inactive site keeps its row for the history but is no longer on the residents' map.
     `SELECT s.id, s.name, s.lat, s.lng, s.address, s.hours_hr, s.hours_en, s.hours_it
-     FROM sites s ORDER BY s.id`,
+     FROM sites s WHERE s.active = 1 ORDER BY s.id`,
   );
   const links = await db.all<{ site_id: number; category_id: number }>(
     'SELECT site_id, category_id FROM site_categories ORDER BY site_id, position',
@@ -68,14 +69,16 @@ export function pinsByCategory(pins: readonly PinRow[]): Map<number, PinRow[]> {
 
 export async function categoriesById(db: Sql): Promise<Map<number, CategoryRow>> {
   const rows = await db.all<CategoryRow>(
-    `SELECT ${CATEGORY_COLUMNS} FROM categories c ORDER BY c.id`,
+    `SELECT ${CATEGORY_COLUMNS} FROM categories c WHERE c.retired = 0 ORDER BY c.position, c.id`,
   );
   return new Map(rows.map((row) => [row.id, row]));
 }
 
 export function allSubcategories(db: Sql): Promise<SubcategoryRow[]> {
   return db.all<SubcategoryRow>(
-    'SELECT id, name_hr, name_en, name_it, category_id FROM subcategories ORDER BY id',
+    `SELECT s.id, s.name_hr, s.name_en, s.name_it, s.category_id
+     FROM subcategories s JOIN categories c ON c.id = s.category_id
+     WHERE s.retired = 0 AND c.retired = 0 ORDER BY c.position, c.id, s.position, s.id`,
   );
 }
 

@@ -1,3 +1,5 @@
+import type { GraphQLError } from 'graphql';
+
 import { userById, type UserRow } from '../accounts/users';
 import type { ServiceDeps } from '../deps';
 import { verifyAccessToken } from '../security/accessTokens';
@@ -51,7 +53,10 @@ export async function isSignedIn(
   try {
     await currentSession({ deps, authorization, clientAddress: '' });
     return true;
-  } catch {
-    return false;
+  } catch (err) {
+    // Only a token that does not hold is "not signed in"; a database that cannot be asked must
+    // not make the app forget its session.
+    if ((err as GraphQLError).extensions?.code === ErrorCode.UNAUTHENTICATED) return false;
+    throw err;
   }
 }

@@ -17,6 +17,8 @@ export const ErrorCode = {
   QUERY_REFUSED: 'QUERY_REFUSED',
   /** Too much password work is waiting, from this client or all together; nothing was done. */
   TRY_LATER: 'TRY_LATER',
+  /** Signed in, but the role does not allow it, or a changing request lacks its cross-site token. */
+  FORBIDDEN: 'FORBIDDEN',
 } as const;
 
 export type ErrorCodeValue = (typeof ErrorCode)[keyof typeof ErrorCode];

@@ -297,6 +297,8 @@ export type Report = {
   response: Scalars['String']['output'];
   /** ISO 8601 date-time of the last change of step or outcome; null while never changed */
   changedAt?: Maybe<Scalars['String']['output']>;
+  /** linked by staff to an earlier report about the same place; then finished (step 3) */
+  duplicate: Scalars['Boolean']['output'];
   gallery: ImageList;
 };
 
@@ -307,7 +309,10 @@ export type ImageList = {
 
 export type Image = {
   __typename?: 'Image';
+  /** a file name under /uploaded/: the photo as it was sent, without its metadata */
   name: Scalars['String']['output'];
+  /** a copy about 240 px on its long side for lists, under /uploaded/; null for photos stored before copies were made */
+  small?: Maybe<Scalars['String']['output']>;
 };
 
 export type ReportCreated = {
@@ -664,6 +669,7 @@ export type ReportResolvers<ContextType = RequestContext, ParentType extends Res
   street?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   response?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   changedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  duplicate?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   gallery?: Resolver<ResolversTypes['ImageList'], ParentType, ContextType>;
 };
 
@@ -673,6 +679,7 @@ export type ImageListResolvers<ContextType = RequestContext, ParentType extends 
 
 export type ImageResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['Image'] = ResolversParentTypes['Image']> = {
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  small?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
 export type ReportCreatedResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['ReportCreated'] = ResolversParentTypes['ReportCreated']> = {

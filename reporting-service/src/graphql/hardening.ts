@@ -78,7 +78,10 @@ function fragmentsOf(context: ValidationContext): Map<string, FragmentDefinition
  * each list weighed by {@link LIST_SIZES}. A fragment is weighed once however often it is spread,
  * so a document cannot make this count itself expensive.
  */
-export function answerCostRule(maxCost: number): ValidationRule {
+export function answerCostRule(
+  maxCost: number,
+  listSizes: Readonly<Record<string, number>> = LIST_SIZES,
+): ValidationRule {
   return (context: ValidationContext): ASTVisitor => {
     const schema = context.getSchema();
     const fragments = fragmentsOf(context);
@@ -101,7 +104,7 @@ export function answerCostRule(maxCost: number): ValidationRule {
               ? setCost(selection.selectionSet, named, open)
               : 0;
           const size = named.name.endsWith('List')
-            ? (LIST_SIZES[`${type.name}.${name}`] ?? UNWEIGHED_LIST)
+            ? (listSizes[`${type.name}.${name}`] ?? UNWEIGHED_LIST)
             : 1;
           cost += size * (1 + child);
         } else if (selection.kind === Kind.INLINE_FRAGMENT) {
@@ -196,42 +199,51 @@ export const HASHING_FIELDS: ReadonlySet<string> = new Set([
  * so one request costs at most one request's worth of hashing. The one pair allowed is sign-up's
  * `register` with the `login` that follows it, which the app sends together.
  */
-export const oneHashingFieldRule: ValidationRule = (context) => {
-  const fragments = fragmentsOf(context);
-  function count(set: SelectionSetNode, into: Map<string, number>, open: Set<string>): void {
-    for (const selection of set.selections) {
-      if (selection.kind === Kind.FIELD) {
-        const name = selection.name.value;
-        if (HASHING_FIELDS.has(name)) into.set(name, (into.get(name) ?? 0) + 1);
-      } else if (selection.kind === Kind.INLINE_FRAGMENT) {
-        count(selection.selectionSet, into, open);
-      } else {
-        const fragment = fragments.get(selection.name.value);
-        if (fragment && !open.has(fragment.name.value)) {
-          count(fragment.selectionSet, into, new Set(open).add(fragment.name.value));
+export const oneHashingFieldRule: ValidationRule = (context) =>
+  oneHashingFieldOf(HASHING_FIELDS)(context);
+
+/** The same rule for a schema with other password fields. */
+export const oneHashingFieldOf =
+  (hashingFields: ReadonlySet<string>): ValidationRule =>
+  (context) => {
+    const fragments = fragmentsOf(context);
+    function count(set: SelectionSetNode, into: Map<string, number>, open: Set<string>): void {
+      for (const selection of set.selections) {
+        if (selection.kind === Kind.FIELD) {
+          const name = selection.name.value;
+          if (hashingFields.has(name)) into.set(name, (into.get(name) ?? 0) + 1);
+        } else if (selection.kind === Kind.INLINE_FRAGMENT) {
+          count(selection.selectionSet, into, open);
+        } else {
+          const fragment = fragments.get(selection.name.value);
+          if (fragment && !open.has(fragment.name.value)) {
+            count(fragment.selectionSet, into, new Set(open).add(fragment.name.value));
+          }
         }
+        // Enough to refuse; a document of many spreads need not be walked to its end.
+        if ([...into.values()].reduce((a, b) => a + b, 0) > 2) return;
       }
-      // Enough to refuse; a document of many spreads need not be walked to its end.
-      if ([...into.values()].reduce((a, b) => a + b, 0) > 2) return;
     }
-  }
-  return {
-    OperationDefinition(node) {
-      if (node.operation !== 'mutation') return;
-      const fields = new Map<string, number>();
-      count(node.selectionSet, fields, new Set());
-      const total = [...fields.values()].reduce((a, b) => a + b, 0);
-      const signUp = total === 2 && fields.get('register') === 1 && fields.get('login') === 1;
-      if (total > 1 && !signUp) {
-        context.reportError(queryRefused('A request may check or set one password at most'));
-      }
-    },
+    return {
+      OperationDefinition(node) {
+        if (node.operation !== 'mutation') return;
+        const fields = new Map<string, number>();
+        count(node.selectionSet, fields, new Set());
+        const total = [...fields.values()].reduce((a, b) => a + b, 0);
+        const signUp = total === 2 && fields.get('register') === 1 && fields.get('login') === 1;
+        if (total > 1 && !signUp) {
+          context.reportError(queryRefused('A request may check or set one password at most'));
+        }
+      },
+    };
   };
-};
 
 export interface HardeningOptions {
   /** Schema introspection is for tooling; it stays off unless a setting turns it on. */
   introspection: boolean;
+  /** Another schema's list sizes and password fields; the app's schema's by default. */
+  listSizes?: Readonly<Record<string, number>>;
+  hashingFields?: ReadonlySet<string>;
 }
 
 function documentSizePlugin(): Plugin {
@@ -247,8 +259,8 @@ function ownRulesPlugin(options: HardeningOptions): Plugin {
   return {
     onValidate({ addValidationRule }) {
       addValidationRule(repeatedFieldRule(MAX_REPEATS));
-      addValidationRule(oneHashingFieldRule);
-      addValidationRule(answerCostRule(MAX_ANSWER_COST));
+      addValidationRule(oneHashingFieldOf(options.hashingFields ?? HASHING_FIELDS));
+      addValidationRule(answerCostRule(MAX_ANSWER_COST, options.listSizes));
       if (!options.introspection) addValidationRule(noIntrospectionRule);
     },
   };

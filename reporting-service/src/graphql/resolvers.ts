@@ -201,6 +201,7 @@ const Report = {
   changedAt: (r) =>
     r.status_changed_at === null ? null : new Date(r.status_changed_at).toISOString(),
   gallery: (r) => list(r.gallery),
+  duplicate: (r) => r.duplicate_of !== null,
 } satisfies Complete<ReportResolvers, SchemaReport, ReportRow>;
 
 const Pin = {

@@ -190,6 +190,8 @@ export const typeDefs = /* GraphQL */ `
     response: String!
     "ISO 8601 date-time of the last change of step or outcome; null while never changed"
     changedAt: String
+    "linked by staff to an earlier report about the same place; then finished (step 3)"
+    duplicate: Boolean!
     gallery: ImageList!
   }
 
@@ -198,7 +200,10 @@ export const typeDefs = /* GraphQL */ `
   }
 
   type Image {
+    "a file name under /uploaded/: the photo as it was sent, without its metadata"
     name: String!
+    "a copy about 240 px on its long side for lists, under /uploaded/; null for photos stored before copies were made"
+    small: String
   }
 
   type ReportCreated {

@@ -1,6 +1,7 @@
 import { createSchema, createYoga, maskError, type GraphQLParams } from 'graphql-yoga';
 
 import type { ServiceDeps } from '../deps';
+import { requestNamingPlugin, yogaLogger } from '../ops';
 
 import { answerCachePlugin } from './answerCache';
 import type { RequestContext } from './context';
@@ -15,6 +16,7 @@ export function createGraphqlHandler(deps: ServiceDeps) {
     schema: createSchema<RequestContext>({ typeDefs, resolvers }),
     graphqlEndpoint: '/graphql',
     graphiql: false,
+    logging: yogaLogger(deps.ops.log),
     landingPage: false,
     // Unexpected failures answer without their message or stack, in every mode.
     maskedErrors: { isDev: false, maskError: (error, message) => maskError(error, message, false) },
@@ -27,6 +29,7 @@ export function createGraphqlHandler(deps: ServiceDeps) {
     },
     // The limits come before the cache, so a cached answer is only ever one a checked document got.
     plugins: [
+      requestNamingPlugin(),
       readMultipartPlugin(),
       ...hardeningPlugins({ introspection: deps.settings.introspection }),
       inputChecksPlugin(),

@@ -10,6 +10,7 @@ import { MultipartRefused, readMultipart } from '../graphql/multipart';
 import { createGraphqlHandler } from '../graphql/yoga';
 import { OPEN311_PREFIX, handleOpen311, open311Busy } from '../open311/http';
 import { asClient } from '../security/fairQueue';
+import { createStaffRoutes } from '../staff/http';
 import { DECODING_PER_CLIENT } from '../uploads/decodingQueue';
 
 import { ACCOUNT_DELETION_PATH, accountDeletionPage } from './accountDeletionPage';
@@ -138,7 +139,21 @@ export function createHttpServer(deps: ServiceDeps): Server {
       }
       if (multipart) {
         // Every upload is signed in: nothing of the body is read for one that is not.
-        if (!(await isSignedIn(deps, req.headers.authorization ?? null))) {
+        let signedIn: boolean;
+        try {
+          signedIn = await isSignedIn(deps, req.headers.authorization ?? null);
+        } catch (err) {
+          deps.ops.log.error({ err }, 'the session of an upload could not be checked');
+          res.setHeader('Retry-After', '1');
+          return graphqlError(
+            res,
+            req,
+            503,
+            ErrorCode.TRY_LATER,
+            'The service is busy; try again in a moment',
+          );
+        }
+        if (!signedIn) {
           return graphqlError(res, req, 401, ErrorCode.UNAUTHENTICATED, 'Not signed in');
         }
         const capped = capBody(req, MAX_MULTIPART_BYTES);
@@ -228,39 +243,44 @@ export function createHttpServer(deps: ServiceDeps): Server {
     const work =
       rawPath === '/graphql'
         ? handleGraphql(req, res, client)
-        : rawPath === ACCOUNT_DELETION_PATH && req.method === 'GET'
-          ? Promise.resolve(serveDeletionPage(res))
-          : rawPath.startsWith(UPLOADED_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')
-            ? serveUploaded(req, res, rawPath, deps.storage, deps.settings.storage)
-            : rawPath.startsWith(OPEN311_PREFIX)
-              ? // Its pictures count against the address's decoding share like the app's.
-                asClient(client, () => handleOpen311(deps, req, res, client))
-              : Promise.resolve(plain(res, 404, 'Not found'));
+        : staff.owns(rawPath)
+          ? staff.handle(req, res, rawPath, client)
+          : rawPath === ACCOUNT_DELETION_PATH && req.method === 'GET'
+            ? Promise.resolve(serveDeletionPage(res))
+            : rawPath.startsWith(UPLOADED_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')
+              ? serveUploaded(req, res, rawPath, deps.storage, deps.settings.storage)
+              : rawPath.startsWith(OPEN311_PREFIX)
+                ? // Its pictures count against the address's decoding share like the app's.
+                  asClient(client, () => handleOpen311(deps, req, res, client))
+                : Promise.resolve(plain(res, 404, 'Not found'));
     work.catch((err: unknown) => {
-      console.error('request failed:', (err as Error).message);
+      deps.ops.log.error({ err }, 'request failed');
       if (!res.headersSent) plain(res, 500, 'Internal error');
       else res.destroy();
     });
   }
 
+  const staff = createStaffRoutes(deps);
   const share = new ClientShare();
-  return createServer((req, res) => {
-    const client = clientAddressOf(
-      req.socket.remoteAddress,
-      req.headers['x-forwarded-for'],
-      deps.settings.trustProxy,
-    );
-    const turn = share.enter(client, () => route(req, res, client));
-    if (!turn) {
-      // Hundreds of this client's requests wait already: this one is not even read.
-      if ((req.url ?? '').startsWith(OPEN311_PREFIX)) {
-        res.setHeader('Retry-After', '1');
-        open311Busy(req, res);
+  return createServer(
+    deps.ops.wrap((req, res) => {
+      const client = clientAddressOf(
+        req.socket.remoteAddress,
+        req.headers['x-forwarded-for'],
+        deps.settings.trustProxy,
+      );
+      const turn = share.enter(client, () => route(req, res, client));
+      if (!turn) {
+        // Hundreds of this client's requests wait already: this one is not even read.
+        if ((req.url ?? '').startsWith(OPEN311_PREFIX)) {
+          res.setHeader('Retry-After', '1');
+          open311Busy(req, res);
+          return;
+        }
+        tryLater(res, req);
         return;
       }
-      tryLater(res, req);
-      return;
-    }
-    res.once('close', turn.cancel);
-  });
+      res.once('close', turn.cancel);
+    }),
+  );
 }

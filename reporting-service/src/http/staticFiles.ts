@@ -3,7 +3,7 @@ import { pipeline } from 'node:stream/promises';
 
 import type { StorageSettings } from '../settings';
 import { contentTypeOf, type FileStorage } from '../uploads/storage/types';
-import { isServedName } from '../uploads/uploadStore';
+import { isServedName, isServerMadeName } from '../uploads/uploadStore';
 
 export const UPLOADED_PREFIX = '/uploaded/';
 
@@ -48,10 +48,15 @@ export async function serveUploaded(
     }
   }
 
+  // A server-made name is never given to other bytes, so its answer may be kept for good; the
+  // seeded brochures keep their names when a town replaces them.
+  const lifetime = isServerMadeName(name)
+    ? 'public, max-age=31536000, immutable'
+    : 'public, max-age=3600';
   const headers = (contentType: string, length: number) => ({
     'Content-Type': contentType,
     'Content-Length': length,
-    'Cache-Control': 'public, max-age=3600',
+    'Cache-Control': lifetime,
     'X-Content-Type-Options': 'nosniff',
     'Access-Control-Allow-Origin': '*',
   });

@@ -4,6 +4,7 @@ import { userById } from '../accounts/users';
 import type { Db } from '../db/sql';
 import { DEFAULT_LANG, isLang } from '../languages';
 import type { Mailer } from '../mail/mailer';
+import { currentLog } from '../ops/logger';
 
 import { statusMail, statusPush } from './messages';
 import {
@@ -13,6 +14,7 @@ import {
   markPushed,
   markSent,
   pushedTokens,
+  releaseClaims,
   type NotificationRow,
 } from './outbox';
 import { sendPush, type PushGateway } from './pushGateway';
@@ -29,8 +31,11 @@ export interface DeliveryOptions {
 }
 
 export interface DeliveryLoop {
-  /** Stops looking for new rows and waits for the one under way. */
-  stop(): Promise<void>;
+  /**
+   * Stops looking for new rows and waits for the one under way; after `graceMs` its claim is
+   * given back instead, so another instance sends it without waiting out the lease.
+   */
+  stop(graceMs?: number): Promise<void>;
 }
 
 /** Longer than a mail server or the push gateway may take for one row. */
@@ -124,7 +129,7 @@ export function startDeliveryLoop(options: DeliveryOptions): DeliveryLoop {
     running = drain()
       .catch((err: unknown) => {
         // A busy or closing database: the rows stay in the outbox for the next tick.
-        console.error('notification delivery paused:', messageOf(err));
+        currentLog().warn({ err }, 'notification delivery paused');
       })
       .finally(() => {
         running = null;
@@ -134,10 +139,19 @@ export function startDeliveryLoop(options: DeliveryOptions): DeliveryLoop {
   timer = setTimeout(tick, 0);
 
   return {
-    stop: async () => {
+    stop: async (graceMs = Infinity) => {
       stopped = true;
       if (timer) clearTimeout(timer);
-      await running;
+      if (!running) return;
+      let late: NodeJS.Timeout | undefined;
+      const finished = await Promise.race([
+        running.then(() => true),
+        new Promise<boolean>((resolve) => {
+          if (Number.isFinite(graceMs)) late = setTimeout(() => resolve(false), graceMs);
+        }),
+      ]);
+      clearTimeout(late);
+      if (!finished) await releaseClaims(options.db, owner).catch(() => undefined);
     },
   };
 }

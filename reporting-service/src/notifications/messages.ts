@@ -4,6 +4,8 @@ import { reportState, type ReportState } from '../reports/status';
 
 interface Texts {
   state: Record<ReportState, string>;
+  /** Said instead of the state of a report linked to an earlier one about the same place. */
+  duplicate: string;
   subject: (state: string) => string;
   greeting: (name: string) => string;
   changed: string;
@@ -30,6 +32,7 @@ const TEXTS: Record<Lang, Texts> = {
       resolved: 'riješena',
       rejected: 'odbijena',
     },
+    duplicate: 'povezana s ranijom prijavom o istom mjestu',
     subject: (state) => `Dirna: tvoja prijava je ${state}`,
     greeting: (name) => `Bok ${name},`,
     changed: 'stanje tvoje prijave je promijenjeno.',
@@ -53,6 +56,7 @@ const TEXTS: Record<Lang, Texts> = {
       resolved: 'resolved',
       rejected: 'rejected',
     },
+    duplicate: 'linked to an earlier report about the same place',
     subject: (state) => `Dirna: your report is ${state}`,
     greeting: (name) => `Hello ${name},`,
     changed: 'the state of your report has changed.',
@@ -76,6 +80,7 @@ const TEXTS: Record<Lang, Texts> = {
       resolved: 'risolta',
       rejected: 'respinta',
     },
+    duplicate: 'collegata a una segnalazione precedente sullo stesso luogo',
     subject: (state) => `Dirna: la tua segnalazione è ${state}`,
     greeting: (name) => `Ciao ${name},`,
     changed: 'lo stato della tua segnalazione è cambiato.',
@@ -102,7 +107,11 @@ export interface StatusChange {
   step: number;
   accomplished: number;
   response: string;
+  duplicate?: number;
 }
+
+const stateText = (t: Texts, change: StatusChange) =>
+  change.duplicate ? t.duplicate : t.state[reportState(change)];
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -112,7 +121,7 @@ export function statusMail(
   change: StatusChange,
 ): OutgoingMail {
   const t = TEXTS[to.lang];
-  const state = t.state[reportState(change)];
+  const state = stateText(t, change);
   const follower = change.follower === true;
   const changed = follower ? t.followed.changed : t.changed;
   const rows: [string, string][] = [
@@ -166,7 +175,7 @@ export function statusPush(
   change: StatusChange,
 ): { title: string; body: string; data: { reportId: number } } {
   const t = TEXTS[lang];
-  const state = t.state[reportState(change)];
+  const state = stateText(t, change);
   return {
     title: change.follower === true ? t.followed.pushTitle(state) : t.pushTitle(state),
     body: shorten(change.response || change.description),

@@ -7,6 +7,8 @@ export interface QueuedChange {
   step: number;
   accomplished: number;
   response: string;
+  /** 1 when the change links the report to an earlier one about the same place. */
+  duplicate?: number;
 }
 
 export interface NotificationRow {
@@ -16,6 +18,7 @@ export interface NotificationRow {
   step: number;
   accomplished: number;
   response: string;
+  duplicate: number;
   created_at: number;
   attempts: number;
   next_attempt_at: number;
@@ -33,9 +36,18 @@ export async function queueNotification(
   now = Date.now(),
 ): Promise<void> {
   await db.run(
-    `INSERT INTO notifications (report_id, user_id, step, accomplished, response, created_at, next_attempt_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    [change.reportId, change.userId, change.step, change.accomplished, change.response, now, now],
+    `INSERT INTO notifications (report_id, user_id, step, accomplished, response, duplicate, created_at, next_attempt_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      change.reportId,
+      change.userId,
+      change.step,
+      change.accomplished,
+      change.response,
+      change.duplicate ?? 0,
+      now,
+      now,
+    ],
   );
 }
 
@@ -58,7 +70,7 @@ export async function claimNext(
        WHERE sent_at IS NULL AND failed_at IS NULL AND next_attempt_at <= ?
          AND (claimed_until IS NULL OR claimed_until <= ?)
        ORDER BY next_attempt_at, id LIMIT 1${db.dialect === 'postgres' ? ' FOR UPDATE SKIP LOCKED' : ''})
-     RETURNING id, report_id, user_id, step, accomplished, response, created_at, attempts,
+     RETURNING id, report_id, user_id, step, accomplished, response, duplicate, created_at, attempts,
                next_attempt_at, email_sent_at, pushed_tokens`,
     [owner, now + leaseMs, now, now],
   );
@@ -108,6 +120,15 @@ export async function markSent(
        claimed_until = NULL
      WHERE id = ? AND claimed_by = ?`,
     [now, outcome, id, owner],
+  );
+}
+
+/** Gives back what `owner` claimed and has not finished, for another loop to take at once. */
+export async function releaseClaims(db: Sql, owner: string): Promise<number> {
+  return db.run(
+    `UPDATE notifications SET claimed_by = NULL, claimed_until = NULL
+     WHERE claimed_by = ? AND sent_at IS NULL AND failed_at IS NULL`,
+    [owner],
   );
 }
 
@@ -171,7 +192,7 @@ export async function listNotifications(db: Sql): Promise<NotificationSummary[]>
       id: n.id,
       reportId: n.report_id,
       email: n.email,
-      state: stateLabel(n),
+      state: n.duplicate ? 'duplicate' : stateLabel(n),
       createdAt: new Date(n.created_at).toISOString(),
       attempts: n.attempts,
       status,

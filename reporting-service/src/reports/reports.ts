@@ -3,8 +3,10 @@ import type { ServiceDeps } from '../deps';
 import { ErrorCode, serviceError } from '../graphql/errors';
 import type { ReportInput } from '../graphql/generated';
 import { LIMITS, REPORT_IMAGES, charLength } from '../limits';
+import { searchTextOf } from '../staff/searchText';
 import { nearestStreet } from '../streets';
 import { accountLock, checkQuota } from '../uploads/housekeeping';
+import { smallCopy } from '../uploads/photoVariants';
 import { isUploadedFile, readJpeg, removeFiles, storeFiles } from '../uploads/uploadStore';
 
 export interface ReportRow {
@@ -19,7 +21,14 @@ export interface ReportRow {
   response: string;
   created_at: number;
   status_changed_at: number | null;
-  gallery: { name: string }[];
+  duplicate_of: number | null;
+  gallery: GalleryImage[];
+}
+
+/** A stored photo, and the name of its small copy where one was made. */
+export interface GalleryImage {
+  name: string;
+  small: string | null;
 }
 
 // A device-made id: a UUID today; letters, digits and dashes keep it safe to log and compare.
@@ -38,6 +47,7 @@ const REPORT_COLUMNS = Object.keys({
   response: true,
   created_at: true,
   status_changed_at: true,
+  duplicate_of: true,
 } satisfies Record<keyof Omit<ReportRow, 'gallery'>, true>).join(', ');
 
 // Where each field the app sends is stored: a field the schema adds to ReportInput and not
@@ -59,18 +69,28 @@ export async function reportsOfUser(db: Sql, userId: number): Promise<ReportRow[
     `SELECT ${REPORT_COLUMNS} FROM reports WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
     [userId],
   );
-  const images = await db.all<{ report_id: number; name: string }>(
-    `SELECT ri.report_id, ri.name FROM report_images ri JOIN reports r ON r.id = ri.report_id
+  const images = await db.all<{ report_id: number; name: string; small: string | null }>(
+    `SELECT ri.report_id, ri.name, ri.small FROM report_images ri JOIN reports r ON r.id = ri.report_id
      WHERE r.user_id = ? ORDER BY ri.report_id, ri.position, ri.id`,
     [userId],
   );
-  const byReport = new Map<number, { name: string }[]>();
-  for (const { report_id, name } of images) {
+  const byReport = new Map<number, GalleryImage[]>();
+  for (const { report_id, name, small } of images) {
     const list = byReport.get(report_id) ?? [];
-    list.push({ name });
+    list.push({ name, small });
     byReport.set(report_id, list);
   }
   return reports.map((report) => ({ ...report, gallery: byReport.get(report.id) ?? [] }));
+}
+
+/** Each photo's small copy: the copy stored for it, or the photo itself where none was made. */
+function smallNamesOf(
+  photos: readonly string[],
+  copyNames: readonly string[],
+  copies: readonly (Buffer | null)[],
+): string[] {
+  let next = 0;
+  return photos.map((photo, position) => (copies[position] ? (copyNames[next++] ?? photo) : photo));
 }
 
 function checkReportInput(item: ReportInput): void {
@@ -128,15 +148,29 @@ export async function addReport(
 
   const { db, storage } = deps;
   const street = await nearestStreet(db, item.lat, item.lng);
-  const names = await storeFiles(storage, contents);
+  const smalls = await Promise.all(contents.map(smallCopy));
+  const copies = smalls.filter((copy): copy is Buffer => copy !== null);
+  // The photos first and their small copies after them, under names of their own.
+  const names = await storeFiles(storage, [...contents, ...copies]);
+  const smallNames = smallNamesOf(
+    names.slice(0, contents.length),
+    names.slice(contents.length),
+    smalls,
+  );
   try {
     return await db.transaction(
       async (tx) => {
         await checkQuota(tx, userId, deps.settings.uploadQuota, {
           report: true,
-          addingBytes: contents.reduce((sum, bytes) => sum + bytes.length, 0),
+          addingBytes: [...contents, ...copies].reduce((sum, bytes) => sum + bytes.length, 0),
         });
-        const row = { user_id: userId, ...inputColumns(item), street, created_at: Date.now() };
+        const row = {
+          user_id: userId,
+          ...inputColumns(item),
+          street,
+          created_at: Date.now(),
+          search_text: searchTextOf(item.description, street),
+        };
         const reportId = await tx.insert(
           `INSERT INTO reports (${Object.keys(row).join(', ')})
            VALUES (${Object.keys(row)
@@ -144,10 +178,18 @@ export async function addReport(
              .join(', ')})`,
           Object.values(row),
         );
-        for (const [position, name] of names.entries()) {
+        for (const [position, bytes] of contents.entries()) {
           await tx.run(
-            'INSERT INTO report_images (report_id, name, position, bytes) VALUES (?, ?, ?, ?)',
-            [reportId, name, position, contents[position]?.length ?? 0],
+            `INSERT INTO report_images (report_id, name, position, bytes, small, small_bytes)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+            [
+              reportId,
+              names[position] ?? '',
+              position,
+              bytes.length,
+              smallNames[position] ?? null,
+              smalls[position]?.length ?? 0,
+            ],
           );
         }
         return reportId;

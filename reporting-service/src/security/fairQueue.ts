@@ -57,6 +57,11 @@ export class FairQueue {
   /** How many jobs have finished since start; tests compare the work two paths do. */
   completed = 0;
 
+  /** Jobs waiting for a turn and running now, for the figures. */
+  get load(): { waiting: number; running: number } {
+    return { waiting: this.waiting.length, running: this.running };
+  }
+
   constructor(private readonly limits: FairQueueLimits) {}
 
   // The waiting job whose client runs the fewest goes first (the oldest among equals), so one

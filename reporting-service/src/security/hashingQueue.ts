@@ -33,6 +33,11 @@ export function hashingCompleted(): number {
   return hashing.completed;
 }
 
+/** Hashes waiting for a turn and running in this process, for the figures. */
+export function hashingLoad(): { waiting: number; running: number } {
+  return hashing.load;
+}
+
 /**
  * Holds `count` places for this request's client, or refuses at once with a coded "try later"
  * error when the client's share or the queue is full.

@@ -1,5 +1,6 @@
 import type { Sql } from '../db/sql';
 import { ErrorCode, serviceError } from '../graphql/errors';
+import { isBrochureFile } from '../town/brochureNames';
 
 import { TEMP_PREFIX } from './storage/localFiles';
 import type { FileStorage } from './storage/types';
@@ -16,7 +17,7 @@ async function storedBytesOf(db: Sql, userId: number, countPicture: boolean): Pr
   const photos =
     (
       await db.one<{ n: number }>(
-        `SELECT COALESCE(SUM(ri.bytes), 0) AS n FROM report_images ri
+        `SELECT COALESCE(SUM(ri.bytes + COALESCE(ri.small_bytes, 0)), 0) AS n FROM report_images ri
          JOIN reports r ON r.id = ri.report_id WHERE r.user_id = ?`,
         [userId],
       )
@@ -109,12 +110,15 @@ export async function sweepOrphanFiles(
   const entries = await storage.list();
   // Read after the listing: a file committed in between is then known as referenced.
   const rows = await db.all<{ name: string }>(
-    'SELECT name FROM report_images UNION SELECT profile_img FROM users',
+    `SELECT name FROM report_images UNION SELECT small FROM report_images WHERE small IS NOT NULL
+     UNION SELECT profile_img FROM users UNION SELECT uri FROM documents`,
   );
   const referenced = new Set(rows.map((row) => row.name));
   const now = sweepClock.now();
   const removed = entries
-    .filter(({ name }) => isServerMadeName(name) || name.startsWith(TEMP_PREFIX))
+    .filter(
+      ({ name }) => isServerMadeName(name) || isBrochureFile(name) || name.startsWith(TEMP_PREFIX),
+    )
     .filter(({ name, modifiedMs }) => !referenced.has(name) && now - modifiedMs >= graceMs)
     .map(({ name }) => name);
   await storage.remove(removed);

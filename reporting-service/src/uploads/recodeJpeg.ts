@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { ErrorCode, serviceError } from '../graphql/errors';
 
 import { countScans } from './jpegScans';
+import { encodeNoLarger } from './photoVariants';
 
 /** Pictures larger than this are refused from their header, before any pixel is decoded. */
 export const UPLOAD_MAX_PIXELS = 50_000_000;
@@ -31,10 +32,10 @@ export async function recodeJpeg(bytes: Buffer, maxScans: number): Promise<Buffe
   }
   try {
     // Turned upright first, since the orientation tag goes with the rest of the metadata.
-    return await sharp(bytes, { limitInputPixels: UPLOAD_MAX_PIXELS, failOn: 'error' })
-      .rotate()
-      .jpeg({ quality: 85 })
-      .toBuffer();
+    return await encodeNoLarger(
+      sharp(bytes, { limitInputPixels: UPLOAD_MAX_PIXELS, failOn: 'error' }).rotate(),
+      bytes,
+    );
   } catch {
     throw unreadable();
   }

@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { BROCHURE_FILES } from '../demo/brochures';
 import { ErrorCode, serviceError } from '../graphql/errors';
 import { PICTURE_LIMITS, UPLOAD_MAX_BYTES, type PictureLimits } from '../limits';
+import { currentLog } from '../ops/logger';
+import { isBrochureFile } from '../town/brochureNames';
 
 import { queueDecoding } from './decodingQueue';
 import { decodeElsewhere } from './pictureDecoder';
@@ -31,7 +33,7 @@ export function isServerMadeName(name: string): boolean {
 
 /** Only names we made ourselves are ever served, so no request can reach outside the folder. */
 export function isServedName(name: string): boolean {
-  return isServerMadeName(name) || BROCHURE_FILES.has(name);
+  return isServerMadeName(name) || BROCHURE_FILES.has(name) || isBrochureFile(name);
 }
 
 /**
@@ -65,7 +67,7 @@ export async function removeFiles(storage: FileStorage, names: readonly string[]
   try {
     await storage.remove(names);
   } catch (err) {
-    console.error(`unreferenced files left for the sweep: ${(err as Error).message}`);
+    currentLog().warn({ err }, 'unreferenced files left for the sweep');
   }
 }
 

@@ -23,6 +23,9 @@ function plainRegion({ latitude, longitude, latitudeDelta, longitudeDelta }: Reg
   return { latitude, longitude, latitudeDelta, longitudeDelta };
 }
 
+// The phone builds carry the map's code in their one bundle.
+export function prefetchMapCode(): void {}
+
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
   const { initialRegion, onRegionChangeComplete, onPress, style, children } = props;
   const { showsUserLocation, maxZoomLevel, edgePadding, accessibilityLabel } =

@@ -18,12 +18,32 @@ export type * from './types';
 // so the screens before it start without them.
 let leaflet: typeof LeafletParts | null = null;
 
-const LazyLeafletMapView = lazy(() =>
-  import('./web/LeafletMapView').then((parts) => {
+let loading: Promise<typeof LeafletParts> | null = null;
+
+function loadLeaflet(): Promise<typeof LeafletParts> {
+  loading ??= import('./web/LeafletMapView').then((parts) => {
     leaflet = parts;
-    return { default: parts.LeafletMapView };
-  }),
+    return parts;
+  });
+  return loading;
+}
+
+const LazyLeafletMapView = lazy(() =>
+  loadLeaflet().then((parts) => ({ default: parts.LeafletMapView })),
 );
+
+// Fetches the map's part once the page has nothing else to do, so the first map a resident
+// opens does not wait for its download.
+export function prefetchMapCode(): void {
+  const load = () => {
+    loadLeaflet().catch(() => {
+      // No network now: the map fetches its part again when it is first shown.
+      loading = null;
+    });
+  };
+  if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 10000 });
+  else setTimeout(load, 2000);
+}
 
 type HandleCall = (handle: MapViewHandle) => void;
 

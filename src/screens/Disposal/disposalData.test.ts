@@ -145,7 +145,6 @@ describe("pinsOf reads the service's sites", () => {
           name: 'Eko-otok',
           address: 'Glavni trg 1',
           hours_en: 'Always',
-          hours_hr: null,
           categories: none,
         },
       ],

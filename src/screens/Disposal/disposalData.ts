@@ -1,53 +1,69 @@
-import * as v from 'valibot';
-
 import type { DisposalQuery } from '@/server/generated/documents';
 import type { FilterEntry } from '@/store/categoriesFilter';
 import {
-  IdentifierSchema,
+  finiteOf,
+  identifierOf,
   itemsOf,
   listOf,
-  textSchema,
+  recordOf,
+  textOf,
   type ChecksOf,
 } from '@/store/serviceSchemas';
+import { isRecord } from '@/store/serviceValues';
 
 // The answer's shapes, as the schema gives them; each check below names every field of its shape.
 type PinAnswer = DisposalQuery['mapPins']['items'][number];
 type SubcategoryAnswer = DisposalQuery['disposalSubcategories']['items'][number];
 
-// What every category carries; a pin's categories also carry their names.
-const CategorySchema = v.object({ id: IdentifierSchema, color: textSchema() });
+// What a site or category may say of itself; one that does not say it leaves it out.
+const SITE_DETAILS = ['name', 'address', 'hours_hr', 'hours_en', 'hours_it'] as const;
+const CATEGORY_NAMES = ['name_hr', 'name_en', 'name_it'] as const;
+type SiteDetails = { [K in (typeof SITE_DETAILS)[number]]?: string };
+type CategoryNames = { [K in (typeof CATEGORY_NAMES)[number]]?: string };
 
-// Optional texts: a service or a site without them leaves them out, and so does a wrong type.
-const maybeText = v.optional(v.fallback(v.nullable(v.string()), null));
+// The optional texts of a record that are text; any other value counts as not given.
+function textsOf<K extends string>(keys: readonly K[], value: unknown): { [P in K]?: string } {
+  if (!isRecord(value)) return {};
+  return Object.fromEntries(
+    keys.flatMap((key) => (typeof value[key] === 'string' ? [[key, value[key]]] : [])),
+  ) as { [P in K]?: string };
+}
 
-const NamedCategorySchema = v.object({
-  ...CategorySchema.entries,
-  name_hr: maybeText,
-  name_en: maybeText,
-  name_it: maybeText,
-} satisfies ChecksOf<PinAnswer['categories']['items'][number]>);
+// Each check is the required part of its shape plus the optional texts beside it.
+function withTexts<T, K extends string>(
+  check: (value: unknown) => T | undefined,
+  keys: readonly K[],
+): (value: unknown) => (T & { [P in K]?: string }) | undefined {
+  return (value) => {
+    const checked = check(value);
+    return checked === undefined ? undefined : { ...checked, ...textsOf(keys, value) };
+  };
+}
 
-const PinSchema = v.object({
-  id: IdentifierSchema,
-  name: maybeText,
-  address: maybeText,
-  hours_hr: maybeText,
-  hours_en: maybeText,
-  hours_it: maybeText,
-  lat: v.pipe(v.number(), v.finite()),
-  lng: v.pipe(v.number(), v.finite()),
-  categories: itemsOf(NamedCategorySchema),
-} satisfies ChecksOf<PinAnswer>);
+const categoryChecks = { id: identifierOf, color: textOf() } satisfies ChecksOf<
+  Omit<PinAnswer['categories']['items'][number], keyof CategoryNames>
+>;
+const categoryOf = withTexts(recordOf(categoryChecks), CATEGORY_NAMES);
 
-const SubcategorySchema = v.object({
-  id: IdentifierSchema,
-  name_hr: textSchema(),
-  name_en: textSchema(),
-  name_it: textSchema(),
-  category: v.object({
-    ...CategorySchema.entries,
+const pinOf = withTexts(
+  recordOf({
+    id: identifierOf,
+    lat: finiteOf,
+    lng: finiteOf,
+    categories: itemsOf(categoryOf),
+  } satisfies ChecksOf<Omit<PinAnswer, keyof SiteDetails>>),
+  SITE_DETAILS,
+);
+
+const subcategoryOf = recordOf({
+  id: identifierOf,
+  name_hr: textOf(),
+  name_en: textOf(),
+  name_it: textOf(),
+  category: recordOf({
+    ...categoryChecks,
     pins: itemsOf(
-      v.object({ id: IdentifierSchema } satisfies ChecksOf<
+      recordOf({ id: identifierOf } satisfies ChecksOf<
         SubcategoryAnswer['category']['pins']['items'][number]
       >),
     ),
@@ -55,20 +71,20 @@ const SubcategorySchema = v.object({
 } satisfies ChecksOf<SubcategoryAnswer>);
 
 // A site, a category and a subcategory as the screens get them: checked, never as sent.
-export type Pin = v.InferOutput<typeof PinSchema>;
-export type PinCategory = v.InferOutput<typeof NamedCategorySchema>;
-export type Subcategory = v.InferOutput<typeof SubcategorySchema>;
+export type Pin = NonNullable<ReturnType<typeof pinOf>>;
+export type PinCategory = NonNullable<ReturnType<typeof categoryOf>>;
+export type Subcategory = NonNullable<ReturnType<typeof subcategoryOf>>;
 
 // The service's sites as the map can draw them: one without an identifier or a place on the
 // map is left out, and so is a category without an identifier.
 export function pinsOf(list: unknown): Pin[] {
-  return v.parse(listOf(PinSchema), list);
+  return listOf(pinOf)(list);
 }
 
 // The filter's choices: one without an identifier or a category with one is left out, and so
 // is a site reference without an identifier.
 export function subcategoriesOf(list: unknown): Subcategory[] {
-  return v.parse(listOf(SubcategorySchema), list);
+  return listOf(subcategoryOf)(list);
 }
 
 export function pinCategories(pin: Pin): PinCategory[] {

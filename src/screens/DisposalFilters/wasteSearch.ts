@@ -1,36 +1,44 @@
 import Fuse, { type IFuseOptions } from 'fuse.js';
-import * as v from 'valibot';
 
 import { type ContentLang, LANGUAGES } from '@/i18n/languages';
-import { IdentifierSchema, listOf, textSchema } from '@/store/serviceSchemas';
+import type { WasteItemsQuery } from '@/server/generated/documents';
+import { identifierOf, listOf, recordOf, textOf, type ChecksOf } from '@/store/serviceSchemas';
 
-const texts = v.fallback(v.array(v.string()), []);
+type WasteItemAnswer = WasteItemsQuery['wasteItems']['items'][number];
 
-const WasteItemSchema = v.object({
-  id: IdentifierSchema,
-  name_hr: textSchema(),
-  name_en: textSchema(),
-  name_it: textSchema(),
-  synonyms_hr: texts,
-  synonyms_en: texts,
-  synonyms_it: texts,
-  instruction_hr: textSchema(),
-  instruction_en: textSchema(),
-  instruction_it: textSchema(),
-  subcategory: v.object({
-    id: IdentifierSchema,
-    name_hr: textSchema(),
-    name_en: textSchema(),
-    name_it: textSchema(),
-    category: v.object({ id: IdentifierSchema, color: textSchema() }),
-  }),
-});
+// Words where the answer holds a list of them; anything else counts as none.
+const wordsOf = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((word): word is string => typeof word === 'string') : [];
 
-export type WasteItem = v.InferOutput<typeof WasteItemSchema>;
+const subcategoryOf = recordOf({
+  id: identifierOf,
+  name_hr: textOf(),
+  name_en: textOf(),
+  name_it: textOf(),
+  category: recordOf({ id: identifierOf, color: textOf() } satisfies ChecksOf<
+    WasteItemAnswer['subcategory']['category']
+  >),
+} satisfies ChecksOf<WasteItemAnswer['subcategory']>);
+
+const wasteItemOf = recordOf({
+  id: identifierOf,
+  name_hr: textOf(),
+  name_en: textOf(),
+  name_it: textOf(),
+  synonyms_hr: wordsOf,
+  synonyms_en: wordsOf,
+  synonyms_it: wordsOf,
+  instruction_hr: textOf(),
+  instruction_en: textOf(),
+  instruction_it: textOf(),
+  subcategory: subcategoryOf,
+} satisfies ChecksOf<WasteItemAnswer>);
+
+export type WasteItem = NonNullable<ReturnType<typeof wasteItemOf>>;
 
 // An item without an identifier or a subcategory to send the resident to is left out.
 export function wasteItemsOf(list: unknown): WasteItem[] {
-  return v.parse(listOf(WasteItemSchema), list);
+  return listOf(wasteItemOf)(list);
 }
 
 export const MAX_HITS = 6;

@@ -17,6 +17,7 @@ import { NewLabel } from './NewLabel';
 const OUTCOME_LOOK = {
   resolved: { title: 'done', tone: 'good' },
   rejected: { title: 'rejected', tone: 'bad' },
+  duplicate: { title: 'linkedDuplicate', tone: 'bad' },
 } as const satisfies Record<FinishedOutcome, { title: TranslationKey; tone: 'good' | 'bad' }>;
 
 export type DoneItemProps = {

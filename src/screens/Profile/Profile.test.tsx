@@ -162,6 +162,13 @@ describe('Profile loading', () => {
     expect(color(label)).toBe(hue);
   });
 
+  it('labels a report linked to an earlier one as such, not as rejected', async () => {
+    await showProfile(me([report({ step: 3, accomplished: false, duplicate: true })]));
+    const row = screen.getByTestId('done-item');
+    expect(within(row).getByText('Linked to an earlier report about the same place')).toBeTruthy();
+    expect(within(row).queryByText('Rejected')).toBeNull();
+  });
+
   it('shows the date without leading zeros and an empty street as "No address"', async () => {
     await showProfile(me([report({ street: '', createdAt: new Date(2026, 3, 5).toISOString() })]));
     const card = screen.getByTestId('in-progress-item');
@@ -186,6 +193,22 @@ describe('Profile loading', () => {
       uri: `${AppConfig.BASE_URL}/uploaded/b1.jpg`,
     });
   });
+
+  it.each([
+    ['in-progress-item', 1, { name: 'c1.jpg', small: 'c1-small.jpg' }, 'c1-small.jpg'],
+    ['done-item', 3, { name: 'c1.jpg', small: 'c1-small.jpg' }, 'c1-small.jpg'],
+    ['in-progress-item', 1, { name: 'c1.jpg', small: null }, 'c1.jpg'],
+    ['done-item', 3, { name: 'c1.jpg', small: '' }, 'c1.jpg'],
+  ])(
+    'a %s at step %i with %j draws its small copy where it has one',
+    async (testID, step, photo, shown) => {
+      await showProfile(me([report({ step, gallery: { items: [photo as { name: string }] } })]));
+      const frame = testID === 'done-item' ? 'done-image-picture' : 'in-progress-image-picture';
+      expect(screen.getByTestId(frame).props.source).toEqual({
+        uri: `${AppConfig.BASE_URL}/uploaded/${shown}`,
+      });
+    },
+  );
 });
 
 describe('Profile finished report response', () => {

@@ -16,8 +16,10 @@ import { OutboxNote } from './OutboxNote';
 // Reports still on the device come first in the in-progress row.
 export type InProgressCard = { waiting: OutboxEntry } | { report: ReportRecord };
 
+// The lists draw 70-point boxes, so they take the photo's small copy where the service made one.
 function firstImage(report: ReportRecord): string | undefined {
-  return report.gallery?.items?.[0]?.name || undefined;
+  const first = report.gallery?.items?.[0];
+  return first?.small || first?.name || undefined;
 }
 
 // The rows are drawn again only when what they show changes: a list of hundreds redraws none of

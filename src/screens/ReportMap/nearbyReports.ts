@@ -1,21 +1,35 @@
-import * as v from 'valibot';
-
 import { categoriesToText } from '@/reports/reportCategories';
 import { apiRequest } from '@/server/apiRequest';
 import { NEARBY_REPORTS_QUERY, REPORT_FOLLOW_MUTATION } from '@/server/documents/reports';
+import type { NearbyReportsQuery } from '@/server/generated/documents';
 import type { ReportLocation } from '@/store/reportData';
-import { IdentifierSchema, listOf, textSchema } from '@/store/serviceSchemas';
+import {
+  finiteOf,
+  identifierOf,
+  listOf,
+  recordOf,
+  textOf,
+  type ChecksOf,
+} from '@/store/serviceSchemas';
 
-const NearbySchema = v.object({
-  id: IdentifierSchema,
-  categories: v.fallback(v.array(v.string()), []),
-  step: v.fallback(v.number(), 1),
-  createdAt: textSchema(),
-  street: textSchema(),
-  distance: v.fallback(v.number(), 0),
-});
+type NearbyAnswer = NearbyReportsQuery['nearbyReports']['items'][number];
 
-export type NearbyReport = v.InferOutput<typeof NearbySchema>;
+const wordsOf = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((word): word is string => typeof word === 'string') : [];
+// Only a true that the service sent counts as already followed.
+const flagOf = (value: unknown): boolean => value === true;
+
+const nearbyOf = recordOf({
+  id: identifierOf,
+  categories: wordsOf,
+  step: finiteOf,
+  createdAt: textOf(),
+  street: textOf(),
+  distance: finiteOf,
+  followed: flagOf,
+} satisfies ChecksOf<NearbyAnswer>);
+
+export type NearbyReport = NonNullable<ReturnType<typeof nearbyOf>>;
 
 // Longer than the service takes on a working connection; past it the report goes as it would
 // have without the check, so a slow line never holds a resident back.
@@ -44,7 +58,7 @@ export async function findNearbyReports(
       { banner: 'never' },
     );
     const answer = await Promise.race([request, late]);
-    return v.parse(listOf(NearbySchema), answer?.nearbyReports?.items);
+    return listOf(nearbyOf)(answer?.nearbyReports?.items);
   } catch {
     // The check only saves a duplicate; without it the report is sent as always.
     return [];

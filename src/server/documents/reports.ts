@@ -5,7 +5,7 @@ export const REPORTS_ADD_MUTATION =
 // responses, which the store keeps from the profile's (storeMe). The reports the resident
 // follows come with their ids, which is how the store knows them again.
 export const FETCH_REPORTS_QUERY =
-  'query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description step accomplished createdAt street gallery { items { name } } } } followed { items { id categories step accomplished createdAt street } } } }';
+  'query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description step accomplished createdAt street gallery { items { name small } } } } followed { items { id categories step accomplished createdAt street } } } }';
 
 export const NEARBY_REPORTS_QUERY =
   'query($lat: Float!, $lng: Float!, $categories: [String!]!) { nearbyReports(lat: $lat, lng: $lng, categories: $categories) { items { id categories step createdAt street distance followed } } }';

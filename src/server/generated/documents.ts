@@ -106,12 +106,12 @@ export type PushTokenRemoveMutation = { pushTokenRemove: { message: string } };
 export type MeQueryVariables = Exact<{ [key: string]: never; }>;
 
 
-export type MeQuery = { me: { username: string, name: string, profileImg: string, notifyEmail: boolean, notifyPush: boolean, reportsInfo: { accomplished: number, rejected: number, total: number }, reports: { items: Array<{ id: number, description: string, accomplished: boolean, step: number, createdAt: string, changedAt: string | null, street: string, response: string, gallery: { items: Array<{ name: string }> } }> }, followed: { items: Array<{ id: number, categories: Array<string>, step: number, accomplished: boolean, createdAt: string, changedAt: string | null, street: string, response: string }> } } };
+export type MeQuery = { me: { username: string, name: string, profileImg: string, notifyEmail: boolean, notifyPush: boolean, reportsInfo: { accomplished: number, rejected: number, total: number }, reports: { items: Array<{ id: number, description: string, accomplished: boolean, duplicate: boolean, step: number, createdAt: string, changedAt: string | null, street: string, response: string, gallery: { items: Array<{ name: string, small: string | null }> } }> }, followed: { items: Array<{ id: number, categories: Array<string>, step: number, accomplished: boolean, createdAt: string, changedAt: string | null, street: string, response: string }> } } };
 
 export type FetchReportsQueryVariables = Exact<{ [key: string]: never; }>;
 
 
-export type FetchReportsQuery = { me: { username: string, name: string, profileImg: string, reportsInfo: { accomplished: number, rejected: number, total: number }, reports: { items: Array<{ description: string, step: number, accomplished: boolean, createdAt: string, street: string, gallery: { items: Array<{ name: string }> } }> }, followed: { items: Array<{ id: number, categories: Array<string>, step: number, accomplished: boolean, createdAt: string, street: string }> } } };
+export type FetchReportsQuery = { me: { username: string, name: string, profileImg: string, reportsInfo: { accomplished: number, rejected: number, total: number }, reports: { items: Array<{ description: string, step: number, accomplished: boolean, createdAt: string, street: string, gallery: { items: Array<{ name: string, small: string | null }> } }> }, followed: { items: Array<{ id: number, categories: Array<string>, step: number, accomplished: boolean, createdAt: string, street: string }> } } };
 
 export type NearbyReportsQueryVariables = Exact<{
   lat: number;
@@ -199,8 +199,8 @@ export type Documents = {
   "mutation($item: AccountInput) { meEdit(item: $item) { lang notifyEmail notifyPush } }": [AccountChoicesMutation, AccountChoicesMutationVariables];
   "mutation($token: String!) { pushTokenAdd(token: $token) { message } }": [PushTokenAddMutation, PushTokenAddMutationVariables];
   "mutation($token: String!) { pushTokenRemove(token: $token) { message } }": [PushTokenRemoveMutation, PushTokenRemoveMutationVariables];
-  "query { me { username name profileImg notifyEmail notifyPush reportsInfo { accomplished rejected total } reports { items { id description accomplished step createdAt changedAt street response gallery { items { name } } } } followed { items { id categories step accomplished createdAt changedAt street response } } } }": [MeQuery, MeQueryVariables];
-  "query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description step accomplished createdAt street gallery { items { name } } } } followed { items { id categories step accomplished createdAt street } } } }": [FetchReportsQuery, FetchReportsQueryVariables];
+  "query { me { username name profileImg notifyEmail notifyPush reportsInfo { accomplished rejected total } reports { items { id description accomplished duplicate step createdAt changedAt street response gallery { items { name small } } } } followed { items { id categories step accomplished createdAt changedAt street response } } } }": [MeQuery, MeQueryVariables];
+  "query { me { username name profileImg reportsInfo { accomplished rejected total } reports { items { description step accomplished createdAt street gallery { items { name small } } } } followed { items { id categories step accomplished createdAt street } } } }": [FetchReportsQuery, FetchReportsQueryVariables];
   "query($lat: Float!, $lng: Float!, $categories: [String!]!) { nearbyReports(lat: $lat, lng: $lng, categories: $categories) { items { id categories step createdAt street distance followed } } }": [NearbyReportsQuery, NearbyReportsQueryVariables];
   "mutation($item: ReportInput!, $images: [Upload!]!) { reportsAdd(item: $item, images: $images) { id } }": [ReportsAddMutation, ReportsAddMutationVariables];
   "mutation($id: Int!) { reportFollow(id: $id) }": [ReportFollowMutation, ReportFollowMutationVariables];

@@ -1,0 +1,147 @@
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+import { DEFAULT_LANG } from '../src/i18n/languages';
+import { Translations } from '../src/i18n/translations';
+
+import { addContentSecurityPolicy, type WebBuildEnv } from './contentSecurityPolicy';
+
+// What `expo export -p web` leaves out for an installable web app that starts without a network:
+// the manifest and its icons, the page's language and description, the Content-Security-Policy
+// and the service worker. Run on the export folder after every web export.
+
+const THEME_COLOUR = '#ffffff';
+const BACKGROUND_COLOUR = '#ffffff';
+
+/** The icons `npm run images` renders, and where the export serves them. */
+const ICONS = [
+  { file: 'webIcon192.png', served: 'icons/icon-192.png', sizes: '192x192', purpose: 'any' },
+  { file: 'webIcon512.png', served: 'icons/icon-512.png', sizes: '512x512', purpose: 'any' },
+  {
+    file: 'webIconMaskable512.png',
+    served: 'icons/icon-maskable-512.png',
+    sizes: '512x512',
+    purpose: 'maskable',
+  },
+] as const;
+
+const FAVICON = { file: 'webFavicon32.png', served: 'icons/favicon-32.png' } as const;
+
+export const MANIFEST_FILE = 'manifest.webmanifest';
+export const WORKER_FILE = 'sw.js';
+
+export function webAppManifest(): Record<string, unknown> {
+  return {
+    id: '/',
+    name: 'Dirna',
+    short_name: 'Dirna',
+    description: Translations[DEFAULT_LANG].introductionText1,
+    lang: DEFAULT_LANG,
+    dir: 'ltr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOUR,
+    background_color: BACKGROUND_COLOUR,
+    icons: ICONS.map(({ served, sizes, purpose }) => ({
+      src: `/${served}`,
+      sizes,
+      type: 'image/png',
+      purpose,
+    })),
+  };
+}
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+function addWebAppFiles(distDir: string): void {
+  mkdirSync(join(distDir, 'icons'), { recursive: true });
+  for (const icon of [...ICONS, FAVICON]) {
+    copyFileSync(join(__dirname, '../assets/images', icon.file), join(distDir, icon.served));
+  }
+  writeFileSync(join(distDir, MANIFEST_FILE), `${JSON.stringify(webAppManifest(), null, 2)}\n`);
+
+  const file = join(distDir, 'index.html');
+  const tags = [
+    `<meta name="description" content="${escapeAttribute(Translations[DEFAULT_LANG].introductionText1)}" />`,
+    `<meta name="theme-color" content="${THEME_COLOUR}" />`,
+    `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
+    `<link rel="apple-touch-icon" href="/${ICONS[1].served}" />`,
+  ];
+  const html = readFileSync(file, 'utf8')
+    .replace(/<html lang="[^"]*"/, `<html lang="${DEFAULT_LANG}"`)
+    .replace(/\s*<meta name="(description|theme-color)"[^>]*>/g, '')
+    .replace(/\s*<link rel="(manifest|apple-touch-icon)"[^>]*>/g, '')
+    // The page's first visit asks for its icon as the login screen starts: 1 KB, not 15.
+    .replace(
+      /<link rel="icon"[^>]*>/,
+      `<link rel="icon" type="image/png" sizes="32x32" href="/${FAVICON.served}" />`,
+    )
+    .replace('</title>', `</title>\n    ${tags.join('\n    ')}`);
+  writeFileSync(file, html);
+}
+
+// The app's own files, kept whole at install: the page, the hashed scripts and styles, the
+// faces, the manifest and its icons. Pictures are kept as the screens first show them, at the
+// density they were asked at. Nothing of the service is kept: its answers and the residents'
+// photos come from another origin and are never matched, and on this origin only navigations
+// and /assets/ pictures are.
+async function addServiceWorker(distDir: string): Promise<void> {
+  const { warnings } = await generateSW({
+    globDirectory: distDir,
+    globPatterns: [
+      'index.html',
+      MANIFEST_FILE,
+      'icons/*.png',
+      '_expo/static/**/*.{js,css}',
+      'assets/**/*.woff2',
+    ],
+    swDest: join(distDir, WORKER_FILE),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    // Metro puts a content hash in every script's and asset's name.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}[.@-]/,
+    maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+    runtimeCaching: [
+      {
+        // A new export is seen at once; without a network the page kept at install stands in.
+        urlPattern: ({ request, sameOrigin }) => sameOrigin && request.mode === 'navigate',
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'dirna-pages',
+          networkTimeoutSeconds: 5,
+          precacheFallback: { fallbackURL: 'index.html' },
+        },
+      },
+      {
+        // By address alone: the pictures the app hands over to keep come without a destination.
+        urlPattern: ({ sameOrigin, url }) =>
+          sameOrigin && /^\/assets\/.+\.(png|jpe?g|gif|webp)$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'dirna-pictures', expiration: { maxEntries: 300 } },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+}
+
+export async function finishWebExport(distDir: string, env: WebBuildEnv): Promise<void> {
+  addWebAppFiles(distDir);
+  addContentSecurityPolicy(distDir, env);
+  await addServiceWorker(distDir);
+}
+
+if (require.main === module) {
+  finishWebExport(process.argv[2] ?? 'dist', process.env).catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,156 @@
+import { Button, Group, NumberInput, Select, Stack, Table, TextInput, Title } from '@mantine/core';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+
+import { staffRequest } from '../data/client';
+import { AUDIT_QUERY } from '../data/documents';
+import type { AuditEntry } from '../data/types';
+import { useLang, useT } from '../i18n/useT';
+import { describeChange } from '../reports/describeChange';
+import { formatDate } from '../reports/labels';
+import { useStaffMembers } from '../reports/useQueue';
+
+const ACTIONS = [
+  'sign-in',
+  'enrol',
+  'state',
+  'note',
+  'assign',
+  'duplicate',
+  'resident-block',
+  'resident-unblock',
+  'resident-sessions',
+  'resident-delete',
+  'template',
+  'due-days',
+  'staff-add',
+  'staff-change',
+  'site-add',
+  'site-change',
+  'site-move',
+  'site-active',
+  'category-save',
+  'category-retire',
+  'category-delete',
+  'subcategory-save',
+  'subcategory-retire',
+  'guide',
+  'brochure-add',
+  'brochure-change',
+  'brochure-delete',
+  'item-save',
+  'item-delete',
+  'map-tags',
+  'import',
+  'demo-remove',
+];
+const ANY = '*';
+const PAGE = 100;
+
+/** Every staff action, newest first; nothing here edits or removes an entry. */
+export function AuditPage() {
+  const t = useT();
+  const { lang } = useLang();
+  const staff = useStaffMembers();
+  const [staffId, setStaffId] = useState<string>(ANY);
+  const [action, setAction] = useState<string>(ANY);
+  const [reportId, setReportId] = useState<number | ''>('');
+  const [from, setFrom] = useState('');
+  const [to, setTo] = useState('');
+  const [limit, setLimit] = useState(PAGE);
+  const filter = {
+    staffId: staffId === ANY ? null : Number(staffId),
+    action: action === ANY ? null : action,
+    reportId: reportId === '' ? null : reportId,
+    from: from ? `${from}T00:00:00.000Z` : null,
+    to: to ? `${to}T23:59:59.999Z` : null,
+  };
+  const log = useQuery({
+    queryKey: ['audit', filter, limit],
+    queryFn: async () =>
+      (await staffRequest<{ auditLog: { items: AuditEntry[] } }>(AUDIT_QUERY, { filter, limit }))
+        .auditLog.items,
+    placeholderData: keepPreviousData,
+  });
+  return (
+    <Stack gap="md">
+      <Title order={2}>{t('navAudit')}</Title>
+      <Group align="flex-end" role="search" aria-label={t('filters')}>
+        <Select
+          label={t('who')}
+          w={240}
+          data={[
+            { value: ANY, label: t('anyStaff') },
+            ...(staff.data ?? []).map((s) => ({ value: String(s.id), label: s.email })),
+          ]}
+          value={staffId}
+          onChange={(v) => setStaffId(v ?? ANY)}
+          allowDeselect={false}
+        />
+        <Select
+          label={t('action')}
+          w={200}
+          data={[
+            { value: ANY, label: t('anyAction') },
+            ...ACTIONS.map((a) => ({ value: a, label: a })),
+          ]}
+          value={action}
+          onChange={(v) => setAction(v ?? ANY)}
+          allowDeselect={false}
+        />
+        <NumberInput
+          label={t('reportNumber')}
+          w={140}
+          min={1}
+          value={reportId}
+          onChange={(v) => setReportId(typeof v === 'number' ? v : '')}
+        />
+        <TextInput
+          label={t('from')}
+          type="date"
+          w={150}
+          value={from}
+          onChange={(e) => setFrom(e.currentTarget.value)}
+        />
+        <TextInput
+          label={t('to')}
+          type="date"
+          w={150}
+          value={to}
+          onChange={(e) => setTo(e.currentTarget.value)}
+        />
+      </Group>
+      <Table fz="sm" data-testid="audit-table">
+        <Table.Thead>
+          <Table.Tr>
+            <Table.Th>{t('when')}</Table.Th>
+            <Table.Th>{t('who')}</Table.Th>
+            <Table.Th>{t('action')}</Table.Th>
+            <Table.Th>{t('report')}</Table.Th>
+            <Table.Th>{t('subject')}</Table.Th>
+            <Table.Th>{t('before')}</Table.Th>
+            <Table.Th>{t('after')}</Table.Th>
+          </Table.Tr>
+        </Table.Thead>
+        <Table.Tbody>
+          {(log.data ?? []).map((entry) => (
+            <Table.Tr key={entry.id}>
+              <Table.Td>{formatDate(entry.at, lang, true)}</Table.Td>
+              <Table.Td>{entry.staffEmail ?? t('none')}</Table.Td>
+              <Table.Td>{entry.action}</Table.Td>
+              <Table.Td>{entry.reportId ?? ''}</Table.Td>
+              <Table.Td>{entry.subject}</Table.Td>
+              <Table.Td>{describeChange(entry.before)}</Table.Td>
+              <Table.Td>{describeChange(entry.after)}</Table.Td>
+            </Table.Tr>
+          ))}
+        </Table.Tbody>
+      </Table>
+      {(log.data?.length ?? 0) >= limit && (
+        <Button variant="default" onClick={() => setLimit((n) => n + PAGE)} w={160}>
+          {t('more')}
+        </Button>
+      )}
+    </Stack>
+  );
+}

@@ -1,0 +1,16 @@
+import { Badge } from '@mantine/core';
+
+import type { ReportState } from '../data/types';
+import { useT } from '../i18n/useT';
+import { STATE_COLORS } from '../map/clusters';
+
+import { stateKey } from './labels';
+
+export function StateBadge({ state }: { state: ReportState }) {
+  const t = useT();
+  return (
+    <Badge color={STATE_COLORS[state]} variant="filled" c="white">
+      {t(stateKey(state))}
+    </Badge>
+  );
+}

@@ -1,0 +1,69 @@
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+
+import { staffRequest } from '../data/client';
+import { CATEGORIES_QUERY, QUEUE_PINS_QUERY, QUEUE_QUERY, STAFF_QUERY } from '../data/documents';
+import type {
+  Category,
+  QueueFilter,
+  QueueItem,
+  QueueOrder,
+  QueuePin,
+  StaffMember,
+} from '../data/types';
+
+import { serviceFilter } from './queueSearch';
+
+export const PAGE_SIZE = 100;
+
+export function useQueuePage(filter: QueueFilter, order: QueueOrder, page: number) {
+  return useQuery({
+    queryKey: ['queue', filter, order, page],
+    queryFn: () =>
+      staffRequest<{ queue: { total: number; items: QueueItem[] } }>(QUEUE_QUERY, {
+        filter: serviceFilter(filter),
+        order,
+        offset: (page - 1) * PAGE_SIZE,
+        limit: PAGE_SIZE,
+      }),
+    placeholderData: keepPreviousData,
+  });
+}
+
+/**
+ * The map shows every report the other filters find; its own area narrows only the list. With
+ * `enabled` false it keeps what it shows: the list's answer goes first, the map's larger one after.
+ */
+export function useQueuePins(filter: QueueFilter, enabled = true) {
+  const { area: _area, ...rest } = filter;
+  return useQuery({
+    queryKey: ['pins', rest],
+    enabled,
+    queryFn: async () => {
+      const answer = await staffRequest<{ queuePins: { items: QueuePin[] } }>(QUEUE_PINS_QUERY, {
+        filter: serviceFilter(rest),
+      });
+      // The bench times the map from here to its clusters drawn.
+      performance.mark('staff-pins-data');
+      return answer;
+    },
+    placeholderData: keepPreviousData,
+  });
+}
+
+export function useCategories() {
+  return useQuery({
+    queryKey: ['categories'],
+    queryFn: async () =>
+      (await staffRequest<{ categories: { items: Category[] } }>(CATEGORIES_QUERY)).categories
+        .items,
+  });
+}
+
+export function useStaffMembers() {
+  return useQuery({
+    queryKey: ['staff'],
+    queryFn: async () =>
+      (await staffRequest<{ staffMembers: { items: StaffMember[] } }>(STAFF_QUERY)).staffMembers
+        .items,
+  });
+}
