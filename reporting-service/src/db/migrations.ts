@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { seedDirna } from '../demo/seedDirna';
-import { fillDemoSiteDetails, SITE_DETAIL_COLUMNS } from '../disposal/siteDetails';
+import { addSiteDetailColumns, fillDemoSiteDetails } from '../disposal/siteDetails';
 import { seedWasteItems, WASTE_ITEM_TABLES } from '../disposal/wasteItems';
 import { OPEN311_TABLES } from '../open311/schema';
 import { FOLLOWERS_TABLE } from '../reports/following';
@@ -527,7 +527,7 @@ ALTER TABLE users RENAME COLUMN lang_any TO lang;`);
 }
 
 async function siteDetails(db: Sql): Promise<void> {
-  await db.exec(forDialect(db.dialect, SITE_DETAIL_COLUMNS));
+  await addSiteDetailColumns(db);
   await fillDemoSiteDetails(db);
 }
 

@@ -4,9 +4,10 @@ import type { ServiceDeps } from '../deps';
 import { ErrorCode, serviceError } from '../graphql/errors';
 import { charLength } from '../limits';
 import { countUse } from '../security/accountUses';
+import { addColumn } from '../town/schema';
 
 export const WASTE_ITEM_TABLES = `
-CREATE TABLE waste_items (
+CREATE TABLE IF NOT EXISTS waste_items (
   id INTEGER PRIMARY KEY,
   subcategory_id INTEGER NOT NULL REFERENCES subcategories(id) ON DELETE CASCADE,
   name_hr TEXT NOT NULL,
@@ -19,8 +20,8 @@ CREATE TABLE waste_items (
   instruction_en TEXT NOT NULL DEFAULT '',
   instruction_it TEXT NOT NULL DEFAULT ''
 );
-CREATE INDEX waste_items_subcategory ON waste_items(subcategory_id);
-CREATE TABLE waste_searches_missed (
+CREATE INDEX IF NOT EXISTS waste_items_subcategory ON waste_items(subcategory_id);
+CREATE TABLE IF NOT EXISTS waste_searches_missed (
   text TEXT PRIMARY KEY,
   count INTEGER NOT NULL,
   first_at INTEGER NOT NULL,
@@ -43,8 +44,12 @@ export interface WasteItemRow {
   instruction_it: string;
 }
 
-/** The demo items, each under the demo subcategory of its name; a town without it gets none. */
+/**
+ * The demo items, each under the demo subcategory of its name; a town without it gets none. They
+ * are marked as the demo town's, so a town removes them with the rest of it.
+ */
 export async function seedWasteItems(db: Sql): Promise<void> {
+  await addColumn(db, 'waste_items', 'demo', 'INTEGER NOT NULL DEFAULT 0');
   const subcategories = await db.all<{ id: number; name_hr: string }>(
     'SELECT id, name_hr FROM subcategories',
   );
@@ -54,8 +59,8 @@ export async function seedWasteItems(db: Sql): Promise<void> {
     if (subcategoryId === undefined) continue;
     await db.run(
       `INSERT INTO waste_items (subcategory_id, name_hr, name_en, name_it, synonyms_hr,
-         synonyms_en, synonyms_it, instruction_hr, instruction_en, instruction_it)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         synonyms_en, synonyms_it, instruction_hr, instruction_en, instruction_it, demo)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
       [subcategoryId, ...item.names, ...item.synonyms, ...item.instruction],
     );
   }
