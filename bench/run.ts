@@ -9,6 +9,7 @@ import { faultFigures } from './figures/faults';
 import { listFigures } from './figures/lists';
 import { memoryFigures } from './figures/memory';
 import { reliabilityFigures } from './figures/reliability';
+import { residentFigures } from './figures/residents';
 import { serviceLoadFigures } from './figures/serviceLoad';
 import { signInStressFigures } from './figures/signInStress';
 import { staffConsoleFigures } from './figures/staffConsole';
@@ -130,6 +131,7 @@ async function measure(): Promise<Row[]> {
     await figures(rows, '8. console', null, () => staffConsoleFigures(bench));
     await figures(rows, 'load (reliability)', null, () => reliabilityFigures(photo));
     await figures(rows, 'sign-in stress', null, () => signInStressFigures());
+    await figures(rows, 'residents', appBroken, () => residentFigures(bench));
   } finally {
     await browser.close();
     await app.close();

@@ -102,6 +102,9 @@ async function serviceTypes(): Promise<string> {
       Pin: '../disposal/disposal#PinRow',
       Category: '../disposal/disposal#CategoryRow',
       Subcategory: '../disposal/disposal#SubcategoryRow',
+      FollowedReport: '../reports/following#FollowedRow',
+      NearbyReport: '../reports/nearby#NearbyRow',
+      WasteItem: '../disposal/wasteItems#WasteItemRow',
     },
   };
   return codegen({

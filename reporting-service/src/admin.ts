@@ -1,6 +1,7 @@
 import { eraseAccount } from './accounts/deletion';
 import { userByEmail } from './accounts/users';
 import type { Db } from './db/sql';
+import { missedSearches } from './disposal/wasteItems';
 import { LIMITS, charLength } from './limits';
 import { listNotifications } from './notifications/outbox';
 import {
@@ -29,6 +30,8 @@ export interface ReportSummary {
   response: string;
   createdAt: string;
   images: number;
+  /** Residents following it besides the reporter: the residents it also affects. */
+  followers: number;
 }
 
 export async function listReports(db: Db): Promise<ReportSummary[]> {
@@ -36,13 +39,15 @@ export async function listReports(db: Db): Promise<ReportSummary[]> {
     Omit<ReportSummary, 'state' | 'createdAt'> & StateColumns & { created_at: number }
   >(
     `SELECT r.id, COALESCE(u.email, 'open311: ' || k.name, '(deleted account)') AS email, r.description, r.street, r.step, r.accomplished, r.response, r.created_at,
-            (SELECT COUNT(*) FROM report_images i WHERE i.report_id = r.id) AS images
+            (SELECT COUNT(*) FROM report_images i WHERE i.report_id = r.id) AS images,
+            (SELECT COUNT(*) FROM report_followers f WHERE f.report_id = r.id) AS followers
      FROM reports r LEFT JOIN users u ON u.id = r.user_id
        LEFT JOIN open311_requests o ON o.report_id = r.id LEFT JOIN open311_keys k ON k.id = o.key_id
      ORDER BY r.created_at DESC, r.id DESC`,
   );
-  return rows.map(({ created_at, step, accomplished, ...rest }) => ({
+  return rows.map(({ created_at, step, accomplished, followers, ...rest }) => ({
     ...rest,
+    followers: Number(followers),
     state: reportState({ step, accomplished }),
     createdAt: new Date(created_at).toISOString(),
   }));
@@ -163,7 +168,7 @@ export const STAFF_COMMANDS: readonly StaffCommand[] = [
   {
     name: 'reports',
     args: '',
-    usage: 'list all reports, newest first',
+    usage: 'list all reports, newest first, with how many residents follow each',
     run: async ({ db }) => {
       const reports = await listReports(db);
       if (reports.length === 0) return 'No reports.';
@@ -171,7 +176,8 @@ export const STAFF_COMMANDS: readonly StaffCommand[] = [
         .map((r) => {
           const state = STATE_LABELS[r.state];
           const where = r.street || '(no street)';
-          return `#${r.id}  ${r.createdAt}  ${state}  ${r.email}  ${where}  ${r.images} photo(s)\n    ${r.description}${r.response ? `\n    -> ${r.response}` : ''}`;
+          const followed = r.followers > 0 ? `  ${r.followers} follower(s)` : '';
+          return `#${r.id}  ${r.createdAt}  ${state}  ${r.email}  ${where}  ${r.images} photo(s)${followed}\n    ${r.description}${r.response ? `\n    -> ${r.response}` : ''}`;
         })
         .join('\n');
     },
@@ -261,6 +267,16 @@ export const STAFF_COMMANDS: readonly StaffCommand[] = [
     run: async (context) => {
       const removed = await sweepOrphanFiles(context.db, storageOf(context));
       return `${removed.length} unreferenced file(s) removed.`;
+    },
+  },
+  {
+    name: 'missed-searches',
+    args: '',
+    usage: 'what residents searched for among the waste items in vain, most asked first',
+    run: async ({ db }) => {
+      const rows = await missedSearches(db);
+      if (rows.length === 0) return 'No searches went unanswered.';
+      return rows.map((m) => `${m.count}x  ${m.text}  (last ${m.lastAt})`).join('\n');
     },
   },
   {

@@ -47,6 +47,7 @@ export interface StartOptions {
   production?: boolean;
   introspection?: boolean;
   uploadQuota?: UploadQuota;
+  lookupLimits?: ServiceSettings['lookupLimits'];
   pictureLimits?: ServiceSettings['pictureLimits'];
   storage?: ServiceSettings['storage'];
   smtp?: ServiceSettings['smtp'];
@@ -136,6 +137,7 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     notifyPollMs: pick(options.notifyPollMs, base.notifyPollMs),
     notifyRetryMs: pick(options.notifyRetryMs, base.notifyRetryMs),
     uploadQuota: pick(options.uploadQuota, base.uploadQuota),
+    lookupLimits: pick(options.lookupLimits, base.lookupLimits),
     pictureLimits: pick(options.pictureLimits, base.pictureLimits),
     storage: pick(options.storage, base.storage),
     workers: base.workers,

@@ -72,6 +72,8 @@ export interface ServiceSettings {
   notifyPollMs: number;
   notifyRetryMs: number;
   uploadQuota: UploadQuota;
+  /** Per account and hour, like the reports themselves. */
+  lookupLimits: LookupLimits;
   /** What an uploaded picture may cost to decode; set only by code, for tests. */
   pictureLimits: PictureLimits;
   storage: StorageSettings;
@@ -84,6 +86,12 @@ export interface ServiceSettings {
   /** Map tiles the staff console draws (`{z}/{x}/{y}`); empty for none. */
   staffMapTileUrl: string;
   open311: Open311Settings;
+}
+
+export interface LookupLimits {
+  nearbyPerHour: number;
+  missedSearchesPerHour: number;
+  followsPerHour: number;
 }
 
 /** Without WORKERS, one worker per core, up to this many. */
@@ -190,6 +198,11 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     uploadQuota: {
       reportsPerHour: whole(env.REPORTS_PER_HOUR, 20, 'REPORTS_PER_HOUR'),
       storageBytes: whole(env.ACCOUNT_STORAGE_MB, 100, 'ACCOUNT_STORAGE_MB') * 1024 * 1024,
+    },
+    lookupLimits: {
+      nearbyPerHour: whole(env.NEARBY_PER_HOUR, 60, 'NEARBY_PER_HOUR'),
+      missedSearchesPerHour: whole(env.MISSED_SEARCHES_PER_HOUR, 30, 'MISSED_SEARCHES_PER_HOUR'),
+      followsPerHour: whole(env.FOLLOWS_PER_HOUR, 30, 'FOLLOWS_PER_HOUR'),
     },
     pictureLimits: PICTURE_LIMITS,
     storage: storageSettings(env),

@@ -60,7 +60,15 @@ export function storeMe(dispatch: AppDispatch, me: MeRecord): void {
       ...(userReportsData?.accomplished ?? []),
     ];
     const answered: unknown = me.reports?.items;
-    const items = Array.isArray(answered) ? withStoredFields(answered, stored) : [];
+    // The reports the resident follows stand behind their own, in both lists, marked as followed.
+    const following: unknown = me.followed?.items;
+    const followed = (Array.isArray(following) ? following : [])
+      .filter(isRecord)
+      .map((item) => ({ ...item, followed: true }));
+    const items = withStoredFields(
+      [...(Array.isArray(answered) ? answered : []), ...followed],
+      stored,
+    );
     const { inProgress, accomplished } = splitReports(items);
     inner(
       setUserDataAction(

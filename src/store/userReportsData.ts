@@ -44,7 +44,21 @@ const REPORT_CHECKS = {
 
 const GALLERY_ITEM_CHECKS = { name: isText, small: isText } satisfies GuardsOf<GalleryItemAnswer>;
 
-export type ReportRecord = Checked<typeof REPORT_CHECKS>;
+// Someone else's report the resident follows, as `me { followed }` gives it: no description or
+// photos, its categories instead, and marked as followed when the answer is stored.
+type FollowedAnswer = MeQuery['me']['followed']['items'][number];
+
+const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every(isText);
+
+const FOLLOWED_CHECKS = {
+  followed: isFlag,
+  categories: isTextList,
+} satisfies Partial<GuardsOf<FollowedAnswer & { followed: boolean }>>;
+
+const RECORD_CHECKS = { ...REPORT_CHECKS, ...FOLLOWED_CHECKS };
+
+export type ReportRecord = Checked<typeof RECORD_CHECKS>;
 
 // A finished report carries what became of it, named once when the answer is split.
 export type FinishedReport = ReportRecord & { outcome: FinishedOutcome };
@@ -62,7 +76,7 @@ export const userReportsData = settingSlice<UserReportsData | null>(null, SET_US
 
 // A report as the lists can show it: fields of a wrong type dropped, picture names as text.
 export function reportRecordOf(value: unknown): ReportRecord {
-  const report = withoutWrongFields(value, REPORT_CHECKS);
+  const report = withoutWrongFields(value, RECORD_CHECKS);
   if (report.gallery) {
     const items: unknown = report.gallery.items;
     report.gallery = {

@@ -1,7 +1,12 @@
 import { createHash } from 'node:crypto';
 
 import { seedDirna } from '../demo/seedDirna';
+import { addSiteDetailColumns, fillDemoSiteDetails } from '../disposal/siteDetails';
+import { seedWasteItems, WASTE_ITEM_TABLES } from '../disposal/wasteItems';
 import { OPEN311_TABLES } from '../open311/schema';
+import { FOLLOWERS_TABLE } from '../reports/following';
+import { NEARBY_INDEX } from '../reports/nearby';
+import { ACCOUNT_USES_TABLE } from '../security/accountUses';
 import { fillSearchText, seedWorkbench } from '../staff/seedWorkbench';
 import { townData } from '../town/schema';
 
@@ -320,6 +325,13 @@ CREATE TRIGGER IF NOT EXISTS report_images_update_version AFTER UPDATE ON report
 CREATE TRIGGER IF NOT EXISTS report_images_delete_version AFTER DELETE ON report_images
   BEGIN UPDATE users SET data_version = ${version}
     WHERE id = (SELECT user_id FROM reports WHERE id = OLD.report_id); END;
+CREATE TRIGGER IF NOT EXISTS reports_update_followers_version AFTER UPDATE ON reports
+  BEGIN UPDATE users SET data_version = ${version}
+    WHERE id IN (SELECT user_id FROM report_followers WHERE report_id = NEW.id); END;
+CREATE TRIGGER IF NOT EXISTS report_followers_insert_version AFTER INSERT ON report_followers
+  BEGIN UPDATE users SET data_version = ${version} WHERE id = NEW.user_id; END;
+CREATE TRIGGER IF NOT EXISTS report_followers_delete_version AFTER DELETE ON report_followers
+  BEGIN UPDATE users SET data_version = ${version} WHERE id = OLD.user_id; END;
 `;
 
 /**
@@ -354,6 +366,22 @@ BEGIN
       CASE WHEN TG_OP = 'INSERT' THEN NULL ELSE OLD.report_id END));
   RETURN NULL;
 END $$;
+CREATE OR REPLACE FUNCTION reports_followers_new_version() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE users SET data_version = ${version}
+    WHERE id IN (SELECT user_id FROM report_followers WHERE report_id = NEW.id);
+  RETURN NULL;
+END $$;
+CREATE OR REPLACE FUNCTION report_followers_new_version() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE users SET data_version = ${version}
+    WHERE id = CASE WHEN TG_OP = 'DELETE' THEN OLD.user_id ELSE NEW.user_id END;
+  RETURN NULL;
+END $$;
+CREATE OR REPLACE TRIGGER reports_followers_version AFTER UPDATE ON reports
+  FOR EACH ROW EXECUTE FUNCTION reports_followers_new_version();
+CREATE OR REPLACE TRIGGER report_followers_version AFTER INSERT OR DELETE ON report_followers
+  FOR EACH ROW EXECUTE FUNCTION report_followers_new_version();
 CREATE OR REPLACE TRIGGER users_version BEFORE INSERT OR UPDATE ON users
   FOR EACH ROW EXECUTE FUNCTION users_new_version();
 CREATE OR REPLACE TRIGGER reports_version AFTER INSERT OR UPDATE OR DELETE ON reports
@@ -498,6 +526,23 @@ ALTER TABLE users DROP COLUMN lang;
 ALTER TABLE users RENAME COLUMN lang_any TO lang;`);
 }
 
+async function siteDetails(db: Sql): Promise<void> {
+  await addSiteDetailColumns(db);
+  await fillDemoSiteDetails(db);
+}
+
+async function wasteItems(db: Sql): Promise<void> {
+  await db.exec(forDialect(db.dialect, WASTE_ITEM_TABLES));
+  await seedWasteItems(db);
+}
+
+// Residents follow others' reports, a lookup by place finds the open ones, and per-account
+// counters keep those lookups in bounds.
+async function followersAndNearby(db: Sql): Promise<void> {
+  await db.exec(forDialect(db.dialect, FOLLOWERS_TABLE + ACCOUNT_USES_TABLE));
+  await db.exec(NEARBY_INDEX[db.dialect]);
+}
+
 export const migrations: readonly Migration[] = [
   { id: 1, name: 'schema', up: ddl(schema) },
   { id: 2, name: 'dirna demo data', up: seedDirna },
@@ -538,4 +583,7 @@ export const migrations: readonly Migration[] = [
     up: (db) => townData(db, (text) => forDialect(db.dialect, text)),
   },
   { id: 50, name: 'small photo copies', up: ddl(smallCopies) },
+  { id: 55, name: 'site details', up: siteDetails },
+  { id: 56, name: 'waste items', up: wasteItems },
+  { id: 57, name: 'followers and nearby reports', up: followersAndNearby },
 ];

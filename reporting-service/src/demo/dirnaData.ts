@@ -125,7 +125,17 @@ export interface DemoSite {
   lat: number;
   lng: number;
   categoryIds: readonly number[];
+  address: string;
+  hours: readonly [hr: string, en: string, it: string];
 }
+
+// Containers on the street are always open; sites that take special waste are staffed.
+const ALWAYS_OPEN = ['Uvijek otvoreno', 'Always open', 'Sempre aperto'] as const;
+const STAFFED_HOURS = [
+  'pon–pet 7–19, sub 8–13',
+  'Mon–Fri 7:00–19:00, Sat 8:00–13:00',
+  'lun–ven 7–19, sab 8–13',
+] as const;
 
 const KM_PER_DEG_LAT = 111.32;
 
@@ -145,6 +155,8 @@ export function demoSites(): DemoSite[] {
       lat: round6(MAP_CENTER.lat + (radiusKm * Math.sin(angle)) / KM_PER_DEG_LAT),
       lng: round6(MAP_CENTER.lng + (radiusKm * Math.cos(angle)) / kmPerDegLng),
       categoryIds: pattern,
+      address: `${street} ${(i % 17) + 1}`,
+      hours: pattern.includes(6) ? STAFFED_HOURS : ALWAYS_OPEN,
     });
   }
   return sites;

@@ -13,6 +13,10 @@ export interface PinRow {
   name: string;
   lat: number;
   lng: number;
+  address: string | null;
+  hours_hr: string | null;
+  hours_en: string | null;
+  hours_it: string | null;
   categories: CategoryRow[];
 }
 
@@ -33,7 +37,8 @@ export async function allPins(
 ): Promise<PinRow[]> {
   const sites = await db.all<Omit<PinRow, 'categories'>>(
     // An inactive site keeps its row for the history but is no longer on the residents' map.
-    'SELECT s.id, s.name, s.lat, s.lng FROM sites s WHERE s.active = 1 ORDER BY s.id',
+    `SELECT s.id, s.name, s.lat, s.lng, s.address, s.hours_hr, s.hours_en, s.hours_it
+     FROM sites s WHERE s.active = 1 ORDER BY s.id`,
   );
   const links = await db.all<{ site_id: number; category_id: number }>(
     'SELECT site_id, category_id FROM site_categories ORDER BY site_id, position',

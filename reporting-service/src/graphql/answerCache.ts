@@ -23,6 +23,7 @@ export const PUBLIC_FIELDS: ReadonlySet<string> = new Set([
   'disposalSubcategories',
   'disposalInfo',
   'documents',
+  'wasteItems',
 ]);
 
 /** Root fields whose answer is the signed-in account's own. */

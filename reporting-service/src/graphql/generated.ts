@@ -3,6 +3,9 @@ import type { GraphQLResolveInfo, GraphQLScalarType, GraphQLScalarTypeConfig } f
 import type { UserRow } from '../accounts/users';
 import type { ReportRow } from '../reports/reports';
 import type { PinRow, CategoryRow, SubcategoryRow } from '../disposal/disposal';
+import type { FollowedRow } from '../reports/following';
+import type { NearbyRow } from '../reports/nearby';
+import type { WasteItemRow } from '../disposal/wasteItems';
 import type { RequestContext } from './context';
 export type Maybe<T> = T | null;
 export type InputMaybe<T> = Maybe<T>;
@@ -26,6 +29,20 @@ export type Query = {
   disposalSubcategories: SubcategoryList;
   disposalInfo?: Maybe<DisposalInfo>;
   documents: DocumentList;
+  /** What goes where: everyday things and the subcategory whose sites take them. */
+  wasteItems: WasteItemList;
+  /**
+   * Other residents' open reports within 250 m that share at least one of the categories (the
+   * Croatian texts a report's info holds), nearest first, at most five.
+   */
+  nearbyReports: NearbyReportList;
+};
+
+
+export type QueryNearbyReportsArgs = {
+  lat: Scalars['Float']['input'];
+  lng: Scalars['Float']['input'];
+  categories: Array<Scalars['String']['input']>;
 };
 
 export type Mutation = {
@@ -48,6 +65,11 @@ export type Mutation = {
   /** Registers this device for notifications of the signed-in account. */
   pushTokenAdd: Message;
   pushTokenRemove: Message;
+  /** Counts a search the waste items did not answer, for staff to add what residents look for. */
+  wasteSearchMissed: Scalars['Boolean']['output'];
+  /** Follows another resident's open report: its changes reach this account too. Again: no change. */
+  reportFollow: Scalars['Boolean']['output'];
+  reportUnfollow: Scalars['Boolean']['output'];
 };
 
 
@@ -109,6 +131,21 @@ export type MutationPushTokenRemoveArgs = {
   token: Scalars['String']['input'];
 };
 
+
+export type MutationWasteSearchMissedArgs = {
+  text: Scalars['String']['input'];
+};
+
+
+export type MutationReportFollowArgs = {
+  id: Scalars['Int']['input'];
+};
+
+
+export type MutationReportUnfollowArgs = {
+  id: Scalars['Int']['input'];
+};
+
 export type RegisterInput = {
   username: Scalars['String']['input'];
   name: Scalars['String']['input'];
@@ -168,6 +205,67 @@ export type User = {
   reportsInfo: ReportsInfo;
   /** newest first */
   reports: ReportList;
+  /** other residents' reports this account follows, newest first */
+  followed: FollowedReportList;
+};
+
+export type FollowedReportList = {
+  __typename?: 'FollowedReportList';
+  items: Array<FollowedReport>;
+};
+
+/** What a follower sees of someone else's report: never who sent it, what they wrote or their photos. */
+export type FollowedReport = {
+  __typename?: 'FollowedReport';
+  id: Scalars['Int']['output'];
+  /** the report's categories, as the Croatian texts of its info */
+  categories: Array<Scalars['String']['output']>;
+  step: Scalars['Int']['output'];
+  accomplished: Scalars['Boolean']['output'];
+  createdAt: Scalars['String']['output'];
+  street: Scalars['String']['output'];
+  response: Scalars['String']['output'];
+  changedAt?: Maybe<Scalars['String']['output']>;
+};
+
+export type NearbyReportList = {
+  __typename?: 'NearbyReportList';
+  items: Array<NearbyReport>;
+};
+
+/** Another resident's open report near a point: never who sent it, what they wrote or their photos. */
+export type NearbyReport = {
+  __typename?: 'NearbyReport';
+  id: Scalars['Int']['output'];
+  categories: Array<Scalars['String']['output']>;
+  step: Scalars['Int']['output'];
+  createdAt: Scalars['String']['output'];
+  street: Scalars['String']['output'];
+  /** metres from the point asked about, rounded */
+  distance: Scalars['Int']['output'];
+  /** whether the asking account follows it already */
+  followed: Scalars['Boolean']['output'];
+};
+
+export type WasteItemList = {
+  __typename?: 'WasteItemList';
+  items: Array<WasteItem>;
+};
+
+export type WasteItem = {
+  __typename?: 'WasteItem';
+  id: Scalars['Int']['output'];
+  name_hr: Scalars['String']['output'];
+  name_en: Scalars['String']['output'];
+  name_it: Scalars['String']['output'];
+  synonyms_hr: Array<Scalars['String']['output']>;
+  synonyms_en: Array<Scalars['String']['output']>;
+  synonyms_it: Array<Scalars['String']['output']>;
+  /** one line: how to hand it over */
+  instruction_hr: Scalars['String']['output'];
+  instruction_en: Scalars['String']['output'];
+  instruction_it: Scalars['String']['output'];
+  subcategory: Subcategory;
 };
 
 export type ReportsInfo = {
@@ -234,6 +332,12 @@ export type Pin = {
   lat: Scalars['Float']['output'];
   lng: Scalars['Float']['output'];
   categories: CategoryList;
+  /** street and number; null where the town has not given one */
+  address?: Maybe<Scalars['String']['output']>;
+  /** opening hours in each language; null where the town has not given them */
+  hours_hr?: Maybe<Scalars['String']['output']>;
+  hours_en?: Maybe<Scalars['String']['output']>;
+  hours_it?: Maybe<Scalars['String']['output']>;
 };
 
 export type CategoryList = {
@@ -363,18 +467,24 @@ export type DirectiveResolverFn<TResult = Record<PropertyKey, never>, TParent = 
 export type ResolversTypes = {
   Upload: ResolverTypeWrapper<Scalars['Upload']['output']>;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
-  Mutation: ResolverTypeWrapper<Record<PropertyKey, never>>;
+  Float: ResolverTypeWrapper<Scalars['Float']['output']>;
   String: ResolverTypeWrapper<Scalars['String']['output']>;
+  Mutation: ResolverTypeWrapper<Record<PropertyKey, never>>;
   Boolean: ResolverTypeWrapper<Scalars['Boolean']['output']>;
+  Int: ResolverTypeWrapper<Scalars['Int']['output']>;
   RegisterInput: RegisterInput;
   AccountInput: AccountInput;
   ReportInput: ReportInput;
-  Float: ResolverTypeWrapper<Scalars['Float']['output']>;
   LoginResult: ResolverTypeWrapper<Omit<LoginResult, 'user'> & { user: ResolversTypes['User'] }>;
-  Int: ResolverTypeWrapper<Scalars['Int']['output']>;
   AccessToken: ResolverTypeWrapper<AccessToken>;
   Message: ResolverTypeWrapper<Message>;
   User: ResolverTypeWrapper<UserRow>;
+  FollowedReportList: ResolverTypeWrapper<Omit<FollowedReportList, 'items'> & { items: Array<ResolversTypes['FollowedReport']> }>;
+  FollowedReport: ResolverTypeWrapper<FollowedRow>;
+  NearbyReportList: ResolverTypeWrapper<Omit<NearbyReportList, 'items'> & { items: Array<ResolversTypes['NearbyReport']> }>;
+  NearbyReport: ResolverTypeWrapper<NearbyRow>;
+  WasteItemList: ResolverTypeWrapper<Omit<WasteItemList, 'items'> & { items: Array<ResolversTypes['WasteItem']> }>;
+  WasteItem: ResolverTypeWrapper<WasteItemRow>;
   ReportsInfo: ResolverTypeWrapper<ReportsInfo>;
   ReportList: ResolverTypeWrapper<Omit<ReportList, 'items'> & { items: Array<ResolversTypes['Report']> }>;
   Report: ResolverTypeWrapper<ReportRow>;
@@ -396,18 +506,24 @@ export type ResolversTypes = {
 export type ResolversParentTypes = {
   Upload: Scalars['Upload']['output'];
   Query: Record<PropertyKey, never>;
-  Mutation: Record<PropertyKey, never>;
+  Float: Scalars['Float']['output'];
   String: Scalars['String']['output'];
+  Mutation: Record<PropertyKey, never>;
   Boolean: Scalars['Boolean']['output'];
+  Int: Scalars['Int']['output'];
   RegisterInput: RegisterInput;
   AccountInput: AccountInput;
   ReportInput: ReportInput;
-  Float: Scalars['Float']['output'];
   LoginResult: Omit<LoginResult, 'user'> & { user: ResolversParentTypes['User'] };
-  Int: Scalars['Int']['output'];
   AccessToken: AccessToken;
   Message: Message;
   User: UserRow;
+  FollowedReportList: Omit<FollowedReportList, 'items'> & { items: Array<ResolversParentTypes['FollowedReport']> };
+  FollowedReport: FollowedRow;
+  NearbyReportList: Omit<NearbyReportList, 'items'> & { items: Array<ResolversParentTypes['NearbyReport']> };
+  NearbyReport: NearbyRow;
+  WasteItemList: Omit<WasteItemList, 'items'> & { items: Array<ResolversParentTypes['WasteItem']> };
+  WasteItem: WasteItemRow;
   ReportsInfo: ReportsInfo;
   ReportList: Omit<ReportList, 'items'> & { items: Array<ResolversParentTypes['Report']> };
   Report: ReportRow;
@@ -435,6 +551,8 @@ export type QueryResolvers<ContextType = RequestContext, ParentType extends Reso
   disposalSubcategories?: Resolver<ResolversTypes['SubcategoryList'], ParentType, ContextType>;
   disposalInfo?: Resolver<Maybe<ResolversTypes['DisposalInfo']>, ParentType, ContextType>;
   documents?: Resolver<ResolversTypes['DocumentList'], ParentType, ContextType>;
+  wasteItems?: Resolver<ResolversTypes['WasteItemList'], ParentType, ContextType>;
+  nearbyReports?: Resolver<ResolversTypes['NearbyReportList'], ParentType, ContextType, RequireFields<QueryNearbyReportsArgs, 'lat' | 'lng' | 'categories'>>;
 };
 
 export type MutationResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation']> = {
@@ -448,6 +566,9 @@ export type MutationResolvers<ContextType = RequestContext, ParentType extends R
   meDelete?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, Partial<MutationMeDeleteArgs>>;
   pushTokenAdd?: Resolver<ResolversTypes['Message'], ParentType, ContextType, RequireFields<MutationPushTokenAddArgs, 'token'>>;
   pushTokenRemove?: Resolver<ResolversTypes['Message'], ParentType, ContextType, RequireFields<MutationPushTokenRemoveArgs, 'token'>>;
+  wasteSearchMissed?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationWasteSearchMissedArgs, 'text'>>;
+  reportFollow?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationReportFollowArgs, 'id'>>;
+  reportUnfollow?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationReportUnfollowArgs, 'id'>>;
 };
 
 export type LoginResultResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['LoginResult'] = ResolversParentTypes['LoginResult']> = {
@@ -476,6 +597,54 @@ export type UserResolvers<ContextType = RequestContext, ParentType extends Resol
   notifyPush?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   reportsInfo?: Resolver<ResolversTypes['ReportsInfo'], ParentType, ContextType>;
   reports?: Resolver<ResolversTypes['ReportList'], ParentType, ContextType>;
+  followed?: Resolver<ResolversTypes['FollowedReportList'], ParentType, ContextType>;
+};
+
+export type FollowedReportListResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['FollowedReportList'] = ResolversParentTypes['FollowedReportList']> = {
+  items?: Resolver<Array<ResolversTypes['FollowedReport']>, ParentType, ContextType>;
+};
+
+export type FollowedReportResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['FollowedReport'] = ResolversParentTypes['FollowedReport']> = {
+  id?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  categories?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
+  step?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  accomplished?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  street?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  response?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  changedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type NearbyReportListResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['NearbyReportList'] = ResolversParentTypes['NearbyReportList']> = {
+  items?: Resolver<Array<ResolversTypes['NearbyReport']>, ParentType, ContextType>;
+};
+
+export type NearbyReportResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['NearbyReport'] = ResolversParentTypes['NearbyReport']> = {
+  id?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  categories?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
+  step?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  street?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  distance?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  followed?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+};
+
+export type WasteItemListResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['WasteItemList'] = ResolversParentTypes['WasteItemList']> = {
+  items?: Resolver<Array<ResolversTypes['WasteItem']>, ParentType, ContextType>;
+};
+
+export type WasteItemResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['WasteItem'] = ResolversParentTypes['WasteItem']> = {
+  id?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  name_hr?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  name_en?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  name_it?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  synonyms_hr?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
+  synonyms_en?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
+  synonyms_it?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
+  instruction_hr?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  instruction_en?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  instruction_it?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  subcategory?: Resolver<ResolversTypes['Subcategory'], ParentType, ContextType>;
 };
 
 export type ReportsInfoResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['ReportsInfo'] = ResolversParentTypes['ReportsInfo']> = {
@@ -527,6 +696,10 @@ export type PinResolvers<ContextType = RequestContext, ParentType extends Resolv
   lat?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
   lng?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
   categories?: Resolver<ResolversTypes['CategoryList'], ParentType, ContextType>;
+  address?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  hours_hr?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  hours_en?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  hours_it?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
 export type CategoryListResolvers<ContextType = RequestContext, ParentType extends ResolversParentTypes['CategoryList'] = ResolversParentTypes['CategoryList']> = {
@@ -580,6 +753,12 @@ export type Resolvers<ContextType = RequestContext> = {
   AccessToken?: AccessTokenResolvers<ContextType>;
   Message?: MessageResolvers<ContextType>;
   User?: UserResolvers<ContextType>;
+  FollowedReportList?: FollowedReportListResolvers<ContextType>;
+  FollowedReport?: FollowedReportResolvers<ContextType>;
+  NearbyReportList?: NearbyReportListResolvers<ContextType>;
+  NearbyReport?: NearbyReportResolvers<ContextType>;
+  WasteItemList?: WasteItemListResolvers<ContextType>;
+  WasteItem?: WasteItemResolvers<ContextType>;
   ReportsInfo?: ReportsInfoResolvers<ContextType>;
   ReportList?: ReportListResolvers<ContextType>;
   Report?: ReportResolvers<ContextType>;

@@ -43,6 +43,9 @@ export const LIST_SIZES: Readonly<Record<string, number>> = {
   'Query.documents': 10,
   'User.reports': 50,
   'Report.gallery': 2,
+  'Query.wasteItems': 200,
+  'Query.nearbyReports': 5,
+  'User.followed': 50,
 };
 const UNWEIGHED_LIST = 10;
 

@@ -15,7 +15,20 @@ import {
   type PinRow,
   type SubcategoryRow,
 } from '../disposal/disposal';
+import {
+  allWasteItems,
+  recordMissedSearch,
+  synonymList,
+  type WasteItemRow,
+} from '../disposal/wasteItems';
 import { addPushToken, removePushToken } from '../notifications/pushTokens';
+import {
+  followedReports,
+  followReport,
+  unfollowReport,
+  type FollowedRow,
+} from '../reports/following';
+import { categoriesOf, nearbyReports, type NearbyRow } from '../reports/nearby';
 import { addReport, reportsOfUser, type ReportRow } from '../reports/reports';
 import { isUploadedFile } from '../uploads/uploadStore';
 
@@ -23,7 +36,11 @@ import { currentSession, currentUser, type RequestContext } from './context';
 import type {
   Category as SchemaCategory,
   CategoryResolvers,
+  FollowedReport as SchemaFollowedReport,
+  FollowedReportResolvers,
   MutationResolvers,
+  NearbyReport as SchemaNearbyReport,
+  NearbyReportResolvers,
   Pin as SchemaPin,
   PinResolvers,
   QueryResolvers,
@@ -34,6 +51,8 @@ import type {
   SubcategoryResolvers,
   User as SchemaUser,
   UserResolvers,
+  WasteItem as SchemaWasteItem,
+  WasteItemResolvers,
 } from './generated';
 import { perRequest } from './perRequest';
 
@@ -62,6 +81,8 @@ const list = <T>(items: T[]) => ({ items });
 const categories = (ctx: RequestContext) => categoriesById(ctx.deps.db);
 const sitePins = async (ctx: RequestContext) =>
   allPins(ctx.deps.db, await perRequest(ctx, categories));
+const subcategoriesById = async (ctx: RequestContext) =>
+  new Map((await allSubcategories(ctx.deps.db)).map((row) => [row.id, row]));
 const categoryPins = async (ctx: RequestContext) => pinsByCategory(await perRequest(ctx, sitePins));
 
 const Query = {
@@ -81,6 +102,14 @@ const Query = {
   documents: async (_p, _a, ctx) => {
     await currentUser(ctx);
     return list(await documents(ctx.deps.db));
+  },
+  wasteItems: async (_p, _a, ctx) => {
+    await currentUser(ctx);
+    return list(await allWasteItems(ctx.deps.db));
+  },
+  nearbyReports: async (_p, args, ctx) => {
+    const user = await currentUser(ctx);
+    return list(await nearbyReports(ctx.deps, user.id, args.lat, args.lng, args.categories));
   },
 } satisfies Required<QueryResolvers>;
 
@@ -118,6 +147,12 @@ const Mutation = {
     await removePushToken(ctx.deps.db, (await currentUser(ctx)).id, args.token);
     return { message: 'ok' };
   },
+  wasteSearchMissed: async (_p, args, ctx) =>
+    recordMissedSearch(ctx.deps, (await currentUser(ctx)).id, args.text),
+  reportFollow: async (_p, args, ctx) =>
+    followReport(ctx.deps, (await currentUser(ctx)).id, args.id),
+  reportUnfollow: async (_p, args, ctx) =>
+    unfollowReport(ctx.deps.db, (await currentUser(ctx)).id, args.id),
 } satisfies Required<MutationResolvers>;
 
 const User = {
@@ -129,7 +164,36 @@ const User = {
   notifyPush: (u) => u.notify_push === 1,
   reportsInfo: (u, _a, ctx) => reportsInfo(ctx.deps.db, u.id),
   reports: async (u, _a, ctx) => list(await reportsOfUser(ctx.deps.db, u.id)),
+  followed: async (u, _a, ctx) => list(await followedReports(ctx.deps.db, u.id)),
 } satisfies Complete<UserResolvers, SchemaUser, UserRow>;
+
+const isoTime = (ms: number | string) => new Date(Number(ms)).toISOString();
+
+const FollowedReport = {
+  categories: (r) => categoriesOf(r.info),
+  accomplished: (r) => Number(r.accomplished) === 1,
+  createdAt: (r) => isoTime(r.created_at),
+  changedAt: (r) => (r.status_changed_at === null ? null : isoTime(r.status_changed_at)),
+} satisfies Complete<FollowedReportResolvers, SchemaFollowedReport, FollowedRow>;
+
+const NearbyReport = {
+  categories: (r) => categoriesOf(r.info),
+  createdAt: (r) => isoTime(r.created_at),
+  distance: (r) => Math.round(r.distance),
+  followed: (r) => Number(r.followed) === 1,
+} satisfies Complete<NearbyReportResolvers, SchemaNearbyReport, NearbyRow>;
+
+const WasteItem = {
+  synonyms_hr: (w) => synonymList(w.synonyms_hr),
+  synonyms_en: (w) => synonymList(w.synonyms_en),
+  synonyms_it: (w) => synonymList(w.synonyms_it),
+  subcategory: async (w, _a, ctx) => {
+    const subcategory = (await perRequest(ctx, subcategoriesById)).get(w.subcategory_id);
+    // The table's foreign key rules this out; an answer without it fails as a null would.
+    if (!subcategory) throw new GraphQLError(`No subcategory ${w.subcategory_id}`);
+    return subcategory;
+  },
+} satisfies Complete<WasteItemResolvers, SchemaWasteItem, WasteItemRow>;
 
 const Report = {
   accomplished: (r) => r.accomplished === 1,
@@ -163,6 +227,9 @@ export const resolvers = {
   Mutation,
   User,
   Report,
+  FollowedReport,
+  NearbyReport,
+  WasteItem,
   Pin,
   Category,
   Subcategory,

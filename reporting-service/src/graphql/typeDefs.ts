@@ -8,6 +8,13 @@ export const typeDefs = /* GraphQL */ `
     disposalSubcategories: SubcategoryList!
     disposalInfo: DisposalInfo
     documents: DocumentList!
+    "What goes where: everyday things and the subcategory whose sites take them."
+    wasteItems: WasteItemList!
+    """
+    Other residents' open reports within 250 m that share at least one of the categories (the
+    Croatian texts a report's info holds), nearest first, at most five.
+    """
+    nearbyReports(lat: Float!, lng: Float!, categories: [String!]!): NearbyReportList!
   }
 
   type Mutation {
@@ -38,6 +45,11 @@ export const typeDefs = /* GraphQL */ `
     "Registers this device for notifications of the signed-in account."
     pushTokenAdd(token: String!): Message!
     pushTokenRemove(token: String!): Message!
+    "Counts a search the waste items did not answer, for staff to add what residents look for."
+    wasteSearchMissed(text: String!): Boolean!
+    "Follows another resident's open report: its changes reach this account too. Again: no change."
+    reportFollow(id: Int!): Boolean!
+    reportUnfollow(id: Int!): Boolean!
   }
 
   input RegisterInput {
@@ -95,6 +107,61 @@ export const typeDefs = /* GraphQL */ `
     reportsInfo: ReportsInfo!
     "newest first"
     reports: ReportList!
+    "other residents' reports this account follows, newest first"
+    followed: FollowedReportList!
+  }
+
+  type FollowedReportList {
+    items: [FollowedReport!]!
+  }
+
+  "What a follower sees of someone else's report: never who sent it, what they wrote or their photos."
+  type FollowedReport {
+    id: Int!
+    "the report's categories, as the Croatian texts of its info"
+    categories: [String!]!
+    step: Int!
+    accomplished: Boolean!
+    createdAt: String!
+    street: String!
+    response: String!
+    changedAt: String
+  }
+
+  type NearbyReportList {
+    items: [NearbyReport!]!
+  }
+
+  "Another resident's open report near a point: never who sent it, what they wrote or their photos."
+  type NearbyReport {
+    id: Int!
+    categories: [String!]!
+    step: Int!
+    createdAt: String!
+    street: String!
+    "metres from the point asked about, rounded"
+    distance: Int!
+    "whether the asking account follows it already"
+    followed: Boolean!
+  }
+
+  type WasteItemList {
+    items: [WasteItem!]!
+  }
+
+  type WasteItem {
+    id: Int!
+    name_hr: String!
+    name_en: String!
+    name_it: String!
+    synonyms_hr: [String!]!
+    synonyms_en: [String!]!
+    synonyms_it: [String!]!
+    "one line: how to hand it over"
+    instruction_hr: String!
+    instruction_en: String!
+    instruction_it: String!
+    subcategory: Subcategory!
   }
 
   type ReportsInfo {
@@ -153,6 +220,12 @@ export const typeDefs = /* GraphQL */ `
     lat: Float!
     lng: Float!
     categories: CategoryList!
+    "street and number; null where the town has not given one"
+    address: String
+    "opening hours in each language; null where the town has not given them"
+    hours_hr: String
+    hours_en: String
+    hours_it: String
   }
 
   type CategoryList {

@@ -47,13 +47,20 @@ const messageOf = (err: unknown) => (err instanceof Error ? err.message : String
 async function deliver(options: DeliveryOptions, owner: string, row: NotificationRow) {
   const { db, mailer, gateway } = options;
   const user = await userById(db, row.user_id);
-  const report = await db.one<{ description: string }>(
-    'SELECT description FROM reports WHERE id = ?',
+  const report = await db.one<{ description: string; user_id: number | null; street: string }>(
+    'SELECT description, user_id, street FROM reports WHERE id = ?',
     [row.report_id],
   );
   if (!user || !report) return 'nothing: the report is gone';
   const lang = isLang(user.lang) ? user.lang : DEFAULT_LANG;
-  const change = { reportId: row.report_id, description: report.description, ...row };
+  // A follower is told where, never what the reporter wrote.
+  const follower = report.user_id === null || Number(report.user_id) !== Number(row.user_id);
+  const change = {
+    reportId: row.report_id,
+    description: follower ? report.street : report.description,
+    follower,
+    ...row,
+  };
   const sent: string[] = [];
   const errors: string[] = [];
 

@@ -15,6 +15,13 @@ interface Texts {
   closing: string;
   switchOff: string;
   pushTitle: (state: string) => string;
+  /** For a resident following someone else's report. */
+  followed: {
+    subject: (state: string) => string;
+    changed: string;
+    place: string;
+    pushTitle: (state: string) => string;
+  };
 }
 
 const TEXTS: Record<Lang, Texts> = {
@@ -35,6 +42,12 @@ const TEXTS: Record<Lang, Texts> = {
     closing: 'Sve prijave i njihova stanja vidiš na svom profilu u aplikaciji.',
     switchOff: 'Ove poruke možeš isključiti u postavkama profila.',
     pushTitle: (state) => `Tvoja prijava je ${state}`,
+    followed: {
+      subject: (state) => `Dirna: prijava koju pratiš je ${state}`,
+      changed: 'stanje prijave koju pratiš je promijenjeno.',
+      place: 'Mjesto',
+      pushTitle: (state) => `Prijava koju pratiš je ${state}`,
+    },
   },
   en: {
     state: {
@@ -53,6 +66,12 @@ const TEXTS: Record<Lang, Texts> = {
     closing: 'All your reports and their states are in your profile in the app.',
     switchOff: 'You can switch these messages off in the profile settings.',
     pushTitle: (state) => `Your report is ${state}`,
+    followed: {
+      subject: (state) => `Dirna: a report you follow is ${state}`,
+      changed: 'the state of a report you follow has changed.',
+      place: 'Place',
+      pushTitle: (state) => `A report you follow is ${state}`,
+    },
   },
   it: {
     state: {
@@ -71,12 +90,20 @@ const TEXTS: Record<Lang, Texts> = {
     closing: 'Tutte le tue segnalazioni e il loro stato sono nel tuo profilo nell’app.',
     switchOff: 'Puoi disattivare questi messaggi nelle impostazioni del profilo.',
     pushTitle: (state) => `La tua segnalazione è ${state}`,
+    followed: {
+      subject: (state) => `Dirna: una segnalazione che segui è ${state}`,
+      changed: 'lo stato di una segnalazione che segui è cambiato.',
+      place: 'Luogo',
+      pushTitle: (state) => `Una segnalazione che segui è ${state}`,
+    },
   },
 };
 
 export interface StatusChange {
   reportId: number;
+  /** For a follower, the report's street instead: they never see what the reporter wrote. */
   description: string;
+  follower?: boolean;
   step: number;
   accomplished: number;
   response: string;
@@ -95,15 +122,21 @@ export function statusMail(
 ): OutgoingMail {
   const t = TEXTS[to.lang];
   const state = stateText(t, change);
+  const follower = change.follower === true;
+  const changed = follower ? t.followed.changed : t.changed;
   const rows: [string, string][] = [
-    [t.report, change.description],
+    ...(follower
+      ? change.description
+        ? [[t.followed.place, change.description] as [string, string]]
+        : []
+      : [[t.report, change.description] as [string, string]]),
     [t.newState, state],
     ...(change.response ? [[t.response, change.response] as [string, string]] : []),
   ];
   const text = [
     t.greeting(to.name),
     '',
-    t.changed,
+    changed,
     '',
     ...rows.map(([label, value]) => `${label}: ${value}`),
     '',
@@ -113,7 +146,7 @@ export function statusMail(
   const html = [
     `<!doctype html><html lang="${to.lang}"><body>`,
     `<p>${escapeHtml(t.greeting(to.name))}</p>`,
-    `<p>${escapeHtml(t.changed)}</p>`,
+    `<p>${escapeHtml(changed)}</p>`,
     '<dl>',
     ...rows.map(
       ([label, value]) =>
@@ -123,7 +156,8 @@ export function statusMail(
     `<p>${escapeHtml(t.closing)}<br><small>${escapeHtml(t.switchOff)}</small></p>`,
     '</body></html>',
   ].join('\n');
-  return { to: to.email, subject: t.subject(state), text, html };
+  const subject = follower ? t.followed.subject(state) : t.subject(state);
+  return { to: to.email, subject, text, html };
 }
 
 const PUSH_BODY_MAX = 178;
@@ -141,8 +175,9 @@ export function statusPush(
   change: StatusChange,
 ): { title: string; body: string; data: { reportId: number } } {
   const t = TEXTS[lang];
+  const state = stateText(t, change);
   return {
-    title: t.pushTitle(stateText(t, change)),
+    title: change.follower === true ? t.followed.pushTitle(state) : t.pushTitle(state),
     body: shorten(change.response || change.description),
     data: { reportId: change.reportId },
   };

@@ -1,6 +1,8 @@
 import type { Db, Sql } from '../db/sql';
 import { queueNotification } from '../notifications/outbox';
 
+import { followersOf } from './following';
+
 export interface ReportStatus {
   step: number;
   accomplished: number;
@@ -16,9 +18,9 @@ export type AlongsideChange = (tx: Sql, before: ReportStatus, after: ReportStatu
 
 /**
  * Writes a report's new state and, when it differs from the old one, the notification for its
- * author in the same transaction: whoever changes a report, the resident hears of it exactly once.
- * `alongside` runs in the same transaction when the state changes. Returns false when there is no
- * such report.
+ * author and each follower in the same transaction: whoever changes a report, each of them hears
+ * of it exactly once. `alongside` runs in the same transaction when the state changes. Returns
+ * false when there is no such report.
  */
 export function changeReportStatus(
   db: Db,
@@ -50,19 +52,13 @@ export function changeReportStatus(
        WHERE id = ?`,
       [next.step, next.accomplished, next.response, next.duplicateOf, now, reportId],
     );
-    // A report whose author deleted the account has no one left to tell.
-    if (current.user_id !== null) {
-      const { step, accomplished, response, duplicateOf } = next;
+    // A report whose author deleted the account has no one left to tell but its followers.
+    const told = current.user_id === null ? [] : [current.user_id];
+    const { step, accomplished, response, duplicateOf } = next;
+    for (const userId of [...told, ...(await followersOf(tx, reportId))]) {
       await queueNotification(
         tx,
-        {
-          reportId,
-          userId: current.user_id,
-          step,
-          accomplished,
-          response,
-          duplicate: duplicateOf !== null ? 1 : 0,
-        },
+        { reportId, userId, step, accomplished, response, duplicate: duplicateOf !== null ? 1 : 0 },
         now,
       );
     }

@@ -15,7 +15,12 @@ async function hasColumn(db: Sql, table: string, column: string): Promise<boolea
   return columns.some((c) => c.name === column);
 }
 
-async function addColumn(db: Sql, table: string, column: string, type: string): Promise<void> {
+export async function addColumn(
+  db: Sql,
+  table: string,
+  column: string,
+  type: string,
+): Promise<void> {
   if (await hasColumn(db, table, column)) return;
   await db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
 }

@@ -306,4 +306,56 @@ describe('Disposal notice and info', () => {
     fireEvent.press(screen.getByTestId('info-button'));
     expect(fakeNavigator.showModal).toHaveBeenCalledWith('DisposalInfo');
   });
+
+  it.each([
+    [
+      'Italian',
+      'it',
+      ['Eko-otok Glavni trg 1', 'Indirizzo: Glavni trg 1', 'Orari di apertura: lun–ven 7–19'],
+    ],
+    [
+      'English',
+      'en',
+      ['Eko-otok Glavni trg 1', 'Address: Glavni trg 1', 'Opening hours: Mon–Fri 7:00–19:00'],
+    ],
+  ] as const)('tells in %s what a tapped site is, above the route', async (_name, lang, lines) => {
+    const site: Pin = {
+      ...pin(21, 45.08, 13.64, []),
+      name: 'Eko-otok Glavni trg 1',
+      address: 'Glavni trg 1',
+      hours_hr: 'pon–pet 7–19',
+      hours_en: 'Mon–Fri 7:00–19:00',
+      hours_it: 'lun–ven 7–19',
+      categories: {
+        items: [
+          { ...GLASS, name_hr: 'Staklo', name_en: 'Glass', name_it: 'Vetro' },
+          { ...PAPER, name_hr: 'Papir', name_en: 'Paper', name_it: 'Carta' },
+        ],
+      },
+    };
+    request.mockResolvedValue(answer([site, ...PINS]));
+    await openDisposal(languageState(lang));
+    expect(screen.queryByTestId('site-card')).toBeNull();
+    fireEvent.press(screen.getByTestId('marker-21'));
+    const card = within(screen.getByTestId('site-card'));
+    for (const line of lines) expect(card.getByText(line)).toBeTruthy();
+    const chips = card.getAllByTestId('category-chip').map((chip) => within(chip).getByText(/./));
+    expect(chips.map((chip) => chip.props.children)).toEqual(
+      lang === 'it' ? ['Vetro', 'Carta'] : ['Glass', 'Paper'],
+    );
+  });
+
+  it('shows only the chips for a site that says nothing about itself', async () => {
+    const bare: Pin = {
+      ...pin(22, 45.08, 13.64, []),
+      categories: { items: [{ ...GLASS, name_en: 'Glass' }] },
+    };
+    request.mockResolvedValue(answer([bare]));
+    await openDisposal();
+    fireEvent.press(screen.getByTestId('marker-22'));
+    const card = within(screen.getByTestId('site-card'));
+    expect(card.queryByText(/Address|Opening hours/)).toBeNull();
+    expect(card.getByText('Glass')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Show route' })).toBeTruthy();
+  });
 });

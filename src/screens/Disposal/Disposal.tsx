@@ -17,6 +17,7 @@ import { MessageWithButton } from '@/ui/MessageWithButton';
 import { directionsUrl } from './disposalData';
 import { FilterBar } from './FilterBar';
 import { PinMarkers } from './PinMarkers';
+import { SiteCard } from './SiteCard';
 import { useAppStateChange } from './useAppStateChange';
 import { usePins } from './usePins';
 import { useSelectedSite } from './useSelectedSite';
@@ -85,6 +86,7 @@ export function Disposal() {
   const openInfoModal = () => navigator.showModal('DisposalInfo');
 
   const filterOn = categoriesFilter.length > 0;
+  const selectedPin = selected.index >= 0 ? sites.pins[selected.index] : undefined;
 
   return (
     <View style={styles.screen}>
@@ -128,12 +130,10 @@ export function Disposal() {
             onInfo={openInfoModal}
           />
           {selected.place ? (
-            <Button
-              yellow
-              title={langData.navigate}
-              handler={startNavigation}
-              style={styles.routeButton}
-            />
+            <View style={styles.selectedSite}>
+              {selectedPin ? <SiteCard pin={selectedPin} /> : null}
+              <Button yellow title={langData.navigate} handler={startNavigation} />
+            </View>
           ) : null}
         </>
       ) : null}
@@ -149,5 +149,5 @@ export function Disposal() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   message: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
-  routeButton: { position: 'absolute', left: 20, right: 20, bottom: 20 },
+  selectedSite: { position: 'absolute', left: 20, right: 20, bottom: 20 },
 });

@@ -123,8 +123,31 @@ describe("pinsOf reads the service's sites", () => {
     ['a latitude that is not a number', [{ id: 1, lat: NaN, lng: 13 }], []],
     [
       'fields the map does not use',
-      [{ id: 1, ...at, name: 'x' }],
+      [{ id: 1, ...at, street: 'x' }],
       [{ id: 1, ...at, categories: none }],
+    ],
+    [
+      'what a site says about itself, kept where it is text',
+      [
+        {
+          id: 1,
+          ...at,
+          name: 'Eko-otok',
+          address: 'Glavni trg 1',
+          hours_en: 'Always',
+          hours_hr: 7,
+        },
+      ],
+      [
+        {
+          id: 1,
+          ...at,
+          name: 'Eko-otok',
+          address: 'Glavni trg 1',
+          hours_en: 'Always',
+          categories: none,
+        },
+      ],
     ],
     [
       'categories as text',

@@ -9,23 +9,51 @@ import {
   textOf,
   type ChecksOf,
 } from '@/store/serviceSchemas';
+import { isRecord } from '@/store/serviceValues';
 
 // The answer's shapes, as the schema gives them; each check below names every field of its shape.
 type PinAnswer = DisposalQuery['mapPins']['items'][number];
 type SubcategoryAnswer = DisposalQuery['disposalSubcategories']['items'][number];
 
-const categoryChecks = {
-  id: identifierOf,
-  color: textOf(),
-} satisfies ChecksOf<PinAnswer['categories']['items'][number]>;
-const categoryOf = recordOf(categoryChecks);
+// What a site or category may say of itself; one that does not say it leaves it out.
+const SITE_DETAILS = ['name', 'address', 'hours_hr', 'hours_en', 'hours_it'] as const;
+const CATEGORY_NAMES = ['name_hr', 'name_en', 'name_it'] as const;
+type SiteDetails = { [K in (typeof SITE_DETAILS)[number]]?: string };
+type CategoryNames = { [K in (typeof CATEGORY_NAMES)[number]]?: string };
 
-const pinOf = recordOf({
-  id: identifierOf,
-  lat: finiteOf,
-  lng: finiteOf,
-  categories: itemsOf(categoryOf),
-} satisfies ChecksOf<PinAnswer>);
+// The optional texts of a record that are text; any other value counts as not given.
+function textsOf<K extends string>(keys: readonly K[], value: unknown): { [P in K]?: string } {
+  if (!isRecord(value)) return {};
+  return Object.fromEntries(
+    keys.flatMap((key) => (typeof value[key] === 'string' ? [[key, value[key]]] : [])),
+  ) as { [P in K]?: string };
+}
+
+// Each check is the required part of its shape plus the optional texts beside it.
+function withTexts<T, K extends string>(
+  check: (value: unknown) => T | undefined,
+  keys: readonly K[],
+): (value: unknown) => (T & { [P in K]?: string }) | undefined {
+  return (value) => {
+    const checked = check(value);
+    return checked === undefined ? undefined : { ...checked, ...textsOf(keys, value) };
+  };
+}
+
+const categoryChecks = { id: identifierOf, color: textOf() } satisfies ChecksOf<
+  Omit<PinAnswer['categories']['items'][number], keyof CategoryNames>
+>;
+const categoryOf = withTexts(recordOf(categoryChecks), CATEGORY_NAMES);
+
+const pinOf = withTexts(
+  recordOf({
+    id: identifierOf,
+    lat: finiteOf,
+    lng: finiteOf,
+    categories: itemsOf(categoryOf),
+  } satisfies ChecksOf<Omit<PinAnswer, keyof SiteDetails>>),
+  SITE_DETAILS,
+);
 
 const subcategoryOf = recordOf({
   id: identifierOf,

@@ -14,6 +14,8 @@ import { TextLink } from '@/ui/TextLink';
 import { themedStyles } from '@/ui/ThemeProvider';
 
 import { FilterChip } from './FilterChip';
+import { WasteSearch } from './WasteSearch';
+import type { WasteItem } from './wasteSearch';
 
 type Identifier = number | string;
 
@@ -96,6 +98,20 @@ export function DisposalFilters({
     closeModal();
   };
 
+  // A found item answers "where does this go?": the map shows the sites of its subcategory.
+  const offered = useMemo(() => new Set(data.map((item) => String(item.id))), [data]);
+  const canShow = (item: WasteItem) => offered.has(String(item.subcategory.id));
+  const chooseItem = (item: WasteItem) => {
+    const { subcategory } = item;
+    dispatch(
+      setCategoriesFilterAction([
+        { cat: String(subcategory.category.id), subCat: String(subcategory.id) },
+      ]),
+    );
+    confirm();
+  };
+  const openGuide = () => navigator.showModal('DisposalInfo');
+
   // Keyed by place too: a service answer may repeat an id, and React must not merge the chips.
   const chip = (item: FilterSubcategory, isActive: boolean, index: number) => (
     <FilterChip
@@ -114,7 +130,12 @@ export function DisposalFilters({
   return (
     <View style={styles.screen}>
       <StatusBarSpacer />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <WasteSearch canShow={canShow} onChoose={chooseItem} onOpenGuide={openGuide} />
         <StyledText text title={langData.filterBy} />
         <View style={styles.chips}>
           {filtersData.map((item, index) => chip(item, false, index))}

@@ -3,10 +3,9 @@ import { Image, Pressable, Text } from 'react-native';
 
 import { withContrast } from '@/ui/contrastRatio';
 import { Images } from '@/ui/Images';
+import { isDarkColor } from '@/ui/isDarkColor';
 import { HighContrastTheme, Theme } from '@/ui/Theme';
 import { themedStyles, useIsHighContrast, useTheme } from '@/ui/ThemeProvider';
-
-import { isDarkColor } from './isDarkColor';
 
 export type FilterChipProps = {
   title?: string;

@@ -10,6 +10,7 @@ import { Images } from '@/ui/Images';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useIconTint } from '@/ui/ThemeProvider';
 
+import { FollowedLabel } from './FollowedLabel';
 import { NewLabel } from './NewLabel';
 
 // How each way a report can end is written and coloured.
@@ -31,6 +32,8 @@ export type DoneItemProps = {
   // Whether the response is shown; the screen keeps it, so it stays with the report.
   opened?: boolean;
   onToggle?: () => void;
+  // Someone else's report the resident followed.
+  followed?: boolean;
 };
 
 export function DoneItem({
@@ -43,6 +46,7 @@ export function DoneItem({
   isNew = false,
   opened = false,
   onToggle,
+  followed = false,
 }: DoneItemProps) {
   const styles = useStyles();
   const arrowTint = useIconTint('red');
@@ -68,6 +72,7 @@ export function DoneItem({
           <StyledText textLight ellipsis title={location} />
           <View style={styles.statusRow}>
             {isNew ? <NewLabel /> : null}
+            {followed ? <FollowedLabel /> : null}
             <StyledText
               subtitle2={look.tone === 'good'}
               subtitle2False={look.tone === 'bad'}

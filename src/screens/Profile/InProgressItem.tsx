@@ -7,6 +7,7 @@ import { ImageFrame } from '@/ui/ImageFrame';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles } from '@/ui/ThemeProvider';
 
+import { FollowedLabel } from './FollowedLabel';
 import { NewLabel } from './NewLabel';
 
 export type InProgressItemProps = {
@@ -18,6 +19,9 @@ export type InProgressItemProps = {
   isNew?: boolean;
   // The image is a file on the device, not one the service keeps.
   localImage?: boolean;
+  // Someone else's report the resident follows: its state stands where a description would.
+  followed?: boolean;
+  state?: string;
   // Shown under the fields: what became of a report still waiting on the device.
   children?: ReactNode;
 };
@@ -31,6 +35,8 @@ export function InProgressItem({
   image,
   isNew = false,
   localImage = false,
+  followed = false,
+  state = '',
   children = null,
 }: InProgressItemProps) {
   const styles = useStyles();
@@ -45,12 +51,23 @@ export function InProgressItem({
         <ImageFrame image={localImage ? image : servicePicture(image)} testID="in-progress-image" />
         <View style={styles.dateBox}>
           {isNew ? <NewLabel /> : null}
+          {followed ? <FollowedLabel /> : null}
           <StyledText subtitle1 uppercase title={langData.reported} />
           <StyledText text title={date} />
         </View>
       </View>
+      {followed ? (
+        <View style={styles.field}>
+          <StyledText subtitle1 uppercase title={langData.reportState} />
+          <StyledText text ellipsis title={state} />
+        </View>
+      ) : null}
       <View style={styles.field}>
-        <StyledText subtitle1 uppercase title={langData.reportDescription} />
+        <StyledText
+          subtitle1
+          uppercase
+          title={followed ? langData.reportKind : langData.reportDescription}
+        />
         <StyledText text ellipsis title={description} />
       </View>
       <View style={styles.field}>

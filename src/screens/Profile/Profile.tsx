@@ -29,6 +29,7 @@ import { StatusBarSpacer } from '@/ui/StatusBarSpacer';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/ThemeProvider';
 
+import { useStopFollowing } from './followedReports';
 import { ProfileHeader } from './ProfileHeader';
 import { DoneRow, type InProgressCard, InProgressCardView } from './ReportRows';
 import { useNotificationTaps } from './useNotificationTaps';
@@ -184,6 +185,7 @@ export function Profile() {
     [doneKeys],
   );
 
+  const { stopping, stop: stopFollowing } = useStopFollowing(load);
   const renderInProgressCard = useCallback<ListRenderItem<InProgressCard>>(
     ({ item }) => (
       <InProgressCardView
@@ -193,9 +195,11 @@ export function Profile() {
         noAddress={noAddress}
         onSendAgain={sendAgain}
         onDelete={deleteWaiting}
+        stopping={'report' in item && stopping === String(item.report.id)}
+        onStopFollowing={stopFollowing}
       />
     ),
-    [dashed, isNew, noAddress, sendAgain, deleteWaiting],
+    [dashed, isNew, noAddress, sendAgain, deleteWaiting, stopping, stopFollowing],
   );
 
   const renderInProgressItems = () => (

@@ -1,12 +1,15 @@
 import React, { memo } from 'react';
 import { View } from 'react-native';
 
+import { useAppSelector } from '@/store/AppStore';
 import type { OutboxEntry } from '@/store/outbox';
 import type { FinishedReport, ReportRecord } from '@/store/userReportsData';
+import { Button } from '@/ui/Button';
 import { formatDate } from '@/ui/formatDate';
 import { themedStyles } from '@/ui/ThemeProvider';
 
 import { DoneItem } from './DoneItem';
+import { followedDescription, followedState } from './followedReports';
 import { InProgressItem } from './InProgressItem';
 import { OutboxNote } from './OutboxNote';
 
@@ -43,15 +46,19 @@ export const DoneRow = memo(function DoneRow({
   onToggle,
 }: DoneRowProps) {
   const styles = useStyles();
+  const langData = useAppSelector((state) => state.langData);
   return (
     <View style={styles.doneRow}>
       <DoneItem
         date={formatDate(report.createdAt, dashed)}
-        description={report.description ?? ''}
+        description={
+          report.followed ? followedDescription(report, langData) : (report.description ?? '')
+        }
         location={report.street || noAddress}
         image={firstImage(report)}
         response={report.response ?? ''}
         outcome={report.outcome}
+        followed={report.followed === true}
         opened={opened}
         onToggle={() => onToggle(rowKey)}
         isNew={isNew}
@@ -67,6 +74,9 @@ export type InProgressCardViewProps = {
   noAddress: string;
   onSendAgain: (clientId: string) => void;
   onDelete: (clientId: string) => void;
+  // A followed report's card can stop the following; `stopping` while that is under way.
+  stopping?: boolean;
+  onStopFollowing?: (id: ReportRecord['id']) => void;
 };
 
 export const InProgressCardView = memo(function InProgressCardView({
@@ -76,7 +86,11 @@ export const InProgressCardView = memo(function InProgressCardView({
   noAddress,
   onSendAgain,
   onDelete,
+  stopping = false,
+  onStopFollowing,
 }: InProgressCardViewProps) {
+  const styles = useStyles();
+  const langData = useAppSelector((state) => state.langData);
   if ('waiting' in card) {
     const { waiting } = card;
     return (
@@ -92,17 +106,32 @@ export const InProgressCardView = memo(function InProgressCardView({
     );
   }
   const { report } = card;
+  const followed = report.followed === true;
   return (
     <InProgressItem
       date={formatDate(report.createdAt, dashed)}
-      description={report.description ?? ''}
+      description={followed ? followedDescription(report, langData) : (report.description ?? '')}
       location={report.street || noAddress}
       image={firstImage(report)}
       isNew={isNew}
-    />
+      followed={followed}
+      state={followedState(report, langData)}
+    >
+      {followed ? (
+        <Button
+          small
+          bordered
+          title={langData.stopFollowing}
+          loading={stopping}
+          handler={() => onStopFollowing?.(report.id)}
+          style={styles.stopFollowing}
+        />
+      ) : null}
+    </InProgressItem>
   );
 });
 
 const useStyles = themedStyles(() => ({
   doneRow: { paddingHorizontal: 20 },
+  stopFollowing: { marginTop: 12 },
 }));

@@ -77,3 +77,11 @@ describe('ReportEnd for a report left waiting on the device', () => {
     expect(screen.queryAllByText(en.outboxEndLine)).toHaveLength(times);
   });
 });
+
+describe('ReportEnd after following another resident’s report', () => {
+  it('says the report is followed, not sent', () => {
+    renderWithStore(<ReportEnd followed />, { state: languageState('en') });
+    expect(screen.getByText(en.followedEndText)).toBeTruthy();
+    expect(screen.queryByText(en.endText)).toBeNull();
+  });
+});

@@ -11,10 +11,20 @@ import { themedStyles } from '@/ui/ThemeProvider';
 // The report is already sent: the back key must not lead into it again.
 const handleBackPress = () => true;
 
-// `queued`: the report is waiting on the device for a connection.
-export type ReportEndProps = { queued?: boolean };
+// `queued`: the report is waiting on the device for a connection. `followed`: instead of
+// sending, the resident follows someone else's report of the same problem.
+export type ReportEndProps = { queued?: boolean; followed?: boolean };
 
-export function ReportEnd({ queued = false }: ReportEndProps) {
+function endText(
+  langData: { endText: string; outboxEndText: string; followedEndText: string },
+  queued: boolean,
+  followed: boolean,
+) {
+  if (followed) return langData.followedEndText;
+  return queued ? langData.outboxEndText : langData.endText;
+}
+
+export function ReportEnd({ queued = false, followed = false }: ReportEndProps) {
   const styles = useStyles();
   const navigator = useNavigator();
   const langData = useAppSelector((s) => s.langData);
@@ -35,7 +45,7 @@ export function ReportEnd({ queued = false }: ReportEndProps) {
         imageSrc={Images.reportEnd}
         title={langData.endTitle}
         // A waiting report has not been sent yet; saying so would be untrue.
-        text={queued ? langData.outboxEndText : langData.endText}
+        text={endText(langData, queued, followed)}
         text2={queued ? langData.outboxEndLine : ''}
         btnTitle={langData.newReport}
         yellowBtn

@@ -26,6 +26,11 @@ jest.mock('@/platform/device', () => jest.requireActual('@/test/fakes/device'));
 jest.mock('@/server/apiRequest', () => jest.requireActual('@/test/fakes/apiRequest'));
 jest.mock('@/server/showGlobalError', () => ({ showGlobalError: jest.fn() }));
 jest.mock('./findPlace', () => ({ findPlace: jest.fn() }));
+// No reports nearby here; the sheet they bring has tests of its own.
+jest.mock('./nearbyReports', () => ({
+  findNearbyReports: jest.fn(async () => []),
+  followReport: jest.fn(),
+}));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/navigation'));
 jest.mock('@/platform/netinfo', () => jest.requireActual('@/test/fakes/netinfo'));
 jest.mock('@/platform/storage', () => jest.requireActual('@/test/fakes/storage'));

@@ -28,8 +28,10 @@ import { themedStyles } from '@/ui/ThemeProvider';
 
 import { BackButton } from './BackButton';
 import { findPlace } from './findPlace';
+import { NearbySheet } from './NearbySheet';
 import { MARKER_SIZE, MARKER_TOP_ABOVE_TIP, PhotoMarker } from './PhotoMarker';
 import { SearchBox } from './SearchBox';
+import { useNearbyCheck } from './useNearbyCheck';
 
 const DEFAULT_DELTA = 0.09;
 const MOVE_DELTA = 0.005;
@@ -69,6 +71,7 @@ export function ReportMap() {
 
   const map = useRef<MapViewHandle>(null);
   const sending = useRef(false);
+  const nearby = useNearbyCheck();
 
   const goBack = () => navigator.pop();
 
@@ -125,7 +128,8 @@ export function ReportMap() {
 
   const toggleLoading = (value: boolean) => setLoading(value);
 
-  const sendReport = async () => {
+  // `checked`: the resident has seen the reports nearby and sends theirs all the same.
+  const sendReport = async (checked = false) => {
     // One send at a time: a second press while the first runs would file the report twice.
     if (sending.current) return;
     toggleLoading(true);
@@ -156,6 +160,11 @@ export function ReportMap() {
       queue();
       return;
     }
+    if (!checked && (await nearby.check(location, ready.checkBoxes ?? []))) {
+      sending.current = false;
+      toggleLoading(false);
+      return;
+    }
     try {
       await submitReport(ready, 'answered');
     } catch (failure) {
@@ -173,6 +182,11 @@ export function ReportMap() {
     toggleLoading(false);
     dispatch(resetReportDataAction());
     navigator.push('ReportEnd');
+  };
+
+  const sendAfterAll = () => {
+    nearby.close();
+    void sendReport(true);
   };
 
   return (
@@ -215,10 +229,18 @@ export function ReportMap() {
           yellow
           title={langData.send}
           loading={loading}
-          handler={sendReport}
+          handler={() => void sendReport()}
           style={styles.sendButton}
         />
       </View>
+      {nearby.nearby ? (
+        <NearbySheet
+          reports={nearby.nearby}
+          busy={nearby.following}
+          onSame={(id) => void nearby.followInstead(id)}
+          onSend={sendAfterAll}
+        />
+      ) : null}
     </View>
   );
 }
