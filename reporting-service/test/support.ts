@@ -29,6 +29,7 @@ import { openDatabase } from '../src/db/database';
 import type { Db, Sql } from '../src/db/sql';
 import { startService, type RunningService, type StartOptions } from '../src/service';
 
+import { heldLog } from './heldLog';
 import { startS3, type S3StandIn } from './s3StandIn';
 
 /** The app's own documents, so a test here sends exactly what the app sends. */
@@ -304,7 +305,15 @@ export async function startFresh(
   let env: Record<string, string | undefined> = {};
   try {
     env = { ...(await storageEnv(storageKind)), ...start.env };
-    service = await startService({ port: 0, ...shared, ...start, env, dataDir, databaseUrl });
+    service = await startService({
+      port: 0,
+      logDestination: heldLog,
+      ...shared,
+      ...start,
+      env,
+      dataDir,
+      databaseUrl,
+    });
   } catch (err) {
     await removeOwn(own);
     throw err;
