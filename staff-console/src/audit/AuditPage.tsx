@@ -4,7 +4,6 @@ import { useState } from 'react';
 
 import { staffRequest } from '../data/client';
 import { AUDIT_QUERY } from '../data/documents';
-import type { AuditEntry } from '../data/types';
 import { useLang, useT } from '../i18n/useT';
 import { describeChange } from '../reports/describeChange';
 import { formatDate } from '../reports/labels';
@@ -67,9 +66,7 @@ export function AuditPage() {
   };
   const log = useQuery({
     queryKey: ['audit', filter, limit],
-    queryFn: async () =>
-      (await staffRequest<{ auditLog: { items: AuditEntry[] } }>(AUDIT_QUERY, { filter, limit }))
-        .auditLog.items,
+    queryFn: async () => (await staffRequest(AUDIT_QUERY, { filter, limit })).auditLog.items,
     placeholderData: keepPreviousData,
   });
   return (
