@@ -58,10 +58,48 @@ export type QueueFilter = {
   area?: Area | null | undefined;
 };
 
+/** What a staff member did, one value for each kind of audit entry. */
+export const AuditAction = {
+  SignIn: 'SIGN_IN',
+  SignOut: 'SIGN_OUT',
+  Enrol: 'ENROL',
+  State: 'STATE',
+  Note: 'NOTE',
+  Assign: 'ASSIGN',
+  Duplicate: 'DUPLICATE',
+  ResidentBlock: 'RESIDENT_BLOCK',
+  ResidentUnblock: 'RESIDENT_UNBLOCK',
+  ResidentSessions: 'RESIDENT_SESSIONS',
+  ResidentDelete: 'RESIDENT_DELETE',
+  Template: 'TEMPLATE',
+  DueDays: 'DUE_DAYS',
+  StaffAdd: 'STAFF_ADD',
+  StaffChange: 'STAFF_CHANGE',
+  SiteAdd: 'SITE_ADD',
+  SiteChange: 'SITE_CHANGE',
+  SiteMove: 'SITE_MOVE',
+  SiteActive: 'SITE_ACTIVE',
+  CategorySave: 'CATEGORY_SAVE',
+  CategoryRetire: 'CATEGORY_RETIRE',
+  CategoryDelete: 'CATEGORY_DELETE',
+  SubcategorySave: 'SUBCATEGORY_SAVE',
+  SubcategoryRetire: 'SUBCATEGORY_RETIRE',
+  Guide: 'GUIDE',
+  BrochureAdd: 'BROCHURE_ADD',
+  BrochureChange: 'BROCHURE_CHANGE',
+  BrochureDelete: 'BROCHURE_DELETE',
+  ItemSave: 'ITEM_SAVE',
+  ItemDelete: 'ITEM_DELETE',
+  Import: 'IMPORT',
+  MapTags: 'MAP_TAGS',
+  DemoRemove: 'DEMO_REMOVE'
+} as const;
+
+export type AuditAction = typeof AuditAction[keyof typeof AuditAction];
 export type AuditFilter = {
   reportId?: number | null | undefined;
   staffId?: number | null | undefined;
-  action?: string | null | undefined;
+  action?: AuditAction | null | undefined;
   from?: string | null | undefined;
   to?: string | null | undefined;
 };
@@ -144,7 +182,7 @@ export type AuditQueryVariables = Exact<{
 }>;
 
 
-export type AuditQuery = { auditLog: { items: Array<{ id: number, at: string, staffEmail: string | null, action: string, reportId: number | null, subject: string, before: string, after: string }> } };
+export type AuditQuery = { auditLog: { items: Array<{ id: number, at: string, staffEmail: string | null, action: AuditAction, reportId: number | null, subject: string, before: string, after: string }> } };
 
 export type CategoriesQueryVariables = Exact<{ [key: string]: never; }>;
 
@@ -247,7 +285,7 @@ export type ReportQueryVariables = Exact<{
 }>;
 
 
-export type ReportQuery = { report: { id: number, state: ReportState, createdAt: string, street: string, description: string, categories: Array<string>, lat: number, lng: number, dueAt: string, overdue: boolean, changedAt: string | null, photos: Array<string>, answer: string, answerLang: string, duplicateOf: number | null, duplicates: Array<number>, assignee: { id: number, email: string, name: string } | null, resident?: { id: number, name: string, email: string, lang: string, blocked: boolean, reports: number } | null, notes: { items: Array<{ id: number, text: string, createdAt: string, author: { email: string } | null }> }, history: { items: Array<{ id: number, at: string, staffEmail: string | null, action: string, reportId: number | null, subject: string, before: string, after: string }> }, nearby: { items: Array<{ id: number, state: ReportState, createdAt: string, street: string, description: string, metres: number }> } } | null };
+export type ReportQuery = { report: { id: number, state: ReportState, createdAt: string, street: string, description: string, categories: Array<string>, lat: number, lng: number, dueAt: string, overdue: boolean, changedAt: string | null, photos: Array<string>, answer: string, answerLang: string, duplicateOf: number | null, duplicates: Array<number>, assignee: { id: number, email: string, name: string } | null, resident?: { id: number, name: string, email: string, lang: string, blocked: boolean, reports: number } | null, notes: { items: Array<{ id: number, text: string, createdAt: string, author: { email: string } | null }> }, history: { items: Array<{ id: number, at: string, staffEmail: string | null, action: AuditAction, reportId: number | null, subject: string, before: string, after: string }> }, nearby: { items: Array<{ id: number, state: ReportState, createdAt: string, street: string, description: string, metres: number }> } } | null };
 
 export type ResidentBlockMutationVariables = Exact<{
   id: number;

@@ -9,10 +9,12 @@ import type {
   SessionQuery,
   TemplatesQuery,
 } from './generated';
-import { ReportState, SettableState } from './generated';
+import { AuditAction, ReportState, SettableState } from './generated';
 
 export type { QueueFilter, QueueOrder, Role } from './generated';
-export { ReportState, SettableState };
+export { AuditAction, ReportState, SettableState };
+
+export const AUDIT_ACTIONS: readonly AuditAction[] = Object.values(AuditAction);
 
 export const REPORT_STATES: readonly ReportState[] = Object.values(ReportState);
 export const SETTABLE_STATES: readonly SettableState[] = Object.values(SettableState);
