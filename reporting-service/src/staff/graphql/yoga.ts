@@ -5,7 +5,7 @@ import { hardeningPlugins } from '../../graphql/hardening';
 import { yogaLogger } from '../../ops/logger';
 
 import type { StaffContext } from './context';
-import { staffResolvers } from './resolvers';
+import { staffEnums, staffResolvers } from './resolvers';
 import { townTypeDefs } from './townTypeDefs';
 import { staffTypeDefs } from './typeDefs';
 
@@ -40,7 +40,7 @@ export function createStaffGraphqlHandler(deps: ServiceDeps) {
   return createYoga<StaffServerContext, StaffContext>({
     schema: createSchema<StaffContext>({
       typeDefs: [staffTypeDefs, townTypeDefs],
-      resolvers: staffResolvers,
+      resolvers: [staffResolvers, staffEnums],
     }),
     graphqlEndpoint: STAFF_GRAPHQL_PATH,
     graphiql: false,
