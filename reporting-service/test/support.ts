@@ -465,6 +465,27 @@ export async function tableNames(db: Sql): Promise<string[]> {
   return rows.map((row) => row.name);
 }
 
+/**
+ * Starts `count` services on the same data at once, as instances of one deployment start. When
+ * one fails, the others are closed before its error goes on: a server left listening would keep
+ * the test file from ever ending.
+ */
+export async function startTogether(
+  count: number,
+  options: StartOptions,
+): Promise<RunningService[]> {
+  const starts = await Promise.allSettled(
+    Array.from({ length: count }, () => startService({ port: 0, ...options })),
+  );
+  const started = starts.flatMap((start) => (start.status === 'fulfilled' ? [start.value] : []));
+  const failed = starts.find((start) => start.status === 'rejected');
+  if (failed) {
+    await Promise.all(started.map((service) => service.close()));
+    throw failed.reason;
+  }
+  return started;
+}
+
 /** A data folder, and in the run on PostgreSQL a database, for several services to share. */
 export async function sharedData(): Promise<{ options: StartOptions; remove(): Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-service-'));
