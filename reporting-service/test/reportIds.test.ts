@@ -2,14 +2,13 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { REPORT_FOLLOW_MUTATION } from '../../src/server/documents/reports';
 import { runAdminCommand } from '../src/admin';
 import { DATABASE_FILE } from '../src/db/database';
 import { migrations } from '../src/db/migrations';
 
 import { call } from './open311Support';
+import { withReusableIds } from './reusableIds';
 import {
   countRows,
   DOCS,
@@ -74,35 +73,6 @@ describe('a removed report’s id', () => {
   });
 });
 
-/** Turns the file's report-side tables back to plain row ids, as they were made before. */
-function withReusableReportIds(file: string): void {
-  const old = new Database(file);
-  old.pragma('foreign_keys = OFF');
-  old.pragma('legacy_alter_table = ON');
-  for (const table of TABLES) {
-    const sql =
-      old
-        .prepare<[string], { sql: string }>('SELECT sql FROM sqlite_master WHERE name = ?')
-        .get(table)?.sql ?? '';
-    assert.match(sql, /AUTOINCREMENT/);
-    const indexes = old
-      .prepare<[string], { sql: string }>(
-        "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL",
-      )
-      .all(table);
-    old.exec(
-      sql.replace(' AUTOINCREMENT', '').replace(/^CREATE TABLE "?\w+"?/, 'CREATE TABLE old'),
-    );
-    old.exec(`INSERT INTO old SELECT * FROM ${table}; DROP TABLE ${table};
-      ALTER TABLE old RENAME TO ${table};`);
-    for (const index of indexes) old.exec(index.sql);
-  }
-  old.exec(`DELETE FROM sqlite_sequence WHERE name IN (${TABLES.map((t) => `'${t}'`).join()})`);
-  const rebuild = migrations.find((m) => m.name === 'report ids never reused');
-  old.prepare('DELETE FROM migrations WHERE id = ?').run(rebuild?.id);
-  old.close();
-}
-
 describe('a data folder from before report ids were kept', () => {
   it(
     'keeps every row, index and key, and hands out no id the audit log already names',
@@ -128,7 +98,7 @@ describe('a data folder from before report ids were kept', () => {
         "SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name",
       );
       await fresh.service.close();
-      withReusableReportIds(path.join(fresh.dataDir, DATABASE_FILE));
+      withReusableIds(path.join(fresh.dataDir, DATABASE_FILE), TABLES, 'report ids never reused');
 
       const again = await startFresh(sameData(fresh));
       try {
