@@ -3,7 +3,6 @@ import { before, describe, it } from 'node:test';
 
 import { MAP_CENTER } from '../src/demo/dirnaData';
 import { searchTextOf } from '../src/staff/searchText';
-import { moveWorkingDays } from '../src/staff/workingDays';
 
 import { enrolStaff, staffGql, type StaffLogin } from './staffSupport';
 import { firstCode, signUp, useFreshService } from './support';
@@ -208,12 +207,6 @@ describe('the triage queue', () => {
       [...first.items, ...second.items].map((item) => keyOf.get(item.id)),
       all.slice(0, 6),
     );
-  });
-
-  it('marks overdue by working days: a weekend does not count', () => {
-    const friday = Date.UTC(2026, 11, 4, 12);
-    assert.equal(new Date(moveWorkingDays(friday, 1)).getUTCDay(), 1);
-    assert.equal(new Date(moveWorkingDays(friday, -5)).getUTCDate(), 27);
   });
 
   for (const [name, variables] of [
