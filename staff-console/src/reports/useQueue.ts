@@ -2,14 +2,7 @@ import { keepPreviousData, queryOptions, useQuery } from '@tanstack/react-query'
 
 import { staffRequest } from '../data/client';
 import { CATEGORIES_QUERY, QUEUE_PINS_QUERY, QUEUE_QUERY, STAFF_QUERY } from '../data/documents';
-import type {
-  Category,
-  QueueFilter,
-  QueueItem,
-  QueueOrder,
-  QueuePin,
-  StaffMember,
-} from '../data/types';
+import type { QueueFilter, QueueOrder } from '../data/types';
 
 import { serviceFilter } from './queueSearch';
 
@@ -20,7 +13,7 @@ export function queuePageQuery(filter: QueueFilter, order: QueueOrder, page: num
   return queryOptions({
     queryKey: ['queue', filter, order, page],
     queryFn: () =>
-      staffRequest<{ queue: { total: number; items: QueueItem[] } }>(QUEUE_QUERY, {
+      staffRequest(QUEUE_QUERY, {
         filter: serviceFilter(filter),
         order,
         offset: (page - 1) * PAGE_SIZE,
@@ -43,7 +36,7 @@ export function useQueuePins(filter: QueueFilter, enabled = true) {
     queryKey: ['pins', rest],
     enabled,
     queryFn: async () => {
-      const answer = await staffRequest<{ queuePins: { items: QueuePin[] } }>(QUEUE_PINS_QUERY, {
+      const answer = await staffRequest(QUEUE_PINS_QUERY, {
         filter: serviceFilter(rest),
       });
       // The bench times the map from here to its clusters drawn.
@@ -57,17 +50,13 @@ export function useQueuePins(filter: QueueFilter, enabled = true) {
 export function useCategories() {
   return useQuery({
     queryKey: ['categories'],
-    queryFn: async () =>
-      (await staffRequest<{ categories: { items: Category[] } }>(CATEGORIES_QUERY)).categories
-        .items,
+    queryFn: async () => (await staffRequest(CATEGORIES_QUERY)).categories.items,
   });
 }
 
 export function useStaffMembers() {
   return useQuery({
     queryKey: ['staff'],
-    queryFn: async () =>
-      (await staffRequest<{ staffMembers: { items: StaffMember[] } }>(STAFF_QUERY)).staffMembers
-        .items,
+    queryFn: async () => (await staffRequest(STAFF_QUERY)).staffMembers.items,
   });
 }
