@@ -85,6 +85,10 @@ export function QueuePage({ search }: { search: URLSearchParams }) {
   );
   const open = useCallback((id: number) => navigate(`reports/${id}`), []);
   const onPage = useCallback((page: number) => go({ ...latest.current.view, page }), [go]);
+  const pageLabel = useCallback(
+    (control: string) => ({ 'aria-label': `${t('page')} ${control}` }),
+    [t],
+  );
 
   const total = queue.data?.queue.total ?? 0;
   return (
@@ -130,7 +134,7 @@ export function QueuePage({ search }: { search: URLSearchParams }) {
               total={Math.ceil(total / PAGE_SIZE)}
               value={view.page}
               onChange={onPage}
-              getControlProps={(control) => ({ 'aria-label': `${t('page')} ${control}` })}
+              getControlProps={pageLabel}
               size="sm"
             />
           )}
