@@ -3,8 +3,8 @@ import { before, describe, it } from 'node:test';
 
 import { MAP_CENTER } from '../src/demo/dirnaData';
 
-import { enrolStaff, staffGql, type StaffLogin } from './staffSupport';
-import { signUp, useFreshService } from './support';
+import { handlerAndResident, staffGql, type StaffLogin } from './staffSupport';
+import { useFreshService } from './support';
 
 const HOUR = 60 * 60 * 1000;
 const CATEGORIES = ['Pun spremnik', 'Otpad u prirodi', ''];
@@ -25,9 +25,9 @@ describe('overdue in the queue, the figures and the export', () => {
 
   before(async () => {
     const { db } = fresh.service;
-    handler = await enrolStaff(db, fresh.url, 'handler');
-    await signUp(fresh.url);
-    const userId = (await db.one<{ id: number }>('SELECT MAX(id) AS id FROM users'))?.id ?? 0;
+    const seeded = await handlerAndResident(db, fresh.url);
+    handler = seeded.handler;
+    const { userId } = seeded;
     const now = Date.now();
     for (let i = 0; i < 110; i += 1) {
       await db.insert(

@@ -4,8 +4,8 @@ import { before, describe, it } from 'node:test';
 import { MAP_CENTER } from '../src/demo/dirnaData';
 import { searchTextOf } from '../src/staff/searchText';
 
-import { enrolStaff, staffGql, type StaffLogin } from './staffSupport';
-import { firstCode, signUp, useFreshService } from './support';
+import { enrolStaff, handlerAndResident, staffGql, type StaffLogin } from './staffSupport';
+import { firstCode, useFreshService } from './support';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -77,9 +77,9 @@ describe('the triage queue', () => {
 
   before(async () => {
     const { db } = fresh.service;
-    handler = await enrolStaff(db, fresh.url, 'handler');
-    await signUp(fresh.url);
-    const userId = (await db.one<{ id: number }>('SELECT MAX(id) AS id FROM users'))?.id ?? 0;
+    const seeded = await handlerAndResident(db, fresh.url);
+    handler = seeded.handler;
+    const { userId } = seeded;
     const now = Date.now();
     for (const s of SEEDS) {
       const id = await db.insert(
