@@ -40,7 +40,7 @@ import {
   setDueDays,
   type TemplateInput,
 } from '../workbenchAdmin';
-import { moveWorkingDays } from '../workingDays';
+import { dueAt as dueAtOf, workingCalendar, type WorkingCalendar } from '../workingDays';
 
 import { guarded, signedIn, type StaffContext } from './context';
 import { townMutation, townQuery, townTypes } from './townResolvers';
@@ -70,24 +70,28 @@ function startedSession(ctx: StaffContext, signed: StaffSignedIn) {
 /** A report row as the console reads it, with what its fields need worked out once. */
 interface ReportView extends QueueRow {
   categoryRows: CategoryRow[];
+  calendar: WorkingCalendar;
 }
 
-function view(row: QueueRow, categories: CategoryRow[]): ReportView {
-  return { ...row, categoryRows: categoriesOfInfo(row.info, categories) };
+function view(row: QueueRow, categories: CategoryRow[], calendar: WorkingCalendar): ReportView {
+  return { ...row, categoryRows: categoriesOfInfo(row.info, categories), calendar };
 }
 
-const dueAt = (row: ReportView) => moveWorkingDays(row.created_at, dueDaysOf(row.categoryRows));
+const calendarOf = (ctx: StaffContext) => workingCalendar(ctx.deps.settings.calendar);
+const dueAt = (row: ReportView) =>
+  dueAtOf(row.calendar, row.created_at, dueDaysOf(row.categoryRows));
 
 async function reportView(ctx: StaffContext, id: number): Promise<ReportView | null> {
   const { db } = ctx.deps;
   const categories = await listCategories(db);
-  const overdue = overdueSql(categories, Date.now());
+  const calendar = calendarOf(ctx);
+  const overdue = overdueSql(categories, Date.now(), calendar);
   const row = await db.one<QueueRow>(
     `SELECT ${QUEUE_COLUMNS}, CASE WHEN ${overdue.sql} THEN 1 ELSE 0 END AS overdue
      FROM reports r WHERE r.id = ?`,
     [...overdue.params, id],
   );
-  return row ? view(row, categories) : null;
+  return row ? view(row, categories, calendar) : null;
 }
 
 async function staffMember(ctx: StaffContext, id: number | null): Promise<StaffRow | null> {
@@ -112,19 +116,24 @@ const Query: Record<string, Resolver> = {
   queue: r<{ filter?: QueueFilter | null; order: QueueOrder; offset: number; limit: number }>(
     async (_p, args, ctx) => {
       const session = await signedIn(ctx);
+      const calendar = calendarOf(ctx);
       const page = await queuePage(
         ctx.deps.db,
         args.filter ?? {},
         args.order,
         { offset: args.offset, limit: args.limit },
         session.staff.id,
+        calendar,
       );
-      return { total: page.total, items: page.items.map((row) => view(row, page.categories)) };
+      return {
+        total: page.total,
+        items: page.items.map((row) => view(row, page.categories, calendar)),
+      };
     },
   ),
   queuePins: r<{ filter?: QueueFilter | null }>(async (_p, args, ctx) => {
     const session = await signedIn(ctx);
-    return list(await queuePins(ctx.deps.db, args.filter ?? {}, session.staff.id));
+    return list(await queuePins(ctx.deps.db, args.filter ?? {}, session.staff.id, calendarOf(ctx)));
   }),
   queueExport: r<{ filter?: QueueFilter | null; order: QueueOrder }>(async (_p, args, ctx) => {
     const { staff } = await signedIn(ctx);
@@ -134,6 +143,7 @@ const Query: Record<string, Resolver> = {
       args.order,
       staff.id,
       roleAllows(staff.role, 'handler'),
+      calendarOf(ctx),
     );
   }),
   report: r<{ id: number }>((_p, args, ctx) => reportView(ctx, args.id)),
@@ -165,7 +175,7 @@ const Query: Record<string, Resolver> = {
   }),
   resident: r<{ id: number }>((_p, args, ctx) => userById(ctx.deps.db, args.id)),
   figures: r<{ weeks: number }>((_p, args, ctx) =>
-    figures(ctx.deps.db, Math.min(Math.max(args.weeks, 1), 104)),
+    figures(ctx.deps.db, Math.min(Math.max(args.weeks, 1), 104), calendarOf(ctx)),
   ),
 };
 
