@@ -2,6 +2,7 @@ import type { GraphQLFieldResolver, GraphQLResolveInfo } from 'graphql';
 
 import type { ServiceDeps } from '../../deps';
 import { ErrorCode, serviceError } from '../../graphql/errors';
+import { KeyError } from '../../open311/keys';
 import { QueueInputError } from '../queue';
 import { ActionError } from '../reportActions';
 import { roleAllows, type Role } from '../roles';
@@ -83,6 +84,11 @@ export const FIELD_ACCESS: Readonly<Record<string, Access>> = {
   'Mutation.mapTagsSave': 'admin',
   'Mutation.importApply': 'admin',
   'Mutation.demoRemove': 'admin',
+  'Query.open311Keys': 'admin',
+  'Mutation.open311KeyIssue': 'admin',
+  'Mutation.open311KeyLimit': 'admin',
+  'Mutation.open311KeyRevoke': 'admin',
+  'StaffReport.filer': 'handler',
 };
 
 const notSignedIn = () => serviceError(ErrorCode.UNAUTHENTICATED, 'Not signed in');
@@ -129,7 +135,8 @@ function inputErrors(err: unknown): unknown {
   if (
     err instanceof ActionError ||
     err instanceof QueueInputError ||
-    err instanceof StaffInputError
+    err instanceof StaffInputError ||
+    err instanceof KeyError
   ) {
     return serviceError(ErrorCode.BAD_INPUT, err.message);
   }

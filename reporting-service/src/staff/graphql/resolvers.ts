@@ -37,6 +37,7 @@ import {
 import { moveWorkingDays } from '../workingDays';
 
 import { guarded, signedIn, type StaffContext } from './context';
+import { keyAuditFields, keyMutation, keyQuery, keyReportFields, keyTypes } from './keyResolvers';
 import { townMutation, townQuery, townTypes } from './townResolvers';
 
 type Resolver = GraphQLFieldResolver<unknown, StaffContext>;
@@ -257,7 +258,7 @@ const StaffMember = {
   active: (s: StaffRow) => s.active === 1,
 };
 
-const QueueItem = { ...common };
+const QueueItem = { ...common, filedWithKey: keyReportFields.filedWithKey };
 
 const QueuePin = {
   state: (row: Parameters<typeof staffState>[0]) => staffState(row),
@@ -265,6 +266,7 @@ const QueuePin = {
 
 const StaffReport = {
   ...common,
+  ...keyReportFields,
   changedAt: (row: ReportView) =>
     row.status_changed_at === null ? null : iso(row.status_changed_at),
   answer: (row: ReportView) => row.response,
@@ -324,6 +326,7 @@ const Note = {
 };
 
 const AuditEntry = {
+  ...keyAuditFields,
   at: (a: AuditRow) => iso(a.at),
   staffEmail: (a: AuditRow) => a.staff_email,
   reportId: (a: AuditRow) => a.report_id,
@@ -340,8 +343,9 @@ const Template = {
 
 export const staffResolvers = guarded({
   ...townTypes,
-  Query: { ...Query, ...townQuery },
-  Mutation: { ...Mutation, ...townMutation },
+  ...keyTypes,
+  Query: { ...Query, ...townQuery, ...keyQuery },
+  Mutation: { ...Mutation, ...townMutation, ...keyMutation },
   StaffMember,
   QueueItem,
   QueuePin,

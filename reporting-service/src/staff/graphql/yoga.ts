@@ -4,6 +4,7 @@ import type { ServiceDeps } from '../../deps';
 import { hardeningPlugins } from '../../graphql/hardening';
 
 import type { StaffContext } from './context';
+import { keyTypeDefs } from './keyTypeDefs';
 import { staffResolvers } from './resolvers';
 import { townTypeDefs } from './townTypeDefs';
 import { staffTypeDefs } from './typeDefs';
@@ -31,6 +32,7 @@ export const STAFF_LIST_SIZES: Readonly<Record<string, number>> = {
   'ImportPlan.changed': 500,
   'ImportPlan.retired': 100,
   'ImportPlan.refused': 100,
+  'Query.open311Keys': 100,
 };
 
 export type StaffServerContext = Omit<StaffContext, 'deps'>;
@@ -38,7 +40,7 @@ export type StaffServerContext = Omit<StaffContext, 'deps'>;
 export function createStaffGraphqlHandler(deps: ServiceDeps) {
   return createYoga<StaffServerContext, StaffContext>({
     schema: createSchema<StaffContext>({
-      typeDefs: [staffTypeDefs, townTypeDefs],
+      typeDefs: [staffTypeDefs, townTypeDefs, keyTypeDefs],
       resolvers: staffResolvers,
     }),
     graphqlEndpoint: STAFF_GRAPHQL_PATH,
