@@ -46,6 +46,7 @@ export interface QueueItem {
   assignee: Pick<StaffMember, 'id' | 'email' | 'name'> | null;
   dueAt: string;
   overdue: boolean;
+  filedWithKey: string | null;
 }
 
 export interface QueuePin {
@@ -77,6 +78,7 @@ export interface AuditEntry {
   id: number;
   at: string;
   staffEmail: string | null;
+  keyName: string | null;
   action: string;
   reportId: number | null;
   subject: string;
@@ -100,6 +102,7 @@ export interface StaffReport extends Omit<QueueItem, 'assignee'> {
   answerLang: 'hr' | 'en' | 'it';
   assignee: Pick<StaffMember, 'id' | 'email' | 'name'> | null;
   resident?: Resident | null;
+  filer?: Open311Filer | null;
   notes: {
     items: { id: number; text: string; createdAt: string; author: { email: string } | null }[];
   };
@@ -116,4 +119,24 @@ export interface StaffReport extends Omit<QueueItem, 'assignee'> {
       metres: number;
     }[];
   };
+}
+
+export interface Open311Filer {
+  email: string;
+  firstName: string;
+  lastName: string;
+  phone: string;
+  addressString: string;
+}
+
+export interface Open311Key {
+  id: number;
+  name: string;
+  perHour: number;
+  mediaHosts: string[];
+  createdAt: string;
+  revokedAt: string | null;
+  lastUsedAt: string | null;
+  usesLastHour: number;
+  usesLastDay: number;
 }

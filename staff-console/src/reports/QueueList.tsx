@@ -77,6 +77,11 @@ export function QueueList({ items, categories, selected, onSelect, onOpen }: Pro
         cell: (c) => (
           <Text size="sm" lineClamp={2}>
             {c.getValue()}
+            {c.row.original.filedWithKey && (
+              <Badge size="xs" variant="light" color="indigo.9" mr={6} component="span">
+                {t('apiKey')}: {c.row.original.filedWithKey}
+              </Badge>
+            )}
             {c.row.original.categories.length > 0 && (
               <Text span size="xs" c="dimmed" display="block">
                 {c.row.original.categories.map((v) => categoryName(categories, v, lang)).join(', ')}
