@@ -5,6 +5,7 @@ import {
   CopyButton,
   Group,
   NumberInput,
+  Paper,
   Stack,
   Text,
   TextInput,
@@ -86,8 +87,9 @@ export function KeyIssueForm() {
       </form>
       {issue.isError && <Alert color="red">{issue.error.message}</Alert>}
       {issued && (
-        <Alert color="green" title={issued.key.name}>
+        <Paper withBorder p="sm" data-testid="issued">
           <Stack gap={6}>
+            <Text fw={700}>{issued.key.name}</Text>
             <Text size="sm">{t('keyIssued')}</Text>
             <Group gap="xs" wrap="nowrap">
               <Code data-testid="issued-key" style={{ wordBreak: 'break-all' }}>
@@ -102,7 +104,7 @@ export function KeyIssueForm() {
               </CopyButton>
             </Group>
           </Stack>
-        </Alert>
+        </Paper>
       )}
     </Stack>
   );

@@ -1,4 +1,4 @@
-import { Alert, Anchor, Badge, Button, Group, Modal, Table, Text } from '@mantine/core';
+import { Alert, Anchor, Button, Group, Modal, Table, Text } from '@mantine/core';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
@@ -11,6 +11,8 @@ import { formatDate } from '../reports/labels';
 
 import { KeyLimitsForm } from './KeyLimitsForm';
 import { KEYS_QUERY_KEY } from './useKeys';
+
+const NO_WRAP = { whiteSpace: 'nowrap' } as const;
 
 export function KeyRow({ item }: { item: Open311Key }) {
   const t = useT();
@@ -31,19 +33,19 @@ export function KeyRow({ item }: { item: Open311Key }) {
       </Table.Td>
       <Table.Td>{item.perHour}</Table.Td>
       <Table.Td>{item.mediaHosts.join(', ') || t('none')}</Table.Td>
-      <Table.Td>{formatDate(item.createdAt, lang)}</Table.Td>
-      <Table.Td>
+      <Table.Td style={NO_WRAP}>{formatDate(item.createdAt, lang)}</Table.Td>
+      <Table.Td style={NO_WRAP}>
         {item.revokedAt ? (
-          <Badge color="red.9" variant="light">
+          <Text size="sm" fw={700} c="red.9">
             {t('revoked')} {formatDate(item.revokedAt, lang)}
-          </Badge>
+          </Text>
         ) : (
-          <Badge color="green.9" variant="light">
-            {t('active')}
-          </Badge>
+          <Text size="sm">{t('active')}</Text>
         )}
       </Table.Td>
-      <Table.Td>{item.lastUsedAt ? formatDate(item.lastUsedAt, lang, true) : t('none')}</Table.Td>
+      <Table.Td style={NO_WRAP}>
+        {item.lastUsedAt ? formatDate(item.lastUsedAt, lang, true) : t('none')}
+      </Table.Td>
       <Table.Td>
         {item.usesLastHour} / {item.usesLastDay}
       </Table.Td>
@@ -72,7 +74,7 @@ export function KeyRow({ item }: { item: Open311Key }) {
               <Button
                 size="xs"
                 color="red.9"
-                variant="light"
+                variant="outline"
                 aria-label={`${t('revoke')}: ${item.name}`}
                 loading={revoke.isPending}
                 onClick={() => window.confirm(t('confirmRevoke')) && revoke.mutate()}

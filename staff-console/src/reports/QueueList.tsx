@@ -75,19 +75,23 @@ export function QueueList({ items, categories, selected, onSelect, onOpen }: Pro
       column.accessor('description', {
         header: () => t('description'),
         cell: (c) => (
-          <Text size="sm" lineClamp={2}>
-            {c.getValue()}
+          <>
+            <Text size="sm" lineClamp={2}>
+              {c.getValue()}
+              {c.row.original.categories.length > 0 && (
+                <Text span size="xs" c="dimmed" display="block">
+                  {c.row.original.categories
+                    .map((v) => categoryName(categories, v, lang))
+                    .join(', ')}
+                </Text>
+              )}
+            </Text>
             {c.row.original.filedWithKey && (
-              <Badge size="xs" variant="light" color="indigo.9" mr={6} component="span">
+              <Text size="xs" fw={600} c="indigo.9" data-testid="queue-filed-with-key">
                 {t('apiKey')}: {c.row.original.filedWithKey}
-              </Badge>
-            )}
-            {c.row.original.categories.length > 0 && (
-              <Text span size="xs" c="dimmed" display="block">
-                {c.row.original.categories.map((v) => categoryName(categories, v, lang)).join(', ')}
               </Text>
             )}
-          </Text>
+          </>
         ),
       }),
       column.accessor('dueAt', {

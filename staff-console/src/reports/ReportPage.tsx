@@ -70,7 +70,7 @@ export function ReportPage({ id }: { id: number }) {
           </Badge>
         )}
         {r.filedWithKey && (
-          <Badge color="indigo.9" variant="light" data-testid="filed-with-key">
+          <Badge color="indigo.9" variant="outline" data-testid="filed-with-key">
             {t('apiKey')}: {r.filedWithKey}
           </Badge>
         )}
