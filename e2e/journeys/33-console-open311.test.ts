@@ -133,9 +133,15 @@ test('the admin revokes the key; a new filing is refused in the standard’s err
 
   await row.getByRole('link', { name: 'Zapisnik ključa' }).click();
   const log = admin.getByTestId('audit-table');
-  await log.getByText('key-file').first().waitFor();
+  await log.getByText('Prijava poslana API ključem').first().waitFor();
   assert.equal(await log.getByText(`API ključ: ${KEY_NAME}`).count(), 3);
-  for (const action of ['key-issue', 'key-revoke']) await log.getByText(action).waitFor();
+  for (const action of [
+    'API ključ izdan',
+    'API ključ opozvan',
+    'Ograničenja API ključa promijenjena',
+  ]) {
+    await log.getByText(action).waitFor();
+  }
   await shots.shot(
     admin,
     'The audit log of one key: its filings, the refused ones and its changes',

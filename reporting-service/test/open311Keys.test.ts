@@ -294,9 +294,9 @@ describe('GeoReport keys in the workbench', () => {
         row.after,
       ]),
       [
-        ['key-revoke', admin.email, null, `key ${key.id}`, '', ''],
+        ['KEY_REVOKE', admin.email, null, `key ${key.id}`, '', ''],
         [
-          'key-limit',
+          'KEY_LIMIT',
           admin.email,
           null,
           `key ${key.id}`,
@@ -304,7 +304,7 @@ describe('GeoReport keys in the workbench', () => {
           JSON.stringify({ name: 'Audited', perHour: 20, mediaHosts: 'media.example.org' }),
         ],
         [
-          'key-issue',
+          'KEY_ISSUE',
           admin.email,
           null,
           `key ${key.id}`,
@@ -351,17 +351,17 @@ describe('GeoReport keys in the workbench', () => {
     assert.deepEqual(
       rows.map((row) => [row.action, row.keyName, row.staffEmail]),
       [
-        ['key-file', 'Two an hour', null],
-        ['key-revoke', null, admin.email],
-        ['key-file', 'Two an hour', null],
-        ['key-file', 'Two an hour', null],
-        ['key-file', 'Two an hour', null],
-        ['key-file', 'Two an hour', null],
-        ['key-issue', null, admin.email],
+        ['KEY_FILE', 'Two an hour', null],
+        ['KEY_REVOKE', null, admin.email],
+        ['KEY_FILE', 'Two an hour', null],
+        ['KEY_FILE', 'Two an hour', null],
+        ['KEY_FILE', 'Two an hour', null],
+        ['KEY_FILE', 'Two an hour', null],
+        ['KEY_ISSUE', null, admin.email],
       ],
     );
     const outcomes = rows
-      .filter((row) => row.action === 'key-file')
+      .filter((row) => row.action === 'KEY_FILE')
       .map((row) => (JSON.parse(row.after) as { outcome: string }).outcome);
     assert.deepEqual(
       outcomes.map((outcome) => outcome.split(':')[0]),
@@ -374,9 +374,9 @@ describe('GeoReport keys in the workbench', () => {
     // The staff's own filters leave the keys out; the action finds them among the rest.
     const byAdmin = await auditOf(fresh, admin, { staffId: admin.id });
     assert.ok(byAdmin.every((row) => row.keyName === null && row.staffEmail === admin.email));
-    const filings = await auditOf(fresh, admin, { action: 'key-file' });
+    const filings = await auditOf(fresh, admin, { action: 'KEY_FILE' });
     assert.ok(filings.some((row) => row.keyName === 'Bystander'));
-    assert.ok(filings.every((row) => row.action === 'key-file'));
+    assert.ok(filings.every((row) => row.action === 'KEY_FILE'));
 
     const listed = await staffGql<{ open311Keys: { items: Key[] } }>(fresh.url, KEYS, {}, admin);
     const counted = listed.data?.open311Keys.items.find((k) => k.id === key.id);
@@ -409,7 +409,7 @@ describe('GeoReport keys in the workbench', () => {
       }>(fresh.url, REPORT, { id }, who);
       assert.equal(report.data?.report.filedWithKey, 'Portal', report.raw);
       assert.deepEqual(report.data?.report.history.items, [
-        { keyName: 'Portal', action: 'key-file' },
+        { keyName: 'Portal', action: 'KEY_FILE' },
       ]);
     }
     const filer = { email: 'ana@example.org', firstName: 'Ana', lastName: 'Kovač' };

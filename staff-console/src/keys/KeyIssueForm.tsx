@@ -30,14 +30,11 @@ export function KeyIssueForm() {
   const [hosts, setHosts] = useState('');
   const issue = useMutation({
     mutationFn: () =>
-      staffRequest<{ open311KeyIssue: { secret: string; key: { name: string } } }>(
-        OPEN311_KEY_ISSUE_MUTATION,
-        {
-          name: name.trim(),
-          perHour: perHour === '' ? null : perHour,
-          mediaHosts: hostList(hosts),
-        },
-      ),
+      staffRequest(OPEN311_KEY_ISSUE_MUTATION, {
+        name: name.trim(),
+        perHour: perHour === '' ? null : perHour,
+        mediaHosts: hostList(hosts),
+      }),
     onSuccess: () => {
       setName('');
       setHosts('');

@@ -2,7 +2,6 @@ import { useQuery } from '@tanstack/react-query';
 
 import { staffRequest } from '../data/client';
 import { OPEN311_KEYS_QUERY } from '../data/documents';
-import type { Open311Key } from '../data/types';
 
 export const KEYS_QUERY_KEY = ['open311Keys'];
 
@@ -10,8 +9,6 @@ export const KEYS_QUERY_KEY = ['open311Keys'];
 export function useKeys() {
   return useQuery({
     queryKey: KEYS_QUERY_KEY,
-    queryFn: async () =>
-      (await staffRequest<{ open311Keys: { items: Open311Key[] } }>(OPEN311_KEYS_QUERY)).open311Keys
-        .items,
+    queryFn: async () => (await staffRequest(OPEN311_KEYS_QUERY)).open311Keys.items,
   });
 }

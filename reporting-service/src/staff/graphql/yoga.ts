@@ -4,10 +4,8 @@ import type { ServiceDeps } from '../../deps';
 import { hardeningPlugins } from '../../graphql/hardening';
 
 import type { StaffContext } from './context';
-import { keyTypeDefs } from './keyTypeDefs';
-import { staffResolvers } from './resolvers';
-import { townTypeDefs } from './townTypeDefs';
-import { staffTypeDefs } from './typeDefs';
+import { staffEnums, staffResolvers } from './resolvers';
+import { STAFF_TYPE_DEFS } from './staffSchemaTexts';
 
 export const STAFF_GRAPHQL_PATH = '/staff/graphql';
 
@@ -40,8 +38,8 @@ export type StaffServerContext = Omit<StaffContext, 'deps'>;
 export function createStaffGraphqlHandler(deps: ServiceDeps) {
   return createYoga<StaffServerContext, StaffContext>({
     schema: createSchema<StaffContext>({
-      typeDefs: [staffTypeDefs, townTypeDefs, keyTypeDefs],
-      resolvers: staffResolvers,
+      typeDefs: [...STAFF_TYPE_DEFS],
+      resolvers: [staffResolvers, staffEnums],
     }),
     graphqlEndpoint: STAFF_GRAPHQL_PATH,
     graphiql: false,
