@@ -133,7 +133,7 @@ test('the admin revokes the key; a new filing is refused in the standard’s err
 
   await row.getByRole('link', { name: 'Zapisnik ključa' }).click();
   const log = admin.getByTestId('audit-table');
-  await log.getByText('Prijava poslana API ključem').first().waitFor();
+  await log.getByText('Slanje prijave API ključem').first().waitFor();
   assert.equal(await log.getByText(`API ključ: ${KEY_NAME}`).count(), 3);
   for (const action of [
     'API ključ izdan',

@@ -357,7 +357,7 @@ export const TEXTS = {
   action_KEY_ISSUE: { hr: 'API ključ izdan', en: 'API key issued' },
   action_KEY_LIMIT: { hr: 'Ograničenja API ključa promijenjena', en: 'API key’s limits changed' },
   action_KEY_REVOKE: { hr: 'API ključ opozvan', en: 'API key revoked' },
-  action_KEY_FILE: { hr: 'Prijava poslana API ključem', en: 'Filed with an API key' },
+  action_KEY_FILE: { hr: 'Slanje prijave API ključem', en: 'Filing with an API key' },
 } as const satisfies Record<string, Record<Lang, string>>;
 
 export type TextKey = keyof typeof TEXTS;
