@@ -1,44 +1,28 @@
-import {
-  Alert,
-  Button,
-  Code,
-  CopyButton,
-  Group,
-  NumberInput,
-  Paper,
-  Stack,
-  Text,
-  TextInput,
-} from '@mantine/core';
+import { Alert, Button, Group, Paper, Stack, Text, TextInput } from '@mantine/core';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 
+import { CopyableCode } from '../app/CopyableCode';
 import { staffRequest } from '../data/client';
 import { OPEN311_KEY_ISSUE_MUTATION } from '../data/documents';
 import { useT } from '../i18n/useT';
 
-import { hostList } from './hostList';
+import { KeyLimitFields, limitsInput, type KeyLimits } from './KeyLimitFields';
 import { KEYS_QUERY_KEY } from './useKeys';
 
-const DEFAULT_PER_HOUR = 60;
+const FRESH: KeyLimits = { perHour: 60, hosts: '' };
 
 export function KeyIssueForm() {
   const t = useT();
   const client = useQueryClient();
   const [name, setName] = useState('');
-  const [perHour, setPerHour] = useState<number | ''>(DEFAULT_PER_HOUR);
-  const [hosts, setHosts] = useState('');
+  const [limits, setLimits] = useState(FRESH);
   const issue = useMutation({
     mutationFn: () =>
-      staffRequest(OPEN311_KEY_ISSUE_MUTATION, {
-        name: name.trim(),
-        perHour: perHour === '' ? null : perHour,
-        mediaHosts: hostList(hosts),
-      }),
+      staffRequest(OPEN311_KEY_ISSUE_MUTATION, { name: name.trim(), ...limitsInput(limits) }),
     onSuccess: () => {
       setName('');
-      setHosts('');
-      setPerHour(DEFAULT_PER_HOUR);
+      setLimits(FRESH);
       void client.invalidateQueries({ queryKey: KEYS_QUERY_KEY });
     },
   });
@@ -59,24 +43,7 @@ export function KeyIssueForm() {
             value={name}
             onChange={(e) => setName(e.currentTarget.value)}
           />
-          <NumberInput
-            label={t('perHour')}
-            required
-            min={1}
-            max={100_000}
-            allowDecimal={false}
-            allowNegative={false}
-            w={140}
-            value={perHour}
-            onChange={(v) => setPerHour(typeof v === 'number' ? v : '')}
-          />
-          <TextInput
-            label={t('mediaHosts')}
-            description={t('mediaHostsHint')}
-            w={340}
-            value={hosts}
-            onChange={(e) => setHosts(e.currentTarget.value)}
-          />
+          <KeyLimitFields value={limits} onChange={setLimits} wide />
           <Button type="submit" loading={issue.isPending}>
             {t('issueKey')}
           </Button>
@@ -84,22 +51,11 @@ export function KeyIssueForm() {
       </form>
       {issue.isError && <Alert color="red">{issue.error.message}</Alert>}
       {issued && (
-        <Paper withBorder p="sm" data-testid="issued">
+        <Paper withBorder p="sm">
           <Stack gap={6}>
             <Text fw={700}>{issued.key.name}</Text>
             <Text size="sm">{t('keyIssued')}</Text>
-            <Group gap="xs" wrap="nowrap">
-              <Code data-testid="issued-key" style={{ wordBreak: 'break-all' }}>
-                {issued.secret}
-              </Code>
-              <CopyButton value={issued.secret}>
-                {({ copied, copy }) => (
-                  <Button size="xs" variant="light" onClick={copy}>
-                    {copied ? t('copied') : t('copy')}
-                  </Button>
-                )}
-              </CopyButton>
-            </Group>
+            <CopyableCode value={issued.secret} testId="issued-key" />
           </Stack>
         </Paper>
       )}

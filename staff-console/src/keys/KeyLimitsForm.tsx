@@ -1,4 +1,4 @@
-import { Alert, Button, Group, NumberInput, Stack, TextInput } from '@mantine/core';
+import { Alert, Button, Group, Stack } from '@mantine/core';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 
@@ -7,22 +7,20 @@ import { OPEN311_KEY_LIMIT_MUTATION } from '../data/documents';
 import type { Open311Key } from '../data/types';
 import { useT } from '../i18n/useT';
 
-import { hostList } from './hostList';
+import { KeyLimitFields, limitsInput } from './KeyLimitFields';
 import { KEYS_QUERY_KEY } from './useKeys';
 
 /** A key's hourly limit and media hosts, changed together. */
 export function KeyLimitsForm({ item, onDone }: { item: Open311Key; onDone: () => void }) {
   const t = useT();
   const client = useQueryClient();
-  const [perHour, setPerHour] = useState<number | ''>(item.perHour);
-  const [hosts, setHosts] = useState(item.mediaHosts.join(', '));
+  const [limits, setLimits] = useState({
+    perHour: item.perHour as number | '',
+    hosts: item.mediaHosts.join(', '),
+  });
   const save = useMutation({
     mutationFn: () =>
-      staffRequest(OPEN311_KEY_LIMIT_MUTATION, {
-        id: item.id,
-        perHour: perHour === '' ? null : perHour,
-        mediaHosts: hostList(hosts),
-      }),
+      staffRequest(OPEN311_KEY_LIMIT_MUTATION, { id: item.id, ...limitsInput(limits) }),
     onSuccess: () => {
       void client.invalidateQueries({ queryKey: KEYS_QUERY_KEY });
       onDone();
@@ -35,22 +33,7 @@ export function KeyLimitsForm({ item, onDone }: { item: Open311Key; onDone: () =
   return (
     <form onSubmit={submit}>
       <Stack gap="sm">
-        <NumberInput
-          label={t('perHour')}
-          required
-          min={1}
-          max={100_000}
-          allowDecimal={false}
-          allowNegative={false}
-          value={perHour}
-          onChange={(v) => setPerHour(typeof v === 'number' ? v : '')}
-        />
-        <TextInput
-          label={t('mediaHosts')}
-          description={t('mediaHostsHint')}
-          value={hosts}
-          onChange={(e) => setHosts(e.currentTarget.value)}
-        />
+        <KeyLimitFields value={limits} onChange={setLimits} />
         {save.isError && <Alert color="red">{save.error.message}</Alert>}
         <Group justify="flex-end">
           <Button variant="default" onClick={onDone}>

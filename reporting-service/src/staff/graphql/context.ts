@@ -129,7 +129,10 @@ export async function requireStaff(
   return session;
 }
 
-type Resolver = GraphQLFieldResolver<unknown, StaffContext>;
+export type Resolver = GraphQLFieldResolver<unknown, StaffContext>;
+// Each resolver names the arguments its schema field declares; graphql has checked their types.
+type Args<A, P = unknown> = (parent: P, args: A, ctx: StaffContext) => unknown;
+export const r = <A, P = unknown>(fn: Args<A, P>): Resolver => fn as unknown as Resolver;
 
 function inputErrors(err: unknown): unknown {
   if (

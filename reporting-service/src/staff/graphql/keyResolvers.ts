@@ -1,5 +1,3 @@
-import type { GraphQLFieldResolver } from 'graphql';
-
 import {
   issueKey,
   limitKey,
@@ -10,11 +8,7 @@ import {
 } from '../../open311/keys';
 import type { AuditRow } from '../audit';
 
-import { signedIn, type StaffContext } from './context';
-
-type Resolver = GraphQLFieldResolver<unknown, StaffContext>;
-type Args<A, P = unknown> = (parent: P, args: A, ctx: StaffContext) => unknown;
-const r = <A, P = unknown>(fn: Args<A, P>): Resolver => fn as unknown as Resolver;
+import { r, signedIn, type Resolver, type StaffContext } from './context';
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 

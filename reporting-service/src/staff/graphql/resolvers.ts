@@ -1,5 +1,3 @@
-import type { GraphQLFieldResolver } from 'graphql';
-
 import { appleTokenSettings, revokeAppleToken } from '../../accounts/appleTokens';
 import { userById, type UserRow } from '../../accounts/users';
 import { ErrorCode, serviceError } from '../../graphql/errors';
@@ -42,14 +40,9 @@ import {
 } from '../workbenchAdmin';
 import { moveWorkingDays } from '../workingDays';
 
-import { guarded, signedIn, type StaffContext } from './context';
+import { guarded, r, signedIn, type Resolver, type StaffContext } from './context';
 import { keyAuditFields, keyMutation, keyQuery, keyReportFields, keyTypes } from './keyResolvers';
 import { townMutation, townQuery, townTypes } from './townResolvers';
-
-type Resolver = GraphQLFieldResolver<unknown, StaffContext>;
-// Each resolver names the arguments its schema field declares; graphql has checked their types.
-type Args<A, P = unknown> = (parent: P, args: A, ctx: StaffContext) => unknown;
-const r = <A, P = unknown>(fn: Args<A, P>): Resolver => fn as unknown as Resolver;
 
 export const STAFF_COOKIE = 'dirna_staff';
 const AUDIT_PAGE_MAX = 500;
