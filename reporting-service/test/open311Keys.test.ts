@@ -5,6 +5,8 @@ import { before, describe, it, mock } from 'node:test';
 import { inspect } from 'node:util';
 
 import { MAP_CENTER } from '../src/demo/dirnaData';
+import { FILINGS_SINCE_SQL } from '../src/open311/filing';
+import { KEYS_WITH_USE_SQL } from '../src/open311/keys';
 
 import { call, fileForm } from './open311Support';
 import { enrolStaff, staffGql, type StaffLogin } from './staffSupport';
@@ -314,7 +316,8 @@ describe('GeoReport keys in the workbench', () => {
       ],
     );
 
-    // The audit row fails: the key it would record is not made either.
+    // The audit row fails: the change it would record is not made either.
+    const spare = await issue(fresh, admin, 'Spare');
     const { db } = fresh.service;
     const refusal = await refuseInDatabase(
       db,
@@ -327,11 +330,17 @@ describe('GeoReport keys in the workbench', () => {
       assert.ok(answer.errors?.length, answer.raw);
       const limit = await staffGql(fresh.url, LIMIT, { id: key.id, perHour: 99 }, admin);
       assert.ok(limit.errors?.length, limit.raw);
+      const revoke = await staffGql(fresh.url, REVOKE, { id: spare.key.id }, admin);
+      assert.ok(revoke.errors?.length, revoke.raw);
     } finally {
       await refusal.restore();
     }
     assert.equal(await countRows(db, "open311_keys WHERE name = 'Unrecorded'"), 0);
     assert.equal(await countRows(db, 'open311_keys WHERE id = ? AND per_hour = 20', [key.id]), 1);
+    assert.equal(
+      await countRows(db, 'open311_keys WHERE id = ? AND revoked_at IS NULL', [spare.key.id]),
+      1,
+    );
   });
 
   it("puts the key's uses in the audit log with the key as the actor, and counts them", async () => {
@@ -449,6 +458,37 @@ describe('GeoReport keys in the workbench', () => {
       handler,
     );
     assert.equal(theirs.data?.report.filedWithKey, null, theirs.raw);
+  });
+});
+
+describe('the counts of a key’s use', () => {
+  const fresh = useFreshService();
+
+  const planOf = (sql: string, params: (string | number)[]) =>
+    fresh.service.db.transaction(async (tx) => {
+      if (tx.dialect === 'postgres') {
+        // The test tables are tiny; the planner must still be able to use the index.
+        await tx.exec('SET LOCAL enable_seqscan = off');
+        return JSON.stringify(await tx.all(`EXPLAIN ${sql}`, params));
+      }
+      return JSON.stringify(await tx.all(`EXPLAIN QUERY PLAN ${sql}`, params));
+    });
+
+  // A search of the index by key and time, not a scan of all of it.
+  const searched = (plan: string, index: string, time: string) => {
+    const search =
+      fresh.service.db.dialect === 'postgres'
+        ? new RegExp(`using ${index} .*Index Cond: \\(\\(key_id = [^"]*\\) AND \\(${time} > `)
+        : new RegExp(`SEARCH [^"]*${index} \\(key_id=\\? AND ${time}>\\?\\)`);
+    assert.match(plan, search, plan);
+  };
+
+  it('the hourly quota searches the index of filings by key and time', async () => {
+    searched(await planOf(FILINGS_SINCE_SQL, [1, 0]), 'open311_requests_key', 'created_at');
+  });
+
+  it('the keys page’s counts search the index of uses by key and time', async () => {
+    searched(await planOf(KEYS_WITH_USE_SQL, [0, 0]), 'open311_key_uses_key', 'at');
   });
 });
 

@@ -185,19 +185,20 @@ export interface KeyWithUse extends Open311Key {
 }
 
 const HOUR_MS = 60 * 60 * 1000;
+const USES_SINCE = 'SELECT COUNT(*) FROM open311_key_uses u WHERE u.key_id = k.id AND u.at > ?';
 
-/** Every key with how much it was used, refused uses counted; the uses' index keeps this cheap. */
+/** Every key with its use; each count is a range of the uses' index on (key_id, at). */
+export const KEYS_WITH_USE_SQL = `SELECT ${COLUMNS},
+    (SELECT MAX(u.at) FROM open311_key_uses u WHERE u.key_id = k.id) AS last_used_at,
+    (${USES_SINCE}) AS last_hour,
+    (${USES_SINCE}) AS last_day
+  FROM open311_keys k ORDER BY k.name`;
+
+/** Every key with how much it was used, refused uses counted. */
 export async function listKeysWithUse(db: Sql, nowMs = Date.now()): Promise<KeyWithUse[]> {
   const rows = await db.all<
     KeyRow & { last_used_at: number | null; last_hour: number; last_day: number }
-  >(
-    `SELECT ${COLUMNS},
-       (SELECT MAX(u.at) FROM open311_key_uses u WHERE u.key_id = k.id) AS last_used_at,
-       (SELECT COUNT(*) FROM open311_key_uses u WHERE u.key_id = k.id AND u.at > ?) AS last_hour,
-       (SELECT COUNT(*) FROM open311_key_uses u WHERE u.key_id = k.id AND u.at > ?) AS last_day
-     FROM open311_keys k ORDER BY k.name`,
-    [nowMs - HOUR_MS, nowMs - 24 * HOUR_MS],
-  );
+  >(KEYS_WITH_USE_SQL, [nowMs - HOUR_MS, nowMs - 24 * HOUR_MS]);
   return rows.map((row) => ({
     ...fromRow(row),
     lastUsedAt: row.last_used_at === null ? null : Number(row.last_used_at),
