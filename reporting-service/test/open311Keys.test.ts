@@ -5,6 +5,7 @@ import { before, describe, it, mock } from 'node:test';
 import { inspect } from 'node:util';
 
 import { MAP_CENTER } from '../src/demo/dirnaData';
+import { runOpen311KeyCommand } from '../src/open311/adminCommands';
 import { FILINGS_SINCE_SQL } from '../src/open311/filing';
 import { KEYS_WITH_USE_SQL } from '../src/open311/keys';
 
@@ -340,6 +341,24 @@ describe('GeoReport keys in the workbench', () => {
     assert.equal(
       await countRows(db, 'open311_keys WHERE id = ? AND revoked_at IS NULL', [spare.key.id]),
       1,
+    );
+  });
+
+  it('records the command line’s changes too, with no staff member', async () => {
+    const { db } = fresh.service;
+    await runOpen311KeyCommand(db, ['issue', 'Scripted', '--per-hour', '5']);
+    await runOpen311KeyCommand(db, ['limit', 'Scripted', '--per-hour', '6']);
+    await runOpen311KeyCommand(db, ['revoke', 'Scripted']);
+    const id = (await db.one<{ id: number }>("SELECT id FROM open311_keys WHERE name = 'Scripted'"))
+      ?.id;
+    const rows = await auditOf(fresh, admin, { keyId: id });
+    assert.deepEqual(
+      rows.map((row) => [row.action, row.staffEmail, row.keyName]),
+      [
+        ['KEY_REVOKE', null, null],
+        ['KEY_LIMIT', null, null],
+        ['KEY_ISSUE', null, null],
+      ],
     );
   });
 
