@@ -146,11 +146,13 @@ export interface QueueRow {
   status_changed_at: number | null;
   duplicate_of: number | null;
   assigned_to: number | null;
+  /** The GeoReport key it was filed with, if it was. */
+  key_name: string | null;
   overdue: number;
 }
 
-export const QUEUE_COLUMNS =
-  'r.id, r.user_id, r.description, r.info, r.street, r.lat, r.lng, r.step, r.accomplished, r.response, r.created_at, r.status_changed_at, r.duplicate_of, r.assigned_to';
+export const QUEUE_COLUMNS = `r.id, r.user_id, r.description, r.info, r.street, r.lat, r.lng, r.step, r.accomplished, r.response, r.created_at, r.status_changed_at, r.duplicate_of, r.assigned_to,
+  (SELECT k.name FROM open311_requests o JOIN open311_keys k ON k.id = o.key_id WHERE o.report_id = r.id) AS key_name`;
 
 const ORDER: Record<QueueOrder, string> = {
   NEWEST: 'r.created_at DESC, r.id DESC',

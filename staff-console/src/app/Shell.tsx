@@ -20,6 +20,7 @@ const NAV: { to: string; page: string; label: TextKey; role: Role }[] = [
   { to: 'sites', page: 'sites', label: 'navTown', role: 'viewer' },
   { to: 'staff', page: 'staff', label: 'navStaff', role: 'admin' },
   { to: 'audit', page: 'audit', label: 'navAudit', role: 'admin' },
+  { to: 'keys', page: 'keys', label: 'navKeys', role: 'admin' },
 ];
 
 // The town's data has pages of its own, reached from one entry and the tabs above them.

@@ -131,14 +131,23 @@ export const QueueList = memo(function QueueList({
       column.accessor('description', {
         header: () => t('description'),
         cell: (c) => (
-          <p className="queue-text queue-description">
-            {c.getValue()}
-            {c.row.original.categories.length > 0 && (
-              <span className="queue-categories">
-                {c.row.original.categories.map((v) => categoryName(categories, v, lang)).join(', ')}
-              </span>
+          <>
+            <p className="queue-text queue-description">
+              {c.getValue()}
+              {c.row.original.categories.length > 0 && (
+                <span className="queue-categories">
+                  {c.row.original.categories
+                    .map((v) => categoryName(categories, v, lang))
+                    .join(', ')}
+                </span>
+              )}
+            </p>
+            {c.row.original.filedWithKey && (
+              <p className="queue-text queue-key" data-testid="queue-filed-with-key">
+                {t('apiKey')}: {c.row.original.filedWithKey}
+              </p>
             )}
-          </p>
+          </>
         ),
       }),
       column.accessor('dueAt', {

@@ -1,5 +1,3 @@
-import type { GraphQLFieldResolver } from 'graphql';
-
 import { appleTokenSettings, revokeAppleToken } from '../../accounts/appleTokens';
 import { userById, type UserRow } from '../../accounts/users';
 import { ErrorCode, serviceError } from '../../graphql/errors';
@@ -42,13 +40,9 @@ import {
 } from '../workbenchAdmin';
 import { dueAt as dueAtOf, workingCalendar, type WorkingCalendar } from '../workingDays';
 
-import { guarded, signedIn, type StaffContext } from './context';
+import { guarded, r, signedIn, type Resolver, type StaffContext } from './context';
+import { keyAuditFields, keyMutation, keyQuery, keyReportFields, keyTypes } from './keyResolvers';
 import { townMutation, townQuery, townTypes } from './townResolvers';
-
-type Resolver = GraphQLFieldResolver<unknown, StaffContext>;
-// Each resolver names the arguments its schema field declares; graphql has checked their types.
-type Args<A, P = unknown> = (parent: P, args: A, ctx: StaffContext) => unknown;
-const r = <A, P = unknown>(fn: Args<A, P>): Resolver => fn as unknown as Resolver;
 
 export const STAFF_COOKIE = 'dirna_staff';
 const AUDIT_PAGE_MAX = 500;
@@ -273,7 +267,7 @@ const StaffMember = {
   active: (s: StaffRow) => s.active === 1,
 };
 
-const QueueItem = { ...common };
+const QueueItem = { ...common, filedWithKey: keyReportFields.filedWithKey };
 
 const QueuePin = {
   state: (row: Parameters<typeof staffState>[0]) => staffState(row),
@@ -281,6 +275,7 @@ const QueuePin = {
 
 const StaffReport = {
   ...common,
+  ...keyReportFields,
   changedAt: (row: ReportView) =>
     row.status_changed_at === null ? null : iso(row.status_changed_at),
   answer: (row: ReportView) => row.response,
@@ -340,6 +335,7 @@ const Note = {
 };
 
 const AuditEntry = {
+  ...keyAuditFields,
   at: (a: AuditRow) => iso(a.at),
   staffEmail: (a: AuditRow) => a.staff_email,
   reportId: (a: AuditRow) => a.report_id,
@@ -356,8 +352,9 @@ const Template = {
 
 export const staffResolvers = guarded({
   ...townTypes,
-  Query: { ...Query, ...townQuery },
-  Mutation: { ...Mutation, ...townMutation },
+  ...keyTypes,
+  Query: { ...Query, ...townQuery, ...keyQuery },
+  Mutation: { ...Mutation, ...townMutation, ...keyMutation },
   StaffMember,
   QueueItem,
   QueuePin,
