@@ -92,6 +92,9 @@ async function main() {
         STAFF_CONSOLE_DIR: consoleDist,
         // No tile server is reached from the journeys.
         STAFF_MAP_TILE_URL: '',
+        // The refusals and faults the journeys cause on purpose are no news; a failing step
+        // still prints what its service said.
+        LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
       },
     },
   );
