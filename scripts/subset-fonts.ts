@@ -3,24 +3,13 @@ import { join } from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { FIRST_CUT, rangeText, SECOND_CUT } from '../src/ui/fontRanges';
+import { FACE_SOURCES, FIRST_CUT, rangeText, SECOND_CUT } from '../src/ui/fontRanges';
 
 // The web build's faces: the package's TTFs cut down to Latin, Latin-1 and Latin Extended-A, as
 // WOFF2, each in two files (src/ui/fontRanges.ts says which letters go where). Phones keep the
 // whole TTFs, built into the app.
 
 export const WEB_FONT_DIR = 'assets/fonts';
-
-/**
- * The family names the controls use, the package's face each one is cut from, and whether the
- * login screen draws with it (the exported page then fetches its first cut ahead).
- */
-export const WEB_FACES = [
-  { family: 'Nunito-Light', face: '300Light', firstScreen: false },
-  { family: 'Nunito-Regular', face: '400Regular', firstScreen: true },
-  { family: 'Nunito-SemiBold', face: '600SemiBold', firstScreen: true },
-  { family: 'Nunito-Bold', face: '700Bold', firstScreen: true },
-] as const;
 
 /** The two files of each face: the first cut under the family's name, the second beside it. */
 export const WEB_FONT_CUTS = [
@@ -29,7 +18,7 @@ export const WEB_FONT_CUTS = [
 ] as const;
 
 export async function subsetWebFonts(root = process.cwd()): Promise<void> {
-  for (const { family, face } of WEB_FACES) {
+  for (const { family, face } of FACE_SOURCES) {
     const ttf = readFileSync(
       join(root, 'node_modules/@expo-google-fonts/nunito', face, `Nunito_${face}.ttf`),
     );

@@ -6,9 +6,9 @@ import { generateSW } from 'workbox-build';
 
 import { DEFAULT_LANG } from '../src/i18n/languages';
 import { Translations } from '../src/i18n/translations';
+import { FACE_SOURCES } from '../src/ui/fontRanges';
 
 import { addContentSecurityPolicy, type WebBuildEnv } from './contentSecurityPolicy';
-import { WEB_FACES } from './subset-fonts';
 
 // What `expo export -p web` leaves out for an installable web app that starts without a network:
 // the manifest and its icons, the page's language and description, the Content-Security-Policy
@@ -64,7 +64,7 @@ const escapeAttribute = (text: string) =>
 // it is there before the screen's first layout, so its text is drawn once, in its own face.
 export function firstScreenFaces(distDir: string): string[] {
   const files = readdirSync(join(distDir, 'assets'), { recursive: true, encoding: 'utf8' });
-  return WEB_FACES.filter((face) => face.firstScreen).map(({ family }) => {
+  return FACE_SOURCES.filter((face) => face.firstScreen).map(({ family }) => {
     const name = new RegExp(`(^|[/\\\\])${family}\\.[0-9a-f]{32}\\.woff2$`);
     const file = files.find((path) => name.test(path));
     if (!file) throw new Error(`the export holds no ${family} face`);

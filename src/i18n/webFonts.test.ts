@@ -11,8 +11,7 @@ import {
   subcategories,
 } from '../../reporting-service/src/demo/dirnaData';
 
-import { WEB_FACES } from '../../scripts/subset-fonts';
-import { ALL_CUTS, FIRST_CUT, rangeText, SECOND_CUT } from '../ui/fontRanges';
+import { ALL_CUTS, FACE_SOURCES, FIRST_CUT, rangeText, SECOND_CUT } from '../ui/fontRanges';
 
 import { LANG_CODES } from './languages';
 import { Translations } from './translations';
@@ -78,7 +77,7 @@ describe('the web faces', () => {
     ...secondCuts.map((file) => [file, SECOND_CUT] as const),
   ])('%s', (file, cut) => {
     const font = create(readFileSync(join(FONT_DIR, file)));
-    const source = WEB_FACES.find(
+    const source = FACE_SOURCES.find(
       ({ family }) => file.startsWith(`${family}.`) || file.startsWith(`${family}-`),
     );
     const packageFont = create(

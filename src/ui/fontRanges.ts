@@ -4,6 +4,17 @@
 // in by a resident, say).
 export type CodeRange = readonly [first: number, last: number];
 
+/**
+ * The family names the controls use, the font package's face each one is cut from, and whether
+ * the login screen draws with it (the exported page then fetches its first cut ahead).
+ */
+export const FACE_SOURCES = [
+  { family: 'Nunito-Light', face: '300Light', firstScreen: false },
+  { family: 'Nunito-Regular', face: '400Regular', firstScreen: true },
+  { family: 'Nunito-SemiBold', face: '600SemiBold', firstScreen: true },
+  { family: 'Nunito-Bold', face: '700Bold', firstScreen: true },
+] as const;
+
 export const FIRST_CUT: readonly CodeRange[] = [
   [0x0020, 0x007e],
   [0x00a0, 0x00a0],
