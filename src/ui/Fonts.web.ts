@@ -17,12 +17,12 @@ const first = unicodeRange(FIRST_CUT);
 const second = unicodeRange(SECOND_CUT);
 
 export const WEB_FACES: readonly WebFace[] = [
-  { family: 'Nunito-Light', asset: NunitoLight, unicodeRange: first },
-  { family: 'Nunito-Light', asset: NunitoLightExtended, unicodeRange: second },
-  { family: 'Nunito-Regular', asset: NunitoRegular, unicodeRange: first },
-  { family: 'Nunito-Regular', asset: NunitoRegularExtended, unicodeRange: second },
-  { family: 'Nunito-SemiBold', asset: NunitoSemiBold, unicodeRange: first },
-  { family: 'Nunito-SemiBold', asset: NunitoSemiBoldExtended, unicodeRange: second },
-  { family: 'Nunito-Bold', asset: NunitoBold, unicodeRange: first },
-  { family: 'Nunito-Bold', asset: NunitoBoldExtended, unicodeRange: second },
+  { family: 'Nunito-Light', uri: NunitoLight, unicodeRange: first },
+  { family: 'Nunito-Light', uri: NunitoLightExtended, unicodeRange: second },
+  { family: 'Nunito-Regular', uri: NunitoRegular, unicodeRange: first },
+  { family: 'Nunito-Regular', uri: NunitoRegularExtended, unicodeRange: second },
+  { family: 'Nunito-SemiBold', uri: NunitoSemiBold, unicodeRange: first },
+  { family: 'Nunito-SemiBold', uri: NunitoSemiBoldExtended, unicodeRange: second },
+  { family: 'Nunito-Bold', uri: NunitoBold, unicodeRange: first },
+  { family: 'Nunito-Bold', uri: NunitoBoldExtended, unicodeRange: second },
 ];

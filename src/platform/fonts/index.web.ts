@@ -1,5 +1,3 @@
-import { Asset } from 'expo-asset';
-
 import type { WebFace } from './types';
 
 let declared = false;
@@ -14,8 +12,8 @@ export function useAppFonts(faces: readonly WebFace[]): boolean {
     const style = document.createElement('style');
     style.textContent = faces
       .map(
-        ({ family, asset, unicodeRange }) =>
-          `@font-face{font-family:"${family}";src:url("${Asset.fromModule(asset).uri}") format("woff2");unicode-range:${unicodeRange};font-display:swap}`,
+        ({ family, uri, unicodeRange }) =>
+          `@font-face{font-family:"${family}";src:url("${uri}") format("woff2");unicode-range:${unicodeRange};font-display:swap}`,
       )
       .join('\n');
     document.head.appendChild(style);
