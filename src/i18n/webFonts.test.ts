@@ -10,7 +10,6 @@ import {
   streets,
   subcategories,
 } from '../../reporting-service/src/demo/dirnaData';
-
 import { ALL_CUTS, FACE_SOURCES, FIRST_CUT, rangeText, SECOND_CUT } from '../ui/fontRanges';
 
 import { LANG_CODES } from './languages';
