@@ -75,6 +75,7 @@ module.exports = defineConfig([
       // Written by `npm run types`; never linted or edited by hand.
       'src/server/generated/documents.ts',
       'reporting-service/src/graphql/generated.ts',
+      'staff-console/src/data/generated.ts',
     ],
   },
   {

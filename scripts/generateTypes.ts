@@ -1,6 +1,7 @@
-// Writes the types the schema implies: the app's answer and variable types for every document of
-// src/server/documents, and the service's resolver types. With --check it writes nothing and
-// fails when a written file differs from what the schema and the documents give now.
+// Writes the types the schemas imply: the app's answer and variable types for every document of
+// src/server/documents, the staff console's for its documents, and the service's resolver types.
+// With --check it writes nothing and fails when a written file differs from what the schemas and
+// the documents give now.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -12,11 +13,17 @@ import * as typescriptResolvers from '@graphql-codegen/typescript-resolvers';
 import { Kind, parse, type DocumentNode } from 'graphql';
 
 import { typeDefs } from '../reporting-service/src/graphql/typeDefs';
+import { townTypeDefs } from '../reporting-service/src/staff/graphql/townTypeDefs';
+import { staffTypeDefs } from '../reporting-service/src/staff/graphql/typeDefs';
 
 const repo = join(__dirname, '..');
 const documentsDir = join(repo, 'src/server/documents');
+const consoleDocumentFiles = ['documents.ts', 'townDocuments.ts'].map((file) =>
+  join(repo, 'staff-console/src/data', file),
+);
 export const APP_TYPES = join(repo, 'src/server/generated/documents.ts');
 export const SERVICE_TYPES = join(repo, 'reporting-service/src/graphql/generated.ts');
+export const CONSOLE_TYPES = join(repo, 'staff-console/src/data/generated.ts');
 
 const HEADER =
   '// Written by `npm run types` from the schema and the documents; never edit by hand.\n';
@@ -41,15 +48,13 @@ function named(document: DocumentNode, name: string): DocumentNode {
   };
 }
 
-type AppDocument = { text: string; types: string; file: Types.DocumentFile };
+type ClientDocument = { text: string; types: string; file: Types.DocumentFile };
 
-async function appDocuments(): Promise<AppDocument[]> {
-  const files = readdirSync(documentsDir)
-    .filter((file) => file.endsWith('.ts'))
-    .sort();
-  const documents: AppDocument[] = [];
-  for (const file of files) {
-    const module = (await import(join(documentsDir, file))) as Record<string, unknown>;
+async function documentsOf(files: string[]): Promise<ClientDocument[]> {
+  const documents: ClientDocument[] = [];
+  for (const path of files) {
+    const file = relative(repo, path);
+    const module = (await import(path)) as Record<string, unknown>;
     for (const [exportName, text] of Object.entries(module)) {
       if (!/_(QUERY|MUTATION)$/.test(exportName) || typeof text !== 'string') continue;
       const document = parse(text);
@@ -67,19 +72,25 @@ async function appDocuments(): Promise<AppDocument[]> {
 }
 
 const schema = parse(typeDefs);
+const staffSchema = parse(`${staffTypeDefs}\n${townTypeDefs}`);
 
-async function appTypes(): Promise<string> {
-  const config = {
-    skipTypename: true,
-    // A file part travels in the multipart body, not in the variables' JSON.
-    scalars: { Upload: 'unknown' },
-  };
-  const documents = await appDocuments();
+const appDocumentFiles = () =>
+  readdirSync(documentsDir)
+    .filter((file) => file.endsWith('.ts'))
+    .sort()
+    .map((file) => join(documentsDir, file));
+
+async function operationTypes(
+  filename: string,
+  schemaAst: DocumentNode,
+  documents: ClientDocument[],
+  config: Record<string, unknown>,
+): Promise<string> {
   const operations = await codegen({
-    filename: APP_TYPES,
-    schema,
+    filename,
+    schema: schemaAst,
     documents: documents.map((d) => d.file),
-    config,
+    config: { skipTypename: true, ...config },
     plugins: [{ typescriptOperations: {} }],
     pluginMap: { typescriptOperations },
   });
@@ -89,6 +100,18 @@ async function appTypes(): Promise<string> {
   );
   return `${operations}\nexport type Documents = {\n${entries.join('\n')}\n};\n`;
 }
+
+// A file part travels in the multipart body, not in the variables' JSON.
+const appTypes = async () =>
+  operationTypes(APP_TYPES, schema, await documentsOf(appDocumentFiles()), {
+    scalars: { Upload: 'unknown' },
+  });
+
+// The console lists an enum's values (states, roles, audit actions), so enums come as objects too.
+const consoleTypes = async () =>
+  operationTypes(CONSOLE_TYPES, staffSchema, await documentsOf(consoleDocumentFiles), {
+    enumType: 'const',
+  });
 
 async function serviceTypes(): Promise<string> {
   const config = {
@@ -122,6 +145,7 @@ async function main() {
   const outputs: [string, string][] = [
     [APP_TYPES, HEADER + (await appTypes())],
     [SERVICE_TYPES, HEADER + (await serviceTypes())],
+    [CONSOLE_TYPES, HEADER + (await consoleTypes())],
   ];
   const stale: string[] = [];
   for (const [file, text] of outputs) {

@@ -102,7 +102,7 @@ test('an admin deactivates a handler, whose open session is refused at its next 
 test('the admin’s audit log, figures, settings and the resident’s page', async () => {
   const { service } = journey;
   await admin.getByRole('link', { name: 'Zapisnik' }).click();
-  await admin.getByTestId('audit-table').getByText('staff-change').waitFor();
+  await admin.getByTestId('audit-table').getByText('Djelatnik promijenjen').first().waitFor();
   await shots.shot(admin, 'The audit log: who did what, before and after');
   await admin.getByRole('link', { name: 'Brojke' }).click();
   await admin.getByText('Prijave po tjednu').waitFor();

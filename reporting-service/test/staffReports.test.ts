@@ -199,7 +199,7 @@ describe('working a report', () => {
     );
     const history = (await ask(id)).data?.report.history.items ?? [];
     assert.equal(history.length, 1);
-    assert.equal(history[0]?.action, 'state');
+    assert.equal(history[0]?.action, 'STATE');
     assert.equal(history[0]?.staffEmail, handler.email);
     assert.deepEqual(JSON.parse(history[0]?.before ?? ''), { state: 'NEW', answer: '' });
     assert.deepEqual(JSON.parse(history[0]?.after ?? ''), { state: 'STEP2', answer: 'Preuzeto' });

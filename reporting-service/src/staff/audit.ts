@@ -37,6 +37,10 @@ export const AUDIT_ACTIONS = [
 ] as const;
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 
+/** The staff schema's name for an action (sign-in is SIGN_IN); rows keep the text above. */
+export const auditActionName = (action: string): string =>
+  action.toUpperCase().replaceAll('-', '_');
+
 export interface AuditEntry {
   staffId: number | null;
   action: AuditAction;

@@ -4,46 +4,12 @@ import { useState } from 'react';
 
 import { staffRequest } from '../data/client';
 import { AUDIT_QUERY } from '../data/documents';
-import type { AuditEntry } from '../data/types';
+import { AUDIT_ACTIONS, type AuditAction } from '../data/types';
 import { useLang, useT } from '../i18n/useT';
 import { describeChange } from '../reports/describeChange';
-import { formatDate } from '../reports/labels';
+import { actionKey, formatDate } from '../reports/labels';
 import { useStaffMembers } from '../reports/useQueue';
 
-const ACTIONS = [
-  'sign-in',
-  'enrol',
-  'state',
-  'note',
-  'assign',
-  'duplicate',
-  'resident-block',
-  'resident-unblock',
-  'resident-sessions',
-  'resident-delete',
-  'template',
-  'due-days',
-  'staff-add',
-  'staff-change',
-  'site-add',
-  'site-change',
-  'site-move',
-  'site-active',
-  'category-save',
-  'category-retire',
-  'category-delete',
-  'subcategory-save',
-  'subcategory-retire',
-  'guide',
-  'brochure-add',
-  'brochure-change',
-  'brochure-delete',
-  'item-save',
-  'item-delete',
-  'map-tags',
-  'import',
-  'demo-remove',
-];
 const ANY = '*';
 const PAGE = 100;
 
@@ -53,7 +19,7 @@ export function AuditPage() {
   const { lang } = useLang();
   const staff = useStaffMembers();
   const [staffId, setStaffId] = useState<string>(ANY);
-  const [action, setAction] = useState<string>(ANY);
+  const [action, setAction] = useState<AuditAction | typeof ANY>(ANY);
   const [reportId, setReportId] = useState<number | ''>('');
   const [from, setFrom] = useState('');
   const [to, setTo] = useState('');
@@ -67,9 +33,7 @@ export function AuditPage() {
   };
   const log = useQuery({
     queryKey: ['audit', filter, limit],
-    queryFn: async () =>
-      (await staffRequest<{ auditLog: { items: AuditEntry[] } }>(AUDIT_QUERY, { filter, limit }))
-        .auditLog.items,
+    queryFn: async () => (await staffRequest(AUDIT_QUERY, { filter, limit })).auditLog.items,
     placeholderData: keepPreviousData,
   });
   return (
@@ -89,13 +53,14 @@ export function AuditPage() {
         />
         <Select
           label={t('action')}
-          w={200}
+          w={280}
+          searchable
           data={[
             { value: ANY, label: t('anyAction') },
-            ...ACTIONS.map((a) => ({ value: a, label: a })),
+            ...AUDIT_ACTIONS.map((a) => ({ value: a, label: t(actionKey(a)) })),
           ]}
           value={action}
-          onChange={(v) => setAction(v ?? ANY)}
+          onChange={(v) => setAction(AUDIT_ACTIONS.find((a) => a === v) ?? ANY)}
           allowDeselect={false}
         />
         <NumberInput
@@ -137,7 +102,7 @@ export function AuditPage() {
             <Table.Tr key={entry.id}>
               <Table.Td>{formatDate(entry.at, lang, true)}</Table.Td>
               <Table.Td>{entry.staffEmail ?? t('none')}</Table.Td>
-              <Table.Td>{entry.action}</Table.Td>
+              <Table.Td>{t(actionKey(entry.action))}</Table.Td>
               <Table.Td>{entry.reportId ?? ''}</Table.Td>
               <Table.Td>{entry.subject}</Table.Td>
               <Table.Td>{describeChange(entry.before)}</Table.Td>

@@ -19,15 +19,8 @@ import { LanguageSwitch } from '../app/LanguageSwitch';
 import { navigate } from '../app/router';
 import { staffRequest } from '../data/client';
 import { ENROL_MUTATION, ENROLMENT_QUERY } from '../data/documents';
-import { useStartSession, type StaffSession } from '../data/session';
+import { useStartSession } from '../data/session';
 import { useT } from '../i18n/useT';
-
-interface Enrolment {
-  email: string;
-  secret: string;
-  uri: string;
-  qrSvg: string;
-}
 
 export function Enrol({ token }: { token: string }) {
   const t = useT();
@@ -37,12 +30,11 @@ export function Enrol({ token }: { token: string }) {
   const [code, setCode] = useState('');
   const enrolment = useQuery({
     queryKey: ['enrolment', token],
-    queryFn: () => staffRequest<{ enrolment: Enrolment }>(ENROLMENT_QUERY, { token }),
+    queryFn: () => staffRequest(ENROLMENT_QUERY, { token }),
     retry: false,
   });
   const enrol = useMutation({
-    mutationFn: () =>
-      staffRequest<{ enrol: StaffSession }>(ENROL_MUTATION, { token, password, code }),
+    mutationFn: () => staffRequest(ENROL_MUTATION, { token, password, code }),
     onSuccess: ({ enrol: session }) => {
       start(session);
       navigate('', { replace: true });

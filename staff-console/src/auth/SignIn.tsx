@@ -14,7 +14,7 @@ import { useState, type FormEvent } from 'react';
 import { LanguageSwitch } from '../app/LanguageSwitch';
 import { staffRequest } from '../data/client';
 import { SIGN_IN_MUTATION } from '../data/documents';
-import { useStartSession, type StaffSession } from '../data/session';
+import { useStartSession } from '../data/session';
 import { useT } from '../i18n/useT';
 
 export function SignIn() {
@@ -24,8 +24,7 @@ export function SignIn() {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const signIn = useMutation({
-    mutationFn: () =>
-      staffRequest<{ signIn: StaffSession }>(SIGN_IN_MUTATION, { email, password, code }),
+    mutationFn: () => staffRequest(SIGN_IN_MUTATION, { email, password, code }),
     onSuccess: ({ signIn: session }) => start(session),
     onError: () => setCode(''),
   });

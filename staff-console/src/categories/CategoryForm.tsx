@@ -52,13 +52,15 @@ export function CategoryForm({ category, canEdit, children }: Props) {
       }
     },
   });
+  // Retiring and deleting are offered for a saved category only.
+  const savedId = category?.id ?? 0;
   const retire = useMutation({
     mutationFn: () =>
-      staffRequest(CATEGORY_RETIRE_MUTATION, { id: category?.id, retired: !category?.retired }),
+      staffRequest(CATEGORY_RETIRE_MUTATION, { id: savedId, retired: !category?.retired }),
     onSuccess: done,
   });
   const remove = useMutation({
-    mutationFn: () => staffRequest(CATEGORY_DELETE_MUTATION, { id: category?.id }),
+    mutationFn: () => staffRequest(CATEGORY_DELETE_MUTATION, { id: savedId }),
     onSuccess: done,
   });
   const used = category !== null && (category.sites > 0 || category.subcategories > 0);

@@ -3,7 +3,6 @@ import { useQuery } from '@tanstack/react-query';
 
 import { staffRequest } from '../data/client';
 import { COLOR_CHECK_QUERY } from '../data/townDocuments';
-import type { ColorCheck } from '../data/townTypes';
 import { useT } from '../i18n/useT';
 
 const COLOR = /^#[0-9a-f]{6}$/i;
@@ -15,8 +14,7 @@ export function ColorChecks({ color, name }: { color: string; name: string }) {
   const valid = COLOR.test(color);
   const check = useQuery({
     queryKey: ['color-check', color.toLowerCase()],
-    queryFn: async () =>
-      (await staffRequest<{ colorCheck: ColorCheck }>(COLOR_CHECK_QUERY, { color })).colorCheck,
+    queryFn: async () => (await staffRequest(COLOR_CHECK_QUERY, { color })).colorCheck,
     enabled: valid,
     staleTime: Infinity,
   });

@@ -176,8 +176,7 @@ export function SettingsPage() {
   const categories = useCategories();
   const templates = useQuery({
     queryKey: ['templates'],
-    queryFn: async () =>
-      (await staffRequest<{ templates: { items: Template[] } }>(TEMPLATES_QUERY)).templates.items,
+    queryFn: async () => (await staffRequest(TEMPLATES_QUERY)).templates.items,
   });
   const [editing, setEditing] = useState<Template | 'new' | null>(null);
   const remove = useMutation({

@@ -1,3 +1,5 @@
+import type { Documents } from './generated';
+
 /** The staff endpoint, beside the console under the same origin. */
 export const STAFF_GRAPHQL = `${import.meta.env.BASE_URL}graphql`;
 
@@ -24,11 +26,24 @@ interface Answer<T> {
   errors?: { message: string; extensions?: { code?: string | number } }[];
 }
 
-/** One GraphQL request with the session cookie and the cross-site token. */
-export async function staffRequest<T>(
-  query: string,
-  variables: Record<string, unknown> = {},
-): Promise<T> {
+type Document = keyof Documents;
+export type ResultOf<D extends Document> = Documents[D][0];
+export type VariablesOf<D extends Document> = Documents[D][1];
+// Variables may be left out only where the document needs none.
+type VariablesArg<D extends Document> =
+  Record<string, never> extends VariablesOf<D>
+    ? [variables?: VariablesOf<D>]
+    : [variables: VariablesOf<D>];
+
+/**
+ * One GraphQL request with the session cookie and the cross-site token. Only the console's own
+ * documents may be sent, and each finds its answer's and variables' types by its text.
+ */
+export async function staffRequest<D extends Document>(
+  query: D,
+  ...[variables = {}]: VariablesArg<D>
+): Promise<ResultOf<D>> {
+  type T = ResultOf<D>;
   const response = await fetch(STAFF_GRAPHQL, {
     method: 'POST',
     credentials: 'same-origin',

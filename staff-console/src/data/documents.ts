@@ -1,24 +1,27 @@
 /** Every document the console sends, by area; the service's tests send the same ones. */
+// A document with pieces put in is `as const`, so its text, and with it its generated types, is
+// known to the compiler; the request client accepts no other text.
 const STAFF = 'id email name role active';
 
-export const SESSION_QUERY = `{ session { csrfToken staff { ${STAFF} } } }`;
+export const SESSION_QUERY = `{ session { csrfToken staff { ${STAFF} } } }` as const;
 export const SIGN_IN_MUTATION = `mutation ($email: String!, $password: String!, $code: String!) {
   signIn(email: $email, password: $password, code: $code) { csrfToken staff { ${STAFF} } }
-}`;
+}` as const;
 export const SIGN_OUT_MUTATION = 'mutation { signOut }';
 export const ENROLMENT_QUERY = `query ($token: String!) {
   enrolment(token: $token) { email secret uri qrSvg }
 }`;
 export const ENROL_MUTATION = `mutation ($token: String!, $password: String!, $code: String!) {
   enrol(token: $token, password: $password, code: $code) { csrfToken staff { ${STAFF} } }
-}`;
+}` as const;
 
 const QUEUE_ITEM =
   'id state createdAt street description categories lat lng dueAt overdue assignee { id email name }';
 
-export const QUEUE_QUERY = `query ($filter: QueueFilter, $order: QueueOrder, $offset: Int, $limit: Int) {
+export const QUEUE_QUERY =
+  `query ($filter: QueueFilter, $order: QueueOrder, $offset: Int, $limit: Int) {
   queue(filter: $filter, order: $order, offset: $offset, limit: $limit) { total items { ${QUEUE_ITEM} } }
-}`;
+}` as const;
 export const QUEUE_PINS_QUERY = `query ($filter: QueueFilter) {
   queuePins(filter: $filter) { items { id lat lng state } }
 }`;
@@ -30,15 +33,15 @@ const AUDIT = 'id at staffEmail action reportId subject before after';
 const RESIDENT = 'id name email lang blocked reports';
 
 /** Without the resident for a viewer, whose role may not read them. */
-export const reportQuery = (withResident: boolean) => `query ($id: Int!) {
+export const REPORT_QUERY = `query ($id: Int!, $withResident: Boolean!) {
   report(id: $id) {
     ${QUEUE_ITEM} changedAt photos answer answerLang duplicateOf duplicates
-    ${withResident ? `resident { ${RESIDENT} }` : ''}
+    resident @include(if: $withResident) { ${RESIDENT} }
     notes { items { id text createdAt author { email } } }
     history { items { ${AUDIT} } }
     nearby { items { id state createdAt street description metres } }
   }
-}`;
+}` as const;
 
 export const REPORT_CHANGE_MUTATION = `mutation ($id: Int!, $state: SettableState!, $answer: String) {
   reportChange(id: $id, state: $state, answer: $answer) { id state answer }
@@ -53,10 +56,10 @@ export const MARK_DUPLICATE_MUTATION = `mutation ($id: Int!, $of: Int!, $answer:
   reportMarkDuplicate(id: $id, of: $of, answer: $answer) { id state }
 }`;
 
-export const RESIDENT_QUERY = `query ($id: Int!) { resident(id: $id) { ${RESIDENT} } }`;
+export const RESIDENT_QUERY = `query ($id: Int!) { resident(id: $id) { ${RESIDENT} } }` as const;
 export const RESIDENT_BLOCK_MUTATION = `mutation ($id: Int!, $blocked: Boolean!) {
   residentBlock(id: $id, blocked: $blocked) { ${RESIDENT} }
-}`;
+}` as const;
 export const RESIDENT_END_SESSIONS_MUTATION =
   'mutation ($id: Int!) { residentEndSessions(id: $id) }';
 export const RESIDENT_DELETE_MUTATION = 'mutation ($id: Int!) { residentDelete(id: $id) }';
@@ -72,17 +75,17 @@ export const TEMPLATE_SAVE_MUTATION = `mutation ($item: TemplateInput!) {
 }`;
 export const TEMPLATE_DELETE_MUTATION = 'mutation ($id: Int!) { templateDelete(id: $id) }';
 
-export const STAFF_QUERY = `{ staffMembers { items { ${STAFF} } } }`;
+export const STAFF_QUERY = `{ staffMembers { items { ${STAFF} } } }` as const;
 export const STAFF_ADD_MUTATION = `mutation ($email: String!, $role: Role!, $name: String) {
   staffAdd(email: $email, role: $role, name: $name) { enrolmentLink staff { ${STAFF} } }
-}`;
+}` as const;
 export const STAFF_CHANGE_MUTATION = `mutation ($id: Int!, $role: Role, $active: Boolean) {
   staffChange(id: $id, role: $role, active: $active) { ${STAFF} }
-}`;
+}` as const;
 
 export const AUDIT_QUERY = `query ($filter: AuditFilter, $offset: Int, $limit: Int) {
   auditLog(filter: $filter, offset: $offset, limit: $limit) { items { ${AUDIT} } }
-}`;
+}` as const;
 
 export const FIGURES_QUERY = `query ($weeks: Int) {
   figures(weeks: $weeks) { medianHours p90Hours overdue weeks { week state category count } }

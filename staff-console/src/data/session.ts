@@ -2,12 +2,10 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { isSignedOut, setCsrfToken, staffRequest } from './client';
 import { SESSION_QUERY } from './documents';
+import type { SessionQuery } from './generated';
 import type { Role, StaffMember } from './types';
 
-export interface StaffSession {
-  csrfToken: string;
-  staff: StaffMember;
-}
+export type StaffSession = SessionQuery['session'];
 
 const ROLES: readonly Role[] = ['viewer', 'handler', 'admin'];
 
@@ -20,7 +18,7 @@ export function useSession() {
     queryKey: ['session'],
     queryFn: async (): Promise<StaffSession | null> => {
       try {
-        const { session } = await staffRequest<{ session: StaffSession }>(SESSION_QUERY);
+        const { session } = await staffRequest(SESSION_QUERY);
         setCsrfToken(session.csrfToken);
         return session;
       } catch (err) {

@@ -7,13 +7,11 @@ import {
   SITES_QUERY,
   WASTE_ITEMS_QUERY,
 } from './townDocuments';
-import type { Brochure, DisposalCategory, Site, Subcategory, WasteItem } from './townTypes';
 
 export function useSites() {
   return useQuery({
     queryKey: ['sites'],
-    queryFn: async () =>
-      (await staffRequest<{ sites: { items: Site[] } }>(SITES_QUERY)).sites.items,
+    queryFn: async () => (await staffRequest(SITES_QUERY)).sites.items,
   });
 }
 
@@ -21,10 +19,7 @@ export function useDisposalCategories() {
   return useQuery({
     queryKey: ['disposal-categories'],
     queryFn: async () => {
-      const data = await staffRequest<{
-        disposalCategories: { items: DisposalCategory[] };
-        subcategories: { items: Subcategory[] };
-      }>(DISPOSAL_CATEGORIES_QUERY);
+      const data = await staffRequest(DISPOSAL_CATEGORIES_QUERY);
       return { categories: data.disposalCategories.items, subcategories: data.subcategories.items };
     },
   });
@@ -33,17 +28,14 @@ export function useDisposalCategories() {
 export function useBrochures() {
   return useQuery({
     queryKey: ['brochures'],
-    queryFn: async () =>
-      (await staffRequest<{ brochures: { items: Brochure[] } }>(BROCHURES_QUERY)).brochures.items,
+    queryFn: async () => (await staffRequest(BROCHURES_QUERY)).brochures.items,
   });
 }
 
 export function useWasteItems() {
   return useQuery({
     queryKey: ['waste-items'],
-    queryFn: async () =>
-      (await staffRequest<{ wasteItems: { items: WasteItem[] } }>(WASTE_ITEMS_QUERY)).wasteItems
-        .items,
+    queryFn: async () => (await staffRequest(WASTE_ITEMS_QUERY)).wasteItems.items,
   });
 }
 

@@ -8,14 +8,7 @@ import { useLang, useT } from '../i18n/useT';
 import { categoryName, stateKey } from '../reports/labels';
 import { useCategories } from '../reports/useQueue';
 
-import { byCategory, byWeekAndState, type WeekFigure } from './summary';
-
-interface Figures {
-  medianHours: number | null;
-  p90Hours: number | null;
-  overdue: number;
-  weeks: WeekFigure[];
-}
+import { byCategory, byWeekAndState } from './summary';
 
 const hours = (h: number | null) =>
   h === null ? '—' : h < 48 ? `${h.toFixed(1)}` : `${(h / 24).toFixed(1)} d`;
@@ -26,8 +19,7 @@ export function FiguresPage() {
   const categories = useCategories();
   const figures = useQuery({
     queryKey: ['figures'],
-    queryFn: async () =>
-      (await staffRequest<{ figures: Figures }>(FIGURES_QUERY, { weeks: 12 })).figures,
+    queryFn: async () => (await staffRequest(FIGURES_QUERY, { weeks: 12 })).figures,
   });
   if (!figures.data) return <Loader aria-label={t('loading')} />;
   const f = figures.data;

@@ -1,11 +1,7 @@
+import type { FiguresQuery } from '../data/generated';
 import type { ReportState } from '../data/types';
 
-export interface WeekFigure {
-  week: string;
-  state: ReportState;
-  category: string;
-  count: number;
-}
+export type WeekFigure = FiguresQuery['figures']['weeks'][number];
 
 /** Counts per week and state, summed over categories, weeks in order. */
 export function byWeekAndState(

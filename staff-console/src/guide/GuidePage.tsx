@@ -90,7 +90,7 @@ export function GuidePage() {
   const staff = useStaff();
   const guide = useQuery({
     queryKey: ['guide'],
-    queryFn: async () => (await staffRequest<{ guide: Guide | null }>(GUIDE_QUERY)).guide,
+    queryFn: async () => (await staffRequest(GUIDE_QUERY)).guide,
   });
   return (
     <>

@@ -46,7 +46,7 @@ export function ImportPage() {
   const dryRun = useMutation({
     mutationFn: async () =>
       (
-        await staffRequest<{ importDryRun: ImportPlan }>(IMPORT_DRY_RUN_QUERY, {
+        await staffRequest(IMPORT_DRY_RUN_QUERY, {
           input: await input(),
         })
       ).importDryRun,
@@ -55,9 +55,9 @@ export function ImportPage() {
   const apply = useMutation({
     mutationFn: async (skipRefused: boolean) =>
       (
-        await staffRequest<{ importApply: ImportPlan }>(IMPORT_APPLY_MUTATION, {
+        await staffRequest(IMPORT_APPLY_MUTATION, {
           input: await input(),
-          planId: plan?.planId,
+          planId: plan?.planId ?? '',
           skipRefused,
         })
       ).importApply,
@@ -68,7 +68,7 @@ export function ImportPage() {
   });
   const exportFile = useMutation({
     mutationFn: async (which: ImportFormat) => {
-      const { townExport } = await staffRequest<{ townExport: string }>(TOWN_EXPORT_QUERY, {
+      const { townExport } = await staffRequest(TOWN_EXPORT_QUERY, {
         format: which,
       });
       downloadText(townExport, FILE_OF[which].name, FILE_OF[which].type);

@@ -83,8 +83,7 @@ export function MapTagsForm() {
   const t = useT();
   const tags = useQuery({
     queryKey: ['map-tags'],
-    queryFn: async () =>
-      (await staffRequest<{ mapTags: { items: MapTag[] } }>(MAP_TAGS_QUERY)).mapTags.items,
+    queryFn: async () => (await staffRequest(MAP_TAGS_QUERY)).mapTags.items,
   });
   return (
     <Paper withBorder p="md">

@@ -55,7 +55,8 @@ export function ItemForm({
     onSuccess: done,
   });
   const remove = useMutation({
-    mutationFn: () => staffRequest(WASTE_ITEM_DELETE_MUTATION, { id: item?.id }),
+    // Deleting is offered for a saved item only.
+    mutationFn: () => staffRequest(WASTE_ITEM_DELETE_MUTATION, { id: item?.id ?? 0 }),
     onSuccess: done,
   });
   return (

@@ -4,7 +4,7 @@ import type { AuditEntry } from '../data/types';
 import { useLang, useT } from '../i18n/useT';
 
 import { describeChange } from './describeChange';
-import { formatDate } from './labels';
+import { actionKey, formatDate } from './labels';
 
 export function History({ items }: { items: readonly AuditEntry[] }) {
   const t = useT();
@@ -32,7 +32,7 @@ export function History({ items }: { items: readonly AuditEntry[] }) {
               <Table.Tr key={entry.id}>
                 <Table.Td>{formatDate(entry.at, lang, true)}</Table.Td>
                 <Table.Td>{entry.staffEmail ?? t('none')}</Table.Td>
-                <Table.Td>{entry.action}</Table.Td>
+                <Table.Td>{t(actionKey(entry.action))}</Table.Td>
                 <Table.Td>{describeChange(entry.before)}</Table.Td>
                 <Table.Td>{describeChange(entry.after)}</Table.Td>
               </Table.Tr>

@@ -15,9 +15,8 @@ import { useQuery } from '@tanstack/react-query';
 
 import { hrefOf, navigate } from '../app/router';
 import { staffRequest } from '../data/client';
-import { reportQuery } from '../data/documents';
+import { REPORT_QUERY } from '../data/documents';
 import { can, useStaff } from '../data/session';
-import type { StaffReport } from '../data/types';
 import { useLang, useT } from '../i18n/useT';
 import { PlaceMap } from '../map/PlaceMap';
 import { ResidentActions } from '../residents/ResidentActions';
@@ -40,8 +39,7 @@ export function ReportPage({ id }: { id: number }) {
   const categories = useCategories();
   const report = useQuery({
     queryKey: ['report', id, handler],
-    queryFn: async () =>
-      (await staffRequest<{ report: StaffReport | null }>(reportQuery(handler), { id })).report,
+    queryFn: async () => (await staffRequest(REPORT_QUERY, { id, withResident: handler })).report,
   });
   if (report.isPending) return <Loader aria-label={t('loading')} />;
   if (report.isError || !report.data) return <Alert color="red">{t('failed')}</Alert>;

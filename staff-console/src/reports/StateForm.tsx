@@ -9,7 +9,6 @@ import {
   type Category,
   type SettableState,
   type StaffReport,
-  type Template,
 } from '../data/types';
 import type { TextKey } from '../i18n/texts';
 import { useT } from '../i18n/useT';
@@ -17,7 +16,8 @@ import { useT } from '../i18n/useT';
 import { stateKey } from './labels';
 import { fillTemplate, templatesFor } from './templates';
 
-const LANG_KEY: Record<Template['lang'], TextKey> = { hr: 'langHr', en: 'langEn', it: 'langIt' };
+// The schema says only "a language"; the service answers hr, en or it.
+const LANG_KEY: Partial<Record<string, TextKey>> = { hr: 'langHr', en: 'langEn', it: 'langIt' };
 
 /** The state change and the public answer, sent as one action. */
 export function StateForm({
@@ -34,8 +34,7 @@ export function StateForm({
   const [template, setTemplate] = useState<string | null>(null);
   const templates = useQuery({
     queryKey: ['templates'],
-    queryFn: async () =>
-      (await staffRequest<{ templates: { items: Template[] } }>(TEMPLATES_QUERY)).templates.items,
+    queryFn: async () => (await staffRequest(TEMPLATES_QUERY)).templates.items,
   });
   const offered = templatesFor(
     templates.data ?? [],
@@ -60,7 +59,7 @@ export function StateForm({
         {t('answerTitle')}
       </Title>
       <Text size="sm">
-        {t('answerLang')}: <strong>{t(LANG_KEY[report.answerLang])}</strong>
+        {t('answerLang')}: <strong>{t(LANG_KEY[report.answerLang] ?? 'langHr')}</strong>
       </Text>
       <Select
         label={t('newState')}

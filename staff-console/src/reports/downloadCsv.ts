@@ -6,7 +6,7 @@ import { serviceFilter } from './queueSearch';
 
 /** Saves the filtered queue as a CSV file the service made (with its byte-order mark). */
 export async function downloadCsv(filter: QueueFilter, order: QueueOrder): Promise<void> {
-  const { queueExport } = await staffRequest<{ queueExport: string }>(QUEUE_EXPORT_QUERY, {
+  const { queueExport } = await staffRequest(QUEUE_EXPORT_QUERY, {
     filter: serviceFilter(filter),
     order,
   });

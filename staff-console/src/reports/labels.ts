@@ -1,7 +1,8 @@
-import type { Category, ReportState } from '../data/types';
+import type { AuditAction, Category, ReportState } from '../data/types';
 import type { Lang } from '../i18n/texts';
 
 export const stateKey = (state: ReportState) => `state_${state}` as const;
+export const actionKey = (action: AuditAction) => `action_${action}` as const;
 
 /** A category's name in the console's language, from the value the app sends. */
 export function categoryName(

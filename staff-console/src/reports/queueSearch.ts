@@ -56,7 +56,7 @@ export function searchOfQueueView(view: QueueView): string {
   const out = new URLSearchParams();
   const { filter } = view;
   if (filter.states?.length) out.set('state', filter.states.join(','));
-  if (filter.category !== undefined) out.set('category', filter.category);
+  if (filter.category != null) out.set('category', filter.category);
   if (filter.from) out.set('from', filter.from);
   if (filter.to) out.set('to', filter.to);
   if (filter.assignee) out.set('assignee', filter.assignee);

@@ -2,14 +2,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
 import { staffRequest } from '../data/client';
 import { CATEGORIES_QUERY, QUEUE_PINS_QUERY, QUEUE_QUERY, STAFF_QUERY } from '../data/documents';
-import type {
-  Category,
-  QueueFilter,
-  QueueItem,
-  QueueOrder,
-  QueuePin,
-  StaffMember,
-} from '../data/types';
+import type { QueueFilter, QueueOrder } from '../data/types';
 
 import { serviceFilter } from './queueSearch';
 
@@ -19,7 +12,7 @@ export function useQueuePage(filter: QueueFilter, order: QueueOrder, page: numbe
   return useQuery({
     queryKey: ['queue', filter, order, page],
     queryFn: () =>
-      staffRequest<{ queue: { total: number; items: QueueItem[] } }>(QUEUE_QUERY, {
+      staffRequest(QUEUE_QUERY, {
         filter: serviceFilter(filter),
         order,
         offset: (page - 1) * PAGE_SIZE,
@@ -39,7 +32,7 @@ export function useQueuePins(filter: QueueFilter, enabled = true) {
     queryKey: ['pins', rest],
     enabled,
     queryFn: async () => {
-      const answer = await staffRequest<{ queuePins: { items: QueuePin[] } }>(QUEUE_PINS_QUERY, {
+      const answer = await staffRequest(QUEUE_PINS_QUERY, {
         filter: serviceFilter(rest),
       });
       // The bench times the map from here to its clusters drawn.
@@ -53,17 +46,13 @@ export function useQueuePins(filter: QueueFilter, enabled = true) {
 export function useCategories() {
   return useQuery({
     queryKey: ['categories'],
-    queryFn: async () =>
-      (await staffRequest<{ categories: { items: Category[] } }>(CATEGORIES_QUERY)).categories
-        .items,
+    queryFn: async () => (await staffRequest(CATEGORIES_QUERY)).categories.items,
   });
 }
 
 export function useStaffMembers() {
   return useQuery({
     queryKey: ['staff'],
-    queryFn: async () =>
-      (await staffRequest<{ staffMembers: { items: StaffMember[] } }>(STAFF_QUERY)).staffMembers
-        .items,
+    queryFn: async () => (await staffRequest(STAFF_QUERY)).staffMembers.items,
   });
 }

@@ -34,7 +34,7 @@ export function ResidentActions({
   });
   const end = useMutation({
     mutationFn: () =>
-      staffRequest<{ residentEndSessions: number }>(RESIDENT_END_SESSIONS_MUTATION, {
+      staffRequest(RESIDENT_END_SESSIONS_MUTATION, {
         id: resident.id,
       }),
     onSuccess: (data) => setEnded(data.residentEndSessions),

@@ -4,7 +4,6 @@ import { useQuery } from '@tanstack/react-query';
 import { staffRequest } from '../data/client';
 import { RESIDENT_QUERY } from '../data/documents';
 import { can, useStaff } from '../data/session';
-import type { Resident } from '../data/types';
 import { useT } from '../i18n/useT';
 
 import { ResidentActions } from './ResidentActions';
@@ -14,8 +13,7 @@ export function ResidentPage({ id }: { id: number }) {
   const staff = useStaff();
   const resident = useQuery({
     queryKey: ['resident', id],
-    queryFn: async () =>
-      (await staffRequest<{ resident: Resident | null }>(RESIDENT_QUERY, { id })).resident,
+    queryFn: async () => (await staffRequest(RESIDENT_QUERY, { id })).resident,
   });
   if (resident.isPending) return <Loader aria-label={t('loading')} />;
   if (!resident.data) return <Alert color="gray">{t('residentGone')}</Alert>;

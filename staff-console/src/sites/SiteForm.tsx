@@ -45,7 +45,7 @@ export function SiteForm({ site, draft, categories, canEdit, onSaved }: Props) {
   const save = useMutation({
     mutationFn: async () =>
       (
-        await staffRequest<{ siteSave: Site }>(SITE_SAVE_MUTATION, {
+        await staffRequest(SITE_SAVE_MUTATION, {
           id: site?.id ?? null,
           item: { ...value, address: value.address || null },
         })
@@ -130,7 +130,7 @@ export function SiteForm({ site, draft, categories, canEdit, onSaved }: Props) {
       </Chip.Group>
       <Checkbox
         label={t('siteActive')}
-        checked={value.active}
+        checked={value.active ?? true}
         disabled={!canEdit}
         onChange={(e) => set({ active: e.currentTarget.checked })}
       />

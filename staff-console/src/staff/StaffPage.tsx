@@ -68,8 +68,7 @@ export function StaffPage() {
   const [email, setEmail] = useState('');
   const [role, setRole] = useState<Role>('handler');
   const add = useMutation({
-    mutationFn: () =>
-      staffRequest<{ staffAdd: { enrolmentLink: string } }>(STAFF_ADD_MUTATION, { email, role }),
+    mutationFn: () => staffRequest(STAFF_ADD_MUTATION, { email, role }),
     onSuccess: () => {
       setEmail('');
       void client.invalidateQueries({ queryKey: ['staff'] });

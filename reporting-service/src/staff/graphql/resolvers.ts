@@ -5,7 +5,13 @@ import { userById, type UserRow } from '../../accounts/users';
 import { ErrorCode, serviceError } from '../../graphql/errors';
 import { isLang } from '../../languages';
 import { staffState, type StaffState } from '../../reports/status';
-import { listAudit, type AuditFilter, type AuditRow } from '../audit';
+import {
+  AUDIT_ACTIONS,
+  auditActionName,
+  listAudit,
+  type AuditFilter,
+  type AuditRow,
+} from '../audit';
 import { categoriesOfInfo, dueDaysOf, listCategories, type CategoryRow } from '../categories';
 import { queueCsv } from '../csvExport';
 import { duplicatesOf, markDuplicate, nearbyOpenReports, type NearbyReport } from '../duplicates';
@@ -353,3 +359,8 @@ export const staffResolvers = guarded({
   Category,
   Template,
 } as unknown as Record<string, Record<string, Resolver>>);
+
+/** The values of the schema's enums where they differ from what the service stores and reads. */
+export const staffEnums = {
+  AuditAction: Object.fromEntries(AUDIT_ACTIONS.map((action) => [auditActionName(action), action])),
+};

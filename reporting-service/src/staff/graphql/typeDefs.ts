@@ -1,3 +1,5 @@
+import { AUDIT_ACTIONS, auditActionName } from '../audit';
+
 /** The staff console's schema, apart from the residents' one: nothing here is reachable there. */
 export const staffTypeDefs = /* GraphQL */ `
   type Query {
@@ -96,10 +98,15 @@ export const staffTypeDefs = /* GraphQL */ `
     area: Area
   }
 
+  "What a staff member did, one value for each kind of audit entry."
+  enum AuditAction {
+    ${AUDIT_ACTIONS.map(auditActionName).join('\n    ')}
+  }
+
   input AuditFilter {
     reportId: Int
     staffId: Int
-    action: String
+    action: AuditAction
     from: String
     to: String
   }
@@ -243,7 +250,7 @@ export const staffTypeDefs = /* GraphQL */ `
     id: Int!
     at: String!
     staffEmail: String
-    action: String!
+    action: AuditAction!
     reportId: Int
     subject: String!
     before: String!

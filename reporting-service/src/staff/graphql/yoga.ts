@@ -4,7 +4,7 @@ import type { ServiceDeps } from '../../deps';
 import { hardeningPlugins } from '../../graphql/hardening';
 
 import type { StaffContext } from './context';
-import { staffResolvers } from './resolvers';
+import { staffEnums, staffResolvers } from './resolvers';
 import { townTypeDefs } from './townTypeDefs';
 import { staffTypeDefs } from './typeDefs';
 
@@ -39,7 +39,7 @@ export function createStaffGraphqlHandler(deps: ServiceDeps) {
   return createYoga<StaffServerContext, StaffContext>({
     schema: createSchema<StaffContext>({
       typeDefs: [staffTypeDefs, townTypeDefs],
-      resolvers: staffResolvers,
+      resolvers: [staffResolvers, staffEnums],
     }),
     graphqlEndpoint: STAFF_GRAPHQL_PATH,
     graphiql: false,
