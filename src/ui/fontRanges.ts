@@ -15,6 +15,16 @@ export const FACE_SOURCES = [
   { family: 'Nunito-Bold', face: '700Bold', firstScreen: true },
 ] as const;
 
+// Dashes, quotes (Nunito has no ‛), the bullet, the ellipsis and the euro sign.
+const MARKS: readonly CodeRange[] = [
+  [0x2013, 0x2014],
+  [0x2018, 0x201a],
+  [0x201c, 0x201e],
+  [0x2022, 0x2022],
+  [0x2026, 0x2026],
+  [0x20ac, 0x20ac],
+];
+
 export const FIRST_CUT: readonly CodeRange[] = [
   [0x0020, 0x007e],
   [0x00a0, 0x00a0],
@@ -35,26 +45,11 @@ export const FIRST_CUT: readonly CodeRange[] = [
   [0x0110, 0x0111],
   [0x0160, 0x0161],
   [0x017d, 0x017e],
-  // Dashes, quotes (Nunito has no ‛), the bullet, the ellipsis and the euro sign.
-  [0x2013, 0x2014],
-  [0x2018, 0x201a],
-  [0x201c, 0x201e],
-  [0x2022, 0x2022],
-  [0x2026, 0x2026],
-  [0x20ac, 0x20ac],
+  ...MARKS,
 ];
 
 /** What both cuts hold together: Latin, Latin-1, Latin Extended-A and the marks above. */
-export const ALL_CUTS: readonly CodeRange[] = [
-  [0x0020, 0x007e],
-  [0x00a0, 0x017f],
-  [0x2013, 0x2014],
-  [0x2018, 0x201a],
-  [0x201c, 0x201e],
-  [0x2022, 0x2022],
-  [0x2026, 0x2026],
-  [0x20ac, 0x20ac],
-];
+export const ALL_CUTS: readonly CodeRange[] = [[0x0020, 0x007e], [0x00a0, 0x017f], ...MARKS];
 
 function inRanges(ranges: readonly CodeRange[], cp: number): boolean {
   return ranges.some(([first, last]) => cp >= first && cp <= last);
