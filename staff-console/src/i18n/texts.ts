@@ -318,6 +318,46 @@ export const TEXTS = {
   action_IMPORT: { hr: 'Uvoz', en: 'Import' },
   action_MAP_TAGS: { hr: 'Oznake otvorene karte', en: 'Open map tags' },
   action_DEMO_REMOVE: { hr: 'Probni podaci uklonjeni', en: 'Demo data removed' },
+  // GeoReport keys
+  navKeys: { hr: 'API ključevi', en: 'API keys' },
+  keysIntro: {
+    hr: 'Ključevi kojima drugi sustavi šalju prijave kroz otvoreno sučelje (Open311 GeoReport v2).',
+    en: 'The keys other systems file reports with through the open interface (Open311 GeoReport v2).',
+  },
+  keyName: { hr: 'Naziv ključa', en: 'Key name' },
+  perHour: { hr: 'Prijava na sat', en: 'Filings an hour' },
+  mediaHosts: { hr: 'Dopušteni poslužitelji slika', en: 'Allowed media hosts' },
+  mediaHostsHint: {
+    hr: 'Nazivi poslužitelja odvojeni zarezom, bez http:// i porta',
+    en: 'Host names separated by commas, without http:// or a port',
+  },
+  issueKey: { hr: 'Izdaj ključ', en: 'Issue a key' },
+  keyIssued: {
+    hr: 'Ključ je prikazan samo ovaj put: kopiraj ga i predaj vlasniku sustava. Servis čuva samo njegov sažetak.',
+    en: 'The key is shown this once: copy it and hand it to the system’s owner. The service keeps only its hash.',
+  },
+  issuedAt: { hr: 'Izdan', en: 'Issued' },
+  revoked: { hr: 'Opozvan', en: 'Revoked' },
+  lastUse: { hr: 'Zadnja uporaba', en: 'Last use' },
+  usesHourDay: { hr: 'Uporabe (sat / dan)', en: 'Uses (hour / day)' },
+  changeLimits: { hr: 'Ograničenja', en: 'Limits' },
+  revoke: { hr: 'Opozovi', en: 'Revoke' },
+  confirmRevoke: {
+    hr: 'Zaista opozvati ovaj ključ? Sustav koji ga koristi više neće moći slati prijave.',
+    en: 'Really revoke this key? The system using it will no longer be able to file reports.',
+  },
+  keyUses: { hr: 'Zapisnik ključa', en: 'Key’s log' },
+  noKeys: { hr: 'Još nema ključeva.', en: 'No keys yet.' },
+  anyKey: { hr: 'Svi ključevi', en: 'All keys' },
+  apiKey: { hr: 'API ključ', en: 'API key' },
+  filedWithKey: { hr: 'Poslano ključem', en: 'Filed with key' },
+  filer: { hr: 'Podnositelj', en: 'Filer' },
+  phone: { hr: 'Telefon', en: 'Phone' },
+  addressGiven: { hr: 'Navedena adresa', en: 'Address given' },
+  action_KEY_ISSUE: { hr: 'API ključ izdan', en: 'API key issued' },
+  action_KEY_LIMIT: { hr: 'Ograničenja API ključa promijenjena', en: 'API key’s limits changed' },
+  action_KEY_REVOKE: { hr: 'API ključ opozvan', en: 'API key revoked' },
+  action_KEY_FILE: { hr: 'Slanje prijave API ključem', en: 'Filing with an API key' },
 } as const satisfies Record<string, Record<Lang, string>>;
 
 export type TextKey = keyof typeof TEXTS;
