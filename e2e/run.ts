@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { finishWebExport } from '../scripts/webExport';
+import { finishWebExport, WEB_BUNDLER_ENV } from '../scripts/webExport';
 
 import { writeContactSheet } from './support/contactSheet';
 import { ensureChromium } from './support/findChromium';
@@ -27,6 +27,7 @@ async function main() {
 
   const buildEnv = {
     ...process.env,
+    ...WEB_BUNDLER_ENV,
     CI: '1',
     EXPO_PUBLIC_BASE_URL: origin,
     EXPO_PUBLIC_PLACES_BASE_URL: origin,
