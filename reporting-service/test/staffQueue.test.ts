@@ -214,6 +214,7 @@ describe('the triage queue', () => {
     ['a negative offset', { offset: -1 }],
     ['an unknown category', { filter: { category: 'Nuklearni otpad' } }],
     ['a date that is none', { filter: { from: 'jučer' } }],
+    ['a day no month has', { filter: { to: '2026-02-30' } }],
     ['an assignee that is none', { filter: { assignee: '1 OR 1=1' } }],
     ['a text of 201 characters', { filter: { text: 'a'.repeat(201) } }],
   ] as const) {
@@ -284,5 +285,40 @@ describe('the triage queue', () => {
     );
     const introspection = '{ __schema { types { name } } }';
     assert.equal(firstCode(await staffGql(fresh.url, introspection, {})), 'QUERY_REFUSED');
+  });
+});
+
+describe("the triage queue by the town's dates", () => {
+  const fresh = useFreshService();
+
+  it("starts and ends a bare date at the town's midnight, not at UTC's", async () => {
+    const { db } = fresh.service;
+    const { handler, userId } = await handlerAndResident(db, fresh.url);
+    const ids = new Map<number, string>();
+    // Dirna is an hour ahead of UTC in March: 23:30 UTC on the 10th is 00:30 on the 11th there.
+    for (const [name, at] of [
+      ['late on the 10th', '2026-03-10T22:30:00Z'],
+      ['just after midnight on the 11th', '2026-03-10T23:30:00Z'],
+      ['late on the 11th', '2026-03-11T22:30:00Z'],
+      ['just after midnight on the 12th', '2026-03-11T23:30:00Z'],
+    ] as const) {
+      const id = await db.insert(
+        `INSERT INTO reports (user_id, description, lat, lng, info, street, created_at, search_text)
+         VALUES (?, ?, ?, ?, '', '', ?, ?)`,
+        [userId, name, MAP_CENTER.lat, MAP_CENTER.lng, Date.parse(at), searchTextOf(name, '')],
+      );
+      ids.set(id, name);
+    }
+    const answer = await staffGql<{ queue: { items: { id: number }[] } }>(
+      fresh.url,
+      QUEUE,
+      { filter: { from: '2026-03-11', to: '2026-03-12' }, order: 'OLDEST' },
+      { cookie: handler.cookie },
+    );
+    assert.equal(answer.errors, undefined, answer.raw);
+    assert.deepEqual(
+      answer.data?.queue.items.map((item) => ids.get(item.id)),
+      ['just after midnight on the 11th', 'late on the 11th'],
+    );
   });
 });

@@ -32,7 +32,19 @@ function likeText(text: string): string {
   return `%${foldText(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-function dateOf(text: string): number {
+const DAY_MS = 24 * 60 * 60 * 1000;
+const CIVIL_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+// A bare date is the town's: its day starts at the town's midnight, not at UTC's.
+function dateOf(text: string, calendar: WorkingCalendar): number {
+  const civil = CIVIL_DATE.exec(text);
+  if (civil) {
+    const ms = Date.UTC(Number(civil[1]), Number(civil[2]) - 1, Number(civil[3]));
+    if (new Date(ms).toISOString().slice(0, 10) !== text) {
+      throw new QueueInputError(`Not a date: ${text}`);
+    }
+    return calendar.startOf(ms / DAY_MS);
+  }
   const ms = Date.parse(text);
   if (!Number.isFinite(ms)) throw new QueueInputError(`Not a date: ${text.slice(0, 40)}`);
   return ms;
@@ -95,8 +107,9 @@ export async function queueWhere(
     if (!category) throw new QueueInputError('No such category');
     parts.push(hasCategory(category, categories));
   }
-  if (filter.from) parts.push({ sql: 'r.created_at >= ?', params: [dateOf(filter.from)] });
-  if (filter.to) parts.push({ sql: 'r.created_at < ?', params: [dateOf(filter.to)] });
+  if (filter.from)
+    parts.push({ sql: 'r.created_at >= ?', params: [dateOf(filter.from, calendar)] });
+  if (filter.to) parts.push({ sql: 'r.created_at < ?', params: [dateOf(filter.to, calendar)] });
   if (filter.assignee) {
     const a = filter.assignee;
     if (a === 'me') parts.push({ sql: 'r.assigned_to = ?', params: [staffId] });

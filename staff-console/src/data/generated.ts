@@ -47,7 +47,7 @@ export type QueueFilter = {
   states?: Array<ReportState> | null | undefined;
   /** a category's value; empty for reports with none */
   category?: string | null | undefined;
-  /** ISO 8601: created at or after from, before to */
+  /** ISO 8601: created at or after from, before to; a bare date is the town's, from its midnight */
   from?: string | null | undefined;
   to?: string | null | undefined;
   /** me, nobody or a staff id */

@@ -52,8 +52,8 @@ describe('the queue in the address bar', () => {
 
   it('asks the service for whole days, the last one included', () => {
     assert.deepEqual(serviceFilter({ from: '2026-12-01', to: '2026-12-31' }), {
-      from: '2026-12-01T00:00:00.000Z',
-      to: '2027-01-01T00:00:00.000Z',
+      from: '2026-12-01',
+      to: '2027-01-01',
     });
   });
 });

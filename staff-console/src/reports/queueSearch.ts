@@ -73,14 +73,13 @@ export function searchOfQueueView(view: QueueView): string {
   return text ? `?${text}` : '';
 }
 
-/** What the service is asked: dates become the start of the day and the day after `to`. */
+/** What the service is asked: the town's dates from `from` to before the day after `to`. */
 export function serviceFilter(filter: QueueFilter): QueueFilter {
   const out: QueueFilter = { ...filter };
-  if (filter.from) out.from = `${filter.from}T00:00:00.000Z`;
   if (filter.to) {
     const next = new Date(`${filter.to}T00:00:00.000Z`);
     next.setUTCDate(next.getUTCDate() + 1);
-    out.to = next.toISOString();
+    out.to = next.toISOString().slice(0, 10);
   }
   return out;
 }

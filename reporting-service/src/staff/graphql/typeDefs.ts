@@ -87,7 +87,7 @@ export const staffTypeDefs = /* GraphQL */ `
     states: [ReportState!]
     "a category's value; empty for reports with none"
     category: String
-    "ISO 8601: created at or after from, before to"
+    "ISO 8601: created at or after from, before to; a bare date is the town's, from its midnight"
     from: String
     to: String
     "me, nobody or a staff id"
