@@ -11,7 +11,7 @@ import {
   consoleRecorder,
   enrolInConsole,
 } from '../support/console';
-import { consoleCall } from '../support/consoleSteps';
+import { chooseOption, consoleCall } from '../support/consoleSteps';
 import { journeyForFile } from '../support/journey';
 import { makeJpeg } from '../support/steps/photos';
 import { addReport } from '../support/steps/reportsApi';
@@ -121,6 +121,20 @@ test('the admin’s audit log, figures, settings and the resident’s page', asy
   await admin.getByRole('button', { name: 'Sign out everywhere' }).waitFor();
   await admin.goto(`${service.url}/staff/`);
   await admin.getByTestId('queue-list').waitFor();
+  const states = admin
+    .locator('input')
+    .and(admin.getByLabel(/^State$/))
+    .first();
+  assert.equal(await states.getAttribute('placeholder'), 'All states');
   await shots.shot(admin, 'The queue in English');
+  await chooseOption(admin, /^State$/, /^New$/);
+  await admin.keyboard.press('Escape');
+  await admin.waitForURL(/[?&]state=NEW/);
+  // Beside a picked state, "all states" would say the opposite of the filter.
+  assert.equal(await states.getAttribute('placeholder'), null);
+  await shots.shot(admin, 'The queue narrowed to new reports');
+  await admin.getByRole('button', { name: 'Clear filters' }).click();
+  await admin.waitForURL((url) => !url.search.includes('state='));
+  assert.equal(await states.getAttribute('placeholder'), 'All states');
   assert.deepEqual(journey.errors, []);
 });

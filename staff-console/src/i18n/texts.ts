@@ -318,6 +318,7 @@ export const TEXTS = {
   action_IMPORT: { hr: 'Uvoz', en: 'Import' },
   action_MAP_TAGS: { hr: 'Oznake otvorene karte', en: 'Open map tags' },
   action_DEMO_REMOVE: { hr: 'Probni podaci uklonjeni', en: 'Demo data removed' },
+  anyState: { hr: 'Sva stanja', en: 'All states' },
 } as const satisfies Record<string, Record<Lang, string>>;
 
 export type TextKey = keyof typeof TEXTS;

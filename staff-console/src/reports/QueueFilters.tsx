@@ -55,6 +55,8 @@ export function QueueFilters({
         w={230}
         data={REPORT_STATES.map((s) => ({ value: s, label: t(stateKey(s)) }))}
         value={filter.states ?? []}
+        // Mantine shows a placeholder beside the picked states too, so only an empty pick has one.
+        placeholder={filter.states?.length ? undefined : t('anyState')}
         onChange={(states) =>
           set({ states: states.length ? (states as ReportState[]) : undefined })
         }
