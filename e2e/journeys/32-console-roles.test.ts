@@ -4,7 +4,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { MAP_CENTER } from '../../reporting-service/src';
-import { registerAccount } from '../support/accounts';
+import { REPORT_FOLLOW_MUTATION } from '../../src/server/documents/reports';
+import { graphql, registerAccount } from '../support/accounts';
 import {
   addStaffMember,
   consoleContext,
@@ -41,6 +42,12 @@ test('a viewer sees a report without any control that changes it, and the servic
     },
     photo,
   );
+  const neighbour = await registerAccount(service.url, {
+    username: 'ivo.juric@example.hr',
+    name: 'Ivo Jurić',
+    password: 'dirna-2026',
+  });
+  await graphql(service.url, REPORT_FOLLOW_MUTATION, { id: reportId }, neighbour.accessToken);
   const viewer = await (await consoleContext(browser)).newPage();
   await enrolInConsole(viewer, await addStaffMember(service, 'viewer', 'pregled@dirna.hr'));
   await viewer.goto(`${service.url}/staff/reports/${reportId}`);
@@ -51,6 +58,10 @@ test('a viewer sees a report without any control that changes it, and the servic
   assert.equal(await viewer.getByTestId('resident-email').count(), 0);
   assert.equal(await viewer.getByLabel(/^Nova bilješka/).count(), 0);
   await viewer.getByText('Zaduženje: Nitko').waitFor();
+  assert.match(
+    (await viewer.getByTestId('residents-affected').textContent()) ?? '',
+    /^Pogođeni stanovnici: 2 /,
+  );
   await shots.shot(viewer, 'A viewer’s report page: no controls, no resident');
 
   for (const [query, variables] of [
@@ -126,6 +137,7 @@ test('the admin’s audit log, figures, settings and the resident’s page', asy
     .and(admin.getByLabel(/^State$/))
     .first();
   assert.equal(await states.getAttribute('placeholder'), 'All states');
+  assert.equal(await admin.getByTestId('affected-badge').textContent(), 'Affected: 2');
   await shots.shot(admin, 'The queue in English');
   await chooseOption(admin, /^State$/, /^New$/);
   await admin.keyboard.press('Escape');

@@ -142,10 +142,14 @@ export interface QueueRow {
   duplicate_of: number | null;
   assigned_to: number | null;
   overdue: number;
+  /** A count, which PostgreSQL hands over as text. */
+  followers: number | string;
 }
 
+// The followers are counted inside the page's own query, over the followers' primary key, so a
+// page of reports costs no query per report.
 export const QUEUE_COLUMNS =
-  'r.id, r.user_id, r.description, r.info, r.street, r.lat, r.lng, r.step, r.accomplished, r.response, r.created_at, r.status_changed_at, r.duplicate_of, r.assigned_to';
+  'r.id, r.user_id, r.description, r.info, r.street, r.lat, r.lng, r.step, r.accomplished, r.response, r.created_at, r.status_changed_at, r.duplicate_of, r.assigned_to, (SELECT COUNT(*) FROM report_followers f WHERE f.report_id = r.id) AS followers';
 
 const ORDER: Record<QueueOrder, string> = {
   NEWEST: 'r.created_at DESC, r.id DESC',

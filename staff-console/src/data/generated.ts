@@ -260,7 +260,7 @@ export type QueueQueryVariables = Exact<{
 }>;
 
 
-export type QueueQuery = { queue: { total: number, items: Array<{ id: number, state: ReportState, createdAt: string, street: string, description: string, categories: Array<string>, lat: number, lng: number, dueAt: string, overdue: boolean, assignee: { id: number, email: string, name: string } | null }> } };
+export type QueueQuery = { queue: { total: number, items: Array<{ id: number, state: ReportState, createdAt: string, street: string, description: string, categories: Array<string>, lat: number, lng: number, dueAt: string, overdue: boolean, residentsAffected: number, assignee: { id: number, email: string, name: string } | null }> } };
 
 export type ReportAssignMutationVariables = Exact<{
   reportId: number;
@@ -285,7 +285,7 @@ export type ReportQueryVariables = Exact<{
 }>;
 
 
-export type ReportQuery = { report: { id: number, state: ReportState, createdAt: string, street: string, description: string, categories: Array<string>, lat: number, lng: number, dueAt: string, overdue: boolean, changedAt: string | null, photos: Array<string>, answer: string, answerLang: string, duplicateOf: number | null, duplicates: Array<number>, assignee: { id: number, email: string, name: string } | null, resident?: { id: number, name: string, email: string, lang: string, blocked: boolean, reports: number } | null, notes: { items: Array<{ id: number, text: string, createdAt: string, author: { email: string } | null }> }, history: { items: Array<{ id: number, at: string, staffEmail: string | null, action: AuditAction, reportId: number | null, subject: string, before: string, after: string }> }, nearby: { items: Array<{ id: number, state: ReportState, createdAt: string, street: string, description: string, metres: number }> } } | null };
+export type ReportQuery = { report: { id: number, state: ReportState, createdAt: string, street: string, description: string, categories: Array<string>, lat: number, lng: number, dueAt: string, overdue: boolean, residentsAffected: number, changedAt: string | null, photos: Array<string>, answer: string, answerLang: string, duplicateOf: number | null, duplicates: Array<number>, assignee: { id: number, email: string, name: string } | null, resident?: { id: number, name: string, email: string, lang: string, blocked: boolean, reports: number } | null, notes: { items: Array<{ id: number, text: string, createdAt: string, author: { email: string } | null }> }, history: { items: Array<{ id: number, at: string, staffEmail: string | null, action: AuditAction, reportId: number | null, subject: string, before: string, after: string }> }, nearby: { items: Array<{ id: number, state: ReportState, createdAt: string, street: string, description: string, metres: number }> } } | null };
 
 export type ResidentBlockMutationVariables = Exact<{
   id: number;
@@ -548,10 +548,10 @@ export type Documents = {
   "mutation ($reportId: Int!, $text: String!) {\n  noteAdd(reportId: $reportId, text: $text) { id }\n}": [NoteAddMutation, NoteAddMutationVariables];
   "query ($filter: QueueFilter, $order: QueueOrder) {\n  queueExport(filter: $filter, order: $order)\n}": [QueueExportQuery, QueueExportQueryVariables];
   "query ($filter: QueueFilter) {\n  queuePins(filter: $filter) { items { id lat lng state } }\n}": [QueuePinsQuery, QueuePinsQueryVariables];
-  "query ($filter: QueueFilter, $order: QueueOrder, $offset: Int, $limit: Int) {\n  queue(filter: $filter, order: $order, offset: $offset, limit: $limit) { total items { id state createdAt street description categories lat lng dueAt overdue assignee { id email name } } }\n}": [QueueQuery, QueueQueryVariables];
+  "query ($filter: QueueFilter, $order: QueueOrder, $offset: Int, $limit: Int) {\n  queue(filter: $filter, order: $order, offset: $offset, limit: $limit) { total items { id state createdAt street description categories lat lng dueAt overdue residentsAffected assignee { id email name } } }\n}": [QueueQuery, QueueQueryVariables];
   "mutation ($reportId: Int!, $staffId: Int) {\n  reportAssign(reportId: $reportId, staffId: $staffId) { id }\n}": [ReportAssignMutation, ReportAssignMutationVariables];
   "mutation ($id: Int!, $state: SettableState!, $answer: String) {\n  reportChange(id: $id, state: $state, answer: $answer) { id state answer }\n}": [ReportChangeMutation, ReportChangeMutationVariables];
-  "query ($id: Int!, $withResident: Boolean!) {\n  report(id: $id) {\n    id state createdAt street description categories lat lng dueAt overdue assignee { id email name } changedAt photos answer answerLang duplicateOf duplicates\n    resident @include(if: $withResident) { id name email lang blocked reports }\n    notes { items { id text createdAt author { email } } }\n    history { items { id at staffEmail action reportId subject before after } }\n    nearby { items { id state createdAt street description metres } }\n  }\n}": [ReportQuery, ReportQueryVariables];
+  "query ($id: Int!, $withResident: Boolean!) {\n  report(id: $id) {\n    id state createdAt street description categories lat lng dueAt overdue residentsAffected assignee { id email name } changedAt photos answer answerLang duplicateOf duplicates\n    resident @include(if: $withResident) { id name email lang blocked reports }\n    notes { items { id text createdAt author { email } } }\n    history { items { id at staffEmail action reportId subject before after } }\n    nearby { items { id state createdAt street description metres } }\n  }\n}": [ReportQuery, ReportQueryVariables];
   "mutation ($id: Int!, $blocked: Boolean!) {\n  residentBlock(id: $id, blocked: $blocked) { id name email lang blocked reports }\n}": [ResidentBlockMutation, ResidentBlockMutationVariables];
   "mutation ($id: Int!) { residentDelete(id: $id) }": [ResidentDeleteMutation, ResidentDeleteMutationVariables];
   "mutation ($id: Int!) { residentEndSessions(id: $id) }": [ResidentEndSessionsMutation, ResidentEndSessionsMutationVariables];

@@ -319,6 +319,12 @@ export const TEXTS = {
   action_MAP_TAGS: { hr: 'Oznake otvorene karte', en: 'Open map tags' },
   action_DEMO_REMOVE: { hr: 'Probni podaci uklonjeni', en: 'Demo data removed' },
   anyState: { hr: 'Sva stanja', en: 'All states' },
+  residentsAffected: { hr: 'Pogođeni stanovnici', en: 'Residents affected' },
+  residentsAffectedHint: {
+    hr: 'prijavitelj i stanovnici koji prate prijavu',
+    en: 'the reporter and the residents following it',
+  },
+  affectedShort: { hr: 'Pogođeno', en: 'Affected' },
 } as const satisfies Record<string, Record<Lang, string>>;
 
 export type TextKey = keyof typeof TEXTS;

@@ -12,6 +12,7 @@ import { hrefOf } from '../app/router';
 import type { Category, QueueItem } from '../data/types';
 import { useLang, useT } from '../i18n/useT';
 
+import { AffectedBadge } from './AffectedBadge';
 import { categoryName, formatDate } from './labels';
 import { StateBadge } from './StateBadge';
 
@@ -57,6 +58,7 @@ export function QueueList({ items, categories, selected, onSelect, onOpen }: Pro
                 {t('overdue')}
               </Badge>
             )}
+            <AffectedBadge count={c.row.original.residentsAffected} />
           </Stack>
         ),
       }),
