@@ -537,6 +537,11 @@ export type WasteItemSaveMutationVariables = Exact<{
 
 export type WasteItemSaveMutation = { wasteItemSave: { id: number, subcategoryId: number, names: { hr: string, en: string, it: string }, synonyms: { hr: string, en: string, it: string }, instruction: { hr: string, en: string, it: string } } };
 
+export type WasteSearchesMissedQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type WasteSearchesMissedQuery = { wasteSearchesMissed: { items: Array<{ text: string, count: number, lastAt: string }> } };
+
 export type Documents = {
   "query ($filter: AuditFilter, $offset: Int, $limit: Int) {\n  auditLog(filter: $filter, offset: $offset, limit: $limit) { items { id at staffEmail action reportId subject before after } }\n}": [AuditQuery, AuditQueryVariables];
   "{ categories { items { id value name_hr name_en name_it dueDays } } }": [CategoriesQuery, CategoriesQueryVariables];
@@ -588,4 +593,5 @@ export type Documents = {
   "{ wasteItems { items { id subcategoryId names { hr en it } synonyms { hr en it } instruction { hr en it } } } }": [WasteItemsQuery, WasteItemsQueryVariables];
   "mutation ($id: Int!) { wasteItemDelete(id: $id) }": [WasteItemDeleteMutation, WasteItemDeleteMutationVariables];
   "mutation ($id: Int, $item: WasteItemInput!) {\n  wasteItemSave(id: $id, item: $item) { id subcategoryId names { hr en it } synonyms { hr en it } instruction { hr en it } }\n}": [WasteItemSaveMutation, WasteItemSaveMutationVariables];
+  "{ wasteSearchesMissed { items { text count lastAt } } }": [WasteSearchesMissedQuery, WasteSearchesMissedQueryVariables];
 };

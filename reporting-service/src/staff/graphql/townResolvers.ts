@@ -1,6 +1,7 @@
 import type { GraphQLFieldResolver } from 'graphql';
 
 import { disposalInfo } from '../../disposal/disposal';
+import { missedSearches } from '../../disposal/wasteItems';
 import {
   listBrochures,
   changeBrochure,
@@ -50,6 +51,7 @@ type Resolver = GraphQLFieldResolver<unknown, StaffContext>;
 type Args<A, P = unknown> = (parent: P, args: A, ctx: StaffContext) => unknown;
 const r = <A, P = unknown>(fn: Args<A, P>): Resolver => fn as unknown as Resolver;
 const list = <T>(items: T[]) => ({ items });
+const MISSED_PAGE_MAX = 500;
 
 type Prefixed = Record<`${string}_${'hr' | 'en' | 'it'}`, string | null>;
 const langs = (row: Prefixed, prefix: string): ThreeLangs => ({
@@ -81,6 +83,9 @@ export const townQuery: Record<string, Resolver> = {
   guide: r((_p, _a, ctx) => disposalInfo(ctx.deps.db)),
   brochures: r(async (_p, _a, ctx) => list(await listBrochures(ctx.deps.db))),
   wasteItems: r(async (_p, _a, ctx) => list(await listWasteItems(ctx.deps.db))),
+  wasteSearchesMissed: r<{ limit: number }>(async (_p, args, ctx) =>
+    list(await missedSearches(ctx.deps.db, Math.min(Math.max(args.limit, 1), MISSED_PAGE_MAX))),
+  ),
   mapTags: r(async (_p, _a, ctx) => list(await listMapTags(ctx.deps.db))),
   importDryRun: r<{ input: ImportInput }>((_p, args, ctx) => dryRun(ctx.deps.db, args.input)),
   townExport: r<{ format: ExportFormat }>((_p, args, ctx) => exportData(ctx.deps.db, args.format)),
