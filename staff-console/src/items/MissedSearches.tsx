@@ -1,4 +1,14 @@
-import { Badge, Button, Group, Paper, Stack, Table, Text, Title } from '@mantine/core';
+import {
+  Badge,
+  Button,
+  Group,
+  Paper,
+  Stack,
+  Table,
+  Text,
+  Title,
+  VisuallyHidden,
+} from '@mantine/core';
 import { useState } from 'react';
 
 import { useMissedSearches } from '../data/town';
@@ -41,7 +51,9 @@ export function MissedSearches({
                 <Table.Th>{t('missedText')}</Table.Th>
                 <Table.Th>{t('missedCount')}</Table.Th>
                 <Table.Th>{t('missedLast')}</Table.Th>
-                <Table.Th />
+                <Table.Th>
+                  <VisuallyHidden>{t('action')}</VisuallyHidden>
+                </Table.Th>
               </Table.Tr>
             </Table.Thead>
             <Table.Tbody>
@@ -52,7 +64,7 @@ export function MissedSearches({
                       {row.text}
                       {/* Counted before an item or a synonym came to answer it. */}
                       {items.some((item) => itemMatches(item, searchWords(row.text))) && (
-                        <Badge color="green.9" variant="outline">
+                        <Badge color="teal.9" variant="outline">
                           {t('missedCovered')}
                         </Badge>
                       )}
