@@ -13,8 +13,7 @@ import * as typescriptResolvers from '@graphql-codegen/typescript-resolvers';
 import { Kind, parse, type DocumentNode } from 'graphql';
 
 import { typeDefs } from '../reporting-service/src/graphql/typeDefs';
-import { townTypeDefs } from '../reporting-service/src/staff/graphql/townTypeDefs';
-import { staffTypeDefs } from '../reporting-service/src/staff/graphql/typeDefs';
+import { STAFF_TYPE_DEFS } from '../reporting-service/src/staff/graphql/staffSchemaTexts';
 
 const repo = join(__dirname, '..');
 const documentsDir = join(repo, 'src/server/documents');
@@ -72,7 +71,7 @@ async function documentsOf(files: string[]): Promise<ClientDocument[]> {
 }
 
 const schema = parse(typeDefs);
-const staffSchema = parse(`${staffTypeDefs}\n${townTypeDefs}`);
+const staffSchema = parse(STAFF_TYPE_DEFS.join('\n'));
 
 const appDocumentFiles = () =>
   readdirSync(documentsDir)

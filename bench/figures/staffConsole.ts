@@ -158,13 +158,15 @@ export async function staffConsoleFigures(bench: BenchContext): Promise<Row[]> {
       await page.waitForSelector(ready, { timeout: 20_000 });
     };
     try {
-      const ours = await repeat(RUNS, async () => {
+      // One of ours, then one of the plain page, so a burst of load on the shared machine falls on
+      // both sides alike.
+      const ours: number[] = [];
+      const plain: number[] = [];
+      await repeat(RUNS, async () => {
         await open('', 'tr[data-report-id]');
-        return filterToList(page, 'input[type="checkbox"]');
-      });
-      const plain = await repeat(RUNS, async () => {
+        ours.push(await filterToList(page, 'input[type="checkbox"]'));
         await open('bench-queue.html', 'tr[data-report-id]');
-        return filterToList(page, '#overdue');
+        plain.push(await filterToList(page, '#overdue'));
       });
       bench.log(
         `console queue: ${median(ours).toFixed(0)} ms, plain ${median(plain).toFixed(0)} ms`,

@@ -144,6 +144,7 @@ export function resolveSettings(options: StartOptions = {}): ServiceSettings {
     staffConsoleDir: base.staffConsoleDir,
     staffMapTileUrl: base.staffMapTileUrl,
     open311: base.open311,
+    calendar: base.calendar,
   };
 }
 

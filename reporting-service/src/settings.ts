@@ -5,6 +5,7 @@ import { DEFAULT_POOL_SIZE } from './db/postgres';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
 import { PICTURE_LIMITS, type PictureLimits } from './limits';
 import { open311SettingsFromEnv, type Open311Settings } from './open311/settings';
+import { workingCalendar, type CalendarSettings } from './staff/workingDays';
 import type { UploadQuota } from './uploads/housekeeping';
 
 /** The repository root: relative data paths are taken from here, never from the current folder. */
@@ -86,6 +87,8 @@ export interface ServiceSettings {
   /** Map tiles the staff console draws (`{z}/{x}/{y}`); empty for none. */
   staffMapTileUrl: string;
   open311: Open311Settings;
+  /** Whose dates and public holidays count working days (due dates, overdue). */
+  calendar: CalendarSettings;
 }
 
 export interface LookupLimits {
@@ -156,6 +159,16 @@ function storageSettings(env: Env): StorageSettings {
   };
 }
 
+function calendarSettings(env: Env): CalendarSettings {
+  const calendar = {
+    timeZone: (env.TOWN_TIME_ZONE ?? '').trim() || 'Europe/Zagreb',
+    holidayCountry: (env.HOLIDAY_COUNTRY ?? 'HR').trim(),
+  };
+  // A misspelt zone or country stops the start, instead of every due date being wrong.
+  workingCalendar(calendar);
+  return calendar;
+}
+
 export function settingsFromEnv(env: Env = process.env): ServiceSettings {
   const smtpHost = env.SMTP_HOST ?? '';
   return {
@@ -211,5 +224,6 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     staffConsoleDir: path.resolve(REPO_ROOT, env.STAFF_CONSOLE_DIR || 'staff-console/dist'),
     staffMapTileUrl: env.STAFF_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     open311: open311SettingsFromEnv(env),
+    calendar: calendarSettings(env),
   };
 }

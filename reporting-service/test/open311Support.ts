@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
-import type { Sql } from '../src/db/sql';
+import type { Db } from '../src/db/sql';
 import { runOpen311KeyCommand } from '../src/open311/adminCommands';
 
 export const FORMATS = ['xml', 'json'] as const;
@@ -126,7 +126,7 @@ export function fileForm(fields: Record<string, string | string[]>): RequestInit
 }
 
 /** Issues a key with the staff command and returns its text. */
-export async function issueKey(db: Sql, name: string, ...options: string[]): Promise<string> {
+export async function issueKey(db: Db, name: string, ...options: string[]): Promise<string> {
   const out = await runOpen311KeyCommand(db, ['issue', name, ...options]);
   const secret = /^Key [^:]+: (\S+)$/m.exec(out)?.[1];
   assert.ok(secret, out);

@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
 import { MAP_CENTER } from '../src/demo/dirnaData';
+import { issueKey } from '../src/open311/keys';
 import { FIELD_ACCESS, type Access } from '../src/staff/graphql/context';
 import { ROLES, type Role } from '../src/staff/roles';
 import { addStaff } from '../src/staff/workbenchAdmin';
 
+import { fileForm } from './open311Support';
 import { enrolStaff, staffGql, type StaffLogin } from './staffSupport';
 import { DOCS, firstCode, gql, gqlUpload, signUp, tinyJpeg, useFreshService } from './support';
 
@@ -17,6 +19,8 @@ interface Fixture {
   spareStaffId: number;
   enrolToken: string;
   handlerId: number;
+  keyId: number;
+  open311ReportId: number;
 }
 
 /** One document per staff field that is checked, with arguments the fixture makes valid. */
@@ -138,6 +142,19 @@ const OPERATIONS: Record<string, (f: Fixture) => { query: string; variables?: ob
       'mutation { importApply(input: { format: SITES_CSV, text: "" }, planId: "x") { planId } }',
   }),
   'Mutation.demoRemove': () => ({ query: 'mutation { demoRemove { sites } }' }),
+  'Query.open311Keys': () => ({ query: '{ open311Keys { items { id name } } }' }),
+  'Mutation.open311KeyIssue': () => ({
+    query: `mutation { open311KeyIssue(name: "Portal ${process.pid}") { secret } }`,
+  }),
+  'Mutation.open311KeyLimit': (f) => ({
+    query: `mutation { open311KeyLimit(id: ${f.keyId}, perHour: 5) { perHour } }`,
+  }),
+  'Mutation.open311KeyRevoke': (f) => ({
+    query: `mutation { open311KeyRevoke(id: ${f.keyId}) { revokedAt } }`,
+  }),
+  'StaffReport.filer': (f) => ({
+    query: `{ report(id: ${f.open311ReportId}) { filer { email } } }`,
+  }),
 };
 
 const REFUSALS = new Set(['UNAUTHENTICATED', 'FORBIDDEN']);
@@ -182,6 +199,21 @@ describe('who may use each staff operation', () => {
       await addStaff(db, null, { email: `late.${process.pid}@dirna.hr`, role: 'viewer' })
     ).token;
     f.handlerId = staff.handler.id;
+    const key = await issueKey(db, null, 'Regional portal');
+    f.keyId = key.key.id;
+    const filed = await fetch(
+      `${fresh.url}/open311/v2/requests.json`,
+      fileForm({
+        api_key: key.secret,
+        service_code: 'full-container',
+        lat: String(MAP_CENTER.lat),
+        long: String(MAP_CENTER.lng),
+        email: 'filer@example.org',
+      }),
+    );
+    f.open311ReportId = Number(
+      ((await filed.json()) as { service_request_id: string }[])[0]?.service_request_id,
+    );
   });
 
   it('opens no change and no personal data to viewers', () => {

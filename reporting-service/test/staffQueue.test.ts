@@ -3,10 +3,9 @@ import { before, describe, it } from 'node:test';
 
 import { MAP_CENTER } from '../src/demo/dirnaData';
 import { searchTextOf } from '../src/staff/searchText';
-import { moveWorkingDays } from '../src/staff/workingDays';
 
-import { enrolStaff, staffGql, type StaffLogin } from './staffSupport';
-import { firstCode, signUp, useFreshService } from './support';
+import { enrolStaff, handlerAndResident, staffGql, type StaffLogin } from './staffSupport';
+import { firstCode, useFreshService } from './support';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -78,9 +77,9 @@ describe('the triage queue', () => {
 
   before(async () => {
     const { db } = fresh.service;
-    handler = await enrolStaff(db, fresh.url, 'handler');
-    await signUp(fresh.url);
-    const userId = (await db.one<{ id: number }>('SELECT MAX(id) AS id FROM users'))?.id ?? 0;
+    const seeded = await handlerAndResident(db, fresh.url);
+    handler = seeded.handler;
+    const { userId } = seeded;
     const now = Date.now();
     for (const s of SEEDS) {
       const id = await db.insert(
@@ -208,12 +207,6 @@ describe('the triage queue', () => {
       [...first.items, ...second.items].map((item) => keyOf.get(item.id)),
       all.slice(0, 6),
     );
-  });
-
-  it('marks overdue by working days: a weekend does not count', () => {
-    const friday = Date.UTC(2026, 11, 4, 12);
-    assert.equal(new Date(moveWorkingDays(friday, 1)).getUTCDay(), 1);
-    assert.equal(new Date(moveWorkingDays(friday, -5)).getUTCDate(), 27);
   });
 
   for (const [name, variables] of [

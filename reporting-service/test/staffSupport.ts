@@ -3,7 +3,7 @@ import { enrolmentLink } from '../src/staff/staffAccounts';
 import { totpCode } from '../src/staff/totp';
 import { addStaff } from '../src/staff/workbenchAdmin';
 
-import type { GqlAnswer, GqlError } from './support';
+import { signUp, type GqlAnswer, type GqlError } from './support';
 
 export const STAFF_PASSWORD = 'dugačka-tajna-lozinka';
 
@@ -96,6 +96,17 @@ export async function enrolStaff(db: Db, url: string, role: string): Promise<Sta
     cookie: sessionCookieOf(answer.setCookie),
     csrf: answer.data.enrol.csrfToken,
   };
+}
+
+/** A handler in the console, and a resident whose reports a test writes straight into the table. */
+export async function handlerAndResident(
+  db: Db,
+  url: string,
+): Promise<{ handler: StaffLogin; userId: number }> {
+  const handler = await enrolStaff(db, url, 'handler');
+  await signUp(url);
+  const userId = (await db.one<{ id: number }>('SELECT MAX(id) AS id FROM users'))?.id ?? 0;
+  return { handler, userId };
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Sql } from '../db/sql';
+import type { Db, Sql } from '../db/sql';
 
 import {
   DEFAULT_PER_HOUR,
@@ -44,20 +44,21 @@ function readOptions(args: readonly string[]): Options {
 const when = (ms: number) => new Date(ms).toISOString();
 
 /** `open311-key …`: what to print. */
-export async function runOpen311KeyCommand(db: Sql, args: readonly string[]): Promise<string> {
+export async function runOpen311KeyCommand(db: Db, args: readonly string[]): Promise<string> {
   const [action, name = '', ...rest] = args;
   switch (action) {
     case 'issue': {
       const options = readOptions(rest);
-      const secret = await issueKey(db, name, options.perHour, options.mediaHosts);
+      const { secret } = await issueKey(db, null, name, options.perHour, options.mediaHosts);
       return `Key ${name}: ${secret}\nIt is shown this once; only its hash is kept.`;
     }
     case 'limit': {
-      const key = await limitKey(db, name, readOptions(rest));
+      const options = readOptions(rest);
+      const key = await limitKey(db, null, (await keyByName(db, name)).id, options);
       return `Key ${key.name}: ${key.perHour} an hour, media hosts: ${key.mediaHosts.join(', ') || '(none)'}.`;
     }
     case 'revoke':
-      await revokeKey(db, name);
+      await revokeKey(db, null, (await keyByName(db, name)).id);
       return `Key ${name} is revoked.`;
     case 'list': {
       const keys = await listKeys(db);

@@ -209,6 +209,9 @@ async function photoOf(
 }
 
 const HOUR_MS = 60 * 60 * 1000;
+/** A key's filings since a time; it runs under the key's lock, so it must stay an index lookup. */
+export const FILINGS_SINCE_SQL =
+  'SELECT COUNT(*) AS n FROM open311_requests WHERE key_id = ? AND created_at > ?';
 
 /**
  * Stores the report with its photo, or nothing. The key's hourly count is checked under a lock
@@ -227,10 +230,7 @@ export async function fileRequest(
     reportId = await deps.db.transaction(
       async (tx) => {
         const now = Date.now();
-        const used = await tx.one<{ n: number }>(
-          'SELECT COUNT(*) AS n FROM open311_requests WHERE key_id = ? AND created_at > ?',
-          [key.id, now - HOUR_MS],
-        );
+        const used = await tx.one<{ n: number }>(FILINGS_SINCE_SQL, [key.id, now - HOUR_MS]);
         if (Number(used?.n ?? 0) >= key.perHour) {
           throw new Open311Error(429, 'This key has filed its requests for this hour');
         }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Sql } from '../db/sql';
+import { isUniqueViolation, type Db, type Sql } from '../db/sql';
+import { keySubject, writeAudit } from '../staff/audit';
 
 export interface Open311Key {
   id: number;
@@ -51,6 +52,12 @@ export async function keyBySecret(db: Sql, secret: string): Promise<Open311Key |
   return row && fromRow(row);
 }
 
+export async function keyById(db: Sql, id: number): Promise<Open311Key> {
+  const row = await db.one<KeyRow>(`SELECT ${COLUMNS} FROM open311_keys WHERE id = ?`, [id]);
+  if (!row) throw new KeyError(`No key ${id}`);
+  return fromRow(row);
+}
+
 export async function keyByName(db: Sql, name: string): Promise<Open311Key> {
   const row = await db.one<KeyRow>(`SELECT ${COLUMNS} FROM open311_keys WHERE name = ?`, [name]);
   if (!row) throw new KeyError(`No key named ${name}`);
@@ -70,6 +77,8 @@ export function checkPerHour(value: number): number {
 
 /** Names or IPv4 addresses, no port: `media_url` is matched on its host alone. */
 export function checkMediaHosts(hosts: readonly string[]): string[] {
+  // Duplicates and blanks aside there may be 20; a list far longer is not worth reading.
+  if (hosts.length > 100) throw new KeyError('At most 20 media hosts');
   const clean = [...new Set(hosts.map((host) => host.trim().toLowerCase()).filter(Boolean))];
   const bad = clean.find((host) => !HOST_NAME.test(host));
   if (bad !== undefined) throw new KeyError(`"${bad}" is not a host name`);
@@ -77,52 +86,125 @@ export function checkMediaHosts(hosts: readonly string[]): string[] {
   return clean;
 }
 
-/** Makes a key; its text is returned this once and only its hash is kept. */
+const described = (key: Open311Key) => ({
+  name: key.name,
+  perHour: key.perHour,
+  mediaHosts: key.mediaHosts.join(', '),
+});
+
+/**
+ * Makes a key; its text is returned this once and only its hash is kept. `staffId` is who did
+ * it for the audit log, null for the command line.
+ */
 export async function issueKey(
-  db: Sql,
+  db: Db,
+  staffId: number | null,
   name: string,
   perHour = DEFAULT_PER_HOUR,
   mediaHosts: readonly string[] = [],
-): Promise<string> {
+): Promise<{ key: Open311Key; secret: string }> {
   if (!KEY_NAME.test(name)) {
     throw new KeyError(
       'A key name is 1 to 64 letters, digits, blanks, dots, dashes or underscores',
     );
   }
   const hosts = checkMediaHosts(mediaHosts);
-  if (await db.one('SELECT id FROM open311_keys WHERE name = ?', [name])) {
-    throw new KeyError(`A key named ${name} exists already`);
-  }
+  const limit = checkPerHour(perHour);
   const secret = randomBytes(32).toString('base64url');
-  await db.run(
-    `INSERT INTO open311_keys (name, key_hash, per_hour, media_hosts, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-    [name, hashOf(secret), checkPerHour(perHour), hosts.join(','), Date.now()],
-  );
-  return secret;
+  try {
+    return await db.transaction(async (tx) => {
+      const createdAt = Date.now();
+      const id = await tx.insert(
+        `INSERT INTO open311_keys (name, key_hash, per_hour, media_hosts, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+        [name, hashOf(secret), limit, hosts.join(','), createdAt],
+      );
+      const key = { id, name, perHour: limit, mediaHosts: hosts, createdAt, revokedAt: null };
+      await writeAudit(tx, {
+        staffId,
+        action: 'key-issue',
+        subject: keySubject(id),
+        after: described(key),
+      });
+      return { key, secret };
+    });
+  } catch (err) {
+    // Two admins giving the same name at once: the second is told, not shown a server fault.
+    if (isUniqueViolation(err)) throw new KeyError(`A key named ${name} exists already`);
+    throw err;
+  }
 }
 
 export async function limitKey(
-  db: Sql,
-  name: string,
-  change: { perHour?: number; mediaHosts?: readonly string[] },
+  db: Db,
+  staffId: number | null,
+  id: number,
+  change: { perHour?: number | null; mediaHosts?: readonly string[] | null },
 ): Promise<Open311Key> {
-  const key = await keyByName(db, name);
-  const perHour = change.perHour === undefined ? key.perHour : checkPerHour(change.perHour);
-  const hosts =
-    change.mediaHosts === undefined ? key.mediaHosts : checkMediaHosts(change.mediaHosts);
-  await db.run('UPDATE open311_keys SET per_hour = ?, media_hosts = ? WHERE id = ?', [
-    perHour,
-    hosts.join(','),
-    key.id,
-  ]);
-  return { ...key, perHour, mediaHosts: hosts };
+  const perHour = change.perHour == null ? null : checkPerHour(change.perHour);
+  const hosts = change.mediaHosts == null ? null : checkMediaHosts(change.mediaHosts);
+  return db.transaction(async (tx) => {
+    const before = await keyById(tx, id);
+    const after = {
+      ...before,
+      perHour: perHour ?? before.perHour,
+      mediaHosts: hosts ?? before.mediaHosts,
+    };
+    await tx.run('UPDATE open311_keys SET per_hour = ?, media_hosts = ? WHERE id = ?', [
+      after.perHour,
+      after.mediaHosts.join(','),
+      id,
+    ]);
+    await writeAudit(tx, {
+      staffId,
+      action: 'key-limit',
+      subject: keySubject(id),
+      before: described(before),
+      after: described(after),
+    });
+    return after;
+  });
 }
 
-export async function revokeKey(db: Sql, name: string): Promise<void> {
-  const key = await keyByName(db, name);
-  if (key.revokedAt !== null) return;
-  await db.run('UPDATE open311_keys SET revoked_at = ? WHERE id = ?', [Date.now(), key.id]);
+/** Refuses the key from now on; revoking a revoked key changes nothing and records nothing. */
+export async function revokeKey(db: Db, staffId: number | null, id: number): Promise<Open311Key> {
+  return db.transaction(async (tx) => {
+    const key = await keyById(tx, id);
+    if (key.revokedAt !== null) return key;
+    const revokedAt = Date.now();
+    await tx.run('UPDATE open311_keys SET revoked_at = ? WHERE id = ?', [revokedAt, id]);
+    await writeAudit(tx, { staffId, action: 'key-revoke', subject: keySubject(id) });
+    return { ...key, revokedAt };
+  });
+}
+
+export interface KeyWithUse extends Open311Key {
+  lastUsedAt: number | null;
+  usesLastHour: number;
+  usesLastDay: number;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+const USES_SINCE = 'SELECT COUNT(*) FROM open311_key_uses u WHERE u.key_id = k.id AND u.at > ?';
+
+/** Every key with its use; each count is a range of the uses' index on (key_id, at). */
+export const KEYS_WITH_USE_SQL = `SELECT ${COLUMNS},
+    (SELECT MAX(u.at) FROM open311_key_uses u WHERE u.key_id = k.id) AS last_used_at,
+    (${USES_SINCE}) AS last_hour,
+    (${USES_SINCE}) AS last_day
+  FROM open311_keys k ORDER BY k.name`;
+
+/** Every key with how much it was used, refused uses counted. */
+export async function listKeysWithUse(db: Sql, nowMs = Date.now()): Promise<KeyWithUse[]> {
+  const rows = await db.all<
+    KeyRow & { last_used_at: number | null; last_hour: number; last_day: number }
+  >(KEYS_WITH_USE_SQL, [nowMs - HOUR_MS, nowMs - 24 * HOUR_MS]);
+  return rows.map((row) => ({
+    ...fromRow(row),
+    lastUsedAt: row.last_used_at === null ? null : Number(row.last_used_at),
+    usesLastHour: Number(row.last_hour),
+    usesLastDay: Number(row.last_day),
+  }));
 }
 
 export interface KeyUse {

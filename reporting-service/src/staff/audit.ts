@@ -34,6 +34,11 @@ export const AUDIT_ACTIONS = [
   'import',
   'map-tags',
   'demo-remove',
+  'key-issue',
+  'key-limit',
+  'key-revoke',
+  // A GeoReport key's filing, refused ones too; read from the key's uses, never written here.
+  'key-file',
 ] as const;
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 
@@ -71,11 +76,17 @@ export async function writeAudit(tx: Sql, entry: AuditEntry, nowMs = Date.now())
   );
 }
 
+/** The subject of every row about a GeoReport key; the log's filter by key looks for this. */
+export const keySubject = (keyId: number) => `key ${keyId}`;
+
 export interface AuditRow {
+  /** A key's uses count down from -1, so they never share an id with a staff action. */
   id: number;
   at: number;
   staff_id: number | null;
   staff_email: string | null;
+  /** The GeoReport key that acted, for its uses; null for staff actions. */
+  key_name: string | null;
   action: string;
   report_id: number | null;
   subject: string;
@@ -90,43 +101,69 @@ export interface AuditFilter {
   /** Milliseconds since the epoch, from and before. */
   from?: number | null;
   to?: number | null;
+  /** A GeoReport key's uses and the staff's changes to it. */
+  keyId?: number | null;
 }
 
-/** Newest first; at most `limit` rows from `offset`. */
+interface UnionRow extends AuditRow {
+  client: string | null;
+  outcome: string | null;
+}
+
+/**
+ * Newest first; at most `limit` rows from `offset`. A GeoReport key's uses are read from
+ * `open311_key_uses` beside the staff's actions rather than copied into `audit_log`: that table
+ * is already written in the filing's own transaction, refusals too, and holds what the hourly
+ * counts read; a copy would be a second record of each use that could drift from the first.
+ * Both come out as one shape, with the key's name as the actor.
+ */
 export async function listAudit(
   db: Sql,
   filter: AuditFilter,
   limit: number,
   offset = 0,
 ): Promise<AuditRow[]> {
-  const where: string[] = [];
-  const params: (string | number)[] = [];
-  if (filter.reportId != null) {
-    where.push('a.report_id = ?');
-    params.push(filter.reportId);
-  }
+  const staffSide: string[] = [];
+  const staffParams: (string | number)[] = [];
+  const keySide: string[] = [];
+  const keyParams: (string | number)[] = [];
+  const add = (staffSql: string, keySql: string, value: string | number, keyValue = value) => {
+    staffSide.push(staffSql);
+    staffParams.push(value);
+    keySide.push(keySql);
+    keyParams.push(keyValue);
+  };
+  if (filter.reportId != null) add('a.report_id = ?', 'u.report_id = ?', filter.reportId);
+  // Keys never act as staff, and staff changes to a key name it in their subject.
   if (filter.staffId != null) {
-    where.push('a.staff_id = ?');
-    params.push(filter.staffId);
+    staffSide.push('a.staff_id = ?');
+    staffParams.push(filter.staffId);
+    keySide.push('1 = 0');
   }
-  if (filter.action) {
-    where.push('a.action = ?');
-    params.push(filter.action);
+  if (filter.keyId != null) {
+    add('a.subject = ?', 'u.key_id = ?', keySubject(filter.keyId), filter.keyId);
   }
-  if (filter.from != null) {
-    where.push('a.at >= ?');
-    params.push(filter.from);
-  }
-  if (filter.to != null) {
-    where.push('a.at < ?');
-    params.push(filter.to);
-  }
-  return db.all<AuditRow>(
-    `SELECT a.id, a.at, a.staff_id, s.email AS staff_email, a.action, a.report_id, a.subject,
-            a.before, a.after
-     FROM audit_log a LEFT JOIN staff s ON s.id = a.staff_id
-     ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-     ORDER BY a.at DESC, a.id DESC LIMIT ? OFFSET ?`,
-    [...params, limit, offset],
+  if (filter.action) add('a.action = ?', "'key-' || u.action = ?", filter.action);
+  if (filter.from != null) add('a.at >= ?', 'u.at >= ?', filter.from);
+  if (filter.to != null) add('a.at < ?', 'u.at < ?', filter.to);
+  const where = (parts: string[]) => (parts.length ? `WHERE ${parts.join(' AND ')}` : '');
+  const rows = await db.all<UnionRow>(
+    `SELECT * FROM (
+       SELECT a.id, a.at, a.staff_id, s.email AS staff_email, CAST(NULL AS TEXT) AS key_name,
+              a.action, a.report_id, a.subject, a.before, a.after,
+              CAST(NULL AS TEXT) AS client, CAST(NULL AS TEXT) AS outcome
+       FROM audit_log a LEFT JOIN staff s ON s.id = a.staff_id
+       ${where(staffSide)}
+       UNION ALL
+       SELECT -u.id, u.at, NULL, NULL, k.name, 'key-' || u.action, u.report_id,
+              'key ' || u.key_id, '', '', u.client, u.outcome
+       FROM open311_key_uses u JOIN open311_keys k ON k.id = u.key_id
+       ${where(keySide)}
+     ) entries
+     ORDER BY at DESC, id DESC LIMIT ? OFFSET ?`,
+    [...staffParams, ...keyParams, limit, offset],
+  );
+  return rows.map(({ client, outcome, ...row }) =>
+    outcome === null ? row : { ...row, after: JSON.stringify({ outcome, client }) },
   );
 }

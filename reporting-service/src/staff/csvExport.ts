@@ -3,7 +3,7 @@ import { staffState } from '../reports/status';
 
 import { categoriesOfInfo, dueDaysOf } from './categories';
 import { queuePage, QUEUE_PAGE_MAX, type QueueFilter, type QueueOrder } from './queue';
-import { moveWorkingDays } from './workingDays';
+import { dueDate, type WorkingCalendar } from './workingDays';
 
 /** Spreadsheet programs read UTF-8 as such only after this mark. */
 export const BOM = '\uFEFF';
@@ -32,6 +32,7 @@ export async function queueCsv(
   order: QueueOrder,
   staffId: number,
   withPersonal: boolean,
+  calendar: WorkingCalendar,
 ): Promise<string> {
   const lines = [
     row([
@@ -57,7 +58,14 @@ export async function queueCsv(
     ]),
   );
   for (let offset = 0; offset < EXPORT_MAX; offset += QUEUE_PAGE_MAX) {
-    const page = await queuePage(db, filter, order, { offset, limit: QUEUE_PAGE_MAX }, staffId);
+    const page = await queuePage(
+      db,
+      filter,
+      order,
+      { offset, limit: QUEUE_PAGE_MAX },
+      staffId,
+      calendar,
+    );
     const ids = page.items.map((item) => item.id);
     const personal = new Map<number, { name: string; email: string; notes: string }>();
     if (withPersonal && ids.length > 0) {
@@ -92,9 +100,7 @@ export async function queueCsv(
           item.description,
           item.response,
           item.assigned_to === null ? '' : (staff.get(item.assigned_to) ?? ''),
-          new Date(moveWorkingDays(item.created_at, dueDaysOf(categories)))
-            .toISOString()
-            .slice(0, 10),
+          dueDate(calendar, item.created_at, dueDaysOf(categories)),
           item.overdue ? 'yes' : 'no',
           ...(withPersonal ? [p?.name ?? '', p?.email ?? '', p?.notes ?? ''] : []),
         ]),

@@ -3,6 +3,7 @@ import { staffState, type StaffState } from '../reports/status';
 
 import { categoriesOfInfo, listCategories } from './categories';
 import { overdueSql } from './queue';
+import type { WorkingCalendar } from './workingDays';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
@@ -38,7 +39,12 @@ export interface Figures {
 }
 
 /** Reports sent in the last `weeks` weeks by week, state and category; times to finish; overdue now. */
-export async function figures(db: Sql, weeks: number, nowMs = Date.now()): Promise<Figures> {
+export async function figures(
+  db: Sql,
+  weeks: number,
+  calendar: WorkingCalendar,
+  nowMs = Date.now(),
+): Promise<Figures> {
   const since = nowMs - weeks * 7 * DAY_MS;
   const categories = await listCategories(db);
   const rows = await db.all<{
@@ -70,7 +76,7 @@ export async function figures(db: Sql, weeks: number, nowMs = Date.now()): Promi
     }
   }
   finishHours.sort((a, b) => a - b);
-  const overdue = overdueSql(categories, nowMs);
+  const overdue = overdueSql(categories, nowMs, calendar);
   const late = await db.one<{ n: number }>(
     `SELECT COUNT(*) AS n FROM reports r WHERE ${overdue.sql}`,
     overdue.params,

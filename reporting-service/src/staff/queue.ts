@@ -3,7 +3,7 @@ import { OPEN_STAFF_STATES, STAFF_STATE_SQL, type StaffState } from '../reports/
 
 import { infoHasCategory, listCategories, type CategoryRow } from './categories';
 import { foldText } from './searchText';
-import { moveWorkingDays } from './workingDays';
+import { overdueBefore, type WorkingCalendar } from './workingDays';
 
 export interface QueueFilter {
   states?: readonly StaffState[] | null;
@@ -52,15 +52,19 @@ function hasCategory(category: CategoryRow, all: readonly CategoryRow[]): Where 
 }
 
 /**
- * Open and older than its strictest category allows: for each category, created before now less
- * that category's working days.
+ * Open and past the due date of its strictest category: for each category, created before the
+ * first instant whose reports are not yet due, so the list agrees with each report's `dueAt`.
  */
-export function overdueSql(all: readonly CategoryRow[], nowMs: number): Where {
+export function overdueSql(
+  all: readonly CategoryRow[],
+  nowMs: number,
+  calendar: WorkingCalendar,
+): Where {
   const parts = all.map((category) => {
     const has = hasCategory(category, all);
     return {
       sql: `(${has.sql} AND r.created_at < ?)`,
-      params: [...has.params, moveWorkingDays(nowMs, -category.due_days)],
+      params: [...has.params, overdueBefore(calendar, nowMs, category.due_days)],
     };
   });
   const open = OPEN_STAFF_STATES.map((s) => `(${STAFF_STATE_SQL[s]})`).join(' OR ');
@@ -74,10 +78,11 @@ export async function queueWhere(
   db: Sql,
   filter: QueueFilter,
   staffId: number,
+  calendar: WorkingCalendar,
   nowMs: number,
 ): Promise<{ where: Where; overdue: Where; categories: CategoryRow[] }> {
   const categories = await listCategories(db);
-  const overdue = overdueSql(categories, nowMs);
+  const overdue = overdueSql(categories, nowMs, calendar);
   const parts: Where[] = [];
   if (filter.states && filter.states.length > 0) {
     parts.push({
@@ -141,6 +146,8 @@ export interface QueueRow {
   status_changed_at: number | null;
   duplicate_of: number | null;
   assigned_to: number | null;
+  /** The GeoReport key it was filed with, if it was. */
+  key_name: string | null;
   overdue: number;
   /** A count, which PostgreSQL hands over as text. */
   followers: number | string;
@@ -148,8 +155,9 @@ export interface QueueRow {
 
 // The followers are counted inside the page's own query, over the followers' primary key, so a
 // page of reports costs no query per report.
-export const QUEUE_COLUMNS =
-  'r.id, r.user_id, r.description, r.info, r.street, r.lat, r.lng, r.step, r.accomplished, r.response, r.created_at, r.status_changed_at, r.duplicate_of, r.assigned_to, (SELECT COUNT(*) FROM report_followers f WHERE f.report_id = r.id) AS followers';
+export const QUEUE_COLUMNS = `r.id, r.user_id, r.description, r.info, r.street, r.lat, r.lng, r.step, r.accomplished, r.response, r.created_at, r.status_changed_at, r.duplicate_of, r.assigned_to,
+  (SELECT k.name FROM open311_requests o JOIN open311_keys k ON k.id = o.key_id WHERE o.report_id = r.id) AS key_name,
+  (SELECT COUNT(*) FROM report_followers f WHERE f.report_id = r.id) AS followers`;
 
 const ORDER: Record<QueueOrder, string> = {
   NEWEST: 'r.created_at DESC, r.id DESC',
@@ -166,13 +174,14 @@ export async function queuePage(
   order: QueueOrder,
   page: { offset: number; limit: number },
   staffId: number,
+  calendar: WorkingCalendar,
   nowMs = Date.now(),
 ): Promise<{ total: number; items: QueueRow[]; categories: CategoryRow[] }> {
   if (!Number.isInteger(page.offset) || page.offset < 0) throw new QueueInputError('Bad offset');
   if (!Number.isInteger(page.limit) || page.limit < 1 || page.limit > QUEUE_PAGE_MAX) {
     throw new QueueInputError(`A page holds 1 to ${QUEUE_PAGE_MAX} reports`);
   }
-  const { where, overdue, categories } = await queueWhere(db, filter, staffId, nowMs);
+  const { where, overdue, categories } = await queueWhere(db, filter, staffId, calendar, nowMs);
   const total =
     (
       await db.one<{ n: number }>(
@@ -204,9 +213,10 @@ export async function queuePins(
   db: Sql,
   filter: QueueFilter,
   staffId: number,
+  calendar: WorkingCalendar,
   nowMs = Date.now(),
 ): Promise<PinRow[]> {
-  const { where } = await queueWhere(db, filter, staffId, nowMs);
+  const { where } = await queueWhere(db, filter, staffId, calendar, nowMs);
   return db.all<PinRow>(
     `SELECT r.id, r.lat, r.lng, r.step, r.accomplished, r.response, r.status_changed_at, r.duplicate_of
      FROM reports r WHERE ${where.sql} ORDER BY r.id`,

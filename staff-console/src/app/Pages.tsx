@@ -10,6 +10,7 @@ import { GuidePage } from '../guide/GuidePage';
 import { useT } from '../i18n/useT';
 import { ImportPage } from '../import/ImportPage';
 import { ItemsPage } from '../items/ItemsPage';
+import { KeysPage } from '../keys/KeysPage';
 import { QueuePage } from '../reports/QueuePage';
 import { ReportPage } from '../reports/ReportPage';
 import { ResidentPage } from '../residents/ResidentPage';
@@ -35,7 +36,9 @@ export function Pages({ route, search }: { route: Route; search: URLSearchParams
     case 'staff':
       return can(staff, 'admin') ? <StaffPage /> : null;
     case 'audit':
-      return can(staff, 'admin') ? <AuditPage /> : null;
+      return can(staff, 'admin') ? <AuditPage search={search} /> : null;
+    case 'keys':
+      return can(staff, 'admin') ? <KeysPage /> : null;
     case 'sites':
       return <SitesPage />;
     case 'categories':

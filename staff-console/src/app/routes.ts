@@ -14,6 +14,7 @@ export type Route =
   | { page: 'brochures' }
   | { page: 'items' }
   | { page: 'import' }
+  | { page: 'keys' }
   | { page: 'missing' };
 
 const WITH_ID = /^(reports|residents)\/(\d{1,12})$/;
@@ -30,6 +31,7 @@ const PLAIN: Record<string, Route> = {
   brochures: { page: 'brochures' },
   items: { page: 'items' },
   import: { page: 'import' },
+  keys: { page: 'keys' },
 };
 
 /** `path` is what follows the base, without a leading or trailing slash. */

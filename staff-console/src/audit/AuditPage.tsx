@@ -2,22 +2,29 @@ import { Button, Group, NumberInput, Select, Stack, Table, TextInput, Title } fr
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
+import { navigate } from '../app/router';
 import { staffRequest } from '../data/client';
 import { AUDIT_QUERY } from '../data/documents';
 import { AUDIT_ACTIONS, type AuditAction } from '../data/types';
 import { useLang, useT } from '../i18n/useT';
+import { useKeys } from '../keys/useKeys';
 import { describeChange } from '../reports/describeChange';
 import { actionKey, formatDate } from '../reports/labels';
 import { useStaffMembers } from '../reports/useQueue';
 
+import { actorOf } from './actor';
+
 const ANY = '*';
 const PAGE = 100;
 
-/** Every staff action, newest first; nothing here edits or removes an entry. */
-export function AuditPage() {
+/** Every staff action and every use of a GeoReport key, newest first; nothing here edits or removes an entry. */
+export function AuditPage({ search }: { search: URLSearchParams }) {
   const t = useT();
   const { lang } = useLang();
   const staff = useStaffMembers();
+  const keys = useKeys();
+  // The key's own link from its page lands here, so it lives in the address bar.
+  const keyId = /^\d{1,12}$/.test(search.get('key') ?? '') ? String(search.get('key')) : ANY;
   const [staffId, setStaffId] = useState<string>(ANY);
   const [action, setAction] = useState<AuditAction | typeof ANY>(ANY);
   const [reportId, setReportId] = useState<number | ''>('');
@@ -28,6 +35,7 @@ export function AuditPage() {
     staffId: staffId === ANY ? null : Number(staffId),
     action: action === ANY ? null : action,
     reportId: reportId === '' ? null : reportId,
+    keyId: keyId === ANY ? null : Number(keyId),
     from: from ? `${from}T00:00:00.000Z` : null,
     to: to ? `${to}T23:59:59.999Z` : null,
   };
@@ -61,6 +69,17 @@ export function AuditPage() {
           ]}
           value={action}
           onChange={(v) => setAction(AUDIT_ACTIONS.find((a) => a === v) ?? ANY)}
+          allowDeselect={false}
+        />
+        <Select
+          label={t('apiKey')}
+          w={200}
+          data={[
+            { value: ANY, label: t('anyKey') },
+            ...(keys.data ?? []).map((k) => ({ value: String(k.id), label: k.name })),
+          ]}
+          value={keyId}
+          onChange={(v) => navigate(v && v !== ANY ? `audit?key=${v}` : 'audit', { replace: true })}
           allowDeselect={false}
         />
         <NumberInput
@@ -101,7 +120,7 @@ export function AuditPage() {
           {(log.data ?? []).map((entry) => (
             <Table.Tr key={entry.id}>
               <Table.Td>{formatDate(entry.at, lang, true)}</Table.Td>
-              <Table.Td>{entry.staffEmail ?? t('none')}</Table.Td>
+              <Table.Td>{actorOf(entry, t)}</Table.Td>
               <Table.Td>{t(actionKey(entry.action))}</Table.Td>
               <Table.Td>{entry.reportId ?? ''}</Table.Td>
               <Table.Td>{entry.subject}</Table.Td>

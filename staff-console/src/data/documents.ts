@@ -16,7 +16,7 @@ export const ENROL_MUTATION = `mutation ($token: String!, $password: String!, $c
 }` as const;
 
 const QUEUE_ITEM =
-  'id state createdAt street description categories lat lng dueAt overdue residentsAffected assignee { id email name }';
+  'id state createdAt street description categories lat lng dueAt overdue filedWithKey residentsAffected assignee { id email name }';
 
 export const QUEUE_QUERY =
   `query ($filter: QueueFilter, $order: QueueOrder, $offset: Int, $limit: Int) {
@@ -29,14 +29,15 @@ export const QUEUE_EXPORT_QUERY = `query ($filter: QueueFilter, $order: QueueOrd
   queueExport(filter: $filter, order: $order)
 }`;
 
-const AUDIT = 'id at staffEmail action reportId subject before after';
+const AUDIT = 'id at staffEmail keyName action reportId subject before after';
 const RESIDENT = 'id name email lang blocked reports';
 
-/** Without the resident for a viewer, whose role may not read them. */
+/** Without the resident and the filer for a viewer, whose role may not read them. */
 export const REPORT_QUERY = `query ($id: Int!, $withResident: Boolean!) {
   report(id: $id) {
     ${QUEUE_ITEM} changedAt photos answer answerLang duplicateOf duplicates
     resident @include(if: $withResident) { ${RESIDENT} }
+    filer @include(if: $withResident) { email firstName lastName phone addressString }
     notes { items { id text createdAt author { email } } }
     history { items { ${AUDIT} } }
     nearby { items { id state createdAt street description metres } }
@@ -90,3 +91,19 @@ export const AUDIT_QUERY = `query ($filter: AuditFilter, $offset: Int, $limit: I
 export const FIGURES_QUERY = `query ($weeks: Int) {
   figures(weeks: $weeks) { medianHours p90Hours overdue weeks { week state category count } }
 }`;
+
+const OPEN311_KEY =
+  'id name perHour mediaHosts createdAt revokedAt lastUsedAt usesLastHour usesLastDay';
+
+export const OPEN311_KEYS_QUERY = `{ open311Keys { items { ${OPEN311_KEY} } } }` as const;
+export const OPEN311_KEY_ISSUE_MUTATION =
+  `mutation ($name: String!, $perHour: Int, $mediaHosts: [String!]) {
+  open311KeyIssue(name: $name, perHour: $perHour, mediaHosts: $mediaHosts) { secret key { ${OPEN311_KEY} } }
+}` as const;
+export const OPEN311_KEY_LIMIT_MUTATION =
+  `mutation ($id: Int!, $perHour: Int, $mediaHosts: [String!]) {
+  open311KeyLimit(id: $id, perHour: $perHour, mediaHosts: $mediaHosts) { ${OPEN311_KEY} }
+}` as const;
+export const OPEN311_KEY_REVOKE_MUTATION = `mutation ($id: Int!) {
+  open311KeyRevoke(id: $id) { ${OPEN311_KEY} }
+}` as const;

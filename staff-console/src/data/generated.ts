@@ -92,7 +92,11 @@ export const AuditAction = {
   ItemDelete: 'ITEM_DELETE',
   Import: 'IMPORT',
   MapTags: 'MAP_TAGS',
-  DemoRemove: 'DEMO_REMOVE'
+  DemoRemove: 'DEMO_REMOVE',
+  KeyIssue: 'KEY_ISSUE',
+  KeyLimit: 'KEY_LIMIT',
+  KeyRevoke: 'KEY_REVOKE',
+  KeyFile: 'KEY_FILE'
 } as const;
 
 export type AuditAction = typeof AuditAction[keyof typeof AuditAction];
@@ -102,6 +106,8 @@ export type AuditFilter = {
   action?: AuditAction | null | undefined;
   from?: string | null | undefined;
   to?: string | null | undefined;
+  /** a key's uses and the staff's changes to it */
+  keyId?: number | null | undefined;
 };
 
 export type TemplateInput = {
@@ -182,7 +188,7 @@ export type AuditQueryVariables = Exact<{
 }>;
 
 
-export type AuditQuery = { auditLog: { items: Array<{ id: number, at: string, staffEmail: string | null, action: AuditAction, reportId: number | null, subject: string, before: string, after: string }> } };
+export type AuditQuery = { auditLog: { items: Array<{ id: number, at: string, staffEmail: string | null, keyName: string | null, action: AuditAction, reportId: number | null, subject: string, before: string, after: string }> } };
 
 export type CategoriesQueryVariables = Exact<{ [key: string]: never; }>;
 
@@ -237,6 +243,36 @@ export type NoteAddMutationVariables = Exact<{
 
 export type NoteAddMutation = { noteAdd: { id: number } };
 
+export type Open311KeysQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type Open311KeysQuery = { open311Keys: { items: Array<{ id: number, name: string, perHour: number, mediaHosts: Array<string>, createdAt: string, revokedAt: string | null, lastUsedAt: string | null, usesLastHour: number, usesLastDay: number }> } };
+
+export type Open311KeyIssueMutationVariables = Exact<{
+  name: string;
+  perHour?: number | null | undefined;
+  mediaHosts?: Array<string> | string | null | undefined;
+}>;
+
+
+export type Open311KeyIssueMutation = { open311KeyIssue: { secret: string, key: { id: number, name: string, perHour: number, mediaHosts: Array<string>, createdAt: string, revokedAt: string | null, lastUsedAt: string | null, usesLastHour: number, usesLastDay: number } } };
+
+export type Open311KeyLimitMutationVariables = Exact<{
+  id: number;
+  perHour?: number | null | undefined;
+  mediaHosts?: Array<string> | string | null | undefined;
+}>;
+
+
+export type Open311KeyLimitMutation = { open311KeyLimit: { id: number, name: string, perHour: number, mediaHosts: Array<string>, createdAt: string, revokedAt: string | null, lastUsedAt: string | null, usesLastHour: number, usesLastDay: number } };
+
+export type Open311KeyRevokeMutationVariables = Exact<{
+  id: number;
+}>;
+
+
+export type Open311KeyRevokeMutation = { open311KeyRevoke: { id: number, name: string, perHour: number, mediaHosts: Array<string>, createdAt: string, revokedAt: string | null, lastUsedAt: string | null, usesLastHour: number, usesLastDay: number } };
+
 export type QueueExportQueryVariables = Exact<{
   filter?: QueueFilter | null | undefined;
   order?: QueueOrder | null | undefined;
@@ -260,7 +296,7 @@ export type QueueQueryVariables = Exact<{
 }>;
 
 
-export type QueueQuery = { queue: { total: number, items: Array<{ id: number, state: ReportState, createdAt: string, street: string, description: string, categories: Array<string>, lat: number, lng: number, dueAt: string, overdue: boolean, residentsAffected: number, assignee: { id: number, email: string, name: string } | null }> } };
+export type QueueQuery = { queue: { total: number, items: Array<{ id: number, state: ReportState, createdAt: string, street: string, description: string, categories: Array<string>, lat: number, lng: number, dueAt: string, overdue: boolean, filedWithKey: string | null, residentsAffected: number, assignee: { id: number, email: string, name: string } | null }> } };
 
 export type ReportAssignMutationVariables = Exact<{
   reportId: number;
@@ -285,7 +321,7 @@ export type ReportQueryVariables = Exact<{
 }>;
 
 
-export type ReportQuery = { report: { id: number, state: ReportState, createdAt: string, street: string, description: string, categories: Array<string>, lat: number, lng: number, dueAt: string, overdue: boolean, residentsAffected: number, changedAt: string | null, photos: Array<string>, answer: string, answerLang: string, duplicateOf: number | null, duplicates: Array<number>, assignee: { id: number, email: string, name: string } | null, resident?: { id: number, name: string, email: string, lang: string, blocked: boolean, reports: number } | null, notes: { items: Array<{ id: number, text: string, createdAt: string, author: { email: string } | null }> }, history: { items: Array<{ id: number, at: string, staffEmail: string | null, action: AuditAction, reportId: number | null, subject: string, before: string, after: string }> }, nearby: { items: Array<{ id: number, state: ReportState, createdAt: string, street: string, description: string, metres: number }> } } | null };
+export type ReportQuery = { report: { id: number, state: ReportState, createdAt: string, street: string, description: string, categories: Array<string>, lat: number, lng: number, dueAt: string, overdue: boolean, filedWithKey: string | null, residentsAffected: number, changedAt: string | null, photos: Array<string>, answer: string, answerLang: string, duplicateOf: number | null, duplicates: Array<number>, assignee: { id: number, email: string, name: string } | null, resident?: { id: number, name: string, email: string, lang: string, blocked: boolean, reports: number } | null, filer?: { email: string, firstName: string, lastName: string, phone: string, addressString: string } | null, notes: { items: Array<{ id: number, text: string, createdAt: string, author: { email: string } | null }> }, history: { items: Array<{ id: number, at: string, staffEmail: string | null, keyName: string | null, action: AuditAction, reportId: number | null, subject: string, before: string, after: string }> }, nearby: { items: Array<{ id: number, state: ReportState, createdAt: string, street: string, description: string, metres: number }> } } | null };
 
 export type ResidentBlockMutationVariables = Exact<{
   id: number;
@@ -543,7 +579,7 @@ export type WasteSearchesMissedQueryVariables = Exact<{ [key: string]: never; }>
 export type WasteSearchesMissedQuery = { wasteSearchesMissed: { items: Array<{ text: string, count: number, lastAt: string }> } };
 
 export type Documents = {
-  "query ($filter: AuditFilter, $offset: Int, $limit: Int) {\n  auditLog(filter: $filter, offset: $offset, limit: $limit) { items { id at staffEmail action reportId subject before after } }\n}": [AuditQuery, AuditQueryVariables];
+  "query ($filter: AuditFilter, $offset: Int, $limit: Int) {\n  auditLog(filter: $filter, offset: $offset, limit: $limit) { items { id at staffEmail keyName action reportId subject before after } }\n}": [AuditQuery, AuditQueryVariables];
   "{ categories { items { id value name_hr name_en name_it dueDays } } }": [CategoriesQuery, CategoriesQueryVariables];
   "mutation ($id: Int!, $days: Int!) {\n  categoryDueDays(id: $id, days: $days) { id dueDays }\n}": [DueDaysMutation, DueDaysMutationVariables];
   "query ($token: String!) {\n  enrolment(token: $token) { email secret uri qrSvg }\n}": [EnrolmentQuery, EnrolmentQueryVariables];
@@ -551,12 +587,16 @@ export type Documents = {
   "query ($weeks: Int) {\n  figures(weeks: $weeks) { medianHours p90Hours overdue weeks { week state category count } }\n}": [FiguresQuery, FiguresQueryVariables];
   "mutation ($id: Int!, $of: Int!, $answer: String) {\n  reportMarkDuplicate(id: $id, of: $of, answer: $answer) { id state }\n}": [MarkDuplicateMutation, MarkDuplicateMutationVariables];
   "mutation ($reportId: Int!, $text: String!) {\n  noteAdd(reportId: $reportId, text: $text) { id }\n}": [NoteAddMutation, NoteAddMutationVariables];
+  "{ open311Keys { items { id name perHour mediaHosts createdAt revokedAt lastUsedAt usesLastHour usesLastDay } } }": [Open311KeysQuery, Open311KeysQueryVariables];
+  "mutation ($name: String!, $perHour: Int, $mediaHosts: [String!]) {\n  open311KeyIssue(name: $name, perHour: $perHour, mediaHosts: $mediaHosts) { secret key { id name perHour mediaHosts createdAt revokedAt lastUsedAt usesLastHour usesLastDay } }\n}": [Open311KeyIssueMutation, Open311KeyIssueMutationVariables];
+  "mutation ($id: Int!, $perHour: Int, $mediaHosts: [String!]) {\n  open311KeyLimit(id: $id, perHour: $perHour, mediaHosts: $mediaHosts) { id name perHour mediaHosts createdAt revokedAt lastUsedAt usesLastHour usesLastDay }\n}": [Open311KeyLimitMutation, Open311KeyLimitMutationVariables];
+  "mutation ($id: Int!) {\n  open311KeyRevoke(id: $id) { id name perHour mediaHosts createdAt revokedAt lastUsedAt usesLastHour usesLastDay }\n}": [Open311KeyRevokeMutation, Open311KeyRevokeMutationVariables];
   "query ($filter: QueueFilter, $order: QueueOrder) {\n  queueExport(filter: $filter, order: $order)\n}": [QueueExportQuery, QueueExportQueryVariables];
   "query ($filter: QueueFilter) {\n  queuePins(filter: $filter) { items { id lat lng state } }\n}": [QueuePinsQuery, QueuePinsQueryVariables];
-  "query ($filter: QueueFilter, $order: QueueOrder, $offset: Int, $limit: Int) {\n  queue(filter: $filter, order: $order, offset: $offset, limit: $limit) { total items { id state createdAt street description categories lat lng dueAt overdue residentsAffected assignee { id email name } } }\n}": [QueueQuery, QueueQueryVariables];
+  "query ($filter: QueueFilter, $order: QueueOrder, $offset: Int, $limit: Int) {\n  queue(filter: $filter, order: $order, offset: $offset, limit: $limit) { total items { id state createdAt street description categories lat lng dueAt overdue filedWithKey residentsAffected assignee { id email name } } }\n}": [QueueQuery, QueueQueryVariables];
   "mutation ($reportId: Int!, $staffId: Int) {\n  reportAssign(reportId: $reportId, staffId: $staffId) { id }\n}": [ReportAssignMutation, ReportAssignMutationVariables];
   "mutation ($id: Int!, $state: SettableState!, $answer: String) {\n  reportChange(id: $id, state: $state, answer: $answer) { id state answer }\n}": [ReportChangeMutation, ReportChangeMutationVariables];
-  "query ($id: Int!, $withResident: Boolean!) {\n  report(id: $id) {\n    id state createdAt street description categories lat lng dueAt overdue residentsAffected assignee { id email name } changedAt photos answer answerLang duplicateOf duplicates\n    resident @include(if: $withResident) { id name email lang blocked reports }\n    notes { items { id text createdAt author { email } } }\n    history { items { id at staffEmail action reportId subject before after } }\n    nearby { items { id state createdAt street description metres } }\n  }\n}": [ReportQuery, ReportQueryVariables];
+  "query ($id: Int!, $withResident: Boolean!) {\n  report(id: $id) {\n    id state createdAt street description categories lat lng dueAt overdue filedWithKey residentsAffected assignee { id email name } changedAt photos answer answerLang duplicateOf duplicates\n    resident @include(if: $withResident) { id name email lang blocked reports }\n    filer @include(if: $withResident) { email firstName lastName phone addressString }\n    notes { items { id text createdAt author { email } } }\n    history { items { id at staffEmail keyName action reportId subject before after } }\n    nearby { items { id state createdAt street description metres } }\n  }\n}": [ReportQuery, ReportQueryVariables];
   "mutation ($id: Int!, $blocked: Boolean!) {\n  residentBlock(id: $id, blocked: $blocked) { id name email lang blocked reports }\n}": [ResidentBlockMutation, ResidentBlockMutationVariables];
   "mutation ($id: Int!) { residentDelete(id: $id) }": [ResidentDeleteMutation, ResidentDeleteMutationVariables];
   "mutation ($id: Int!) { residentEndSessions(id: $id) }": [ResidentEndSessionsMutation, ResidentEndSessionsMutationVariables];

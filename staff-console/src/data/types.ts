@@ -2,6 +2,7 @@
 import type {
   AuditQuery,
   CategoriesQuery,
+  Open311KeysQuery,
   QueuePinsQuery,
   QueueQuery,
   ReportQuery,
@@ -27,3 +28,5 @@ export type Template = TemplatesQuery['templates']['items'][number];
 export type AuditEntry = AuditQuery['auditLog']['items'][number];
 export type Resident = NonNullable<ResidentQuery['resident']>;
 export type StaffReport = NonNullable<ReportQuery['report']>;
+export type Open311Key = Open311KeysQuery['open311Keys']['items'][number];
+export type Open311Filer = NonNullable<StaffReport['filer']>;

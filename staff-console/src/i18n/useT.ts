@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 
 import { text, type Lang, type TextKey } from './texts';
 
@@ -11,8 +11,8 @@ export function useLang() {
   return useContext(LangContext);
 }
 
-/** The texts of the chosen language. */
+/** The texts of the chosen language; the same function until the language changes, so memoised parts keep. */
 export function useT(): (key: TextKey) => string {
   const { lang } = useContext(LangContext);
-  return (key) => text(lang, key);
+  return useCallback((key: TextKey) => text(lang, key), [lang]);
 }

@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 
 import type { QueuePin } from '../data/types';
 import { useT } from '../i18n/useT';
@@ -25,7 +25,14 @@ interface Props {
 }
 
 /** The queue's pins, clustered; a click on a pin selects its report, on a cluster zooms in. */
-export function QueueMap({ pins, selected, onSelect, onArea, center, onDrawn }: Props) {
+export const QueueMap = memo(function QueueMap({
+  pins,
+  selected,
+  onSelect,
+  onArea,
+  center,
+  onDrawn,
+}: Props) {
   const t = useT();
   const box = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
@@ -132,4 +139,4 @@ export function QueueMap({ pins, selected, onSelect, onArea, center, onDrawn }: 
       data-testid="queue-map"
     />
   );
-}
+});

@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 interface ConsoleConfig {
   tileUrl: string;
@@ -24,5 +25,8 @@ export function useTileUrl(): string {
 /** Where the town's map opens. */
 export function useMapCenter(): [number, number] {
   const center = useConfig().data?.center;
-  return center ? [center.lat, center.lng] : [45.08, 13.64];
+  const lat = center?.lat ?? 45.08;
+  const lng = center?.lng ?? 13.64;
+  // The same pair while the config holds, so the map is not drawn again for a new array.
+  return useMemo(() => [lat, lng], [lat, lng]);
 }

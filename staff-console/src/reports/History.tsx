@@ -1,5 +1,6 @@
 import { Table, Text, Title } from '@mantine/core';
 
+import { actorOf } from '../audit/actor';
 import type { AuditEntry } from '../data/types';
 import { useLang, useT } from '../i18n/useT';
 
@@ -31,7 +32,7 @@ export function History({ items }: { items: readonly AuditEntry[] }) {
             {items.map((entry) => (
               <Table.Tr key={entry.id}>
                 <Table.Td>{formatDate(entry.at, lang, true)}</Table.Td>
-                <Table.Td>{entry.staffEmail ?? t('none')}</Table.Td>
+                <Table.Td>{actorOf(entry, t)}</Table.Td>
                 <Table.Td>{t(actionKey(entry.action))}</Table.Td>
                 <Table.Td>{describeChange(entry.before)}</Table.Td>
                 <Table.Td>{describeChange(entry.after)}</Table.Td>

@@ -1,12 +1,13 @@
-import { Anchor, Badge, Stack, Table, Text } from '@mantine/core';
+import { Badge, Table } from '@mantine/core';
 import {
   createColumnHelper,
   flexRender,
   getCoreRowModel,
   useReactTable,
+  type Row,
 } from '@tanstack/react-table';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 
 import { hrefOf } from '../app/router';
 import type { Category, QueueItem } from '../data/types';
@@ -27,16 +28,79 @@ interface Props {
   onOpen: (id: number) => void;
 }
 
+interface RowProps {
+  row: Row<QueueItem>;
+  index: number;
+  isSelected: boolean;
+  measure: (element: Element | null) => void;
+  onSelect: (id: number) => void;
+  onOpen: (id: number) => void;
+}
+
+/** A row is drawn again only when its report or its selection changes, not when the list scrolls. */
+const QueueRow = memo(function QueueRow({
+  row,
+  index,
+  isSelected,
+  measure,
+  onSelect,
+  onOpen,
+}: RowProps) {
+  const id = row.original.id;
+  return (
+    <Table.Tr
+      ref={measure}
+      data-index={index}
+      className="queue-row"
+      data-selected={isSelected}
+      data-report-id={id}
+      aria-selected={isSelected}
+      tabIndex={0}
+      onClick={() => onSelect(id)}
+      onDoubleClick={() => onOpen(id)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onOpen(id);
+        if (event.key === ' ') {
+          event.preventDefault();
+          onSelect(id);
+        }
+      }}
+    >
+      {row.getVisibleCells().map((cell) => (
+        <td key={cell.id} className="queue-cell">
+          {flexRender(cell.column.columnDef.cell, cell.getContext())}
+        </td>
+      ))}
+    </Table.Tr>
+  );
+});
+
 /** One page of the queue; a row selects its pin on the map, Enter or a double click opens it. */
-export function QueueList({ items, categories, selected, onSelect, onOpen }: Props) {
+export const QueueList = memo(function QueueList({
+  items,
+  categories,
+  selected,
+  onSelect,
+  onOpen,
+}: Props) {
   const t = useT();
   const { lang } = useLang();
+  // One element for every overdue row, so React leaves it alone when a row stays overdue.
+  const overdueBadge = useMemo(
+    () => (
+      <Badge color="red.9" variant="outline">
+        {t('overdue')}
+      </Badge>
+    ),
+    [t],
+  );
   const columns = useMemo(
     () => [
       column.accessor('id', {
         header: '#',
         cell: (c) => (
-          <Anchor
+          <a
+            className="queue-link mantine-focus-auto"
             href={hrefOf(`reports/${c.getValue()}`)}
             onClick={(event) => {
               event.preventDefault();
@@ -45,30 +109,22 @@ export function QueueList({ items, categories, selected, onSelect, onOpen }: Pro
             }}
           >
             {c.getValue()}
-          </Anchor>
+          </a>
         ),
       }),
       column.accessor('state', {
         header: () => t('state'),
         cell: (c) => (
-          <Stack gap={4} miw={110} align="flex-start">
+          <div className="queue-state">
             <StateBadge state={c.getValue()} />
-            {c.row.original.overdue && (
-              <Badge color="red.9" variant="outline">
-                {t('overdue')}
-              </Badge>
-            )}
+            {c.row.original.overdue && overdueBadge}
             <AffectedBadge count={c.row.original.residentsAffected} />
-          </Stack>
+          </div>
         ),
       }),
       column.accessor('createdAt', {
         header: () => t('created'),
-        cell: (c) => (
-          <Text size="sm" style={{ whiteSpace: 'nowrap' }}>
-            {formatDate(c.getValue(), lang)}
-          </Text>
-        ),
+        cell: (c) => <p className="queue-text queue-date">{formatDate(c.getValue(), lang)}</p>,
       }),
       column.accessor('street', {
         header: () => t('street'),
@@ -77,23 +133,28 @@ export function QueueList({ items, categories, selected, onSelect, onOpen }: Pro
       column.accessor('description', {
         header: () => t('description'),
         cell: (c) => (
-          <Text size="sm" lineClamp={2}>
-            {c.getValue()}
-            {c.row.original.categories.length > 0 && (
-              <Text span size="xs" c="dimmed" display="block">
-                {c.row.original.categories.map((v) => categoryName(categories, v, lang)).join(', ')}
-              </Text>
+          <>
+            <p className="queue-text queue-description">
+              {c.getValue()}
+              {c.row.original.categories.length > 0 && (
+                <span className="queue-categories">
+                  {c.row.original.categories
+                    .map((v) => categoryName(categories, v, lang))
+                    .join(', ')}
+                </span>
+              )}
+            </p>
+            {c.row.original.filedWithKey && (
+              <p className="queue-text queue-key" data-testid="queue-filed-with-key">
+                {t('apiKey')}: {c.row.original.filedWithKey}
+              </p>
             )}
-          </Text>
+          </>
         ),
       }),
       column.accessor('dueAt', {
         header: () => t('due'),
-        cell: (c) => (
-          <Text size="sm" style={{ whiteSpace: 'nowrap' }}>
-            {formatDate(c.getValue(), lang)}
-          </Text>
-        ),
+        cell: (c) => <p className="queue-text queue-date">{formatDate(c.getValue(), lang)}</p>,
       }),
       column.accessor((row) => row.assignee?.name || row.assignee?.email || '', {
         id: 'assignee',
@@ -101,10 +162,9 @@ export function QueueList({ items, categories, selected, onSelect, onOpen }: Pro
         cell: (c) => c.getValue() || t('none'),
       }),
     ],
-    [t, lang, categories, onOpen],
+    [t, lang, categories, onOpen, overdueBadge],
   );
   // A page of the queue is small enough to lay out again on every render.
-  // eslint-disable-next-line react-hooks/incompatible-library
   const table = useReactTable({
     data: items as QueueItem[],
     columns,
@@ -152,34 +212,16 @@ export function QueueList({ items, categories, selected, onSelect, onOpen }: Pro
           {shown.map((virtual) => {
             const row = rows[virtual.index];
             if (!row) return null;
-            const id = row.original.id;
-            const isSelected = id === selected;
             return (
-              <Table.Tr
+              <QueueRow
                 key={row.id}
-                ref={virtualizer.measureElement}
-                data-index={virtual.index}
-                className="queue-row"
-                data-selected={isSelected}
-                data-report-id={id}
-                aria-selected={isSelected}
-                tabIndex={0}
-                onClick={() => onSelect(id)}
-                onDoubleClick={() => onOpen(id)}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter') onOpen(id);
-                  if (event.key === ' ') {
-                    event.preventDefault();
-                    onSelect(id);
-                  }
-                }}
-              >
-                {row.getVisibleCells().map((cell) => (
-                  <Table.Td key={cell.id}>
-                    {flexRender(cell.column.columnDef.cell, cell.getContext())}
-                  </Table.Td>
-                ))}
-              </Table.Tr>
+                row={row}
+                index={virtual.index}
+                isSelected={row.original.id === selected}
+                measure={virtualizer.measureElement}
+                onSelect={onSelect}
+                onOpen={onOpen}
+              />
             );
           })}
           {below > 0 && <tr aria-hidden="true" style={{ height: below }} />}
@@ -187,4 +229,4 @@ export function QueueList({ items, categories, selected, onSelect, onOpen }: Pro
       </Table>
     </div>
   );
-}
+});

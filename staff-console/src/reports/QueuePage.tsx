@@ -1,5 +1,6 @@
 import { Alert, Button, Group, Loader, Pagination, Stack, Text, Title } from '@mantine/core';
-import { useCallback } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { navigate } from '../app/router';
 import type { QueueFilter, QueueOrder } from '../data/types';
@@ -11,20 +12,45 @@ import { downloadCsv } from './downloadCsv';
 import { QueueFilters } from './QueueFilters';
 import { QueueList } from './QueueList';
 import { queueViewOf, searchOfQueueView, type QueueView } from './queueSearch';
-import { PAGE_SIZE, useCategories, useQueuePage, useQueuePins, useStaffMembers } from './useQueue';
+import {
+  PAGE_SIZE,
+  queuePageQuery,
+  useCategories,
+  useQueuePage,
+  useQueuePins,
+  useStaffMembers,
+} from './useQueue';
+
+const answerKey = (view: QueueView) => JSON.stringify([view.filter, view.order, view.page]);
 
 export function QueuePage({ search }: { search: URLSearchParams }) {
   const t = useT();
-  const view = queueViewOf(search);
+  const client = useQueryClient();
   const searchKey = search.toString();
+  // Parsed once per address, so the filters, list and map see the same objects until it changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const view = useMemo(() => queueViewOf(search), [searchKey]);
   const followMap = search.get('follow') === '1';
+  // The handlers read the latest view from here, so they stay the same function and the parts
+  // that take them are not drawn again for a change that is not theirs.
+  const latest = useRef({ view, followMap });
+  useEffect(() => {
+    latest.current = { view, followMap };
+  });
+
   const go = useCallback(
-    (next: QueueView, follow = followMap, replace = false) => {
+    (next: QueueView, follow = latest.current.followMap, replace = false) => {
       const query = searchOfQueueView(next);
+      // Ask for the new answer before React draws the new address, so the request and the
+      // drawing overlap; the page reads the same key and finds it on its way.
+      const asked = queueViewOf(new URLSearchParams(query));
+      if (answerKey(asked) !== answerKey(latest.current.view)) {
+        void client.prefetchQuery(queuePageQuery(asked.filter, asked.order, asked.page));
+      }
       const withFollow = follow ? `${query ? `${query}&` : '?'}follow=1` : query;
       navigate(withFollow, { replace });
     },
-    [followMap],
+    [client],
   );
   const queue = useQueuePage(view.filter, view.order, view.page);
   const pins = useQueuePins(view.filter, !queue.isPlaceholderData);
@@ -33,19 +59,36 @@ export function QueuePage({ search }: { search: URLSearchParams }) {
   const center = useMapCenter();
 
   const onFilter = useCallback(
-    (filter: QueueFilter, order: QueueOrder) =>
-      go({ ...view, filter: { ...filter, area: view.filter.area }, order, page: 1 }),
-    // The view is read fresh from the address bar on every render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [go, searchKey],
+    (filter: QueueFilter, order: QueueOrder) => {
+      const current = latest.current.view;
+      go({ ...current, filter: { ...filter, area: current.filter.area }, order, page: 1 });
+    },
+    [go],
   );
-  const onArea = (area: MapArea) => {
-    if (followMap) go({ ...view, filter: { ...view.filter, area }, page: 1 }, true, true);
-  };
-  const onFollow = (on: boolean) =>
-    go({ ...view, filter: { ...view.filter, area: undefined }, page: 1 }, on);
-  const select = (id: number) => go({ ...view, selected: id }, followMap, true);
-  const open = (id: number) => navigate(`reports/${id}`);
+  const onArea = useCallback(
+    (area: MapArea) => {
+      const { view: current, followMap: following } = latest.current;
+      if (following) go({ ...current, filter: { ...current.filter, area }, page: 1 }, true, true);
+    },
+    [go],
+  );
+  const onFollow = useCallback(
+    (on: boolean) => {
+      const current = latest.current.view;
+      go({ ...current, filter: { ...current.filter, area: undefined }, page: 1 }, on);
+    },
+    [go],
+  );
+  const select = useCallback(
+    (id: number) => go({ ...latest.current.view, selected: id }, latest.current.followMap, true),
+    [go],
+  );
+  const open = useCallback((id: number) => navigate(`reports/${id}`), []);
+  const onPage = useCallback((page: number) => go({ ...latest.current.view, page }), [go]);
+  const pageLabel = useCallback(
+    (control: string) => ({ 'aria-label': `${t('page')} ${control}` }),
+    [t],
+  );
 
   const total = queue.data?.queue.total ?? 0;
   return (
@@ -79,7 +122,7 @@ export function QueuePage({ search }: { search: URLSearchParams }) {
             <Text>{t('noReports')}</Text>
           ) : (
             <QueueList
-              items={queue.data?.queue.items ?? []}
+              items={queue.data?.queue.items ?? NO_ITEMS}
               categories={categories.data}
               selected={view.selected}
               onSelect={select}
@@ -90,14 +133,14 @@ export function QueuePage({ search }: { search: URLSearchParams }) {
             <Pagination
               total={Math.ceil(total / PAGE_SIZE)}
               value={view.page}
-              onChange={(page) => go({ ...view, page })}
-              getControlProps={(control) => ({ 'aria-label': `${t('page')} ${control}` })}
+              onChange={onPage}
+              getControlProps={pageLabel}
               size="sm"
             />
           )}
         </Stack>
         <QueueMap
-          pins={pins.data?.queuePins.items ?? []}
+          pins={pins.data?.queuePins.items ?? NO_PINS}
           selected={view.selected}
           onSelect={select}
           onArea={onArea}
@@ -107,3 +150,6 @@ export function QueuePage({ search }: { search: URLSearchParams }) {
     </Stack>
   );
 }
+
+const NO_ITEMS: readonly never[] = [];
+const NO_PINS: readonly never[] = [];

@@ -23,6 +23,7 @@ import { ResidentActions } from '../residents/ResidentActions';
 
 import { Assignment } from './Assignment';
 import { Duplicates } from './Duplicates';
+import { Filer } from './Filer';
 import { History } from './History';
 import { categoryName, formatDate } from './labels';
 import { Notes } from './Notes';
@@ -64,6 +65,11 @@ export function ReportPage({ id }: { id: number }) {
         {r.overdue && (
           <Badge color="red.9" variant="outline">
             {t('overdue')}
+          </Badge>
+        )}
+        {r.filedWithKey && (
+          <Badge color="indigo.9" variant="outline" data-testid="filed-with-key">
+            {t('apiKey')}: {r.filedWithKey}
           </Badge>
         )}
       </Group>
@@ -135,7 +141,12 @@ export function ReportPage({ id }: { id: number }) {
             <Paper withBorder p="md">
               <Notes report={r} canWrite={handler} />
             </Paper>
-            {handler && (
+            {handler && r.filedWithKey && r.filer && (
+              <Paper withBorder p="md">
+                <Filer keyName={r.filedWithKey} filer={r.filer} />
+              </Paper>
+            )}
+            {handler && !r.filedWithKey && (
               <Paper withBorder p="md">
                 <Stack gap="xs">
                   <Title order={3} size="h4">

@@ -1,4 +1,4 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, queryOptions, useQuery } from '@tanstack/react-query';
 
 import { staffRequest } from '../data/client';
 import { CATEGORIES_QUERY, QUEUE_PINS_QUERY, QUEUE_QUERY, STAFF_QUERY } from '../data/documents';
@@ -8,8 +8,9 @@ import { serviceFilter } from './queueSearch';
 
 export const PAGE_SIZE = 100;
 
-export function useQueuePage(filter: QueueFilter, order: QueueOrder, page: number) {
-  return useQuery({
+/** One page of the queue; the page asks for it as soon as a filter changes, before it draws. */
+export function queuePageQuery(filter: QueueFilter, order: QueueOrder, page: number) {
+  return queryOptions({
     queryKey: ['queue', filter, order, page],
     queryFn: () =>
       staffRequest(QUEUE_QUERY, {
@@ -18,8 +19,11 @@ export function useQueuePage(filter: QueueFilter, order: QueueOrder, page: numbe
         offset: (page - 1) * PAGE_SIZE,
         limit: PAGE_SIZE,
       }),
-    placeholderData: keepPreviousData,
   });
+}
+
+export function useQueuePage(filter: QueueFilter, order: QueueOrder, page: number) {
+  return useQuery({ ...queuePageQuery(filter, order, page), placeholderData: keepPreviousData });
 }
 
 /**

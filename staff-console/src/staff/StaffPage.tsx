@@ -1,8 +1,6 @@
 import {
   Alert,
   Button,
-  Code,
-  CopyButton,
   Group,
   Paper,
   Select,
@@ -15,6 +13,7 @@ import {
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 
+import { CopyableCode } from '../app/CopyableCode';
 import { staffRequest } from '../data/client';
 import { STAFF_ADD_MUTATION, STAFF_CHANGE_MUTATION } from '../data/documents';
 import type { Role, StaffMember } from '../data/types';
@@ -113,18 +112,7 @@ export function StaffPage() {
         {add.data && (
           <Stack gap={4} mt="sm">
             <div>{t('enrolLink')}</div>
-            <Group gap="xs" wrap="nowrap">
-              <Code data-testid="enrolment-link" style={{ wordBreak: 'break-all' }}>
-                {add.data.staffAdd.enrolmentLink}
-              </Code>
-              <CopyButton value={add.data.staffAdd.enrolmentLink}>
-                {({ copied, copy }) => (
-                  <Button size="xs" variant="light" onClick={copy}>
-                    {copied ? t('copied') : t('copy')}
-                  </Button>
-                )}
-              </CopyButton>
-            </Group>
+            <CopyableCode value={add.data.staffAdd.enrolmentLink} testId="enrolment-link" />
           </Stack>
         )}
       </Paper>

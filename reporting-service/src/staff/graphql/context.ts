@@ -2,6 +2,7 @@ import type { GraphQLFieldResolver, GraphQLResolveInfo } from 'graphql';
 
 import type { ServiceDeps } from '../../deps';
 import { ErrorCode, serviceError } from '../../graphql/errors';
+import { KeyError } from '../../open311/keys';
 import { QueueInputError } from '../queue';
 import { ActionError } from '../reportActions';
 import { roleAllows, type Role } from '../roles';
@@ -85,6 +86,11 @@ export const FIELD_ACCESS: Readonly<Record<string, Access>> = {
   'Mutation.mapTagsSave': 'admin',
   'Mutation.importApply': 'admin',
   'Mutation.demoRemove': 'admin',
+  'Query.open311Keys': 'admin',
+  'Mutation.open311KeyIssue': 'admin',
+  'Mutation.open311KeyLimit': 'admin',
+  'Mutation.open311KeyRevoke': 'admin',
+  'StaffReport.filer': 'handler',
 };
 
 const notSignedIn = () => serviceError(ErrorCode.UNAUTHENTICATED, 'Not signed in');
@@ -125,13 +131,17 @@ export async function requireStaff(
   return session;
 }
 
-type Resolver = GraphQLFieldResolver<unknown, StaffContext>;
+export type Resolver = GraphQLFieldResolver<unknown, StaffContext>;
+// Each resolver names the arguments its schema field declares; graphql has checked their types.
+type Args<A, P = unknown> = (parent: P, args: A, ctx: StaffContext) => unknown;
+export const r = <A, P = unknown>(fn: Args<A, P>): Resolver => fn as unknown as Resolver;
 
 function inputErrors(err: unknown): unknown {
   if (
     err instanceof ActionError ||
     err instanceof QueueInputError ||
-    err instanceof StaffInputError
+    err instanceof StaffInputError ||
+    err instanceof KeyError
   ) {
     return serviceError(ErrorCode.BAD_INPUT, err.message);
   }

@@ -1,5 +1,3 @@
-import type { GraphQLFieldResolver } from 'graphql';
-
 import { appleTokenSettings, revokeAppleToken } from '../../accounts/appleTokens';
 import { userById, type UserRow } from '../../accounts/users';
 import { ErrorCode, serviceError } from '../../graphql/errors';
@@ -40,15 +38,11 @@ import {
   setDueDays,
   type TemplateInput,
 } from '../workbenchAdmin';
-import { moveWorkingDays } from '../workingDays';
+import { dueAt as dueAtOf, workingCalendar, type WorkingCalendar } from '../workingDays';
 
-import { guarded, signedIn, type StaffContext } from './context';
+import { guarded, r, signedIn, type Resolver, type StaffContext } from './context';
+import { keyAuditFields, keyMutation, keyQuery, keyReportFields, keyTypes } from './keyResolvers';
 import { townMutation, townQuery, townTypes } from './townResolvers';
-
-type Resolver = GraphQLFieldResolver<unknown, StaffContext>;
-// Each resolver names the arguments its schema field declares; graphql has checked their types.
-type Args<A, P = unknown> = (parent: P, args: A, ctx: StaffContext) => unknown;
-const r = <A, P = unknown>(fn: Args<A, P>): Resolver => fn as unknown as Resolver;
 
 export const STAFF_COOKIE = 'dirna_staff';
 const AUDIT_PAGE_MAX = 500;
@@ -70,24 +64,28 @@ function startedSession(ctx: StaffContext, signed: StaffSignedIn) {
 /** A report row as the console reads it, with what its fields need worked out once. */
 interface ReportView extends QueueRow {
   categoryRows: CategoryRow[];
+  calendar: WorkingCalendar;
 }
 
-function view(row: QueueRow, categories: CategoryRow[]): ReportView {
-  return { ...row, categoryRows: categoriesOfInfo(row.info, categories) };
+function view(row: QueueRow, categories: CategoryRow[], calendar: WorkingCalendar): ReportView {
+  return { ...row, categoryRows: categoriesOfInfo(row.info, categories), calendar };
 }
 
-const dueAt = (row: ReportView) => moveWorkingDays(row.created_at, dueDaysOf(row.categoryRows));
+const calendarOf = (ctx: StaffContext) => workingCalendar(ctx.deps.settings.calendar);
+const dueAt = (row: ReportView) =>
+  dueAtOf(row.calendar, row.created_at, dueDaysOf(row.categoryRows));
 
 async function reportView(ctx: StaffContext, id: number): Promise<ReportView | null> {
   const { db } = ctx.deps;
   const categories = await listCategories(db);
-  const overdue = overdueSql(categories, Date.now());
+  const calendar = calendarOf(ctx);
+  const overdue = overdueSql(categories, Date.now(), calendar);
   const row = await db.one<QueueRow>(
     `SELECT ${QUEUE_COLUMNS}, CASE WHEN ${overdue.sql} THEN 1 ELSE 0 END AS overdue
      FROM reports r WHERE r.id = ?`,
     [...overdue.params, id],
   );
-  return row ? view(row, categories) : null;
+  return row ? view(row, categories, calendar) : null;
 }
 
 async function staffMember(ctx: StaffContext, id: number | null): Promise<StaffRow | null> {
@@ -114,19 +112,24 @@ const Query: Record<string, Resolver> = {
   queue: r<{ filter?: QueueFilter | null; order: QueueOrder; offset: number; limit: number }>(
     async (_p, args, ctx) => {
       const session = await signedIn(ctx);
+      const calendar = calendarOf(ctx);
       const page = await queuePage(
         ctx.deps.db,
         args.filter ?? {},
         args.order,
         { offset: args.offset, limit: args.limit },
         session.staff.id,
+        calendar,
       );
-      return { total: page.total, items: page.items.map((row) => view(row, page.categories)) };
+      return {
+        total: page.total,
+        items: page.items.map((row) => view(row, page.categories, calendar)),
+      };
     },
   ),
   queuePins: r<{ filter?: QueueFilter | null }>(async (_p, args, ctx) => {
     const session = await signedIn(ctx);
-    return list(await queuePins(ctx.deps.db, args.filter ?? {}, session.staff.id));
+    return list(await queuePins(ctx.deps.db, args.filter ?? {}, session.staff.id, calendarOf(ctx)));
   }),
   queueExport: r<{ filter?: QueueFilter | null; order: QueueOrder }>(async (_p, args, ctx) => {
     const { staff } = await signedIn(ctx);
@@ -136,6 +139,7 @@ const Query: Record<string, Resolver> = {
       args.order,
       staff.id,
       roleAllows(staff.role, 'handler'),
+      calendarOf(ctx),
     );
   }),
   report: r<{ id: number }>((_p, args, ctx) => reportView(ctx, args.id)),
@@ -167,7 +171,7 @@ const Query: Record<string, Resolver> = {
   }),
   resident: r<{ id: number }>((_p, args, ctx) => userById(ctx.deps.db, args.id)),
   figures: r<{ weeks: number }>((_p, args, ctx) =>
-    figures(ctx.deps.db, Math.min(Math.max(args.weeks, 1), 104)),
+    figures(ctx.deps.db, Math.min(Math.max(args.weeks, 1), 104), calendarOf(ctx)),
   ),
 };
 
@@ -265,7 +269,7 @@ const StaffMember = {
   active: (s: StaffRow) => s.active === 1,
 };
 
-const QueueItem = { ...common };
+const QueueItem = { ...common, filedWithKey: keyReportFields.filedWithKey };
 
 const QueuePin = {
   state: (row: Parameters<typeof staffState>[0]) => staffState(row),
@@ -273,6 +277,7 @@ const QueuePin = {
 
 const StaffReport = {
   ...common,
+  ...keyReportFields,
   changedAt: (row: ReportView) =>
     row.status_changed_at === null ? null : iso(row.status_changed_at),
   answer: (row: ReportView) => row.response,
@@ -332,6 +337,7 @@ const Note = {
 };
 
 const AuditEntry = {
+  ...keyAuditFields,
   at: (a: AuditRow) => iso(a.at),
   staffEmail: (a: AuditRow) => a.staff_email,
   reportId: (a: AuditRow) => a.report_id,
@@ -348,8 +354,9 @@ const Template = {
 
 export const staffResolvers = guarded({
   ...townTypes,
-  Query: { ...Query, ...townQuery },
-  Mutation: { ...Mutation, ...townMutation },
+  ...keyTypes,
+  Query: { ...Query, ...townQuery, ...keyQuery },
+  Mutation: { ...Mutation, ...townMutation, ...keyMutation },
   StaffMember,
   QueueItem,
   QueuePin,

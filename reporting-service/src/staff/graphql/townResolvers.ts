@@ -1,5 +1,3 @@
-import type { GraphQLFieldResolver } from 'graphql';
-
 import { disposalInfo } from '../../disposal/disposal';
 import { missedSearches } from '../../disposal/wasteItems';
 import {
@@ -45,11 +43,8 @@ import {
 } from '../../town/wasteItems';
 import { ActionError } from '../reportActions';
 
-import { signedIn, type StaffContext } from './context';
+import { r, signedIn, type Resolver, type StaffContext } from './context';
 
-type Resolver = GraphQLFieldResolver<unknown, StaffContext>;
-type Args<A, P = unknown> = (parent: P, args: A, ctx: StaffContext) => unknown;
-const r = <A, P = unknown>(fn: Args<A, P>): Resolver => fn as unknown as Resolver;
 const list = <T>(items: T[]) => ({ items });
 const MISSED_PAGE_MAX = 500;
 

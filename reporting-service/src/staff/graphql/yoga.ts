@@ -5,8 +5,7 @@ import { hardeningPlugins } from '../../graphql/hardening';
 
 import type { StaffContext } from './context';
 import { staffEnums, staffResolvers } from './resolvers';
-import { townTypeDefs } from './townTypeDefs';
-import { staffTypeDefs } from './typeDefs';
+import { STAFF_TYPE_DEFS } from './staffSchemaTexts';
 
 export const STAFF_GRAPHQL_PATH = '/staff/graphql';
 
@@ -32,6 +31,7 @@ export const STAFF_LIST_SIZES: Readonly<Record<string, number>> = {
   'ImportPlan.changed': 500,
   'ImportPlan.retired': 100,
   'ImportPlan.refused': 100,
+  'Query.open311Keys': 100,
 };
 
 export type StaffServerContext = Omit<StaffContext, 'deps'>;
@@ -39,7 +39,7 @@ export type StaffServerContext = Omit<StaffContext, 'deps'>;
 export function createStaffGraphqlHandler(deps: ServiceDeps) {
   return createYoga<StaffServerContext, StaffContext>({
     schema: createSchema<StaffContext>({
-      typeDefs: [staffTypeDefs, townTypeDefs],
+      typeDefs: [...STAFF_TYPE_DEFS],
       resolvers: [staffResolvers, staffEnums],
     }),
     graphqlEndpoint: STAFF_GRAPHQL_PATH,
