@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { finishWebExport } from '../scripts/webExport';
+import { finishWebExport, WEB_BUNDLER_ENV } from '../scripts/webExport';
 
 import { writeContactSheet } from './support/contactSheet';
 import { ensureChromium } from './support/findChromium';
@@ -27,6 +27,7 @@ async function main() {
 
   const buildEnv = {
     ...process.env,
+    ...WEB_BUNDLER_ENV,
     CI: '1',
     EXPO_PUBLIC_BASE_URL: origin,
     EXPO_PUBLIC_PLACES_BASE_URL: origin,
@@ -92,6 +93,9 @@ async function main() {
         STAFF_CONSOLE_DIR: consoleDist,
         // No tile server is reached from the journeys.
         STAFF_MAP_TILE_URL: '',
+        // The refusals and faults the journeys cause on purpose are no news; a failing step
+        // still prints what its service said.
+        LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
       },
     },
   );

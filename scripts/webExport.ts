@@ -1,10 +1,12 @@
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, sep } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
 import { DEFAULT_LANG } from '../src/i18n/languages';
 import { Translations } from '../src/i18n/translations';
+import { FACE_SOURCES } from '../src/ui/fontRanges';
 
 import { addContentSecurityPolicy, type WebBuildEnv } from './contentSecurityPolicy';
 
@@ -58,6 +60,30 @@ export function webAppManifest(): Record<string, unknown> {
 const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
+// The first cut of each face the login screen draws with, as the export serves it. Fetched ahead,
+// it is there before the screen's first layout, so its text is drawn once, in its own face.
+export function firstScreenFaces(distDir: string): string[] {
+  const files = readdirSync(join(distDir, 'assets'), { recursive: true, encoding: 'utf8' });
+  return FACE_SOURCES.filter((face) => face.firstScreen).map(({ family }) => {
+    const name = new RegExp(`(^|[/\\\\])${family}\\.[0-9a-f]{32}\\.woff2$`);
+    const file = files.find((path) => name.test(path));
+    if (!file) throw new Error(`the export holds no ${family} face`);
+    return `/assets/${file.split(sep).join('/')}`;
+  });
+}
+
+// Metro puts the stylesheets of every bundle into the page, and the only one is Leaflet's, which
+// the map's bundle brings. Left in, the login screen would fetch it and wait for it; switched off,
+// it is neither fetched nor applied until the map's code switches it on (platform/maps).
+export function mapStylesOff(html: string): string {
+  return html
+    .replace(/<link rel="preload" href="[^"]+\.css" as="style">\s*/g, '')
+    .replace(
+      /<link rel="stylesheet" href="([^"]+\.css)">/g,
+      '<link rel="stylesheet" href="$1" data-map-style disabled>',
+    );
+}
+
 function addWebAppFiles(distDir: string): void {
   mkdirSync(join(distDir, 'icons'), { recursive: true });
   for (const icon of [...ICONS, FAVICON]) {
@@ -71,18 +97,22 @@ function addWebAppFiles(distDir: string): void {
     `<meta name="theme-color" content="${THEME_COLOUR}" />`,
     `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
     `<link rel="apple-touch-icon" href="/${ICONS[1].served}" />`,
+    ...firstScreenFaces(distDir).map(
+      (href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`,
+    ),
   ];
   const html = readFileSync(file, 'utf8')
     .replace(/<html lang="[^"]*"/, `<html lang="${DEFAULT_LANG}"`)
     .replace(/\s*<meta name="(description|theme-color)"[^>]*>/g, '')
     .replace(/\s*<link rel="(manifest|apple-touch-icon)"[^>]*>/g, '')
+    .replace(/\s*<link rel="preload"[^>]*as="font"[^>]*>/g, '')
     // The page's first visit asks for its icon as the login screen starts: 1 KB, not 15.
     .replace(
       /<link rel="icon"[^>]*>/,
       `<link rel="icon" type="image/png" sizes="32x32" href="/${FAVICON.served}" />`,
     )
     .replace('</title>', `</title>\n    ${tags.join('\n    ')}`);
-  writeFileSync(file, html);
+  writeFileSync(file, mapStylesOff(html));
 }
 
 // The app's own files, kept whole at install: the page, the hashed scripts and styles, the
@@ -139,8 +169,29 @@ export async function finishWebExport(distDir: string, env: WebBuildEnv): Promis
   await addServiceWorker(distDir);
 }
 
+// Every web export is bundled with these: Metro then drops the exports no bundle uses (about
+// 13 KB of gzip JavaScript of the first screen's). Phone bundles go without, as they always have.
+export const WEB_BUNDLER_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
+// `tsx scripts/webExport.ts dist` finishes an export made before; with `--export` first it makes
+// the export itself.
 if (require.main === module) {
-  finishWebExport(process.argv[2] ?? 'dist', process.env).catch((err: unknown) => {
+  const args = process.argv.slice(2);
+  const exporting = args[0] === '--export';
+  const distDir = (exporting ? args[1] : args[0]) ?? 'dist';
+  const env = { ...process.env, ...WEB_BUNDLER_ENV };
+  if (exporting) {
+    const build = spawnSync(
+      'npx',
+      ['expo', 'export', '-p', 'web', '--clear', '--output-dir', distDir],
+      { stdio: 'inherit', env },
+    );
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+  finishWebExport(distDir, env).catch((err: unknown) => {
     console.error(err);
     process.exit(1);
   });

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
-import { finishWebExport } from '../../scripts/webExport';
+import { finishWebExport, WEB_BUNDLER_ENV } from '../../scripts/webExport';
 
 export const BENCH_DIR = join(__dirname, '..');
 export const REPO_DIR = join(BENCH_DIR, '..');
@@ -36,7 +36,8 @@ function exportWeb(
 
 // The app for a loopback origin, as the browser journeys build it, with map tiles from the
 // bench server instead of the outside world. Its source maps tell what the first screen loads.
-// It is finished as `npm run build:web` finishes one: manifest, policy and service worker.
+// It is bundled and finished as `npm run build:web` does: tree-shaken, with manifest, policy and
+// service worker. The baseline stays a blank app's default build.
 export async function buildApp(origin: string, outDir: string): Promise<void> {
   const env = {
     EXPO_PUBLIC_BASE_URL: origin,
@@ -46,7 +47,7 @@ export async function buildApp(origin: string, outDir: string): Promise<void> {
     EXPO_PUBLIC_FACEBOOK_APP_ID: 'bench-facebook-app',
     EXPO_PUBLIC_FACEBOOK_SDK_URL: `${origin}/fb/sdk.js`,
   };
-  await exportWeb(REPO_DIR, outDir, env, ['--source-maps']);
+  await exportWeb(REPO_DIR, outDir, { ...WEB_BUNDLER_ENV, ...env }, ['--source-maps']);
   await finishWebExport(outDir, env);
 }
 

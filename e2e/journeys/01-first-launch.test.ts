@@ -93,3 +93,23 @@ test('a stored language without a refresh token opens the sign-in screen in that
   assert.equal(await page.getByRole('button', { name: CROATIAN }).count(), 0);
   await journey.shot('Sign-up screen in Italian');
 });
+
+test('the sign-in screen has its faces fetched ahead, and neither a later face nor a stylesheet', async () => {
+  const { page } = journey;
+  await launchWithStored(journey, { lang: 'hr' });
+  await waitForLogin(page, TEXTS.hr);
+  await page.evaluate(() => document.fonts.ready);
+  const { preloaded, fetched } = await page.evaluate(() => ({
+    preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')]
+      .map((link) => new URL(link.href).pathname)
+      .sort(),
+    fetched: performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => /\.(woff2|css)$/.test(path))
+      .sort(),
+  }));
+  assert.equal(preloaded.length, 3);
+  // Every face the screen draws with was asked for by the page itself, none of the second cuts.
+  assert.deepEqual(fetched, preloaded);
+});

@@ -114,6 +114,13 @@ test('the Disposal tab shows every site as a marker and fits the map to them', a
   await markers().first().waitFor();
   assert.ok(sites > 0);
   assert.equal(await markers().count(), sites);
+  // Leaflet's stylesheet, which the login screen goes without, is in force once a map shows.
+  assert.equal(
+    await journey.page.evaluate(
+      () => getComputedStyle(document.querySelector('.leaflet-pane') ?? document.body).position,
+    ),
+    'absolute',
+  );
   // The fitted view shows every marker inside the window.
   const { width, height } = journey.page.viewportSize()!;
   for (const box of await Promise.all((await markers().all()).map((m) => m.boundingBox()))) {

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import { promisify } from 'node:util';
 
 import { MAP_CENTER } from '../../reporting-service/src/demo/dirnaData';
+import { assertReadableInBothLooks } from '../support/a11y';
 import { registerAccount } from '../support/accounts';
 import { journeyForFile } from '../support/journey';
 import { addPhotoFromFile } from '../support/steps/camera';
@@ -90,6 +91,12 @@ test('40 m from an open report of the same kind, the sheet shows it without its 
   const shown = await sheet.innerText();
   assert.doesNotMatch(shown, /Kontejner|Ana|Marić/);
   assert.equal(await sheet.locator('img').count(), 0, 'no photo of the other report');
+  await assertReadableInBothLooks(page, '[data-testid="nearby-sheet"]', [
+    /^Already reported nearby:$/,
+    /m from you$/,
+    /^Glavni trg$/,
+    /^State: Received$/,
+  ]);
   await journey.shot('Reports nearby before sending');
 
   await sheet.getByRole('button', { name: 'This is the same problem' }).click();
@@ -111,6 +118,7 @@ test('the followed report waits in progress; resolved by staff, it shows the ans
   await card.getByText('Received').waitFor();
   await card.getByRole('button', { name: 'Stop following' }).waitFor();
   assert.doesNotMatch(await card.innerText(), /Kontejner/);
+  await assertReadableInBothLooks(page, '[data-testid="followed-label"]', [/^FOLLOWED$/]);
   await journey.shot('A followed report in progress');
 
   const resolved = await promisify(execFile)(

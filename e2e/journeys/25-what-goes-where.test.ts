@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { runAdminCommand } from '../../reporting-service/src/admin';
+import { assertReadableInBothLooks } from '../support/a11y';
 import { graphql } from '../support/accounts';
 import { journeyForFile } from '../support/journey';
 import { registerAndLandOnTabs, openTab } from '../support/steps/signIn';
@@ -57,6 +58,10 @@ test('a tapped site says its name, hours and what it takes above the route butto
     site.categories.items.map((c) => c.name_en),
   );
   await page.getByRole('button', { name: 'Show route' }).waitFor();
+  await assertReadableInBothLooks(page, '[data-testid="site-card"]', [
+    /^Address: /,
+    /^Opening hours: /,
+  ]);
   await journey.shot('A tapped site with its name, hours and categories');
   await page.mouse.click(195, 150);
   await card.waitFor({ state: 'detached' });
@@ -73,6 +78,7 @@ test('a misspelt "baterja" finds batteries, and its tap leaves only the battery 
     .getByText('Into a special waste container or to the recycling yard.')
     .first()
     .waitFor();
+  await assertReadableInBothLooks(page, '[data-testid="waste-hit"]', [/^Into a special waste/]);
   await journey.shot('What goes where: batteries found despite the typo');
 
   await hit.click();

@@ -6,6 +6,7 @@ import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startPlaces, startService, type RunningService } from '../../reporting-service/src';
+import { heldLog } from '../../reporting-service/test/heldLog';
 import { FAKE_FACEBOOK_APP, startFacebookFake, type FacebookFake } from '../fakes/facebook';
 
 import { startAppServer, type AppServer, type Upstreams } from './appServer';
@@ -55,6 +56,7 @@ export async function startJourney(
     facebookAppId: FAKE_FACEBOOK_APP.id,
     facebookAppSecret: FAKE_FACEBOOK_APP.secret,
     production: false,
+    logDestination: heldLog,
   };
   let service = await startService(serviceOptions);
   const places = await startPlaces({ port: 0 });

@@ -10,6 +10,7 @@ import {
   DOCS,
   STORAGE_KINDS,
   countRows,
+  firstCode,
   gqlUpload,
   refuseInDatabase,
   signUp,
@@ -65,15 +66,54 @@ function failNthUpload(nth: number) {
   return { restore: async () => spy.mock.restore() };
 }
 
-type Failure = { name: string; arrange: () => Promise<{ restore(): Promise<void> }> };
+/** Makes the storage refuse its nth file as a full disk would, whatever lies behind it. */
+function failNthPut(fresh: Fresh, nth: number) {
+  const { storage } = fresh.service;
+  const original = storage.put.bind(storage);
+  let puts = 0;
+  const spy = mock.method(storage, 'put', (name: string, bytes: Buffer) => {
+    puts += 1;
+    if (puts === nth) {
+      return Promise.reject(Object.assign(new Error('ENOSPC'), { code: 'ENOSPC' }));
+    }
+    return original(name, bytes);
+  });
+  return { restore: async () => spy.mock.restore() };
+}
 
-const failingWrites: Record<StorageKind, Failure[]> = {
-  files: [
-    { name: 'writing the second photo fails', arrange: async () => failNthCall('writeFile', 2) },
-    { name: 'naming the second photo fails', arrange: async () => failNthCall('rename', 2) },
-  ],
-  s3: [{ name: 'uploading the second photo fails', arrange: async () => failNthUpload(2) }],
+type Failure = {
+  name: string;
+  arrange: () => Promise<{ restore(): Promise<void> }>;
+  /** A storage fault passes, so the client is told to try again. */
+  tryLater?: boolean;
 };
+
+const failingWrites = (fresh: Fresh): Record<StorageKind, Failure[]> => ({
+  files: [
+    {
+      name: 'writing the second photo fails',
+      arrange: async () => failNthCall('writeFile', 2),
+      tryLater: true,
+    },
+    {
+      name: 'naming the second photo fails',
+      arrange: async () => failNthCall('rename', 2),
+      tryLater: true,
+    },
+    {
+      name: 'the storage is full at the second photo',
+      arrange: async () => failNthPut(fresh, 2),
+      tryLater: true,
+    },
+  ],
+  s3: [
+    {
+      name: 'uploading the second photo fails',
+      arrange: async () => failNthUpload(2),
+      tryLater: true,
+    },
+  ],
+});
 
 const failInDatabase = (fresh: Fresh, on: string, when = '') =>
   refuseInDatabase(fresh.service.db, 'failing', on, 'full', when);
@@ -97,7 +137,7 @@ for (const kind of STORAGE_KINDS) {
       );
 
     const failures: Failure[] = [
-      ...failingWrites[kind],
+      ...failingWrites(fresh)[kind],
       {
         name: 'the report row is refused',
         arrange: () => failInDatabase(fresh, 'BEFORE INSERT ON reports'),
@@ -120,6 +160,10 @@ for (const kind of STORAGE_KINDS) {
           await fault.restore();
         }
         assert.ok(answer.errors?.length, answer.raw);
+        if (failure.tryLater) {
+          assert.equal(firstCode(answer), 'TRY_LATER', answer.raw);
+          assert.equal(answer.status, 503);
+        }
         assert.doesNotMatch(answer.raw, /ENOSPC|ServiceUnavailable|full|\.ts:\d+/);
         assert.deepEqual(await rowsNow(fresh), rows);
         assert.deepEqual(await fresh.storedNames(), files);

@@ -3,14 +3,13 @@ import { createHmac } from 'node:crypto';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { HAS_PASSWORD_QUERY, ME_DELETE_MUTATION } from '../../src/server/documents/account';
 import { LOGOUT_MUTATION } from '../../src/server/documents/session';
 import { runAdminCommand } from '../src/admin';
 import { DATABASE_FILE } from '../src/db/database';
 import { migrations } from '../src/db/migrations';
 
+import { withReusableIds } from './reusableIds';
 import {
   countRows,
   DOCS,
@@ -180,35 +179,6 @@ describe('sessions from before tokens named their session', () => {
   });
 });
 
-/** Turns the file's account and session ids back to plain row ids, as they were made before. */
-function withReusableIds(file: string): void {
-  const old = new Database(file);
-  old.pragma('foreign_keys = OFF');
-  old.pragma('legacy_alter_table = ON');
-  for (const table of ['users', 'sessions']) {
-    const sql =
-      old
-        .prepare<[string], { sql: string }>('SELECT sql FROM sqlite_master WHERE name = ?')
-        .get(table)?.sql ?? '';
-    assert.match(sql, /AUTOINCREMENT/);
-    const indexes = old
-      .prepare<[string], { sql: string }>(
-        "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL",
-      )
-      .all(table);
-    old.exec(
-      sql.replace(' AUTOINCREMENT', '').replace(/^CREATE TABLE "?\w+"?/, 'CREATE TABLE old'),
-    );
-    old.exec(`INSERT INTO old SELECT * FROM ${table}; DROP TABLE ${table};
-      ALTER TABLE old RENAME TO ${table};`);
-    for (const index of indexes) old.exec(index.sql);
-  }
-  old.exec("DELETE FROM sqlite_sequence WHERE name IN ('users', 'sessions')");
-  const rebuild = migrations.find((m) => m.name === 'account and session ids never reused');
-  old.prepare('DELETE FROM migrations WHERE id = ?').run(rebuild?.id);
-  old.close();
-}
-
 describe('a data folder from before account ids were kept', () => {
   it(
     'keeps every account and session, and hands out no deleted id after the rebuild',
@@ -218,7 +188,11 @@ describe('a data folder from before account ids were kept', () => {
       const kept = await signUp(fresh.url, { name: 'Ostaje' });
       const gone = await signUp(fresh.url);
       await fresh.service.close();
-      withReusableIds(path.join(fresh.dataDir, DATABASE_FILE));
+      withReusableIds(
+        path.join(fresh.dataDir, DATABASE_FILE),
+        ['users', 'sessions'],
+        'account and session ids never reused',
+      );
 
       const again = await startFresh(sameData(fresh));
       try {

@@ -3,8 +3,9 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { describe, it, mock } from 'node:test';
 
+import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import S3rver from 's3rver';
 import { SMTPServer } from 'smtp-server';
 
@@ -52,21 +53,21 @@ async function bucketOn(port: number, directory: string) {
   return server;
 }
 
+const bucketEnv = (port: number) => ({
+  STORAGE_URL: 's3://faults/light',
+  STORAGE_ENDPOINT: `http://127.0.0.1:${port}`,
+  STORAGE_PATH_STYLE: '1',
+  AWS_ACCESS_KEY_ID: 'S3RVER',
+  AWS_SECRET_ACCESS_KEY: 'S3RVER',
+  AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
+});
+
 describe('a part that goes down and comes back', () => {
   it('the bucket stopped during uploads: a clear error, and the same clientId later stores the report once, with no file left over', async () => {
     const port = await freePort();
     const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-faults-s3-'));
     let bucket = await bucketOn(port, directory);
-    const fresh = await startFresh({
-      env: {
-        STORAGE_URL: 's3://faults/light',
-        STORAGE_ENDPOINT: `http://127.0.0.1:${port}`,
-        STORAGE_PATH_STYLE: '1',
-        AWS_ACCESS_KEY_ID: 'S3RVER',
-        AWS_SECRET_ACCESS_KEY: 'S3RVER',
-        AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
-      },
-    });
+    const fresh = await startFresh({ env: bucketEnv(port) });
     try {
       const ana = await signUp(fresh.url);
       const clientId = randomUUID();
@@ -86,6 +87,49 @@ describe('a part that goes down and comes back', () => {
       assert.equal(await countRows(db, 'report_images'), 2);
       assert.deepEqual(await sweepOrphanFiles(db, fresh.service.storage, 0), []);
     } finally {
+      await fresh.stop();
+      await bucket.close();
+      fs.rmSync(directory, { recursive: true, force: true });
+    }
+  });
+
+  it('the bucket stopped between two photos: TRY_LATER, no row, and what it kept is only for the sweep', async () => {
+    const port = await freePort();
+    const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-faults-s3-'));
+    let bucket = await bucketOn(port, directory);
+    const fresh = await startFresh({ env: bucketEnv(port) });
+    const before = await fresh.storedNames();
+    const original = S3Client.prototype.send as (...args: unknown[]) => Promise<unknown>;
+    let up = true;
+    // The first photo lands, then the bucket goes away under the second.
+    const spy = mock.method(
+      S3Client.prototype,
+      'send',
+      async function (this: S3Client, ...args: unknown[]) {
+        const sent = await original.apply(this, args);
+        if (args[0] instanceof PutObjectCommand && up) {
+          up = false;
+          await bucket.close();
+        }
+        return sent;
+      },
+    );
+    try {
+      const ana = await signUp(fresh.url);
+      const refused = await send(fresh.url, ana.accessToken, randomUUID());
+      spy.mock.restore();
+      assert.equal(refused.status, 503, refused.raw);
+      assert.equal(refused.errors?.[0]?.extensions?.code, 'TRY_LATER', refused.raw);
+      const db = fresh.service.db;
+      assert.equal(await countRows(db, 'reports WHERE user_id IS NOT NULL'), 0);
+      assert.equal(await countRows(db, 'report_images'), 0);
+      bucket = await bucketOn(port, directory);
+      const kept = (await fresh.storedNames()).filter((name) => !before.includes(name));
+      assert.ok(kept.length <= 1, `kept ${kept.join()}`);
+      assert.deepEqual((await sweepOrphanFiles(db, fresh.service.storage, 0)).sort(), kept);
+      assert.deepEqual(await fresh.storedNames(), before);
+    } finally {
+      spy.mock.restore();
       await fresh.stop();
       await bucket.close();
       fs.rmSync(directory, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { describe, it, mock } from 'node:test';
 
 import { runAdminCommand } from '../src/admin';
@@ -150,6 +151,39 @@ describe('start-up housekeeping', () => {
       }
     });
   }
+
+  it('on files, a temporary file another instance is still writing outlives this one’s start-up', async () => {
+    const first = await startFresh();
+    const { storage } = first.service;
+    const rename = fs.promises.rename;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let written = () => {};
+    const wrote = new Promise<void>((resolve) => (written = resolve));
+    // The first instance's write stops between its temporary file and the rename.
+    const spy = mock.method(fs.promises, 'rename', async (...args: Parameters<typeof rename>) => {
+      written();
+      await held;
+      return rename(...args);
+    });
+    const name = orphanName('c');
+    const put = storage.put(name, Buffer.from('in flight'));
+    try {
+      await wrote;
+      spy.mock.restore();
+      const second = await startService({ port: 0, ...sameData(first) });
+      await second.close();
+    } finally {
+      spy.mock.restore();
+      release();
+    }
+    try {
+      await put;
+      assert.equal(await storage.size(name), 'in flight'.length);
+    } finally {
+      await first.stop();
+    }
+  });
 
   it('pictures stored before their sizes were kept count at the size of their file', async () => {
     const photo = await greyJpeg(100);

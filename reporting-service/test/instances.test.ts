@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { migrations } from '../src/db/migrations';
 import { MAP_CENTER } from '../src/demo/dirnaData';
 import { LOGIN_FREE_ATTEMPTS } from '../src/security/loginThrottle';
-import { startService, type RunningService } from '../src/service';
+import type { RunningService } from '../src/service';
 
 import {
   countRows,
@@ -13,6 +13,7 @@ import {
   gql,
   gqlUpload,
   sharedData,
+  startTogether,
   storageEnv,
   signUp,
   tinyJpeg,
@@ -32,8 +33,10 @@ describe('two instances behind one address, on one database and one store', () =
     // One bucket and prefix on the S3 stand-in for both, as a deployment has.
     const env = await storageEnv('s3');
     // Started at once, so both find an empty database and race to migrate it.
-    const start = () => startService({ env, port: 0, ...shared.options });
-    [one, two] = await Promise.all([start(), start()]);
+    [one, two] = (await startTogether(2, { env, ...shared.options })) as [
+      RunningService,
+      RunningService,
+    ];
   });
   after(async () => {
     await Promise.all([one.close(), two.close()]);

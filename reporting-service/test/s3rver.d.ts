@@ -1,4 +1,4 @@
-// The stand-in ships no types; these are the parts the tests use.
+// The stand-in ships no types; these are the parts the tests and the fault runs use.
 declare module 's3rver' {
   import type { AddressInfo } from 'node:net';
 
@@ -15,5 +15,7 @@ declare module 's3rver' {
     constructor(options: S3rverOptions);
     run(): Promise<AddressInfo>;
     close(): Promise<void>;
+    /** Set once running. */
+    httpServer?: import('node:http').Server;
   }
 }

@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 
 import { runAdminCommand } from '../src/admin';
 import { LOGIN_FREE_ATTEMPTS } from '../src/security/loginThrottle';
-import { startService, type RunningService } from '../src/service';
+import type { RunningService } from '../src/service';
 import { STAFF_IDLE_MS } from '../src/staff/staffSessions';
 import { totpCode } from '../src/staff/totp';
 import { addStaff } from '../src/staff/workbenchAdmin';
@@ -22,7 +22,7 @@ import {
   staffGql,
   tokenOfLink,
 } from './staffSupport';
-import { firstCode, sharedData, useFreshService } from './support';
+import { firstCode, sharedData, startTogether, useFreshService } from './support';
 
 const SESSION = '{ session { staff { email role } } }';
 const ENROLMENT = 'query ($token: String!) { enrolment(token: $token) { email secret uri qrSvg } }';
@@ -258,10 +258,7 @@ describe('staff on two instances of one database', () => {
 
   before(async () => {
     shared = await sharedData();
-    [one, two] = await Promise.all([
-      startService({ port: 0, ...shared.options }),
-      startService({ port: 0, ...shared.options }),
-    ]);
+    [one, two] = (await startTogether(2, shared.options)) as [RunningService, RunningService];
   });
   after(async () => {
     await Promise.all([one.close(), two.close()]);

@@ -29,6 +29,7 @@ import { openDatabase } from '../src/db/database';
 import type { Db, Sql } from '../src/db/sql';
 import { startService, type RunningService, type StartOptions } from '../src/service';
 
+import { heldLog } from './heldLog';
 import { startS3, type S3StandIn } from './s3StandIn';
 
 /** The app's own documents, so a test here sends exactly what the app sends. */
@@ -304,7 +305,15 @@ export async function startFresh(
   let env: Record<string, string | undefined> = {};
   try {
     env = { ...(await storageEnv(storageKind)), ...start.env };
-    service = await startService({ port: 0, ...shared, ...start, env, dataDir, databaseUrl });
+    service = await startService({
+      port: 0,
+      logDestination: heldLog,
+      ...shared,
+      ...start,
+      env,
+      dataDir,
+      databaseUrl,
+    });
   } catch (err) {
     await removeOwn(own);
     throw err;
@@ -454,6 +463,27 @@ export async function tableNames(db: Sql): Promise<string[]> {
       : "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   );
   return rows.map((row) => row.name);
+}
+
+/**
+ * Starts `count` services on the same data at once, as instances of one deployment start. When
+ * one fails, the others are closed before its error goes on: a server left listening would keep
+ * the test file from ever ending.
+ */
+export async function startTogether(
+  count: number,
+  options: StartOptions,
+): Promise<RunningService[]> {
+  const starts = await Promise.allSettled(
+    Array.from({ length: count }, () => startService({ port: 0, ...options })),
+  );
+  const started = starts.flatMap((start) => (start.status === 'fulfilled' ? [start.value] : []));
+  const failed = starts.find((start) => start.status === 'rejected');
+  if (failed) {
+    await Promise.all(started.map((service) => service.close()));
+    throw failed.reason;
+  }
+  return started;
 }
 
 /** A data folder, and in the run on PostgreSQL a database, for several services to share. */

@@ -44,6 +44,21 @@ describe('the service test runner', () => {
     },
   );
 
+  it(
+    'prints the service’s lines of a failing test only',
+    { skip: onPostgres && 'the runner is checked once' },
+    async () => {
+      const { code, out } = await runRunner(path.join(__dirname, 'fixtures', 'refusedSignIns.ts'));
+      assert.notEqual(code, 0, out);
+      assert.match(out, /fails on purpose/);
+      assert.doesNotMatch(out, /lines during "refuses a sign-in and passes"/);
+      // One block a pass of the suite, each with the failing test's one request line.
+      const blocks = out.match(/lines during "refuses a sign-in and fails"/g)?.length ?? 0;
+      assert.ok(blocks > 0, out);
+      assert.equal(out.match(/"operation":"login"/g)?.length, blocks, out);
+    },
+  );
+
   it('a service that fails to start leaves no temporary folder behind', async () => {
     const before = process.env.TMPDIR;
     const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-runner-'));

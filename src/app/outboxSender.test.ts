@@ -118,6 +118,10 @@ describe('the outbox sender', () => {
       'the service no longer took the token',
       [{ message: 'Not signed in', extensions: { code: 'UNAUTHENTICATED' } }],
     ],
+    [
+      'the service could not store it just now',
+      [{ message: 'try again in a moment', extensions: { code: 'TRY_LATER' } }],
+    ],
   ])(
     'keeps a report waiting when %s, and tries again later with the same id',
     async (_c, failure) => {
@@ -142,21 +146,25 @@ describe('the outbox sender', () => {
     },
   );
 
-  it('keeps a refused report with its message, goes on with the next, and sends it again on request', async () => {
-    send.mockRejectedValueOnce([{ message: 'too long', extensions: { code: 1009 } }]);
-    const store = start('ana@dirna.hr', [entry('a', 1), entry('b', 2)]);
-    await settle();
+  it.each([
+    ['a code of its own', { code: 1009 }, 'inputLengthError'],
+    ['an internal error it does not explain', { code: 'INTERNAL_SERVER_ERROR' }, 'genericError'],
+  ])(
+    'keeps a report refused with %s, goes on with the next, and sends it again on request',
+    async (_c, extensions, message) => {
+      send.mockRejectedValueOnce([{ message: 'refused', extensions }]);
+      const store = start('ana@dirna.hr', [entry('a', 1), entry('b', 2)]);
+      await settle();
 
-    expect(sentIds()).toEqual(['a', 'b']);
-    expect(store.getState().outbox).toEqual([
-      { ...entry('a', 1), status: 'refused', message: 'inputLengthError' },
-    ]);
+      expect(sentIds()).toEqual(['a', 'b']);
+      expect(store.getState().outbox).toEqual([{ ...entry('a', 1), status: 'refused', message }]);
 
-    store.dispatch(sendAgainAction('a'));
-    await settle();
-    expect(sentIds()).toEqual(['a', 'b', 'a']);
-    expect(store.getState().outbox).toEqual([]);
-  });
+      store.dispatch(sendAgainAction('a'));
+      await settle();
+      expect(sentIds()).toEqual(['a', 'b', 'a']);
+      expect(store.getState().outbox).toEqual([]);
+    },
+  );
 
   it('sends a report queued while it runs, and nothing that was deleted', async () => {
     const store = start('ana@dirna.hr', [entry('gone', 1)]);

@@ -11,12 +11,15 @@ import {
 
 export const OUTBOX_RETRY_MS = 30_000;
 
-// The service turned the token down, not the report: it goes again once a session stands.
-function refusedSignedOut(errors: unknown[]): boolean {
+// Codes that say nothing against the report itself: the token was turned down (it goes again
+// once a session stands), or the service could not take it just now (busy, or its storage down).
+const NOT_THE_REPORT: readonly unknown[] = ['UNAUTHENTICATED', 'TRY_LATER'];
+
+function notAboutTheReport(errors: unknown[]): boolean {
   const first: unknown = errors[0];
   if (typeof first !== 'object' || first === null) return false;
   const { extensions } = first as GraphQLError;
-  return typeof extensions === 'object' && extensions?.code === 'UNAUTHENTICATED';
+  return typeof extensions === 'object' && NOT_THE_REPORT.includes(extensions?.code);
 }
 
 export type OutboxSenderDeps = {
@@ -85,14 +88,14 @@ export function startOutboxSender(
       try {
         await deps.send(entry);
       } catch (failure) {
-        if (Array.isArray(failure) && !refusedSignedOut(failure)) {
+        if (Array.isArray(failure) && !notAboutTheReport(failure)) {
           // The service answered with a code: sending it again unchanged would not help.
           const message = messageKeyForErrors(failure) ?? 'genericError';
           mark(setOutboxStatusAction(clientId, 'refused', message));
           continue;
         }
-        // No answer, one that says nothing, or a token the service no longer takes: the report
-        // waits for the next chance.
+        // No answer, one that says nothing, a token the service no longer takes or a service
+        // that cannot take it now: the report waits for the next chance.
         mark(setOutboxStatusAction(clientId, 'waiting'));
         retry ??= setTimeout(() => {
           retry = null;

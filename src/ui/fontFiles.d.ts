@@ -1,5 +1,5 @@
-// Metro hands a bundled asset over as its module id.
+// On the web, Metro hands a bundled file that is not a picture over as its address.
 declare module '*.woff2' {
-  const asset: number;
-  export default asset;
+  const uri: string;
+  export default uri;
 }

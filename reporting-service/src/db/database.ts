@@ -1,4 +1,4 @@
-import { ensureVersionTriggers, forDialect, migrations } from './migrations';
+import { ensureVersionTriggers, forDialect, migrations, type Migration } from './migrations';
 import { DEFAULT_POOL_SIZE, isPostgresUrl, openPostgres } from './postgres';
 import type { Db } from './sql';
 import { DATABASE_FILE, openSqlite, ownFolder } from './sqlite';
@@ -34,8 +34,8 @@ export async function openDatabase(
 // the work done.
 const MIGRATING = { lock: 'migrations' };
 
-/** Runs every migration not yet recorded, each in its own transaction. */
-export async function migrate(db: Db): Promise<void> {
+/** Runs every migration of `list` not yet recorded, each in its own transaction. */
+export async function migrate(db: Db, list: readonly Migration[] = migrations): Promise<void> {
   await db.transaction(
     (tx) =>
       tx.exec(
@@ -49,7 +49,7 @@ export async function migrate(db: Db): Promise<void> {
   const done = async (sql: Pick<Db, 'all'>) =>
     new Set((await sql.all<{ id: number }>('SELECT id FROM migrations')).map((row) => row.id));
   const before = await done(db);
-  for (const migration of migrations) {
+  for (const migration of list) {
     if (before.has(migration.id)) continue;
     await db.transaction(
       async (tx) => {

@@ -213,13 +213,37 @@ const REUSABLE_ID = /\bid INTEGER PRIMARY KEY\b(?! AUTOINCREMENT)/;
  * PostgreSQL's identity columns never go back, so there is nothing to do there.
  */
 async function idsNeverReused(db: Sql): Promise<void> {
+  await keepIdsUnique(db, ['users', 'sessions']);
+}
+
+async function keepIdsUnique(db: Sql, tables: readonly string[]): Promise<void> {
   if (db.dialect === 'postgres') return;
-  for (const table of ['users', 'sessions']) {
+  for (const table of tables) {
     await rebuildSqliteTable(db, table, (definition) => {
       if (!REUSABLE_ID.test(definition)) throw new Error(`${table}.id is not as expected`);
       return definition.replace(REUSABLE_ID, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
     });
   }
+}
+
+/**
+ * A report's id goes out as the Open311 request id, in push messages and in follows, and a
+ * deleted report's id would then name someone else's. The audit log and the Open311 key uses
+ * name reports without a key, so their ids count as given too.
+ */
+async function reportIdsNeverReused(db: Sql): Promise<void> {
+  await keepIdsUnique(db, ['reports', 'report_images', 'push_tokens', 'notifications']);
+  if (db.dialect === 'postgres') return;
+  const named = await db.one<{ top: number | null }>(
+    `SELECT MAX(top) AS top FROM (
+       SELECT MAX(id) AS top FROM reports
+       UNION ALL SELECT MAX(report_id) FROM audit_log
+       UNION ALL SELECT MAX(report_id) FROM open311_key_uses)`,
+  );
+  const top = Number(named?.top ?? 0);
+  if (top === 0) return;
+  await db.run("DELETE FROM sqlite_sequence WHERE name = 'reports'");
+  await db.run("INSERT INTO sqlite_sequence (name, seq) VALUES ('reports', ?)", [top]);
 }
 
 // The device names each report once, so a repeated send of the same report finds the first one.
@@ -586,4 +610,10 @@ export const migrations: readonly Migration[] = [
   { id: 55, name: 'site details', up: siteDetails },
   { id: 56, name: 'waste items', up: wasteItems },
   { id: 57, name: 'followers and nearby reports', up: followersAndNearby },
+  {
+    id: 80,
+    name: 'report ids never reused',
+    up: reportIdsNeverReused,
+    foreignKeysOff: true,
+  },
 ];

@@ -6,21 +6,9 @@ import { charLength } from '../limits';
 import { countUse } from '../security/accountUses';
 import { addColumn } from '../town/schema';
 
-export const WASTE_ITEM_TABLES = `
-CREATE TABLE IF NOT EXISTS waste_items (
-  id INTEGER PRIMARY KEY,
-  subcategory_id INTEGER NOT NULL REFERENCES subcategories(id) ON DELETE CASCADE,
-  name_hr TEXT NOT NULL,
-  name_en TEXT NOT NULL,
-  name_it TEXT NOT NULL,
-  synonyms_hr TEXT NOT NULL DEFAULT '',
-  synonyms_en TEXT NOT NULL DEFAULT '',
-  synonyms_it TEXT NOT NULL DEFAULT '',
-  instruction_hr TEXT NOT NULL DEFAULT '',
-  instruction_en TEXT NOT NULL DEFAULT '',
-  instruction_it TEXT NOT NULL DEFAULT ''
-);
-CREATE INDEX IF NOT EXISTS waste_items_subcategory ON waste_items(subcategory_id);
+import { WASTE_ITEMS_TABLE } from './wasteItemsTable';
+
+export const WASTE_ITEM_TABLES = `${WASTE_ITEMS_TABLE}
 CREATE TABLE IF NOT EXISTS waste_searches_missed (
   text TEXT PRIMARY KEY,
   count INTEGER NOT NULL,

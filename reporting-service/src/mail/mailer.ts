@@ -55,8 +55,11 @@ export function createMailer(
       const info = await transport.sendMail({ from: mailFrom, ...mail });
       await fs.promises.mkdir(outbox, { recursive: true, mode: 0o700 });
       const file = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
-      // The message carries a temporary password: owner-only, like the signing key.
-      await fs.promises.writeFile(path.join(outbox, file), info.message as Buffer, { mode: 0o600 });
+      // The message carries a temporary password: owner-only, like the signing key. Written
+      // beside the folder and moved in, so whoever reads the outbox sees whole messages only.
+      const temp = path.join(dataDir, `.${OUTBOX_DIR}-${file}`);
+      await fs.promises.writeFile(temp, info.message as Buffer, { mode: 0o600 });
+      await fs.promises.rename(temp, path.join(outbox, file));
     },
   };
 }

@@ -238,7 +238,7 @@ export async function handleOpen311(
     if (!(err instanceof Open311Error)) {
       if (res.headersSent) throw err;
       // Only the message is logged: a form may carry a key or a filer's address.
-      console.error('open311 request failed:', (err as Error).message);
+      deps.ops.log.error(`open311 request failed: ${(err as Error).message}`);
       send(res, 500, errorsAnswer(500, 'Internal error'), format, readHeaders);
       return;
     }

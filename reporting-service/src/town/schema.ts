@@ -1,4 +1,5 @@
 import type { Sql } from '../db/sql';
+import { WASTE_ITEMS_TABLE } from '../disposal/wasteItemsTable';
 
 /** Whether a table already has a column: another branch of the schema may have added it. */
 async function hasColumn(db: Sql, table: string, column: string): Promise<boolean> {
@@ -24,24 +25,6 @@ export async function addColumn(
   if (await hasColumn(db, table, column)) return;
   await db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
 }
-
-// The same shape the residents' what-goes-where search reads, made here when it is not there yet.
-const WASTE_ITEMS = `
-CREATE TABLE IF NOT EXISTS waste_items (
-  id INTEGER PRIMARY KEY,
-  subcategory_id INTEGER NOT NULL REFERENCES subcategories(id) ON DELETE CASCADE,
-  name_hr TEXT NOT NULL,
-  name_en TEXT NOT NULL,
-  name_it TEXT NOT NULL,
-  synonyms_hr TEXT NOT NULL DEFAULT '',
-  synonyms_en TEXT NOT NULL DEFAULT '',
-  synonyms_it TEXT NOT NULL DEFAULT '',
-  instruction_hr TEXT NOT NULL DEFAULT '',
-  instruction_en TEXT NOT NULL DEFAULT '',
-  instruction_it TEXT NOT NULL DEFAULT ''
-);
-CREATE INDEX IF NOT EXISTS waste_items_subcategory ON waste_items(subcategory_id);
-`;
 
 // Which of the town's categories an open-map recycling tag stands for, when sites are imported.
 const MAP_TAGS = `
@@ -80,7 +63,7 @@ export const DEMO_TABLES = ['sites', 'categories', 'subcategories', 'documents',
  * language; and a mark on every row the demo town brought, so a town can remove those at once.
  */
 export async function townData(db: Sql, forDialect: (ddl: string) => string): Promise<void> {
-  await db.exec(forDialect(WASTE_ITEMS));
+  await db.exec(forDialect(WASTE_ITEMS_TABLE));
   await addColumn(db, 'sites', 'address', 'TEXT');
   for (const lang of ['hr', 'en', 'it']) await addColumn(db, 'sites', `hours_${lang}`, 'TEXT');
   await addColumn(db, 'sites', 'external_id', 'TEXT');

@@ -2,7 +2,7 @@ import type { Sql } from '../db/sql';
 import { ErrorCode, serviceError } from '../graphql/errors';
 import { isBrochureFile } from '../town/brochureNames';
 
-import { TEMP_PREFIX } from './storage/localFiles';
+import { TEMP_PREFIX, tempWriterRuns } from './storage/localFiles';
 import type { FileStorage } from './storage/types';
 import { isServerMadeName } from './uploadStore';
 
@@ -100,7 +100,8 @@ export const sweepClock = { now: (): number => Date.now() };
 /**
  * Removes stored pictures that no row names, and temporary files: left by a process that died
  * between writing a file and committing its row. Files newer than `graceMs` are left alone, as
- * a running service may be about to commit them.
+ * a running service may be about to commit them, and so is a temporary file younger than an hour
+ * whose writer still runs.
  */
 export async function sweepOrphanFiles(
   db: Sql,
@@ -120,6 +121,13 @@ export async function sweepOrphanFiles(
       ({ name }) => isServerMadeName(name) || isBrochureFile(name) || name.startsWith(TEMP_PREFIX),
     )
     .filter(({ name, modifiedMs }) => !referenced.has(name) && now - modifiedMs >= graceMs)
+    // No write takes an hour: past that, a temporary file is a leftover whoever named it.
+    .filter(
+      ({ name, modifiedMs }) =>
+        !name.startsWith(TEMP_PREFIX) ||
+        now - modifiedMs >= SWEEP_GRACE_MS ||
+        !tempWriterRuns(name),
+    )
     .map(({ name }) => name);
   await storage.remove(removed);
   return removed;

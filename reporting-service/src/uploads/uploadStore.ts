@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import { GraphQLError } from 'graphql';
+
 import { BROCHURE_FILES } from '../demo/brochures';
 import { ErrorCode, serviceError } from '../graphql/errors';
 import { PICTURE_LIMITS, UPLOAD_MAX_BYTES, type PictureLimits } from '../limits';
@@ -71,6 +73,20 @@ export async function removeFiles(storage: FileStorage, names: readonly string[]
   }
 }
 
+const STORAGE_RETRY_AFTER_S = '5';
+
+/**
+ * A bucket that does not answer or a full disk passes: the client keeps what it sent and tries
+ * again, as it does when the service is busy.
+ */
+export const storageUnavailable = () =>
+  new GraphQLError('The files could not be stored; try again in a moment', {
+    extensions: {
+      code: ErrorCode.TRY_LATER,
+      http: { status: 503, headers: { 'Retry-After': STORAGE_RETRY_AFTER_S } },
+    },
+  });
+
 /** Stores each picture under a fresh server-made name. On failure nothing stays behind. */
 export async function storeFiles(
   storage: FileStorage,
@@ -85,7 +101,8 @@ export async function storeFiles(
     }
     return names;
   } catch (err) {
+    currentLog().error({ err }, 'files could not be stored');
     await removeFiles(storage, names);
-    throw err;
+    throw storageUnavailable();
   }
 }

@@ -20,8 +20,26 @@ let leaflet: typeof LeafletParts | null = null;
 
 let loading: Promise<typeof LeafletParts> | null = null;
 
+// The exported page holds the map's stylesheet switched off, so the screens before a map neither
+// fetch nor apply it. It is switched on with the map's code; the map waits for both.
+function mapStylesheet(): Promise<void> {
+  const links = document.querySelectorAll<HTMLLinkElement>('link[data-map-style][disabled]');
+  return Promise.all(
+    [...links].map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          // A stylesheet that cannot be had (offline before the worker kept it) leaves the map
+          // unstyled rather than never shown.
+          link.addEventListener('load', () => resolve(), { once: true });
+          link.addEventListener('error', () => resolve(), { once: true });
+          link.disabled = false;
+        }),
+    ),
+  ).then(() => undefined);
+}
+
 function loadLeaflet(): Promise<typeof LeafletParts> {
-  loading ??= import('./web/LeafletMapView').then((parts) => {
+  loading ??= Promise.all([import('./web/LeafletMapView'), mapStylesheet()]).then(([parts]) => {
     leaflet = parts;
     return parts;
   });

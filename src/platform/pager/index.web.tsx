@@ -1,4 +1,11 @@
-import React, { type ReactNode, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, {
+  type ReactNode,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -38,6 +45,18 @@ export function Pager(props: PagerProps) {
       scroller.current?.scrollTo({ x, y: 0, animated: true });
     },
   }));
+
+  // The pager's first size is read before the first paint, so the pages are drawn with the
+  // screen instead of a frame later, when the layout event reports it.
+  useLayoutEffect(() => {
+    const node: unknown = scroller.current?.getScrollableNode();
+    if (!(node instanceof HTMLElement)) return;
+    const box = node.getBoundingClientRect();
+    if (box.width > 0) {
+      setWidth(Math.round(box.width));
+      setHeight(box.height);
+    }
+  }, []);
 
   // A new width (first layout, window resize) keeps the same page in view.
   useEffect(() => {

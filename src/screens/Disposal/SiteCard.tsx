@@ -26,10 +26,8 @@ export function SiteCard({ pin }: SiteCardProps) {
   return (
     <View testID="site-card" style={styles.card} accessible accessibilityRole="summary">
       {pin.name ? <StyledText textActive title={pin.name} /> : null}
-      {pin.address ? (
-        <StyledText textLight title={`${langData.siteAddress}: ${pin.address}`} />
-      ) : null}
-      {hours ? <StyledText textLight title={`${langData.siteHours}: ${hours}`} /> : null}
+      {pin.address ? <StyledText text title={`${langData.siteAddress}: ${pin.address}`} /> : null}
+      {hours ? <StyledText text title={`${langData.siteHours}: ${hours}`} /> : null}
       <View style={styles.chips}>
         {pinCategories(pin).map((category, index) => (
           <CategoryChip

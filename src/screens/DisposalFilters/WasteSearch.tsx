@@ -72,7 +72,7 @@ export function WasteSearch({ canShow, onChoose, onOpenGuide }: WasteSearchProps
           <>
             <StyledText textActive title={text(item, 'name', lang)} />
             <CategoryChip title={subcategory} color={item.subcategory.category.color} />
-            <StyledText textLight title={text(item, 'instruction', lang)} />
+            <StyledText text title={text(item, 'instruction', lang)} />
           </>
         );
         return canShow(item) ? (
@@ -117,7 +117,7 @@ const useStyles = themedStyles((theme) => ({
     fontSize: Theme.fonts.fontSize8,
     color: theme.colors.darkGray,
   },
-  // White like the page, so its light text keeps the contrast the theme promises on white.
+  // White like the page, so its text keeps the contrast the theme promises on white.
   hit: {
     marginTop: 10,
     padding: 12,

@@ -1,17 +1,23 @@
 import React from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAppSelector } from '@/store/AppStore';
-import { StyledText } from '@/ui/StyledText';
-import { themedStyles } from '@/ui/ThemeProvider';
+import { isDarkColor } from '@/ui/isDarkColor';
+import { Theme } from '@/ui/Theme';
+import { themedStyles, useTheme } from '@/ui/ThemeProvider';
 
 // Marks someone else's report that the resident follows.
 export function FollowedLabel() {
   const styles = useStyles();
+  const { colors } = useTheme();
   const langData = useAppSelector((s) => s.langData);
+  // The label's blue is light in the town's look and dark in the high-contrast one.
+  const onDark = isDarkColor(colors.lightBlue);
   return (
     <View testID="followed-label" style={styles.label}>
-      <StyledText subtitle1Light uppercase title={langData.followedLabel} />
+      <Text style={[styles.title, onDark ? styles.titleOnDark : styles.titleOnLight]}>
+        {langData.followedLabel.toUpperCase()}
+      </Text>
     </View>
   );
 }
@@ -26,4 +32,7 @@ const useStyles = themedStyles((theme) => ({
     marginRight: 6,
     marginBottom: 2,
   },
+  title: { fontFamily: Theme.faces.bold, fontSize: Theme.fonts.fontSize6, letterSpacing: 1 },
+  titleOnDark: { color: theme.colors.white },
+  titleOnLight: { color: theme.colors.darkGray },
 }));

@@ -37,7 +37,7 @@ export function NearbySheet({ reports, busy = false, onSame, onSend }: NearbyShe
         aria-modal
       >
         <StyledText mainTitle title={langData.nearbyTitle} />
-        <StyledText textLight title={langData.nearbyText} />
+        <StyledText text title={langData.nearbyText} />
         <ScrollView style={styles.list}>
           {reports.map((report) => (
             <View key={String(report.id)} style={styles.card} testID="nearby-report">
@@ -57,13 +57,13 @@ export function NearbySheet({ reports, busy = false, onSame, onSend }: NearbyShe
                 }`}
               />
               <StyledText
-                textLight
+                text
                 title={`${formatDate(report.createdAt)} · ${langData.nearbyDistance.replace(
                   '{distance}',
                   String(report.distance),
                 )}`}
               />
-              <StyledText textLight title={report.street || langData.noAdress} />
+              <StyledText text title={report.street || langData.noAdress} />
               <Button
                 small
                 bordered

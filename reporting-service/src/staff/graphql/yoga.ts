@@ -2,6 +2,7 @@ import { createSchema, createYoga, maskError } from 'graphql-yoga';
 
 import type { ServiceDeps } from '../../deps';
 import { hardeningPlugins } from '../../graphql/hardening';
+import { yogaLogger } from '../../ops/logger';
 
 import type { StaffContext } from './context';
 import { staffEnums, staffResolvers } from './resolvers';
@@ -45,6 +46,7 @@ export function createStaffGraphqlHandler(deps: ServiceDeps) {
     graphqlEndpoint: STAFF_GRAPHQL_PATH,
     graphiql: false,
     landingPage: false,
+    logging: yogaLogger(deps.ops.log),
     maskedErrors: { isDev: false, maskError: (error, message) => maskError(error, message, false) },
     // The console is served from this origin; no other may read an answer.
     cors: false,

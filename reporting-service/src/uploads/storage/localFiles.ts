@@ -6,6 +6,23 @@ import { contentTypeOf, type FileStorage, type StoredRead } from './types';
 
 export const TEMP_PREFIX = '.tmp-';
 
+/**
+ * Whether the process that named a temporary file may still be writing it. Instances that share
+ * the folder start together, and one's start-up sweep must not take the file another is about
+ * to rename; a file whose writer is gone, or that names none, is a crash's leftover.
+ */
+export function tempWriterRuns(name: string): boolean {
+  const pid = Number(/^\.tmp-(\d+)-/.exec(name)?.[1]);
+  if (!Number.isSafeInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    // Another user's process is running all the same.
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 /** A stored photo is about 50 KB, a brochure a few hundred. */
 const READ_AT_ONCE_BYTES = 512 * 1024;
 
@@ -25,7 +42,10 @@ export function localFiles(dir: string): FileStorage {
       const file = fileOf(name);
       if (file === null) throw new Error('A stored name is one file name');
       // Written under a temporary name first, so a half-written file is never served.
-      const temp = path.join(dir, `${TEMP_PREFIX}${randomBytes(16).toString('hex')}`);
+      const temp = path.join(
+        dir,
+        `${TEMP_PREFIX}${process.pid}-${randomBytes(16).toString('hex')}`,
+      );
       try {
         await fs.promises.writeFile(temp, bytes, { flag: 'wx', mode: 0o600 });
         await fs.promises.rename(temp, file);
