@@ -4,14 +4,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { MAP_CENTER } from '../../reporting-service/src';
-import { registerAccount } from '../support/accounts';
+import { REPORT_FOLLOW_MUTATION } from '../../src/server/documents/reports';
+import { graphql, registerAccount } from '../support/accounts';
 import {
   addStaffMember,
   consoleContext,
   consoleRecorder,
   enrolInConsole,
 } from '../support/console';
-import { consoleCall } from '../support/consoleSteps';
+import { chooseOption, consoleCall } from '../support/consoleSteps';
 import { journeyForFile } from '../support/journey';
 import { makeJpeg } from '../support/steps/photos';
 import { addReport } from '../support/steps/reportsApi';
@@ -41,6 +42,12 @@ test('a viewer sees a report without any control that changes it, and the servic
     },
     photo,
   );
+  const neighbour = await registerAccount(service.url, {
+    username: 'ivo.juric@example.hr',
+    name: 'Ivo Jurić',
+    password: 'dirna-2026',
+  });
+  await graphql(service.url, REPORT_FOLLOW_MUTATION, { id: reportId }, neighbour.accessToken);
   const viewer = await (await consoleContext(browser)).newPage();
   await enrolInConsole(viewer, await addStaffMember(service, 'viewer', 'pregled@dirna.hr'));
   await viewer.goto(`${service.url}/staff/reports/${reportId}`);
@@ -51,6 +58,10 @@ test('a viewer sees a report without any control that changes it, and the servic
   assert.equal(await viewer.getByTestId('resident-email').count(), 0);
   assert.equal(await viewer.getByLabel(/^Nova bilješka/).count(), 0);
   await viewer.getByText('Zaduženje: Nitko').waitFor();
+  assert.match(
+    (await viewer.getByTestId('residents-affected').textContent()) ?? '',
+    /^Pogođeni stanovnici: 2 /,
+  );
   await shots.shot(viewer, 'A viewer’s report page: no controls, no resident');
 
   for (const [query, variables] of [
@@ -121,6 +132,21 @@ test('the admin’s audit log, figures, settings and the resident’s page', asy
   await admin.getByRole('button', { name: 'Sign out everywhere' }).waitFor();
   await admin.goto(`${service.url}/staff/`);
   await admin.getByTestId('queue-list').waitFor();
+  const states = admin
+    .locator('input')
+    .and(admin.getByLabel(/^State$/))
+    .first();
+  assert.equal(await states.getAttribute('placeholder'), 'All states');
+  assert.equal(await admin.getByTestId('affected-badge').textContent(), 'Affected: 2');
   await shots.shot(admin, 'The queue in English');
+  await chooseOption(admin, /^State$/, /^New$/);
+  await admin.keyboard.press('Escape');
+  await admin.waitForURL(/[?&]state=NEW/);
+  // Beside a picked state, "all states" would say the opposite of the filter.
+  assert.equal(await states.getAttribute('placeholder'), null);
+  await shots.shot(admin, 'The queue narrowed to new reports');
+  await admin.getByRole('button', { name: 'Clear filters' }).click();
+  await admin.waitForURL((url) => !url.search.includes('state='));
+  assert.equal(await states.getAttribute('placeholder'), 'All states');
   assert.deepEqual(journey.errors, []);
 });

@@ -4,13 +4,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { minimalPdf } from '../../reporting-service/src/demo/brochures';
-import { registerAccount } from '../support/accounts';
+import { WASTE_SEARCH_MISSED_MUTATION } from '../../src/server/documents/disposal';
+import { graphql, registerAccount } from '../support/accounts';
 import {
   addStaffMember,
   consoleContext,
   consoleRecorder,
   enrolInConsole,
 } from '../support/console';
+import { chooseFirstOption } from '../support/consoleSteps';
 import { journeyForFile } from '../support/journey';
 
 const journey = journeyForFile('town-data', 35);
@@ -189,6 +191,36 @@ test('the admin uploads a brochure in Italian; the guide and items pages show th
   await admin.getByRole('cell', { name: 'Predmet 13' }).click();
   await admin.getByRole('heading', { name: 'Predmet 13' }).waitFor();
   await shots.shot(admin, 'Items: the table with search and one item’s form');
+});
+
+test('a search residents made in vain becomes an item from the items page', async () => {
+  const { service } = journey;
+  const { accessToken } = await registerAccount(service.url, {
+    username: 'tin.babic@example.hr',
+    name: 'Tin Babić',
+    password: 'dirna-2026',
+  });
+  for (const text of ['ksilofon', 'Ksilofon ', 'harmonika']) {
+    await graphql(service.url, WASTE_SEARCH_MISSED_MUTATION, { text }, accessToken);
+  }
+  await admin.reload();
+  const missed = admin.getByTestId('missed-searches');
+  await missed.waitFor();
+  const first = missed.getByRole('row').nth(1);
+  assert.match((await first.textContent()) ?? '', /^ksilofon2/);
+  await shots.shot(admin, 'Items: what residents searched for in vain, most asked first');
+  await first.getByRole('button', { name: 'Dodaj kao predmet' }).click();
+  assert.equal(await admin.getByLabel('Naziv (hrvatski)').inputValue(), 'ksilofon');
+  await admin.getByLabel('Naziv (engleski)').fill('xylophone');
+  await admin.getByLabel('Naziv (talijanski)').fill('xilofono');
+  await chooseFirstOption(admin, /^Podvrsta$/);
+  await admin.getByRole('button', { name: 'Spremi' }).click();
+  await first.getByText('sada se nalazi').waitFor();
+  await shots.shot(admin, 'Items: the search now answered by the item made from it');
+  const saved = await service.db.one<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM waste_items WHERE name_hr = 'ksilofon'",
+  );
+  assert.equal(Number(saved?.n), 1);
 });
 
 test('the resident app in Italian shows the new sites, the moved pin, the new name and the brochure', async () => {

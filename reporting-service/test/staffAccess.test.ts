@@ -92,6 +92,7 @@ const OPERATIONS: Record<string, (f: Fixture) => { query: string; variables?: ob
   'Query.guide': () => ({ query: '{ guide { title { hr } } }' }),
   'Query.brochures': () => ({ query: '{ brochures { items { id } } }' }),
   'Query.wasteItems': () => ({ query: '{ wasteItems { items { id } } }' }),
+  'Query.wasteSearchesMissed': () => ({ query: '{ wasteSearchesMissed { items { text } } }' }),
   'Query.mapTags': () => ({ query: '{ mapTags { items { tag } } }' }),
   'Query.importDryRun': () => ({
     query:
@@ -219,7 +220,7 @@ describe('who may use each staff operation', () => {
     const session = new Set(['Mutation.signIn', 'Mutation.enrol', 'Mutation.signOut']);
     for (const [field, access] of Object.entries(FIELD_ACCESS)) {
       const changes = field.startsWith('Mutation.') && !session.has(field);
-      const personal = /resident|auditLog/i.test(field);
+      const personal = /resident|auditLog|wasteSearchesMissed/i.test(field);
       if (changes || personal) assert.ok(access === 'handler' || access === 'admin', field);
     }
   });

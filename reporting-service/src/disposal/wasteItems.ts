@@ -115,9 +115,11 @@ export interface MissedSearch {
 }
 
 /** The searches nothing answered, most asked first: what staff should add next. */
-export async function missedSearches(db: Sql): Promise<MissedSearch[]> {
+export async function missedSearches(db: Sql, limit?: number): Promise<MissedSearch[]> {
+  const order = 'ORDER BY count DESC, last_at DESC, text';
   const rows = await db.all<{ text: string; count: number; last_at: number }>(
-    'SELECT text, count, last_at FROM waste_searches_missed ORDER BY count DESC, last_at DESC, text',
+    `SELECT text, count, last_at FROM waste_searches_missed ${order}${limit ? ' LIMIT ?' : ''}`,
+    limit ? [limit] : [],
   );
   return rows.map((row) => ({
     text: row.text,

@@ -162,10 +162,15 @@ export interface QueueRow {
   /** The GeoReport key it was filed with, if it was. */
   key_name: string | null;
   overdue: number;
+  /** A count, which PostgreSQL hands over as text. */
+  followers: number | string;
 }
 
+// The followers are counted inside the page's own query, over the followers' primary key, so a
+// page of reports costs no query per report.
 export const QUEUE_COLUMNS = `r.id, r.user_id, r.description, r.info, r.street, r.lat, r.lng, r.step, r.accomplished, r.response, r.created_at, r.status_changed_at, r.duplicate_of, r.assigned_to,
-  (SELECT k.name FROM open311_requests o JOIN open311_keys k ON k.id = o.key_id WHERE o.report_id = r.id) AS key_name`;
+  (SELECT k.name FROM open311_requests o JOIN open311_keys k ON k.id = o.key_id WHERE o.report_id = r.id) AS key_name,
+  (SELECT COUNT(*) FROM report_followers f WHERE f.report_id = r.id) AS followers`;
 
 const ORDER: Record<QueueOrder, string> = {
   NEWEST: 'r.created_at DESC, r.id DESC',

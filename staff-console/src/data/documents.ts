@@ -16,7 +16,7 @@ export const ENROL_MUTATION = `mutation ($token: String!, $password: String!, $c
 }` as const;
 
 const QUEUE_ITEM =
-  'id state createdAt street description categories lat lng dueAt overdue filedWithKey assignee { id email name }';
+  'id state createdAt street description categories lat lng dueAt overdue filedWithKey residentsAffected assignee { id email name }';
 
 export const QUEUE_QUERY =
   `query ($filter: QueueFilter, $order: QueueOrder, $offset: Int, $limit: Int) {

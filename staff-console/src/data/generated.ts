@@ -296,7 +296,7 @@ export type QueueQueryVariables = Exact<{
 }>;
 
 
-export type QueueQuery = { queue: { total: number, items: Array<{ id: number, state: ReportState, createdAt: string, street: string, description: string, categories: Array<string>, lat: number, lng: number, dueAt: string, overdue: boolean, filedWithKey: string | null, assignee: { id: number, email: string, name: string } | null }> } };
+export type QueueQuery = { queue: { total: number, items: Array<{ id: number, state: ReportState, createdAt: string, street: string, description: string, categories: Array<string>, lat: number, lng: number, dueAt: string, overdue: boolean, filedWithKey: string | null, residentsAffected: number, assignee: { id: number, email: string, name: string } | null }> } };
 
 export type ReportAssignMutationVariables = Exact<{
   reportId: number;
@@ -321,7 +321,7 @@ export type ReportQueryVariables = Exact<{
 }>;
 
 
-export type ReportQuery = { report: { id: number, state: ReportState, createdAt: string, street: string, description: string, categories: Array<string>, lat: number, lng: number, dueAt: string, overdue: boolean, filedWithKey: string | null, changedAt: string | null, photos: Array<string>, answer: string, answerLang: string, duplicateOf: number | null, duplicates: Array<number>, assignee: { id: number, email: string, name: string } | null, resident?: { id: number, name: string, email: string, lang: string, blocked: boolean, reports: number } | null, filer?: { email: string, firstName: string, lastName: string, phone: string, addressString: string } | null, notes: { items: Array<{ id: number, text: string, createdAt: string, author: { email: string } | null }> }, history: { items: Array<{ id: number, at: string, staffEmail: string | null, keyName: string | null, action: AuditAction, reportId: number | null, subject: string, before: string, after: string }> }, nearby: { items: Array<{ id: number, state: ReportState, createdAt: string, street: string, description: string, metres: number }> } } | null };
+export type ReportQuery = { report: { id: number, state: ReportState, createdAt: string, street: string, description: string, categories: Array<string>, lat: number, lng: number, dueAt: string, overdue: boolean, filedWithKey: string | null, residentsAffected: number, changedAt: string | null, photos: Array<string>, answer: string, answerLang: string, duplicateOf: number | null, duplicates: Array<number>, assignee: { id: number, email: string, name: string } | null, resident?: { id: number, name: string, email: string, lang: string, blocked: boolean, reports: number } | null, filer?: { email: string, firstName: string, lastName: string, phone: string, addressString: string } | null, notes: { items: Array<{ id: number, text: string, createdAt: string, author: { email: string } | null }> }, history: { items: Array<{ id: number, at: string, staffEmail: string | null, keyName: string | null, action: AuditAction, reportId: number | null, subject: string, before: string, after: string }> }, nearby: { items: Array<{ id: number, state: ReportState, createdAt: string, street: string, description: string, metres: number }> } } | null };
 
 export type ResidentBlockMutationVariables = Exact<{
   id: number;
@@ -573,6 +573,11 @@ export type WasteItemSaveMutationVariables = Exact<{
 
 export type WasteItemSaveMutation = { wasteItemSave: { id: number, subcategoryId: number, names: { hr: string, en: string, it: string }, synonyms: { hr: string, en: string, it: string }, instruction: { hr: string, en: string, it: string } } };
 
+export type WasteSearchesMissedQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type WasteSearchesMissedQuery = { wasteSearchesMissed: { items: Array<{ text: string, count: number, lastAt: string }> } };
+
 export type Documents = {
   "query ($filter: AuditFilter, $offset: Int, $limit: Int) {\n  auditLog(filter: $filter, offset: $offset, limit: $limit) { items { id at staffEmail keyName action reportId subject before after } }\n}": [AuditQuery, AuditQueryVariables];
   "{ categories { items { id value name_hr name_en name_it dueDays } } }": [CategoriesQuery, CategoriesQueryVariables];
@@ -588,10 +593,10 @@ export type Documents = {
   "mutation ($id: Int!) {\n  open311KeyRevoke(id: $id) { id name perHour mediaHosts createdAt revokedAt lastUsedAt usesLastHour usesLastDay }\n}": [Open311KeyRevokeMutation, Open311KeyRevokeMutationVariables];
   "query ($filter: QueueFilter, $order: QueueOrder) {\n  queueExport(filter: $filter, order: $order)\n}": [QueueExportQuery, QueueExportQueryVariables];
   "query ($filter: QueueFilter) {\n  queuePins(filter: $filter) { items { id lat lng state } }\n}": [QueuePinsQuery, QueuePinsQueryVariables];
-  "query ($filter: QueueFilter, $order: QueueOrder, $offset: Int, $limit: Int) {\n  queue(filter: $filter, order: $order, offset: $offset, limit: $limit) { total items { id state createdAt street description categories lat lng dueAt overdue filedWithKey assignee { id email name } } }\n}": [QueueQuery, QueueQueryVariables];
+  "query ($filter: QueueFilter, $order: QueueOrder, $offset: Int, $limit: Int) {\n  queue(filter: $filter, order: $order, offset: $offset, limit: $limit) { total items { id state createdAt street description categories lat lng dueAt overdue filedWithKey residentsAffected assignee { id email name } } }\n}": [QueueQuery, QueueQueryVariables];
   "mutation ($reportId: Int!, $staffId: Int) {\n  reportAssign(reportId: $reportId, staffId: $staffId) { id }\n}": [ReportAssignMutation, ReportAssignMutationVariables];
   "mutation ($id: Int!, $state: SettableState!, $answer: String) {\n  reportChange(id: $id, state: $state, answer: $answer) { id state answer }\n}": [ReportChangeMutation, ReportChangeMutationVariables];
-  "query ($id: Int!, $withResident: Boolean!) {\n  report(id: $id) {\n    id state createdAt street description categories lat lng dueAt overdue filedWithKey assignee { id email name } changedAt photos answer answerLang duplicateOf duplicates\n    resident @include(if: $withResident) { id name email lang blocked reports }\n    filer @include(if: $withResident) { email firstName lastName phone addressString }\n    notes { items { id text createdAt author { email } } }\n    history { items { id at staffEmail keyName action reportId subject before after } }\n    nearby { items { id state createdAt street description metres } }\n  }\n}": [ReportQuery, ReportQueryVariables];
+  "query ($id: Int!, $withResident: Boolean!) {\n  report(id: $id) {\n    id state createdAt street description categories lat lng dueAt overdue filedWithKey residentsAffected assignee { id email name } changedAt photos answer answerLang duplicateOf duplicates\n    resident @include(if: $withResident) { id name email lang blocked reports }\n    filer @include(if: $withResident) { email firstName lastName phone addressString }\n    notes { items { id text createdAt author { email } } }\n    history { items { id at staffEmail keyName action reportId subject before after } }\n    nearby { items { id state createdAt street description metres } }\n  }\n}": [ReportQuery, ReportQueryVariables];
   "mutation ($id: Int!, $blocked: Boolean!) {\n  residentBlock(id: $id, blocked: $blocked) { id name email lang blocked reports }\n}": [ResidentBlockMutation, ResidentBlockMutationVariables];
   "mutation ($id: Int!) { residentDelete(id: $id) }": [ResidentDeleteMutation, ResidentDeleteMutationVariables];
   "mutation ($id: Int!) { residentEndSessions(id: $id) }": [ResidentEndSessionsMutation, ResidentEndSessionsMutationVariables];
@@ -628,4 +633,5 @@ export type Documents = {
   "{ wasteItems { items { id subcategoryId names { hr en it } synonyms { hr en it } instruction { hr en it } } } }": [WasteItemsQuery, WasteItemsQueryVariables];
   "mutation ($id: Int!) { wasteItemDelete(id: $id) }": [WasteItemDeleteMutation, WasteItemDeleteMutationVariables];
   "mutation ($id: Int, $item: WasteItemInput!) {\n  wasteItemSave(id: $id, item: $item) { id subcategoryId names { hr en it } synonyms { hr en it } instruction { hr en it } }\n}": [WasteItemSaveMutation, WasteItemSaveMutationVariables];
+  "{ wasteSearchesMissed { items { text count lastAt } } }": [WasteSearchesMissedQuery, WasteSearchesMissedQueryVariables];
 };

@@ -6,6 +6,7 @@ import {
   DISPOSAL_CATEGORIES_QUERY,
   SITES_QUERY,
   WASTE_ITEMS_QUERY,
+  WASTE_SEARCHES_MISSED_QUERY,
 } from './townDocuments';
 
 export function useSites() {
@@ -36,6 +37,15 @@ export function useWasteItems() {
   return useQuery({
     queryKey: ['waste-items'],
     queryFn: async () => (await staffRequest(WASTE_ITEMS_QUERY)).wasteItems.items,
+  });
+}
+
+/** For handlers up only: residents type these freely, so the service keeps them from viewers. */
+export function useMissedSearches() {
+  return useQuery({
+    queryKey: ['waste-searches-missed'],
+    queryFn: async () =>
+      (await staffRequest(WASTE_SEARCHES_MISSED_QUERY)).wasteSearchesMissed.items,
   });
 }
 

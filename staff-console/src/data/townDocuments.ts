@@ -55,6 +55,8 @@ export const WASTE_ITEMS_QUERY = `{ wasteItems { items { ${ITEM} } } }` as const
 export const WASTE_ITEM_SAVE_MUTATION = `mutation ($id: Int, $item: WasteItemInput!) {
   wasteItemSave(id: $id, item: $item) { ${ITEM} }
 }` as const;
+export const WASTE_SEARCHES_MISSED_QUERY =
+  '{ wasteSearchesMissed { items { text count lastAt } } }';
 export const WASTE_ITEM_DELETE_MUTATION = 'mutation ($id: Int!) { wasteItemDelete(id: $id) }';
 
 export const MAP_TAGS_QUERY = '{ mapTags { items { tag categoryId } } }';

@@ -8,6 +8,7 @@ import type {
   MapTagsQuery,
   SitesQuery,
   WasteItemsQuery,
+  WasteSearchesMissedQuery,
 } from './generated';
 import { ImportFormat } from './generated';
 
@@ -28,6 +29,7 @@ export type Subcategory = Lists['subcategories']['items'][number];
 export type Guide = NonNullable<GuideQuery['guide']>;
 export type Brochure = BrochuresQuery['brochures']['items'][number];
 export type WasteItem = WasteItemsQuery['wasteItems']['items'][number];
+export type MissedSearch = WasteSearchesMissedQuery['wasteSearchesMissed']['items'][number];
 export type MapTag = MapTagsQuery['mapTags']['items'][number];
 export type ImportPlan = ImportDryRunQuery['importDryRun'];
 export type ImportEntry = ImportPlan['added'][number];

@@ -358,6 +358,28 @@ export const TEXTS = {
   action_KEY_LIMIT: { hr: 'Ograničenja API ključa promijenjena', en: 'API key’s limits changed' },
   action_KEY_REVOKE: { hr: 'API ključ opozvan', en: 'API key revoked' },
   action_KEY_FILE: { hr: 'Slanje prijave API ključem', en: 'Filing with an API key' },
+  anyState: { hr: 'Sva stanja', en: 'All states' },
+  residentsAffected: { hr: 'Pogođeni stanovnici', en: 'Residents affected' },
+  residentsAffectedHint: {
+    hr: 'prijavitelj i stanovnici koji prate prijavu',
+    en: 'the reporter and the residents following it',
+  },
+  affectedShort: { hr: 'Pogođeno', en: 'Affected' },
+  missedTitle: { hr: 'Traženo, a nije nađeno', en: 'Searched for in vain' },
+  missedIntro: {
+    hr: 'Što su stanovnici tražili među predmetima bez rezultata, najčešće prvo. Dodaj predmet ili sinonim da to sljedeći put pronađu.',
+    en: 'What residents searched for among the items and did not find, most asked first. Add an item or a synonym so they find it next time.',
+  },
+  missedText: { hr: 'Traženi tekst', en: 'Searched text' },
+  missedCount: { hr: 'Puta', en: 'Times' },
+  missedLast: { hr: 'Zadnji put', en: 'Last time' },
+  missedAdd: { hr: 'Dodaj kao predmet', en: 'Add as an item' },
+  missedNone: {
+    hr: 'Nijedna pretraga nije ostala bez odgovora.',
+    en: 'No search went unanswered.',
+  },
+  missedCovered: { hr: 'sada se nalazi', en: 'found now' },
+  chooseSubcategory: { hr: 'Odaberi podvrstu', en: 'Choose a subcategory' },
 } as const satisfies Record<string, Record<Lang, string>>;
 
 export type TextKey = keyof typeof TEXTS;

@@ -23,11 +23,14 @@ const FIELDS: readonly { field: Fields; label: 'nameIn' | 'synonyms' | 'instruct
 /** One item's names, synonyms and instruction in three languages, and its subcategory. */
 export function ItemForm({
   item,
+  draftName = '',
   subcategories,
   canEdit,
   onDone,
 }: {
   item: WasteItem | null;
+  /** The Croatian name a new item starts with. */
+  draftName?: string;
   subcategories: readonly Subcategory[];
   canEdit: boolean;
   onDone: () => void;
@@ -35,7 +38,7 @@ export function ItemForm({
   const t = useT();
   const client = useQueryClient();
   const [value, setValue] = useState<Record<Fields, LangText>>({
-    names: item?.names ?? EMPTY_TEXT,
+    names: item?.names ?? { ...EMPTY_TEXT, hr: draftName },
     synonyms: item?.synonyms ?? EMPTY_TEXT,
     instruction: item?.instruction ?? EMPTY_TEXT,
   });
@@ -85,6 +88,7 @@ export function ItemForm({
           searchable
           data={subcategories.map((s) => ({ value: String(s.id), label: s.names.hr }))}
           value={subcategoryId}
+          placeholder={t('chooseSubcategory')}
           readOnly={!canEdit}
           onChange={setSubcategoryId}
           w={320}

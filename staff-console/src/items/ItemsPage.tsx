@@ -8,15 +8,10 @@ import type { WasteItem } from '../data/townTypes';
 import { useT } from '../i18n/useT';
 
 import { ItemForm } from './ItemForm';
+import { itemMatches, searchWords } from './itemMatches';
+import { MissedSearches } from './MissedSearches';
 
 const PAGE = 100;
-
-function matches(item: WasteItem, words: string[]): boolean {
-  const text = [...Object.values(item.names), ...Object.values(item.synonyms)]
-    .join(' ')
-    .toLocaleLowerCase('hr');
-  return words.every((w) => text.includes(w));
-}
 
 /** The what-goes-where items in a table with search, each edited in the form above it. */
 export function ItemsPage() {
@@ -26,10 +21,11 @@ export function ItemsPage() {
   const items = useWasteItems();
   const categories = useDisposalCategories();
   const [search, setSearch] = useState('');
-  const [editing, setEditing] = useState<WasteItem | 'new' | null>(null);
-  const words = search.toLocaleLowerCase('hr').split(/\s+/).filter(Boolean);
+  // A new item may start from the text of a search that found nothing.
+  const [editing, setEditing] = useState<WasteItem | { draftName: string } | null>(null);
+  const words = searchWords(search);
   const shown = useMemo(
-    () => (items.data ?? []).filter((i) => matches(i, words)),
+    () => (items.data ?? []).filter((i) => itemMatches(i, words)),
     // The words come from the search text.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [items.data, search],
@@ -46,8 +42,9 @@ export function ItemsPage() {
         </Title>
         {editing && (
           <ItemForm
-            key={editing === 'new' ? 'new' : editing.id}
-            item={editing === 'new' ? null : editing}
+            key={'id' in editing ? editing.id : `new ${editing.draftName}`}
+            item={'id' in editing ? editing : null}
+            draftName={'id' in editing ? '' : editing.draftName}
             subcategories={categories.data.subcategories}
             canEdit={canEdit}
             onDone={() => setEditing(null)}
@@ -61,11 +58,20 @@ export function ItemsPage() {
             w={320}
           />
           {canEdit && (
-            <Button variant="light" onClick={() => setEditing('new')}>
+            <Button variant="light" onClick={() => setEditing({ draftName: '' })}>
               {t('newItem')}
             </Button>
           )}
         </Group>
+        {canEdit && (
+          <MissedSearches
+            items={items.data}
+            onAdd={(text) => {
+              setEditing({ draftName: text });
+              window.scrollTo({ top: 0 });
+            }}
+          />
+        )}
         <Table highlightOnHover>
           <Table.Thead>
             <Table.Tr>

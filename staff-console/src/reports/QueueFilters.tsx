@@ -144,6 +144,8 @@ export const QueueFilters = memo(function QueueFilters({
         w={230}
         data={stateData}
         value={states as string[]}
+        // Mantine shows a placeholder beside the picked states too, so only an empty pick has one.
+        placeholder={states.length ? undefined : t('anyState')}
         onChange={handlers.states}
         clearable
       />

@@ -13,6 +13,7 @@ import { hrefOf } from '../app/router';
 import type { Category, QueueItem } from '../data/types';
 import { useLang, useT } from '../i18n/useT';
 
+import { AffectedBadge } from './AffectedBadge';
 import { categoryName, formatDate } from './labels';
 import { StateBadge } from './StateBadge';
 
@@ -117,6 +118,7 @@ export const QueueList = memo(function QueueList({
           <div className="queue-state">
             <StateBadge state={c.getValue()} />
             {c.row.original.overdue && overdueBadge}
+            <AffectedBadge count={c.row.original.residentsAffected} />
           </div>
         ),
       }),

@@ -102,6 +102,12 @@ export function ReportPage({ id }: { id: number }) {
                     ? r.categories.map((v) => categoryName(categories.data, v, lang)).join(', ')
                     : t('noCategory')}
                 </Text>
+                <Text size="sm" data-testid="residents-affected">
+                  {t('residentsAffected')}: <strong>{r.residentsAffected}</strong>{' '}
+                  <Text span size="xs" c="dimmed">
+                    ({t('residentsAffectedHint')})
+                  </Text>
+                </Text>
                 {r.answer && (
                   <Text size="sm">
                     {t('currentAnswer')}: <em>{r.answer}</em>

@@ -66,6 +66,8 @@ export const FIELD_ACCESS: Readonly<Record<string, Access>> = {
   'Query.guide': 'viewer',
   'Query.brochures': 'viewer',
   'Query.wasteItems': 'viewer',
+  // Residents type these freely, so one may hold a name or an address: not for viewers.
+  'Query.wasteSearchesMissed': 'handler',
   'Query.mapTags': 'viewer',
   'Query.importDryRun': 'admin',
   'Query.townExport': 'viewer',

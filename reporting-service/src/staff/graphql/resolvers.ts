@@ -99,6 +99,8 @@ const common = {
   assignee: r<unknown, ReportView>((row, _a, ctx) => staffMember(ctx, row.assigned_to)),
   dueAt: (row: ReportView) => iso(dueAt(row)),
   overdue: (row: ReportView) => row.overdue === 1,
+  // The reporter, and the residents following the report; following one's own is refused.
+  residentsAffected: (row: ReportView) => 1 + Number(row.followers),
 };
 
 const Query: Record<string, Resolver> = {

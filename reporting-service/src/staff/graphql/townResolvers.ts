@@ -1,4 +1,5 @@
 import { disposalInfo } from '../../disposal/disposal';
+import { missedSearches } from '../../disposal/wasteItems';
 import {
   listBrochures,
   changeBrochure,
@@ -45,6 +46,7 @@ import { ActionError } from '../reportActions';
 import { r, signedIn, type Resolver, type StaffContext } from './context';
 
 const list = <T>(items: T[]) => ({ items });
+const MISSED_PAGE_MAX = 500;
 
 type Prefixed = Record<`${string}_${'hr' | 'en' | 'it'}`, string | null>;
 const langs = (row: Prefixed, prefix: string): ThreeLangs => ({
@@ -76,6 +78,9 @@ export const townQuery: Record<string, Resolver> = {
   guide: r((_p, _a, ctx) => disposalInfo(ctx.deps.db)),
   brochures: r(async (_p, _a, ctx) => list(await listBrochures(ctx.deps.db))),
   wasteItems: r(async (_p, _a, ctx) => list(await listWasteItems(ctx.deps.db))),
+  wasteSearchesMissed: r<{ limit: number }>(async (_p, args, ctx) =>
+    list(await missedSearches(ctx.deps.db, Math.min(Math.max(args.limit, 1), MISSED_PAGE_MAX))),
+  ),
   mapTags: r(async (_p, _a, ctx) => list(await listMapTags(ctx.deps.db))),
   importDryRun: r<{ input: ImportInput }>((_p, args, ctx) => dryRun(ctx.deps.db, args.input)),
   townExport: r<{ format: ExportFormat }>((_p, args, ctx) => exportData(ctx.deps.db, args.format)),

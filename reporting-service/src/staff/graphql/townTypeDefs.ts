@@ -9,6 +9,8 @@ export const townTypeDefs = /* GraphQL */ `
     guide: Guide
     brochures: BrochureList!
     wasteItems: WasteItemList!
+    "What residents searched for among the items and found nothing, most asked first."
+    wasteSearchesMissed(limit: Int = 100): MissedSearchList!
     "Which town category each open-map recycling tag stands for."
     mapTags: MapTagList!
     "What an import would add, change and retire, and each refused row with its line and reason."
@@ -169,6 +171,17 @@ export const townTypeDefs = /* GraphQL */ `
     names: LangText!
     synonyms: LangText!
     instruction: LangText!
+  }
+
+  type MissedSearchList {
+    items: [MissedSearch!]!
+  }
+
+  type MissedSearch {
+    "trimmed, single-spaced and in lower case, as it was counted"
+    text: String!
+    count: Int!
+    lastAt: String!
   }
 
   input MapTagInput {

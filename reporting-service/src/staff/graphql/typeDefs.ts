@@ -169,6 +169,8 @@ export const staffTypeDefs = /* GraphQL */ `
     assignee: StaffMember
     dueAt: String!
     overdue: Boolean!
+    "the reporter and the residents following the report; who follows it stays hidden"
+    residentsAffected: Int!
   }
 
   type PinList {
@@ -199,6 +201,8 @@ export const staffTypeDefs = /* GraphQL */ `
     assignee: StaffMember
     dueAt: String!
     overdue: Boolean!
+    "the reporter and the residents following the report; who follows it stays hidden"
+    residentsAffected: Int!
     "who sent it; handlers and admins only"
     resident: Resident
     notes: NoteList!

@@ -26,6 +26,7 @@ export const STAFF_LIST_SIZES: Readonly<Record<string, number>> = {
   'Query.subcategories': 100,
   'Query.brochures': 30,
   'Query.wasteItems': 2000,
+  'Query.wasteSearchesMissed': 500,
   'Query.mapTags': 200,
   'ImportPlan.added': 500,
   'ImportPlan.changed': 500,
