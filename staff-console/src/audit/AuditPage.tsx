@@ -124,8 +124,8 @@ export function AuditPage({ search }: { search: URLSearchParams }) {
               <Table.Td>{t(actionKey(entry.action))}</Table.Td>
               <Table.Td>{entry.reportId ?? ''}</Table.Td>
               <Table.Td>{entry.subject}</Table.Td>
-              <Table.Td>{describeChange(entry.before)}</Table.Td>
-              <Table.Td>{describeChange(entry.after)}</Table.Td>
+              <Table.Td>{describeChange(entry.before, t)}</Table.Td>
+              <Table.Td>{describeChange(entry.after, t)}</Table.Td>
             </Table.Tr>
           ))}
         </Table.Tbody>

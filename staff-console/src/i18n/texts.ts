@@ -380,6 +380,16 @@ export const TEXTS = {
   },
   missedCovered: { hr: 'sada se nalazi', en: 'found now' },
   chooseSubcategory: { hr: 'Odaberi podvrstu', en: 'Choose a subcategory' },
+  field_state: { hr: 'stanje', en: 'state' },
+  field_answer: { hr: 'odgovor', en: 'answer' },
+  field_assignee: { hr: 'zadužen', en: 'assigned to' },
+  field_duplicateOf: { hr: 'duplikat prijave', en: 'duplicate of' },
+  field_note: { hr: 'bilješka', en: 'note' },
+  field_blocked: { hr: 'blokiran', en: 'blocked' },
+  field_ended: { hr: 'završene sesije', en: 'sessions ended' },
+  field_days: { hr: 'radnih dana', en: 'working days' },
+  field_outcome: { hr: 'ishod', en: 'outcome' },
+  field_client: { hr: 'adresa klijenta', en: 'client address' },
 } as const satisfies Record<string, Record<Lang, string>>;
 
 export type TextKey = keyof typeof TEXTS;

@@ -34,8 +34,8 @@ export function History({ items }: { items: readonly AuditEntry[] }) {
                 <Table.Td>{formatDate(entry.at, lang, true)}</Table.Td>
                 <Table.Td>{actorOf(entry, t)}</Table.Td>
                 <Table.Td>{t(actionKey(entry.action))}</Table.Td>
-                <Table.Td>{describeChange(entry.before)}</Table.Td>
-                <Table.Td>{describeChange(entry.after)}</Table.Td>
+                <Table.Td>{describeChange(entry.before, t)}</Table.Td>
+                <Table.Td>{describeChange(entry.after, t)}</Table.Td>
               </Table.Tr>
             ))}
           </Table.Tbody>

@@ -1,15 +1,61 @@
-/** A change's before and after as the log keeps them, readable without the JSON's braces. */
-export function describeChange(json: string): string {
+import { REPORT_STATES, type ReportState } from '../data/types';
+import type { TextKey } from '../i18n/texts';
+
+import { stateKey } from './labels';
+
+type Translate = (key: TextKey) => string;
+
+// The fields staff meet most; any other is shown by the name the log keeps.
+const FIELDS: Partial<Record<string, TextKey>> = {
+  state: 'field_state',
+  answer: 'field_answer',
+  assignee: 'field_assignee',
+  duplicateOf: 'field_duplicateOf',
+  note: 'field_note',
+  blocked: 'field_blocked',
+  ended: 'field_ended',
+  days: 'field_days',
+  role: 'role',
+  active: 'active',
+  email: 'email',
+  outcome: 'field_outcome',
+  client: 'field_client',
+};
+
+const ROLES: Partial<Record<string, TextKey>> = {
+  viewer: 'role_viewer',
+  handler: 'role_handler',
+  admin: 'role_admin',
+};
+
+const isState = (v: unknown): v is ReportState => REPORT_STATES.includes(v as ReportState);
+
+function valueText(field: string, v: unknown, t: Translate): string {
+  if (v === null || v === undefined || v === '') return '—';
+  if (typeof v === 'boolean') return t(v ? 'yes' : 'no');
+  if (field === 'state' && isState(v)) return t(stateKey(v));
+  const role = field === 'role' && typeof v === 'string' ? ROLES[v] : undefined;
+  if (role) return t(role);
+  // Nested records (a category's names, a site) would otherwise read "[object Object]".
+  return typeof v === 'object' ? JSON.stringify(v) : String(v as string | number);
+}
+
+/** A change's before and after as the log keeps them, in the console's words. */
+export function describeChange(json: string, t: Translate): string {
   if (json === '') return '';
+  let value: unknown;
   try {
-    const value = JSON.parse(json) as unknown;
-    if (value && typeof value === 'object') {
-      return Object.entries(value as Record<string, unknown>)
-        .map(([key, v]) => `${key}: ${v === null ? '—' : String(v)}`)
-        .join(', ');
-    }
-    return String(value);
+    value = JSON.parse(json);
   } catch {
     return json;
   }
+  if (value && typeof value === 'object' && !Array.isArray(value)) {
+    return Object.entries(value as Record<string, unknown>)
+      .map(([key, v]) => {
+        const label = FIELDS[key];
+        return `${label ? t(label) : key}: ${valueText(key, v, t)}`;
+      })
+      .join(', ');
+  }
+  return valueText('', value, t);
 }
