@@ -207,6 +207,16 @@ describe('staff sign-in', () => {
     const out = await staffGql(fresh.url, 'mutation { signOut }', {}, leaving);
     assert.match(out.setCookie.join(''), /Max-Age=0/);
     assert.equal(firstCode(await ask(leaving.cookie)), 'UNAUTHENTICATED');
+    const again = await staffGql(fresh.url, 'mutation { signOut }', {}, leaving);
+    assert.equal(firstCode(again), 'UNAUTHENTICATED');
+    const logged = await db.all<{ action: string }>(
+      "SELECT action FROM audit_log WHERE staff_id = ? AND action IN ('enrol', 'sign-out') ORDER BY id",
+      [leaving.id],
+    );
+    assert.deepEqual(
+      logged.map((row) => row.action),
+      ['enrol', 'sign-out'],
+    );
 
     const idle = await enrolStaff(db, fresh.url, 'viewer');
     await db.run('UPDATE staff_sessions SET last_seen_at = ? WHERE staff_id = ?', [

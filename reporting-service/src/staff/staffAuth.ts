@@ -9,7 +9,7 @@ import { hashPassword, verifyPasswords } from '../security/passwords';
 
 import { writeAudit } from './audit';
 import { enrolmentByToken, staffByEmail, type StaffRow } from './staffAccounts';
-import { createStaffSession } from './staffSessions';
+import { createStaffSession, endStaffSession } from './staffSessions';
 import { totpUri, spendTotpCode } from './totp';
 
 /** Staff passwords guard residents' personal data, so they are longer than residents' must be. */
@@ -67,6 +67,19 @@ export async function staffSignIn(
     return started;
   });
   return { staff, ...session };
+}
+
+/** Ends the session and logs it, together; a session ended already logs nothing twice. */
+export async function staffSignOut(
+  db: Db,
+  staffId: number,
+  sessionId: number,
+  client: string,
+): Promise<void> {
+  await db.transaction(async (tx) => {
+    if ((await endStaffSession(tx, sessionId)) === 0) return;
+    await writeAudit(tx, { staffId, action: 'sign-out', subject: client });
+  });
 }
 
 export interface EnrolmentInfo {

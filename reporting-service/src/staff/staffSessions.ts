@@ -74,12 +74,9 @@ export function csrfMatches(session: StaffSession, header: string | null): boole
   return given.length === kept.length && timingSafeEqual(given, kept);
 }
 
-export async function endStaffSession(
-  db: Sql,
-  sessionId: number,
-  nowMs = Date.now(),
-): Promise<void> {
-  await db.run('UPDATE staff_sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL', [
+/** Ends an open session; the number of sessions it ended, 0 or 1. */
+export function endStaffSession(db: Sql, sessionId: number, nowMs = Date.now()): Promise<number> {
+  return db.run('UPDATE staff_sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL', [
     nowMs,
     sessionId,
   ]);

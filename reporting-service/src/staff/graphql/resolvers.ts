@@ -27,8 +27,13 @@ import { addNote, assignReport, changeState, type SettableState } from '../repor
 import { deleteResident, endResidentSessions, setResidentBlocked } from '../residents';
 import { roleAllows } from '../roles';
 import { enrolmentLink, listStaff, staffById, type StaffRow } from '../staffAccounts';
-import { completeEnrolment, enrolmentInfo, staffSignIn, type StaffSignedIn } from '../staffAuth';
-import { endStaffSession } from '../staffSessions';
+import {
+  completeEnrolment,
+  enrolmentInfo,
+  staffSignIn,
+  staffSignOut,
+  type StaffSignedIn,
+} from '../staffAuth';
 import { listTemplates, type TemplateRow } from '../templates';
 import {
   addStaff,
@@ -187,7 +192,7 @@ const Mutation: Record<string, Resolver> = {
   ),
   signOut: r(async (_p, _a, ctx) => {
     const session = await signedIn(ctx);
-    await endStaffSession(ctx.deps.db, session.sessionId);
+    await staffSignOut(ctx.deps.db, session.staff.id, session.sessionId, ctx.clientAddress);
     ctx.setCookies.push(sessionCookie(ctx, '', 0));
     return true;
   }),
