@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 
 import sharp from 'sharp';
 
@@ -203,6 +203,26 @@ describe('GeoReport v2: photos by media_url', () => {
       assert.deepEqual(await fresh.storedNames(), files);
     });
   }
+
+  it('answers 503 and keeps nothing when the photo cannot be stored, so the filer sends again', async () => {
+    const { storage, db } = fresh.service;
+    const reportsBefore = await countRows(db, 'reports');
+    const full = mock.method(storage, 'put', () =>
+      Promise.reject(Object.assign(new Error('ENOSPC'), { code: 'ENOSPC' })),
+    );
+    try {
+      const filed = await file(`${media.base}/photo.jpg`);
+      assert.equal(filed.status, 503, filed.raw);
+      assert.equal(filed.headers.get('retry-after'), '5');
+      const errors = filed.body as { code: number; description: string }[];
+      assert.equal(errors[0]?.code, 503);
+      assert.doesNotMatch(filed.raw, /ENOSPC/);
+    } finally {
+      full.mock.restore();
+    }
+    assert.equal(await countRows(db, 'reports'), reportsBefore);
+    assert.equal((await file(`${media.base}/photo.jpg`)).status, 200);
+  });
 });
 
 describe('GeoReport v2: media_url never reaches private addresses by default', () => {

@@ -1,6 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { GraphQLError } from 'graphql';
+
 import type { ServiceDeps } from '../deps';
+import { ErrorCode } from '../graphql/errors';
 
 import { fileRequest, readFiling } from './filing';
 import { keyBySecret, recordUse } from './keys';
@@ -237,6 +240,14 @@ export async function handleOpen311(
   } catch (err) {
     if (!(err instanceof Open311Error)) {
       if (res.headersSent) throw err;
+      if (err instanceof GraphQLError && err.extensions.code === ErrorCode.TRY_LATER) {
+        // Storage down or the picture queue full: nothing was kept, so the filer may send again.
+        send(res, 503, errorsAnswer(503, err.message), format, {
+          ...readHeaders,
+          'Retry-After': '5',
+        });
+        return;
+      }
       // Only the message is logged: a form may carry a key or a filer's address.
       deps.ops.log.error(`open311 request failed: ${(err as Error).message}`);
       send(res, 500, errorsAnswer(500, 'Internal error'), format, readHeaders);
