@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { settingsFromEnv } from '../src/settings';
+import { weekOf } from '../src/staff/figures';
 import {
   dueAt,
   dueDate,
@@ -192,6 +193,24 @@ describe('working days in the town', () => {
   ] as const) {
     it(`refuses to start with ${name}`, () => {
       assert.throws(() => settingsFromEnv(env), message);
+    });
+  }
+});
+
+describe("the figures' weeks", () => {
+  const cases: [string, string, string][] = [
+    [
+      'a Monday just after midnight in Dirna, still Sunday in UTC',
+      '2026-03-08T23:30:00Z',
+      '2026-03-09',
+    ],
+    ['a Sunday evening', '2026-03-15T20:00:00Z', '2026-03-09'],
+    ['a Sunday just before midnight in summer time', '2026-07-05T21:59:00Z', '2026-06-29'],
+    ['a week across New Year', '2027-01-01T10:00:00Z', '2026-12-28'],
+  ];
+  for (const [name, at, monday] of cases) {
+    it(`puts ${name} in the week of ${monday}`, () => {
+      assert.equal(weekOf(Date.parse(at), DIRNA), monday);
     });
   }
 });

@@ -8,13 +8,11 @@ import type { WorkingCalendar } from './workingDays';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 
-/** The Monday (UTC) of the week `ms` falls in, as an ISO date. */
-export function weekOf(ms: number): string {
-  const day = new Date(ms);
-  const sinceMonday = (day.getUTCDay() + 6) % 7;
-  const monday =
-    Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate()) - sinceMonday * DAY_MS;
-  return new Date(monday).toISOString().slice(0, 10);
+/** The Monday of the town's week `ms` falls in, as an ISO date. */
+export function weekOf(ms: number, calendar: WorkingCalendar): string {
+  const day = calendar.dayOf(ms);
+  const sinceMonday = (day + 3) % 7; // 1970-01-01, day 0, was a Thursday
+  return new Date((day - sinceMonday) * DAY_MS).toISOString().slice(0, 10);
 }
 
 /** The value at fraction `p` of sorted `values`, by the nearest rank. */
@@ -64,7 +62,7 @@ export async function figures(
   const finishHours: number[] = [];
   for (const row of rows) {
     const state = staffState(row);
-    const week = weekOf(row.created_at);
+    const week = weekOf(row.created_at, calendar);
     for (const category of categoriesOfInfo(row.info, categories)) {
       const key = `${week}|${state}|${category.value}`;
       const entry = counts.get(key) ?? { week, state, category: category.value, count: 0 };
