@@ -1,4 +1,5 @@
 import type { Db, Sql } from '../db/sql';
+import type { WasteItemRow } from '../disposal/wasteItems';
 import { writeAudit } from '../staff/audit';
 import { ActionError } from '../staff/reportActions';
 
@@ -8,22 +9,8 @@ export const ITEM_NAME_MAX = 100;
 export const ITEM_SYNONYMS_MAX = 300;
 export const ITEM_INSTRUCTION_MAX = 200;
 
-export interface WasteItemAdminRow {
-  id: number;
-  subcategory_id: number;
-  name_hr: string;
-  name_en: string;
-  name_it: string;
-  synonyms_hr: string;
-  synonyms_en: string;
-  synonyms_it: string;
-  instruction_hr: string;
-  instruction_en: string;
-  instruction_it: string;
-}
-
-export function listWasteItems(db: Sql): Promise<WasteItemAdminRow[]> {
-  return db.all<WasteItemAdminRow>(
+export function listWasteItems(db: Sql): Promise<WasteItemRow[]> {
+  return db.all<WasteItemRow>(
     `SELECT id, subcategory_id, name_hr, name_en, name_it, synonyms_hr, synonyms_en, synonyms_it,
        instruction_hr, instruction_en, instruction_it FROM waste_items ORDER BY name_hr, id`,
   );
@@ -55,7 +42,7 @@ export async function saveWasteItem(
     const before =
       id === null
         ? undefined
-        : await tx.one<WasteItemAdminRow>('SELECT * FROM waste_items WHERE id = ?', [id]);
+        : await tx.one<WasteItemRow>('SELECT * FROM waste_items WHERE id = ?', [id]);
     if (id !== null && !before) throw new ActionError(`No item ${id}`);
     const values = [
       input.subcategoryId,

@@ -1,5 +1,6 @@
 import { disposalInfo } from '../../disposal/disposal';
 import { missedSearches } from '../../disposal/wasteItems';
+import type { WasteItemRow } from '../../disposal/wasteItems';
 import {
   listBrochures,
   changeBrochure,
@@ -38,7 +39,6 @@ import {
   deleteWasteItem,
   listWasteItems,
   saveWasteItem,
-  type WasteItemAdminRow,
   type WasteItemInput,
 } from '../../town/wasteItems';
 import { ActionError } from '../reportActions';
@@ -181,10 +181,10 @@ export const townTypes = {
     lang: (b: BrochureRow) => b.lang,
   },
   WasteItem: {
-    subcategoryId: (i: WasteItemAdminRow) => i.subcategory_id,
-    names: (i: WasteItemAdminRow) => langs(i as unknown as Prefixed, 'name'),
-    synonyms: (i: WasteItemAdminRow) => langs(i as unknown as Prefixed, 'synonyms'),
-    instruction: (i: WasteItemAdminRow) => langs(i as unknown as Prefixed, 'instruction'),
+    subcategoryId: (i: WasteItemRow) => i.subcategory_id,
+    names: (i: WasteItemRow) => langs(i as unknown as Prefixed, 'name'),
+    synonyms: (i: WasteItemRow) => langs(i as unknown as Prefixed, 'synonyms'),
+    instruction: (i: WasteItemRow) => langs(i as unknown as Prefixed, 'instruction'),
   },
   MapTag: {
     categoryId: (t: MapTagRow) => t.category_id,

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { Db, Sql } from '../../db/sql';
+import type { WasteItemRow } from '../../disposal/wasteItems';
 import { writeAudit } from '../../staff/audit';
 import { ActionError } from '../../staff/reportActions';
 import { listSites, writeSite, type SiteView } from '../sites';
@@ -140,20 +141,6 @@ async function planSites(
   return { plan, writes, retire };
 }
 
-interface ItemRow {
-  id: number;
-  subcategory_id: number;
-  name_hr: string;
-  name_en: string;
-  name_it: string;
-  synonyms_hr: string;
-  synonyms_en: string;
-  synonyms_it: string;
-  instruction_hr: string;
-  instruction_en: string;
-  instruction_it: string;
-}
-
 const itemValues = (row: ParsedItem) => [
   row.subcategoryId,
   row.names.hr,
@@ -180,7 +167,7 @@ const ITEM_FIELDS = [
   'instruction_it',
 ];
 
-const storedValues = (item: ItemRow) => [
+const storedValues = (item: WasteItemRow) => [
   Number(item.subcategory_id),
   item.name_hr,
   item.name_en,
@@ -198,7 +185,7 @@ async function planItems(
   input: ImportInput,
   parsed: { rows: ParsedItem[]; refused: Refusal[] },
 ) {
-  const items = await tx.all<ItemRow>('SELECT * FROM waste_items ORDER BY id');
+  const items = await tx.all<WasteItemRow>('SELECT * FROM waste_items ORDER BY id');
   const byName = new Map(items.map((i) => [itemKey(i.name_hr), i]));
   const plan: ImportPlan = {
     format: input.format,
