@@ -242,9 +242,10 @@ export async function handleOpen311(
       if (res.headersSent) throw err;
       if (err instanceof GraphQLError && err.extensions.code === ErrorCode.TRY_LATER) {
         // Storage down or the picture queue full: nothing was kept, so the filer may send again.
+        const { http } = err.extensions as { http?: { headers?: Record<string, string> } };
         send(res, 503, errorsAnswer(503, err.message), format, {
           ...readHeaders,
-          'Retry-After': '5',
+          ...http?.headers,
         });
         return;
       }
