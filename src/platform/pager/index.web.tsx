@@ -22,6 +22,8 @@ export type { PagerHandle, PagerProps } from './types';
 
 // Offsets closer than this count as the same position (layout can leave sub-pixel rests).
 const SAME_SPOT = 1;
+// The longest the pages out of view wait for an idle moment.
+const IDLE_WAIT_MS = 1000;
 
 // A horizontal paging scroll view, each page the size of the pager.
 export function Pager(props: PagerProps) {
@@ -34,9 +36,23 @@ export function Pager(props: PagerProps) {
   const target = useRef(0);
   const moving = useRef(false);
   const offset = useRef(0);
+  // Pages out of view are drawn once the page is idle, or at once when the pager is moved: the
+  // first screen then waits only for the page it shows.
+  const [allDrawn, setAllDrawn] = useState(false);
+  useEffect(() => {
+    if (allDrawn) return;
+    const draw = () => setAllDrawn(true);
+    if (typeof window.requestIdleCallback === 'function') {
+      const idle = window.requestIdleCallback(draw, { timeout: IDLE_WAIT_MS });
+      return () => window.cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(draw, IDLE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [allDrawn]);
 
   useImperativeHandle(ref, () => ({
     setPage: (index) => {
+      setAllDrawn(true);
       target.current = clampPage(index, count);
       // Before the first layout the move waits for it; see the effect below.
       if (width <= 0) return;
@@ -58,9 +74,13 @@ export function Pager(props: PagerProps) {
     }
   }, []);
 
-  // A new width (first layout, window resize) keeps the same page in view.
+  // A new width (first layout, window resize) keeps the same page in view. Asking a scroller to
+  // stay where it is still makes the browser lay the whole page out there and then.
   useEffect(() => {
-    if (width > 0) scroller.current?.scrollTo({ x: target.current * width, y: 0, animated: false });
+    const x = target.current * width;
+    if (width > 0 && Math.abs(x - offset.current) >= SAME_SPOT) {
+      scroller.current?.scrollTo({ x, y: 0, animated: false });
+    }
   }, [width]);
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -72,6 +92,7 @@ export function Pager(props: PagerProps) {
     if (width <= 0) return;
     const x = event.nativeEvent.contentOffset.x;
     offset.current = x;
+    if (Math.abs(x - target.current * width) >= SAME_SPOT) setAllDrawn(true);
     const away = Math.abs(x - target.current * width) >= SAME_SPOT;
     if (moving.current) {
       if (!away) moving.current = false;
@@ -106,7 +127,7 @@ export function Pager(props: PagerProps) {
       {width > 0
         ? pages.map((page, index) => (
             <PageFrame key={index} width={width} height={height} hidden={index !== shown}>
-              {page}
+              {allDrawn || index === shown ? page : null}
             </PageFrame>
           ))
         : null}
