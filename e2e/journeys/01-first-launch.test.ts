@@ -116,6 +116,8 @@ test('the sign-in screen has its faces fetched ahead, and neither a later face n
 
 test('a new root fades in from transparent over about 300 ms', async () => {
   const { page } = journey;
+  // tsx names the functions below with a helper the page does not have.
+  await page.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   await page.addInitScript(() => {
     if (sessionStorage.getItem('watch-fade') !== 'yes') return;
     const samples: [number, number][] = [];
