@@ -7,7 +7,6 @@ import React, {
   useState,
 } from 'react';
 import {
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
@@ -63,15 +62,22 @@ export function Pager(props: PagerProps) {
   }));
 
   // The pager's first size is read before the first paint, so the pages are drawn with the
-  // screen instead of a frame later, when the layout event reports it.
+  // screen instead of a frame later; later sizes come from the browser as layouts change them.
+  // React Native Web's layout event would measure the pager again in a task of its own after
+  // every layout, the first one included.
   useLayoutEffect(() => {
     const node: unknown = scroller.current?.getScrollableNode();
     if (!(node instanceof HTMLElement)) return;
-    const box = node.getBoundingClientRect();
-    if (box.width > 0) {
+    const measure = () => {
+      const box = node.getBoundingClientRect();
+      if (box.width <= 0) return;
       setWidth(Math.round(box.width));
       setHeight(box.height);
-    }
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
   }, []);
 
   // A new width (first layout, window resize) keeps the same page in view. Asking a scroller to
@@ -82,11 +88,6 @@ export function Pager(props: PagerProps) {
       scroller.current?.scrollTo({ x, y: 0, animated: false });
     }
   }, [width]);
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    setWidth(Math.round(event.nativeEvent.layout.width));
-    setHeight(event.nativeEvent.layout.height);
-  };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
@@ -121,7 +122,6 @@ export function Pager(props: PagerProps) {
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
       onScroll={onScroll}
-      onLayout={onLayout}
       style={[styles.fill, style]}
     >
       {width > 0
