@@ -84,6 +84,15 @@ export function mapStylesOff(html: string): string {
     );
 }
 
+const DEFERRED_SCRIPT = /<script src="[^"]+" defer><\/script>/g;
+
+// The export puts its scripts at the end of the body. Deferred, they run after the page is read
+// wherever they stand; in the head they are asked for with the page's first bytes instead of
+// after everything above them, and the scripts are what the first screen waits for longest.
+export function deferredScripts(html: string): string[] {
+  return html.match(DEFERRED_SCRIPT) ?? [];
+}
+
 function addWebAppFiles(distDir: string): void {
   mkdirSync(join(distDir, 'icons'), { recursive: true });
   for (const icon of [...ICONS, FAVICON]) {
@@ -92,16 +101,19 @@ function addWebAppFiles(distDir: string): void {
   writeFileSync(join(distDir, MANIFEST_FILE), `${JSON.stringify(webAppManifest(), null, 2)}\n`);
 
   const file = join(distDir, 'index.html');
+  const exported = readFileSync(file, 'utf8');
   const tags = [
     `<meta name="description" content="${escapeAttribute(Translations[DEFAULT_LANG].introductionText1)}" />`,
     `<meta name="theme-color" content="${THEME_COLOUR}" />`,
     `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
     `<link rel="apple-touch-icon" href="/${ICONS[1].served}" />`,
+    ...deferredScripts(exported),
     ...firstScreenFaces(distDir).map(
       (href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`,
     ),
   ];
-  const html = readFileSync(file, 'utf8')
+  const html = exported
+    .replace(DEFERRED_SCRIPT, '')
     .replace(/<html lang="[^"]*"/, `<html lang="${DEFAULT_LANG}"`)
     .replace(/\s*<meta name="(description|theme-color)"[^>]*>/g, '')
     .replace(/\s*<link rel="(manifest|apple-touch-icon)"[^>]*>/g, '')

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { BenchContext } from '../support/benchContext';
 import { FIRST_RUN_DONE, phonePage } from '../support/browser';
-import { firstScreenTimes, watchFirstScreen } from '../support/firstScreen';
+import { watchFirstScreen } from '../support/firstScreen';
 import { bytesByOrigin } from '../support/sourceMapBreakdown';
 import { notAvailable, type Row } from '../support/table';
 
@@ -49,14 +49,14 @@ async function fetchedBefore(page: Page, dist: string, usableAt: number): Promis
 async function firstLoad(bench: BenchContext, origin: string, dist: string): Promise<FirstLoad> {
   const { context, page } = await phonePage(bench.browser, { localStorage: FIRST_RUN_DONE });
   try {
-    await watchFirstScreen(page);
+    const firstScreen = await watchFirstScreen(page, 10_000);
     const scripts = new Set<string>();
     let open = true;
     page.on('request', (request) => {
       if (open && request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
     });
     await page.goto(origin, { waitUntil: 'networkidle' });
-    const times = await firstScreenTimes(page, 10_000);
+    const times = await firstScreen.times();
     open = false;
     const allBytes =
       times.usableAt === null ? Number.NaN : await fetchedBefore(page, dist, times.usableAt);

@@ -1,18 +1,21 @@
 import type { BenchContext } from '../support/benchContext';
 import { FIRST_RUN_DONE, phonePage, throttleCpu } from '../support/browser';
-import { firstScreenTimes, watchFirstScreen, type FirstScreen } from '../support/firstScreen';
+import { watchFirstScreen, type FirstScreen } from '../support/firstScreen';
 import { median, repeat, RUNS } from '../support/stats';
 import { notAvailable, type Row, type Value } from '../support/table';
 
 const CPU_SLOWDOWN = 4;
+// Single cold starts of the same build spread over a factor of two on these machines, so this
+// figure takes four times the runs of the others.
+const STARTS = RUNS * 4;
 
 async function coldStart(bench: BenchContext, origin: string): Promise<FirstScreen> {
   const { context, page } = await phonePage(bench.browser, { localStorage: FIRST_RUN_DONE });
   try {
-    await watchFirstScreen(page);
+    const firstScreen = await watchFirstScreen(page, 20_000);
     await throttleCpu(page, CPU_SLOWDOWN);
     await page.goto(origin);
-    return await firstScreenTimes(page, 20_000);
+    return await firstScreen.times();
   } finally {
     await context.close();
   }
@@ -33,7 +36,7 @@ export async function startupFigures(bench: BenchContext): Promise<Row[]> {
   // Alternating the two spreads any slow spell of the machine over both.
   // A login screen that never takes typing is known after one try.
   let appReady = true;
-  await repeat(RUNS, async () => {
+  await repeat(STARTS, async () => {
     if (appReady) app.push(await coldStart(bench, bench.app.url));
     appReady = app.every((run) => run.usableAt !== null);
     baseline.push(await coldStart(bench, bench.baseline.url));

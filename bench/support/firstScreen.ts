@@ -6,6 +6,11 @@ export type FirstScreen = { usableAt: number | null; lcp: number | null };
 
 type Holder = { benchFirstScreen: FirstScreen };
 
+// The page says so on its console. Waiting with a page function instead would have Playwright
+// inject its own script while the page starts: 40 to 60 ms of the main thread at 4x, landing in
+// the middle of a start drawn over several tasks and after one drawn in a single task.
+const USABLE_SIGNAL = 'bench:first-screen-usable';
+
 function probe() {
   const holder = window as unknown as Holder;
   holder.benchFirstScreen = { usableAt: null, lcp: null };
@@ -34,6 +39,7 @@ function probe() {
     const inputs = document.querySelectorAll<HTMLInputElement>('input[placeholder="Email"]');
     if ([...inputs].some(usable)) {
       holder.benchFirstScreen.usableAt = performance.now();
+      console.info('bench:first-screen-usable');
       return;
     }
     requestAnimationFrame(check);
@@ -41,19 +47,26 @@ function probe() {
   requestAnimationFrame(check);
 }
 
-export async function watchFirstScreen(page: Page): Promise<void> {
+export type FirstScreenWatch = { times(): Promise<FirstScreen> };
+
+// Call before the page is opened, so the signal cannot come before anyone listens.
+export async function watchFirstScreen(page: Page, timeoutMs: number): Promise<FirstScreenWatch> {
   await page.addInitScript(probe);
+  const signalled = page
+    .waitForEvent('console', {
+      predicate: (message) => message.text() === USABLE_SIGNAL,
+      timeout: timeoutMs,
+    })
+    .then(
+      () => true,
+      () => false,
+    );
+  return { times: async () => firstScreenTimes(page, await signalled) };
 }
 
-// Waits for the field, then lets LCP settle and types into the field to prove it takes input.
-export async function firstScreenTimes(page: Page, timeoutMs: number): Promise<FirstScreen> {
-  try {
-    await page.waitForFunction(
-      () => (window as unknown as Holder).benchFirstScreen?.usableAt !== null,
-      undefined,
-      { timeout: timeoutMs, polling: 50 },
-    );
-  } catch {
+// Once the field took typing, lets LCP settle and types into the field to prove it takes input.
+async function firstScreenTimes(page: Page, signalled: boolean): Promise<FirstScreen> {
+  if (!signalled) {
     const lcp = await page.evaluate(() => (window as unknown as Holder).benchFirstScreen.lcp);
     return { usableAt: null, lcp };
   }

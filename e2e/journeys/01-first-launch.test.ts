@@ -113,3 +113,52 @@ test('the sign-in screen has its faces fetched ahead, and neither a later face n
   // Every face the screen draws with was asked for by the page itself, none of the second cuts.
   assert.deepEqual(fetched, preloaded);
 });
+
+test('a new root fades in from transparent over about 300 ms', async () => {
+  const { page } = journey;
+  // tsx names the functions below with a helper the page does not have.
+  await page.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('watch-fade') !== 'yes') return;
+    const samples: [number, number][] = [];
+    (window as unknown as { fadeSamples: typeof samples }).fadeSamples = samples;
+    // How opaque the field is drawn: its own opacity times that of everything it sits in.
+    const drawnOpacity = (element: Element | null) => {
+      let opacity = 1;
+      for (let node = element; node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      return opacity;
+    };
+    const sample = () => {
+      const field = document.querySelector('input[placeholder="Email"]');
+      if (field) samples.push([performance.now(), drawnOpacity(field)]);
+      if (samples.length < 5 || samples.slice(-5).some(([, opacity]) => opacity < 1)) {
+        requestAnimationFrame(sample);
+      }
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.evaluate(() => sessionStorage.setItem('watch-fade', 'yes'));
+  await launchWithStored(journey, { lang: 'en' });
+  await waitForLogin(page, TEXTS.en);
+  await page.waitForFunction(() => {
+    const samples = (window as unknown as { fadeSamples: [number, number][] }).fadeSamples;
+    return samples.length >= 5 && samples.slice(-5).every(([, opacity]) => opacity === 1);
+  });
+  const samples = await page.evaluate(
+    () => (window as unknown as { fadeSamples: [number, number][] }).fadeSamples,
+  );
+  await page.evaluate(() => sessionStorage.removeItem('watch-fade'));
+
+  const [start, first] = samples[0];
+  assert.ok(first < 0.1, `the field is first drawn at opacity ${first}`);
+  samples.forEach(([, opacity], index) => {
+    if (index > 0) assert.ok(opacity >= samples[index - 1][1], 'the opacity only ever rises');
+  });
+  const opaqueAt = samples.find(([, opacity]) => opacity === 1)?.[0] ?? Number.NaN;
+  const fadeMs = opaqueAt - start;
+  assert.ok(fadeMs >= 250 && fadeMs < 1500, `opaque after ${fadeMs} ms`);
+  const between = samples.filter(([, opacity]) => opacity > 0 && opacity < 1);
+  assert.ok(between.length >= 3, `${between.length} steps between transparent and opaque`);
+});

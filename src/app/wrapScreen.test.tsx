@@ -30,4 +30,23 @@ describe('wrapScreen', () => {
     act(() => void AppStore.dispatch(setGlobalErrorAction({ isOpen: true, message: 'Ups' })));
     expect(screen.getByRole('alert')).toHaveTextContent('Ups');
   });
+
+  it('draws the banner from its first opening on, and keeps it to slide out', () => {
+    const Wrapped = wrapScreen(Greeting);
+    render(<Wrapped />);
+    const holder = () =>
+      screen.queryByTestId('global-error-holder', { includeHiddenElements: true });
+    expect(holder()).toBeNull();
+    act(() => void AppStore.dispatch(setGlobalErrorAction({ isOpen: true, message: 'Ups' })));
+    act(() => void AppStore.dispatch(setGlobalErrorAction({ isOpen: false, message: 'Ups' })));
+    expect(holder()).not.toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows the banner on a screen opened while it is open', () => {
+    act(() => void AppStore.dispatch(setGlobalErrorAction({ isOpen: true, message: 'Ups' })));
+    const Wrapped = wrapScreen(Greeting);
+    render(<Wrapped />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Ups');
+  });
 });

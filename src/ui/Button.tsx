@@ -1,7 +1,6 @@
 import React from 'react';
 import {
   ActivityIndicator,
-  Image,
   type ImageSourcePropType,
   Platform,
   Pressable,
@@ -12,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Icon } from './Icon';
 import { PILL, Theme } from './Theme';
 import { themedStyles, useTheme } from './ThemeProvider';
 
@@ -71,7 +71,7 @@ export function Button({
         style,
       ]}
     >
-      {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
+      {icon ? <Icon source={icon} style={styles.icon} /> : null}
       <Text
         style={[
           styles.label,

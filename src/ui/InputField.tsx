@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { Image, Pressable, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { Images } from './Images';
 import { Theme } from './Theme';
 import { themedStyles, useIconTint, useTheme } from './ThemeProvider';
@@ -70,11 +71,10 @@ export function InputField({
           style={styles.toggle}
           onPress={() => setShowPassword((shown) => !shown)}
         >
-          <Image
+          <Icon
             testID={`password-toggle-${inputKey}-icon`}
             source={masked ? Images.inputShow : Images.inputHide}
             style={[styles.toggleIcon, eyeTint]}
-            resizeMode="contain"
           />
         </Pressable>
       ) : null}

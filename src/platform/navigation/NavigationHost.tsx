@@ -9,8 +9,9 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
+import { FadeIn } from './FadeIn';
 import { focusedStatusBarStyle, selectedTabIndex, TABS_ROUTE } from './focusedStatusBar';
 import { registeredComponent } from './registry';
 import {
@@ -144,14 +145,6 @@ function RootNavigator({ layout, tabBar }: { layout: RootLayout; tabBar?: TabBar
       {modalScreens(layout.modals)}
     </Stack.Navigator>
   );
-}
-
-function FadeIn({ children, duration }: { children: React.ReactNode; duration: number }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration, useNativeDriver: true }).start();
-  }, [opacity, duration]);
-  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
 }
 
 // The whole screen tree; a root change replaces it and fades the new root in. The tab bar's

@@ -7,7 +7,6 @@ import React, {
   useState,
 } from 'react';
 import {
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
@@ -22,6 +21,8 @@ export type { PagerHandle, PagerProps } from './types';
 
 // Offsets closer than this count as the same position (layout can leave sub-pixel rests).
 const SAME_SPOT = 1;
+// The longest the pages out of view wait for an idle moment.
+const IDLE_WAIT_MS = 1000;
 
 // A horizontal paging scroll view, each page the size of the pager.
 export function Pager(props: PagerProps) {
@@ -34,9 +35,23 @@ export function Pager(props: PagerProps) {
   const target = useRef(0);
   const moving = useRef(false);
   const offset = useRef(0);
+  // Pages out of view are drawn once the page is idle, or at once when the pager is moved: the
+  // first screen then waits only for the page it shows.
+  const [allDrawn, setAllDrawn] = useState(false);
+  useEffect(() => {
+    if (allDrawn) return;
+    const draw = () => setAllDrawn(true);
+    if (typeof window.requestIdleCallback === 'function') {
+      const idle = window.requestIdleCallback(draw, { timeout: IDLE_WAIT_MS });
+      return () => window.cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(draw, IDLE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [allDrawn]);
 
   useImperativeHandle(ref, () => ({
     setPage: (index) => {
+      setAllDrawn(true);
       target.current = clampPage(index, count);
       // Before the first layout the move waits for it; see the effect below.
       if (width <= 0) return;
@@ -47,31 +62,38 @@ export function Pager(props: PagerProps) {
   }));
 
   // The pager's first size is read before the first paint, so the pages are drawn with the
-  // screen instead of a frame later, when the layout event reports it.
+  // screen instead of a frame later; later sizes come from the browser as layouts change them.
+  // React Native Web's layout event would measure the pager again in a task of its own after
+  // every layout, the first one included.
   useLayoutEffect(() => {
     const node: unknown = scroller.current?.getScrollableNode();
     if (!(node instanceof HTMLElement)) return;
-    const box = node.getBoundingClientRect();
-    if (box.width > 0) {
+    const measure = () => {
+      const box = node.getBoundingClientRect();
+      if (box.width <= 0) return;
       setWidth(Math.round(box.width));
       setHeight(box.height);
-    }
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
   }, []);
 
-  // A new width (first layout, window resize) keeps the same page in view.
+  // A new width (first layout, window resize) keeps the same page in view. Asking a scroller to
+  // stay where it is still makes the browser lay the whole page out there and then.
   useEffect(() => {
-    if (width > 0) scroller.current?.scrollTo({ x: target.current * width, y: 0, animated: false });
+    const x = target.current * width;
+    if (width > 0 && Math.abs(x - offset.current) >= SAME_SPOT) {
+      scroller.current?.scrollTo({ x, y: 0, animated: false });
+    }
   }, [width]);
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    setWidth(Math.round(event.nativeEvent.layout.width));
-    setHeight(event.nativeEvent.layout.height);
-  };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const x = event.nativeEvent.contentOffset.x;
     offset.current = x;
+    if (Math.abs(x - target.current * width) >= SAME_SPOT) setAllDrawn(true);
     const away = Math.abs(x - target.current * width) >= SAME_SPOT;
     if (moving.current) {
       if (!away) moving.current = false;
@@ -100,13 +122,12 @@ export function Pager(props: PagerProps) {
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
       onScroll={onScroll}
-      onLayout={onLayout}
       style={[styles.fill, style]}
     >
       {width > 0
         ? pages.map((page, index) => (
             <PageFrame key={index} width={width} height={height} hidden={index !== shown}>
-              {page}
+              {allDrawn || index === shown ? page : null}
             </PageFrame>
           ))
         : null}

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
 import { Images } from '@/ui/Images';
 import { PILL, Theme } from '@/ui/Theme';
 import { themedStyles } from '@/ui/ThemeProvider';
@@ -25,7 +26,7 @@ export function FacebookButton({ onPress = noop, testID }: FacebookButtonProps) 
       onPress={onPress}
       style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
     >
-      <Image source={Images.faceIcon} style={styles.icon} resizeMode="contain" />
+      <Icon source={Images.faceIcon} style={styles.icon} />
       <Text style={styles.label}>{LABEL}</Text>
     </Pressable>
   );

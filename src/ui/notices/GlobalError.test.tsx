@@ -24,7 +24,9 @@ describe('GlobalError', () => {
 
   it('slides in when it opens and out when it closes', () => {
     const { rerender } = render(<GlobalError />);
-    expect(spy.kinds()).toEqual(['hide']);
+    // Already in its hidden place: nothing to move, however often it is drawn or measured.
+    layout(80);
+    expect(spy.kinds()).toEqual([]);
     expect(screen.queryByRole('alert')).toBeNull();
 
     act(() => rerender(<GlobalError isOpen message="No connection" />));
@@ -40,6 +42,9 @@ describe('GlobalError', () => {
       config: { toValue: 1, duration: 200, easing: Easing.linear, useNativeDriver: true },
     });
     expect(screen.queryByRole('alert')).toBeNull();
+    // On its way out, a new measurement leaves the one motion running.
+    layout(96);
+    expect(spy.kinds()).toEqual(['show', 'hide']);
   });
 
   it('stops a motion under way when the next one starts', () => {

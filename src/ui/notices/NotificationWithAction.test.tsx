@@ -26,10 +26,16 @@ describe('NotificationWithAction', () => {
     { name: 'opened and closed', sequence: [false, true, false], motions: ['show', 'hide'] },
     { name: 'already open when first drawn', sequence: [true], motions: [] },
     { name: 'already open, drawn again still open', sequence: [true, true], motions: [] },
+    // It never left its hidden place, so closing it moves nothing.
     {
       name: 'already open, then closed and opened again',
       sequence: [true, false, true],
-      motions: ['hide', 'show'],
+      motions: ['show'],
+    },
+    {
+      name: 'opened, closed and closed again',
+      sequence: [false, true, false, false],
+      motions: ['show', 'hide'],
     },
     { name: 'closed and drawn again closed', sequence: [false, false], motions: [] },
   ])('$name moves $motions', ({ sequence, motions }) => {

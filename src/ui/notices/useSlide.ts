@@ -12,6 +12,9 @@ export function useSlide() {
   const [position] = useState(() => new Animated.Value(HIDDEN));
   const [height, setHeight] = useState(START_HEIGHT);
   const motion = useRef<Animated.CompositeAnimation | null>(null);
+  // Where the box rests or is heading. A box that is hidden, or on its way there, needs no new
+  // motion to be hidden: on the web each one would draw it anew every frame for its duration.
+  const aim = useRef(HIDDEN);
 
   const run = useCallback((next: Animated.CompositeAnimation) => {
     motion.current?.stop();
@@ -20,12 +23,15 @@ export function useSlide() {
   }, []);
 
   const show = useCallback(() => {
+    aim.current = SHOWN;
     run(
       Animated.spring(position, { toValue: SHOWN, friction: SHOW_FRICTION, useNativeDriver: true }),
     );
   }, [position, run]);
 
   const hide = useCallback(() => {
+    if (aim.current === HIDDEN) return;
+    aim.current = HIDDEN;
     run(
       Animated.timing(position, {
         toValue: HIDDEN,
