@@ -89,7 +89,7 @@ const DEFERRED_SCRIPT = /<script src="[^"]+" defer><\/script>/g;
 // The export puts its scripts at the end of the body. Deferred, they run after the page is read
 // wherever they stand; in the head they are asked for with the page's first bytes instead of
 // after everything above them, and the scripts are what the first screen waits for longest.
-export function deferredScripts(html: string): string[] {
+function deferredScripts(html: string): string[] {
   return html.match(DEFERRED_SCRIPT) ?? [];
 }
 

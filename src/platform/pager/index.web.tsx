@@ -93,8 +93,8 @@ export function Pager(props: PagerProps) {
     if (width <= 0) return;
     const x = event.nativeEvent.contentOffset.x;
     offset.current = x;
-    if (Math.abs(x - target.current * width) >= SAME_SPOT) setAllDrawn(true);
     const away = Math.abs(x - target.current * width) >= SAME_SPOT;
+    if (away) setAllDrawn(true);
     if (moving.current) {
       if (!away) moving.current = false;
     } else if (away && !scrollEnabled) {
