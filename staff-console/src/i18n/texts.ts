@@ -390,6 +390,10 @@ export const TEXTS = {
   field_days: { hr: 'radnih dana', en: 'working days' },
   field_outcome: { hr: 'ishod', en: 'outcome' },
   field_client: { hr: 'adresa klijenta', en: 'client address' },
+  field_name: { hr: 'naziv', en: 'name' },
+  outcome_filed: { hr: 'prijava primljena', en: 'report filed' },
+  outcome_revoked: { hr: 'ključ opozvan', en: 'key revoked' },
+  outcome_refused: { hr: 'odbijeno', en: 'refused' },
 } as const satisfies Record<string, Record<Lang, string>>;
 
 export type TextKey = keyof typeof TEXTS;

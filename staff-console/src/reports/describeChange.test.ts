@@ -6,6 +6,7 @@ import { text, type TextKey } from '../i18n/texts';
 import { describeChange } from './describeChange';
 
 const en = (key: TextKey) => text('en', key);
+const hr = (key: TextKey) => text('hr', key);
 
 describe('a logged change in words', () => {
   const cases: [string, string, string][] = [
@@ -33,6 +34,33 @@ describe('a logged change in words', () => {
   for (const [name, json, expected] of cases) {
     it(`reads ${name}`, () => {
       assert.equal(describeChange(json, en), expected);
+    });
+  }
+});
+
+describe('an API key’s rows in Croatian', () => {
+  const cases: [string, string, string][] = [
+    [
+      'its limits',
+      '{"name":"Regionalni portal","perHour":30,"mediaHosts":"media.example.org"}',
+      'naziv: Regionalni portal, Prijava na sat: 30, Dopušteni poslužitelji slika: media.example.org',
+    ],
+    [
+      'a filing taken',
+      '{"outcome":"filed","client":"127.0.0.1"}',
+      'ishod: prijava primljena, adresa klijenta: 127.0.0.1',
+    ],
+    ['a filing with a revoked key', '{"outcome":"revoked"}', 'ishod: ključ opozvan'],
+    [
+      'a filing refused, with the service’s reason',
+      '{"outcome":"refused 429: quota spent"}',
+      'ishod: odbijeno 429: quota spent',
+    ],
+    ['an outcome it has no word for', '{"outcome":"lost"}', 'ishod: lost'],
+  ];
+  for (const [name, json, expected] of cases) {
+    it(`reads ${name}`, () => {
+      assert.equal(describeChange(json, hr), expected);
     });
   }
 });

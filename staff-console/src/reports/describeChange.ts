@@ -20,6 +20,9 @@ const FIELDS: Partial<Record<string, TextKey>> = {
   email: 'email',
   outcome: 'field_outcome',
   client: 'field_client',
+  name: 'field_name',
+  perHour: 'perHour',
+  mediaHosts: 'mediaHosts',
 };
 
 const ROLES: Partial<Record<string, TextKey>> = {
@@ -28,12 +31,27 @@ const ROLES: Partial<Record<string, TextKey>> = {
   admin: 'role_admin',
 };
 
+// What became of a filing with an API key; a refusal keeps the service's status and reason.
+const OUTCOMES: Partial<Record<string, TextKey>> = {
+  filed: 'outcome_filed',
+  revoked: 'outcome_revoked',
+};
+const REFUSED = /^refused (\d{3}): (.*)$/s;
+
+function outcomeText(v: string, t: Translate): string {
+  const known = OUTCOMES[v];
+  if (known) return t(known);
+  const refused = REFUSED.exec(v);
+  return refused ? `${t('outcome_refused')} ${refused[1]}: ${refused[2]}` : v;
+}
+
 const isState = (v: unknown): v is ReportState => REPORT_STATES.includes(v as ReportState);
 
 function valueText(field: string, v: unknown, t: Translate): string {
   if (v === null || v === undefined || v === '') return '—';
   if (typeof v === 'boolean') return t(v ? 'yes' : 'no');
   if (field === 'state' && isState(v)) return t(stateKey(v));
+  if (field === 'outcome' && typeof v === 'string') return outcomeText(v, t);
   const role = field === 'role' && typeof v === 'string' ? ROLES[v] : undefined;
   if (role) return t(role);
   // Nested records (a category's names, a site) would otherwise read "[object Object]".
