@@ -143,7 +143,10 @@ test('the admin revokes the key; a new filing is refused in the standard’s err
     await log.getByText(action).waitFor();
   }
   // What each entry acted on reads in the console's words, not the log's own "key 1".
-  await log.getByText(/^API ključ \d+$/).first().waitFor();
+  await log
+    .getByText(/^API ključ \d+$/)
+    .first()
+    .waitFor();
   assert.equal(await log.getByText(/^key \d+$/).count(), 0);
   await shots.shot(
     admin,
