@@ -30,6 +30,18 @@ function medianOf(
   return values.length === runs.length ? median(values) : notAvailable(missing);
 }
 
+// The machine's speed drifts between starts far more than within one pair of them: each start's
+// ratio to the baseline start beside it holds stiller than the ratio of the two medians.
+function pairedNote(app: FirstScreen[], baseline: FirstScreen[]): string {
+  const ratios = app.flatMap((run, index) => {
+    const theirs = baseline[index]?.usableAt;
+    return run.usableAt !== null && theirs ? [run.usableAt / theirs] : [];
+  });
+  return ratios.length === app.length && ratios.length > 0
+    ? `; each start against the baseline's beside it: median ${median(ratios).toFixed(2)}`
+    : '';
+}
+
 export async function startupFigures(bench: BenchContext): Promise<Row[]> {
   const app: FirstScreen[] = [];
   const baseline: FirstScreen[] = [];
@@ -48,7 +60,7 @@ export async function startupFigures(bench: BenchContext): Promise<Row[]> {
       ours: medianOf(app, (run) => run.usableAt, 'no Email field takes typing yet'),
       baseline: medianOf(baseline, (run) => run.usableAt, 'no Email field took typing'),
       unit: 'ms',
-      note,
+      note: `${note}${pairedNote(app, baseline)}`,
     },
     {
       figure: '2. Largest Contentful Paint',

@@ -35,16 +35,34 @@ function probe() {
     return hit === input || (hit !== null && input.contains(hit));
   };
 
-  const check = () => {
+  // The field is judged as the frame will paint it: after every animation-frame callback of the
+  // page, whose own (a fade's step, say) run after this script's and may change what is drawn.
+  // A resize observer's callback comes in the same frame, after them and before the paint, so
+  // the probe nudges a sentinel's size in each frame and looks from there.
+  const sentinel = document.createElement('div');
+  sentinel.style.cssText =
+    'position:fixed;left:-10px;top:0;width:1px;height:1px;pointer-events:none;visibility:hidden';
+  let done = false;
+  const observer = new ResizeObserver(() => {
+    if (done) return;
     const inputs = document.querySelectorAll<HTMLInputElement>('input[placeholder="Email"]');
-    if ([...inputs].some(usable)) {
-      holder.benchFirstScreen.usableAt = performance.now();
-      console.info('bench:first-screen-usable');
-      return;
+    if (![...inputs].some(usable)) return;
+    done = true;
+    holder.benchFirstScreen.usableAt = performance.now();
+    sentinel.remove();
+    console.info('bench:first-screen-usable');
+  });
+  const nudge = () => {
+    if (done) return;
+    // The script runs before the document has its root element.
+    if (!sentinel.isConnected && document.documentElement) {
+      document.documentElement.appendChild(sentinel);
+      observer.observe(sentinel);
     }
-    requestAnimationFrame(check);
+    sentinel.style.width = sentinel.style.width === '1px' ? '2px' : '1px';
+    requestAnimationFrame(nudge);
   };
-  requestAnimationFrame(check);
+  requestAnimationFrame(nudge);
 }
 
 export type FirstScreenWatch = { times(): Promise<FirstScreen> };

@@ -142,6 +142,12 @@ test('the admin revokes the key; a new filing is refused in the standard’s err
   ]) {
     await log.getByText(action).waitFor();
   }
+  // What each entry acted on reads in the console's words, not the log's own "key 1".
+  await log
+    .getByText(/^API ključ \d+$/)
+    .first()
+    .waitFor();
+  assert.equal(await log.getByText(/^key \d+$/).count(), 0);
   await shots.shot(
     admin,
     'The audit log of one key: its filings, the refused ones and its changes',

@@ -10,9 +10,19 @@ jest.mock('@/platform/navigation', () => jest.requireActual('@/test/fakes/naviga
 
 const layout = () => jest.mocked(setRoot).mock.calls.at(-1)?.[0];
 
+describe('the start-up root', () => {
+  it('shows the check alone, with no navigator around it', () => {
+    credentialsCheck();
+    expect(layout()).toEqual({
+      kind: 'screen',
+      id: 'CredentialsCheck',
+      screen: 'CredentialsCheck',
+    });
+  });
+});
+
 describe('the stack roots', () => {
   it.each([
-    ['credentialsCheck', credentialsCheck, 'CredentialsCheck', ['CredentialsCheck'], undefined],
     ['introRoot', introRoot, 'IntroRoot', ['Introduction', 'Login'], ['RequestNewPassword']],
     ['loginRoot', loginRoot, 'LoginRoot', ['Login'], ['RequestNewPassword']],
   ])('%s sets the stack %s', async (_, root, id, screens, modals) => {

@@ -4,8 +4,9 @@ import { AppStore } from '@/store/AppStore';
 import { Images } from '@/ui/Images';
 import { Theme } from '@/ui/Theme';
 
+// The check draws nothing and goes nowhere on its own, so it needs no navigator.
 export function credentialsCheck(): void {
-  setRoot({ kind: 'stack', id: 'CredentialsCheck', screens: ['CredentialsCheck'] });
+  setRoot({ kind: 'screen', id: 'CredentialsCheck', screen: 'CredentialsCheck' });
 }
 
 // The screens of the introduction and the tabs come in a later bundle on the web: the root is set

@@ -78,9 +78,9 @@ describe('start', () => {
     launched?.();
     expect(setDefaultOptions).toHaveBeenCalledWith({ rootFadeInMs: 300, statusBarStyle: 'dark' });
     expect(setRoot).toHaveBeenCalledWith({
-      kind: 'stack',
+      kind: 'screen',
       id: 'CredentialsCheck',
-      screens: ['CredentialsCheck'],
+      screen: 'CredentialsCheck',
     });
     expect(order(jest.mocked(setDefaultOptions))).toBeLessThan(order(jest.mocked(setRoot)));
   });

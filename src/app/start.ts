@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { drawAtOnce } from '@/platform/firstDrawing';
 import { onAppLaunched, setDefaultOptions } from '@/platform/navigation';
 import { keepSplash } from '@/platform/splash';
 import { registerOfflineWorker, setPageLanguage } from '@/platform/webPage';
@@ -30,7 +31,7 @@ export function start(): void {
     if (!showKitIfRequested()) credentialsCheck();
   });
   followPageLanguage();
-  registerRootComponent(App);
+  drawAtOnce(() => registerRootComponent(App));
   registerOfflineWorker(pictureAddresses(Images));
 }
 

@@ -10,6 +10,7 @@ export type BothSidesMatch = [
   Holds<Same<typeof import('./confirm/index'), typeof import('./confirm/index.web')>>,
   Holds<Same<typeof import('./contrast/index'), typeof import('./contrast/index.web')>>,
   Holds<Same<typeof import('./facebook/index'), typeof import('./facebook/index.web')>>,
+  Holds<Same<typeof import('./firstDrawing/index'), typeof import('./firstDrawing/index.web')>>,
   Holds<Same<typeof import('./fonts/index'), typeof import('./fonts/index.web')>>,
   Holds<Same<typeof import('./images/index'), typeof import('./images/index.web')>>,
   Holds<Same<typeof import('./keptPhotos/index'), typeof import('./keptPhotos/index.web')>>,

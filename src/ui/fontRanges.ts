@@ -51,24 +51,26 @@ export const FIRST_CUT: readonly CodeRange[] = [
 /** What both cuts hold together: Latin, Latin-1, Latin Extended-A and the marks above. */
 export const ALL_CUTS: readonly CodeRange[] = [[0x0020, 0x007e], [0x00a0, 0x017f], ...MARKS];
 
-function inRanges(ranges: readonly CodeRange[], cp: number): boolean {
-  return ranges.some(([first, last]) => cp >= first && cp <= last);
+// One range less every range of a cut. Worked on ranges rather than letter by letter: it runs at
+// every start of the web app.
+function withoutCut(range: CodeRange, cut: readonly CodeRange[]): CodeRange[] {
+  let rest: CodeRange[] = [range];
+  for (const [first, last] of cut) {
+    rest = rest.flatMap(([from, to]): CodeRange[] => {
+      if (last < from || first > to) return [[from, to]];
+      return [
+        ...(from < first ? [[from, first - 1] as const] : []),
+        ...(last < to ? [[last + 1, to] as const] : []),
+      ];
+    });
+  }
+  return rest;
 }
 
 /** Everything of ALL_CUTS that the first cut leaves out, as ranges. */
-export const SECOND_CUT: readonly CodeRange[] = ALL_CUTS.flatMap(([first, last]) => {
-  const out: CodeRange[] = [];
-  let start: number | null = null;
-  for (let cp = first; cp <= last + 1; cp += 1) {
-    const wanted = cp <= last && !inRanges(FIRST_CUT, cp);
-    if (wanted && start === null) start = cp;
-    if (!wanted && start !== null) {
-      out.push([start, cp - 1]);
-      start = null;
-    }
-  }
-  return out;
-});
+export const SECOND_CUT: readonly CodeRange[] = ALL_CUTS.flatMap((range) =>
+  withoutCut(range, FIRST_CUT),
+);
 
 export function rangeText(ranges: readonly CodeRange[]): string {
   let text = '';

@@ -40,6 +40,27 @@ for (const name of ['First', 'Second', 'Sheet', 'Alone']) {
   });
 }
 
+// A screen that asks nothing of the navigation layer, as a lone root's screen must.
+registerComponent(named('Lone'), () => {
+  const Lone = () => <Text>lone screen</Text>;
+  return Lone;
+});
+
+describe('a root of one screen', () => {
+  beforeEach(() => setDefaultOptions({ rootFadeInMs: 0, statusBarStyle: 'dark' }));
+
+  it('draws its screen without a navigator, and gives way to the next root', async () => {
+    setRoot({ kind: 'screen', id: 'Start', screen: named('Lone') });
+    render(<NavigationHost />);
+    expect(screen.getByText('lone screen')).toBeTruthy();
+    expect(barStyle()).toBe('dark-content');
+
+    act(() => setRoot({ kind: 'stack', id: 'Stack', screens: [named('Alone')] }));
+    expect(await screen.findByText('Alone')).toBeTruthy();
+    expect(screen.queryByText('lone screen')).toBeNull();
+  });
+});
+
 function tabsRoot(firstStyle?: StatusBarStyle) {
   setRoot({
     kind: 'tabs',

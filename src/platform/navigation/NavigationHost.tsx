@@ -126,7 +126,9 @@ function TabsNavigator({ root, colors }: { root: TabsRoot; colors?: TabBarColors
   );
 }
 
-function RootNavigator({ layout, tabBar }: { layout: RootLayout; tabBar?: TabBarColors }) {
+type NavigatedLayout = Exclude<RootLayout, { kind: 'screen' }>;
+
+function RootNavigator({ layout, tabBar }: { layout: NavigatedLayout; tabBar?: TabBarColors }) {
   if (layout.kind === 'tabs') {
     return (
       <Stack.Navigator screenOptions={stackScreenOptions}>
@@ -190,9 +192,13 @@ export function NavigationHost({ tabBar }: { tabBar?: TabBarColors }) {
       <StatusBar style={statusBarStyle} />
       {layout ? (
         <FadeIn key={generation} duration={rootFadeInMs}>
-          <NavigationContainer ref={ref} onStateChange={onStateChange}>
-            <RootNavigator layout={layout} tabBar={tabBar} />
-          </NavigationContainer>
+          {layout.kind === 'screen' ? (
+            React.createElement(registeredComponent(layout.screen))
+          ) : (
+            <NavigationContainer ref={ref} onStateChange={onStateChange}>
+              <RootNavigator layout={layout} tabBar={tabBar} />
+            </NavigationContainer>
+          )}
         </FadeIn>
       ) : null}
     </View>

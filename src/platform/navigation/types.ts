@@ -50,7 +50,11 @@ export type TabsRoot = {
   };
 };
 
-export type RootLayout = StackRoot | TabsRoot;
+// A root of one screen that leads nowhere, no pushes and no modals: it is drawn without a
+// navigator, so its screen must not ask for one. A start-up decision costs no navigation code.
+export type ScreenRoot = { kind: 'screen'; id: string; screen: ScreenName };
+
+export type RootLayout = StackRoot | TabsRoot | ScreenRoot;
 
 export type DefaultOptions = {
   rootFadeInMs: number;

@@ -13,6 +13,7 @@ import { actionKey, formatDate } from '../reports/labels';
 import { useStaffMembers } from '../reports/useQueue';
 
 import { actorOf } from './actor';
+import { describeSubject } from './describeSubject';
 
 const ANY = '*';
 const PAGE = 100;
@@ -123,7 +124,7 @@ export function AuditPage({ search }: { search: URLSearchParams }) {
               <Table.Td>{actorOf(entry, t)}</Table.Td>
               <Table.Td>{t(actionKey(entry.action))}</Table.Td>
               <Table.Td>{entry.reportId ?? ''}</Table.Td>
-              <Table.Td>{entry.subject}</Table.Td>
+              <Table.Td>{describeSubject(entry.subject, t)}</Table.Td>
               <Table.Td>{describeChange(entry.before, t)}</Table.Td>
               <Table.Td>{describeChange(entry.after, t)}</Table.Td>
             </Table.Tr>

@@ -394,6 +394,10 @@ export const TEXTS = {
   outcome_filed: { hr: 'prijava primljena', en: 'report filed' },
   outcome_revoked: { hr: 'ključ opozvan', en: 'key revoked' },
   outcome_refused: { hr: 'odbijeno', en: 'refused' },
+  subject_brochure: { hr: 'Letak', en: 'Brochure' },
+  subject_item: { hr: 'Predmet', en: 'Item' },
+  subject_site: { hr: 'Lokacija', en: 'Site' },
+  subject_staff: { hr: 'Djelatnik', en: 'Staff member' },
 } as const satisfies Record<string, Record<Lang, string>>;
 
 export type TextKey = keyof typeof TEXTS;

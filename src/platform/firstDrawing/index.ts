@@ -1,0 +1,4 @@
+// Phones draw the app when the native side asks for it.
+export function drawAtOnce(draw: () => void): void {
+  draw();
+}
