@@ -5,7 +5,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { openDatabase } from '../src/db/database';
+import Database from 'better-sqlite3';
+
+import { DATABASE_FILE, openDatabase } from '../src/db/database';
 import { forDialect } from '../src/db/migrations';
 import { numberedPlaceholders } from '../src/db/postgres';
 import type { Db } from '../src/db/sql';
@@ -65,6 +67,33 @@ describe('one database handle shared by concurrent requests', () => {
       await started;
       assert.equal(await street('Committed'), true);
       await writing;
+    },
+  );
+
+  // Another process's connection: SQLite fails a transaction that read before that one wrote,
+  // at its own first write and without waiting.
+  it(
+    'a transaction that reads and then writes holds against another process writing in between',
+    { skip: SQLITE_ONLY },
+    async () => {
+      const other = new Database(path.join(dir, DATABASE_FILE), { timeout: 0 });
+      try {
+        let otherWrote = false;
+        await db.transaction(async (tx) => {
+          await tx.one('SELECT COUNT(*) FROM streets');
+          try {
+            other.prepare("INSERT INTO streets (name, lat, lng) VALUES ('Between', 1, 1)").run();
+            otherWrote = true;
+          } catch (err) {
+            assert.equal((err as { code?: string }).code, 'SQLITE_BUSY');
+          }
+          await tx.run("INSERT INTO streets (name, lat, lng) VALUES ('After reading', 1, 1)");
+        });
+        assert.equal(otherWrote, false, 'the other process waits for the write lock');
+        assert.equal(await street('After reading'), true);
+      } finally {
+        other.close();
+      }
     },
   );
 

@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
+import { failedTests } from './failedTests';
 import { clusterMissing, startPostgresCluster, type PostgresCluster } from './postgresCluster';
 
 // The suite runs twice: on SQLite, as `npm start` does, and on a throwaway PostgreSQL cluster,
@@ -17,15 +19,25 @@ const files =
         .map((name) => path.join(__dirname, name));
 const only = process.env.DIRNA_TEST_DATABASE ?? '';
 
-function runSuite(env: NodeJS.ProcessEnv): Promise<number> {
+/** The suite's exit code, and the tests that failed, read from a second TAP report in a file. */
+function runSuite(env: NodeJS.ProcessEnv): Promise<{ code: number; failed: string[] }> {
+  const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-suite-')), 'report.tap');
+  // node:test's own choice for the terminal, which naming any reporter would otherwise drop.
+  const shown = process.stdout.isTTY ? 'spec' : 'tap';
+  const reporters = ['--test-reporter', shown, '--test-reporter-destination', 'stdout'];
+  reporters.push('--test-reporter', 'tap', '--test-reporter-destination', report);
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...files], {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...reporters, ...files], {
       // One JSON line per request of every test would bury the results; tests that read the
       // lines ask for them.
       env: { LOG_LEVEL: 'warn', ...env },
       stdio: 'inherit',
     });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('exit', (code, signal) => {
+      const tap = fs.existsSync(report) ? fs.readFileSync(report, 'utf8') : '';
+      fs.rmSync(path.dirname(report), { recursive: true, force: true });
+      resolve({ code: code ?? (signal ? 1 : 0), failed: failedTests(tap) });
+    });
   });
 }
 
@@ -41,13 +53,17 @@ const seconds = (since: number) => ((Date.now() - since) / 1000).toFixed(1);
 
 const outcome = (code: number) => (code === 0 ? 'passed' : `FAILED (exit code ${code})`);
 
+/** The failed tests under a run's line, so that the end of a long log names them. */
+const failures = (failed: string[]) => failed.map((name) => `#   not ok: ${name}`);
+
 /** Each run's outcome, printed together at the end so a failure on SQLite is not scrolled away. */
 const summary: string[] = [];
 
 async function runOnSqlite(): Promise<number> {
   const started = Date.now();
-  const code = await runSuite(process.env);
+  const { code, failed } = await runSuite(process.env);
   summary.push(`# service suite on SQLite: ${outcome(code)} in ${seconds(started)} s`);
+  summary.push(...failures(failed));
   return code;
 }
 
@@ -66,8 +82,9 @@ async function runOnPostgres(): Promise<number> {
   running = cluster;
   const ready = seconds(started);
   let code = 1;
+  let failed: string[] = [];
   try {
-    code = await runSuite({ ...process.env, DIRNA_TEST_POSTGRES: cluster.adminUrl });
+    ({ code, failed } = await runSuite({ ...process.env, DIRNA_TEST_POSTGRES: cluster.adminUrl }));
   } finally {
     running = null;
     await cluster.stop();
@@ -75,6 +92,7 @@ async function runOnPostgres(): Promise<number> {
   summary.push(
     `# service suite on PostgreSQL: ${outcome(code)} in ${seconds(started)} s (cluster ready in ${ready} s)`,
   );
+  summary.push(...failures(failed));
   return code;
 }
 

@@ -39,8 +39,12 @@ describe('the service test runner', () => {
       }
       const { code, out } = await runRunner(path.join(__dirname, 'fixtures', 'failsOnSqlite.ts'));
       assert.notEqual(code, 0, out);
-      assert.match(out, /service suite on SQLite: FAILED/, out);
-      assert.match(out, /service suite on PostgreSQL: passed/, out);
+      // The end of the log names the failed test under its run's line.
+      assert.match(
+        out,
+        /service suite on SQLite: FAILED.*\n# {3}not ok: the database › passes only on PostgreSQL\n# service suite on PostgreSQL: passed.*\n*$/,
+        out,
+      );
     },
   );
 

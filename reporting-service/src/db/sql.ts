@@ -22,7 +22,8 @@ export interface Sql {
 export interface TransactionOptions {
   /**
    * Checking-then-writing that must never interleave with another transaction doing the same,
-   * in any process: SQLite takes its write lock at the start, PostgreSQL a lock on this key.
+   * in any process: PostgreSQL takes a lock on this key. SQLite takes its write lock at the start
+   * of every transaction anyway.
    */
   lock?: string;
   /**

@@ -123,8 +123,10 @@ class SqliteDb implements Db {
       if (options.foreignKeysOff) raw.pragma('foreign_keys = OFF');
       try {
         this.statements += 1;
-        // Taking the write lock first keeps two processes from both reading and then both writing.
-        raw.exec(options.lock === undefined ? 'BEGIN' : 'BEGIN IMMEDIATE');
+        // The write lock first, whatever the work: a transaction that read before another
+        // process wrote fails at its own first write at once, without waiting (a staff command
+        // beside the service, or one worker beside another).
+        raw.exec('BEGIN IMMEDIATE');
         try {
           const value = await insideTransaction(this, () => work(this.direct));
           if (options.foreignKeysOff && (raw.pragma('foreign_key_check') as unknown[]).length > 0) {
