@@ -1,9 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { failedTests } from '../reporting-service/test/failedTests';
+import { failureReport } from '../reporting-service/test/failedTests';
 import { finishWebExport, WEB_BUNDLER_ENV } from '../scripts/webExport';
 
 import { writeContactSheet } from './support/contactSheet';
@@ -76,7 +75,7 @@ async function main() {
   }
 
   // A second report in a file, so that the end of a long log names the failed journeys.
-  const report = join(mkdtempSync(join(tmpdir(), 'dirna-journeys-')), 'report.tap');
+  const report = failureReport();
   const run = spawnSync(
     process.execPath,
     [
@@ -84,9 +83,7 @@ async function main() {
       'tsx',
       '--test',
       '--test-concurrency=1',
-      ...['--test-reporter', process.stdout.isTTY ? 'spec' : 'tap'],
-      ...['--test-reporter-destination', 'stdout'],
-      ...['--test-reporter', 'tap', '--test-reporter-destination', report],
+      ...report.args,
       ...journeys.map((file) => join(__dirname, 'journeys', file)),
     ],
     {
@@ -107,9 +104,7 @@ async function main() {
     },
   );
   if (existsSync(SHOTS_DIR)) writeContactSheet(SHOTS_DIR);
-  const failed = existsSync(report) ? failedTests(readFileSync(report, 'utf8')) : [];
-  rmSync(dirname(report), { recursive: true, force: true });
-  for (const name of failed) console.log(`#   not ok: ${name}`);
+  for (const line of report.lines()) console.log(line);
   process.exit(run.status ?? 1);
 }
 

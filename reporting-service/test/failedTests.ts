@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 // node:test's TAP nests a test four spaces under its suite and writes each suite's line after its
 // tests', so a failed suite takes in the failures already read below it.
 const NOT_OK = /^( *)not ok \d+ - (.*?)(?: # (?:SKIP|TODO)\b.*)?$/;
@@ -34,4 +38,26 @@ export function failedTests(tap: string): string[] {
     }
   }
   return failed.map((entry) => entry.name);
+}
+
+/**
+ * The reporter arguments for a `node --test` run: on the terminal what node would pick itself
+ * (naming any reporter drops that choice), and a TAP copy in a file. `lines()`, after the run,
+ * names each failed test in a line for the end of the log, and removes the file.
+ */
+export function failureReport(): { args: string[]; lines(): string[] } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-tap-'));
+  const file = path.join(dir, 'report.tap');
+  const shown = process.stdout.isTTY ? 'spec' : 'tap';
+  return {
+    args: [
+      ...['--test-reporter', shown, '--test-reporter-destination', 'stdout'],
+      ...['--test-reporter', 'tap', '--test-reporter-destination', file],
+    ],
+    lines() {
+      const tap = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+      fs.rmSync(dir, { recursive: true, force: true });
+      return failedTests(tap).map((name) => `#   not ok: ${name}`);
+    },
+  };
 }

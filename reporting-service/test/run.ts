@@ -1,9 +1,8 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { failedTests } from './failedTests';
+import { failureReport } from './failedTests';
 import { clusterMissing, startPostgresCluster, type PostgresCluster } from './postgresCluster';
 
 // The suite runs twice: on SQLite, as `npm start` does, and on a throwaway PostgreSQL cluster,
@@ -19,24 +18,18 @@ const files =
         .map((name) => path.join(__dirname, name));
 const only = process.env.DIRNA_TEST_DATABASE ?? '';
 
-/** The suite's exit code, and the tests that failed, read from a second TAP report in a file. */
-function runSuite(env: NodeJS.ProcessEnv): Promise<{ code: number; failed: string[] }> {
-  const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'dirna-suite-')), 'report.tap');
-  // node:test's own choice for the terminal, which naming any reporter would otherwise drop.
-  const shown = process.stdout.isTTY ? 'spec' : 'tap';
-  const reporters = ['--test-reporter', shown, '--test-reporter-destination', 'stdout'];
-  reporters.push('--test-reporter', 'tap', '--test-reporter-destination', report);
+/** The suite's exit code, and a line for each test that failed. */
+function runSuite(env: NodeJS.ProcessEnv): Promise<{ code: number; failures: string[] }> {
+  const report = failureReport();
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...reporters, ...files], {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...report.args, ...files], {
       // One JSON line per request of every test would bury the results; tests that read the
       // lines ask for them.
       env: { LOG_LEVEL: 'warn', ...env },
       stdio: 'inherit',
     });
     child.on('exit', (code, signal) => {
-      const tap = fs.existsSync(report) ? fs.readFileSync(report, 'utf8') : '';
-      fs.rmSync(path.dirname(report), { recursive: true, force: true });
-      resolve({ code: code ?? (signal ? 1 : 0), failed: failedTests(tap) });
+      resolve({ code: code ?? (signal ? 1 : 0), failures: report.lines() });
     });
   });
 }
@@ -53,17 +46,14 @@ const seconds = (since: number) => ((Date.now() - since) / 1000).toFixed(1);
 
 const outcome = (code: number) => (code === 0 ? 'passed' : `FAILED (exit code ${code})`);
 
-/** The failed tests under a run's line, so that the end of a long log names them. */
-const failures = (failed: string[]) => failed.map((name) => `#   not ok: ${name}`);
-
 /** Each run's outcome, printed together at the end so a failure on SQLite is not scrolled away. */
 const summary: string[] = [];
 
 async function runOnSqlite(): Promise<number> {
   const started = Date.now();
-  const { code, failed } = await runSuite(process.env);
-  summary.push(`# service suite on SQLite: ${outcome(code)} in ${seconds(started)} s`);
-  summary.push(...failures(failed));
+  const { code, failures } = await runSuite(process.env);
+  // The failed tests under their run's line, so that the end of a long log names them.
+  summary.push(`# service suite on SQLite: ${outcome(code)} in ${seconds(started)} s`, ...failures);
   return code;
 }
 
@@ -82,9 +72,12 @@ async function runOnPostgres(): Promise<number> {
   running = cluster;
   const ready = seconds(started);
   let code = 1;
-  let failed: string[] = [];
+  let failures: string[] = [];
   try {
-    ({ code, failed } = await runSuite({ ...process.env, DIRNA_TEST_POSTGRES: cluster.adminUrl }));
+    ({ code, failures } = await runSuite({
+      ...process.env,
+      DIRNA_TEST_POSTGRES: cluster.adminUrl,
+    }));
   } finally {
     running = null;
     await cluster.stop();
@@ -92,7 +85,7 @@ async function runOnPostgres(): Promise<number> {
   summary.push(
     `# service suite on PostgreSQL: ${outcome(code)} in ${seconds(started)} s (cluster ready in ${ready} s)`,
   );
-  summary.push(...failures(failed));
+  summary.push(...failures);
   return code;
 }
 

@@ -120,7 +120,7 @@ export function AuditPage({ search }: { search: URLSearchParams }) {
         <Table.Tbody>
           {(log.data ?? []).map((entry) => (
             <Table.Tr key={entry.id}>
-              <Table.Td>{formatDate(entry.at, lang, true)}</Table.Td>
+              <Table.Td className="one-line">{formatDate(entry.at, lang, true)}</Table.Td>
               <Table.Td>{actorOf(entry, t)}</Table.Td>
               <Table.Td>{t(actionKey(entry.action))}</Table.Td>
               <Table.Td>{entry.reportId ?? ''}</Table.Td>

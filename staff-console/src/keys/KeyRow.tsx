@@ -12,8 +12,6 @@ import { formatDate } from '../reports/labels';
 import { KeyLimitsForm } from './KeyLimitsForm';
 import { KEYS_QUERY_KEY } from './useKeys';
 
-const NO_WRAP = { whiteSpace: 'nowrap' } as const;
-
 export function KeyRow({ item }: { item: Open311Key }) {
   const t = useT();
   const { lang } = useLang();
@@ -33,8 +31,8 @@ export function KeyRow({ item }: { item: Open311Key }) {
       </Table.Td>
       <Table.Td>{item.perHour}</Table.Td>
       <Table.Td>{item.mediaHosts.join(', ') || t('none')}</Table.Td>
-      <Table.Td style={NO_WRAP}>{formatDate(item.createdAt, lang)}</Table.Td>
-      <Table.Td style={NO_WRAP}>
+      <Table.Td className="one-line">{formatDate(item.createdAt, lang)}</Table.Td>
+      <Table.Td className="one-line">
         {item.revokedAt ? (
           <Text size="sm" fw={700} c="red.9">
             {t('revoked')} {formatDate(item.revokedAt, lang)}
@@ -43,7 +41,7 @@ export function KeyRow({ item }: { item: Open311Key }) {
           <Text size="sm">{t('active')}</Text>
         )}
       </Table.Td>
-      <Table.Td style={NO_WRAP}>
+      <Table.Td className="one-line">
         {item.lastUsedAt ? formatDate(item.lastUsedAt, lang, true) : t('none')}
       </Table.Td>
       <Table.Td>

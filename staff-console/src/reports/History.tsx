@@ -31,7 +31,7 @@ export function History({ items }: { items: readonly AuditEntry[] }) {
           <Table.Tbody>
             {items.map((entry) => (
               <Table.Tr key={entry.id}>
-                <Table.Td>{formatDate(entry.at, lang, true)}</Table.Td>
+                <Table.Td className="one-line">{formatDate(entry.at, lang, true)}</Table.Td>
                 <Table.Td>{actorOf(entry, t)}</Table.Td>
                 <Table.Td>{t(actionKey(entry.action))}</Table.Td>
                 <Table.Td>{describeChange(entry.before, t)}</Table.Td>
